@@ -1,0 +1,90 @@
+import { spawn, execFile, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+const raiz = resolve(import.meta.dirname, '..', '..');
+const servidor = join(raiz, 'servidor');
+const execFileP = promisify(execFile);
+
+export const DEMO = { email: 'parceiro@zenivo.com.br', senha: 'zenivo-demo-2026' };
+
+export interface ServicoDeTeste {
+  url: string;
+  banco: string;
+  admin(...args: string[]): Promise<string>;
+  parar(): Promise<void>;
+}
+
+function portaLivre(): Promise<number> {
+  return new Promise((ok, falha) => {
+    const s = createServer();
+    s.once('error', falha);
+    s.listen(0, '127.0.0.1', () => {
+      const endereco = s.address();
+      const porta = typeof endereco === 'object' && endereco ? endereco.port : 0;
+      s.close(() => ok(porta));
+    });
+  });
+}
+
+async function esperarPronto(url: string, processo: ChildProcess, saida: () => string) {
+  const limite = Date.now() + 30_000;
+  while (Date.now() < limite) {
+    if (processo.exitCode !== null) throw new Error(`o serviço parou ao iniciar:\n${saida()}`);
+    try {
+      const r = await fetch(`${url}/api/site`);
+      if (r.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`o serviço não respondeu em 30 s:\n${saida()}`);
+}
+
+export async function iniciarServico(): Promise<ServicoDeTeste> {
+  const pasta = mkdtempSync(join(tmpdir(), 'zenivo-e2e-'));
+  const banco = join(pasta, 'zenivo.db');
+  const porta = await portaLivre();
+  const url = `http://127.0.0.1:${porta}`;
+  const env = {
+    ...process.env,
+    PORT: String(porta),
+    HOST: '127.0.0.1',
+    DATABASE: banco,
+    PUBLIC_URL: url,
+    DEMO_PARCEIRO_EMAIL: DEMO.email,
+    DEMO_PARCEIRO_SENHA: DEMO.senha,
+  };
+  const processo = spawn(process.execPath, ['--import', 'tsx', 'src/principal.ts'], {
+    cwd: servidor,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  processo.stdout?.on('data', (d: Buffer) => (log += d.toString()));
+  processo.stderr?.on('data', (d: Buffer) => (log += d.toString()));
+  await esperarPronto(url, processo, () => log);
+  return {
+    url,
+    banco,
+    async admin(...args: string[]) {
+      const { stdout } = await execFileP(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+        cwd: servidor,
+        env,
+      });
+      return stdout;
+    },
+    async parar() {
+      if (processo.exitCode === null) {
+        const fim = new Promise((r) => processo.once('exit', r));
+        processo.kill('SIGTERM');
+        await fim;
+      }
+      rmSync(pasta, { recursive: true, force: true });
+    },
+  };
+}
