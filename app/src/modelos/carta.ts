@@ -1,0 +1,108 @@
+import {
+  FormatoInesperado,
+  inteiro,
+  listaDeObjetos,
+  real,
+  realOpcional,
+  texto,
+  textoOpcional,
+  type ObjetoJson,
+} from './json';
+
+export class Faixa {
+  constructor(
+    readonly quantidade: number,
+    readonly valor: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static doJson(json: ObjetoJson): Faixa {
+    return new Faixa(inteiro(json, 'quantidade', 0), real(json, 'valor', 0));
+  }
+}
+
+export class Carta {
+  readonly id: number;
+  readonly categoria: string;
+  readonly categoriaRotulo: string;
+  readonly disponibilidade: string;
+  readonly disponibilidadeRotulo: string;
+  readonly administradora: string;
+  readonly credito: number;
+  readonly entrada: number;
+  readonly entradaCheia: number;
+  readonly parcela: number;
+  readonly prazo: number;
+  readonly taxaAdmin: number | undefined;
+  readonly correcao: string;
+  readonly saldoDevedor: number | undefined;
+  readonly valorPago: number | undefined;
+  readonly fundoComum: number | undefined;
+  readonly avaliacaoImovel: number | undefined;
+  readonly taxaTransferencia: string;
+  readonly taxaCadastro: string;
+  readonly observacoes: string;
+  readonly consultor: string;
+  readonly destaque: boolean;
+  readonly whatsapp: string;
+  readonly faixas: readonly Faixa[];
+  readonly valorParceiro: number | undefined;
+  readonly numeroCarta: string | undefined;
+  readonly status: string | undefined;
+
+  private constructor(json: ObjetoJson) {
+    const id = realOpcional(json, 'id');
+    if (id === undefined) throw new FormatoInesperado('id');
+    this.id = Math.trunc(id);
+    this.categoria = texto(json, 'categoria');
+    this.categoriaRotulo = texto(json, 'categoriaRotulo');
+    this.disponibilidade = texto(json, 'disponibilidade');
+    this.disponibilidadeRotulo = texto(json, 'disponibilidadeRotulo');
+    this.administradora = texto(json, 'administradora');
+    this.credito = real(json, 'credito', 0);
+    this.entrada = real(json, 'entrada', 0);
+    this.entradaCheia = real(json, 'entradaCheia', 0);
+    this.parcela = real(json, 'parcela', 0);
+    this.prazo = inteiro(json, 'prazo', 0);
+    this.taxaAdmin = realOpcional(json, 'taxaAdmin');
+    this.correcao = texto(json, 'correcao');
+    this.saldoDevedor = realOpcional(json, 'saldoDevedor');
+    this.valorPago = realOpcional(json, 'valorPago');
+    this.fundoComum = realOpcional(json, 'fundoComum');
+    this.avaliacaoImovel = realOpcional(json, 'avaliacaoImovel');
+    this.taxaTransferencia = texto(json, 'taxaTransferencia');
+    this.taxaCadastro = texto(json, 'taxaCadastro');
+    this.observacoes = texto(json, 'observacoes');
+    this.consultor = texto(json, 'consultor');
+    this.destaque = json['destaque'] === true;
+    this.whatsapp = texto(json, 'whatsapp');
+    this.faixas = Object.freeze(
+      listaDeObjetos(json, 'faixas')
+        .map(Faixa.doJson)
+        .filter((f) => f.quantidade >= 1),
+    );
+    this.valorParceiro = realOpcional(json, 'valorParceiro');
+    this.numeroCarta = textoOpcional(json, 'numeroCarta');
+    this.status = textoOpcional(json, 'status');
+    Object.freeze(this);
+  }
+
+  static doJson(json: ObjetoJson): Carta {
+    return new Carta(json);
+  }
+
+  /** One installment per remaining month; the flat installment stands in when there are no ranges. */
+  get parcelasPorMes(): number[] {
+    const meses = this.faixas.flatMap((f) => Array<number>(f.quantidade).fill(f.valor));
+    if (meses.length > 0) return meses;
+    return Array<number>(Math.max(this.prazo, 0)).fill(this.parcela);
+  }
+}
+
+export interface ResultadoCartas {
+  readonly cartas: readonly Carta[];
+  readonly total: number;
+  readonly pagina: number;
+  readonly totalPaginas: number;
+}

@@ -1,0 +1,346 @@
+import { Carta, type ResultadoCartas } from '../modelos/carta';
+import { Depoimento } from '../modelos/depoimento';
+import {
+  FormatoInesperado,
+  ehObjeto,
+  formaDeTexto,
+  inteiro,
+  listaDeObjetos,
+  objeto,
+  real,
+  type Json,
+  type ObjetoJson,
+} from '../modelos/json';
+import { Parceiro } from '../modelos/parceiro';
+import { Config } from './config';
+import { charsetDe, decodificar } from './decodificacao';
+import type { ClienteHttp, Metodo, RespostaHttp } from './http';
+
+export const MENSAGEM_SEM_CONEXAO = 'Não consegui falar com o servidor. Confira sua conexão.';
+export const MENSAGEM_FORMATO = 'O servidor respondeu em um formato inesperado.';
+const MENSAGEM_GENERICA = 'Algo deu errado.';
+
+export class ErroApi extends Error {
+  constructor(
+    readonly erro: string,
+    readonly status?: number,
+    readonly erros: readonly string[] = [],
+  ) {
+    super(erro);
+    this.name = 'ErroApi';
+  }
+}
+
+export interface FiltrosCartas {
+  busca: string;
+  categoria: string;
+  disponibilidade: string;
+  ordem: string;
+  pagina: number;
+  creditoMin: number;
+  creditoMax: number;
+}
+
+export interface ResultadoEntrar {
+  readonly parceiro: Parceiro;
+  readonly token: string;
+}
+
+export interface ResultadoMinhasCartas {
+  readonly cartas: readonly Carta[];
+  readonly stats: ReadonlyMap<string, number>;
+}
+
+export interface ResultadoCompartilhar {
+  readonly texto: string;
+  readonly url: string;
+  readonly valorFinal: number;
+}
+
+export type CamposCarta = ReadonlyArray<readonly [string, string]>;
+
+interface Envio {
+  metodo: Metodo;
+  caminho: string;
+  consulta?: ReadonlyArray<readonly [string, string]>;
+  corpo?: ObjetoJson;
+  /** Public reads go out bare: no JSON or bearer header. */
+  semCabecalhos?: boolean;
+}
+
+interface Lida {
+  json: ObjetoJson;
+  status: number;
+}
+
+export interface OpcoesApi {
+  baseUrl?: string;
+  limiteMs?: number;
+}
+
+function limiteDeCredito(valor: number): string {
+  return valor > 0 ? String(Math.round(valor)) : '';
+}
+
+function textoDoMembro(json: ObjetoJson, chave: string): string {
+  const valor = json[chave];
+  return valor === undefined || valor === null ? '' : formaDeTexto(valor);
+}
+
+export class Api {
+  token: string | undefined;
+  private readonly baseUrl: string;
+  private readonly limiteMs: number;
+
+  constructor(
+    private readonly cliente: ClienteHttp,
+    opcoes: OpcoesApi = {},
+  ) {
+    this.baseUrl = opcoes.baseUrl ?? Config.baseUrl;
+    this.limiteMs = opcoes.limiteMs ?? 20_000;
+  }
+
+  async listarCartas(f: FiltrosCartas): Promise<ResultadoCartas> {
+    const resposta = await this.enviarLendo({
+      metodo: 'GET',
+      caminho: '/api/consorcios',
+      consulta: [
+        ['busca', f.busca],
+        ['categoria', f.categoria],
+        ['disponibilidade', f.disponibilidade],
+        ['credito_min', limiteDeCredito(f.creditoMin)],
+        ['credito_max', limiteDeCredito(f.creditoMax)],
+        ['ordem', f.ordem],
+        ['pagina', String(Math.trunc(f.pagina))],
+      ],
+    });
+    return this.ler(resposta, (j) => ({
+      cartas: listaDeObjetos(j, 'cartas').map(Carta.doJson),
+      total: inteiro(j, 'total', 0),
+      pagina: inteiro(j, 'pagina', 1),
+      totalPaginas: inteiro(j, 'totalPaginas', 1),
+    }));
+  }
+
+  async eu(): Promise<Parceiro> {
+    const resposta = await this.enviarLendo({ metodo: 'GET', caminho: '/api/parceiros/eu' });
+    return this.ler(resposta, (j) => Parceiro.doJson(objeto(j, 'parceiro')));
+  }
+
+  async entrar(email: string, senha: string): Promise<ResultadoEntrar> {
+    const resposta = await this.enviarLendo({
+      metodo: 'POST',
+      caminho: '/api/parceiros/login',
+      corpo: { email, senha, dispositivo: 'app' },
+    });
+    return this.ler(resposta, (j) => ({
+      parceiro: Parceiro.doJson(objeto(j, 'parceiro')),
+      token: textoDoMembro(j, 'token'),
+    }));
+  }
+
+  async sair(): Promise<void> {
+    try {
+      await this.enviarLendo({ metodo: 'POST', caminho: '/api/parceiros/logout' });
+    } catch (e) {
+      if (!(e instanceof ErroApi)) throw e;
+    }
+  }
+
+  async trocarSenha(senhaAtual: string, senhaNova: string): Promise<void> {
+    await this.enviarLendo({
+      metodo: 'POST',
+      caminho: '/api/parceiros/senha',
+      corpo: { senha_atual: senhaAtual, senha_nova: senhaNova },
+    });
+  }
+
+  async salvarCarta(campos: CamposCarta, id?: number): Promise<Carta> {
+    const resposta = await this.enviarLendo({
+      metodo: id === undefined ? 'POST' : 'PUT',
+      caminho: id === undefined ? '/api/parceiros/cartas' : `/api/parceiros/cartas/${id}`,
+      corpo: Object.fromEntries(campos),
+    });
+    return this.ler(resposta, (j) => Carta.doJson(objeto(j, 'carta')));
+  }
+
+  async excluirCarta(id: number): Promise<void> {
+    await this.enviarLendo({ metodo: 'DELETE', caminho: `/api/parceiros/cartas/${id}` });
+  }
+
+  async minhasCartas(status: string): Promise<ResultadoMinhasCartas> {
+    const resposta = await this.enviarLendo({
+      metodo: 'GET',
+      caminho: '/api/parceiros/cartas',
+      consulta: [['status', status]],
+    });
+    return this.ler(resposta, (j) => ({
+      cartas: listaDeObjetos(j, 'cartas').map(Carta.doJson),
+      stats: lerStats(j),
+    }));
+  }
+
+  async catalogoDoParceiro(): Promise<Carta[]> {
+    const resposta = await this.enviarLendo({
+      metodo: 'GET',
+      caminho: '/api/parceiros/catalogo',
+      consulta: [
+        ['busca', ''],
+        ['categoria', ''],
+      ],
+    });
+    return this.ler(resposta, (j) => listaDeObjetos(j, 'cartas').map(Carta.doJson));
+  }
+
+  async compartilharCarta(id: number, percentual: number): Promise<ResultadoCompartilhar> {
+    const resposta = await this.enviarLendo({
+      metodo: 'POST',
+      caminho: `/api/parceiros/cartas/${id}/compartilhar`,
+      corpo: { percentual },
+    });
+    return this.ler(resposta, (j) => ({
+      url: textoDoMembro(j, 'url'),
+      texto: textoDoMembro(j, 'texto'),
+      valorFinal: real(j, 'valorFinal', 0),
+    }));
+  }
+
+  async listarDepoimentos(): Promise<Depoimento[]> {
+    const resposta = await this.enviarLendo({
+      metodo: 'GET',
+      caminho: '/api/feedbacks',
+      semCabecalhos: true,
+    });
+    return this.ler(resposta, (j) => listaDeObjetos(j, 'feedbacks').map(Depoimento.doJson));
+  }
+
+  async enviarDepoimento(
+    nome: string,
+    cidade: string,
+    nota: number,
+    mensagem: string,
+  ): Promise<void> {
+    await this.enviarLendo({
+      metodo: 'POST',
+      caminho: '/api/feedbacks',
+      corpo: { nome, cidade, nota: Math.trunc(nota), mensagem },
+    });
+  }
+
+  async dadosDoSite(): Promise<ObjetoJson> {
+    const { json } = await this.enviarLendo({
+      metodo: 'GET',
+      caminho: '/api/site',
+      semCabecalhos: true,
+    });
+    return json;
+  }
+
+  async registrarDispositivo(token: string, versaoApp: string): Promise<void> {
+    await this.enviarLendo({
+      metodo: 'POST',
+      caminho: '/api/dispositivos',
+      corpo: { token, plataforma: 'android', versaoApp },
+    });
+  }
+
+  async versaoDoApp(versaoInstalada: string): Promise<ObjetoJson> {
+    const { json } = await this.enviarLendo({
+      metodo: 'GET',
+      caminho: '/api/app/versao',
+      consulta: [
+        ['plataforma', 'android'],
+        ['versao', versaoInstalada],
+      ],
+      semCabecalhos: true,
+    });
+    return json;
+  }
+
+  /** Maps an answer to records; a member of the wrong kind makes the whole answer malformed. */
+  private ler<T>(resposta: Lida, leitor: (j: ObjetoJson) => T): T {
+    try {
+      return leitor(resposta.json);
+    } catch (e) {
+      if (e instanceof FormatoInesperado) throw new ErroApi(MENSAGEM_FORMATO, resposta.status);
+      throw e;
+    }
+  }
+
+  private _url(caminho: string, consulta?: Envio['consulta']): string {
+    const url = new URL(this.baseUrl + caminho);
+    const preenchidos = (consulta ?? []).filter(([, valor]) => valor !== '');
+    if (preenchidos.length > 0)
+      url.search = new URLSearchParams(preenchidos.map((p) => [...p])).toString();
+    return url.toString();
+  }
+
+  private _cabecalhos(): Record<string, string> {
+    const cabecalhos: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (this.token !== undefined) cabecalhos['Authorization'] = `Bearer ${this.token}`;
+    return cabecalhos;
+  }
+
+  private async enviarLendo(envio: Envio): Promise<Lida> {
+    const resposta = await this._enviar(envio);
+    return { json: this.objetoDaResposta(resposta), status: resposta.status };
+  }
+
+  private async _enviar(envio: Envio): Promise<RespostaHttp> {
+    const controle = new AbortController();
+    const relogio = setTimeout(() => controle.abort(), this.limiteMs);
+    try {
+      return await this.cliente.enviar({
+        metodo: envio.metodo,
+        url: this._url(envio.caminho, envio.consulta),
+        cabecalhos: envio.semCabecalhos ? {} : this._cabecalhos(),
+        corpo:
+          envio.corpo === undefined
+            ? undefined
+            : new TextEncoder().encode(JSON.stringify(envio.corpo)),
+        sinal: controle.signal,
+      });
+    } catch {
+      throw new ErroApi(MENSAGEM_SEM_CONEXAO);
+    } finally {
+      clearTimeout(relogio);
+    }
+  }
+
+  private objetoDaResposta(resposta: RespostaHttp): ObjetoJson {
+    const json = decodificarCorpo(resposta);
+    if (resposta.status < 400) return json;
+    const erros = lerErros(json, resposta.status);
+    const erro = json['erro'];
+    const mensagem =
+      erro !== undefined && erro !== null ? formaDeTexto(erro) : (erros[0] ?? MENSAGEM_GENERICA);
+    throw new ErroApi(mensagem, resposta.status, erros);
+  }
+}
+
+function decodificarCorpo(resposta: RespostaHttp): ObjetoJson {
+  let valor: Json;
+  try {
+    const texto = decodificar(resposta.corpo, charsetDe(resposta.tipoDeConteudo));
+    if (texto === '') return {};
+    valor = JSON.parse(texto) as Json;
+  } catch {
+    throw new ErroApi(MENSAGEM_FORMATO, resposta.status);
+  }
+  if (!ehObjeto(valor)) throw new ErroApi(MENSAGEM_FORMATO, resposta.status);
+  return valor;
+}
+
+function lerErros(json: ObjetoJson, status: number): string[] {
+  const erros = json['erros'];
+  if (erros === undefined || erros === null) return [];
+  if (!Array.isArray(erros)) throw new ErroApi(MENSAGEM_FORMATO, status);
+  return erros.map(formaDeTexto);
+}
+
+function lerStats(json: ObjetoJson): Map<string, number> {
+  const stats = json['stats'];
+  if (stats === undefined || stats === null) return new Map();
+  if (!ehObjeto(stats)) throw new FormatoInesperado('stats');
+  return new Map(Object.keys(stats).map((chave) => [chave, inteiro(stats, chave, 0)]));
+}
