@@ -11,8 +11,12 @@ import {
   infoDoAppNavegador,
   lancadorNavegador,
 } from './navegador';
+import type { ServicoPush } from './push';
+import { pushCapacitor } from './push_capacitor';
+import { pushNavegador } from './push_navegador';
 import type { ArmazemSeguro, AreaDeTransferencia, InfoDoApp, Lancador } from './tipos';
 
+export type { ClienteMensagens, MensagemPush, ServicoPush } from './push';
 export type { ArmazemSeguro, AreaDeTransferencia, InfoDoApp, Lancador } from './tipos';
 
 export interface Plataforma {
@@ -20,9 +24,10 @@ export interface Plataforma {
   areaDeTransferencia: AreaDeTransferencia;
   lancador: Lancador;
   infoDoApp: InfoDoApp;
+  push: ServicoPush;
 }
 
-const nativo = Capacitor.isNativePlatform();
+export const nativo = Capacitor.isNativePlatform();
 
 export const plataforma: Plataforma = nativo
   ? {
@@ -30,10 +35,12 @@ export const plataforma: Plataforma = nativo
       areaDeTransferencia: areaDeTransferenciaCapacitor,
       lancador: lancadorCapacitor,
       infoDoApp: infoDoAppCapacitor,
+      push: pushCapacitor,
     }
   : {
       armazem: armazemNavegador,
       areaDeTransferencia: areaDeTransferenciaNavegador,
       lancador: lancadorNavegador,
       infoDoApp: infoDoAppNavegador,
+      push: pushNavegador,
     };

@@ -1,0 +1,42 @@
+import { formaDeTexto, type Json } from '../modelos/json';
+import type { Api } from './api';
+import { plataforma, type InfoDoApp } from './plataforma';
+
+export class Atualizacao {
+  constructor(
+    readonly versaoInstalada: string,
+    readonly versaoPublicada: string,
+    readonly notas: string,
+    readonly url: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+const textoOuVazio = (valor: Json | undefined) =>
+  valor === undefined || valor === null ? '' : formaDeTexto(valor);
+
+/** Asks the service whether a newer app was published; the service alone compares versions. */
+export class ServicoAtualizacao {
+  constructor(
+    private readonly api: Api,
+    private readonly info: InfoDoApp = plataforma.infoDoApp,
+  ) {}
+
+  async verificar(): Promise<Atualizacao | undefined> {
+    try {
+      const instalada = await this.info.versao();
+      const resposta = await this.api.versaoDoApp(instalada);
+      if (resposta['temAtualizacao'] !== true) return undefined;
+      return new Atualizacao(
+        instalada,
+        textoOuVazio(resposta['versaoPublicada']),
+        textoOuVazio(resposta['notas']),
+        textoOuVazio(resposta['url']),
+      );
+    } catch {
+      // An update offer is a courtesy: any failure simply means no offer this time.
+      return undefined;
+    }
+  }
+}

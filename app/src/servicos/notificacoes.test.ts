@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Api, ErroApi, MENSAGEM_SEM_CONEXAO } from './api';
+import type { ClienteHttp } from './http';
+import { ServicoNotificacoes } from './notificacoes';
+import type { ClienteMensagens, MensagemPush, ServicoPush } from './plataforma';
+
+class PushRoteirizado implements ServicoPush, ClienteMensagens {
+  token: string | undefined = 'token-secreto';
+  falharAoIniciar = false;
+  inicializacoes = 0;
+  permissoes = 0;
+  resposta: 'concedida' | 'negada' = 'concedida';
+  renovar: (() => void) | undefined;
+  entregar: ((m: MensagemPush) => void) | undefined;
+  inscricoes = 0;
+
+  async inicializar() {
+    this.inicializacoes++;
+    if (this.falharAoIniciar) throw new Error('sem google-services.json');
+    return this;
+  }
+  async pedirPermissao() {
+    this.permissoes++;
+    return this.resposta;
+  }
+  async obterToken() {
+    return this.token;
+  }
+  async aoRenovarToken(ouvinte: () => void) {
+    this.renovar = ouvinte;
+    this.inscricoes++;
+  }
+  async aoReceberMensagem(ouvinte: (m: MensagemPush) => void) {
+    this.entregar = ouvinte;
+    this.inscricoes++;
+  }
+}
+
+const semRede: ClienteHttp = { enviar: () => Promise.reject(new TypeError('fetch failed')) };
+
+function montar() {
+  const api = new Api(semRede, { baseUrl: 'http://127.0.0.1:1' });
+  const registrar = vi.spyOn(api, 'registrarDispositivo').mockResolvedValue();
+  const push = new PushRoteirizado();
+  const linhas: string[] = [];
+  const servico = new ServicoNotificacoes(api, push, { versao: async () => '1.4.0' }, (l) =>
+    linhas.push(l),
+  );
+  const mensagens: [string, string][] = [];
+  const aoMensagem = (titulo: string, corpo: string) => mensagens.push([titulo, corpo]);
+  return { api, registrar, push, linhas, servico, mensagens, aoMensagem };
+}
+
+const esperarMicrotarefas = () => new Promise((r) => setTimeout(r, 0));
+
+describe('ServicoNotificacoes', () => {
+  it('starts once: one registration and one subscription of each kind, even when called twice', async () => {
+    const { registrar, push, servico, aoMensagem, linhas } = montar();
+    await Promise.all([servico.iniciar(aoMensagem), servico.iniciar(aoMensagem)]);
+    await servico.iniciar(aoMensagem);
+    expect(push.inicializacoes).toBe(1);
+    expect(push.permissoes).toBe(1);
+    expect(push.inscricoes).toBe(2);
+    expect(registrar).toHaveBeenCalledExactlyOnceWith('token-secreto', '1.4.0');
+    expect(linhas).toEqual([]);
+  });
+
+  it('registers exactly once more on a token refresh, fetching the token anew', async () => {
+    const { registrar, push, servico, aoMensagem } = montar();
+    await servico.iniciar(aoMensagem);
+    push.token = 'token-novo';
+    push.renovar?.();
+    await esperarMicrotarefas();
+    expect(registrar).toHaveBeenCalledTimes(2);
+    expect(registrar).toHaveBeenLastCalledWith('token-novo', '1.4.0');
+  });
+
+  it('still registers when the user refuses the permission', async () => {
+    const { registrar, push, servico, aoMensagem } = montar();
+    push.resposta = 'negada';
+    await servico.iniciar(aoMensagem);
+    expect(registrar).toHaveBeenCalledOnce();
+  });
+
+  it.each([undefined, ''])(
+    'without a token (%j) makes no request and logs nothing',
+    async (token) => {
+      const { registrar, push, servico, aoMensagem, linhas } = montar();
+      push.token = token;
+      await servico.iniciar(aoMensagem);
+      expect(registrar).not.toHaveBeenCalled();
+      expect(linhas).toEqual([]);
+    },
+  );
+
+  it('logs one line when the service cannot be reached, never the token', async () => {
+    const { registrar, servico, aoMensagem, linhas, mensagens, push } = montar();
+    registrar.mockRejectedValue(new ErroApi(MENSAGEM_SEM_CONEXAO));
+    await servico.iniciar(aoMensagem);
+    expect(linhas).toEqual([
+      `[notificacoes] não consegui registrar o aparelho: ${MENSAGEM_SEM_CONEXAO}`,
+    ]);
+    expect(linhas.join()).not.toContain('token-secreto');
+    push.entregar?.({ notificacao: { titulo: 'Oi' } });
+    expect(mensagens).toEqual([['Oi', '']]);
+  });
+
+  it('logs the start failure once and does not retry', async () => {
+    const { registrar, push, servico, aoMensagem, linhas } = montar();
+    push.falharAoIniciar = true;
+    await servico.iniciar(aoMensagem);
+    await servico.iniciar(aoMensagem);
+    expect(linhas).toEqual(['[notificacoes] não consegui iniciar: sem google-services.json']);
+    expect(push.inicializacoes).toBe(1);
+    expect(registrar).not.toHaveBeenCalled();
+  });
+
+  it.each<[MensagemPush, [string, string][]]>([
+    [
+      { notificacao: { titulo: 'Nova carta', corpo: 'Imóvel de R$ 300 mil' } },
+      [['Nova carta', 'Imóvel de R$ 300 mil']],
+    ],
+    [{ notificacao: { corpo: 'Só corpo' } }, [['Zenivo Investimentos', 'Só corpo']]],
+    [{ notificacao: { titulo: 'Só título' } }, [['Só título', '']]],
+    [{}, []],
+  ])('hands %j to the callback with the defaults', async (mensagem, esperado) => {
+    const { push, servico, aoMensagem, mensagens } = montar();
+    await servico.iniciar(aoMensagem);
+    push.entregar?.(mensagem);
+    expect(mensagens).toEqual(esperado);
+  });
+});
