@@ -1,0 +1,45 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './tema';
+import { Escopo } from './escopo';
+import { Api } from './servicos/api';
+import { clienteFetch } from './servicos/http';
+import { plataforma } from './servicos/plataforma';
+import { Sessao } from './servicos/sessao';
+import { TelaInicio } from './telas/inicio';
+import { temaEscuro } from './tema';
+import { CamadaNavegacao } from './widgets/navegacao';
+import { CamadaNotificacao } from './widgets/notificacao';
+
+// Android's back key reaches Ionic as ionBackButton; turning it on everywhere also lets a browser
+// test send the same event.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+function ZenivoApp({ api, sessao }: { api: Api; sessao: Sessao }) {
+  return (
+    <Escopo.Provedor api={api} sessao={sessao}>
+      <IonApp className={temaEscuro}>
+        <title>Zenivo Investimentos</title>
+        <TelaInicio />
+        <CamadaNavegacao />
+        <CamadaNotificacao />
+      </IonApp>
+    </Escopo.Provedor>
+  );
+}
+
+function main(): void {
+  const api = new Api(clienteFetch);
+  const sessao = new Sessao(api, plataforma.armazem);
+  void sessao.restaurar();
+  const raiz = document.getElementById('root');
+  if (!raiz) throw new Error('index.html sem #root');
+  createRoot(raiz).render(
+    <StrictMode>
+      <ZenivoApp api={api} sessao={sessao} />
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,12 @@
+import { constructOutline } from 'ionicons/icons';
+import { Aviso } from '../widgets/comuns';
+import { Pagina } from '../widgets/formulario';
+
+/** Placeholder until this screen is built: it only holds the screen's place in the shell. */
+export function TelaSimulador() {
+  return (
+    <Pagina titulo="Simulador">
+      <Aviso icone={constructOutline} mensagem="Esta tela ainda está em construção." />
+    </Pagina>
+  );
+}

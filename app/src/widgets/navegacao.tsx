@@ -1,0 +1,270 @@
+import {
+  IonModal,
+  createAnimation,
+  type AnimationBuilder,
+  type BackButtonEvent,
+} from '@ionic/react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { sairDoApp } from '../servicos/plataforma/sair';
+import { ContextoAberto, criarLoja, useLoja } from './ganchos';
+
+export type Fechar<T> = (resposta?: T) => void;
+type Construtor<T> = (fechar: Fechar<T>) => ReactNode;
+
+export interface OpcoesFolha {
+  /** Fraction of the screen height the sheet opens at. */
+  alturaInicial?: number;
+  /** Fraction of the screen height the sheet can be dragged up to. */
+  alturaMaxima?: number;
+}
+
+type Tipo = 'pagina' | 'folha' | 'dialogo';
+
+/**
+ * One page, sheet or dialog on screen. All three are Ionic modals, so they stack, trap focus and
+ * answer Android's back key in the order they were opened, whatever opened them.
+ */
+interface Camada {
+  readonly id: number;
+  readonly tipo: Tipo;
+  readonly conteudo: ReactNode;
+  readonly opcoes?: OpcoesFolha;
+  readonly aberta: () => boolean;
+  /** Marks the layer closed when its modal starts leaving, whoever dismissed it. */
+  readonly saindo: () => void;
+  readonly terminar: () => void;
+  readonly fechando: boolean;
+}
+
+const camadas = criarLoja<readonly Camada[]>([]);
+let ultimoId = 0;
+
+function marcarFechando(id: number): void {
+  camadas.mudar(camadas.ler().map((c) => (c.id === id ? { ...c, fechando: true } : c)));
+}
+
+function abrir<T>(tipo: Tipo, construir: Construtor<T>, opcoes?: OpcoesFolha) {
+  return new Promise<T | undefined>((resolver) => {
+    const id = ++ultimoId;
+    let aberta = true;
+    let resposta: T | undefined;
+    const fechar: Fechar<T> = (valor) => {
+      if (!aberta) return;
+      aberta = false;
+      resposta = valor;
+      marcarFechando(id);
+    };
+    const camada: Camada = {
+      id,
+      tipo,
+      opcoes,
+      conteudo: construir(fechar),
+      aberta: () => aberta,
+      saindo: () => {
+        aberta = false;
+      },
+      terminar: () => {
+        aberta = false;
+        camadas.mudar(camadas.ler().filter((c) => c.id !== id));
+        resolver(resposta);
+      },
+      fechando: false,
+    };
+    camadas.mudar([...camadas.ler(), camada]);
+  });
+}
+
+/**
+ * Pushes a full page above the shell (its content is usually a `Pagina` with `voltar={() =>
+ * fechar()}`). Resolves with the answer given to `fechar`, or undefined when left with back.
+ */
+export function empurrar<T>(pagina: Construtor<T>): Promise<T | undefined> {
+  return abrir('pagina', pagina);
+}
+
+/**
+ * Opens a modal bottom sheet with a drag handle. Without `opcoes` it is as tall as its content, up
+ * to the full screen; with them it opens at `alturaInicial` and can be dragged up to
+ * `alturaMaxima`. Resolves with the answer given to `fechar`, or undefined when dragged down,
+ * tapped outside or closed with back.
+ */
+export function abrirFolha<T>(
+  conteudo: Construtor<T>,
+  opcoes?: OpcoesFolha,
+): Promise<T | undefined> {
+  return abrir('folha', conteudo, opcoes);
+}
+
+/** Opens a centred dialog; a tap outside or back closes it with undefined. */
+export function abrirDialogo<T>(conteudo: Construtor<T>): Promise<T | undefined> {
+  return abrir('dialogo', conteudo);
+}
+
+/** Whether a pushed page covers the shell (and so its navigation bar). */
+export function haPaginaEmpurrada(): boolean {
+  return camadas.ler().some((c) => c.tipo === 'pagina');
+}
+
+const CURVA = 'cubic-bezier(0.32, 0.72, 0, 1)';
+
+function deslizar(entrando: boolean): AnimationBuilder {
+  return (base: HTMLElement) => {
+    const moldura = base.shadowRoot?.querySelector('.modal-wrapper') ?? base;
+    const [de, para] = entrando ? ['100%', '0%'] : ['0%', '100%'];
+    return createAnimation()
+      .addElement(base)
+      .easing(CURVA)
+      .duration(entrando ? 320 : 240)
+      .addAnimation(
+        createAnimation()
+          .addElement(moldura)
+          .beforeStyles({ opacity: '1' })
+          .fromTo('transform', `translateX(${de})`, `translateX(${para})`),
+      );
+  };
+}
+
+const entradaDaPagina = deslizar(true);
+const saidaDaPagina = deslizar(false);
+
+interface Alturas {
+  readonly breakpoints: number[];
+  readonly inicial: number;
+  readonly estilo?: CSSProperties;
+}
+
+/**
+ * Ionic measures breakpoints against the modal's own height, so a sheet that may grow to 95 % of
+ * the screen is a 95 %-tall modal whose top breakpoint is 1: only there does its content scroll
+ * instead of dragging the sheet.
+ */
+function alturas(opcoes: OpcoesFolha | undefined): Alturas {
+  if (!opcoes) return { breakpoints: [0, 1], inicial: 1 };
+  const maxima = opcoes.alturaMaxima ?? 1;
+  const inicial = Math.min(opcoes.alturaInicial ?? maxima, maxima) / maxima;
+  const breakpoints = inicial < 1 ? [0, inicial, 1] : [0, 1];
+  return { breakpoints, inicial, estilo: { '--height': `${maxima * 100}%` } as CSSProperties };
+}
+
+function ModalDaCamada({ camada }: { camada: Camada }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  // Overlays nested inside the content dispatch their own bubbling dismiss events.
+  const doProprio = (acao: () => void) => (evento: CustomEvent) => {
+    if (evento.target === modal.current) acao();
+  };
+  const comum = {
+    ref: modal,
+    isOpen: !camada.fechando,
+    onWillDismiss: doProprio(camada.saindo),
+    onDidDismiss: doProprio(camada.terminar),
+    'data-testid': camada.tipo,
+  };
+  const conteudo = (
+    <ContextoAberto.Provider value={camada.aberta}>{camada.conteudo}</ContextoAberto.Provider>
+  );
+
+  if (camada.tipo === 'pagina') {
+    return (
+      <IonModal
+        {...comum}
+        className="pagina-empurrada"
+        showBackdrop={false}
+        enterAnimation={entradaDaPagina}
+        leaveAnimation={saidaDaPagina}
+      >
+        {conteudo}
+      </IonModal>
+    );
+  }
+  if (camada.tipo === 'dialogo') {
+    return (
+      <IonModal {...comum} className="zenivo-dialogo">
+        <div className="dialogo-corpo">{conteudo}</div>
+      </IonModal>
+    );
+  }
+  const { breakpoints, inicial, estilo } = alturas(camada.opcoes);
+  // A field that gains focus lifts a partly open sheet, so it is not left under the keyboard.
+  const subirAoFocar = () => {
+    if (inicial < 1) void modal.current?.setCurrentBreakpoint(1);
+  };
+  return (
+    <IonModal
+      {...comum}
+      className={camada.opcoes ? 'folha folha-fixa' : 'folha folha-auto'}
+      style={estilo}
+      breakpoints={breakpoints}
+      initialBreakpoint={inicial}
+      handle
+    >
+      <div className="folha-corpo ion-content-scroll-host" onFocus={subirAoFocar}>
+        {conteudo}
+      </div>
+    </IonModal>
+  );
+}
+
+// Colours come from the theme (modal-sheet, zenivo-dialogo); these rules only shape the layers.
+const ESTILO = `
+ion-modal.pagina-empurrada {
+  --width: 100%;
+  --height: 100%;
+  --border-radius: 0;
+  --background: var(--zenivo-fundo);
+  --box-shadow: -12px 0 32px rgba(0, 0, 0, 0.6);
+}
+ion-modal.folha-auto {
+  --height: auto;
+}
+ion-modal.folha-auto .ion-page,
+ion-modal.zenivo-dialogo .ion-page {
+  position: relative;
+  display: block;
+  contain: content;
+}
+.folha-corpo {
+  box-sizing: border-box;
+  padding: 28px 20px calc(20px + var(--ion-safe-area-bottom, 0px));
+  overflow-y: auto;
+  overscroll-behavior: contain;
+}
+ion-modal.folha-auto .folha-corpo {
+  max-height: calc(100vh - var(--ion-safe-area-top, 0px) - 16px);
+}
+ion-modal.folha-fixa .folha-corpo {
+  height: 100%;
+}
+.dialogo-corpo {
+  box-sizing: border-box;
+  padding: 24px 24px 16px;
+  max-height: calc(100vh - 96px);
+  overflow-y: auto;
+}
+`;
+
+/**
+ * Hosts every page, sheet and dialog opened through this module; mounted once inside `IonApp` and
+ * `Escopo.Provedor`, so what it shows sees the app's scope.
+ */
+export function CamadaNavegacao() {
+  const abertas = useLoja(camadas);
+
+  useEffect(() => {
+    // Modals take Android's back key first (priority 100); with none open the root leaves the app.
+    const aoVoltar = (evento: Event) =>
+      (evento as BackButtonEvent).detail.register(-1, () => sairDoApp());
+    document.addEventListener('ionBackButton', aoVoltar);
+    return () => document.removeEventListener('ionBackButton', aoVoltar);
+  }, []);
+
+  return (
+    <>
+      <style href="zenivo-navegacao" precedence="default">
+        {ESTILO}
+      </style>
+      {abertas.map((camada) => (
+        <ModalDaCamada key={camada.id} camada={camada} />
+      ))}
+    </>
+  );
+}
