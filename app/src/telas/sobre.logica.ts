@@ -1,0 +1,86 @@
+import {
+  FormatoInesperado,
+  ehObjeto,
+  formaDeTexto,
+  type Json,
+  type ObjetoJson,
+} from '../modelos/json';
+
+export const SLOGAN_PADRAO = 'Estratégias inteligentes. Patrimônio eterno.';
+
+/** What the About screen shows of the site data, every fallback already applied. */
+export interface Sobre {
+  readonly slogan: string;
+  readonly resumo: string;
+  readonly missao: string;
+  readonly valores: readonly string[];
+  readonly comoFunciona: readonly string[];
+  readonly numeros: readonly string[];
+  readonly endereco: string;
+  readonly cidade: string;
+  readonly horario: string;
+  readonly telefone: string;
+  readonly email: string;
+  readonly comoChegar: string;
+  readonly mapa: string;
+  readonly whatsappNumero: string;
+}
+
+function presente(json: ObjetoJson, chave: string): Json | undefined {
+  const valor = json[chave];
+  return valor === null ? undefined : valor;
+}
+
+/** Any value is shown in its text form, so only absence needs a fallback. */
+function textoOu(json: ObjetoJson, chave: string, padrao: string): string {
+  const valor = presente(json, chave);
+  return valor === undefined ? padrao : formaDeTexto(valor);
+}
+
+function subobjeto(json: ObjetoJson, chave: string): ObjetoJson {
+  const valor = presente(json, chave);
+  if (valor === undefined) return {};
+  if (!ehObjeto(valor)) throw new FormatoInesperado(chave);
+  return valor;
+}
+
+function _lista(sobre: ObjetoJson, chave: string): string[] {
+  const valor = presente(sobre, chave);
+  if (valor === undefined) return [];
+  if (!Array.isArray(valor)) throw new FormatoInesperado(chave);
+  return valor.map(formaDeTexto);
+}
+
+/**
+ * Reads the site data once, when it arrives, so that a member of an unexpected kind fails the
+ * load (and offers a retry) instead of breaking the page while it is drawn.
+ */
+export function lerSobre(site: ObjetoJson): Sobre {
+  const sobre = subobjeto(site, 'sobre');
+  const onde = subobjeto(site, 'onde');
+  return {
+    slogan: textoOu(site, 'slogan', SLOGAN_PADRAO),
+    resumo: textoOu(sobre, 'resumo', ''),
+    missao: textoOu(sobre, 'missao', ''),
+    valores: _lista(sobre, 'valores'),
+    comoFunciona: _lista(sobre, 'comoFunciona'),
+    numeros: _lista(sobre, 'numeros'),
+    endereco: textoOu(onde, 'endereco', textoOu(site, 'endereco', '')),
+    cidade: textoOu(onde, 'cidade', ''),
+    horario: textoOu(onde, 'horario', '-'),
+    telefone: textoOu(site, 'telefone', '-'),
+    email: textoOu(site, 'email', '-'),
+    comoChegar: textoOu(onde, 'comoChegar', ''),
+    mapa: textoOu(onde, 'mapa', ''),
+    whatsappNumero: textoOu(site, 'whatsappNumero', ''),
+  };
+}
+
+/** The number comes without the country code and is used as given: the service owns its form. */
+export function enderecoEspecialista(host: string, whatsappNumero: string): string {
+  return `https://${host}/55${whatsappNumero}`;
+}
+
+export function autorDoDepoimento(nome: string, cidade: string): string {
+  return cidade === '' ? nome : `${nome} · ${cidade}`;
+}
