@@ -1,0 +1,277 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { alertCircleOutline, arrowBack } from 'ionicons/icons';
+import type { ComponentProps, CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { CORES, translucida } from '../tema';
+
+export interface PropsPagina {
+  titulo: ReactNode;
+  /** Shows the back arrow, which runs this. */
+  voltar?: () => void;
+  /** Buttons at the end of the app bar. */
+  acoes?: ReactNode;
+  /** Under the app bar, outside the scrolling content (e.g. a FaixaTopo). */
+  abaixo?: ReactNode;
+  /** Fixed under the content. */
+  rodape?: ReactNode;
+  /** A floating button at the bottom end of the content. */
+  fab?: ReactNode;
+  /** Pull-to-refresh; the spinner stays until the promise settles. */
+  aoAtualizar?: () => Promise<unknown>;
+  /** Drops the 16 px padding of the content. */
+  semMargem?: boolean;
+  testId?: string;
+  children: ReactNode;
+}
+
+function BarraDaPagina({
+  titulo,
+  voltar,
+  acoes,
+}: Pick<PropsPagina, 'titulo' | 'voltar' | 'acoes'>) {
+  return (
+    <IonToolbar>
+      {voltar && (
+        <IonButtons slot="start">
+          <IonButton onClick={voltar} aria-label="Voltar">
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+      )}
+      <IonTitle>{titulo}</IonTitle>
+      {acoes && <IonButtons slot="end">{acoes}</IonButtons>}
+    </IonToolbar>
+  );
+}
+
+function Atualizar({ aoAtualizar }: { aoAtualizar: () => Promise<unknown> }) {
+  const aoPuxar = async (evento: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await aoAtualizar();
+    } finally {
+      evento.detail.complete();
+    }
+  };
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={(evento) => void aoPuxar(evento)}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+/** A screen: app bar, optional strip under it, scrolling content, optional footer and FAB. */
+export function Pagina(props: PropsPagina) {
+  const { abaixo, rodape, fab, aoAtualizar, semMargem, testId, children } = props;
+  return (
+    <IonPage data-testid={testId}>
+      <IonHeader>
+        <BarraDaPagina titulo={props.titulo} voltar={props.voltar} acoes={props.acoes} />
+        {abaixo}
+      </IonHeader>
+      <IonContent className={semMargem ? undefined : 'ion-padding'}>
+        {aoAtualizar && <Atualizar aoAtualizar={aoAtualizar} />}
+        {children}
+        {fab && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            {fab}
+          </IonFab>
+        )}
+      </IonContent>
+      {rodape && (
+        <IonFooter className="ion-no-border">
+          <div className="pagina-rodape">{rodape}</div>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}
+
+type PropsIonInput = ComponentProps<typeof IonInput>;
+
+export interface PropsCampoTexto {
+  /** Shown inside the field, floating above the text once there is any. */
+  rotulo: string;
+  valor: string;
+  aoMudar: (valor: string) => void;
+  /** A message under the field, in the error colour, with the border in that colour. */
+  erro?: string;
+  maxlength?: number;
+  /** Shows "typed / maxlength" under the field. */
+  contador?: boolean;
+  tipo?: 'text' | 'email' | 'password';
+  modoTeclado?: PropsIonInput['inputmode'];
+  autocompletar?: PropsIonInput['autocomplete'];
+  teclaEnter?: PropsIonInput['enterkeyhint'];
+  /** Runs on the keyboard's submit key (single-line fields only). */
+  aoConfirmar?: () => void;
+  /** A multi-line field that starts this many lines tall and grows with its text. */
+  linhas?: number;
+  /** A short text at the end of the field, such as "%". */
+  sufixo?: string;
+  /** Anything else at the end of the field, such as a show-password button. */
+  fim?: ReactNode;
+  desabilitado?: boolean;
+  testId?: string;
+}
+
+function FimDoCampo({ sufixo, fim }: Pick<PropsCampoTexto, 'sufixo' | 'fim'>) {
+  return (
+    <>
+      {sufixo && (
+        <span slot="end" aria-hidden="true" style={{ color: CORES.apagado, fontSize: 14 }}>
+          {sufixo}
+        </span>
+      )}
+      {fim && <span slot="end">{fim}</span>}
+    </>
+  );
+}
+
+/** An outlined text field whose content is always the `valor` it is given. */
+export function CampoTexto(props: PropsCampoTexto) {
+  const { rotulo, valor, aoMudar, erro, maxlength, contador, linhas, desabilitado, testId } = props;
+  const comuns = {
+    label: rotulo,
+    labelPlacement: 'floating',
+    fill: 'outline',
+    value: valor,
+    maxlength,
+    counter: contador && maxlength !== undefined,
+    errorText: erro,
+    disabled: desabilitado,
+    // Ionic shows the error text and colours only for fields marked invalid and touched.
+    className: erro ? 'ion-invalid ion-touched' : undefined,
+    'data-testid': testId,
+  } as const;
+  const mudou = (evento: CustomEvent<{ value?: string | null }>) =>
+    aoMudar(evento.detail.value ?? '');
+
+  if (linhas !== undefined) {
+    return <IonTextarea {...comuns} rows={linhas} autoGrow onIonInput={mudou} />;
+  }
+  const aoTeclar = (evento: KeyboardEvent) => {
+    if (evento.key === 'Enter' && props.aoConfirmar) props.aoConfirmar();
+  };
+  return (
+    <IonInput
+      {...comuns}
+      type={props.tipo ?? 'text'}
+      inputmode={props.modoTeclado}
+      autocomplete={props.autocompletar}
+      enterkeyhint={props.teclaEnter}
+      onIonInput={mudou}
+      onKeyDown={aoTeclar}
+    >
+      <FimDoCampo sufixo={props.sufixo} fim={props.fim} />
+    </IonInput>
+  );
+}
+
+export interface PropsCaixaErro {
+  linhas: readonly string[];
+  /** Puts "• " before every line. */
+  marcadores?: boolean;
+  icone?: string;
+  testId?: string;
+}
+
+/** The messages of a refused request, above a form's fields. */
+export function CaixaErro({
+  linhas,
+  marcadores,
+  icone = alertCircleOutline,
+  testId,
+}: PropsCaixaErro) {
+  return (
+    <div
+      role="alert"
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 10,
+        padding: '12px 14px',
+        borderRadius: 10,
+        background: translucida('primaria', 0.1),
+        border: `1px solid ${translucida('primaria', 0.35)}`,
+        color: CORES.erro,
+        fontSize: 13,
+        lineHeight: 1.5,
+      }}
+    >
+      <IonIcon icon={icone} aria-hidden="true" style={{ flex: 'none', fontSize: 20 }} />
+      <div style={{ minWidth: 0 }}>
+        {linhas.map((linha, i) => (
+          <div key={i}>{marcadores ? `• ${linha}` : linha}</div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface PropsBotao {
+  rotulo: string;
+  aoClicar?: () => void;
+  /** An icon from ionicons/icons before the label. */
+  icone?: string;
+  /** Disables the button and shows a small spinner in place of its label. */
+  ocupado?: boolean;
+  desabilitado?: boolean;
+  testId?: string;
+  style?: CSSProperties;
+}
+
+function Botao({ preenchimento, ...p }: PropsBotao & { preenchimento: 'solid' | 'outline' }) {
+  const corDoGiro = preenchimento === 'solid' ? CORES.sobrePrimaria : CORES.primaria;
+  return (
+    <IonButton
+      expand="block"
+      fill={preenchimento}
+      onClick={p.aoClicar}
+      disabled={p.ocupado || p.desabilitado}
+      className={p.ocupado ? 'botao-ocupado' : undefined}
+      aria-label={p.rotulo}
+      aria-busy={p.ocupado || undefined}
+      data-testid={p.testId}
+      style={{ margin: 0, ...p.style }}
+    >
+      {p.ocupado ? (
+        <IonSpinner
+          name="crescent"
+          style={{ width: 22, height: 22, '--color': corDoGiro } as CSSProperties}
+        />
+      ) : (
+        <>
+          {p.icone && <IonIcon slot="start" icon={p.icone} aria-hidden="true" />}
+          {p.rotulo}
+        </>
+      )}
+    </IonButton>
+  );
+}
+
+/** The filled, full-width action of a screen. */
+export function BotaoPrincipal(props: PropsBotao) {
+  return <Botao preenchimento="solid" {...props} />;
+}
+
+/** An outlined, full-width secondary action. */
+export function BotaoContorno(props: PropsBotao) {
+  return <Botao preenchimento="outline" {...props} />;
+}
