@@ -104,10 +104,13 @@ describe('translucent colours', () => {
     expect(comOpacidade('#ffffff', 1)).toBe('#ffffffFF');
   });
 
-  test('a variable is mixed with transparency', () => {
-    expect(comOpacidade(CORES.primaria, 0.12)).toBe(
-      'color-mix(in srgb, var(--zenivo-primaria) 12%, transparent)',
-    );
+  test.each([
+    [CORES.primaria, 'rgba(var(--zenivo-primaria-rgb), 0.12)'],
+    [CORES.erro, 'rgba(var(--zenivo-erro-rgb), 0.12)'],
+    [CORES.linha, 'color-mix(in srgb, var(--zenivo-linha) 12%, transparent)'],
+    ['rebeccapurple', 'color-mix(in srgb, rebeccapurple 12%, transparent)'],
+  ])('%s at 12 %%', (cor, esperado) => {
+    expect(comOpacidade(cor, 0.12)).toBe(esperado);
   });
 
   test.each(['primaria', 'secundaria', 'erro', 'texto', 'apagado', 'fundo'] as const)(

@@ -22,8 +22,20 @@ export const CORES = {
   preto: '#000000',
 } as const;
 
+const PAPEIS_TRANSLUCIDOS = [
+  'primaria',
+  'secundaria',
+  'erro',
+  'texto',
+  'apagado',
+  'fundo',
+] as const;
+
 /** Roles whose scheme also publishes an "r, g, b" triple, so they can be drawn translucent. */
-export type PapelTranslucido = 'primaria' | 'secundaria' | 'erro' | 'texto' | 'apagado' | 'fundo';
+export type PapelTranslucido = (typeof PAPEIS_TRANSLUCIDOS)[number];
+
+const ehPapelTranslucido = (papel: string): papel is PapelTranslucido =>
+  (PAPEIS_TRANSLUCIDOS as readonly string[]).includes(papel);
 
 /** A scheme colour at the given opacity (0 to 1), e.g. the 16 % primary of selected chips. */
 export function translucida(papel: PapelTranslucido, opacidade: number): string {
@@ -31,8 +43,8 @@ export function translucida(papel: PapelTranslucido, opacidade: number): string 
 }
 
 /**
- * Any colour at the given opacity. A #RRGGBB colour gets an alpha byte; anything else (a CSS
- * variable) is mixed with transparency by the engine.
+ * Any colour at the given opacity: a #RRGGBB colour gets an alpha byte, a scheme role with an
+ * rgb triple becomes rgba(), and anything else is mixed with transparency by the engine.
  */
 export function comOpacidade(cor: string, opacidade: number): string {
   if (/^#[0-9a-f]{6}$/i.test(cor)) {
@@ -41,6 +53,8 @@ export function comOpacidade(cor: string, opacidade: number): string {
       .padStart(2, '0');
     return `${cor}${alfa.toUpperCase()}`;
   }
+  const papel = /^var\(--zenivo-([a-z]+)\)$/.exec(cor)?.[1];
+  if (papel !== undefined && ehPapelTranslucido(papel)) return translucida(papel, opacidade);
   return `color-mix(in srgb, ${cor} ${Math.round(opacidade * 1000) / 10}%, transparent)`;
 }
 
