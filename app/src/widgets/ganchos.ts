@@ -53,3 +53,12 @@ export function criarLoja<T>(inicial: T): Loja<T> {
 export function useLoja<T>(loja: Loja<T>): T {
   return useSyncExternalStore(loja.ouvir, loja.ler);
 }
+
+/**
+ * Runs once Ionic has finished dismissing an overlay: it detaches the overlay right after its
+ * didDismiss event and puts it back a few microtasks later, and unmounting it in between would
+ * make React remove a node that is not there.
+ */
+export function depoisDoFechamento(acao: () => void): void {
+  setTimeout(acao);
+}

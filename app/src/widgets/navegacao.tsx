@@ -6,7 +6,7 @@ import {
 } from '@ionic/react';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { sairDoApp } from '../servicos/plataforma/sair';
-import { ContextoAberto, criarLoja, useLoja } from './ganchos';
+import { ContextoAberto, criarLoja, depoisDoFechamento, useLoja } from './ganchos';
 
 export type Fechar<T> = (resposta?: T) => void;
 type Construtor<T> = (fechar: Fechar<T>) => ReactNode;
@@ -65,8 +65,8 @@ function abrir<T>(tipo: Tipo, construir: Construtor<T>, opcoes?: OpcoesFolha) {
       },
       terminar: () => {
         aberta = false;
-        camadas.mudar(camadas.ler().filter((c) => c.id !== id));
         resolver(resposta);
+        depoisDoFechamento(() => camadas.mudar(camadas.ler().filter((c) => c.id !== id)));
       },
       fechando: false,
     };

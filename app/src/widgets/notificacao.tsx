@@ -1,5 +1,5 @@
 import { IonToast } from '@ionic/react';
-import { criarLoja, useLoja } from './ganchos';
+import { criarLoja, depoisDoFechamento, useLoja } from './ganchos';
 import { haPaginaEmpurrada } from './navegacao';
 
 /** The navigation bar of the home shell, above which notices float while the shell is in front. */
@@ -40,7 +40,7 @@ export function mostrarNotificacao(
 }
 
 function remover(id: number): void {
-  notificacoes.mudar(notificacoes.ler().filter((n) => n.id !== id));
+  depoisDoFechamento(() => notificacoes.mudar(notificacoes.ler().filter((n) => n.id !== id)));
 }
 
 /** Hosts the notices; mounted once inside `IonApp`. */
