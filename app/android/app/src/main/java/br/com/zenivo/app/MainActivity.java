@@ -1,0 +1,5 @@
+package br.com.zenivo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
