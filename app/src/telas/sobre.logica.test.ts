@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Depoimento } from '../modelos/depoimento';
 import { FormatoInesperado, type ObjetoJson } from '../modelos/json';
+import { ErroApi, MENSAGEM_FORMATO } from '../servicos/api';
 import {
   SLOGAN_PADRAO,
   autorDoDepoimento,
+  carregarSobre,
   enderecoEspecialista,
   lerSobre,
   type Sobre,
@@ -157,5 +160,69 @@ describe('autorDoDepoimento', () => {
     ['Ana', '', 'Ana'],
   ])('%s / %j', (nome, cidade, esperado) => {
     expect(autorDoDepoimento(nome, cidade)).toBe(esperado);
+  });
+});
+
+describe('carregarSobre', () => {
+  const ana = Depoimento.doJson({ nome: 'Ana', cidade: 'Campinas', nota: 4, mensagem: 'Ótimo.' });
+
+  function apiFalsa(
+    site: () => Promise<ObjetoJson>,
+    depoimentos: () => Promise<Depoimento[]> = async () => [ana],
+  ) {
+    return { dadosDoSite: vi.fn(site), listarDepoimentos: vi.fn(depoimentos) };
+  }
+
+  it('gives both parts when both requests succeed', async () => {
+    const estado = await carregarSobre(apiFalsa(async () => COMPLETO));
+    expect(estado).toEqual({ tipo: 'pronto', sobre: lerSobre(COMPLETO), depoimentos: [ana] });
+  });
+
+  it('asks for the testimonials only after the site data arrived', async () => {
+    let entregar: (site: ObjetoJson) => void = () => undefined;
+    const api = apiFalsa(() => new Promise((ok) => (entregar = ok)));
+    const carga = carregarSobre(api);
+    await Promise.resolve();
+    expect(api.dadosDoSite).toHaveBeenCalledOnce();
+    expect(api.listarDepoimentos).not.toHaveBeenCalled();
+    entregar({});
+    await carga;
+    expect(api.listarDepoimentos).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, () => Promise<ObjetoJson>, () => Promise<Depoimento[]>, string]>([
+    [
+      'the site request fails',
+      async () => {
+        throw new ErroApi('Não consegui falar com o servidor. Confira sua conexão.');
+      },
+      async () => [ana],
+      'Não consegui falar com o servidor. Confira sua conexão.',
+    ],
+    [
+      'the testimonials request fails after the site data arrived',
+      async () => COMPLETO,
+      async () => {
+        throw new ErroApi('Algo deu errado.', 500);
+      },
+      'Algo deu errado.',
+    ],
+    ['sobre is not an object', async () => ({ sobre: 'x' }), async () => [ana], MENSAGEM_FORMATO],
+    [
+      'something other than ErroApi breaks',
+      async () => {
+        throw new TypeError('boom');
+      },
+      async () => [ana],
+      MENSAGEM_FORMATO,
+    ],
+  ])('shows only the error when %s', async (_caso, site, depoimentos, erro) => {
+    expect(await carregarSobre(apiFalsa(site, depoimentos))).toEqual({ tipo: 'erro', erro });
+  });
+
+  it('does not ask for the testimonials when the site data is malformed', async () => {
+    const api = apiFalsa(async () => ({ onde: [] }));
+    await carregarSobre(api);
+    expect(api.listarDepoimentos).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import type { Depoimento } from '../modelos/depoimento';
 import {
   FormatoInesperado,
   ehObjeto,
@@ -5,6 +6,7 @@ import {
   type Json,
   type ObjetoJson,
 } from '../modelos/json';
+import { ErroApi, MENSAGEM_FORMATO, type Api } from '../servicos/api';
 
 export const SLOGAN_PADRAO = 'Estratégias inteligentes. Patrimônio eterno.';
 
@@ -83,4 +85,27 @@ export function enderecoEspecialista(host: string, whatsappNumero: string): stri
 
 export function autorDoDepoimento(nome: string, cidade: string): string {
   return cidade === '' ? nome : `${nome} · ${cidade}`;
+}
+
+/** What the screen shows: the spinner, the error with its retry, or the content. */
+export type EstadoSobre =
+  | { readonly tipo: 'carregando' }
+  | { readonly tipo: 'erro'; readonly erro: string }
+  | { readonly tipo: 'pronto'; readonly sobre: Sobre; readonly depoimentos: readonly Depoimento[] };
+
+/**
+ * Both parts or neither: a failed testimonials request discards the site data just received.
+ * The requests go one after the other, and anything but an `ErroApi` (a bug, a member of an
+ * unexpected kind) still ends the load, as a malformed answer, instead of leaving the spinner.
+ */
+export async function carregarSobre(
+  api: Pick<Api, 'dadosDoSite' | 'listarDepoimentos'>,
+): Promise<EstadoSobre> {
+  try {
+    const sobre = lerSobre(await api.dadosDoSite());
+    const depoimentos = await api.listarDepoimentos();
+    return { tipo: 'pronto', sobre, depoimentos };
+  } catch (e) {
+    return { tipo: 'erro', erro: e instanceof ErroApi ? e.erro : MENSAGEM_FORMATO };
+  }
 }
