@@ -58,6 +58,9 @@ export async function iniciarServico(): Promise<ServicoDeTeste> {
     PUBLIC_URL: url,
     DEMO_PARCEIRO_EMAIL: DEMO.email,
     DEMO_PARCEIRO_SENHA: DEMO.senha,
+    // Tests log in and write far more often than a person; the limits have their own tests.
+    LOGIN_LIMITE_POR_MINUTO: '1000',
+    ESCRITA_LIMITE_POR_MINUTO: '1000',
   };
   const processo = spawn(process.execPath, ['--import', 'tsx', 'src/principal.ts'], {
     cwd: servidor,
@@ -72,10 +75,14 @@ export async function iniciarServico(): Promise<ServicoDeTeste> {
     url,
     banco,
     async admin(...args: string[]) {
-      const { stdout } = await execFileP(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
-        cwd: servidor,
-        env,
-      });
+      const { stdout } = await execFileP(
+        process.execPath,
+        ['--import', 'tsx', 'src/admin.ts', ...args],
+        {
+          cwd: servidor,
+          env,
+        },
+      );
       return stdout;
     },
     async parar() {

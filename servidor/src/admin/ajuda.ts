@@ -1,0 +1,28 @@
+export const AJUDA = `Administração da Zenivo (usa o mesmo banco do serviço: variável DATABASE)
+
+Uso: npm run -s admin -w servidor -- <grupo> <comando> [opções]
+
+Parceiros
+  parceiro criar --email E --senha S --nome N [--empresa X] [--whatsapp FONE]
+  parceiro desativar --email E            desativa e encerra as sessões
+  parceiro listar [--json]
+  parceiro revogar-sessoes --email E      encerra todas as sessões (tokens) do parceiro
+
+Cartas
+  carta listar [--status pendente|publicada|rejeitada] [--parceiro EMAIL] [--empresa] [--json]
+                                          cartas dos parceiros; --empresa lista as da Zenivo
+  carta aprovar ID                        publica a carta no site
+  carta rejeitar ID
+  carta valor-parceiro ID VALOR           valor para parceiros (põe no catálogo; 0 tira)
+  carta vendida ID                        tira a carta dos catálogos
+
+Depoimentos
+  depoimento listar [--pendentes] [--json]
+  depoimento aprovar ID                   publica no app
+  depoimento ocultar ID
+
+Versões do app
+  versao publicar --plataforma android --versao X.Y.Z [--notas TEXTO] [--url URL]
+
+Com --json os comandos escrevem só JSON (listas: um array de objetos com "id").
+Saída: 0 sucesso, 1 recusa (id ou e-mail inexistente, e-mail repetido), 2 uso incorreto.`;

@@ -1,0 +1,89 @@
+import { ehStatusCarta, STATUS_CARTA, type StatusCarta } from '../dominio/categorias';
+import { lerNumero } from '../dominio/numeros';
+import type { CartaListada } from '../repositorio/repositorio';
+import { ErroDeUso, exigirId, type Argumentos } from './argumentos';
+import { ErroDoComando, type Comando, type Contexto } from './contexto';
+import { imprimirLista, imprimirResultado } from './saida';
+
+const linha = (c: CartaListada) => ({
+  id: c.id,
+  numeroCarta: c.numeroCarta,
+  status: c.status,
+  parceiro: c.parceiroEmail,
+  categoria: c.categoria,
+  administradora: c.administradora,
+  credito: c.credito,
+  disponibilidade: c.disponibilidade,
+  valorParceiro: c.valorParceiro,
+});
+
+function statusDe(args: Argumentos): StatusCarta | undefined {
+  const status = args.opcoes.get('status');
+  if (status === undefined) return undefined;
+  if (!ehStatusCarta(status)) {
+    throw new ErroDeUso(`Status desconhecido: ${status} (use ${STATUS_CARTA.join(', ')}).`);
+  }
+  return status;
+}
+
+const listar: Comando = async (args, { repo }) => {
+  const cartas = await repo.cartas.listarParaEquipe({
+    status: statusDe(args),
+    parceiroEmail: args.opcoes.get('parceiro'),
+    daEmpresa: args.marcas.has('empresa'),
+  });
+  imprimirLista(cartas.map(linha), args.marcas.has('json'), 'Nenhuma carta.');
+};
+
+async function exigirCarta(ctx: Contexto, id: number) {
+  const carta = await ctx.repo.cartas.porId(id);
+  if (!carta) throw new ErroDoComando(`Carta ${id} não encontrada.`);
+  return carta;
+}
+
+function mudarStatus(status: StatusCarta, verbo: string): Comando {
+  return async (args, ctx) => {
+    const id = exigirId(args, 0);
+    await exigirCarta(ctx, id);
+    await ctx.repo.cartas.mudarStatus(id, status);
+    imprimirResultado(`Carta ${id} ${verbo}.`, { id, status }, args.marcas.has('json'));
+  };
+}
+
+const valorParceiro: Comando = async (args, ctx) => {
+  const id = exigirId(args, 0);
+  const texto = args.posicionais[1];
+  const valor = texto === undefined ? undefined : lerNumero(texto);
+  if (valor === undefined)
+    throw new ErroDeUso('Informe o VALOR em reais (0 tira a carta do catálogo).');
+  await exigirCarta(ctx, id);
+  await ctx.repo.cartas.definirValorParceiro(id, valor > 0 ? valor : null);
+  const mensagem =
+    valor > 0
+      ? `Carta ${id}: valor para parceiros ${valor}.`
+      : `Carta ${id} fora do catálogo de parceiros.`;
+  imprimirResultado(
+    mensagem,
+    { id, valorParceiro: valor > 0 ? valor : null },
+    args.marcas.has('json'),
+  );
+};
+
+const vendida: Comando = async (args, ctx) => {
+  const id = exigirId(args, 0);
+  await exigirCarta(ctx, id);
+  await ctx.repo.cartas.marcarVendida(id);
+  imprimirResultado(
+    `Carta ${id} marcada como vendida.`,
+    { id, disponibilidade: 'vendida' },
+    args.marcas.has('json'),
+  );
+};
+
+export const COMANDOS_CARTA: Record<string, Comando> = {
+  listar,
+  aprovar: mudarStatus('publicada', 'aprovada e publicada'),
+  rejeitar: mudarStatus('rejeitada', 'rejeitada'),
+  'valor-parceiro': valorParceiro,
+  vendida,
+};

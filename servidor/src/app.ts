@@ -1,0 +1,77 @@
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Config } from './config';
+import { esquemaErro } from './http/esquemas';
+import { aceitarJsonVazio } from './http/json';
+import { responderNaoEncontrado, servirAplicativo } from './http/naoEncontrado';
+import { registrarProtecoes } from './http/protecoes';
+import { RotasConhecidas } from './http/rotasConhecidas';
+import { erroDeCliente, erroDeFramework, responderErros } from './http/tratamentoDeErros';
+import { formatarErroDeEsquema } from './http/validacao';
+import type { Repositorio } from './repositorio/repositorio';
+import { rotasAcesso } from './rotas/acesso';
+import { rotasCatalogo } from './rotas/catalogo';
+import { rotasCatalogoDoParceiro } from './rotas/catalogoDoParceiro';
+import { rotasCartasDoParceiro } from './rotas/cartasDoParceiro';
+import { rotasDepoimentos } from './rotas/depoimentos';
+import { rotasOferta } from './rotas/oferta';
+import { rotasSite } from './rotas/site';
+
+export interface OpcoesApp {
+  config: Config;
+  repo: Repositorio;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface App {
+  app: FastifyInstance;
+  /** Whether the built web app is served at "/". */
+  comAplicativo: boolean;
+}
+
+const LIMITE_CORPO = 64 * 1024;
+
+export async function criarApp({ config, repo, logger = false }: OpcoesApp): Promise<App> {
+  const app = Fastify({
+    logger,
+    // One line per request would cost more than answering a cached catalogue page.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: LIMITE_CORPO,
+    return503OnClosing: true,
+    forceCloseConnections: 'idle',
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    schemaErrorFormatter: formatarErroDeEsquema,
+    frameworkErrors: erroDeFramework,
+    clientErrorHandler: erroDeCliente,
+  });
+  const rotas = new RotasConhecidas(['/api/', '/oferta/']);
+  rotas.acompanhar(app);
+  // Error answers share one schema on every route that declares its answers.
+  app.addHook('onRoute', (rota) => {
+    if (rota.schema?.response) {
+      rota.schema.response = {
+        ...(rota.schema.response as object),
+        '4xx': esquemaErro,
+        '5xx': esquemaErro,
+      };
+    }
+  });
+  aceitarJsonVazio(app);
+  responderErros(app);
+  await registrarProtecoes(app, config);
+
+  const deps = { config, repo };
+  for (const rotasDe of [
+    rotasCatalogo,
+    rotasSite,
+    rotasDepoimentos,
+    rotasAcesso,
+    rotasCartasDoParceiro,
+    rotasCatalogoDoParceiro,
+    rotasOferta,
+  ]) {
+    await app.register(rotasDe, deps);
+  }
+  const comAplicativo = await servirAplicativo(app, config.pastaApp);
+  responderNaoEncontrado(app, rotas, comAplicativo);
+  return { app, comAplicativo };
+}

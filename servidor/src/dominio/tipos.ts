@@ -1,0 +1,98 @@
+import type { Categoria, Disponibilidade, StatusCarta } from './categorias';
+
+export interface Faixa {
+  quantidade: number;
+  valor: number;
+}
+
+/** A letter as the company keeps it; money in reais, `null` where a value was never given. */
+export interface Carta {
+  id: number;
+  /** Owner of a partner-submitted letter; `null` for the company's own letters. */
+  parceiroId: number | null;
+  numeroCarta: string;
+  status: StatusCarta;
+  categoria: Categoria;
+  disponibilidade: Disponibilidade;
+  administradora: string;
+  credito: number;
+  entrada: number;
+  entradaCheia: number;
+  parcela: number;
+  prazo: number;
+  taxaAdmin: number | null;
+  correcao: string;
+  saldoDevedor: number | null;
+  valorPago: number | null;
+  fundoComum: number | null;
+  avaliacaoImovel: number | null;
+  taxaTransferencia: string;
+  taxaCadastro: string;
+  observacoes: string;
+  consultor: string;
+  destaque: boolean;
+  whatsapp: string;
+  faixas: Faixa[];
+  valorParceiro: number | null;
+}
+
+export type NovaCarta = Omit<Carta, 'id'>;
+
+/** What a partner can set on an own letter, already read and checked. */
+export interface DadosCartaParceiro {
+  numeroCarta: string;
+  administradora: string;
+  credito: number;
+  entradaCheia: number;
+  parcela: number;
+  prazo: number;
+  taxaAdmin: number | null;
+  correcao: string;
+  valorPago: number | null;
+  consultor: string;
+  /** Normalized click-to-chat link, or empty to keep the letter's current one. */
+  whatsapp: string;
+  observacoes: string;
+  categoria: Categoria;
+  disponibilidade: Disponibilidade;
+}
+
+export interface Parceiro {
+  id: number;
+  nome: string;
+  email: string;
+  empresa: string;
+  whatsapp: string;
+  ativo: boolean;
+}
+
+export interface ParceiroComSenha extends Parceiro {
+  senhaHash: string;
+}
+
+export type StatusDepoimento = 'pendente' | 'aprovado' | 'oculto';
+
+export interface Depoimento {
+  id: number;
+  nome: string;
+  cidade: string;
+  nota: number;
+  mensagem: string;
+  status: StatusDepoimento;
+  criadoEm: number;
+}
+
+export interface VersaoApp {
+  plataforma: string;
+  versao: string;
+  notas: string;
+  url: string;
+}
+
+export interface Oferta {
+  codigo: string;
+  cartaId: number;
+  parceiroId: number;
+  percentual: number;
+  valorFinal: number;
+}

@@ -1,0 +1,173 @@
+import { ehCategoria, ehDisponibilidade } from './categorias';
+import { lerNumero } from './numeros';
+import type { DadosCartaParceiro } from './tipos';
+import { normalizarWhatsapp } from './whatsapp';
+
+/** The letter form's fields, every value a text as the partner typed it. */
+export type CorpoCarta = Partial<Record<(typeof CAMPOS_CARTA)[number], string>>;
+
+export const CAMPOS_CARTA = [
+  'numero_carta',
+  'administradora',
+  'valor_credito',
+  'valor_entrada',
+  'valor_parcela',
+  'prazo_meses',
+  'taxa_admin',
+  'correcao',
+  'valor_pago',
+  'consultor',
+  'whatsapp',
+  'observacoes',
+  'categoria',
+  'disponibilidade',
+] as const;
+
+export const LIMITES_TEXTO = {
+  numero_carta: 40,
+  administradora: 80,
+  correcao: 80,
+  consultor: 80,
+  observacoes: 1000,
+} as const;
+
+const NOMES_TEXTO: Record<keyof typeof LIMITES_TEXTO, string> = {
+  numero_carta: 'O número da carta',
+  administradora: 'A administradora',
+  correcao: 'A correção',
+  consultor: 'O consultor',
+  observacoes: 'As observações',
+};
+
+const VALOR_MAXIMO = 1_000_000_000;
+const PRAZO_MAXIMO = 600;
+
+export type Validacao<T> = { ok: true; dados: T } | { ok: false; erros: string[] };
+
+interface Leitor {
+  erros: string[];
+  texto(campo: keyof typeof LIMITES_TEXTO, obrigatorio?: string): string;
+  valor(campo: string, mensagens: { falta?: string; invalido: string }): number | null;
+}
+
+function criarLeitor(corpo: CorpoCarta): Leitor {
+  const erros: string[] = [];
+  const bruto = (campo: string) => (corpo[campo as keyof CorpoCarta] ?? '').trim();
+  return {
+    erros,
+    texto(campo, obrigatorio) {
+      const valor = bruto(campo);
+      if (!valor && obrigatorio) erros.push(obrigatorio);
+      if (valor.length > LIMITES_TEXTO[campo]) {
+        erros.push(`${NOMES_TEXTO[campo]} pode ter no máximo ${LIMITES_TEXTO[campo]} caracteres.`);
+      }
+      return valor;
+    },
+    valor(campo, mensagens) {
+      const texto = bruto(campo);
+      if (!texto) {
+        if (mensagens.falta) erros.push(mensagens.falta);
+        return null;
+      }
+      const numero = lerNumero(texto);
+      if (numero === undefined || numero > VALOR_MAXIMO) {
+        erros.push(mensagens.invalido);
+        return null;
+      }
+      return numero;
+    },
+  };
+}
+
+function exigir(
+  leitor: Leitor,
+  valor: number | null,
+  regra: (v: number) => boolean,
+  mensagem: string,
+) {
+  if (valor !== null && !regra(valor)) leitor.erros.push(mensagem);
+}
+
+/** Checks a partner's letter and lists every problem at once, so the form can show them all. */
+export function validarCarta(corpo: CorpoCarta): Validacao<DadosCartaParceiro> {
+  const l = criarLeitor(corpo);
+  const numeroCarta = l.texto('numero_carta', 'Informe o número da carta.');
+  const administradora = l.texto('administradora', 'Informe a administradora.');
+  const credito = l.valor('valor_credito', {
+    falta: 'Informe o crédito.',
+    invalido: 'Crédito inválido.',
+  });
+  exigir(l, credito, (v) => v > 0, 'Crédito inválido.');
+  const entrada = l.valor('valor_entrada', { invalido: 'Entrada inválida.' });
+  const parcela = l.valor('valor_parcela', {
+    falta: 'Informe a parcela.',
+    invalido: 'Parcela inválida.',
+  });
+  exigir(l, parcela, (v) => v > 0, 'Parcela inválida.');
+  const prazo = l.valor('prazo_meses', {
+    falta: 'Informe o prazo em meses.',
+    invalido: 'Prazo inválido.',
+  });
+  exigir(
+    l,
+    prazo,
+    (v) => Number.isInteger(v) && v >= 1 && v <= PRAZO_MAXIMO,
+    'O prazo deve ser um número inteiro de meses, de 1 a 600.',
+  );
+  const taxaAdmin = l.valor('taxa_admin', { invalido: 'Taxa de administração inválida.' });
+  exigir(l, taxaAdmin, (v) => v <= 100, 'Taxa de administração inválida.');
+  const valorPago = l.valor('valor_pago', { invalido: 'Valor já pago inválido.' });
+  const correcao = l.texto('correcao');
+  const consultor = l.texto('consultor');
+  const observacoes = l.texto('observacoes');
+
+  const whatsappDigitado = (corpo.whatsapp ?? '').trim();
+  const whatsapp = whatsappDigitado ? normalizarWhatsapp(whatsappDigitado) : '';
+  if (whatsapp === undefined) l.erros.push('WhatsApp inválido: informe o número com DDD.');
+
+  const categoria = lerChave(l, corpo.categoria, 'imovel', ehCategoria, 'Categoria desconhecida.');
+  const disponibilidade = lerChave(
+    l,
+    corpo.disponibilidade,
+    'disponivel',
+    ehDisponibilidade,
+    'Situação desconhecida.',
+  );
+
+  if (l.erros.length > 0 || whatsapp === undefined || !categoria || !disponibilidade) {
+    return { ok: false, erros: [...new Set(l.erros)] };
+  }
+  return {
+    ok: true,
+    dados: {
+      numeroCarta,
+      administradora,
+      credito: credito ?? 0,
+      entradaCheia: entrada ?? 0,
+      parcela: parcela ?? 0,
+      prazo: prazo ?? 0,
+      taxaAdmin,
+      correcao,
+      valorPago,
+      consultor,
+      whatsapp,
+      observacoes,
+      categoria,
+      disponibilidade,
+    },
+  };
+}
+
+/** An empty key falls back to the form's initial choice; an unknown one is refused. */
+function lerChave<T extends string>(
+  l: Leitor,
+  bruto: string | undefined,
+  padrao: T,
+  valida: (v: string) => v is T,
+  mensagem: string,
+): T | undefined {
+  const valor = (bruto ?? '').trim() || padrao;
+  if (valida(valor)) return valor;
+  l.erros.push(mensagem);
+  return undefined;
+}

@@ -1,0 +1,29 @@
+/**
+ * Serialized answers kept while the stored data stays at one version. Any change of version
+ * drops everything, so an answer is never older than the data it came from.
+ */
+export class CacheDeRespostas {
+  private versao = '';
+  private readonly itens = new Map<string, string>();
+
+  constructor(private readonly limite: number) {}
+
+  obter(versao: string, chave: string): string | undefined {
+    if (versao !== this.versao) {
+      this.itens.clear();
+      this.versao = versao;
+      return undefined;
+    }
+    return this.itens.get(chave);
+  }
+
+  /** `versao` must be the one read before the answer was computed. */
+  guardar(versao: string, chave: string, valor: string): void {
+    if (versao !== this.versao) return;
+    if (this.itens.size >= this.limite) {
+      const maisAntiga = this.itens.keys().next().value;
+      if (maisAntiga !== undefined) this.itens.delete(maisAntiga);
+    }
+    this.itens.set(chave, valor);
+  }
+}

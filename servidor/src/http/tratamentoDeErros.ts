@@ -1,0 +1,42 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+import { ErroHttp, mensagemPorStatus, type CorpoDeErro } from './erros';
+
+function traduzir(erro: FastifyError | ErroHttp): { status: number; corpo: CorpoDeErro } {
+  if (erro instanceof ErroHttp)
+    return { status: erro.status, corpo: { erro: erro.message, erros: erro.erros } };
+  const status = erro.statusCode && erro.statusCode >= 400 ? erro.statusCode : 500;
+  if (erro.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+    const mensagem = 'O corpo do pedido não é um JSON válido.';
+    return { status, corpo: { erro: mensagem, erros: [mensagem] } };
+  }
+  return { status, corpo: { erro: mensagemPorStatus(status), erros: [] } };
+}
+
+/** Every refusal, also the framework's own, leaves as JSON with "erro" and "erros". */
+export function responderErros(app: FastifyInstance): void {
+  app.setErrorHandler((erro: FastifyError | ErroHttp, pedido, resposta) => {
+    const { status, corpo } = traduzir(erro);
+    if (status >= 500) pedido.log.error({ err: erro }, 'falha ao atender pedido');
+    resposta.status(status).send(corpo);
+  });
+}
+
+export function erroDeFramework(
+  erro: FastifyError,
+  _pedido: FastifyRequest,
+  resposta: FastifyReply,
+) {
+  const { status, corpo } = traduzir(erro);
+  resposta.status(status).send(corpo);
+}
+
+/** A request Node cannot even parse never reaches Fastify; it still gets the JSON shape. */
+export function erroDeCliente(_erro: Error, socket: Socket): void {
+  if (!socket.writable) return;
+  const corpo = JSON.stringify({ erro: mensagemPorStatus(400), erros: [] });
+  socket.end(
+    `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(corpo)}\r\nConnection: close\r\n\r\n${corpo}`,
+  );
+}

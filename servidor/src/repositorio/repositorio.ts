@@ -1,0 +1,170 @@
+import type { Categoria, Disponibilidade, StatusCarta } from '../dominio/categorias';
+import type {
+  Carta,
+  DadosCartaParceiro,
+  Depoimento,
+  NovaCarta,
+  Oferta,
+  Parceiro,
+  ParceiroComSenha,
+  StatusDepoimento,
+  VersaoApp,
+} from '../dominio/tipos';
+import type { NovoDepoimento } from '../dominio/validarDepoimento';
+
+// Every method is asynchronous even over SQLite, so a networked store can replace it unchanged.
+
+export const ORDENS = ['padrao', 'recentes', 'credito_asc', 'credito_desc', 'parcela_asc'] as const;
+export type Ordem = (typeof ORDENS)[number];
+
+export interface FiltroCatalogo {
+  busca: string;
+  categoria?: Categoria;
+  disponibilidade?: Exclude<Disponibilidade, 'vendida'>;
+  creditoMin?: number;
+  creditoMax?: number;
+  ordem: Ordem;
+  pagina: number;
+  porPagina: number;
+}
+
+export interface PaginaDeCartas {
+  cartas: Carta[];
+  total: number;
+}
+
+export type ContagemPorStatus = Record<StatusCarta, number>;
+
+export interface FiltroCartasParceiros {
+  status?: StatusCarta;
+  parceiroEmail?: string;
+  /** The company's own letters instead of the partners' ones. */
+  daEmpresa?: boolean;
+}
+
+export interface CartaListada extends Carta {
+  parceiroEmail: string;
+}
+
+export interface RepositorioCartas {
+  listarPublicas(filtro: FiltroCatalogo): Promise<PaginaDeCartas>;
+  /** Public letters released to partners (those with a partner value). */
+  catalogoDosParceiros(): Promise<Carta[]>;
+  doCatalogoDosParceiros(id: number): Promise<Carta | undefined>;
+  doParceiro(parceiroId: number, status?: StatusCarta): Promise<Carta[]>;
+  contagemDoParceiro(parceiroId: number): Promise<ContagemPorStatus>;
+  criarDoParceiro(
+    parceiroId: number,
+    dados: DadosCartaParceiro,
+    whatsappPadrao: string,
+  ): Promise<Carta>;
+  /** `undefined` when the letter is not this partner's. */
+  atualizarDoParceiro(
+    parceiroId: number,
+    id: number,
+    dados: DadosCartaParceiro,
+  ): Promise<Carta | undefined>;
+  excluirDoParceiro(parceiroId: number, id: number): Promise<boolean>;
+  inserirVarias(cartas: NovaCarta[]): Promise<void>;
+  porId(id: number): Promise<Carta | undefined>;
+  listarParaEquipe(filtro: FiltroCartasParceiros): Promise<CartaListada[]>;
+  mudarStatus(id: number, status: StatusCarta): Promise<boolean>;
+  definirValorParceiro(id: number, valor: number | null): Promise<boolean>;
+  marcarVendida(id: number): Promise<boolean>;
+  contar(): Promise<number>;
+}
+
+export interface NovoParceiro {
+  nome: string;
+  email: string;
+  empresa: string;
+  whatsapp: string;
+  senhaHash: string;
+}
+
+export interface RepositorioParceiros {
+  criar(dados: NovoParceiro): Promise<Parceiro>;
+  porEmail(email: string): Promise<ParceiroComSenha | undefined>;
+  porId(id: number): Promise<ParceiroComSenha | undefined>;
+  listar(): Promise<Parceiro[]>;
+  desativar(email: string): Promise<Parceiro | undefined>;
+  /** Replaces the password and ends every other session of the partner, in one step. */
+  trocarSenha(id: number, senhaHash: string, sessaoMantida: string): Promise<void>;
+}
+
+export interface RepositorioSessoes {
+  criar(
+    parceiroId: number,
+    tokenHash: string,
+    expiraEm: number,
+    dispositivo: string,
+  ): Promise<void>;
+  /** The active partner owning an unexpired session, if any. */
+  parceiroDaSessao(tokenHash: string, agora: number): Promise<Parceiro | undefined>;
+  revogar(tokenHash: string): Promise<void>;
+  revogarTodas(parceiroId: number): Promise<number>;
+}
+
+export interface RepositorioOfertas {
+  criar(oferta: Oferta): Promise<void>;
+  porCodigo(codigo: string): Promise<Oferta | undefined>;
+}
+
+export interface RepositorioDepoimentos {
+  publicados(limite: number): Promise<Depoimento[]>;
+  criar(dados: NovoDepoimento, status?: StatusDepoimento): Promise<Depoimento>;
+  listar(soPendentes: boolean): Promise<Depoimento[]>;
+  mudarStatus(id: number, status: StatusDepoimento): Promise<boolean>;
+}
+
+export type DadosDoSite = Record<string, unknown>;
+
+export interface RepositorioSite {
+  dados(): Promise<DadosDoSite>;
+  salvar(dados: DadosDoSite): Promise<void>;
+}
+
+export interface Dispositivo {
+  token: string;
+  plataforma: string;
+  versaoApp: string;
+}
+
+export interface RepositorioDispositivos {
+  registrar(dispositivo: Dispositivo, agora: number): Promise<void>;
+}
+
+export interface RepositorioVersoes {
+  publicada(plataforma: string): Promise<VersaoApp | undefined>;
+  publicar(versao: VersaoApp): Promise<void>;
+}
+
+/** Everything a new installation starts with, written at once. */
+export interface DadosIniciais {
+  parceiro: NovoParceiro;
+  cartasDaEmpresa: NovaCarta[];
+  /** Letters of `parceiro`; their `parceiroId` is filled in when it is created. */
+  cartasDoParceiro: NovaCarta[];
+  site: DadosDoSite;
+  depoimentos: (NovoDepoimento & { status: StatusDepoimento })[];
+  versao: VersaoApp;
+}
+
+export interface Repositorio {
+  cartas: RepositorioCartas;
+  parceiros: RepositorioParceiros;
+  sessoes: RepositorioSessoes;
+  ofertas: RepositorioOfertas;
+  depoimentos: RepositorioDepoimentos;
+  site: RepositorioSite;
+  dispositivos: RepositorioDispositivos;
+  versoes: RepositorioVersoes;
+  /**
+   * A token that changes whenever stored data changes, in this process or in another one (the
+   * admin command), so readers can keep answers until it moves.
+   */
+  versaoDosDados(): Promise<string>;
+  /** Writes the initial data in one transaction, only into an empty store; false otherwise. */
+  semear(dados: DadosIniciais): Promise<boolean>;
+  fechar(): Promise<void>;
+}

@@ -1,0 +1,220 @@
+import { STATUS_CARTA, type StatusCarta } from '../../dominio/categorias';
+import { paraCentavos } from '../../dominio/numeros';
+import type { Carta, DadosCartaParceiro, NovaCarta } from '../../dominio/tipos';
+import type {
+  CartaListada,
+  ContagemPorStatus,
+  FiltroCartasParceiros,
+  FiltroCatalogo,
+  PaginaDeCartas,
+  RepositorioCartas,
+} from '../repositorio';
+import { catalogoDosParceiros, listarPublicas } from './catalogo';
+import {
+  COLUNAS_CARTA,
+  comFaixas,
+  INSERIR_CARTA,
+  parametrosDaCarta,
+  type LinhaCarta,
+} from './linhas';
+import type { Sentencas } from './sentencas';
+
+const DO_PARCEIRO = `SELECT ${COLUNAS_CARTA} FROM cartas c WHERE c.parceiro_id = ?`;
+
+export class CartasSqlite implements RepositorioCartas {
+  constructor(private readonly s: Sentencas) {}
+
+  async listarPublicas(filtro: FiltroCatalogo): Promise<PaginaDeCartas> {
+    return listarPublicas(this.s, filtro);
+  }
+
+  async catalogoDosParceiros(): Promise<Carta[]> {
+    return comFaixas(this.s, catalogoDosParceiros(this.s));
+  }
+
+  async doCatalogoDosParceiros(id: number): Promise<Carta | undefined> {
+    return comFaixas(this.s, catalogoDosParceiros(this.s, id))[0];
+  }
+
+  async doParceiro(parceiroId: number, status?: StatusCarta): Promise<Carta[]> {
+    const filtro = status ? ' AND c.status = ?' : '';
+    const linhas = this.s
+      .sql<LinhaCarta>(`${DO_PARCEIRO}${filtro} ORDER BY c.atualizada_em DESC, c.id DESC`)
+      .all(parceiroId, ...(status ? [status] : []));
+    return comFaixas(this.s, linhas);
+  }
+
+  async contagemDoParceiro(parceiroId: number): Promise<ContagemPorStatus> {
+    const contagem = Object.fromEntries(STATUS_CARTA.map((st) => [st, 0])) as ContagemPorStatus;
+    const linhas = this.s
+      .sql<{ status: StatusCarta; n: number }, [number]>(
+        'SELECT status, count(*) AS n FROM cartas WHERE parceiro_id = ? GROUP BY status',
+      )
+      .all(parceiroId);
+    for (const { status, n } of linhas) contagem[status] = n;
+    return contagem;
+  }
+
+  async criarDoParceiro(parceiroId: number, dados: DadosCartaParceiro, whatsappPadrao: string) {
+    const carta: NovaCarta = {
+      ...dados,
+      parceiroId,
+      status: 'pendente',
+      entrada: dados.entradaCheia,
+      saldoDevedor: null,
+      fundoComum: null,
+      avaliacaoImovel: null,
+      taxaTransferencia: '',
+      taxaCadastro: '',
+      destaque: false,
+      whatsapp: dados.whatsapp || whatsappPadrao,
+      faixas: [],
+      valorParceiro: null,
+    };
+    const { lastInsertRowid } = this.s.sql(INSERIR_CARTA).run(parametrosDaCarta(carta, Date.now()));
+    return this.exigir(Number(lastInsertRowid));
+  }
+
+  async atualizarDoParceiro(parceiroId: number, id: number, dados: DadosCartaParceiro) {
+    const alterou = this.s.transacao(() => {
+      const atual = this.s
+        .sql<{ entrada: number; entrada_cheia: number }, [number, number]>(
+          'SELECT entrada, entrada_cheia FROM cartas WHERE id = ? AND parceiro_id = ?',
+        )
+        .get(id, parceiroId);
+      if (!atual) return false;
+      const entradaCheia = paraCentavos(dados.entradaCheia);
+      // The company may have lowered the entry; keep that unless the partner changes the full one.
+      const entrada = entradaCheia === atual.entrada_cheia ? atual.entrada : entradaCheia;
+      this.s.sql(ATUALIZAR_DO_PARCEIRO).run({
+        ...paramsDaEdicao(dados),
+        entrada,
+        entrada_cheia: entradaCheia,
+        id,
+        agora: Date.now(),
+      });
+      return true;
+    });
+    return alterou ? this.exigir(id) : undefined;
+  }
+
+  async excluirDoParceiro(parceiroId: number, id: number): Promise<boolean> {
+    return (
+      this.s.sql('DELETE FROM cartas WHERE id = ? AND parceiro_id = ?').run(id, parceiroId)
+        .changes > 0
+    );
+  }
+
+  async inserirVarias(cartas: NovaCarta[]): Promise<void> {
+    this.s.transacao(() => inserirCartas(this.s, cartas));
+  }
+
+  async porId(id: number): Promise<Carta | undefined> {
+    const linha = this.s
+      .sql<LinhaCarta, [number]>(`SELECT ${COLUNAS_CARTA} FROM cartas c WHERE c.id = ?`)
+      .get(id);
+    return linha ? comFaixas(this.s, [linha])[0] : undefined;
+  }
+
+  async listarParaEquipe(filtro: FiltroCartasParceiros): Promise<CartaListada[]> {
+    const condicoes = [filtro.daEmpresa ? 'c.parceiro_id IS NULL' : 'c.parceiro_id IS NOT NULL'];
+    const parametros: string[] = [];
+    if (filtro.status) {
+      condicoes.push('c.status = ?');
+      parametros.push(filtro.status);
+    }
+    if (filtro.parceiroEmail) {
+      condicoes.push('p.email = ?');
+      parametros.push(filtro.parceiroEmail);
+    }
+    const linhas = this.s
+      .sql<LinhaCarta & { parceiro_email: string | null }>(
+        `SELECT ${COLUNAS_CARTA}, p.email AS parceiro_email FROM cartas c
+         LEFT JOIN parceiros p ON p.id = c.parceiro_id WHERE ${condicoes.join(' AND ')} ORDER BY c.id`,
+      )
+      .all(...parametros);
+    const emails = new Map(linhas.map((l) => [l.id, l.parceiro_email ?? '']));
+    return comFaixas(this.s, linhas).map((c) => ({ ...c, parceiroEmail: emails.get(c.id) ?? '' }));
+  }
+
+  async mudarStatus(id: number, status: StatusCarta): Promise<boolean> {
+    const agora = Date.now();
+    return (
+      this.s
+        .sql(
+          `UPDATE cartas SET status = @status, atualizada_em = @agora,
+             publicada_em = CASE WHEN @status = 'publicada' THEN @agora END WHERE id = @id`,
+        )
+        .run({ status, agora, id }).changes > 0
+    );
+  }
+
+  async definirValorParceiro(id: number, valor: number | null): Promise<boolean> {
+    return (
+      this.s
+        .sql('UPDATE cartas SET valor_parceiro = ?, atualizada_em = ? WHERE id = ?')
+        .run(valor === null ? null : paraCentavos(valor), Date.now(), id).changes > 0
+    );
+  }
+
+  async marcarVendida(id: number): Promise<boolean> {
+    return (
+      this.s
+        .sql("UPDATE cartas SET disponibilidade = 'vendida', atualizada_em = ? WHERE id = ?")
+        .run(Date.now(), id).changes > 0
+    );
+  }
+
+  async contar(): Promise<number> {
+    return this.s.sql<{ n: number }, []>('SELECT count(*) AS n FROM cartas').get()?.n ?? 0;
+  }
+
+  private async exigir(id: number): Promise<Carta> {
+    const carta = await this.porId(id);
+    if (!carta) throw new Error(`carta ${id} sumiu logo depois de gravada`);
+    return carta;
+  }
+}
+
+/** Inserts letters with their ranges; the caller holds the transaction. */
+export function inserirCartas(s: Sentencas, cartas: NovaCarta[]): void {
+  const inserir = s.sql(INSERIR_CARTA);
+  const faixa = s.sql(
+    'INSERT INTO faixas (carta_id, ordem, quantidade, valor) VALUES (?, ?, ?, ?)',
+  );
+  const agora = Date.now();
+  cartas.forEach((carta, i) => {
+    // Later letters get later times, so "recentes" has a stable, meaningful order.
+    const momento = agora - (cartas.length - i) * 1000;
+    const id = Number(inserir.run(parametrosDaCarta(carta, momento)).lastInsertRowid);
+    carta.faixas.forEach((f, ordem) => faixa.run(id, ordem, f.quantidade, paraCentavos(f.valor)));
+  });
+}
+
+const ATUALIZAR_DO_PARCEIRO = `UPDATE cartas SET numero_carta = @numero_carta,
+  administradora = @administradora, credito = @credito, entrada = @entrada,
+  entrada_cheia = @entrada_cheia, parcela = @parcela, prazo = @prazo, taxa_admin = @taxa_admin,
+  correcao = @correcao, valor_pago = @valor_pago, consultor = @consultor,
+  whatsapp = coalesce(@whatsapp, whatsapp), observacoes = @observacoes, categoria = @categoria,
+  disponibilidade = @disponibilidade, status = 'pendente', publicada_em = NULL,
+  atualizada_em = @agora
+WHERE id = @id`;
+
+function paramsDaEdicao(d: DadosCartaParceiro) {
+  return {
+    numero_carta: d.numeroCarta,
+    administradora: d.administradora,
+    credito: paraCentavos(d.credito),
+    parcela: paraCentavos(d.parcela),
+    prazo: d.prazo,
+    taxa_admin: d.taxaAdmin,
+    correcao: d.correcao,
+    valor_pago: d.valorPago === null ? null : paraCentavos(d.valorPago),
+    consultor: d.consultor,
+    // An empty link means "keep the current one": the form never shows it, so it cannot resend it.
+    whatsapp: d.whatsapp || null,
+    observacoes: d.observacoes,
+    categoria: d.categoria,
+    disponibilidade: d.disponibilidade,
+  };
+}

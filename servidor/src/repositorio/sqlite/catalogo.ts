@@ -1,0 +1,129 @@
+import { paraCentavos } from '../../dominio/numeros';
+import type { FiltroCatalogo, Ordem, PaginaDeCartas } from '../repositorio';
+import { COLUNAS_CARTA, comFaixas, type LinhaCarta } from './linhas';
+import type { Sentencas } from './sentencas';
+
+const ORDENACAO: Record<Ordem, string> = {
+  padrao: 'c.categoria, c.credito DESC, c.id',
+  recentes: 'c.publicada_em DESC, c.id DESC',
+  credito_asc: 'c.credito, c.id',
+  credito_desc: 'c.credito DESC, c.id DESC',
+  parcela_asc: 'c.parcela, c.id',
+};
+
+// Same terms as the partial indexes' WHERE, so SQLite can use them.
+const PUBLICA = "c.status = 'publicada' AND c.disponibilidade <> 'vendida'";
+
+const MAXIMO_TERMOS = 8;
+
+/**
+ * FTS5 query for a visitor's search. Each word becomes a quoted prefix term, so operators and
+ * quotes typed by the visitor are plain text. The category is an FTS column: filtering it inside
+ * the index is several times faster than joining first and filtering the table.
+ */
+export function expressaoDeBusca(busca: string, categoria?: string): string | undefined {
+  const termos = (busca.match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, MAXIMO_TERMOS);
+  if (termos.length === 0) return undefined;
+  const texto = `{rotulo administradora observacoes} : (${termos.map((t) => `"${t}"*`).join(' AND ')})`;
+  return categoria ? `categoria : "${categoria}" AND ${texto}` : texto;
+}
+
+interface Consulta {
+  de: string;
+  onde: string;
+  parametros: (string | number)[];
+  busca: boolean;
+}
+
+type Filtro = Omit<FiltroCatalogo, 'ordem' | 'pagina' | 'porPagina'>;
+
+const ORDENS_POR_CREDITO: readonly Ordem[] = ['padrao', 'credito_asc', 'credito_desc'];
+
+/**
+ * `ordem` tells how the page is sorted. Under another ordering a credit range must not pick the
+ * credit index ("+" hides the column from the planner): walking the ordering's own index and
+ * testing the credit on it stops after one page, while the range would sort thousands of rows.
+ */
+function montar(filtro: Filtro, ordem?: Ordem, extra = ''): Consulta {
+  const credito = ordem && !ORDENS_POR_CREDITO.includes(ordem) ? '+c.credito' : 'c.credito';
+  const condicoes = [PUBLICA];
+  const parametros: (string | number)[] = [];
+  const match = expressaoDeBusca(filtro.busca, filtro.categoria);
+  if (match) {
+    condicoes.unshift('cartas_busca MATCH ?');
+    parametros.push(match);
+  } else if (filtro.categoria) {
+    condicoes.push('c.categoria = ?');
+    parametros.push(filtro.categoria);
+  }
+  if (filtro.disponibilidade) {
+    condicoes.push('c.disponibilidade = ?');
+    parametros.push(filtro.disponibilidade);
+  }
+  if (filtro.creditoMin !== undefined) {
+    condicoes.push(`${credito} >= ?`);
+    parametros.push(paraCentavos(filtro.creditoMin));
+  }
+  if (filtro.creditoMax !== undefined) {
+    condicoes.push(`${credito} <= ?`);
+    parametros.push(paraCentavos(filtro.creditoMax));
+  }
+  if (extra) condicoes.push(extra);
+  return {
+    de: match ? 'cartas_busca JOIN cartas c ON c.id = cartas_busca.rowid' : 'cartas c',
+    onde: condicoes.join(' AND '),
+    parametros,
+    busca: match !== undefined,
+  };
+}
+
+type LinhaComTotal = LinhaCarta & { total_geral?: number };
+
+export function listarPublicas(s: Sentencas, filtro: FiltroCatalogo): PaginaDeCartas {
+  const consulta = montar(filtro, filtro.ordem);
+  // A search sorts every match anyway, so the window count costs almost nothing there.
+  const total = consulta.busca ? ', count(*) OVER () AS total_geral' : '';
+  const linhas = s
+    .sql<LinhaComTotal>(
+      `SELECT ${COLUNAS_CARTA}${total} FROM ${consulta.de} WHERE ${consulta.onde}
+       ORDER BY ${ORDENACAO[filtro.ordem]} LIMIT ? OFFSET ?`,
+    )
+    .all(...consulta.parametros, filtro.porPagina, (filtro.pagina - 1) * filtro.porPagina);
+  return { cartas: comFaixas(s, linhas), total: linhas[0]?.total_geral ?? contar(s, filtro) };
+}
+
+function contar(s: Sentencas, filtro: Filtro): number {
+  const consulta = montar(filtro);
+  if (!consulta.busca && filtro.creditoMin === undefined && filtro.creditoMax === undefined) {
+    return (
+      s
+        .sql<{ n: number }, [{ categoria: string | null; disponibilidade: string | null }]>(
+          `SELECT coalesce(sum(n), 0) AS n FROM contagem_publica
+         WHERE (@categoria IS NULL OR categoria = @categoria)
+           AND (@disponibilidade IS NULL OR disponibilidade = @disponibilidade)`,
+        )
+        .get({
+          categoria: filtro.categoria ?? null,
+          disponibilidade: filtro.disponibilidade ?? null,
+        })?.n ?? 0
+    );
+  }
+  return (
+    s
+      .sql<{ n: number }>(`SELECT count(*) AS n FROM ${consulta.de} WHERE ${consulta.onde}`)
+      .get(...consulta.parametros)?.n ?? 0
+  );
+}
+
+const LIMITE_CATALOGO_PARCEIROS = 200;
+
+export function catalogoDosParceiros(s: Sentencas, id?: number): LinhaCarta[] {
+  const consulta = montar({ busca: '' }, 'padrao', 'c.valor_parceiro IS NOT NULL');
+  const porId = id === undefined ? '' : ' AND c.id = ?';
+  return s
+    .sql<LinhaCarta>(
+      `SELECT ${COLUNAS_CARTA} FROM ${consulta.de} WHERE ${consulta.onde}${porId}
+       ORDER BY ${ORDENACAO.padrao} LIMIT ${LIMITE_CATALOGO_PARCEIROS}`,
+    )
+    .all(...consulta.parametros, ...(id === undefined ? [] : [id]));
+}

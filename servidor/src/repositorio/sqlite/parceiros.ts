@@ -1,0 +1,122 @@
+import type { Parceiro, ParceiroComSenha } from '../../dominio/tipos';
+import type { NovoParceiro, RepositorioParceiros, RepositorioSessoes } from '../repositorio';
+import type { Sentencas } from './sentencas';
+
+interface LinhaParceiro {
+  id: number;
+  nome: string;
+  email: string;
+  empresa: string;
+  whatsapp: string;
+  ativo: number;
+  senha_hash: string;
+}
+
+const COLUNAS = 'p.id, p.nome, p.email, p.empresa, p.whatsapp, p.ativo, p.senha_hash';
+
+function parceiroDaLinha(l: LinhaParceiro): ParceiroComSenha {
+  return {
+    id: l.id,
+    nome: l.nome,
+    email: l.email,
+    empresa: l.empresa,
+    whatsapp: l.whatsapp,
+    ativo: l.ativo === 1,
+    senhaHash: l.senha_hash,
+  };
+}
+
+function semSenha({ senhaHash: _, ...parceiro }: ParceiroComSenha): Parceiro {
+  return parceiro;
+}
+
+export function inserirParceiro(s: Sentencas, dados: NovoParceiro): number {
+  const { lastInsertRowid } = s
+    .sql(
+      `INSERT INTO parceiros (nome, email, empresa, whatsapp, senha_hash, criado_em)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(dados.nome, dados.email, dados.empresa, dados.whatsapp, dados.senhaHash, Date.now());
+  return Number(lastInsertRowid);
+}
+
+export class ParceirosSqlite implements RepositorioParceiros {
+  constructor(private readonly s: Sentencas) {}
+
+  async criar(dados: NovoParceiro): Promise<Parceiro> {
+    const criado = await this.porId(inserirParceiro(this.s, dados));
+    if (!criado) throw new Error('parceiro sumiu logo depois de gravado');
+    return semSenha(criado);
+  }
+
+  async porEmail(email: string): Promise<ParceiroComSenha | undefined> {
+    const linha = this.s
+      .sql<LinhaParceiro, [string]>(`SELECT ${COLUNAS} FROM parceiros p WHERE p.email = ?`)
+      .get(email);
+    return linha && parceiroDaLinha(linha);
+  }
+
+  async porId(id: number): Promise<ParceiroComSenha | undefined> {
+    const linha = this.s
+      .sql<LinhaParceiro, [number]>(`SELECT ${COLUNAS} FROM parceiros p WHERE p.id = ?`)
+      .get(id);
+    return linha && parceiroDaLinha(linha);
+  }
+
+  async listar(): Promise<Parceiro[]> {
+    return this.s
+      .sql<LinhaParceiro, []>(`SELECT ${COLUNAS} FROM parceiros p ORDER BY p.id`)
+      .all()
+      .map((l) => semSenha(parceiroDaLinha(l)));
+  }
+
+  async desativar(email: string): Promise<Parceiro | undefined> {
+    const parceiro = await this.porEmail(email);
+    if (!parceiro) return undefined;
+    this.s.transacao(() => {
+      this.s.sql('UPDATE parceiros SET ativo = 0 WHERE id = ?').run(parceiro.id);
+      this.s.sql('DELETE FROM sessoes WHERE parceiro_id = ?').run(parceiro.id);
+    });
+    return { ...semSenha(parceiro), ativo: false };
+  }
+
+  async trocarSenha(id: number, senhaHash: string, sessaoMantida: string): Promise<void> {
+    this.s.transacao(() => {
+      this.s.sql('UPDATE parceiros SET senha_hash = ? WHERE id = ?').run(senhaHash, id);
+      this.s
+        .sql('DELETE FROM sessoes WHERE parceiro_id = ? AND token_hash <> ?')
+        .run(id, sessaoMantida);
+    });
+  }
+}
+
+export class SessoesSqlite implements RepositorioSessoes {
+  constructor(private readonly s: Sentencas) {}
+
+  async criar(parceiroId: number, tokenHash: string, expiraEm: number, dispositivo: string) {
+    this.s
+      .sql(
+        `INSERT INTO sessoes (token_hash, parceiro_id, dispositivo, criada_em, expira_em)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(tokenHash, parceiroId, dispositivo, Date.now(), expiraEm);
+  }
+
+  async parceiroDaSessao(tokenHash: string, agora: number): Promise<Parceiro | undefined> {
+    const linha = this.s
+      .sql<LinhaParceiro, [string, number]>(
+        `SELECT ${COLUNAS} FROM sessoes s JOIN parceiros p ON p.id = s.parceiro_id
+         WHERE s.token_hash = ? AND s.expira_em > ? AND p.ativo = 1`,
+      )
+      .get(tokenHash, agora);
+    return linha && semSenha(parceiroDaLinha(linha));
+  }
+
+  async revogar(tokenHash: string): Promise<void> {
+    this.s.sql('DELETE FROM sessoes WHERE token_hash = ?').run(tokenHash);
+  }
+
+  async revogarTodas(parceiroId: number): Promise<number> {
+    return this.s.sql('DELETE FROM sessoes WHERE parceiro_id = ?').run(parceiroId).changes;
+  }
+}

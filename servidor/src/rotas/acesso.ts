@@ -1,0 +1,124 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  conferirSenha,
+  gerarHashSenha,
+  novoToken,
+  TAMANHO_MINIMO_SENHA,
+} from '../dominio/seguranca';
+import { exigirSessao, sessaoDe } from '../http/autenticacao';
+import { ErroHttp, invalido } from '../http/erros';
+import { esquemaOk, esquemaParceiro } from '../http/esquemas';
+import { limitePorMinuto } from '../http/protecoes';
+import { parceiroPublico } from '../http/visoes';
+import type { Dependencias } from './dependencias';
+
+const UM_DIA = 24 * 60 * 60 * 1000;
+const MAXIMO_SENHA = 200;
+
+interface CorpoLogin {
+  email: string;
+  senha: string;
+  dispositivo?: string;
+}
+
+const esquemaLogin = {
+  body: {
+    type: 'object',
+    required: ['email', 'senha'],
+    properties: {
+      email: { type: 'string', maxLength: 254 },
+      senha: { type: 'string', maxLength: MAXIMO_SENHA },
+      dispositivo: { type: 'string', maxLength: 100 },
+    },
+  },
+  response: {
+    200: {
+      type: 'object',
+      required: ['token', 'parceiro'],
+      properties: { token: { type: 'string' }, parceiro: esquemaParceiro },
+    },
+  },
+} as const;
+
+interface CorpoSenha {
+  senha_atual: string;
+  senha_nova: string;
+}
+
+const esquemaSenha = {
+  body: {
+    type: 'object',
+    required: ['senha_atual', 'senha_nova'],
+    properties: {
+      senha_atual: { type: 'string', maxLength: MAXIMO_SENHA },
+      senha_nova: { type: 'string', maxLength: MAXIMO_SENHA },
+    },
+  },
+  response: { 200: esquemaOk },
+} as const;
+
+const esquemaEu = {
+  response: {
+    200: { type: 'object', required: ['parceiro'], properties: { parceiro: esquemaParceiro } },
+  },
+} as const;
+
+const LOGIN_RECUSADO = 'E-mail ou senha incorretos.';
+
+export async function rotasAcesso(app: FastifyInstance, deps: Dependencias) {
+  const { repo, config } = deps;
+
+  app.post<{ Body: CorpoLogin }>(
+    '/api/parceiros/login',
+    { schema: esquemaLogin, config: limitePorMinuto(config.loginPorMinuto) },
+    async (pedido) => {
+      const parceiro = await repo.parceiros.porEmail(pedido.body.email.trim());
+      const senhaHash = parceiro?.ativo ? parceiro.senhaHash : undefined;
+      // Runs the hash check even for unknown or disabled e-mails, so timing reveals nothing.
+      if (!(await conferirSenha(pedido.body.senha, senhaHash)) || !parceiro) {
+        throw new ErroHttp(401, LOGIN_RECUSADO);
+      }
+      const { token, hash } = novoToken();
+      const expira = Date.now() + config.tokenDias * UM_DIA;
+      await repo.sessoes.criar(parceiro.id, hash, expira, pedido.body.dispositivo ?? '');
+      return { token, parceiro: parceiroPublico(parceiro) };
+    },
+  );
+
+  await app.register(async (protegidas) => {
+    protegidas.addHook('onRequest', exigirSessao(repo));
+
+    protegidas.get('/api/parceiros/eu', { schema: esquemaEu }, async (pedido) => ({
+      parceiro: parceiroPublico(sessaoDe(pedido).parceiro),
+    }));
+
+    protegidas.post(
+      '/api/parceiros/logout',
+      { schema: { response: { 200: esquemaOk } } },
+      async (pedido) => {
+        await repo.sessoes.revogar(sessaoDe(pedido).tokenHash);
+        return { ok: true };
+      },
+    );
+
+    protegidas.post<{ Body: CorpoSenha }>(
+      '/api/parceiros/senha',
+      { schema: esquemaSenha },
+      async (pedido) => {
+        const { parceiro, tokenHash } = sessaoDe(pedido);
+        const { senha_atual: atual, senha_nova: nova } = pedido.body;
+        const erros: string[] = [];
+        const guardado = await repo.parceiros.porId(parceiro.id);
+        if (!(await conferirSenha(atual, guardado?.senhaHash)))
+          erros.push('A senha atual não confere.');
+        if (nova.length < TAMANHO_MINIMO_SENHA) {
+          erros.push(`A nova senha precisa ter pelo menos ${TAMANHO_MINIMO_SENHA} caracteres.`);
+        }
+        if (erros.length > 0) throw invalido(erros);
+        // This device stays logged in; every other session of the partner ends now.
+        await repo.parceiros.trocarSenha(parceiro.id, await gerarHashSenha(nova), tokenHash);
+        return { ok: true };
+      },
+    );
+  });
+}

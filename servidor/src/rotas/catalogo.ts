@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import { CATEGORIAS, DISPONIBILIDADES_PUBLICAS, type Categoria } from '../dominio/categorias';
+import { CacheDeRespostas } from '../http/cache';
+import { esquemaCartaPublica } from '../http/esquemas';
+import { cartaPublica } from '../http/visoes';
+import { ORDENS, type FiltroCatalogo, type Ordem } from '../repositorio/repositorio';
+import type { Dependencias } from './dependencias';
+
+export const POR_PAGINA = 20;
+
+interface Consulta {
+  busca?: string;
+  categoria?: Categoria | '';
+  disponibilidade?: (typeof DISPONIBILIDADES_PUBLICAS)[number] | '';
+  credito_min?: number;
+  credito_max?: number;
+  ordem?: Ordem | '';
+  pagina?: number;
+}
+
+const esquema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      busca: { type: 'string', maxLength: 100 },
+      categoria: { type: 'string', enum: ['', ...CATEGORIAS] },
+      disponibilidade: { type: 'string', enum: ['', ...DISPONIBILIDADES_PUBLICAS] },
+      credito_min: { type: 'number', minimum: 0, maximum: 1e9 },
+      credito_max: { type: 'number', minimum: 0, maximum: 1e9 },
+      ordem: { type: 'string', enum: ['', ...ORDENS] },
+      pagina: { type: 'integer', minimum: 1, maximum: 10_000 },
+    },
+  },
+  response: {
+    200: {
+      type: 'object',
+      required: ['cartas', 'total', 'pagina', 'totalPaginas'],
+      properties: {
+        cartas: { type: 'array', items: esquemaCartaPublica },
+        total: { type: 'integer' },
+        pagina: { type: 'integer' },
+        totalPaginas: { type: 'integer' },
+      },
+    },
+  },
+} as const;
+
+function filtroDe(q: Consulta): FiltroCatalogo {
+  return {
+    busca: (q.busca ?? '').trim(),
+    categoria: q.categoria || undefined,
+    disponibilidade: q.disponibilidade || undefined,
+    // The app sends 0 for "no bound", so only a positive bound filters.
+    creditoMin: q.credito_min || undefined,
+    creditoMax: q.credito_max || undefined,
+    ordem: q.ordem || 'padrao',
+    pagina: q.pagina ?? 1,
+    porPagina: POR_PAGINA,
+  };
+}
+
+/**
+ * Browsing without free text has a small, bounded set of answers that every visitor asks
+ * for; those are cached. Searches and credit bounds are free-form and always go to the store.
+ */
+function chaveDeCache(f: FiltroCatalogo): string | undefined {
+  if (f.busca || f.creditoMin !== undefined || f.creditoMax !== undefined) return undefined;
+  return [f.categoria, f.disponibilidade, f.ordem, f.pagina].join('|');
+}
+
+export async function rotasCatalogo(app: FastifyInstance, { repo }: Dependencias) {
+  const cache = new CacheDeRespostas(2_000);
+
+  // An empty value means "not given", as the app leaves empty filters out altogether.
+  app.addHook('preValidation', async (pedido) => {
+    const consulta = pedido.query as Record<string, unknown>;
+    pedido.query = Object.fromEntries(Object.entries(consulta).filter(([, valor]) => valor !== ''));
+  });
+
+  app.get<{ Querystring: Consulta }>(
+    '/api/consorcios',
+    { schema: esquema },
+    async (pedido, resposta) => {
+      const filtro = filtroDe(pedido.query);
+      const chave = chaveDeCache(filtro);
+      const versao = chave ? await repo.versaoDosDados() : '';
+      const guardada = chave ? cache.obter(versao, chave) : undefined;
+      if (guardada) return resposta.type('application/json; charset=utf-8').send(guardada);
+
+      const { cartas, total } = await repo.cartas.listarPublicas(filtro);
+      const corpo = String(
+        resposta.serialize({
+          cartas: cartas.map(cartaPublica),
+          total,
+          pagina: filtro.pagina,
+          totalPaginas: Math.max(1, Math.ceil(total / POR_PAGINA)),
+        }),
+      );
+      if (chave) cache.guardar(versao, chave, corpo);
+      return resposta.type('application/json; charset=utf-8').send(corpo);
+    },
+  );
+}
