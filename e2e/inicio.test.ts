@@ -1,0 +1,141 @@
+import type { Page, Route } from '@playwright/test';
+import { test, expect } from './apoio/fixtures';
+import { DEMO } from './apoio/servico';
+
+const CHAVE_TOKEN = 'zenivo_token_parceiro';
+const DESTINOS = ['Cartas', 'Simular', 'Sobre', 'Parceiro'];
+
+const botoes = (page: Page) => page.locator('ion-tab-bar ion-tab-button');
+const paginas = (page: Page) => page.locator('ion-tabs > ion-tab');
+const parceiro = (page: Page) => paginas(page).nth(3);
+
+/** The icon each destination shows right now (ionicons gives outline and filled as distinct SVGs). */
+const icones = (page: Page) =>
+  botoes(page).evaluateAll((bs) =>
+    bs.map((b) => b.querySelector<Element & { icon?: string }>('ion-icon')?.icon ?? ''),
+  );
+
+function guardarToken(page: Page, token: string) {
+  return page.addInitScript(({ chave, valor }) => localStorage.setItem(chave, valor), {
+    chave: CHAVE_TOKEN,
+    valor: token,
+  });
+}
+
+test.describe('home shell', () => {
+  test('shows four destinations in page order; each shows its own page and is marked', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(botoes(page)).toHaveText(DESTINOS);
+    await expect(paginas(page)).toHaveCount(DESTINOS.length);
+
+    const iconesPorEscolha: string[][] = [];
+    for (const [escolhido, rotulo] of DESTINOS.entries()) {
+      if (escolhido > 0) await botoes(page).nth(escolhido).click();
+      await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+      await expect(page.getByRole('tab', { name: rotulo, selected: true })).toBeVisible();
+      for (let i = 0; i < DESTINOS.length; i++) {
+        const pagina = paginas(page).nth(i);
+        await (i === escolhido ? expect(pagina).toBeVisible() : expect(pagina).toBeHidden());
+      }
+      iconesPorEscolha.push(await icones(page));
+    }
+    // Each destination has one icon while selected and another, the same, whenever it is not.
+    for (let i = 0; i < DESTINOS.length; i++) {
+      const naoEscolhido = iconesPorEscolha.filter((_, e) => e !== i).map((linha) => linha[i]);
+      expect(new Set(naoEscolhido).size).toBe(1);
+      expect(iconesPorEscolha[i]?.[i]).not.toBe(naoEscolhido[0]);
+    }
+  });
+
+  test('builds every page at start and keeps each one alive while another is shown', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(parceiro(page).getByText('Área do parceiro', { exact: true })).toBeAttached();
+    // Tag each page's element; a page rebuilt on the way would come back without its tag.
+    await paginas(page).evaluateAll((abas) =>
+      abas.forEach((aba, i) => {
+        const pagina = aba.querySelector<HTMLElement>('.ion-page');
+        if (pagina) pagina.dataset.marca = String(i);
+      }),
+    );
+    const busca = paginas(page).nth(0).locator('input').first();
+    await busca.fill('porto');
+
+    for (const i of [1, 2, 3, 0, 3, 2, 1]) await botoes(page).nth(i).click();
+
+    const marcas = await paginas(page).evaluateAll((abas) =>
+      abas.map((aba) => aba.querySelector<HTMLElement>('.ion-page')?.dataset.marca),
+    );
+    expect(marcas).toEqual(['0', '1', '2', '3']);
+    await botoes(page).nth(0).click();
+    await expect(busca).toHaveValue('porto');
+  });
+});
+
+test.describe('partner page follows the session', () => {
+  test('without a stored token it shows the login screen, asking nothing of the service', async ({
+    page,
+  }) => {
+    const pedidos: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/parceiros/')) pedidos.push(r.url());
+    });
+    await page.goto('/');
+    await botoes(page).nth(3).click();
+    await expect(parceiro(page).getByText('Área do parceiro', { exact: true })).toBeVisible();
+    await expect(parceiro(page).getByTestId('parceiro-restaurando')).toHaveCount(0);
+    expect(pedidos).toEqual([]);
+  });
+
+  test('shows the spinner while restoring, then the login screen when the token is refused', async ({
+    page,
+  }) => {
+    await guardarToken(page, 'token-que-o-servico-nao-conhece');
+    let liberar: () => void = () => undefined;
+    const liberado = new Promise<void>((ok) => (liberar = ok));
+    // Holds the restore's request until the spinner has been seen, then lets the service answer.
+    await page.route('**/api/parceiros/eu', async (rota: Route) => {
+      await liberado;
+      await rota.continue();
+    });
+    await page.goto('/');
+    await botoes(page).nth(3).click();
+    const girando = parceiro(page).getByTestId('parceiro-restaurando');
+    await expect(girando).toBeVisible();
+    await expect(parceiro(page).getByText('Área do parceiro', { exact: true })).toHaveCount(0);
+
+    liberar();
+    await expect(parceiro(page).getByText('Área do parceiro', { exact: true })).toBeVisible();
+    await expect(girando).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Parceiro', selected: true })).toBeVisible();
+    // A refused restore keeps the token, so the next start tries it again.
+    expect(await page.evaluate((chave) => localStorage.getItem(chave), CHAVE_TOKEN)).toBe(
+      'token-que-o-servico-nao-conhece',
+    );
+  });
+
+  test('with a valid stored token it shows the partner panel', async ({
+    page,
+    request,
+    servico,
+  }) => {
+    const resposta = await request.post(`${servico.url}/api/parceiros/login`, {
+      data: { email: DEMO.email, senha: DEMO.senha, dispositivo: 'app' },
+    });
+    expect(resposta.ok()).toBe(true);
+    const { token, parceiro: demo } = (await resposta.json()) as {
+      token: string;
+      parceiro: { nome: string };
+    };
+    await guardarToken(page, token);
+
+    await page.goto('/');
+    await botoes(page).nth(3).click();
+    await expect(parceiro(page).getByText(demo.nome).first()).toBeVisible();
+    await expect(parceiro(page).getByText('Área do parceiro', { exact: true })).toHaveCount(0);
+    await expect(parceiro(page).getByTestId('parceiro-restaurando')).toHaveCount(0);
+  });
+});
