@@ -1,0 +1,184 @@
+import type { Page, Request } from '@playwright/test';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { test, expect } from './apoio/fixtures';
+import { abrirLogin, campoDoLogin, criarParceiro, preencherLogin } from './apoio/parceiro';
+import { DEMO } from './apoio/servico';
+
+const ehLogin = (r: Request) => r.url().endsWith('/api/parceiros/login');
+
+function contarLogins(page: Page): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (ehLogin(r)) n += 1;
+  });
+  return () => n;
+}
+
+test.describe('login do parceiro', () => {
+  test('o parceiro de demonstração entra e o painel toma o lugar do login', async ({ page }) => {
+    await abrirLogin(page);
+    await expect(page.getByText('ÁREA DO PARCEIRO', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Entrar como parceiro' })).toBeVisible();
+    await expect(
+      page.getByText(
+        'Consultar cartas é livre. O login serve só para enviar e acompanhar as suas.',
+      ),
+    ).toBeVisible();
+    await expect(
+      page.getByText(
+        'O acesso de parceiro é criado pela Zenivo. Fale com a gente pelo WhatsApp para pedir o seu.',
+      ),
+    ).toBeVisible();
+    await page.screenshot({ path: '/tmp/zenivo-telas/login.png' });
+
+    const pedido = page.waitForRequest(ehLogin);
+    await preencherLogin(page, `  ${DEMO.email}\t `, DEMO.senha);
+    expect((await pedido).postDataJSON()).toEqual({
+      email: DEMO.email,
+      senha: DEMO.senha,
+      dispositivo: 'app',
+    });
+    await expect(page.getByTestId('painel-quem')).toHaveText(
+      'Rafael Moreira · Moreira Consultoria em Consórcios',
+    );
+    await expect(page.getByTestId('tela-login')).toHaveCount(0);
+  });
+
+  test('uma senha é enviada como foi digitada, com os espaços', async ({ page, servico }) => {
+    // The admin command trims what it is given, so the spaced password is set through the API.
+    const parceiro = await criarParceiro(servico);
+    const { token } = (await (
+      await fetch(`${servico.url}/api/parceiros/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: parceiro.email, senha: parceiro.senha }),
+      })
+    ).json()) as { token: string };
+    const troca = await fetch(`${servico.url}/api/parceiros/senha`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ senha_atual: parceiro.senha, senha_nova: '  com espaços  ' }),
+    });
+    expect(troca.status).toBe(200);
+    await abrirLogin(page);
+    const pedido = page.waitForRequest(ehLogin);
+    await preencherLogin(page, parceiro.email, '  com espaços  ');
+    expect((await pedido).postDataJSON()).toMatchObject({ senha: '  com espaços  ' });
+    await expect(page.getByTestId('tela-painel')).toBeVisible();
+  });
+
+  test('um login recusado mostra a mensagem do serviço e mantém o que foi digitado', async ({
+    page,
+  }) => {
+    await abrirLogin(page);
+    await preencherLogin(page, DEMO.email, 'senha-errada');
+    const caixa = page.getByTestId('login-erro');
+    await expect(caixa).toHaveText('E-mail ou senha incorretos.');
+    await expect(campoDoLogin(page, 'email')).toHaveValue(DEMO.email);
+    await expect(campoDoLogin(page, 'senha')).toHaveValue('senha-errada');
+    await page.screenshot({ path: '/tmp/zenivo-telas/login-recusado.png' });
+
+    // A second attempt hides the first message while it runs and shows only its own.
+    let soltar: () => void = () => undefined;
+    const segura = new Promise<void>((r) => (soltar = r));
+    await page.route('**/api/parceiros/login', async (rota) => {
+      await segura;
+      await rota.abort('connectionrefused');
+    });
+    await page.getByTestId('login-entrar').click();
+    await expect(caixa).toHaveCount(0);
+    await expect(page.getByTestId('login-entrar').locator('button')).toBeDisabled();
+    await expect(page.getByTestId('login-entrar').locator('ion-spinner')).toBeVisible();
+    await page.screenshot({ path: '/tmp/zenivo-telas/login-ocupado.png' });
+    soltar();
+    await expect(caixa).toHaveText('Não consegui falar com o servidor. Confira sua conexão.');
+    await expect(page.getByTestId('login-entrar').locator('button')).toBeEnabled();
+    await expect(campoDoLogin(page, 'senha')).toHaveValue('senha-errada');
+  });
+
+  test('valida só ao entrar: "@" no e-mail e senha não vazia', async ({ page }) => {
+    const logins = contarLogins(page);
+    await abrirLogin(page);
+    const erroDo = (campo: string) => page.getByTestId(`login-${campo}`).locator('.error-text');
+
+    await page.getByTestId('login-entrar').click();
+    await expect(erroDo('email')).toHaveText('Informe um e-mail válido.');
+    await expect(erroDo('senha')).toHaveText('Informe a senha.');
+    await page.screenshot({ path: '/tmp/zenivo-telas/login-validacao.png' });
+
+    // The messages stay while typing, until the next start.
+    await campoDoLogin(page, 'email').fill('sem-arroba.com');
+    await expect(erroDo('email')).toHaveText('Informe um e-mail válido.');
+    await campoDoLogin(page, 'senha').fill('   ');
+    await page.getByTestId('login-entrar').click();
+    await expect(erroDo('email')).toHaveText('Informe um e-mail válido.');
+    await expect(erroDo('senha')).toBeHidden();
+    expect(logins()).toBe(0);
+
+    // Anything with an "@" passes, even with nothing after it; spaces are a password.
+    await campoDoLogin(page, 'email').fill('ninguem@');
+    await page.getByTestId('login-entrar').click();
+    await expect(page.getByTestId('login-erro')).toHaveText('E-mail ou senha incorretos.');
+    await expect(erroDo('email')).toBeHidden();
+    expect(logins()).toBe(1);
+  });
+
+  test('a tecla de envio do teclado na senha faz o mesmo login, com validação', async ({
+    page,
+  }) => {
+    const logins = contarLogins(page);
+    await abrirLogin(page);
+    await campoDoLogin(page, 'email').fill(DEMO.email);
+    await campoDoLogin(page, 'senha').press('Enter');
+    await expect(page.getByTestId('login-senha').locator('.error-text')).toHaveText(
+      'Informe a senha.',
+    );
+    expect(logins()).toBe(0);
+    await campoDoLogin(page, 'senha').fill(DEMO.senha);
+    await campoDoLogin(page, 'senha').press('Enter');
+    await expect(page.getByTestId('tela-painel')).toBeVisible();
+    expect(logins()).toBe(1);
+  });
+
+  test('o olho mostra e esconde a senha sem mexer no texto', async ({ page }) => {
+    await abrirLogin(page);
+    const senha = campoDoLogin(page, 'senha');
+    await senha.fill('segredo 1');
+    await expect(senha).toHaveAttribute('type', 'password');
+    const olho = page.getByTestId('alternar-senha');
+    await expect(olho).toHaveAttribute('aria-label', 'Mostrar senha');
+    const icone = () =>
+      olho.locator('ion-icon').evaluate((e) => (e as HTMLElement & { icon?: string }).icon);
+    expect(await icone()).toBe(eyeOutline);
+
+    await olho.click();
+    await expect(senha).toHaveAttribute('type', 'text');
+    await expect(olho).toHaveAttribute('aria-label', 'Ocultar senha');
+    expect(await icone()).toBe(eyeOffOutline);
+    await expect(senha).toHaveValue('segredo 1');
+    await page.screenshot({ path: '/tmp/zenivo-telas/login-senha-visivel.png' });
+
+    await olho.click();
+    await expect(senha).toHaveAttribute('type', 'password');
+    await expect(senha).toHaveValue('segredo 1');
+    const caixa = await olho.boundingBox();
+    expect(caixa?.width).toBeGreaterThanOrEqual(48);
+    expect(caixa?.height).toBeGreaterThanOrEqual(48);
+  });
+
+  test('os campos trazem as dicas de preenchimento dos gerenciadores de senha', async ({
+    page,
+  }) => {
+    await abrirLogin(page);
+    const email = campoDoLogin(page, 'email');
+    const senha = campoDoLogin(page, 'senha');
+    await expect(email).toHaveAttribute('autocomplete', 'username');
+    await expect(email).toHaveAttribute('type', 'email');
+    await expect(email).toHaveAttribute('inputmode', 'email');
+    await expect(email).toHaveAttribute('name', 'email');
+    await expect(senha).toHaveAttribute('autocomplete', 'current-password');
+    await expect(senha).toHaveAttribute('name', 'password');
+    await expect(senha).toHaveAttribute('enterkeyhint', 'go');
+    await expect(page.locator('form').filter({ has: senha }).filter({ has: email })).toHaveCount(1);
+  });
+});
