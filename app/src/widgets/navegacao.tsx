@@ -242,6 +242,35 @@ ion-modal.folha-fixa .folha-corpo {
 }
 `;
 
+interface Sobreposicao extends HTMLElement {
+  overlayIndex: number;
+  backdropDismiss?: boolean;
+  dismiss(dados?: unknown, papel?: string): Promise<boolean>;
+}
+
+const SOBREPOSICOES = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading';
+
+function sobreposicaoDoTopo(): Sobreposicao | undefined {
+  return [...document.querySelectorAll<Sobreposicao>(SOBREPOSICOES)]
+    .filter((s) => s.overlayIndex > 0 && !s.classList.contains('overlay-hidden'))
+    .sort((a, b) => a.overlayIndex - b.overlayIndex)
+    .at(-1);
+}
+
+/**
+ * Android's back key closes the topmost page, sheet or dialog; with none open it leaves the app.
+ * Ionic's own handler looks only at the last overlay presented, and when that is a notice it
+ * closes nothing, so the key would leave the app with a sheet still open.
+ */
+function aoVoltar(evento: Event): void {
+  const topo = sobreposicaoDoTopo();
+  const { register } = (evento as BackButtonEvent).detail;
+  if (!topo) register(-1, () => sairDoApp());
+  else if (topo.backdropDismiss !== false)
+    register(100, () => void topo.dismiss(undefined, 'backdrop'));
+  else register(100, () => undefined);
+}
+
 /**
  * Hosts every page, sheet and dialog opened through this module; mounted once inside `IonApp` and
  * `Escopo.Provedor`, so what it shows sees the app's scope.
@@ -250,9 +279,6 @@ export function CamadaNavegacao() {
   const abertas = useLoja(camadas);
 
   useEffect(() => {
-    // Modals take Android's back key first (priority 100); with none open the root leaves the app.
-    const aoVoltar = (evento: Event) =>
-      (evento as BackButtonEvent).detail.register(-1, () => sairDoApp());
     document.addEventListener('ionBackButton', aoVoltar);
     return () => document.removeEventListener('ionBackButton', aoVoltar);
   }, []);
