@@ -1,12 +1,653 @@
-import { constructOutline } from 'ionicons/icons';
-import { Aviso } from '../widgets/comuns';
-import { Pagina } from '../widgets/formulario';
+import {
+  IonButton,
+  IonCheckbox,
+  IonChip,
+  IonIcon,
+  IonRippleEffect,
+  IonSpinner,
+} from '@ionic/react';
+import {
+  banOutline,
+  chevronBack,
+  chevronForward,
+  close,
+  cloudOfflineOutline,
+  lockClosed,
+  optionsOutline,
+  search,
+  searchOutline,
+} from 'ionicons/icons';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type KeyboardEvent,
+  type Ref,
+  type SyntheticEvent,
+} from 'react';
+import { Escopo } from '../escopo';
+import type { Carta } from '../modelos/carta';
+import { moeda, moedaCurta } from '../servicos/formato';
+import { CLASSES, CORES, TEXTO, estiloRotulo, estiloValor } from '../tema';
+import {
+  Aviso,
+  Caixa,
+  FaixaTopo,
+  Marca,
+  Selo,
+  coresDaCategoria,
+  coresDaSituacao,
+} from '../widgets/comuns';
+import { BotaoPrincipal, CampoTexto, Pagina } from '../widgets/formulario';
+import { useMontado } from '../widgets/ganchos';
+import { abrirFolha, empurrar } from '../widgets/navegacao';
+import { mostrarNotificacao } from '../widgets/notificacao';
+import { TelaCartaDetalhe } from './carta_detalhe';
+import './cartas_lista.css';
+import { useCargaDasCartas, type Consulta } from './cartas_lista.carga';
+import {
+  FILTROS_INICIAIS,
+  ORDENS,
+  _filtrosAtivos,
+  _podeSomar,
+  alternar,
+  lerLimite,
+  lerOpcoes,
+  textoDoLimite,
+  type Filtros,
+  type Opcao,
+  type Selecao,
+} from './cartas_lista.logica';
+import { usePressaoLonga } from './cartas_lista.pressao';
+import { mostrarSoma } from './soma';
 
-/** Placeholder until this screen is built: it only holds the screen's place in the shell. */
-export function TelaCartas() {
+const PAUSA_DA_BUSCA_MS = 450;
+const maiusculas = (texto: string) => texto.toLocaleUpperCase('pt-BR');
+
+/* ------------------------------------------------------------------ letter card */
+
+// The check box sits inside the card: its touches must not open the card or start a long press.
+const naoPropagar = (e: SyntheticEvent) => e.stopPropagation();
+
+function Marcador(props: { selecionada: boolean; bloqueada: boolean; aoSelecionar: () => void }) {
+  if (props.bloqueada) {
+    return (
+      <span className="cartao-marcador" role="img" aria-label="De outra administradora">
+        <IonIcon
+          icon={banOutline}
+          aria-hidden="true"
+          style={{ fontSize: 22, color: CORES.contorno }}
+        />
+      </span>
+    );
+  }
   return (
-    <Pagina titulo="Cartas contempladas">
-      <Aviso icone={constructOutline} mensagem="Esta tela ainda está em construção." />
+    <span
+      className="cartao-marcador"
+      onClick={naoPropagar}
+      onPointerDown={naoPropagar}
+      onKeyDown={naoPropagar}
+    >
+      <IonCheckbox
+        checked={props.selecionada}
+        aria-label="Selecionar para somar"
+        onIonChange={props.aoSelecionar}
+      />
+    </span>
+  );
+}
+
+function Coluna({ rotulo, valor }: { rotulo: string; valor: string }) {
+  return (
+    <div style={{ minWidth: 0 }}>
+      <div style={estiloRotulo({ tamanho: 8.5 })}>{maiusculas(rotulo)}</div>
+      <div className="cartao-coluna-valor">{valor}</div>
+    </div>
+  );
+}
+
+function bordaDoCartao(selecionada: boolean, destaque: boolean): string {
+  if (selecionada) return `1.6px solid ${CORES.primaria}`;
+  return `1px solid ${destaque ? CORES.primaria : CORES.linha}`;
+}
+
+interface PropsCartaoCarta {
+  carta: Carta;
+  selecionada: boolean;
+  /** A selection exists and this letter belongs to another administrator. */
+  bloqueada: boolean;
+  aoAbrir: (carta: Carta) => void;
+  aoSelecionar: (carta: Carta) => void;
+}
+
+/** Memoised: with the list's stable callbacks, a selection change redraws only changed cards. */
+const _CartaoCarta = memo(function CartaoCarta(props: PropsCartaoCarta) {
+  const { carta, selecionada, bloqueada, aoAbrir, aoSelecionar } = props;
+  const selecionar = () => aoSelecionar(carta);
+  const pressao = usePressaoLonga(() => aoAbrir(carta), selecionar);
+  return (
+    <div
+      {...pressao}
+      role="button"
+      tabIndex={0}
+      className="cartao-carta ion-activatable"
+      data-testid="cartao-carta"
+      data-id={carta.id}
+      data-selecionada={selecionada}
+      data-bloqueada={bloqueada}
+      style={{ border: bordaDoCartao(selecionada, carta.destaque), opacity: bloqueada ? 0.45 : 1 }}
+    >
+      <div className="cartao-topo">
+        <Selo texto={carta.categoriaRotulo} par={coresDaCategoria(carta.categoria)} />
+        <Selo texto={carta.disponibilidadeRotulo} par={coresDaSituacao(carta.disponibilidade)} />
+        <Marcador selecionada={selecionada} bloqueada={bloqueada} aoSelecionar={selecionar} />
+      </div>
+      <div style={estiloRotulo({ tamanho: 9 })}>CRÉDITO</div>
+      <div style={estiloValor(30)}>{moeda(carta.credito)}</div>
+      <div className="cartao-administradora">{carta.administradora}</div>
+      {carta.valorParceiro !== undefined && (
+        <div
+          className="cartao-parceiro"
+          style={estiloRotulo({ tamanho: 9.5, cor: CORES.primaria })}
+        >
+          <IonIcon icon={lockClosed} aria-hidden="true" />
+          {`PARCEIRO ${moeda(carta.valorParceiro)}`}
+        </div>
+      )}
+      <div className="cartao-faixa">
+        <Coluna rotulo="Entrada" valor={moeda(carta.entrada)} />
+        <Coluna rotulo="Parcela" valor={moeda(carta.parcela)} />
+        <Coluna rotulo="Prazo" valor={`${carta.prazo}x`} />
+      </div>
+      <IonRippleEffect />
+    </div>
+  );
+});
+
+/* ------------------------------------------------------------------ filter sheet */
+
+interface OpcoesDeFiltro {
+  readonly categorias: readonly Opcao[];
+  readonly disponibilidades: readonly Opcao[];
+}
+
+const TODAS: Opcao = { valor: '', rotulo: 'Todas' };
+
+function Chips(props: {
+  titulo: string;
+  opcoes: readonly Opcao[];
+  valor: string;
+  aoEscolher: (valor: string) => void;
+}) {
+  return (
+    <section role="group" aria-label={props.titulo}>
+      <h3 className="folha-filtros-secao" style={estiloRotulo()}>
+        {maiusculas(props.titulo)}
+      </h3>
+      <div className="folha-filtros-chips">
+        {props.opcoes.map((o) => {
+          const escolhido = o.valor === props.valor;
+          return (
+            <IonChip
+              key={o.valor}
+              role="radio"
+              aria-checked={escolhido ? 'true' : 'false'}
+              className={escolhido ? CLASSES.chipSelecionado : undefined}
+              onClick={() => props.aoEscolher(o.valor)}
+            >
+              {o.rotulo}
+            </IonChip>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
+
+/** Keeps a typed bound in view above the on-screen keyboard. */
+function mostrarCampo(e: SyntheticEvent) {
+  const campo = e.target as HTMLElement;
+  setTimeout(() => campo.scrollIntoView({ block: 'nearest', behavior: 'smooth' }), 300);
+}
+
+/** Edits a private copy of the filters; only "APLICAR FILTROS" hands them back. */
+const _FolhaFiltros = function FolhaFiltros(props: {
+  opcoes: OpcoesDeFiltro;
+  filtros: Filtros;
+  aoAplicar: (filtros: Filtros) => void;
+}) {
+  const { opcoes, filtros, aoAplicar } = props;
+  const [categoria, setCategoria] = useState(filtros.categoria);
+  const [disponibilidade, setDisponibilidade] = useState(filtros.disponibilidade);
+  const [ordem, setOrdem] = useState(filtros.ordem);
+  const [minimo, setMinimo] = useState(textoDoLimite(filtros.creditoMin));
+  const [maximo, setMaximo] = useState(textoDoLimite(filtros.creditoMax));
+  const aplicar = () =>
+    aoAplicar({
+      categoria,
+      disponibilidade,
+      ordem,
+      creditoMin: lerLimite(minimo),
+      creditoMax: lerLimite(maximo),
+    });
+  return (
+    <div className="folha-filtros" data-testid="folha-filtros">
+      <h2 className={TEXTO.tituloGrande}>Filtrar cartas</h2>
+      <Chips
+        titulo="Categoria"
+        opcoes={[TODAS, ...opcoes.categorias]}
+        valor={categoria}
+        aoEscolher={setCategoria}
+      />
+      <Chips
+        titulo="Situação"
+        opcoes={[TODAS, ...opcoes.disponibilidades]}
+        valor={disponibilidade}
+        aoEscolher={setDisponibilidade}
+      />
+      <Chips titulo="Ordenar por" opcoes={ORDENS} valor={ordem} aoEscolher={setOrdem} />
+      <h3 className="folha-filtros-secao" style={estiloRotulo()}>
+        FAIXA DE CRÉDITO
+      </h3>
+      <div className="folha-filtros-credito" onFocus={mostrarCampo}>
+        <CampoTexto rotulo="De (R$)" valor={minimo} aoMudar={setMinimo} modoTeclado="decimal" />
+        <CampoTexto rotulo="Até (R$)" valor={maximo} aoMudar={setMaximo} modoTeclado="decimal" />
+      </div>
+      <div className="folha-filtros-aplicar">
+        <BotaoPrincipal rotulo="APLICAR FILTROS" aoClicar={aplicar} />
+      </div>
+    </div>
+  );
+};
+
+/* ------------------------------------------------------------------ search field */
+
+interface ControleBusca {
+  limpar(): void;
+}
+
+/**
+ * Holds its own text, so typing redraws only the field; the list hears every change through
+ * `aoMudar` and decides when to load.
+ */
+const _CampoBusca = memo(function CampoBusca(props: {
+  aoMudar: (texto: string) => void;
+  aoLimpar: () => void;
+  controle: Ref<ControleBusca>;
+}) {
+  const { aoMudar, aoLimpar, controle } = props;
+  const [texto, setTexto] = useState('');
+  useImperativeHandle(controle, () => ({ limpar: () => setTexto('') }), []);
+  const mudar = (e: ChangeEvent<HTMLInputElement>) => {
+    setTexto(e.target.value);
+    aoMudar(e.target.value);
+  };
+  const teclar = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Enter') e.currentTarget.blur();
+  };
+  const limpar = () => {
+    setTexto('');
+    aoLimpar();
+  };
+  return (
+    <div className="cartas-busca">
+      <IonIcon icon={search} aria-hidden="true" />
+      <input
+        type="text"
+        inputMode="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        spellCheck={false}
+        placeholder="Administradora, observações..."
+        aria-label="Buscar cartas"
+        value={texto}
+        onChange={mudar}
+        onKeyDown={teclar}
+      />
+      {texto !== '' && (
+        <IonButton fill="clear" aria-label="Limpar busca" onClick={limpar}>
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        </IonButton>
+      )}
+    </div>
+  );
+});
+
+/* ------------------------------------------------------------------ list pieces */
+
+function NumeroHero({ valor, rotulo }: { valor: string; rotulo: string }) {
+  return (
+    <Caixa espaco="14px 14px 12px">
+      <div style={estiloValor(22)}>{valor}</div>
+      <div style={{ ...estiloRotulo({ tamanho: 8.5 }), marginTop: 6 }}>{maiusculas(rotulo)}</div>
+    </Caixa>
+  );
+}
+
+const _Hero = memo(function Hero({
+  total,
+  creditoDaPagina,
+}: {
+  total: number;
+  creditoDaPagina: number;
+}) {
+  return (
+    <header className="cartas-hero">
+      <span className="cartas-hero-etiqueta">CARTAS CONTEMPLADAS</span>
+      <h1 className={TEXTO.displayPequeno}>
+        {'Patrimônio não cresce\npor '}
+        <span style={{ color: CORES.primaria }}>acaso</span>.
+      </h1>
+      <p className={TEXTO.corpoPequeno}>
+        Crédito liberado para uso imediato — sem juros de financiamento e sem burocracia.
+      </p>
+      <div className="cartas-hero-numeros" data-testid="hero-numeros">
+        <NumeroHero valor={String(total)} rotulo="cartas na lista" />
+        <NumeroHero valor={moedaCurta(creditoDaPagina)} rotulo="nesta página" />
+      </div>
+    </header>
+  );
+});
+
+function _Paginacao(props: { pagina: number; totalPaginas: number; ir: (pagina: number) => void }) {
+  const { pagina, totalPaginas, ir } = props;
+  return (
+    <nav className="cartas-paginacao" aria-label="Páginas">
+      <IonButton
+        fill="clear"
+        aria-label="Página anterior"
+        disabled={pagina < 2}
+        onClick={() => ir(pagina - 1)}
+      >
+        <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+      </IonButton>
+      <span style={estiloRotulo({ tamanho: 10 })}>{`PÁGINA ${pagina} DE ${totalPaginas}`}</span>
+      <IonButton
+        fill="clear"
+        aria-label="Próxima página"
+        disabled={pagina >= totalPaginas}
+        onClick={() => ir(pagina + 1)}
+      >
+        <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
+      </IonButton>
+    </nav>
+  );
+}
+
+function BotaoFiltros({ ativos, aoAbrir }: { ativos: number; aoAbrir: () => void }) {
+  return (
+    <IonButton className="cartas-filtro" aria-label="Filtros" title="Filtros" onClick={aoAbrir}>
+      <IonIcon slot="icon-only" icon={optionsOutline} aria-hidden="true" />
+      {ativos > 0 && (
+        <span className="cartas-filtro-selo" data-testid="selo-filtros" aria-hidden="true">
+          {ativos}
+        </span>
+      )}
+    </IonButton>
+  );
+}
+
+function somaDosCreditos(cartas: readonly Carta[]): number {
+  return cartas.reduce((total, c) => total + c.credito, 0);
+}
+
+/** Runs one overlay at a time: a second tap while a page or sheet opens is ignored. */
+function useUmaDeCadaVez() {
+  const ocupado = useRef(false);
+  return useCallback(async (abrir: () => Promise<unknown>) => {
+    if (ocupado.current) return;
+    ocupado.current = true;
+    try {
+      await abrir();
+    } finally {
+      ocupado.current = false;
+    }
+  }, []);
+}
+
+/* ------------------------------------------------------------------ screen */
+
+/** The public catalogue: search, filters, paging and the selection to sum. */
+export function TelaCartas() {
+  const { api } = Escopo.de();
+  const montado = useMontado();
+  const [filtros, setFiltros] = useState(FILTROS_INICIAIS);
+  const [opcoes, setOpcoes] = useState<OpcoesDeFiltro>({ categorias: [], disponibilidades: [] });
+  const [selecao, setSelecao] = useState<Selecao>(() => new Map());
+  const busca = useRef('');
+  const filtrosAtuais = useRef(filtros);
+  const selecaoAtual = useRef(selecao);
+  const pausa = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const campo = useRef<ControleBusca>(null);
+  const umaDeCadaVez = useUmaDeCadaVez();
+
+  const consulta = useCallback(
+    (): Consulta => ({ busca: busca.current, filtros: filtrosAtuais.current }),
+    [],
+  );
+  const { estado, _carregar, recarregar } = useCargaDasCartas(api, consulta);
+
+  const cancelarPausa = useCallback(() => {
+    clearTimeout(pausa.current);
+    pausa.current = undefined;
+  }, []);
+
+  // A load of page 1 already carries the typed text, so a pending pause would only repeat it.
+  const carregarDoInicio = useCallback(() => {
+    cancelarPausa();
+    void _carregar(1);
+  }, [cancelarPausa, _carregar]);
+
+  const _buscarComPausa = useCallback(
+    (texto: string) => {
+      busca.current = texto;
+      cancelarPausa();
+      pausa.current = setTimeout(() => {
+        pausa.current = undefined;
+        void _carregar(1);
+      }, PAUSA_DA_BUSCA_MS);
+    },
+    [cancelarPausa, _carregar],
+  );
+
+  const limparBusca = useCallback(() => {
+    busca.current = '';
+    carregarDoInicio();
+  }, [carregarDoInicio]);
+
+  const mudarFiltros = useCallback((novos: Filtros) => {
+    filtrosAtuais.current = novos;
+    setFiltros(novos);
+  }, []);
+
+  const _limparFiltros = useCallback(() => {
+    campo.current?.limpar();
+    busca.current = '';
+    mudarFiltros(FILTROS_INICIAIS);
+    carregarDoInicio();
+  }, [mudarFiltros, carregarDoInicio]);
+
+  useEffect(() => {
+    const _carregarFiltros = async () => {
+      try {
+        const site = await api.dadosDoSite();
+        if (!montado()) return;
+        setOpcoes({
+          categorias: lerOpcoes(site, 'categorias'),
+          disponibilidades: lerOpcoes(site, 'disponibilidades'),
+        });
+      } catch {
+        // Without options the sheet still offers "Todas"; nothing to tell the user.
+      }
+    };
+    void _carregarFiltros();
+    void _carregar(1);
+    return () => clearTimeout(pausa.current);
+  }, [api, montado, _carregar]);
+
+  const _alternarSelecao = useCallback((carta: Carta) => {
+    const resultado = alternar(selecaoAtual.current, carta);
+    if (resultado.tipo === 'recusada') {
+      mostrarNotificacao(resultado.mensagem);
+      return;
+    }
+    selecaoAtual.current = resultado.selecao;
+    setSelecao(resultado.selecao);
+  }, []);
+
+  const limparSelecao = useCallback(() => {
+    selecaoAtual.current = new Map();
+    setSelecao(selecaoAtual.current);
+  }, []);
+
+  const abrirDetalhe = useCallback(
+    (carta: Carta) =>
+      void umaDeCadaVez(() =>
+        empurrar((fechar) => <TelaCartaDetalhe carta={carta} voltar={() => fechar()} />),
+      ),
+    [umaDeCadaVez],
+  );
+
+  const _abrirFiltros = () =>
+    void umaDeCadaVez(() =>
+      abrirFolha((fechar) => (
+        <_FolhaFiltros
+          opcoes={opcoes}
+          filtros={filtrosAtuais.current}
+          aoAplicar={(escolhidos) => {
+            mudarFiltros(escolhidos);
+            carregarDoInicio();
+            fechar();
+          }}
+        />
+      )),
+    );
+
+  const somar = () => void umaDeCadaVez(() => mostrarSoma([...selecaoAtual.current.values()]));
+
+  const ativos = _filtrosAtivos(filtros);
+  const acoes = (
+    <>
+      {selecao.size > 0 && (
+        <IonButton color="primary" className="cartas-limpar-selecao" onClick={limparSelecao}>
+          LIMPAR
+        </IonButton>
+      )}
+      <BotaoFiltros ativos={ativos} aoAbrir={_abrirFiltros} />
+    </>
+  );
+  const topo = (
+    <>
+      <FaixaTopo texto="PAGUE SOMENTE MEIA PARCELA DO SEU CONSÓRCIO" />
+      <div className="cartas-topo">
+        <_CampoBusca aoMudar={_buscarComPausa} aoLimpar={limparBusca} controle={campo} />
+        {ativos > 0 && (
+          <div className="cartas-linha-filtros" data-testid="linha-filtros">
+            <span style={estiloRotulo({ tamanho: 9.5 })}>
+              {`${estado.total} CARTA(S) COM OS FILTROS APLICADOS`}
+            </span>
+            <IonButton fill="clear" size="small" onClick={_limparFiltros}>
+              LIMPAR
+            </IonButton>
+          </div>
+        )}
+      </div>
+    </>
+  );
+  const fab = selecao.size > 0 && (
+    <IonButton className={CLASSES.fabEstendido} onClick={somar} data-testid="somar">
+      <span className="cartas-somar-sigma" aria-hidden="true">
+        Σ
+      </span>
+      {`SOMAR ${selecao.size}`}
+    </IonButton>
+  );
+
+  return (
+    <Pagina
+      titulo={<Marca tamanho={30} />}
+      acoes={acoes}
+      abaixo={topo}
+      fab={fab}
+      aoAtualizar={recarregar}
+      testId="tela-cartas"
+    >
+      <_Hero total={estado.total} creditoDaPagina={somaDosCreditos(estado.cartas)} />
+      <Corpo
+        estado={estado}
+        selecao={selecao}
+        aoAbrir={abrirDetalhe}
+        aoSelecionar={_alternarSelecao}
+        aoLimparFiltros={_limparFiltros}
+        aoRecarregar={recarregar}
+        aoIrPara={_carregar}
+      />
+      <div className="cartas-folga" />
     </Pagina>
+  );
+}
+
+function Corpo(props: {
+  estado: ReturnType<typeof useCargaDasCartas>['estado'];
+  selecao: Selecao;
+  aoAbrir: (carta: Carta) => void;
+  aoSelecionar: (carta: Carta) => void;
+  aoLimparFiltros: () => void;
+  aoRecarregar: () => Promise<void>;
+  aoIrPara: (pagina: number) => Promise<void>;
+}) {
+  const { estado, selecao } = props;
+  if (estado.carregando) {
+    return (
+      <div className="cartas-carregando">
+        <IonSpinner name="circular" aria-label="Carregando cartas" data-testid="carregando" />
+      </div>
+    );
+  }
+  if (estado.erro !== undefined) {
+    return (
+      <Aviso
+        icone={cloudOfflineOutline}
+        mensagem={estado.erro}
+        acao={() => void props.aoRecarregar()}
+        testId="erro-cartas"
+      />
+    );
+  }
+  if (estado.cartas.length === 0) {
+    return (
+      <Aviso
+        icone={searchOutline}
+        mensagem="Nenhuma carta encontrada com esses filtros."
+        acao={props.aoLimparFiltros}
+        rotuloAcao="Limpar filtros"
+        testId="sem-cartas"
+      />
+    );
+  }
+  return (
+    <div className="cartas-lista">
+      {estado.cartas.map((carta) => (
+        <_CartaoCarta
+          key={carta.id}
+          carta={carta}
+          selecionada={selecao.has(carta.id)}
+          bloqueada={selecao.size > 0 && !_podeSomar(carta, selecao)}
+          aoAbrir={props.aoAbrir}
+          aoSelecionar={props.aoSelecionar}
+        />
+      ))}
+      {estado.totalPaginas >= 2 && (
+        <_Paginacao
+          pagina={estado.pagina}
+          totalPaginas={estado.totalPaginas}
+          ir={(pagina) => void props.aoIrPara(pagina)}
+        />
+      )}
+    </div>
   );
 }

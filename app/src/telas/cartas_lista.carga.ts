@@ -1,0 +1,65 @@
+import { useCallback, useRef, useState } from 'react';
+import type { Carta } from '../modelos/carta';
+import { ErroApi, type Api } from '../servicos/api';
+import { useMontado } from '../widgets/ganchos';
+import { UltimaCarga, type Filtros } from './cartas_lista.logica';
+
+export interface EstadoLista {
+  readonly carregando: boolean;
+  readonly erro: string | undefined;
+  readonly cartas: readonly Carta[];
+  readonly total: number;
+  readonly pagina: number;
+  readonly totalPaginas: number;
+}
+
+const INICIAL: EstadoLista = {
+  carregando: true,
+  erro: undefined,
+  cartas: [],
+  total: 0,
+  pagina: 1,
+  totalPaginas: 1,
+};
+
+/** What a load asks for, read at the moment it starts. */
+export interface Consulta {
+  readonly busca: string;
+  readonly filtros: Filtros;
+}
+
+/**
+ * The list's loads. Each one shows the spinner; its answer is stored only when it is still the
+ * newest load, so a slow answer to an older search never replaces a newer one.
+ */
+export function useCargaDasCartas(api: Api, consulta: () => Consulta) {
+  const [estado, setEstado] = useState(INICIAL);
+  const montado = useMontado();
+  const cargas = useRef(new UltimaCarga());
+  const paginaAtual = useRef(INICIAL.pagina);
+
+  const _carregar = useCallback(
+    async (pagina = 1): Promise<void> => {
+      const ultima = cargas.current.iniciar();
+      const vale = () => ultima() && montado();
+      setEstado((e) => ({ ...e, carregando: true, erro: undefined }));
+      const { busca, filtros } = consulta();
+      try {
+        const r = await api.listarCartas({ busca: busca.trim(), ...filtros, pagina });
+        if (!vale()) return;
+        paginaAtual.current = r.pagina;
+        setEstado({ carregando: false, erro: undefined, ...r });
+      } catch (e) {
+        if (!(e instanceof ErroApi)) throw e;
+        if (!vale()) return;
+        setEstado((anterior) => ({ ...anterior, carregando: false, erro: e.erro }));
+      }
+    },
+    [api, consulta, montado],
+  );
+
+  /** The page last shown: a retry or a pull reloads it, not the page that failed. */
+  const recarregar = useCallback(() => _carregar(paginaAtual.current), [_carregar]);
+
+  return { estado, _carregar, recarregar };
+}
