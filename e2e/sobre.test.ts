@@ -23,12 +23,14 @@ interface Feedback {
   mensagem: string;
 }
 
-const PEDIDOS_DO_SOBRE = /\/api\/(site|feedbacks)$/;
-
 async function abrirSobre(page: Page) {
   await page.goto('/');
   await page.getByTestId('destino-sobre').click();
   await expect(page.getByTestId('tela-sobre')).toBeVisible();
+}
+
+interface ConteudoIonic {
+  scrollToTop(duracao: number): Promise<void>;
 }
 
 const conteudo = (page: Page) => page.getByTestId('sobre-conteudo');
@@ -47,6 +49,10 @@ async function abrirFolha(page: Page) {
 
 /** A downward drag from the top of the content, as a finger pulls to refresh. */
 async function puxarParaAtualizar(page: Page) {
+  await page
+    .getByTestId('tela-sobre')
+    .locator('ion-content')
+    .evaluate((c) => (c as unknown as ConteudoIonic).scrollToTop(0));
   const caixa = await page.getByTestId('sobre-cabecalho').boundingBox();
   if (!caixa) throw new Error('cabeçalho fora da tela');
   const x = caixa.x + caixa.width / 2;
@@ -67,22 +73,28 @@ test.describe('sobre', () => {
     };
     expect(feedbacks.length).toBeGreaterThan(0);
 
-    const eventos: string[] = [];
-    const registrar = (tipo: string) => (pedido: Request) => {
-      const caminho = new URL(pedido.url()).pathname;
-      if (PEDIDOS_DO_SOBRE.test(caminho)) eventos.push(`${tipo} ${caminho}`);
-    };
-    page.on('request', registrar('pede'));
-    page.on('requestfinished', registrar('chega'));
-    const depoimentosChegaram = page.waitForResponse((r) => r.url().endsWith('/api/feedbacks'));
+    // The site answer is held back: until it arrives the testimonials must not be asked for.
+    let soltarSite: () => void = () => undefined;
+    const siteLiberado = new Promise<void>((ok) => (soltarSite = ok));
+    await page.route('**/api/site', async (rota) => {
+      await siteLiberado;
+      await rota.continue();
+    });
+    const pedidosDeDepoimentos: Request[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/feedbacks')) pedidosDeDepoimentos.push(r);
+    });
+    const sitePedido = page.waitForRequest((r) => r.url().endsWith('/api/site'));
     await page.goto('/');
+    await sitePedido;
+    await page.waitForTimeout(500);
+    expect(pedidosDeDepoimentos).toEqual([]);
+    const depoimentosChegaram = page.waitForResponse((r) => r.url().endsWith('/api/feedbacks'));
+    soltarSite();
+    // Answered while the About page is still hidden behind the letters list.
     await depoimentosChegaram;
-    expect(eventos).toEqual([
-      'pede /api/site',
-      'chega /api/site',
-      'pede /api/feedbacks',
-      'chega /api/feedbacks',
-    ]);
+    expect(pedidosDeDepoimentos).toHaveLength(1);
+    await expect(page.getByTestId('tela-sobre')).toBeHidden();
 
     await page.getByTestId('destino-sobre').click();
     const tela = conteudo(page);
@@ -248,8 +260,10 @@ test.describe('sobre', () => {
   }) => {
     let soltar: () => void = () => undefined;
     const respondido = new Promise<void>((ok) => (soltar = ok));
+    const corpos: unknown[] = [];
     await page.route('**/api/feedbacks', async (rota) => {
       if (rota.request().method() !== 'POST') return rota.fallback();
+      corpos.push(rota.request().postDataJSON());
       await respondido;
       await rota.fulfill({
         status: 422,
@@ -265,12 +279,12 @@ test.describe('sobre', () => {
     await campoDaFolha(page, 'nome').fill('Carlos');
     await campoDaFolha(page, 'cidade').fill('Recife');
     await campoDaFolha(page, 'mensagem').fill('Atendimento excelente.');
-    const botao = folha(page).getByRole('button', { name: 'ENVIAR DEPOIMENTO' });
+    const botao = page.getByTestId('depoimento-enviar');
     await botao.click();
 
-    await expect(botao).toHaveAttribute('aria-busy', 'true');
-    await expect(botao).toBeDisabled();
+    await expect(botao.getByRole('button')).toBeDisabled();
     await expect(botao.locator('ion-spinner')).toBeVisible();
+    await expect(botao).not.toContainText('ENVIAR DEPOIMENTO');
     soltar();
 
     const caixa = page.getByTestId('depoimento-erro');
@@ -278,10 +292,15 @@ test.describe('sobre', () => {
       'O nome parece incompleto.',
       'Conte um pouco mais sobre a sua experiência.',
     ]);
-    await expect(botao).toBeEnabled();
+    await expect(botao.getByRole('button')).toBeEnabled();
+    await expect(botao).toContainText('ENVIAR DEPOIMENTO');
     await expect(campoDaFolha(page, 'nome')).toHaveValue('Carlos');
     await expect(campoDaFolha(page, 'cidade')).toHaveValue('Recife');
     await expect(campoDaFolha(page, 'mensagem')).toHaveValue('Atendimento excelente.');
+    // Untouched stars send the starting rating.
+    expect(corpos).toEqual([
+      { nome: 'Carlos', cidade: 'Recife', nota: 5, mensagem: 'Atendimento excelente.' },
+    ]);
     await page.screenshot({ path: '/tmp/zenivo-folha-recusa.png' });
   });
 

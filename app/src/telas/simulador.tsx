@@ -82,7 +82,7 @@ export function TelaSimulador() {
         texto="Uma estimativa rápida. O valor final depende da administradora."
       />
       <RotuloSecao texto="Dados da simulação" />
-      <div style={{ display: 'grid', gap: 12 }}>
+      <div style={{ display: 'grid', gap: 12, paddingTop: 4 }}>
         {ROTULOS.map(([chave, rotulo]) => (
           <CampoTexto
             key={chave}

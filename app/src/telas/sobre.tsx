@@ -12,7 +12,7 @@ import type { Depoimento } from '../modelos/depoimento';
 import { ErroApi } from '../servicos/api';
 import { Config } from '../servicos/config';
 import { plataforma } from '../servicos/plataforma';
-import { CORES, TEXTO, estiloRotulo, translucida } from '../tema';
+import { CORES, TEXTO, estiloRotulo, estiloValor, translucida } from '../tema';
 import { Aviso, Caixa, FaixaTopo, LinhaDado, Marca, RotuloSecao, Selo } from '../widgets/comuns';
 import { BotaoContorno, BotaoPrincipal, CampoTexto, Pagina } from '../widgets/formulario';
 import { useMontado } from '../widgets/ganchos';
@@ -43,11 +43,13 @@ const wifiRiscado = wifiOutline.replace(
   "<path stroke-linecap='round' d='M72 56l368 400' class='ionicon-stroke-width'/></svg>",
 );
 
+// The message box stays five lines tall and scrolls beyond them: the shared field grows with its
+// text through a hidden copy of it, switched off here.
 const ESTILO = `
 .sobre-depoimento-mensagem ion-textarea .native-wrapper::after {
   display: none;
 }
-.sobre-depoimento-mensagem ion-textarea .native-textarea {
+.sobre-depoimento-mensagem ion-textarea.md .native-wrapper textarea.native-textarea {
   overflow-y: auto;
 }
 .sobre-estrela {
@@ -236,17 +238,7 @@ function _passos(passos: readonly string[]): ReactNode {
       <div style={{ display: 'grid', gap: 14 }}>
         {passos.map((passo, i) => (
           <div key={i} style={linhaComMarca}>
-            <span
-              style={{
-                flex: 'none',
-                minWidth: 18,
-                fontFamily: 'var(--zenivo-fonte-display)',
-                fontSize: 22,
-                fontWeight: 700,
-                lineHeight: 1,
-                color: CORES.marca,
-              }}
-            >
+            <span style={{ ...estiloValor(22, { cor: CORES.marca }), flex: 'none', minWidth: 18 }}>
               {i + 1}
             </span>
             <span className={TEXTO.corpoMedio}>{passo}</span>
@@ -263,7 +255,9 @@ function _itens(itens: readonly string[]): ReactNode {
       <div style={{ display: 'grid', gap: 8 }}>
         {itens.map((item, i) => (
           <div key={i} className={TEXTO.corpoMedio}>
-            <span style={{ color: CORES.marca, fontWeight: 700 }}>· </span>
+            <span style={{ color: CORES.marca, fontWeight: 700, fontSize: 18, lineHeight: 0 }}>
+              ·{' '}
+            </span>
             {item}
           </div>
         ))}
