@@ -107,7 +107,7 @@ function _cartao(carta: Carta) {
 }
 
 async function _compartilhar(carta: Carta): Promise<void> {
-  await abrirFolha<void>(() => <_FolhaCompartilhar carta={carta} />);
+  await abrirFolha(() => <_FolhaCompartilhar carta={carta} />);
 }
 
 function CampoMargem({ valor, aoMudar }: { valor: string; aoMudar: (valor: string) => void }) {
@@ -165,6 +165,7 @@ function EntradaDaMargem({ carta, ocupado, erro, gerar }: PropsMargem) {
       <BotaoPrincipal
         rotulo="GERAR LINK"
         ocupado={ocupado}
+        testId="gerar-link"
         aoClicar={() => gerar(pct)}
         style={{ marginTop: 18 }}
       />
@@ -222,7 +223,7 @@ function Resultado({ resultado }: { resultado: ResultadoCompartilhar }) {
 }
 
 /** Turns one letter into an offer for a client: the partner's margin, a link and a ready text. */
-function _FolhaCompartilhar({ carta }: { carta: Carta }) {
+const _FolhaCompartilhar = function FolhaCompartilhar({ carta }: { carta: Carta }) {
   const { api } = Escopo.de();
   const montado = useMontado();
   const [ocupado, setOcupado] = useState(false);
@@ -262,7 +263,7 @@ function _FolhaCompartilhar({ carta }: { carta: Carta }) {
       )}
     </div>
   );
-}
+};
 
 function Carregando() {
   return (
