@@ -23,7 +23,7 @@ export async function criarParceiro(
   criados += 1;
   const parceiro: ParceiroDeTeste = {
     nome: dados.nome ?? 'Parceiro de Teste',
-    empresa: dados.empresa ?? 'Consórcios Teste',
+    empresa: dados.empresa ?? '',
     senha: dados.senha ?? SENHA_DE_TESTE,
     email: `p${process.pid}-${Date.now()}-${criados}@teste.zenivo.com.br`,
   };
@@ -73,4 +73,105 @@ export async function entrarComoParceiro(
 /** The pushed page on top (pages, sheets and dialogs are modals that stay in the DOM while leaving). */
 export function paginaDeCima(page: Page): Locator {
   return page.locator('ion-modal[data-testid="pagina"]:not(.overlay-hidden)').last();
+}
+
+/** The partner token the app stored after logging in. */
+export async function tokenDaPagina(page: Page): Promise<string> {
+  const token = await page.evaluate(() => localStorage.getItem('zenivo_token_parceiro'));
+  if (!token) throw new Error('o app não guardou o token do parceiro');
+  return token;
+}
+
+export interface CartaDaApi {
+  id: number;
+  numeroCarta: string;
+  status: string;
+  administradora: string;
+  credito: number;
+  entrada: number;
+  entradaCheia: number;
+  parcela: number;
+  prazo: number;
+  taxaAdmin: number | null;
+  valorPago: number | null;
+  whatsapp: string;
+  categoria: string;
+  disponibilidade: string;
+}
+
+async function pedirComToken<T>(
+  servico: ServicoDeTeste,
+  token: string,
+  metodo: string,
+  caminho: string,
+  corpo?: object,
+): Promise<T> {
+  const resposta = await fetch(`${servico.url}${caminho}`, {
+    method: metodo,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: corpo === undefined ? undefined : JSON.stringify(corpo),
+  });
+  const json = (await resposta.json()) as T;
+  if (!resposta.ok)
+    throw new Error(`${metodo} ${caminho}: ${resposta.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+let cartasCriadas = 0;
+
+/** Submits a letter straight to the service, as the form would, for tests about other screens. */
+export async function cadastrarCarta(
+  servico: ServicoDeTeste,
+  token: string,
+  campos: Record<string, string> = {},
+): Promise<CartaDaApi> {
+  cartasCriadas += 1;
+  const corpo = {
+    numero_carta: `T-${process.pid}-${cartasCriadas}`,
+    administradora: 'Porto Seguro',
+    valor_credito: '150000',
+    valor_parcela: '1200',
+    prazo_meses: '120',
+    categoria: 'imovel',
+    disponibilidade: 'disponivel',
+    ...campos,
+  };
+  const { carta } = await pedirComToken<{ carta: CartaDaApi }>(
+    servico,
+    token,
+    'POST',
+    '/api/parceiros/cartas',
+    corpo,
+  );
+  return carta;
+}
+
+export async function minhasCartas(servico: ServicoDeTeste, token: string): Promise<CartaDaApi[]> {
+  const { cartas } = await pedirComToken<{ cartas: CartaDaApi[] }>(
+    servico,
+    token,
+    'GET',
+    '/api/parceiros/cartas?status=todas',
+  );
+  return cartas;
+}
+
+export async function excluirCarta(
+  servico: ServicoDeTeste,
+  token: string,
+  id: number,
+): Promise<void> {
+  await pedirComToken(servico, token, 'DELETE', `/api/parceiros/cartas/${id}`);
+}
+
+/** Drags the page's content down from near its top, as a finger does to refresh. */
+export async function puxarParaAtualizar(page: Page, conteudo: Locator): Promise<void> {
+  const caixa = await conteudo.boundingBox();
+  if (!caixa) throw new Error('conteúdo fora da tela');
+  const x = caixa.x + caixa.width / 2;
+  const y = caixa.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 320, { steps: 24 });
+  await page.mouse.up();
 }

@@ -2,12 +2,12 @@ import { IonButton, IonChip, IonIcon, IonSpinner } from '@ionic/react';
 import {
   add,
   chevronForward,
+  cloudOfflineOutline,
   createOutline,
   fileTrayOutline,
   personCircleOutline,
   storefrontOutline,
   trashOutline,
-  wifiOutline,
 } from 'ionicons/icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Escopo } from '../escopo';
@@ -266,7 +266,9 @@ export function TelaParceiroPainel() {
       );
     }
     if (erro !== undefined) {
-      return <Aviso icone={wifiOutline} mensagem={erro} acao={carregar} testId="painel-erro" />;
+      return (
+        <Aviso icone={cloudOfflineOutline} mensagem={erro} acao={carregar} testId="painel-erro" />
+      );
     }
     if (cartas.length > 0) return cartas.map(_cartao);
     return (
