@@ -32,11 +32,11 @@ export const LIMITES_TEXTO = {
 } as const;
 
 const NOMES_TEXTO: Record<keyof typeof LIMITES_TEXTO, string> = {
-  numero_carta: 'O número da carta',
-  administradora: 'A administradora',
-  correcao: 'A correção',
-  consultor: 'O consultor',
-  observacoes: 'As observações',
+  numero_carta: 'O número da carta pode',
+  administradora: 'A administradora pode',
+  correcao: 'A correção pode',
+  consultor: 'O consultor pode',
+  observacoes: 'As observações podem',
 };
 
 const VALOR_MAXIMO = 1_000_000_000;
@@ -59,7 +59,7 @@ function criarLeitor(corpo: CorpoCarta): Leitor {
       const valor = bruto(campo);
       if (!valor && obrigatorio) erros.push(obrigatorio);
       if (valor.length > LIMITES_TEXTO[campo]) {
-        erros.push(`${NOMES_TEXTO[campo]} pode ter no máximo ${LIMITES_TEXTO[campo]} caracteres.`);
+        erros.push(`${NOMES_TEXTO[campo]} ter no máximo ${LIMITES_TEXTO[campo]} caracteres.`);
       }
       return valor;
     },

@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashDoToken, novoToken } from '../src/dominio/seguranca';
+import {
+  criarOutroParceiro,
+  DEMO,
+  entrar,
+  idDoParceiro,
+  iniciarServidor,
+  pedir,
+  type ServidorDeTeste,
+} from './apoio/servidor';
+
+let s: ServidorDeTeste;
+const eu = (token?: string) => pedir(s.url, 'GET', '/api/parceiros/eu', { token });
+const login = (corpo: unknown) => pedir(s.url, 'POST', '/api/parceiros/login', { corpo });
+
+beforeAll(async () => {
+  s = await iniciarServidor();
+});
+afterAll(() => s.fechar());
+
+describe('login', () => {
+  it('entra com e-mail e senha e recebe um token e o parceiro', async () => {
+    const r = await login({ email: DEMO.email, senha: DEMO.senha, dispositivo: 'app' });
+    expect(r.status).toBe(200);
+    expect(r.corpo).toEqual({
+      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      parceiro: {
+        id: expect.any(Number),
+        nome: 'Rafael Moreira',
+        email: DEMO.email,
+        empresa: 'Moreira Consultoria em Consórcios',
+      },
+    });
+    expect((await eu(String(r.corpo.token))).corpo).toEqual({ parceiro: r.corpo.parceiro });
+  });
+
+  it('aceita o e-mail com outras maiúsculas e espaços em volta', async () => {
+    expect(
+      (await login({ email: ` ${DEMO.email.toUpperCase()} `, senha: DEMO.senha })).status,
+    ).toBe(200);
+  });
+
+  it.each([
+    ['senha errada', { email: DEMO.email, senha: 'outra-senha' }],
+    ['e-mail desconhecido', { email: 'ninguem@zenivo.com.br', senha: DEMO.senha }],
+    ['senha com espaço a mais', { email: DEMO.email, senha: `${DEMO.senha} ` }],
+  ])('recusa %s com 401 e a mesma mensagem', async (_caso, corpo) => {
+    const r = await login(corpo);
+    expect(r.status).toBe(401);
+    expect(r.corpo).toEqual({ erro: 'E-mail ou senha incorretos.', erros: [] });
+  });
+
+  it('recusa um corpo sem senha com 400', async () => {
+    const r = await login({ email: DEMO.email });
+    expect(r.status).toBe(400);
+    expect(r.corpo.erro).toBe('Informe o campo "senha".');
+  });
+
+  it('guarda só o hash do token', async () => {
+    const token = await entrar(s.url);
+    const { default: Database } = await import('better-sqlite3');
+    const banco = new Database(s.config.banco, { readonly: true });
+    const linhas = banco.prepare('SELECT token_hash FROM sessoes').all() as {
+      token_hash: string;
+    }[];
+    banco.close();
+    expect(linhas.map((l) => l.token_hash)).toContain(hashDoToken(token));
+    expect(JSON.stringify(linhas)).not.toContain(token);
+  });
+});
+
+describe('sessão', () => {
+  it.each([
+    ['sem token', {}],
+    ['token desconhecido', { Authorization: `Bearer ${novoToken().token}` }],
+    ['token malformado', { Authorization: 'Bearer abc' }],
+    ['outro esquema', { Authorization: 'Basic cGFyY2Vpcm86c2VuaGE=' }],
+  ])('%s: 401 em JSON', async (_caso, cabecalhos) => {
+    for (const caminho of [
+      '/api/parceiros/eu',
+      '/api/parceiros/cartas',
+      '/api/parceiros/catalogo',
+    ]) {
+      const r = await pedir(s.url, 'GET', caminho, { cabecalhos });
+      expect(r.status).toBe(401);
+      expect(r.corpo).toEqual({ erro: 'Sua sessão expirou. Entre de novo.', erros: [] });
+    }
+  });
+
+  it('um token vencido não vale mais', async () => {
+    const { token, hash } = novoToken();
+    await s.repo.sessoes.criar(await idDoParceiro(s.repo), hash, Date.now() - 1000, 'teste');
+    expect((await eu(token)).status).toBe(401);
+  });
+
+  it('o logout revoga só o token usado; um corpo vazio com Content-Type JSON é aceito', async () => {
+    const [a, b] = [await entrar(s.url), await entrar(s.url)];
+    const r = await pedir(s.url, 'POST', '/api/parceiros/logout', { token: a });
+    expect(r.status).toBe(200);
+    expect((await eu(a)).status).toBe(401);
+    expect((await eu(b)).status).toBe(200);
+    expect((await pedir(s.url, 'POST', '/api/parceiros/logout', { token: a })).status).toBe(401);
+  });
+
+  it('revogar todas as sessões derruba todos os tokens do parceiro', async () => {
+    const tokens = [await entrar(s.url), await entrar(s.url)];
+    expect(await s.repo.sessoes.revogarTodas(await idDoParceiro(s.repo))).toBeGreaterThanOrEqual(2);
+    for (const t of tokens) expect((await eu(t)).status).toBe(401);
+  });
+
+  it('um parceiro desativado não entra e perde as sessões', async () => {
+    const token = await criarOutroParceiro(s, 'temp@parceiro.test');
+    await s.repo.parceiros.desativar('temp@parceiro.test');
+    expect((await eu(token)).status).toBe(401);
+    expect((await login({ email: 'temp@parceiro.test', senha: 'senha-do-outro' })).status).toBe(
+      401,
+    );
+  });
+});
+
+describe('troca de senha', () => {
+  const trocar = (token: string, senha_atual: string, senha_nova: string) =>
+    pedir(s.url, 'POST', '/api/parceiros/senha', { token, corpo: { senha_atual, senha_nova } });
+
+  it.each([
+    ['senha atual errada', 'errada', 'nova-senha-boa', ['A senha atual não confere.']],
+    [
+      'nova com 7 caracteres',
+      DEMO.senha,
+      '1234567',
+      ['A nova senha precisa ter pelo menos 8 caracteres.'],
+    ],
+    [
+      'os dois problemas',
+      'errada',
+      'curta',
+      ['A senha atual não confere.', 'A nova senha precisa ter pelo menos 8 caracteres.'],
+    ],
+  ])('recusa %s com 422', async (_caso, atual, nova, erros) => {
+    const token = await entrar(s.url);
+    const r = await trocar(token, atual, nova);
+    expect(r.status).toBe(422);
+    expect(r.corpo).toEqual({ erro: erros[0], erros });
+  });
+
+  it('troca, mantém este aparelho, derruba os outros e a senha antiga deixa de valer', async () => {
+    const [este, outro] = [await entrar(s.url), await entrar(s.url)];
+    // 8 UTF-16 code units, as the app counts them: an emoji counts twice.
+    const nova = 'ação😀12';
+    expect(nova.length).toBe(8);
+    expect((await trocar(este, DEMO.senha, nova)).status).toBe(200);
+    expect((await eu(este)).status).toBe(200);
+    expect((await eu(outro)).status).toBe(401);
+    expect((await login({ email: DEMO.email, senha: DEMO.senha })).status).toBe(401);
+    await entrar(s.url, DEMO.email, nova);
+    expect((await trocar(este, nova, DEMO.senha)).status).toBe(200);
+  });
+});
+
+describe('limite de tentativas de login', () => {
+  it('recusa com 429 em JSON depois do limite por endereço', async () => {
+    const limitado = await iniciarServidor({ LOGIN_LIMITE_POR_MINUTO: '3' });
+    try {
+      const tentar = () =>
+        pedir(limitado.url, 'POST', '/api/parceiros/login', {
+          corpo: { email: DEMO.email, senha: 'x' },
+        });
+      const status = [];
+      for (let i = 0; i < 4; i++) status.push((await tentar()).status);
+      expect(status).toEqual([401, 401, 401, 429]);
+      const r = await tentar();
+      expect(r.corpo).toEqual({
+        erro: 'Muitas tentativas seguidas. Espere um minuto e tente de novo.',
+        erros: [],
+      });
+      expect(r.cabecalhos.get('retry-after')).toBeTruthy();
+      // Other routes are not affected by the login limit.
+      expect((await pedir(limitado.url, 'GET', '/api/site')).status).toBe(200);
+    } finally {
+      await limitado.fechar();
+    }
+  });
+});

@@ -1,0 +1,121 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { criarApp } from '../../src/app';
+import { lerConfig, type Config } from '../../src/config';
+import type { Repositorio } from '../../src/repositorio/repositorio';
+import { abrirRepositorioSqlite } from '../../src/repositorio/sqlite/repositorioSqlite';
+import { semearSeVazio } from '../../src/semente/semear';
+
+export const DEMO = { email: 'parceiro@zenivo.com.br', senha: 'zenivo-demo-2026' };
+
+export interface ServidorDeTeste {
+  url: string;
+  config: Config;
+  repo: Repositorio;
+  pasta: string;
+  fechar(): Promise<void>;
+}
+
+/** A real service on 127.0.0.1 with its own demo database in a temporary folder. */
+export async function iniciarServidor(
+  ambiente: Record<string, string> = {},
+): Promise<ServidorDeTeste> {
+  const pasta = mkdtempSync(join(tmpdir(), 'zenivo-teste-'));
+  const config = lerConfig({
+    DATABASE: join(pasta, 'zenivo.db'),
+    APP_DIR: join(pasta, 'sem-app'),
+    PUBLIC_URL: 'https://ofertas.zenivo.test',
+    LOGIN_LIMITE_POR_MINUTO: '1000',
+    ESCRITA_LIMITE_POR_MINUTO: '1000',
+    ...ambiente,
+  });
+  const repo = abrirRepositorioSqlite(config.banco);
+  await semearSeVazio(repo, config);
+  const { app } = await criarApp({ config, repo });
+  const endereco = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url: endereco,
+    config,
+    repo,
+    pasta,
+    async fechar() {
+      await app.close();
+      await repo.fechar();
+      rmSync(pasta, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Resposta<T = Record<string, unknown>> {
+  status: number;
+  corpo: T;
+  cabecalhos: Headers;
+}
+
+export interface OpcoesDePedido {
+  corpo?: unknown;
+  token?: string;
+  cabecalhos?: Record<string, string>;
+}
+
+/** Sends what the app sends: JSON content type on every request, bearer token when given. */
+export async function pedir<T = Record<string, unknown>>(
+  base: string,
+  metodo: string,
+  caminho: string,
+  { corpo, token, cabecalhos = {} }: OpcoesDePedido = {},
+): Promise<Resposta<T>> {
+  const resposta = await fetch(`${base}${caminho}`, {
+    method: metodo,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...cabecalhos,
+    },
+    body:
+      corpo === undefined ? undefined : typeof corpo === 'string' ? corpo : JSON.stringify(corpo),
+  });
+  const texto = await resposta.text();
+  const tipo = resposta.headers.get('content-type') ?? '';
+  return {
+    status: resposta.status,
+    corpo: (tipo.includes('json') && texto ? JSON.parse(texto) : texto) as T,
+    cabecalhos: resposta.headers,
+  };
+}
+
+export async function entrar(
+  base: string,
+  email = DEMO.email,
+  senha = DEMO.senha,
+): Promise<string> {
+  const r = await pedir<{ token: string }>(base, 'POST', '/api/parceiros/login', {
+    corpo: { email, senha, dispositivo: 'app' },
+  });
+  if (r.status !== 200) throw new Error(`login falhou: ${r.status} ${JSON.stringify(r.corpo)}`);
+  return r.corpo.token;
+}
+
+export async function idDoParceiro(repo: Repositorio, email = DEMO.email): Promise<number> {
+  const parceiro = await repo.parceiros.porEmail(email);
+  if (!parceiro) throw new Error(`sem parceiro ${email}`);
+  return parceiro.id;
+}
+
+/** A second partner, to prove that one cannot reach another's letters. */
+export async function criarOutroParceiro(
+  s: ServidorDeTeste,
+  email: string,
+  nome = 'Outro Parceiro',
+) {
+  const { gerarHashSenha } = await import('../../src/dominio/seguranca');
+  await s.repo.parceiros.criar({
+    nome,
+    email,
+    empresa: '',
+    whatsapp: '',
+    senhaHash: await gerarHashSenha('senha-do-outro'),
+  });
+  return entrar(s.url, email, 'senha-do-outro');
+}

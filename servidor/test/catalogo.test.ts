@@ -1,0 +1,200 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
+import { iniciarServidor, pedir, type ServidorDeTeste } from './apoio/servidor';
+
+interface CartaJson {
+  id: number;
+  categoria: string;
+  disponibilidade: string;
+  administradora: string;
+  credito: number;
+  parcela: number;
+  observacoes: string;
+  [membro: string]: unknown;
+}
+
+interface Pagina {
+  cartas: CartaJson[];
+  total: number;
+  pagina: number;
+  totalPaginas: number;
+}
+
+let s: ServidorDeTeste;
+const listar = (consulta = '') => pedir<Pagina>(s.url, 'GET', `/api/consorcios${consulta}`);
+
+/** Every page of a listing, to check order and membership over the whole result. */
+async function todas(consulta: string): Promise<CartaJson[]> {
+  const primeira = (await listar(`?${consulta}&pagina=1`)).corpo;
+  const resto = await Promise.all(
+    Array.from({ length: primeira.totalPaginas - 1 }, (_, i) =>
+      listar(`?${consulta}&pagina=${i + 2}`),
+    ),
+  );
+  return [...primeira.cartas, ...resto.flatMap((r) => r.corpo.cartas)];
+}
+
+const semAcento = (t: string) => t.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+
+beforeAll(async () => {
+  s = await iniciarServidor();
+});
+afterAll(() => s.fechar());
+
+describe('GET /api/consorcios', () => {
+  it('pagina de 20 em 20 com total e número de páginas', async () => {
+    const { status, corpo } = await listar();
+    expect(status).toBe(200);
+    expect(corpo.cartas).toHaveLength(20);
+    expect(corpo.pagina).toBe(1);
+    expect(corpo.totalPaginas).toBe(Math.ceil(corpo.total / 20));
+    const ultima = (await listar(`?pagina=${corpo.totalPaginas}`)).corpo;
+    expect(ultima.cartas).toHaveLength(corpo.total - 20 * (corpo.totalPaginas - 1));
+    expect((await listar(`?pagina=${corpo.totalPaginas + 1}`)).corpo).toMatchObject({
+      cartas: [],
+      total: corpo.total,
+    });
+  });
+
+  it('a ordem padrão é categoria e, dentro dela, o maior crédito; a primeira carta tem todos os valores', async () => {
+    const cartas = await todas('ordem=padrao');
+    const chaves = cartas.map((c) => [c.categoria, -c.credito]);
+    expect(chaves).toEqual(
+      [...chaves].sort(
+        (a, b) => String(a[0]).localeCompare(String(b[0])) || Number(a[1]) - Number(b[1]),
+      ),
+    );
+    expect(cartas[0]).toMatchObject({ categoria: 'imovel', credito: 1_200_000 });
+    for (const membro of [
+      'taxaAdmin',
+      'saldoDevedor',
+      'valorPago',
+      'fundoComum',
+      'avaliacaoImovel',
+    ]) {
+      expect(cartas[0]).toHaveProperty(membro);
+    }
+    expect(new Set(cartas.map((c) => c.id)).size).toBe(cartas.length);
+  });
+
+  it.each([
+    ['credito_asc', (a: CartaJson, b: CartaJson) => a.credito - b.credito],
+    ['credito_desc', (a: CartaJson, b: CartaJson) => b.credito - a.credito],
+    ['parcela_asc', (a: CartaJson, b: CartaJson) => a.parcela - b.parcela],
+  ])('ordena por %s', async (ordem, comparar) => {
+    const cartas = await todas(`ordem=${ordem}`);
+    expect(cartas.length).toBe((await listar()).corpo.total);
+    expect(cartas.slice(1).every((c, i) => comparar(cartas[i] as CartaJson, c) <= 0)).toBe(true);
+  });
+
+  it('"recentes" põe primeiro a carta publicada por último', async () => {
+    const { repo } = s;
+    const [pendente] = await repo.cartas.listarParaEquipe({ status: 'pendente' });
+    if (!pendente) throw new Error('a semente não tem carta pendente');
+    await repo.cartas.mudarStatus(pendente.id, 'publicada');
+    expect((await listar('?ordem=recentes')).corpo.cartas[0]?.id).toBe(pendente.id);
+  });
+
+  it('filtra por categoria, situação e faixa de crédito, e o total acompanha', async () => {
+    const cartas = await todas(
+      'categoria=imovel&disponibilidade=reservada&credito_min=200000&credito_max=900000',
+    );
+    expect(cartas.length).toBeGreaterThan(0);
+    for (const c of cartas) {
+      expect(c).toMatchObject({ categoria: 'imovel', disponibilidade: 'reservada' });
+      expect(c.credito).toBeGreaterThanOrEqual(200_000);
+      expect(c.credito).toBeLessThanOrEqual(900_000);
+    }
+    const imoveis = await todas('categoria=imovel');
+    expect(
+      imoveis.filter(
+        (c) => c.disponibilidade === 'reservada' && c.credito >= 200_000 && c.credito <= 900_000,
+      ),
+    ).toEqual(cartas);
+    expect((await listar('?categoria=imovel')).corpo.total).toBe(imoveis.length);
+  });
+
+  it('valores vazios na consulta contam como ausentes', async () => {
+    const vazios = await listar(
+      '?busca=&categoria=&disponibilidade=&credito_min=&credito_max=&ordem=&pagina=',
+    );
+    expect(vazios.status).toBe(200);
+    expect(vazios.corpo).toEqual((await listar()).corpo);
+  });
+
+  it.each(['sao paulo', 'SÃO PAULO', 'São Paulo', 'sao   PAULO'])(
+    'busca %j sem ligar para acentos e maiúsculas',
+    async (busca) => {
+      const cartas = await todas(`busca=${encodeURIComponent(busca)}`);
+      expect(cartas.length).toBeGreaterThan(0);
+      expect(cartas.every((c) => semAcento(c.observacoes).includes('sao paulo'))).toBe(true);
+    },
+  );
+
+  it('busca também na administradora e no rótulo da categoria, combinada com filtros', async () => {
+    const embracon = await todas('busca=embracon&categoria=imovel&ordem=credito_desc');
+    expect(embracon.length).toBeGreaterThanOrEqual(3);
+    expect(embracon.every((c) => c.administradora === 'Embracon' && c.categoria === 'imovel')).toBe(
+      true,
+    );
+    const maquinas = await todas('busca=maquinas');
+    expect(maquinas.map((c) => c.categoria)).toContain('maquinas');
+  });
+
+  it('só mostra cartas publicadas e não vendidas, e nunca o valor do parceiro', async () => {
+    const publicas = await todas('ordem=padrao');
+    const ids = new Set(publicas.map((c) => c.id));
+    const daEquipe = [
+      ...(await s.repo.cartas.listarParaEquipe({})),
+      ...(await s.repo.cartas.listarParaEquipe({ daEmpresa: true })),
+    ];
+    for (const c of daEquipe) {
+      expect(ids.has(c.id)).toBe(c.status === 'publicada' && c.disponibilidade !== 'vendida');
+    }
+    expect(daEquipe.some((c) => c.disponibilidade === 'vendida')).toBe(true);
+    expect(publicas.some((c) => 'valorParceiro' in c || 'numeroCarta' in c || 'status' in c)).toBe(
+      false,
+    );
+  });
+
+  it('textos com cara de SQL ou de operadores de busca são só texto', async () => {
+    for (const busca of ["zzz' OR '1'='1", 'x"; DROP TABLE cartas; --', 'NEAR(zz yy) OR *']) {
+      const r = await listar(`?busca=${encodeURIComponent(busca)}`);
+      expect(r.status).toBe(200);
+      expect(r.corpo.total).toBe(0);
+    }
+    // Punctuation alone holds no word to look for: it is the same as no search.
+    const total = (await listar()).corpo.total;
+    for (const busca of ['"', '%_%', "'--", '*']) {
+      expect((await listar(`?busca=${encodeURIComponent(busca)}`)).corpo.total).toBe(total);
+    }
+  });
+
+  it.each([
+    ['?ordem=aleatoria', '"ordem"'],
+    ['?pagina=abc', '"pagina"'],
+    ['?pagina=0', '"pagina"'],
+    ['?credito_min=muito', '"credito_min"'],
+    ['?credito_max=-1', '"credito_max"'],
+    ['?categoria=barco', '"categoria"'],
+  ])('%s responde 400 com a mensagem', async (consulta, campo) => {
+    const r = await listar(consulta);
+    expect(r.status).toBe(400);
+    expect(r.corpo).toMatchObject({
+      erro: expect.stringContaining(campo),
+      erros: [expect.any(String)],
+    });
+  });
+
+  it('uma mudança feita por outra conexão (o comando de administração) aparece na hora', async () => {
+    const antes = (await listar()).corpo.total;
+    const outra = abrirRepositorioSqlite(s.config.banco);
+    const [alvo] = (await listar()).corpo.cartas;
+    if (!alvo) throw new Error('catálogo vazio');
+    await outra.cartas.marcarVendida(alvo.id);
+    await outra.fechar();
+    const depois = (await listar()).corpo;
+    expect(depois.total).toBe(antes - 1);
+    expect(depois.cartas.map((c) => c.id)).not.toContain(alvo.id);
+  });
+});

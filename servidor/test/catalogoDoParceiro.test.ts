@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { NovaCarta } from '../src/dominio/tipos';
+import { cartasDaEmpresa } from '../src/semente/cartasDemo';
+import {
+  criarOutroParceiro,
+  entrar,
+  iniciarServidor,
+  pedir,
+  type ServidorDeTeste,
+} from './apoio/servidor';
+
+interface CartaJson {
+  id: number;
+  valorParceiro?: number;
+  [membro: string]: unknown;
+}
+
+interface Compartilhamento {
+  url: string;
+  texto: string;
+  valorFinal: number;
+}
+
+let s: ServidorDeTeste;
+let token: string;
+
+const catalogo = () =>
+  pedir<{ cartas: CartaJson[] }>(s.url, 'GET', '/api/parceiros/catalogo', { token });
+const compartilhar = (id: number, percentual: unknown, t = token) =>
+  pedir<Compartilhamento>(s.url, 'POST', `/api/parceiros/cartas/${id}/compartilhar`, {
+    token: t,
+    corpo: { percentual },
+  });
+const pagina = async (url: string) => {
+  const r = await fetch(url.replace(s.config.urlPublica, s.url));
+  return { status: r.status, tipo: r.headers.get('content-type'), html: await r.text() };
+};
+
+/** A company letter put straight in the store, with a partner value. */
+async function cartaDoCatalogo(mudancas: Partial<NovaCarta>): Promise<number> {
+  const [modelo] = cartasDaEmpresa();
+  if (!modelo) throw new Error('semente sem cartas');
+  await s.repo.cartas.inserirVarias([{ ...modelo, valorParceiro: 50_000, ...mudancas }]);
+  const ultima = (await s.repo.cartas.listarParaEquipe({ daEmpresa: true })).at(-1);
+  if (!ultima) throw new Error('carta não gravada');
+  return ultima.id;
+}
+
+beforeAll(async () => {
+  s = await iniciarServidor();
+  token = await entrar(s.url);
+});
+afterAll(() => s.fechar());
+
+describe('catálogo dos parceiros', () => {
+  it('traz só as cartas públicas com valor para parceiros, com esse valor', async () => {
+    const { status, corpo } = await catalogo();
+    expect(status).toBe(200);
+    expect(corpo.cartas.length).toBeGreaterThan(10);
+    expect(
+      corpo.cartas.every((c) => typeof c.valorParceiro === 'number' && c.valorParceiro > 0),
+    ).toBe(true);
+    const daEmpresa = await s.repo.cartas.listarParaEquipe({ daEmpresa: true });
+    const esperadas = daEmpresa.filter(
+      (c) => c.valorParceiro !== null && c.disponibilidade !== 'vendida',
+    );
+    expect(corpo.cartas.map((c) => c.id).sort()).toEqual(esperadas.map((c) => c.id).sort());
+    const { corpo: publico } = await pedir<{ cartas: CartaJson[] }>(
+      s.url,
+      'GET',
+      '/api/consorcios',
+    );
+    expect(publico.cartas.some((c) => 'valorParceiro' in c)).toBe(false);
+  });
+
+  it('uma carta vendida ou sem valor sai do catálogo', async () => {
+    const id = await cartaDoCatalogo({});
+    expect((await catalogo()).corpo.cartas.map((c) => c.id)).toContain(id);
+    await s.repo.cartas.marcarVendida(id);
+    expect((await catalogo()).corpo.cartas.map((c) => c.id)).not.toContain(id);
+    const outra = await cartaDoCatalogo({});
+    await s.repo.cartas.definirValorParceiro(outra, null);
+    expect((await catalogo()).corpo.cartas.map((c) => c.id)).not.toContain(outra);
+  });
+});
+
+describe('compartilhar', () => {
+  it('calcula o valor final em centavos, grava a oferta e monta texto e link sem o valor do parceiro', async () => {
+    const id = await cartaDoCatalogo({ valorParceiro: 50_000, credito: 321_000 });
+    const r = await compartilhar(id, 12.5);
+    expect(r.status).toBe(200);
+    expect(r.corpo.valorFinal).toBe(56_250);
+    expect(r.corpo.url).toMatch(/^https:\/\/ofertas\.zenivo\.test\/oferta\/[A-Za-z0-9_-]{16}$/);
+    expect(r.corpo.texto).toContain('R$\u00a056.250,00');
+    expect(r.corpo.texto).toContain(r.corpo.url);
+    expect(r.corpo.texto).not.toMatch(/50\.000/);
+
+    const oferta = await pagina(r.corpo.url);
+    expect(oferta.status).toBe(200);
+    expect(oferta.tipo).toMatch(/^text\/html/);
+    expect(oferta.html).toContain('R$\u00a056.250,00');
+    expect(oferta.html).toContain('R$\u00a0321.000,00');
+    expect(oferta.html).not.toMatch(/50\.000/);
+    expect(oferta.html).toMatch(/href="https:\/\/wa\.me\/\d+\?text=/);
+  });
+
+  it.each([
+    [0, 50_000],
+    [7.3, 53_650],
+    ['10', 55_000],
+  ])('margem %j dá %d', async (percentual, valorFinal) => {
+    const id = await cartaDoCatalogo({ valorParceiro: 50_000 });
+    expect((await compartilhar(id, percentual)).corpo.valorFinal).toBe(valorFinal);
+  });
+
+  it.each([
+    ['negativa', -1],
+    ['absurda', 5000],
+    ['um texto', 'dez'],
+  ])('margem %s responde 400', async (_caso, percentual) => {
+    const r = await compartilhar(1, percentual);
+    expect(r.status).toBe(400);
+    expect(r.corpo).toMatchObject({ erro: expect.stringContaining('"percentual"') });
+  });
+
+  it('uma carta fora do catálogo ou inexistente responde 404', async () => {
+    const semValor = await cartaDoCatalogo({ valorParceiro: null });
+    const { corpo } = await pedir<{ cartas: CartaJson[] }>(s.url, 'GET', '/api/parceiros/cartas', {
+      token,
+    });
+    for (const id of [semValor, corpo.cartas[0]?.id ?? 0, 999_999]) {
+      expect((await compartilhar(id, 10)).status).toBe(404);
+    }
+  });
+
+  it('a página da oferta escapa o que mostra', async () => {
+    const ataque = '<script>alert("x")</script>';
+    const id = await cartaDoCatalogo({
+      administradora: ataque,
+      observacoes: `${ataque} & "aspas"`,
+      correcao: "<img src=x onerror='y'>",
+    });
+    const outro = await criarOutroParceiro(s, 'xss@parceiro.test', '<b>Parceiro</b>');
+    const { html } = await pagina((await compartilhar(id, 10, outro)).corpo.url);
+    expect(html).not.toContain('<script>alert');
+    expect(html).not.toContain('<img src=x');
+    expect(html).not.toContain('<b>Parceiro');
+    expect(html).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;');
+    expect(html).toContain('&amp; &quot;aspas&quot;');
+    expect(html).toContain('&lt;b&gt;Parceiro&lt;/b&gt;');
+  });
+
+  it('uma oferta de carta vendida mostra que acabou; um código desconhecido, 404 em HTML', async () => {
+    const id = await cartaDoCatalogo({});
+    const { url } = (await compartilhar(id, 5)).corpo;
+    await s.repo.cartas.marcarVendida(id);
+    const encerrada = await pagina(url);
+    expect(encerrada.status).toBe(410);
+    expect(encerrada.html).toContain('Esta carta não está mais disponível.');
+    for (const codigo of ['naoexiste', '%3Cscript%3E', 'a'.repeat(100)]) {
+      const r = await fetch(`${s.url}/oferta/${codigo}`);
+      expect(r.status).toBe(404);
+      expect(r.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await r.text()).not.toContain('<script>');
+    }
+  });
+});

@@ -1,0 +1,124 @@
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { PASTA_SERVIDOR } from '../src/config';
+import { corpoDeCarta } from './apoio/formularios';
+import { entrar, pedir } from './apoio/servidor';
+
+const pasta = mkdtempSync(join(tmpdir(), 'zenivo-kill-'));
+afterAll(() => rmSync(pasta, { recursive: true, force: true }));
+
+function portaLivre(): Promise<number> {
+  return new Promise((ok) => {
+    const servidor = createServer().listen(0, '127.0.0.1', () => {
+      const endereco = servidor.address();
+      servidor.close(() => ok(typeof endereco === 'object' && endereco ? endereco.port : 0));
+    });
+  });
+}
+
+async function iniciarProcesso(banco: string): Promise<{ processo: ChildProcess; url: string }> {
+  const porta = await portaLivre();
+  const url = `http://127.0.0.1:${porta}`;
+  const processo = spawn(process.execPath, ['--import', 'tsx', 'src/principal.ts'], {
+    cwd: PASTA_SERVIDOR,
+    env: {
+      ...process.env,
+      PORT: String(porta),
+      DATABASE: banco,
+      APP_DIR: join(pasta, 'sem-app'),
+      ESCRITA_LIMITE_POR_MINUTO: '100000',
+    },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 100; i++) {
+    if ((await fetch(`${url}/api/site`).catch(() => undefined))?.ok) return { processo, url };
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  processo.kill('SIGKILL');
+  throw new Error('o serviço não subiu');
+}
+
+it('SIGKILL no meio de uma rajada de escritas não perde nada confirmado e deixa o banco íntegro', async () => {
+  const banco = join(pasta, 'zenivo.db');
+  const { processo, url } = await iniciarProcesso(banco);
+  const token = await entrar(url);
+  const cartas: string[] = [];
+  const depoimentos: number[] = [];
+  let parar = false;
+  let sequencia = 0;
+
+  const escritor = async (indice: number) => {
+    while (!parar) {
+      const numero = `K-${sequencia++}`;
+      try {
+        if (indice % 2 === 0) {
+          const r = await pedir(url, 'POST', '/api/parceiros/cartas', {
+            token,
+            corpo: corpoDeCarta({ numero_carta: numero }),
+          });
+          if (r.status === 200) cartas.push(numero);
+        } else {
+          const corpo = {
+            nome: numero,
+            cidade: '',
+            nota: 5,
+            mensagem: 'Depoimento da rajada de escrita.',
+          };
+          const r = await pedir<{ id: number }>(url, 'POST', '/api/feedbacks', { corpo });
+          if (r.status === 201) depoimentos.push(r.corpo.id);
+        }
+      } catch {
+        return; // the process died with this request in flight
+      }
+    }
+  };
+  const escritores = Array.from({ length: 16 }, (_, i) => escritor(i));
+  while (cartas.length + depoimentos.length < 300) await new Promise((r) => setTimeout(r, 20));
+  const morte = new Promise((r) => processo.once('exit', r));
+  processo.kill('SIGKILL');
+  await morte;
+  parar = true;
+  await Promise.all(escritores);
+
+  const db = new Database(banco);
+  try {
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    const gravadas = new Set(
+      (
+        db.prepare("SELECT numero_carta FROM cartas WHERE numero_carta LIKE 'K-%'").all() as {
+          numero_carta: string;
+        }[]
+      ).map((l) => l.numero_carta),
+    );
+    expect(cartas.filter((n) => !gravadas.has(n))).toEqual([]);
+    const ids = new Set(
+      (db.prepare('SELECT id FROM depoimentos').all() as { id: number }[]).map((l) => l.id),
+    );
+    expect(depoimentos.filter((id) => !ids.has(id))).toEqual([]);
+  } finally {
+    db.close();
+  }
+
+  // The same file starts again, already migrated and without seeding twice.
+  const reinicio = await iniciarProcesso(banco);
+  try {
+    const r = await pedir<{ stats: { pendente: number } }>(
+      reinicio.url,
+      'GET',
+      '/api/parceiros/cartas',
+      {
+        token: await entrar(reinicio.url),
+      },
+    );
+    expect(r.corpo.stats.pendente).toBeGreaterThanOrEqual(2 + cartas.length);
+  } finally {
+    const fim = new Promise((r) => reinicio.processo.once('exit', r));
+    reinicio.processo.kill('SIGKILL');
+    await fim;
+  }
+});

@@ -1,0 +1,151 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { entrar, iniciarServidor, pedir, type ServidorDeTeste } from './apoio/servidor';
+
+let s: ServidorDeTeste;
+
+beforeAll(async () => {
+  s = await iniciarServidor();
+});
+afterAll(() => s.fechar());
+
+describe('forma dos erros', () => {
+  it.each([
+    ['GET', '/api/nada', 404],
+    ['GET', '/api/parceiros/cartas/1/outra-coisa', 404],
+    ['DELETE', '/api/consorcios', 405],
+    ['PUT', '/api/parceiros/login', 405],
+    ['GET', '/api/parceiros/login', 405],
+    ['POST', '/api/site', 405],
+  ])('%s %s responde %d em JSON com "erro" e "erros"', async (metodo, caminho, status) => {
+    const r = await pedir(s.url, metodo, caminho);
+    expect(r.status).toBe(status);
+    expect(r.cabecalhos.get('content-type')).toMatch(/^application\/json/);
+    expect(r.corpo).toEqual({ erro: expect.stringMatching(/\S/), erros: [] });
+  });
+
+  it('405 diz os métodos aceitos', async () => {
+    const r = await pedir(s.url, 'PATCH', '/api/parceiros/cartas/5');
+    expect(r.status).toBe(405);
+    expect(r.cabecalhos.get('allow')).toBe('DELETE, PUT');
+  });
+
+  it('um corpo grande demais responde 413', async () => {
+    const r = await pedir(s.url, 'POST', '/api/feedbacks', { corpo: { nome: 'x'.repeat(70_000) } });
+    expect(r.status).toBe(413);
+    expect(r.corpo).toEqual({ erro: 'Os dados enviados são grandes demais.', erros: [] });
+  });
+
+  it.each([
+    ['JSON quebrado', '{"nome": ', 'application/json', 400],
+    ['outro tipo de conteúdo', 'nome=Ana', 'application/x-www-form-urlencoded', 415],
+    [
+      'objeto com __proto__',
+      '{"__proto__": {"x": 1}, "nome": "Ana", "nota": 5, "mensagem": "0123456789"}',
+      'application/json',
+      400,
+    ],
+  ])('%s responde %d em JSON', async (_caso, corpo, tipo, status) => {
+    const r = await pedir(s.url, 'POST', '/api/feedbacks', {
+      corpo,
+      cabecalhos: { 'Content-Type': tipo },
+    });
+    expect(r.status).toBe(status);
+    expect(r.corpo).toMatchObject({ erro: expect.any(String), erros: expect.any(Array) });
+  });
+
+  it('GET e DELETE com Content-Type JSON e corpo vazio são aceitos', async () => {
+    const token = await entrar(s.url);
+    expect((await pedir(s.url, 'GET', '/api/consorcios')).status).toBe(200);
+    const r = await fetch(`${s.url}/api/parceiros/cartas/999999`, {
+      method: 'DELETE',
+      headers: {
+        'Content-Type': 'application/json',
+        'Content-Length': '0',
+        Authorization: `Bearer ${token}`,
+      },
+    });
+    expect(r.status).toBe(404);
+    expect(await r.json()).toEqual({ erro: 'Carta não encontrada.', erros: [] });
+  });
+});
+
+describe('CORS e cabeçalhos de segurança', () => {
+  it.each(['capacitor://localhost', 'https://localhost', 'http://localhost:5173'])(
+    'a pré-verificação de %s libera Content-Type e Authorization e fica em cache',
+    async (origem) => {
+      const r = await fetch(`${s.url}/api/parceiros/cartas`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origem,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type,authorization',
+        },
+      });
+      expect(r.status).toBe(204);
+      expect(r.headers.get('access-control-allow-origin')).toBe(origem);
+      expect(r.headers.get('access-control-allow-headers')).toMatch(/Content-Type.*Authorization/);
+      expect(Number(r.headers.get('access-control-max-age'))).toBeGreaterThan(0);
+    },
+  );
+
+  it('uma origem desconhecida não recebe permissão', async () => {
+    const r = await fetch(`${s.url}/api/consorcios`, {
+      headers: { Origin: 'https://golpe.example' },
+    });
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('por http, a CSP deixa o app funcionar e não há HSTS nem upgrade-insecure-requests', async () => {
+    const local = await iniciarServidor({ PUBLIC_URL: 'http://127.0.0.1:8080' });
+    try {
+      const r = await fetch(`${local.url}/api/site`);
+      const csp = r.headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).toContain("style-src 'self' 'unsafe-inline'");
+      expect(csp).toContain("img-src 'self' data:");
+      expect(csp).toContain("connect-src 'self'");
+      expect(csp).not.toContain('upgrade-insecure-requests');
+      expect(r.headers.get('strict-transport-security')).toBeNull();
+    } finally {
+      await local.fechar();
+    }
+    const segura = await fetch(`${s.url}/api/site`);
+    expect(segura.headers.get('strict-transport-security')).toMatch(/max-age=\d+/);
+  });
+});
+
+describe('app web', () => {
+  it('serve os arquivos, cai no index.html nas rotas do app e mantém a API em JSON', async () => {
+    const pasta = join(s.pasta, 'dist');
+    mkdirSync(join(pasta, 'assets'), { recursive: true });
+    writeFileSync(join(pasta, 'index.html'), '<!doctype html><title>Zenivo</title>');
+    writeFileSync(join(pasta, 'assets', 'app-123.js'), 'console.log(1)');
+    const comApp = await iniciarServidor({ APP_DIR: pasta });
+    try {
+      const raiz = await fetch(`${comApp.url}/`);
+      expect(raiz.status).toBe(200);
+      expect(await raiz.text()).toContain('<title>Zenivo</title>');
+      expect(raiz.headers.get('cache-control')).toBe('no-cache');
+      const asset = await fetch(`${comApp.url}/assets/app-123.js`);
+      expect(asset.headers.get('cache-control')).toContain('immutable');
+      const rotaDoApp = await fetch(`${comApp.url}/parceiro/painel`);
+      expect(rotaDoApp.status).toBe(200);
+      expect(await rotaDoApp.text()).toContain('<title>Zenivo</title>');
+      expect((await fetch(`${comApp.url}/assets/falta.js`)).status).toBe(404);
+      const api = await pedir(comApp.url, 'GET', '/api/desconhecida');
+      expect(api.status).toBe(404);
+      expect(api.corpo).toMatchObject({ erro: expect.any(String) });
+      expect((await pedir(comApp.url, 'GET', '/api/parceiros/login')).status).toBe(405);
+    } finally {
+      await comApp.fechar();
+    }
+  });
+
+  it('sem a pasta do app, só a API responde', async () => {
+    const r = await pedir(s.url, 'GET', '/');
+    expect(r.status).toBe(404);
+    expect(r.corpo).toMatchObject({ erro: expect.any(String), erros: [] });
+  });
+});
