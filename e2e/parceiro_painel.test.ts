@@ -61,7 +61,7 @@ test.describe('painel do parceiro', () => {
     await expect(page.getByTestId('filtro-todas')).toHaveAttribute('aria-pressed', 'true');
     await expect(cartoes(page)).toHaveCount(cartas.length);
     await expect(cartoes(page).getByTestId('linha-carta')).toHaveText(cartas.map(linhaEsperada));
-    await expect(cartoes(page).first()).toContainText(real.format(cartas[0]!.credito));
+    await expect(cartoes(page).first()).toContainText(real.format(cartas[0]?.credito ?? -1));
     await page.screenshot({ path: '/tmp/zenivo-telas/painel.png' });
 
     const chips: [string, string, string][] = [
@@ -76,7 +76,7 @@ test.describe('painel do parceiro', () => {
       await expect(page.getByTestId(`filtro-${chave}`)).toHaveText(rotulo);
       await expect(page.getByTestId(`filtro-${chave}`)).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByTestId('filtro-todas')).toHaveAttribute('aria-pressed', 'false');
-      await expect(cartoes(page)).toHaveCount(stats[chave]!);
+      await expect(cartoes(page)).toHaveCount(stats[chave] ?? -1);
       for (const cartao of await cartoes(page).all()) await expect(cartao).toContainText(selo);
     }
     await page.screenshot({ path: '/tmp/zenivo-telas/painel-rejeitadas.png' });
@@ -85,7 +85,7 @@ test.describe('painel do parceiro', () => {
     const filtros = filtrosPedidos(page);
     await page.getByTestId('filtro-rejeitada').click();
     await expect.poll(() => filtros).toEqual(['rejeitada']);
-    await expect(cartoes(page)).toHaveCount(stats.rejeitada!);
+    await expect(cartoes(page)).toHaveCount(stats.rejeitada ?? -1);
   });
 
   test('sem cartas: o aviso leva ao formulário vazio, e voltar dele não recarrega', async ({
