@@ -93,6 +93,29 @@ test.describe('partner catalogue', () => {
     await page.screenshot({ path: '/tmp/zenivo-catalogo.png' });
   });
 
+  test('pull-to-refresh loads the list again through the spinner', async ({ page, servico }) => {
+    const { cartas, tela } = await catalogoCarregado(page, servico);
+    const primeiro = tela.getByTestId('carta-catalogo').first();
+    const antes = await primeiro.boundingBox();
+    if (!antes) throw new Error('primeira carta fora da tela');
+
+    const portao = await segurarPedidos(page, CATALOGO);
+    const pedido = page.waitForRequest((r) => r.url().endsWith('/api/parceiros/catalogo'));
+    const x = antes.x + antes.width / 2;
+    await page.mouse.move(x, antes.y + 10);
+    await page.mouse.down();
+    for (let passo = 1; passo <= 12; passo++) await page.mouse.move(x, antes.y + 10 + passo * 30);
+    await page.mouse.up();
+    await pedido;
+    await expect(tela.getByTestId('catalogo-carregando')).toBeVisible();
+    portao.liberar();
+
+    await expect(tela.getByTestId('carta-catalogo')).toHaveCount(cartas.length);
+    // The refresher has let go of the content: the list sits where it was.
+    await expect.poll(async () => (await primeiro.boundingBox())?.y).toBe(antes.y);
+    await expect(tela.locator('ion-refresher')).toHaveCount(1);
+  });
+
   test('an empty catalogue shows its notice without retry or pull-to-refresh', async ({
     page,
     servico,
@@ -192,11 +215,12 @@ test.describe('share sheet', () => {
     await expect(margem).toHaveCount(0);
     await page.screenshot({ path: '/tmp/zenivo-folha-resultado.png' });
 
+    const primeiraNotificacao = notificacoesVisiveis(page).locator('.toast-message', {
+      hasText: 'Informações',
+    });
     await folha.getByRole('button', { name: 'COPIAR INFORMAÇÕES' }).click();
     await expect(notificacoesVisiveis(page)).toHaveCount(1);
-    await expect(notificacoesVisiveis(page).locator('.toast-message')).toHaveText(
-      'Informações da carta copiado.',
-    );
+    await expect(primeiraNotificacao).toHaveText('Informações da carta copiado.');
     const texto = await lerAreaDeTransferencia(page);
     expect(texto).toBe(oferta.texto);
     expect(texto).toContain(oferta.url);
@@ -204,7 +228,8 @@ test.describe('share sheet', () => {
     expect(texto).not.toContain(moeda(valor));
 
     await folha.getByRole('button', { name: 'COPIAR SÓ O LINK' }).click();
-    // The first notice is dismissed before the second one shows.
+    // The first notice is dismissed at once, well before its own 4 seconds are over.
+    await expect(primeiraNotificacao).toHaveCount(0, { timeout: 1500 });
     await expect(notificacoesVisiveis(page)).toHaveCount(1);
     await expect(notificacoesVisiveis(page).locator('.toast-message')).toHaveText('Link copiado.');
     expect(await lerAreaDeTransferencia(page)).toBe(oferta.url);

@@ -187,7 +187,8 @@ test.describe('account screen', () => {
     servico,
   }) => {
     const { parceiro, tela } = await contaDe(page, servico);
-    const nova = 'Nova senha çom 8+';
+    // Sent as typed: the spaces around it are part of the new password.
+    const nova = ' Nova senha çom 8+ ';
     await preencher(tela, { atual: parceiro.senha, nova, confirmacao: nova });
 
     const portao = await segurarPedidos(page, SENHA);

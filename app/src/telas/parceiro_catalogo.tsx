@@ -280,8 +280,6 @@ export function TelaParceiroCatalogo({ fechar }: { fechar: Fechar<void> }) {
   const [cartas, setCartas] = useState<readonly Carta[]>([]);
   const [carregando, setCarregando] = useState(true);
   const [erro, setErro] = useState<string>();
-  // Keeps the refresher mounted until its own pull settles, whatever the load shows meanwhile.
-  const [puxando, setPuxando] = useState(false);
 
   async function _carregar() {
     setCarregando(true);
@@ -305,21 +303,14 @@ export function TelaParceiroCatalogo({ fechar }: { fechar: Fechar<void> }) {
     }
   }
 
-  async function puxar() {
-    setPuxando(true);
-    try {
-      await _carregar();
-    } finally {
-      if (montado()) setPuxando(false);
-    }
-  }
-
+  // The first load starts once the page's first frame is on screen.
   const primeiraCarga = useEffectEvent(() => void _carregar());
   useEffect(() => {
     const quadro = requestAnimationFrame(() => primeiraCarga());
     return () => cancelAnimationFrame(quadro);
   }, []);
 
+  // Only the list can be pulled to refresh; the empty notice offers no way to reload.
   const mostraLista = !carregando && erro === undefined && cartas.length > 0;
 
   function corpo() {
@@ -350,7 +341,7 @@ export function TelaParceiroCatalogo({ fechar }: { fechar: Fechar<void> }) {
     <Pagina
       titulo="Cartas disponíveis"
       voltar={() => fechar()}
-      aoAtualizar={mostraLista || puxando ? puxar : undefined}
+      aoAtualizar={mostraLista ? _carregar : undefined}
       testId="tela-catalogo"
     >
       {corpo()}
