@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { test, expect } from './apoio/fixtures';
 import { DEMO } from './apoio/servico';
 
@@ -15,11 +15,32 @@ const icones = (page: Page) =>
     bs.map((b) => b.querySelector<Element & { icon?: string }>('ion-icon')?.icon ?? ''),
   );
 
+/** Pages, sheets, dialogs and notices on screen, by their test ids; closing ones carry overlay-hidden. */
+const aberta = (page: Page, tipo: 'pagina' | 'folha' | 'notificacao') =>
+  page.locator(`[data-testid="${tipo}"]:not(.overlay-hidden)`);
+
+/** What Capacitor sends when Android's back key is pressed. */
+const voltar = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
 function guardarToken(page: Page, token: string) {
   return page.addInitScript(({ chave, valor }) => localStorage.setItem(chave, valor), {
     chave: CHAVE_TOKEN,
     valor: token,
   });
+}
+
+/** Logs the demo partner in through the service and stores its token for the next start. */
+async function entrarComoDemo(page: Page, request: APIRequestContext, url: string) {
+  const resposta = await request.post(`${url}/api/parceiros/login`, {
+    data: { email: DEMO.email, senha: DEMO.senha, dispositivo: 'app' },
+  });
+  expect(resposta.ok()).toBe(true);
+  const { token, parceiro: demo } = (await resposta.json()) as {
+    token: string;
+    parceiro: { nome: string };
+  };
+  await guardarToken(page, token);
+  return demo;
 }
 
 test.describe('home shell', () => {
@@ -137,5 +158,43 @@ test.describe('partner page follows the session', () => {
     await expect(parceiro(page).getByText(demo.nome).first()).toBeVisible();
     await expect(parceiro(page).getByText('Área do parceiro', { exact: true })).toHaveCount(0);
     await expect(parceiro(page).getByTestId('parceiro-restaurando')).toHaveCount(0);
+  });
+});
+
+test.describe('Android back key', () => {
+  test('pops a pushed page back to the shell, and at the root closes nothing', async ({
+    page,
+    request,
+    servico,
+  }) => {
+    const demo = await entrarComoDemo(page, request, servico.url);
+    await page.goto('/');
+    await botoes(page).nth(3).click();
+    await parceiro(page).getByRole('button', { name: 'Minha conta' }).click();
+    await expect(aberta(page, 'pagina')).toHaveCount(1);
+
+    await voltar(page);
+    await expect(aberta(page, 'pagina')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Parceiro', selected: true })).toBeVisible();
+    await expect(parceiro(page).getByText(demo.nome).first()).toBeVisible();
+
+    await voltar(page);
+    await expect(page.getByRole('tab', { name: 'Parceiro', selected: true })).toBeVisible();
+    await expect(parceiro(page).getByText(demo.nome).first()).toBeVisible();
+  });
+
+  test('closes a sheet whose own notice is showing above it', async ({ page }) => {
+    await page.goto('/');
+    const cartas = paginas(page).nth(0);
+    await cartas.getByRole('checkbox', { name: 'Selecionar para somar' }).first().click();
+    await cartas.getByRole('button', { name: 'SOMAR 1' }).click();
+    const folha = aberta(page, 'folha');
+    await expect(folha).toBeVisible();
+    await folha.getByRole('button', { name: 'COPIAR RESUMO' }).click();
+    await expect(aberta(page, 'notificacao')).toBeVisible();
+
+    await voltar(page);
+    await expect(folha).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Cartas', selected: true })).toBeVisible();
   });
 });
