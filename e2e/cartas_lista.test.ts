@@ -64,7 +64,8 @@ test.describe('lista de cartas', () => {
     await expect(selo(page)).toBeHidden();
     await expect(linhaDosFiltros(page)).toBeHidden();
     const primeiro = cartoes(page).first();
-    const carta = servico.cartas[0]!;
+    const [carta] = servico.cartas;
+    if (!carta) throw new Error('lista vazia');
     await expect(primeiro).toContainText(carta.categoriaRotulo.toUpperCase());
     await expect(primeiro).toContainText(carta.administradora);
     await expect(primeiro).toContainText(`${carta.prazo}x`);

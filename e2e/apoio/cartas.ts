@@ -104,13 +104,45 @@ export function moeda(valor: number): string {
   return new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(valor);
 }
 
+/** The rows an installment table shows for these ranges: period, count, installment. */
+export function linhasDaTabela(faixas: { quantidade: number; valor: number }[]): string[][] {
+  let antes = 0;
+  return faixas.map(({ quantidade, valor }) => {
+    const periodo =
+      quantidade === 1 ? `${antes + 1}º mês` : `${antes + 1}º ao ${antes + quantidade}º`;
+    antes += quantidade;
+    return [periodo, `${quantidade}x`, moeda(valor)];
+  });
+}
+
+export function celulasDaTabela(tabela: Locator): Promise<string[][]> {
+  return tabela
+    .locator('tbody tr')
+    .evaluateAll((trs) =>
+      trs.map((tr) => Array.from(tr.children).map((td) => (td as HTMLElement).innerText)),
+    );
+}
+
 export async function pressionarLonga(alvo: Locator) {
+  await alvo.scrollIntoViewIfNeeded();
   const caixa = await alvo.boundingBox();
   if (!caixa) throw new Error('fora da tela');
   const page = alvo.page();
   await page.mouse.move(caixa.x + caixa.width / 3, caixa.y + caixa.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+/** Drags a partly open sheet up by its top edge, as a finger does to see the rest of it. */
+export async function arrastarFolhaParaCima(conteudo: Locator) {
+  const caixa = await conteudo.boundingBox();
+  if (!caixa) throw new Error('folha fora da tela');
+  const page = conteudo.page();
+  const inicio = caixa.y - 18;
+  await page.mouse.move(206, inicio);
+  await page.mouse.down();
+  for (let y = inicio; y >= 0; y -= 30) await page.mouse.move(206, y);
   await page.mouse.up();
 }
 
@@ -155,8 +187,7 @@ export async function contarRenders(page: Page) {
     };
     const visitar = (raiz: Fibra) => {
       const pilha: Fibra[] = [raiz];
-      while (pilha.length) {
-        const f = pilha.pop()!;
+      for (let f = pilha.pop(); f; f = pilha.pop()) {
         const nome = nomeDe(f.memoizedProps);
         if (nome) {
           const antes = vistos.get(nome);
@@ -186,8 +217,8 @@ export async function contarRenders(page: Page) {
   return {
     zerar: () =>
       page.evaluate(() => {
-        const c = (window as unknown as { __renders: Record<string, number> }).__renders;
-        for (const k of Object.keys(c)) delete c[k];
+        const janela = window as unknown as { __renders: Record<string, number> };
+        Object.keys(janela.__renders).forEach((k) => Reflect.deleteProperty(janela.__renders, k));
       }),
     ler: () =>
       page.evaluate(() => ({

@@ -1,0 +1,271 @@
+import type { Page } from '@playwright/test';
+import {
+  abrirCatalogo,
+  arrastarFolhaParaCima,
+  celulasDaTabela,
+  linhasDaTabela,
+  buscar,
+  cartao,
+  cartoes,
+  idsNaTela,
+  moeda,
+  notificacao,
+  paginaDoServico,
+  pressionarLonga,
+  tela,
+  todasAsCartas,
+  voltarDoAndroid,
+  type CartaDoServico,
+} from './apoio/cartas';
+import { test, expect } from './apoio/fixtures';
+
+const somar = (page: Page) => page.getByTestId('somar');
+const limparSelecao = (page: Page) =>
+  tela(page).locator('ion-toolbar').getByRole('button', { name: 'LIMPAR' });
+const folhaSoma = (page: Page) => page.getByTestId('folha-soma');
+const chave = (c: CartaDoServico) => c.administradora.trim().toLowerCase();
+
+interface Faixa {
+  quantidade: number;
+  valor: number;
+}
+
+/** The group's plan computed here from the service's data: months added, equal sums folded. */
+function planoSomado(cartas: CartaDoServico[]): Faixa[] {
+  const totais: number[] = [];
+  for (const c of cartas) {
+    const faixas = c.faixas.filter((f) => f.quantidade >= 1);
+    const meses = faixas.length
+      ? faixas.flatMap((f) => Array<number>(f.quantidade).fill(f.valor))
+      : Array<number>(Math.max(c.prazo, 0)).fill(c.parcela);
+    meses.forEach((v, j) => (totais[j] = (totais[j] ?? 0) + v));
+  }
+  const plano: Faixa[] = [];
+  for (const total of totais) {
+    const atual = plano.at(-1);
+    if (atual && Math.abs(atual.valor - total) < 0.005) atual.quantidade += 1;
+    else plano.push({ quantidade: 1, valor: total });
+  }
+  return plano;
+}
+
+const textoDoPlano = (plano: Faixa[]) =>
+  plano.map((f) => `${f.quantidade}x ${moeda(f.valor)}`).join(' + ');
+const soma = (valores: number[]) => valores.reduce((t, v) => t + v, 0);
+
+function resumoEsperado(cartas: CartaDoServico[]): string {
+  const plano = planoSomado(cartas);
+  return [
+    cartas.length === 1 ? 'Carta contemplada' : `${cartas.length} cartas somadas`,
+    `Crédito total: ${moeda(soma(cartas.map((c) => c.credito)))}`,
+    ...cartas.map((c) => `· ${c.categoriaRotulo} — ${moeda(c.credito)} (${c.administradora})`),
+    `Entrada somada: ${moeda(soma(cartas.map((c) => c.entrada)))}`,
+    `Prazo total: ${soma(plano.map((f) => f.quantidade))}x`,
+    `Parcelas: ${textoDoPlano(plano)}`,
+    `Total em parcelas: ${moeda(soma(plano.map((f) => f.quantidade * f.valor)))}`,
+  ].join('\n');
+}
+
+function enderecoEsperado(cartas: CartaDoServico[]): string {
+  const telefone = /wa\.me\/([0-9]+)/.exec(cartas[0]?.whatsapp ?? '')?.[1] ?? '';
+  const lista = cartas
+    .map((c) => `${c.categoriaRotulo.toLowerCase()} de ${moeda(c.credito)}`)
+    .join(', ');
+  const mensagem =
+    `Olá! Tenho interesse nestas cartas: ${lista}. ` +
+    `Crédito total: ${moeda(soma(cartas.map((c) => c.credito)))}. ` +
+    `Parcelas somadas: ${textoDoPlano(planoSomado(cartas))}.`;
+  return `https://wa.me/${telefone}?text=${encodeURIComponent(mensagem)}`;
+}
+
+/** Pages forward until the letter's card is on screen. */
+async function irAteCarta(page: Page, id: number) {
+  const proxima = tela(page).getByRole('button', { name: 'Próxima página' });
+  while (!(await cartao(page, id).isVisible())) {
+    await proxima.click();
+    await expect(tela(page).getByTestId('carregando')).toBeHidden();
+  }
+}
+
+async function cartasDaEmbracon(page: Page, request: Parameters<typeof paginaDoServico>[0]) {
+  const servico = await paginaDoServico(request, { busca: 'embracon' });
+  await buscar(page, 'embracon');
+  const porId = new Map(servico.cartas.map((c) => [c.id, c]));
+  const daEmbracon = (await idsNaTela(page))
+    .map((id) => porId.get(id))
+    .filter((c) => c !== undefined);
+  expect(daEmbracon.length).toBeGreaterThanOrEqual(3);
+  return daEmbracon;
+}
+
+test.describe('seleção e soma', () => {
+  test('selects letters of one administrator, refuses and dims the others', async ({
+    page,
+    request,
+  }) => {
+    await abrirCatalogo(page);
+    const [a, b] = await cartasDaEmbracon(page, request);
+    if (!a || !b) throw new Error('faltam cartas');
+
+    await pressionarLonga(cartao(page, b.id));
+    await expect(cartao(page, b.id)).toHaveAttribute('data-selecionada', 'true');
+    await expect(cartao(page, b.id).locator('ion-checkbox')).toHaveJSProperty('checked', true);
+    await expect(somar(page)).toHaveText(/SOMAR 1$/);
+    await expect(limparSelecao(page)).toBeVisible();
+    await expect(tela(page).locator('[data-bloqueada="true"]')).toHaveCount(0);
+
+    await cartao(page, a.id).locator('ion-checkbox').click();
+    await expect(somar(page)).toHaveText(/SOMAR 2$/);
+
+    await tela(page).getByRole('button', { name: 'Limpar busca' }).click();
+    const pagina = await paginaDoServico(request);
+    await expect.poll(() => idsNaTela(page)).toEqual(pagina.cartas.map((c) => c.id));
+    for (const c of pagina.cartas) {
+      const outra = chave(c) !== 'embracon';
+      await expect(cartao(page, c.id)).toHaveAttribute('data-bloqueada', String(outra));
+      await expect(
+        cartao(page, c.id).getByRole('img', { name: 'De outra administradora' }),
+      ).toHaveCount(outra ? 1 : 0);
+      await expect(cartao(page, c.id).locator('ion-checkbox')).toHaveCount(outra ? 0 : 1);
+    }
+    const outra = pagina.cartas.find((c) => chave(c) !== 'embracon');
+    if (!outra) throw new Error('só há cartas da Embracon');
+    await expect(cartao(page, outra.id)).toHaveCSS('opacity', '0.45');
+
+    await pressionarLonga(cartao(page, outra.id));
+    await expect(notificacao(page)).toContainText(
+      `Só dá para somar cartas da mesma administradora. Esta seleção é de ${b.administradora}.`,
+    );
+    await expect(somar(page)).toHaveText(/SOMAR 2$/);
+    await expect(cartao(page, outra.id)).toHaveAttribute('data-selecionada', 'false');
+
+    await cartao(page, outra.id).click();
+    await expect(page.getByTestId('tela-detalhe')).toBeVisible();
+    await page.getByTestId('tela-detalhe').getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByTestId('tela-detalhe')).toHaveCount(0);
+
+    await tela(page).getByRole('button', { name: 'Próxima página' }).click();
+    await expect(tela(page).getByText(/^PÁGINA 2 DE/)).toBeVisible();
+    await expect(somar(page)).toHaveText(/SOMAR 2$/);
+
+    await somar(page).click();
+    await expect(folhaSoma(page).getByTestId('soma-carta')).toHaveText([
+      new RegExp(`^${b.categoriaRotulo} · ${b.administradora}`),
+      new RegExp(`^${a.categoriaRotulo} · ${a.administradora}`),
+    ]);
+    await voltarDoAndroid(page);
+    await expect(folhaSoma(page)).toBeHidden();
+
+    await limparSelecao(page).click();
+    await expect(somar(page)).toHaveCount(0);
+    await expect(limparSelecao(page)).toHaveCount(0);
+    await expect(tela(page).locator('[data-bloqueada="true"]')).toHaveCount(0);
+  });
+
+  test('letters without administrator form their own group', async ({ page, request }) => {
+    const semAdm = (await todasAsCartas(request)).find((c) => c.administradora === '');
+    if (!semAdm) throw new Error('a demonstração não tem carta sem administradora');
+    await abrirCatalogo(page);
+    await irAteCarta(page, semAdm.id);
+    await pressionarLonga(cartao(page, semAdm.id));
+    await expect(somar(page)).toHaveText(/SOMAR 1$/);
+    const outraId = (await idsNaTela(page)).find((id) => id !== semAdm.id);
+    if (outraId === undefined) throw new Error('página com uma carta só');
+    await expect(cartao(page, outraId)).toHaveAttribute('data-bloqueada', 'true');
+    await pressionarLonga(cartao(page, outraId));
+    await expect(notificacao(page)).toContainText(
+      'Só dá para somar cartas da mesma administradora. Esta seleção é de administradora não informada.',
+    );
+
+    await pressionarLonga(cartao(page, semAdm.id));
+    await expect(cartao(page, semAdm.id)).toHaveAttribute('data-selecionada', 'false');
+    await expect(somar(page)).toHaveCount(0);
+    await expect(limparSelecao(page)).toHaveCount(0);
+    await expect(cartao(page, outraId)).toHaveAttribute('data-bloqueada', 'false');
+  });
+
+  test('the sum sheet adds the letters up, copies the summary and opens the negotiation', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await context.route(/^https:\/\/wa\.me\//, (route) => route.fulfill({ body: 'WhatsApp' }));
+    await abrirCatalogo(page);
+    const [a, b, c] = await cartasDaEmbracon(page, request);
+    if (!a || !b || !c) throw new Error('faltam cartas');
+    const escolhidas = [c, a, b];
+    for (const carta of escolhidas) await cartao(page, carta.id).locator('ion-checkbox').click();
+    await somar(page).click();
+    const sheet = folhaSoma(page);
+    await expect(sheet).toBeVisible();
+
+    const topo = async () => (await sheet.boundingBox())?.y ?? 0;
+    await expect.poll(topo).toBeGreaterThan(915 * 0.17);
+    expect(await topo()).toBeLessThan(915 * 0.28);
+
+    const plano = planoSomado(escolhidas);
+    const prazo = soma(plano.map((f) => f.quantidade));
+    await expect(sheet.getByText('3 CARTAS SOMADAS · EMBRACON')).toBeVisible();
+    await expect(
+      sheet.getByText(moeda(soma(escolhidas.map((x) => x.credito))), { exact: true }),
+    ).toBeVisible();
+    await expect(sheet.getByTestId('soma-totais')).toHaveText(
+      [
+        `Entrada somada${moeda(soma(escolhidas.map((x) => x.entrada)))}`,
+        `1ª parcela${moeda(plano[0]?.valor ?? 0)}`,
+        `Prazo total${prazo}x`,
+        `Total em parcelas${moeda(soma(plano.map((f) => f.quantidade * f.valor)))}`,
+      ].join(''),
+    );
+    expect(await celulasDaTabela(sheet.getByTestId('soma-faixas'))).toEqual(linhasDaTabela(plano));
+    await expect(sheet.getByTestId('soma-carta')).toHaveText(
+      escolhidas.map(
+        (x) =>
+          `${x.categoriaRotulo} · ${x.administradora}${x.prazo}x de ${moeda(x.parcela)}${moeda(x.credito)}`,
+      ),
+    );
+
+    await arrastarFolhaParaCima(sheet);
+    await expect.poll(topo).toBeLessThan(915 * 0.12);
+    await sheet.getByRole('button', { name: 'COPIAR RESUMO' }).click();
+    await expect(notificacao(page)).toContainText('Resumo copiado.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      resumoEsperado(escolhidas),
+    );
+
+    const janela = page.waitForEvent('popup');
+    await sheet.getByRole('button', { name: 'NEGOCIAR AS 3 CARTAS' }).click();
+    expect((await janela).url()).toBe(enderecoEsperado(escolhidas));
+
+    await page.bringToFront();
+    await page.mouse.click(206, 20);
+    await expect(sheet).toBeHidden();
+    await expect(somar(page)).toHaveText(/SOMAR 3$/);
+  });
+
+  test('one letter: its own plan, the one-letter texts, and a sheet that grows when dragged up', async ({
+    page,
+    request,
+  }) => {
+    const [primeira] = (await paginaDoServico(request)).cartas;
+    if (!primeira) throw new Error('sem cartas');
+    await abrirCatalogo(page);
+    await pressionarLonga(cartoes(page).first());
+    await somar(page).click();
+    const sheet = folhaSoma(page);
+    await expect(sheet.getByText('CARTA SELECIONADA')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'NEGOCIAR NO WHATSAPP' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'COPIAR RESUMO' }).click();
+    await expect(notificacao(page)).toContainText('Resumo copiado.');
+    const resumo = await page.evaluate(() => navigator.clipboard.readText());
+    expect(resumo).toBe(resumoEsperado([primeira]));
+    expect(resumo.split('\n')[0]).toBe('Carta contemplada');
+
+    await arrastarFolhaParaCima(sheet);
+    await expect.poll(async () => (await sheet.boundingBox())?.y ?? 0).toBeLessThan(915 * 0.12);
+
+    await voltarDoAndroid(page);
+    await expect(sheet).toBeHidden();
+    await expect(tela(page)).toBeVisible();
+  });
+});
