@@ -84,6 +84,7 @@ export function TelaParceiroForm({ carta, fechar }: PropsTelaParceiroForm) {
   }
 
   async function _salvar() {
+    if (ocupado) return;
     const faltam = camposEmBranco(_campos);
     setEmBranco(faltam);
     if (faltam.size > 0) {

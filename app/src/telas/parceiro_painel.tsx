@@ -111,7 +111,7 @@ function DialogoExcluir({ carta, fechar }: { carta: Carta; fechar: Fechar<boolea
         <IonButton fill="clear" onClick={() => fechar(false)}>
           Cancelar
         </IonButton>
-        <IonButton fill="solid" onClick={() => fechar(true)} style={{ height: 44, margin: 0 }}>
+        <IonButton fill="solid" onClick={() => fechar(true)} style={{ height: 48, margin: 0 }}>
           EXCLUIR
         </IonButton>
       </div>
