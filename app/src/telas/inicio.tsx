@@ -1,4 +1,5 @@
 import {
+  IonButton,
   IonContent,
   IonIcon,
   IonLabel,
@@ -19,14 +20,24 @@ import {
   informationCircle,
   informationCircleOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Escopo } from '../escopo';
-import { ID_BARRA_INICIO } from '../widgets/notificacao';
+import type { Api } from '../servicos/api';
+import { ServicoAtualizacao, type Atualizacao } from '../servicos/atualizacao';
+import { ServicoNotificacoes } from '../servicos/notificacoes';
+import { nativo, plataforma } from '../servicos/plataforma';
+import { exporMensagensDeTeste } from '../servicos/plataforma/push_navegador';
+import { CORES, TEXTO, estiloRotulo } from '../tema';
+import { Selo } from '../widgets/comuns';
+import { useMontado } from '../widgets/ganchos';
+import { abrirDialogo } from '../widgets/navegacao';
+import { ID_BARRA_INICIO, mostrarNotificacao } from '../widgets/notificacao';
 import { TelaCartas } from './cartas_lista';
 import { TelaParceiroLogin } from './parceiro_login';
 import { TelaParceiroPainel } from './parceiro_painel';
 import { TelaSimulador } from './simulador';
 import { TelaSobre } from './sobre';
+import { enderecoLegivel } from './inicio.logica';
 
 /** Destinations in page order; each one shows the page at its own position. */
 const DESTINOS = [
@@ -70,9 +81,106 @@ function PaginaParceiro() {
   return <TelaParceiroPainel key="painel" />;
 }
 
+// Named through a capitalised function so the hooks rules see a component.
+const _AvisoAtualizacao = function AvisoAtualizacao({
+  atualizacao,
+  fechar,
+}: {
+  atualizacao: Atualizacao;
+  fechar: () => void;
+}) {
+  const montado = useMontado();
+
+  async function _baixar() {
+    if (!enderecoLegivel(atualizacao.url)) return;
+    const abriu = await plataforma.lancador.abrir(atualizacao.url);
+    if (!montado()) return;
+    fechar();
+    if (!abriu) mostrarNotificacao('Não consegui abrir o download neste aparelho.');
+  }
+
+  return (
+    <div data-testid="aviso-atualizacao">
+      <h2 className={TEXTO.tituloMedio} style={{ fontSize: 18, marginBottom: 14 }}>
+        Nova versão disponível
+      </h2>
+      <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 10 }}>
+        <Selo texto={`versão ${atualizacao.versaoPublicada}`} />
+        <span className={TEXTO.corpoPequeno}>você tem a {atualizacao.versaoInstalada}</span>
+      </div>
+      {atualizacao.notas !== '' && (
+        <>
+          <div style={{ ...estiloRotulo({ tamanho: 9.5 }), marginTop: 18 }}>O QUE MUDOU</div>
+          <p
+            className={TEXTO.corpoMedio}
+            data-testid="notas-atualizacao"
+            style={{ margin: '4px 0 0', whiteSpace: 'pre-line' }}
+          >
+            {atualizacao.notas}
+          </p>
+        </>
+      )}
+      <p style={{ margin: '16px 0 0', fontSize: 12, lineHeight: 1.5, color: CORES.apagado }}>
+        A atualização abre no navegador. Você pode continuar usando esta versão por enquanto.
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
+        <IonButton fill="clear" onClick={() => fechar()}>
+          AGORA NÃO
+        </IonButton>
+        <IonButton fill="solid" onClick={() => void _baixar()} style={{ height: 44, margin: 0 }}>
+          ATUALIZAR
+        </IonButton>
+      </div>
+    </div>
+  );
+};
+
+/**
+ * After the first frame: the update check (once per shell) and the push set-up, side by side.
+ * Foreground messages become six-second notices while the shell is shown.
+ */
+function useServicosDeInicio(api: Api) {
+  const montado = useMontado();
+  const verificacaoIniciada = useRef(false);
+  const notificacoes = useRef<ServicoNotificacoes | undefined>(undefined);
+
+  useEffect(() => {
+    const aoMensagem = (titulo: string, corpo: string) => {
+      if (montado()) mostrarNotificacao({ titulo, corpo }, 6000);
+    };
+
+    async function _verificarAtualizacao() {
+      if (verificacaoIniciada.current) return;
+      verificacaoIniciada.current = true;
+      const atualizacao = await new ServicoAtualizacao(api).verificar();
+      if (!atualizacao || !montado()) return;
+      await abrirDialogo<never>((fechar) => (
+        <_AvisoAtualizacao atualizacao={atualizacao} fechar={fechar} />
+      ));
+    }
+
+    async function _ligarNotificacoes() {
+      notificacoes.current ??= new ServicoNotificacoes(api);
+      await notificacoes.current.iniciar(aoMensagem);
+    }
+
+    const quadro = requestAnimationFrame(() => {
+      void _verificarAtualizacao();
+      void _ligarNotificacoes();
+    });
+    const pararDeExpor = nativo ? undefined : exporMensagensDeTeste(aoMensagem);
+    return () => {
+      cancelAnimationFrame(quadro);
+      pararDeExpor?.();
+    };
+  }, [api, montado]);
+}
+
 /** The home shell: four pages, all built at start and kept alive, under a navigation bar. */
 export function TelaInicio() {
+  const { api } = Escopo.de();
   const [selecionada, setSelecionada] = useState<Aba>(DESTINOS[0].aba);
+  useServicosDeInicio(api);
   return (
     <>
       <style href="zenivo-inicio" precedence="default">
