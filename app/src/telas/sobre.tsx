@@ -12,9 +12,15 @@ import type { Depoimento } from '../modelos/depoimento';
 import { ErroApi } from '../servicos/api';
 import { Config } from '../servicos/config';
 import { plataforma } from '../servicos/plataforma';
-import { CORES, TEXTO, estiloRotulo, estiloValor, translucida } from '../tema';
+import { CORES, TEXTO, estiloRotulo, estiloValor } from '../tema';
 import { Aviso, Caixa, FaixaTopo, LinhaDado, Marca, RotuloSecao, Selo } from '../widgets/comuns';
-import { BotaoContorno, BotaoPrincipal, CampoTexto, Pagina } from '../widgets/formulario';
+import {
+  BotaoContorno,
+  BotaoPrincipal,
+  CaixaErro,
+  CampoTexto,
+  Pagina,
+} from '../widgets/formulario';
 import { useMontado } from '../widgets/ganchos';
 import { abrirFolha, type Fechar } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
@@ -96,30 +102,6 @@ function _Estrelas({ nota, aoEscolher }: { nota: number; aoEscolher: (nota: numb
   );
 }
 
-/** Refusals show every message the service gave, one a line, without an icon. */
-function _CaixaRecusa({ texto }: { texto: string }) {
-  return (
-    <div
-      role="alert"
-      data-testid="depoimento-erro"
-      style={{
-        margin: '16px 0 4px',
-        padding: '12px 14px',
-        borderRadius: 10,
-        background: translucida('primaria', 0.1),
-        border: `1px solid ${translucida('primaria', 0.35)}`,
-        color: CORES.erro,
-        fontSize: 13,
-        lineHeight: 1.5,
-      }}
-    >
-      {texto.split('\n').map((linha, i) => (
-        <div key={i}>{linha}</div>
-      ))}
-    </div>
-  );
-}
-
 const CAMPOS_VAZIOS: CamposDepoimento = { nome: '', cidade: '', mensagem: '' };
 
 // The hooks lint knows components only by a capitalised function name.
@@ -163,7 +145,14 @@ const _FolhaDepoimento = function FolhaDepoimento({ fechar }: { fechar: Fechar<b
       <p className={TEXTO.corpoPequeno} style={{ marginTop: 6 }}>
         Publicamos depois de uma conferência rápida da nossa equipe.
       </p>
-      {erro !== undefined && <_CaixaRecusa texto={erro} />}
+      {erro !== undefined && (
+        <CaixaErro
+          linhas={erro.split('\n')}
+          icone={null}
+          testId="depoimento-erro"
+          style={{ margin: '16px 0 4px' }}
+        />
+      )}
       <div style={{ ...estiloRotulo({ tamanho: 9.5 }), marginTop: 18 }}>SUA NOTA</div>
       <_Estrelas nota={nota} aoEscolher={setNota} />
       <div style={{ display: 'grid', gap: 12 }}>

@@ -187,8 +187,10 @@ export interface PropsCaixaErro {
   linhas: readonly string[];
   /** Puts "• " before every line. */
   marcadores?: boolean;
-  icone?: string;
+  /** `null` for a box without an icon. */
+  icone?: string | null;
   testId?: string;
+  style?: CSSProperties;
 }
 
 /** The messages of a refused request, above a form's fields. */
@@ -197,6 +199,7 @@ export function CaixaErro({
   marcadores,
   icone = alertCircleOutline,
   testId,
+  style,
 }: PropsCaixaErro) {
   return (
     <div
@@ -213,9 +216,12 @@ export function CaixaErro({
         color: CORES.erro,
         fontSize: 13,
         lineHeight: 1.5,
+        ...style,
       }}
     >
-      <IonIcon icon={icone} aria-hidden="true" style={{ flex: 'none', fontSize: 20 }} />
+      {icone !== null && (
+        <IonIcon icon={icone} aria-hidden="true" style={{ flex: 'none', fontSize: 20 }} />
+      )}
       <div style={{ minWidth: 0 }}>
         {linhas.map((linha, i) => (
           <div key={i}>{marcadores ? `• ${linha}` : linha}</div>
