@@ -99,8 +99,9 @@ export function TelaParceiroForm({ carta, fechar }: PropsTelaParceiroForm) {
         carta?.id,
       );
       if (!montado()) return;
-      mostrarNotificacao(AVISO_ENVIADA);
+      // Closed first, so the notice floats above the shell's bar that comes back into view.
       fechar(true);
+      mostrarNotificacao(AVISO_ENVIADA);
     } catch (e) {
       if (!(e instanceof ErroApi)) {
         if (montado()) setOcupado(false);

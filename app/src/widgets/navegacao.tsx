@@ -102,7 +102,7 @@ export function abrirDialogo<T>(conteudo: Construtor<T>): Promise<T | undefined>
 
 /** Whether a pushed page covers the shell (and so its navigation bar). */
 export function haPaginaEmpurrada(): boolean {
-  return camadas.ler().some((c) => c.tipo === 'pagina');
+  return camadas.ler().some((c) => c.tipo === 'pagina' && !c.fechando);
 }
 
 const CURVA = 'cubic-bezier(0.32, 0.72, 0, 1)';
