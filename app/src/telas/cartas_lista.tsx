@@ -381,12 +381,14 @@ function _Paginacao(props: { pagina: number; totalPaginas: number; ir: (pagina: 
 function BotaoFiltros({ ativos, aoAbrir }: { ativos: number; aoAbrir: () => void }) {
   return (
     <IonButton className="cartas-filtro" aria-label="Filtros" title="Filtros" onClick={aoAbrir}>
-      <IonIcon slot="icon-only" icon={optionsOutline} aria-hidden="true" />
-      {ativos > 0 && (
-        <span className="cartas-filtro-selo" data-testid="selo-filtros" aria-hidden="true">
-          {ativos}
-        </span>
-      )}
+      <span className="cartas-filtro-icone">
+        <IonIcon icon={optionsOutline} aria-hidden="true" />
+        {ativos > 0 && (
+          <span className="cartas-filtro-selo" data-testid="selo-filtros" aria-hidden="true">
+            {ativos}
+          </span>
+        )}
+      </span>
     </IonButton>
   );
 }
