@@ -15,6 +15,7 @@ export interface Config {
   loginPorMinuto: number;
   escritaPorMinuto: number;
   tokenDias: number;
+  leitores: number;
 }
 
 type Ambiente = Record<string, string | undefined>;
@@ -64,5 +65,6 @@ export function lerConfig(env: Ambiente = process.env): Config {
     loginPorMinuto: inteiro(env, 'LOGIN_LIMITE_POR_MINUTO', 10, 1),
     escritaPorMinuto: inteiro(env, 'ESCRITA_LIMITE_POR_MINUTO', 30, 1),
     tokenDias: inteiro(env, 'TOKEN_DIAS', 30, 1),
+    leitores: inteiro(env, 'LEITORES', 2, 0),
   };
 }

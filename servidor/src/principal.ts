@@ -12,7 +12,7 @@ function enderecoLocal(endereco: AddressInfo | string | null, reserva: string): 
 
 async function iniciar(): Promise<void> {
   const config = lerConfig();
-  const repo = abrirRepositorioSqlite(config.banco);
+  const repo = abrirRepositorioSqlite(config.banco, { leitores: config.leitores });
   const semeou = await semearSeVazio(repo, config);
   const { app, comAplicativo } = await criarApp({ config, repo, logger: { level: 'warn' } });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FiltroCatalogo } from '../src/repositorio/repositorio';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { iniciarServidor, pedir, type ServidorDeTeste } from './apoio/servidor';
 
@@ -196,5 +197,46 @@ describe('GET /api/consorcios', () => {
     const depois = (await listar()).corpo;
     expect(depois.total).toBe(antes - 1);
     expect(depois.cartas.map((c) => c.id)).not.toContain(alvo.id);
+  });
+});
+
+describe('leitores paralelos', () => {
+  it('respondem o mesmo que a conexão principal e já veem o que ela acabou de gravar', async () => {
+    const paralelo = abrirRepositorioSqlite(s.config.banco, { leitores: 2 });
+    try {
+      const filtros: FiltroCatalogo[] = [
+        { busca: '', ordem: 'padrao', pagina: 2, porPagina: 20 },
+        {
+          busca: 'sao paulo',
+          categoria: 'imovel',
+          ordem: 'credito_desc',
+          pagina: 1,
+          porPagina: 20,
+        },
+        {
+          busca: '',
+          disponibilidade: 'reservada',
+          creditoMin: 50_000,
+          ordem: 'parcela_asc',
+          pagina: 1,
+          porPagina: 20,
+        },
+      ];
+      const [principal, paralelos] = await Promise.all([
+        Promise.all(filtros.map((f) => s.repo.cartas.listarPublicas(f))),
+        Promise.all(filtros.map((f) => paralelo.cartas.listarPublicas(f))),
+      ]);
+      expect(paralelos).toEqual(principal);
+      expect(paralelos[1]?.cartas.length).toBeGreaterThan(0);
+
+      const [primeira] = principal[0]?.cartas ?? [];
+      if (!primeira) throw new Error('página vazia');
+      await s.repo.cartas.marcarVendida(primeira.id);
+      const depois = await paralelo.cartas.listarPublicas(filtros[0] as FiltroCatalogo);
+      expect(depois.total).toBe((principal[0]?.total ?? 0) - 1);
+      expect(depois.cartas.map((c) => c.id)).not.toContain(primeira.id);
+    } finally {
+      await paralelo.fechar();
+    }
   });
 });

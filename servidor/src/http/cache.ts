@@ -1,14 +1,14 @@
 /**
- * Serialized answers kept while the stored data stays at one version. Any change of version
+ * Serialized answers (already UTF-8 encoded) kept while the stored data stays at one version. Any change of version
  * drops everything, so an answer is never older than the data it came from.
  */
 export class CacheDeRespostas {
   private versao = '';
-  private readonly itens = new Map<string, string>();
+  private readonly itens = new Map<string, Buffer>();
 
   constructor(private readonly limite: number) {}
 
-  obter(versao: string, chave: string): string | undefined {
+  obter(versao: string, chave: string): Buffer | undefined {
     if (versao !== this.versao) {
       this.itens.clear();
       this.versao = versao;
@@ -18,7 +18,7 @@ export class CacheDeRespostas {
   }
 
   /** `versao` must be the one read before the answer was computed. */
-  guardar(versao: string, chave: string, valor: string): void {
+  guardar(versao: string, chave: string, valor: Buffer): void {
     if (versao !== this.versao) return;
     if (this.itens.size >= this.limite) {
       const maisAntiga = this.itens.keys().next().value;

@@ -88,13 +88,15 @@ export async function rotasCatalogo(app: FastifyInstance, { repo }: Dependencias
       if (guardada) return resposta.type('application/json; charset=utf-8').send(guardada);
 
       const { cartas, total } = await repo.cartas.listarPublicas(filtro);
-      const corpo = String(
-        resposta.serialize({
-          cartas: cartas.map(cartaPublica),
-          total,
-          pagina: filtro.pagina,
-          totalPaginas: Math.max(1, Math.ceil(total / POR_PAGINA)),
-        }),
+      const corpo = Buffer.from(
+        String(
+          resposta.serialize({
+            cartas: cartas.map(cartaPublica),
+            total,
+            pagina: filtro.pagina,
+            totalPaginas: Math.max(1, Math.ceil(total / POR_PAGINA)),
+          }),
+        ),
       );
       if (chave) cache.guardar(versao, chave, corpo);
       return resposta.type('application/json; charset=utf-8').send(corpo);

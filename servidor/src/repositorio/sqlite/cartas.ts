@@ -10,6 +10,7 @@ import type {
   RepositorioCartas,
 } from '../repositorio';
 import { catalogoDosParceiros, listarPublicas } from './catalogo';
+import type { LeitoresDoCatalogo } from './leitores';
 import {
   COLUNAS_CARTA,
   comFaixas,
@@ -22,10 +23,13 @@ import type { Sentencas } from './sentencas';
 const DO_PARCEIRO = `SELECT ${COLUNAS_CARTA} FROM cartas c WHERE c.parceiro_id = ?`;
 
 export class CartasSqlite implements RepositorioCartas {
-  constructor(private readonly s: Sentencas) {}
+  constructor(
+    private readonly s: Sentencas,
+    private readonly leitores?: LeitoresDoCatalogo,
+  ) {}
 
   async listarPublicas(filtro: FiltroCatalogo): Promise<PaginaDeCartas> {
-    return listarPublicas(this.s, filtro);
+    return this.leitores ? this.leitores.listar(filtro) : listarPublicas(this.s, filtro);
   }
 
   async catalogoDosParceiros(): Promise<Carta[]> {

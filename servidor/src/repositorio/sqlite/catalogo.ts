@@ -77,19 +77,41 @@ function montar(filtro: Filtro, ordem?: Ordem, extra = ''): Consulta {
   };
 }
 
-type LinhaComTotal = LinhaCarta & { total_geral?: number };
+type LinhaComTotal = LinhaCarta & { total_geral: number };
 
-export function listarPublicas(s: Sentencas, filtro: FiltroCatalogo): PaginaDeCartas {
-  const consulta = montar(filtro, filtro.ordem);
-  // A search sorts every match anyway, so the window count costs almost nothing there.
-  const total = consulta.busca ? ', count(*) OVER () AS total_geral' : '';
-  const linhas = s
+/**
+ * A search sorts every match anyway, so it counts them in the same pass; only ids and sort keys
+ * go through that sort, and the full rows are read for the one page alone.
+ */
+function buscarPagina(s: Sentencas, filtro: FiltroCatalogo, consulta: Consulta): LinhaComTotal[] {
+  const ordem = ORDENACAO[filtro.ordem];
+  return s
     .sql<LinhaComTotal>(
-      `SELECT ${COLUNAS_CARTA}${total} FROM ${consulta.de} WHERE ${consulta.onde}
+      `WITH pagina AS (
+         SELECT c.id, count(*) OVER () AS total_geral FROM ${consulta.de} WHERE ${consulta.onde}
+         ORDER BY ${ordem} LIMIT ? OFFSET ?)
+       SELECT ${COLUNAS_CARTA}, pagina.total_geral FROM pagina JOIN cartas c ON c.id = pagina.id
+       ORDER BY ${ordem}`,
+    )
+    .all(...consulta.parametros, filtro.porPagina, (filtro.pagina - 1) * filtro.porPagina);
+}
+
+function navegarPagina(s: Sentencas, filtro: FiltroCatalogo, consulta: Consulta): LinhaCarta[] {
+  return s
+    .sql<LinhaCarta>(
+      `SELECT ${COLUNAS_CARTA} FROM ${consulta.de} WHERE ${consulta.onde}
        ORDER BY ${ORDENACAO[filtro.ordem]} LIMIT ? OFFSET ?`,
     )
     .all(...consulta.parametros, filtro.porPagina, (filtro.pagina - 1) * filtro.porPagina);
-  return { cartas: comFaixas(s, linhas), total: linhas[0]?.total_geral ?? contar(s, filtro) };
+}
+
+export function listarPublicas(s: Sentencas, filtro: FiltroCatalogo): PaginaDeCartas {
+  const consulta = montar(filtro, filtro.ordem);
+  if (consulta.busca) {
+    const linhas = buscarPagina(s, filtro, consulta);
+    return { cartas: comFaixas(s, linhas), total: linhas[0]?.total_geral ?? contar(s, filtro) };
+  }
+  return { cartas: comFaixas(s, navegarPagina(s, filtro, consulta)), total: contar(s, filtro) };
 }
 
 function contar(s: Sentencas, filtro: Filtro): number {

@@ -1,5 +1,6 @@
 import type { Repositorio } from '../repositorio';
 import { CartasSqlite } from './cartas';
+import { LeitoresDoCatalogo } from './leitores';
 import { abrirBanco } from './conexao';
 import { migrar } from './migracoes';
 import { OfertasSqlite } from './ofertas';
@@ -8,13 +9,22 @@ import { DepoimentosSqlite, DispositivosSqlite, SiteSqlite, VersoesSqlite } from
 import { semear } from './semente';
 import { Sentencas } from './sentencas';
 
+export interface OpcoesSqlite {
+  /** Reader threads for the public catalogue; 0 runs its queries on the calling thread. */
+  leitores?: number;
+}
+
 /** Opens (and migrates) the SQLite file behind every store of the service. */
-export function abrirRepositorioSqlite(arquivo: string): Repositorio {
+export function abrirRepositorioSqlite(
+  arquivo: string,
+  { leitores = 0 }: OpcoesSqlite = {},
+): Repositorio {
   const banco = abrirBanco(arquivo);
   migrar(banco);
   const s = new Sentencas(banco);
+  const paralelos = leitores > 0 ? new LeitoresDoCatalogo(arquivo, leitores) : undefined;
   return {
-    cartas: new CartasSqlite(s),
+    cartas: new CartasSqlite(s, paralelos),
     parceiros: new ParceirosSqlite(s),
     sessoes: new SessoesSqlite(s),
     ofertas: new OfertasSqlite(s),
@@ -24,14 +34,18 @@ export function abrirRepositorioSqlite(arquivo: string): Repositorio {
     versoes: new VersoesSqlite(s),
     async versaoDosDados() {
       // data_version moves on commits of other connections, total_changes() on this one's.
-      const outras = banco.pragma('data_version', { simple: true }) as number;
-      const estas = s.sql<{ n: number }, []>('SELECT total_changes() AS n').get()?.n ?? 0;
-      return `${outras}.${estas}`;
+      const versao = s
+        .sql<{ outras: number; estas: number }, []>(
+          'SELECT data_version AS outras, total_changes() AS estas FROM pragma_data_version',
+        )
+        .get();
+      return `${versao?.outras}.${versao?.estas}`;
     },
     async semear(dados) {
       return semear(s, dados);
     },
     async fechar() {
+      await paralelos?.fechar();
       if (banco.open) {
         banco.pragma('optimize');
         banco.close();

@@ -1,0 +1,26 @@
+import Database from 'better-sqlite3';
+import { parentPort, workerData } from 'node:worker_threads';
+import type { FiltroCatalogo } from '../repositorio';
+import { listarPublicas } from './catalogo';
+import { Sentencas } from './sentencas';
+
+// One reader thread: its own read-only connection, so catalogue queries run beside the
+// service's thread instead of queueing on it (WAL lets readers and the writer work at once).
+
+export interface PedidoDeLeitura {
+  id: number;
+  filtro: FiltroCatalogo;
+}
+
+const { arquivo } = workerData as { arquivo: string };
+const banco = new Database(arquivo, { readonly: true, fileMustExist: true });
+banco.pragma('busy_timeout = 5000');
+const s = new Sentencas(banco);
+
+parentPort?.on('message', ({ id, filtro }: PedidoDeLeitura) => {
+  try {
+    parentPort?.postMessage({ id, pagina: listarPublicas(s, filtro) });
+  } catch (erro) {
+    parentPort?.postMessage({ id, erro: erro instanceof Error ? erro.message : String(erro) });
+  }
+});

@@ -1,0 +1,72 @@
+import { Worker } from 'node:worker_threads';
+import type { FiltroCatalogo, PaginaDeCartas } from '../repositorio';
+import type { PedidoDeLeitura } from './leitor';
+
+type Resposta = { id: number; pagina: PaginaDeCartas } | { id: number; erro: string };
+
+interface Espera {
+  ok(pagina: PaginaDeCartas): void;
+  falha(erro: Error): void;
+}
+
+interface Leitor {
+  worker: Worker;
+  pendentes: Map<number, Espera>;
+}
+
+const ARQUIVO_LEITOR = new URL('./leitor.mjs', import.meta.url);
+
+/** A pool of reader threads for the public catalogue, each with its own SQLite connection. */
+export class LeitoresDoCatalogo {
+  private readonly leitores: Leitor[];
+  private proximoId = 0;
+  private fechando = false;
+
+  constructor(
+    private readonly arquivo: string,
+    quantidade: number,
+  ) {
+    this.leitores = Array.from({ length: quantidade }, () => this.novoLeitor());
+  }
+
+  listar(filtro: FiltroCatalogo): Promise<PaginaDeCartas> {
+    const leitor = this.leitores.reduce((a, b) => (b.pendentes.size < a.pendentes.size ? b : a));
+    const id = ++this.proximoId;
+    return new Promise((ok, falha) => {
+      leitor.pendentes.set(id, { ok, falha });
+      leitor.worker.postMessage({ id, filtro } satisfies PedidoDeLeitura);
+    });
+  }
+
+  async fechar(): Promise<void> {
+    this.fechando = true;
+    await Promise.all(this.leitores.map((l) => l.worker.terminate()));
+  }
+
+  private novoLeitor(): Leitor {
+    const worker = new Worker(ARQUIVO_LEITOR, {
+      workerData: { arquivo: this.arquivo },
+    });
+    const leitor: Leitor = { worker, pendentes: new Map() };
+    worker.on('message', (resposta: Resposta) => {
+      const espera = leitor.pendentes.get(resposta.id);
+      leitor.pendentes.delete(resposta.id);
+      if ('erro' in resposta) espera?.falha(new Error(resposta.erro));
+      else espera?.ok(resposta.pagina);
+    });
+    worker.on('error', (erro) => this.substituir(leitor, erro));
+    worker.on('exit', () => this.substituir(leitor, new Error('leitor do catálogo encerrado')));
+    // The HTTP server keeps the process alive; idle readers must not.
+    worker.unref();
+    return leitor;
+  }
+
+  /** A reader that died fails what it held and gives its place to a fresh one. */
+  private substituir(leitor: Leitor, erro: Error): void {
+    for (const espera of leitor.pendentes.values()) espera.falha(erro);
+    leitor.pendentes.clear();
+    const posicao = this.leitores.indexOf(leitor);
+    if (this.fechando || posicao < 0) return;
+    this.leitores[posicao] = this.novoLeitor();
+  }
+}
