@@ -190,6 +190,8 @@ test.describe('seleção e soma', () => {
     request,
   }) => {
     await context.route(/^https:\/\/wa\.me\//, (route) => route.fulfill({ body: 'WhatsApp' }));
+    const falhas: string[] = [];
+    page.on('pageerror', (e) => falhas.push(e.message));
     await abrirCatalogo(page);
     const [a, b, c] = await cartasDaEmbracon(page, request);
     if (!a || !b || !c) throw new Error('faltam cartas');
@@ -241,6 +243,7 @@ test.describe('seleção e soma', () => {
     await page.mouse.click(206, 20);
     await expect(sheet).toBeHidden();
     await expect(somar(page)).toHaveText(/SOMAR 3$/);
+    expect(falhas).toEqual([]);
   });
 
   test('one letter: its own plan, the one-letter texts, and a sheet that grows when dragged up', async ({

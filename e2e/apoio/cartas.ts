@@ -144,6 +144,15 @@ export async function arrastarFolhaParaCima(conteudo: Locator) {
   await page.mouse.down();
   for (let y = inicio; y >= 0; y -= 30) await page.mouse.move(206, y);
   await page.mouse.up();
+  // The sheet snaps to its breakpoint after the release; taps land only once it stops.
+  const topo = async () => (await conteudo.boundingBox())?.y ?? 0;
+  await expect
+    .poll(async () => {
+      const antes = await topo();
+      await page.waitForTimeout(120);
+      return Math.abs((await topo()) - antes);
+    })
+    .toBeLessThan(0.5);
 }
 
 /** Android's back key as the WebView delivers it. */
