@@ -48,7 +48,7 @@ import { abrirFolha, empurrar } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
 import { TelaCartaDetalhe } from './carta_detalhe';
 import './cartas_lista.css';
-import { useCargaDasCartas, type Consulta } from './cartas_lista.carga';
+import { useCargaDasCartas, type Consulta, type EstadoLista } from './cartas_lista.carga';
 import {
   FILTROS_INICIAIS,
   ORDENS,
@@ -594,7 +594,7 @@ export function TelaCartas() {
 }
 
 function Corpo(props: {
-  estado: ReturnType<typeof useCargaDasCartas>['estado'];
+  estado: EstadoLista;
   selecao: Selecao;
   aoAbrir: (carta: Carta) => void;
   aoSelecionar: (carta: Carta) => void;
