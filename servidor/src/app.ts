@@ -55,6 +55,7 @@ export async function criarApp({ config, repo, logger = false }: OpcoesApp): Pro
       };
     }
   });
+  app.decorateRequest('sessao', null);
   aceitarJsonVazio(app);
   responderErros(app);
   await registrarProtecoes(app, config);

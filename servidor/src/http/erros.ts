@@ -24,7 +24,7 @@ export function invalido(erros: string[]): ErroHttp {
   return new ErroHttp(422, erros[0] ?? 'Confira os dados enviados.', erros);
 }
 
-export const MENSAGEM_INTERNA = 'Tivemos um problema do nosso lado. Tente de novo em instantes.';
+const MENSAGEM_INTERNA = 'Tivemos um problema do nosso lado. Tente de novo em instantes.';
 
 /** Portuguese messages for the refusals that the framework raises before any route runs. */
 export function mensagemPorStatus(status: number): string {

@@ -71,7 +71,6 @@ export interface RepositorioCartas {
   mudarStatus(id: number, status: StatusCarta): Promise<boolean>;
   definirValorParceiro(id: number, valor: number | null): Promise<boolean>;
   marcarVendida(id: number): Promise<boolean>;
-  contar(): Promise<number>;
 }
 
 export interface NovoParceiro {
@@ -112,7 +111,8 @@ export interface RepositorioOfertas {
 
 export interface RepositorioDepoimentos {
   publicados(limite: number): Promise<Depoimento[]>;
-  criar(dados: NovoDepoimento, status?: StatusDepoimento): Promise<Depoimento>;
+  /** A new testimonial waits for review. */
+  criar(dados: NovoDepoimento): Promise<Depoimento>;
   listar(soPendentes: boolean): Promise<Depoimento[]>;
   mudarStatus(id: number, status: StatusDepoimento): Promise<boolean>;
 }
@@ -121,7 +121,6 @@ export type DadosDoSite = Record<string, unknown>;
 
 export interface RepositorioSite {
   dados(): Promise<DadosDoSite>;
-  salvar(dados: DadosDoSite): Promise<void>;
 }
 
 export interface Dispositivo {

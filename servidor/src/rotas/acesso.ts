@@ -101,9 +101,10 @@ export async function rotasAcesso(app: FastifyInstance, deps: Dependencias) {
       },
     );
 
+    // Limited like the login: a stolen token must not become a way to guess the password.
     protegidas.post<{ Body: CorpoSenha }>(
       '/api/parceiros/senha',
-      { schema: esquemaSenha },
+      { schema: esquemaSenha, config: limitePorMinuto(config.loginPorMinuto) },
       async (pedido) => {
         const { parceiro, tokenHash } = sessaoDe(pedido);
         const { senha_atual: atual, senha_nova: nova } = pedido.body;

@@ -34,7 +34,7 @@ function documento(titulo: string, corpo: string): string {
   return `<!doctype html>
 <html lang="pt-BR"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
+<meta name="robots" content="noindex"><link rel="icon" href="data:,">
 <title>${escaparHtml(titulo)}</title><style>${ESTILO}</style></head>
 <body><main><div class="marca">ZENIVO INVESTIMENTOS</div>${corpo}</main></body></html>`;
 }

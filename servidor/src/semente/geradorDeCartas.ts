@@ -12,7 +12,7 @@ export const CONSULTORES = [
   { nome: 'Bruno Nogueira', fone: '5551996665544' },
 ] as const;
 
-export const CIDADES = [
+const CIDADES = [
   'São Paulo',
   'São Paulo',
   'Campinas',

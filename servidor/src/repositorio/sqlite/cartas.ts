@@ -169,10 +169,6 @@ export class CartasSqlite implements RepositorioCartas {
     );
   }
 
-  async contar(): Promise<number> {
-    return this.s.sql<{ n: number }, []>('SELECT count(*) AS n FROM cartas').get()?.n ?? 0;
-  }
-
   private async exigir(id: number): Promise<Carta> {
     const carta = await this.porId(id);
     if (!carta) throw new Error(`carta ${id} sumiu logo depois de gravada`);

@@ -71,9 +71,14 @@ export class DepoimentosSqlite implements RepositorioDepoimentos {
       .map(depoimentoDaLinha);
   }
 
-  async criar(d: NovoDepoimento, status: StatusDepoimento = 'pendente'): Promise<Depoimento> {
+  async criar(d: NovoDepoimento): Promise<Depoimento> {
     const agora = Date.now();
-    return { ...d, id: inserirDepoimento(this.s, d, status, agora), status, criadoEm: agora };
+    return {
+      ...d,
+      id: inserirDepoimento(this.s, d, 'pendente', agora),
+      status: 'pendente',
+      criadoEm: agora,
+    };
   }
 
   async listar(soPendentes: boolean): Promise<Depoimento[]> {
@@ -97,10 +102,6 @@ export class SiteSqlite implements RepositorioSite {
   async dados(): Promise<DadosDoSite> {
     const linha = this.s.sql<{ dados: string }, []>('SELECT dados FROM site WHERE id = 1').get();
     return linha ? (JSON.parse(linha.dados) as DadosDoSite) : {};
-  }
-
-  async salvar(dados: DadosDoSite): Promise<void> {
-    gravarSite(this.s, dados);
   }
 }
 
