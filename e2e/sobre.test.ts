@@ -288,7 +288,7 @@ test.describe('sobre', () => {
     soltar();
 
     const caixa = page.getByTestId('depoimento-erro');
-    await expect(caixa.locator('div')).toHaveText([
+    await expect(caixa.locator(':scope > div > div')).toHaveText([
       'O nome parece incompleto.',
       'Conte um pouco mais sobre a sua experiência.',
     ]);
