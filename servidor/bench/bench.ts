@@ -84,6 +84,10 @@ async function carga(url: string, caminho: () => string, segundos: number) {
 /** The same query called directly on one thread, with nothing of HTTP around it. */
 async function teto(arquivo: string, filtro: (i: number) => FiltroCatalogo): Promise<number> {
   const repo = abrirRepositorioSqlite(arquivo);
+  // Warm the page cache and the JIT first, as the service's readers were during the load.
+  for (let i = 0, fim = performance.now() + 1000; performance.now() < fim; i++) {
+    await repo.cartas.listarPublicas(filtro(i));
+  }
   let feitas = 0;
   const fim = performance.now() + TETO_SEGUNDOS * 1000;
   while (performance.now() < fim) await repo.cartas.listarPublicas(filtro(feitas++));

@@ -7,27 +7,32 @@ import { ErroHttp, mensagemPorStatus } from './erros';
 
 const UM_ANO = 365 * 24 * 60 * 60;
 
+// Ionic sets inline styles at run time; everything else comes from this origin. No
+// upgrade-insecure-requests: over http://127.0.0.1 Chromium would then refuse the app's own files.
+const POLITICA_DE_CONTEUDO = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join(';');
+
 export async function registrarProtecoes(app: FastifyInstance, config: Config): Promise<void> {
   const https = config.urlPublica.startsWith('https://');
   await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      // Ionic sets inline styles at run time; everything else comes from this origin.
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
+    // Set below: the plugin would rebuild the same policy from its directives on every request.
+    contentSecurityPolicy: false,
     // Over plain http (local runs) HSTS would make the browser refuse the address next time.
     strictTransportSecurity: https ? { maxAge: UM_ANO, includeSubDomains: true } : false,
+  });
+  app.addHook('onRequest', (_pedido, resposta, pronto) => {
+    resposta.header('Content-Security-Policy', POLITICA_DE_CONTEUDO);
+    pronto();
   });
   await app.register(cors, {
     origin: config.origens,

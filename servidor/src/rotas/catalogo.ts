@@ -71,6 +71,17 @@ function chaveDeCache(f: FiltroCatalogo): string | undefined {
 export async function rotasCatalogo(app: FastifyInstance, { repo }: Dependencias) {
   const cache = new CacheDeRespostas(2_000);
 
+  // Requests read in the same turn of the event loop arrived together, so they may share one
+  // look at the data version; a request sent after any answer of this turn sees a fresh one.
+  let versaoAtual: Promise<string> | undefined;
+  const versaoDoTurno = () => {
+    if (!versaoAtual) {
+      versaoAtual = repo.versaoDosDados();
+      setImmediate(() => (versaoAtual = undefined));
+    }
+    return versaoAtual;
+  };
+
   // An empty value means "not given", as the app leaves empty filters out altogether.
   app.addHook('preValidation', async (pedido) => {
     const consulta = pedido.query as Record<string, unknown>;
@@ -83,7 +94,7 @@ export async function rotasCatalogo(app: FastifyInstance, { repo }: Dependencias
     async (pedido, resposta) => {
       const filtro = filtroDe(pedido.query);
       const chave = chaveDeCache(filtro);
-      const versao = chave ? await repo.versaoDosDados() : '';
+      const versao = chave ? await versaoDoTurno() : '';
       const guardada = chave ? cache.obter(versao, chave) : undefined;
       if (guardada) return resposta.type('application/json; charset=utf-8').send(guardada);
 
