@@ -202,8 +202,9 @@ test.describe('seleção e soma', () => {
     await expect(sheet).toBeVisible();
 
     const topo = async () => (await sheet.boundingBox())?.y ?? 0;
-    await expect.poll(topo).toBeGreaterThan(915 * 0.17);
-    expect(await topo()).toBeLessThan(915 * 0.28);
+    // The sheet slides up from the bottom and stops with its top near 20 % of the screen.
+    await expect.poll(topo).toBeLessThan(915 * 0.28);
+    expect(await topo()).toBeGreaterThan(915 * 0.17);
 
     const plano = planoSomado(escolhidas);
     const prazo = soma(plano.map((f) => f.quantidade));
@@ -226,6 +227,13 @@ test.describe('seleção e soma', () => {
           `${x.categoriaRotulo} · ${x.administradora}${x.prazo}x de ${moeda(x.parcela)}${moeda(x.credito)}`,
       ),
     );
+
+    // At 80 % the content scrolls by itself down to its last button.
+    const negociar = sheet.getByRole('button', { name: 'NEGOCIAR AS 3 CARTAS' });
+    await negociar.scrollIntoViewIfNeeded();
+    const fim = await negociar.boundingBox();
+    expect((fim?.y ?? 915) + (fim?.height ?? 0)).toBeLessThanOrEqual(915);
+    await sheet.evaluate((e) => e.closest('.folha-corpo')?.scrollTo(0, 0));
 
     await arrastarFolhaParaCima(sheet);
     await expect.poll(topo).toBeLessThan(915 * 0.12);

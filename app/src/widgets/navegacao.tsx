@@ -195,6 +195,8 @@ function ModalDaCamada({ camada }: { camada: Camada }) {
       style={estilo}
       breakpoints={breakpoints}
       initialBreakpoint={inicial}
+      // The content scrolls at every height; the handle alone grows or shrinks the sheet.
+      expandToScroll={false}
       handle
     >
       <div className="folha-corpo ion-content-scroll-host" onFocus={subirAoFocar}>
