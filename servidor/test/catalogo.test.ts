@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FiltroCatalogo } from '../src/repositorio/repositorio';
+import { join } from 'node:path';
+import type { FiltroCatalogo, PaginaDeCartas } from '../src/repositorio/repositorio';
+import { LeitoresDoCatalogo } from '../src/repositorio/sqlite/leitores';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { iniciarServidor, pedir, type ServidorDeTeste } from './apoio/servidor';
 
@@ -237,6 +239,23 @@ describe('leitores paralelos', () => {
       expect(depois.cartas.map((c) => c.id)).not.toContain(primeira.id);
     } finally {
       await paralelo.fechar();
+    }
+  });
+
+  it('sem nenhum leitor vivo, a consulta roda na própria thread', async () => {
+    const pagina = { cartas: [], total: 42 };
+    // Readers on a file that does not exist die at start.
+    const leitores = new LeitoresDoCatalogo(join(s.pasta, 'nao-existe.db'), 2, () => pagina);
+    try {
+      const filtro: FiltroCatalogo = { busca: '', ordem: 'padrao', pagina: 1, porPagina: 20 };
+      let resposta: PaginaDeCartas | undefined;
+      for (let i = 0; i < 100 && !resposta; i++) {
+        resposta = await leitores.listar(filtro).catch(() => undefined);
+        if (!resposta) await new Promise((r) => setTimeout(r, 100));
+      }
+      expect(resposta).toBe(pagina);
+    } finally {
+      await leitores.fechar();
     }
   });
 });

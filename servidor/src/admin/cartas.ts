@@ -1,5 +1,5 @@
 import { ehStatusCarta, STATUS_CARTA, type StatusCarta } from '../dominio/categorias';
-import { lerNumero } from '../dominio/numeros';
+import { lerNumero, moeda } from '../dominio/numeros';
 import type { CartaListada } from '../repositorio/repositorio';
 import { ErroDeUso, exigirId, type Argumentos } from './argumentos';
 import { ErroDoComando, type Comando, type Contexto } from './contexto';
@@ -60,7 +60,7 @@ const valorParceiro: Comando = async (args, ctx) => {
   await ctx.repo.cartas.definirValorParceiro(id, valor > 0 ? valor : null);
   const mensagem =
     valor > 0
-      ? `Carta ${id}: valor para parceiros ${valor}.`
+      ? `Carta ${id}: valor para parceiros ${moeda(valor)}.`
       : `Carta ${id} fora do catálogo de parceiros.`;
   imprimirResultado(
     mensagem,

@@ -4,14 +4,14 @@ import type { Parceiro } from '../dominio/tipos';
 import type { Repositorio } from '../repositorio/repositorio';
 import { sessaoInvalida } from './erros';
 
-export interface Sessao {
+export interface SessaoDoPedido {
   parceiro: Parceiro;
   tokenHash: string;
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
-    sessao: Sessao | null;
+    sessao: SessaoDoPedido | null;
   }
 }
 
@@ -30,7 +30,7 @@ export function exigirSessao(repo: Repositorio) {
   };
 }
 
-export function sessaoDe(pedido: FastifyRequest): Sessao {
+export function sessaoDe(pedido: FastifyRequest): SessaoDoPedido {
   if (!pedido.sessao) throw sessaoInvalida();
   return pedido.sessao;
 }

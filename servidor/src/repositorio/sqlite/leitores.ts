@@ -15,22 +15,31 @@ interface Leitor {
 }
 
 const ARQUIVO_LEITOR = new URL('./leitor.mjs', import.meta.url);
+const ESPERA_PARA_RECRIAR = 1000;
 
-/** A pool of reader threads for the public catalogue, each with its own SQLite connection. */
+/**
+ * A pool of reader threads for the public catalogue, each with its own SQLite connection.
+ * While no reader is alive the queries run on the calling thread, so the catalogue never stops.
+ */
 export class LeitoresDoCatalogo {
-  private readonly leitores: Leitor[];
+  private readonly leitores: Leitor[] = [];
   private proximoId = 0;
   private fechando = false;
 
   constructor(
     private readonly arquivo: string,
     quantidade: number,
+    private readonly naPropriaThread: (filtro: FiltroCatalogo) => PaginaDeCartas,
   ) {
-    this.leitores = Array.from({ length: quantidade }, () => this.novoLeitor());
+    for (let i = 0; i < quantidade; i++) this.leitores.push(this.novoLeitor());
   }
 
-  listar(filtro: FiltroCatalogo): Promise<PaginaDeCartas> {
-    const leitor = this.leitores.reduce((a, b) => (b.pendentes.size < a.pendentes.size ? b : a));
+  async listar(filtro: FiltroCatalogo): Promise<PaginaDeCartas> {
+    const leitor = this.leitores.reduce<Leitor | undefined>(
+      (menor, l) => (!menor || l.pendentes.size < menor.pendentes.size ? l : menor),
+      undefined,
+    );
+    if (!leitor) return this.naPropriaThread(filtro);
     const id = ++this.proximoId;
     return new Promise((ok, falha) => {
       leitor.pendentes.set(id, { ok, falha });
@@ -44,9 +53,7 @@ export class LeitoresDoCatalogo {
   }
 
   private novoLeitor(): Leitor {
-    const worker = new Worker(ARQUIVO_LEITOR, {
-      workerData: { arquivo: this.arquivo },
-    });
+    const worker = new Worker(ARQUIVO_LEITOR, { workerData: { arquivo: this.arquivo } });
     const leitor: Leitor = { worker, pendentes: new Map() };
     worker.on('message', (resposta: Resposta) => {
       const espera = leitor.pendentes.get(resposta.id);
@@ -54,19 +61,23 @@ export class LeitoresDoCatalogo {
       if ('erro' in resposta) espera?.falha(new Error(resposta.erro));
       else espera?.ok(resposta.pagina);
     });
-    worker.on('error', (erro) => this.substituir(leitor, erro));
-    worker.on('exit', () => this.substituir(leitor, new Error('leitor do catálogo encerrado')));
+    worker.on('error', (erro) => this.perder(leitor, erro));
+    worker.on('exit', () => this.perder(leitor, new Error('leitor do catálogo encerrado')));
     // The HTTP server keeps the process alive; idle readers must not.
     worker.unref();
     return leitor;
   }
 
-  /** A reader that died fails what it held and gives its place to a fresh one. */
-  private substituir(leitor: Leitor, erro: Error): void {
+  /** A reader that died fails what it held; a new one takes its place a moment later. */
+  private perder(leitor: Leitor, erro: Error): void {
     for (const espera of leitor.pendentes.values()) espera.falha(erro);
     leitor.pendentes.clear();
     const posicao = this.leitores.indexOf(leitor);
-    if (this.fechando || posicao < 0) return;
-    this.leitores[posicao] = this.novoLeitor();
+    if (posicao < 0) return;
+    this.leitores.splice(posicao, 1);
+    if (this.fechando) return;
+    setTimeout(() => {
+      if (!this.fechando) this.leitores.push(this.novoLeitor());
+    }, ESPERA_PARA_RECRIAR).unref();
   }
 }

@@ -1,5 +1,6 @@
 import type { Repositorio } from '../repositorio';
 import { CartasSqlite } from './cartas';
+import { listarPublicas } from './catalogo';
 import { LeitoresDoCatalogo } from './leitores';
 import { abrirBanco } from './conexao';
 import { migrar } from './migracoes';
@@ -22,7 +23,10 @@ export function abrirRepositorioSqlite(
   const banco = abrirBanco(arquivo);
   migrar(banco);
   const s = new Sentencas(banco);
-  const paralelos = leitores > 0 ? new LeitoresDoCatalogo(arquivo, leitores) : undefined;
+  const paralelos =
+    leitores > 0
+      ? new LeitoresDoCatalogo(arquivo, leitores, (filtro) => listarPublicas(s, filtro))
+      : undefined;
   return {
     cartas: new CartasSqlite(s, paralelos),
     parceiros: new ParceirosSqlite(s),
