@@ -22,7 +22,7 @@ const esquema = {
   querystring: {
     type: 'object',
     properties: {
-      busca: { type: 'string', maxLength: 100 },
+      busca: { type: 'string', maxLength: 200 },
       categoria: { type: 'string', enum: ['', ...CATEGORIAS] },
       disponibilidade: { type: 'string', enum: ['', ...DISPONIBILIDADES_PUBLICAS] },
       credito_min: { type: 'number', minimum: 0, maximum: 1e9 },
