@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonChip,
-  IonIcon,
-  IonRippleEffect,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import {
   banOutline,
   chevronBack,
@@ -42,7 +35,7 @@ import {
   coresDaCategoria,
   coresDaSituacao,
 } from '../widgets/comuns';
-import { BotaoPrincipal, CampoTexto, Pagina } from '../widgets/formulario';
+import { BotaoPrincipal, CampoTexto, ChipEscolha, Pagina } from '../widgets/formulario';
 import { useMontado } from '../widgets/ganchos';
 import { abrirFolha, empurrar } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
@@ -192,15 +185,13 @@ function Chips(props: {
         {props.opcoes.map((o) => {
           const escolhido = o.valor === props.valor;
           return (
-            <IonChip
+            <ChipEscolha
               key={o.valor}
-              role="radio"
-              aria-checked={escolhido ? 'true' : 'false'}
-              className={escolhido ? CLASSES.chipSelecionado : undefined}
-              onClick={() => props.aoEscolher(o.valor)}
-            >
-              {o.rotulo}
-            </IonChip>
+              radio
+              rotulo={o.rotulo}
+              escolhido={escolhido}
+              aoEscolher={() => props.aoEscolher(o.valor)}
+            />
           );
         })}
       </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonChip, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   add,
   chevronForward,
@@ -16,7 +16,7 @@ import { ErroApi } from '../servicos/api';
 import { moeda } from '../servicos/formato';
 import { CLASSES, CORES, TEXTO, estiloRotulo, estiloValor } from '../tema';
 import { Aviso, Caixa, Marca, Selo, coresDaCategoria } from '../widgets/comuns';
-import { Pagina } from '../widgets/formulario';
+import { ChipEscolha, Pagina } from '../widgets/formulario';
 import { useMontado } from '../widgets/ganchos';
 import { abrirDialogo, empurrar, type Fechar } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
@@ -45,20 +45,6 @@ const ESTILO = `
 }
 .painel-filtros::-webkit-scrollbar {
   display: none;
-}
-.painel-filtro {
-  flex: none;
-  display: flex;
-  align-items: center;
-  min-height: 48px;
-  padding: 0;
-  border: 0;
-  background: none;
-  font: inherit;
-  cursor: pointer;
-}
-.painel-filtro ion-chip {
-  pointer-events: none;
 }
 `;
 
@@ -327,18 +313,13 @@ export function TelaParceiroPainel() {
         </div>
         <div className="painel-filtros" role="group" aria-label="Filtrar por status">
           {FILTROS.map(([chave, rotulo]) => (
-            <button
+            <ChipEscolha
               key={chave}
-              type="button"
-              className="painel-filtro"
-              aria-pressed={filtro === chave}
-              data-testid={`filtro-${chave}`}
-              onClick={() => escolher(chave)}
-            >
-              <IonChip className={filtro === chave ? CLASSES.chipSelecionado : undefined}>
-                {rotulo}
-              </IonChip>
-            </button>
+              rotulo={rotulo}
+              escolhido={filtro === chave}
+              aoEscolher={() => escolher(chave)}
+              testId={`filtro-${chave}`}
+            />
           ))}
         </div>
         <div style={{ marginTop: 8 }}>{conteudo()}</div>

@@ -1,6 +1,7 @@
 import {
   IonButton,
   IonButtons,
+  IonChip,
   IonContent,
   IonFab,
   IonFooter,
@@ -18,7 +19,7 @@ import {
 } from '@ionic/react';
 import { alertCircleOutline, arrowBack } from 'ionicons/icons';
 import type { ComponentProps, CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { CORES, translucida } from '../tema';
+import { CLASSES, CORES, translucida } from '../tema';
 
 export interface PropsPagina {
   titulo: ReactNode;
@@ -280,4 +281,31 @@ export function BotaoPrincipal(props: PropsBotao) {
 /** An outlined, full-width secondary action. */
 export function BotaoContorno(props: PropsBotao) {
   return <Botao preenchimento="outline" {...props} />;
+}
+
+export interface PropsChipEscolha {
+  rotulo: string;
+  escolhido: boolean;
+  aoEscolher: () => void;
+  /** One choice of a group: announced as a radio button instead of a toggle. */
+  radio?: boolean;
+  testId?: string;
+}
+
+/** A choice chip inside a 48 px tall touch target. */
+export function ChipEscolha({ rotulo, escolhido, aoEscolher, radio, testId }: PropsChipEscolha) {
+  const estado = radio
+    ? { role: 'radio', 'aria-checked': escolhido }
+    : { 'aria-pressed': escolhido };
+  return (
+    <button
+      type="button"
+      className="chip-escolha"
+      data-testid={testId}
+      onClick={aoEscolher}
+      {...estado}
+    >
+      <IonChip className={escolhido ? CLASSES.chipSelecionado : undefined}>{rotulo}</IonChip>
+    </button>
+  );
 }
