@@ -110,15 +110,18 @@ async function principal(): Promise<void> {
 
     await carga(url, padrao, AQUECIMENTO);
     const a = await carga(url, padrao, SEGUNDOS);
+    // The ceiling is measured before and after the load and the higher one kept: on a shared
+    // machine a single measurement can land in a quiet or a busy moment.
+    const tetoAntes = await teto(arquivo, () => BUSCA);
     await carga(url, () => CAMINHO_BUSCA, AQUECIMENTO);
     const b = await carga(url, () => CAMINHO_BUSCA, SEGUNDOS);
+    const tetoB = Math.max(tetoAntes, await teto(arquivo, () => BUSCA));
     const tetoA = await teto(arquivo, (i) => ({
       busca: '',
       ordem: 'padrao',
       pagina: (i % PAGINAS) + 1,
       porPagina: POR_PAGINA,
     }));
-    const tetoB = await teto(arquivo, () => BUSCA);
 
     const { leitores } = lerConfig();
     console.log(
@@ -134,7 +137,7 @@ async function principal(): Promise<void> {
     console.log(
       `(b) busca "sao paulo" + categoria imovel + ordem credito_desc: ${b.requests.average.toFixed(0)} req/s, ` +
         `p50 ${ms(b.latency.p50)}, p99 ${ms(b.latency.p99)}` +
-        `\n    teto (mesma consulta sem HTTP, uma thread): ${tetoB.toFixed(0)} consultas/s; ` +
+        `\n    teto (mesma consulta sem HTTP, uma thread, o maior de antes e depois): ${tetoB.toFixed(0)} consultas/s; ` +
         `o serviço entrega ${proporcao.toFixed(0)} % dele (meta: 80 %, ou acima de 100 % com leitores paralelos)`,
     );
   } finally {

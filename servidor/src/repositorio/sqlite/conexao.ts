@@ -4,6 +4,12 @@ import { dirname } from 'node:path';
 
 export type Banco = Database.Database;
 
+/**
+ * 32 MiB of page cache per connection (SQLite's default is 2 MiB): a search over 100k letters
+ * touches thousands of scattered rows, and rereading them from the OS doubles its time.
+ */
+export const CACHE_DE_PAGINAS = 'cache_size = -32768';
+
 export function abrirBanco(arquivo: string): Banco {
   mkdirSync(dirname(arquivo), { recursive: true });
   const banco = new Database(arquivo);
@@ -13,5 +19,6 @@ export function abrirBanco(arquivo: string): Banco {
   banco.pragma('synchronous = FULL');
   banco.pragma('foreign_keys = ON');
   banco.pragma('busy_timeout = 5000');
+  banco.pragma(CACHE_DE_PAGINAS);
   return banco;
 }

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { FiltroCatalogo } from '../repositorio';
 import { listarPublicas } from './catalogo';
+import { CACHE_DE_PAGINAS } from './conexao';
 import { Sentencas } from './sentencas';
 
 // One reader thread: its own read-only connection, so catalogue queries run beside the
@@ -15,6 +16,7 @@ export interface PedidoDeLeitura {
 const { arquivo } = workerData as { arquivo: string };
 const banco = new Database(arquivo, { readonly: true, fileMustExist: true });
 banco.pragma('busy_timeout = 5000');
+banco.pragma(CACHE_DE_PAGINAS);
 const s = new Sentencas(banco);
 
 parentPort?.on('message', ({ id, filtro }: PedidoDeLeitura) => {
