@@ -151,9 +151,7 @@ test.describe('foreground messages', () => {
     const primeira = notificacao(page);
     await expect(primeira).toHaveCount(1);
     await expect(primeira.locator('.toast-header')).toHaveText('Nova carta publicada');
-    expect(
-      await primeira.locator('.toast-header').evaluate((e) => getComputedStyle(e).fontWeight),
-    ).toBe('700');
+    await expect(primeira.locator('.toast-header')).toHaveCSS('font-weight', '700');
     await expect(primeira.locator('.toast-message')).toHaveText('Imóvel de R$ 300 mil');
     await page.screenshot({ path: test.info().outputPath('mensagem.png') });
 
