@@ -68,7 +68,11 @@ describe('comando de administração', () => {
       'Nova Ltda',
     );
     expect(criado.email).toBe('nova@parceira.test');
-    const lista = await json<{ id: number; email: string; ativo: boolean }[]>('parceiro', 'listar');
+    const lista = await json<{ id: number; email: string; empresa: string; ativo: boolean }[]>(
+      'parceiro',
+      'listar',
+    );
+    expect(lista.find((p) => p.email === 'nova@parceira.test')?.empresa).toBe('Nova Ltda');
     expect(lista.map((p) => p.email)).toEqual([DEMO.email, 'nova@parceira.test']);
 
     const token = await entrar(s.url, 'nova@parceira.test', 'senha-da-nova');
@@ -143,7 +147,7 @@ describe('comando de administração', () => {
     expect(await publicas()).not.toContain(primeira?.id);
     expect((await catalogo()).map((c) => c.id)).not.toContain(primeira?.id);
 
-    const daEmpresa = await json<{ parceiro: string }[]>('carta', 'listar', '--empresa');
+    const daEmpresa = await json<{ parceiro: string }[]>('carta', 'listar', '--da-zenivo');
     expect(daEmpresa.length).toBeGreaterThan(50);
     expect(daEmpresa.every((c) => c.parceiro === '')).toBe(true);
   });

@@ -9,8 +9,8 @@ Parceiros
   parceiro revogar-sessoes --email E      encerra todas as sessões (tokens) do parceiro
 
 Cartas
-  carta listar [--status pendente|publicada|rejeitada] [--parceiro EMAIL] [--empresa] [--json]
-                                          cartas dos parceiros; --empresa lista as da Zenivo
+  carta listar [--status pendente|publicada|rejeitada] [--parceiro EMAIL] [--da-zenivo] [--json]
+                                          cartas dos parceiros; --da-zenivo lista as da Zenivo
   carta aprovar ID                        publica a carta no site
   carta rejeitar ID
   carta valor-parceiro ID VALOR           valor para parceiros (põe no catálogo; 0 tira)

@@ -30,7 +30,7 @@ const listar: Comando = async (args, { repo }) => {
   const cartas = await repo.cartas.listarParaEquipe({
     status: statusDe(args),
     parceiroEmail: args.opcoes.get('parceiro'),
-    daEmpresa: args.marcas.has('empresa'),
+    daEmpresa: args.marcas.has('da-zenivo'),
   });
   imprimirLista(cartas.map(linha), args.marcas.has('json'), 'Nenhuma carta.');
 };
