@@ -310,6 +310,13 @@ describe('failures', () => {
       [],
     ],
     [
+      'a byte beyond US-ASCII',
+      { tipo: 'application/json; charset=us-ascii', corpo: Buffer.from('{"a":"\x93"}', 'latin1') },
+      MENSAGEM_FORMATO,
+      200,
+      [],
+    ],
+    [
       'unknown charset',
       { tipo: 'application/json; charset=x-nada', corpo: '{}' },
       MENSAGEM_FORMATO,
@@ -380,6 +387,7 @@ describe('charsets', () => {
       Buffer.from('{"slogan":"\x93"}', 'latin1'),
       '\x93',
     ],
+    ['plain US-ASCII', 'application/json; charset=US-ASCII', Buffer.from('{"slogan":"a"}'), 'a'],
   ])('%s', async (_, tipo, corpo, slogan) => {
     resposta = { tipo, corpo };
     expect((await novaApi().dadosDoSite())['slogan']).toBe(slogan);
