@@ -10,24 +10,22 @@ interface ValorEscopo {
 /**
  * Relays the session's notifications with a version number, so that each notification is a new
  * snapshot for `useSyncExternalStore` and every dependant re-renders, even when the session's
- * fields look the same as before.
+ * fields look the same as before. It listens from its creation for the whole run: React
+ * subscribes only after the first commit, and a restore that ends in between must still count
+ * as a new version, or the shell would keep the spinner it drew first.
  */
 class Observacao {
   versao = 0;
   private readonly ouvintes = new Set<() => void>();
-  private pararDeOuvir: (() => void) | undefined;
 
-  constructor(private readonly sessao: Sessao) {}
+  constructor(sessao: Sessao) {
+    sessao.ouvir(this.avisar);
+  }
 
   readonly ouvir = (ouvinte: () => void): (() => void) => {
     this.ouvintes.add(ouvinte);
-    this.pararDeOuvir ??= this.sessao.ouvir(this.avisar);
     return () => {
       this.ouvintes.delete(ouvinte);
-      if (this.ouvintes.size === 0) {
-        this.pararDeOuvir?.();
-        this.pararDeOuvir = undefined;
-      }
     };
   };
 
