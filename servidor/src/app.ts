@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
 import { esquemaErro } from './http/esquemas';
+import { recusarAoEncerrar } from './http/encerramento';
 import { aceitarJsonVazio } from './http/json';
 import { responderNaoEncontrado, servirAplicativo } from './http/naoEncontrado';
 import { registrarProtecoes } from './http/protecoes';
@@ -36,7 +37,8 @@ export async function criarApp({ config, repo, logger = false }: OpcoesApp): Pro
     // One line per request would cost more than answering a cached catalogue page.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: LIMITE_CORPO,
-    return503OnClosing: true,
+    // Refused by recusarAoEncerrar instead, in the service's own error shape.
+    return503OnClosing: false,
     forceCloseConnections: 'idle',
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     schemaErrorFormatter: formatarErroDeEsquema,
@@ -58,6 +60,7 @@ export async function criarApp({ config, repo, logger = false }: OpcoesApp): Pro
   app.decorateRequest('sessao', null);
   aceitarJsonVazio(app);
   responderErros(app);
+  recusarAoEncerrar(app);
   await registrarProtecoes(app, config);
 
   const deps = { config, repo };

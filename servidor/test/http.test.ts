@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { criarApp } from '../src/app';
 import { entrar, iniciarServidor, pedir, type ServidorDeTeste } from './apoio/servidor';
 
 let s: ServidorDeTeste;
@@ -147,5 +149,40 @@ describe('app web', () => {
     const r = await pedir(s.url, 'GET', '/');
     expect(r.status).toBe(404);
     expect(r.corpo).toMatchObject({ erro: expect.any(String), erros: [] });
+  });
+});
+
+describe('encerramento', () => {
+  it('um pedido que chega enquanto o serviço encerra recebe 503 em JSON com "erro" e "erros"', async () => {
+    const { app } = await criarApp({ config: s.config, repo: s.repo });
+    let soltar = () => {};
+    const preso = new Promise<void>((ok) => (soltar = ok));
+    let chegou = () => {};
+    const emAndamento = new Promise<void>((ok) => (chegou = ok));
+    app.get('/api/teste/lento', async () => {
+      chegou();
+      await preso;
+      return { ok: true };
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const socket = connect((app.server.address() as AddressInfo).port, '127.0.0.1');
+    let recebido = '';
+    socket.setEncoding('utf8').on('data', (d: string) => (recebido += d));
+    const desligou = new Promise((ok) => socket.on('close', ok));
+    socket.write('GET /api/teste/lento HTTP/1.1\r\nHost: x\r\n\r\n');
+    await emAndamento;
+    const fechado = app.close();
+    socket.write('GET /api/site HTTP/1.1\r\nHost: x\r\n\r\n');
+    await new Promise((ok) => setTimeout(ok, 50));
+    soltar();
+    await Promise.all([fechado, desligou]);
+
+    const [primeira, segunda = ''] = recebido.split(/(?=HTTP\/1\.1 )/);
+    expect(primeira).toMatch(/^HTTP\/1\.1 200/);
+    expect(segunda).toMatch(/^HTTP\/1\.1 503/);
+    expect(JSON.parse(segunda.slice(segunda.indexOf('\r\n\r\n') + 4))).toEqual({
+      erro: 'Tivemos um problema do nosso lado. Tente de novo em instantes.',
+      erros: [],
+    });
   });
 });
