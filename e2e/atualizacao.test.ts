@@ -56,6 +56,10 @@ test.describe('update check at start', () => {
     await expect(dialogo(page)).toContainText(
       'A atualização abre no navegador. Você pode continuar usando esta versão por enquanto.',
     );
+    for (const acao of ['AGORA NÃO', 'ATUALIZAR']) {
+      const caixa = await dialogo(page).getByRole('button', { name: acao }).boundingBox();
+      expect(caixa?.height, acao).toBeGreaterThanOrEqual(48);
+    }
     await page.screenshot({ path: test.info().outputPath('atualizacao.png') });
   });
 

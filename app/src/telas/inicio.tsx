@@ -127,7 +127,7 @@ const _AvisoAtualizacao = function AvisoAtualizacao({
         <IonButton fill="clear" onClick={() => fechar()}>
           AGORA NÃO
         </IonButton>
-        <IonButton fill="solid" onClick={() => void _baixar()} style={{ height: 44, margin: 0 }}>
+        <IonButton fill="solid" onClick={() => void _baixar()} style={{ height: 48, margin: 0 }}>
           ATUALIZAR
         </IonButton>
       </div>
