@@ -92,6 +92,13 @@ describe('CORS e cabeçalhos de segurança', () => {
     },
   );
 
+  it('um OPTIONS sem Origin não recebe permissão nem um erro em texto solto', async () => {
+    const r = await fetch(`${s.url}/api/consorcios`, { method: 'OPTIONS' });
+    expect(r.status).toBe(204);
+    expect(await r.text()).toBe('');
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
   it('uma origem desconhecida não recebe permissão', async () => {
     const r = await fetch(`${s.url}/api/consorcios`, {
       headers: { Origin: 'https://golpe.example' },

@@ -39,6 +39,9 @@ export async function registrarProtecoes(app: FastifyInstance, config: Config): 
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 2 * 60 * 60,
+    // The strict check answers a bare OPTIONS with a plain-text 400; without it such a request
+    // (never a browser's) just gets an empty 204 with no permission in it.
+    strictPreflight: false,
   });
   await app.register(rateLimit, {
     global: false,
