@@ -109,6 +109,7 @@ describe('credit bounds', () => {
     ['Infinity', 0],
     ['0x10', 0],
     ['12 000', 0],
+    ['9'.repeat(400), 0],
   ])('%j reads as %d', (texto, esperado) => {
     expect(lerLimite(texto)).toBe(esperado);
   });
@@ -119,6 +120,7 @@ describe('credit bounds', () => {
     [1234.4, '1234'],
     [0, ''],
     [-5, ''],
+    [1e21, '1000000000000000000000'],
   ])('%d is shown in its field as %j', (valor, texto) => {
     expect(textoDoLimite(valor)).toBe(texto);
   });

@@ -83,14 +83,24 @@ export function alternar(selecao: Selecao, carta: Carta): Alternancia {
 
 const DECIMAL_COM_PONTO = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
-/** A credit bound as typed: a point is the only decimal separator; anything unreadable is 0. */
+/**
+ * A credit bound as typed: a point is the only decimal separator; anything unreadable is 0, and so
+ * is a run of digits too long to be a number at all.
+ */
 export function lerLimite(texto: string): number {
   const limpo = texto.trim();
-  return DECIMAL_COM_PONTO.test(limpo) ? Number(limpo) : 0;
+  const valor = DECIMAL_COM_PONTO.test(limpo) ? Number(limpo) : 0;
+  return Number.isFinite(valor) ? valor : 0;
 }
 
+// String() would switch to "1e+21" for large bounds, which the field could not read back.
+const INTEIRO_SEM_SEPARADORES = new Intl.NumberFormat('en-US', {
+  useGrouping: false,
+  maximumFractionDigits: 0,
+});
+
 export function textoDoLimite(valor: number): string {
-  return valor > 0 ? String(Math.round(valor)) : '';
+  return valor > 0 ? INTEIRO_SEM_SEPARADORES.format(Math.round(valor)) : '';
 }
 
 function opcao(item: Json): Opcao | undefined {
