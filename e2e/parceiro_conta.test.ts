@@ -157,6 +157,7 @@ test.describe('account screen', () => {
     await tela.getByRole('button', { name: 'TROCAR SENHA' }).click();
     const caixa = tela.getByTestId('conta-erros');
     await expect(caixa.getByText(/^• /)).toHaveText(erros.map((m) => `• ${m}`));
+    await expect(caixa.locator('ion-icon')).toHaveCount(0);
     expect(await valores(tela)).toEqual([digitado.atual, digitado.nova, digitado.confirmacao]);
     await expect(tela.getByRole('button', { name: 'TROCAR SENHA' })).toBeEnabled();
     await page.screenshot({ path: '/tmp/zenivo-conta-recusa.png' });

@@ -273,6 +273,8 @@ test.describe('formulário de carta', () => {
     expect((await resposta).status()).toBe(422);
     expect(erros.length).toBeGreaterThanOrEqual(3);
     await expect(caixaDeErros(form).locator('div > div')).toHaveText(erros.map((e) => `• ${e}`));
+    // The bullets are the box's whole content: no icon beside them.
+    await expect(caixaDeErros(form).locator('ion-icon')).toHaveCount(0);
     for (const [chave, valor] of Object.entries(digitado)) {
       await expect(campo(form, chave)).toHaveValue(valor);
     }

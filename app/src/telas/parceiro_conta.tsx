@@ -111,7 +111,9 @@ export function TelaParceiroConta({ fechar }: { fechar: Fechar<void> }) {
           readOnly
           hidden
         />
-        {erros.length > 0 && <CaixaErro linhas={erros} marcadores testId="conta-erros" />}
+        {erros.length > 0 && (
+          <CaixaErro linhas={erros} marcadores icone={null} testId="conta-erros" />
+        )}
         <CampoTexto
           rotulo="Senha atual"
           valor={senhas.atual}

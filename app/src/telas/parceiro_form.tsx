@@ -182,7 +182,9 @@ export function TelaParceiroForm({ carta, fechar }: PropsTelaParceiroForm) {
         <p className={TEXTO.corpoPequeno}>
           Depois de salvar, a carta fica em análise até a Zenivo aprovar.
         </p>
-        {erros.length > 0 && <CaixaErro linhas={erros} marcadores testId="form-erros" />}
+        {erros.length > 0 && (
+          <CaixaErro linhas={erros} marcadores icone={null} testId="form-erros" />
+        )}
         {SECOES.map((secao) => (
           <section key={secao.titulo} style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
             {_titulo(secao.titulo)}
