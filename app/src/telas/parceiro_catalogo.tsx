@@ -1,12 +1,12 @@
 import { IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,
+  cloudOfflineOutline,
   copyOutline,
   fileTrayOutline,
   linkOutline,
   lockClosed,
   shareSocialOutline,
-  wifiOutline,
 } from 'ionicons/icons';
 import { useEffect, useEffectEvent, useState, type CSSProperties } from 'react';
 import { Escopo } from '../escopo';
@@ -318,7 +318,7 @@ export function TelaParceiroCatalogo({ fechar }: { fechar: Fechar<void> }) {
     if (erro !== undefined) {
       return (
         <Aviso
-          icone={wifiOutline}
+          icone={cloudOfflineOutline}
           mensagem={erro}
           acao={() => void _carregar()}
           testId="catalogo-erro"
