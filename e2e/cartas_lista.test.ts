@@ -266,6 +266,38 @@ test.describe('lista de cartas', () => {
     });
   }
 
+  const sitesSemOpcoes: [string, (route: Route) => Promise<void>][] = [
+    [
+      'a failed site load',
+      (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
+    ],
+    [
+      'site data whose categories are not a list',
+      (route) =>
+        route.fulfill({
+          json: {
+            categorias: 'imovel',
+            disponibilidades: [{ valor: 'disponivel', rotulo: 'Disponível' }],
+          },
+        }),
+    ],
+  ];
+  for (const [caso, responder] of sitesSemOpcoes) {
+    test(`after ${caso} the sheet offers only "Todas" for category and situation`, async ({
+      page,
+    }) => {
+      await page.route(/\/api\/site$/, responder);
+      await abrirCatalogo(page);
+      await abrirFiltros(page);
+      for (const secao of ['Categoria', 'Situação']) {
+        await expect(
+          folhaDeFiltros(page).getByRole('group', { name: secao }).getByRole('radio'),
+        ).toHaveText(['Todas']);
+      }
+      await expect(chip(page, 'Ordenar por', 'Maior crédito')).toBeVisible();
+    });
+  }
+
   test('paging: the bar, its arrows and the pages in the service order', async ({
     page,
     request,

@@ -143,12 +143,14 @@ describe('filter options from the site data', () => {
     ]);
   });
 
-  it.each([[{}], [{ disponibilidades: null }], [{ disponibilidades: 'disponivel' }]])(
-    '%j gives no options',
-    (site) => {
-      expect(lerOpcoes(site, 'disponibilidades')).toEqual([]);
-    },
-  );
+  it.each([
+    [{}, []],
+    [{ disponibilidades: null }, []],
+    [{ disponibilidades: 'disponivel' }, undefined],
+    [{ disponibilidades: { valor: 'x', rotulo: 'X' } }, undefined],
+  ])('%j gives %j', (site, esperado) => {
+    expect(lerOpcoes(site, 'disponibilidades')).toEqual(esperado);
+  });
 });
 
 describe('UltimaCarga', () => {

@@ -109,10 +109,14 @@ function opcao(item: Json): Opcao | undefined {
   return typeof valor === 'string' && typeof rotulo === 'string' ? { valor, rotulo } : undefined;
 }
 
-/** Filter choices from the site data; items without both texts are left out. */
-export function lerOpcoes(site: ObjetoJson, chave: string): Opcao[] {
+/**
+ * Filter choices from the site data; items without both texts are left out. Undefined when the
+ * member is there but is not a list: the answer is malformed and none of it should be used.
+ */
+export function lerOpcoes(site: ObjetoJson, chave: string): Opcao[] | undefined {
   const lista = site[chave];
-  if (!Array.isArray(lista)) return [];
+  if (lista === undefined || lista === null) return [];
+  if (!Array.isArray(lista)) return undefined;
   return lista.map(opcao).filter((o): o is Opcao => o !== undefined);
 }
 

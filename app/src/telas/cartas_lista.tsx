@@ -469,10 +469,10 @@ export function TelaCartas() {
       try {
         const site = await api.dadosDoSite();
         if (!montado()) return;
-        setOpcoes({
-          categorias: lerOpcoes(site, 'categorias'),
-          disponibilidades: lerOpcoes(site, 'disponibilidades'),
-        });
+        const categorias = lerOpcoes(site, 'categorias');
+        const disponibilidades = lerOpcoes(site, 'disponibilidades');
+        // A malformed answer is a failed load: the options stay as they were.
+        if (categorias && disponibilidades) setOpcoes({ categorias, disponibilidades });
       } catch {
         // Without options the sheet still offers "Todas"; nothing to tell the user.
       }
