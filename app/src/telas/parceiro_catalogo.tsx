@@ -1,7 +1,6 @@
 import { IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,
-  cloudOfflineOutline,
   copyOutline,
   fileTrayOutline,
   linkOutline,
@@ -16,7 +15,14 @@ import { Config } from '../servicos/config';
 import { moeda } from '../servicos/formato';
 import { plataforma } from '../servicos/plataforma';
 import { CORES, TEXTO, estiloRotulo, estiloValor, translucida } from '../tema';
-import { Aviso, Caixa, Selo, coresDaCategoria, coresDaSituacao } from '../widgets/comuns';
+import {
+  Aviso,
+  Caixa,
+  Selo,
+  coresDaCategoria,
+  coresDaSituacao,
+  iconeSemWifi,
+} from '../widgets/comuns';
 import { BotaoContorno, BotaoPrincipal, Pagina } from '../widgets/formulario';
 import { useMontado } from '../widgets/ganchos';
 import { abrirFolha, type Fechar } from '../widgets/navegacao';
@@ -318,7 +324,7 @@ export function TelaParceiroCatalogo({ fechar }: { fechar: Fechar<void> }) {
     if (erro !== undefined) {
       return (
         <Aviso
-          icone={cloudOfflineOutline}
+          icone={iconeSemWifi}
           mensagem={erro}
           acao={() => void _carregar()}
           testId="catalogo-erro"

@@ -2,7 +2,6 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   add,
   chevronForward,
-  cloudOfflineOutline,
   createOutline,
   fileTrayOutline,
   personCircleOutline,
@@ -15,7 +14,7 @@ import type { Carta } from '../modelos/carta';
 import { ErroApi } from '../servicos/api';
 import { moeda } from '../servicos/formato';
 import { CLASSES, CORES, TEXTO, estiloRotulo, estiloValor } from '../tema';
-import { Aviso, Caixa, Marca, Selo, coresDaCategoria } from '../widgets/comuns';
+import { Aviso, Caixa, Marca, Selo, coresDaCategoria, iconeSemWifi } from '../widgets/comuns';
 import { ChipEscolha, Pagina } from '../widgets/formulario';
 import { useMontado } from '../widgets/ganchos';
 import { abrirDialogo, empurrar, type Fechar } from '../widgets/navegacao';
@@ -252,9 +251,7 @@ export function TelaParceiroPainel() {
       );
     }
     if (erro !== undefined) {
-      return (
-        <Aviso icone={cloudOfflineOutline} mensagem={erro} acao={carregar} testId="painel-erro" />
-      );
+      return <Aviso icone={iconeSemWifi} mensagem={erro} acao={carregar} testId="painel-erro" />;
     }
     if (cartas.length > 0) return cartas.map(_cartao);
     return (

@@ -1,11 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import {
-  chatbubbleEllipsesOutline,
-  locationOutline,
-  star,
-  starOutline,
-  wifiOutline,
-} from 'ionicons/icons';
+import { chatbubbleEllipsesOutline, locationOutline, star, starOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Escopo } from '../escopo';
 import type { Depoimento } from '../modelos/depoimento';
@@ -13,7 +7,16 @@ import { ErroApi } from '../servicos/api';
 import { Config } from '../servicos/config';
 import { plataforma } from '../servicos/plataforma';
 import { CORES, TEXTO, estiloRotulo, estiloValor } from '../tema';
-import { Aviso, Caixa, FaixaTopo, LinhaDado, Marca, RotuloSecao, Selo } from '../widgets/comuns';
+import {
+  Aviso,
+  Caixa,
+  FaixaTopo,
+  LinhaDado,
+  Marca,
+  RotuloSecao,
+  Selo,
+  iconeSemWifi,
+} from '../widgets/comuns';
 import {
   BotaoContorno,
   BotaoPrincipal,
@@ -42,12 +45,6 @@ import {
   type CamposDepoimento,
   type ErrosDepoimento,
 } from './sobre_depoimento.logica';
-
-// ionicons has no crossed-out wifi: the outline one with a slash drawn over it.
-const wifiRiscado = wifiOutline.replace(
-  '</svg>',
-  "<path stroke-linecap='round' d='M72 56l368 400' class='ionicon-stroke-width'/></svg>",
-);
 
 // The message box stays five lines tall and scrolls beyond them: the shared field grows with its
 // text through a hidden copy of it, switched off here.
@@ -422,7 +419,7 @@ export function TelaSobre() {
         </div>
       )}
       {estado.tipo === 'erro' && (
-        <Aviso icone={wifiRiscado} mensagem={estado.erro} acao={_carregar} testId="sobre-erro" />
+        <Aviso icone={iconeSemWifi} mensagem={estado.erro} acao={_carregar} testId="sobre-erro" />
       )}
       {estado.tipo === 'pronto' && (
         <div data-testid="sobre-conteudo" style={{ paddingBottom: 16 }}>

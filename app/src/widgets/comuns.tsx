@@ -1,4 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { wifiOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Faixa } from '../modelos/carta';
 import { plataforma } from '../servicos/plataforma';
@@ -12,6 +13,12 @@ import {
   type ParDeCores,
 } from '../tema';
 import { mostrarNotificacao } from './notificacao';
+
+/** The icon of the views that tell of a failed load: ionicons has no crossed-out wifi. */
+export const iconeSemWifi = wifiOutline.replace(
+  '</svg>',
+  "<path stroke-linecap='round' d='M72 56l368 400' class='ionicon-stroke-width'/></svg>",
+);
 
 export {
   PAR_APAGADO,
