@@ -4,7 +4,6 @@ import {
   chevronBack,
   chevronForward,
   close,
-  cloudOfflineOutline,
   lockClosed,
   optionsOutline,
   search,
@@ -34,6 +33,7 @@ import {
   Selo,
   coresDaCategoria,
   coresDaSituacao,
+  iconeSemWifi,
 } from '../widgets/comuns';
 import { BotaoPrincipal, CampoTexto, ChipEscolha, Pagina } from '../widgets/formulario';
 import { useMontado } from '../widgets/ganchos';
@@ -604,7 +604,7 @@ function Corpo(props: {
   if (estado.erro !== undefined) {
     return (
       <Aviso
-        icone={cloudOfflineOutline}
+        icone={iconeSemWifi}
         mensagem={estado.erro}
         acao={() => void props.aoRecarregar()}
         testId="erro-cartas"
