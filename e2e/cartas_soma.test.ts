@@ -233,6 +233,13 @@ test.describe('seleção e soma', () => {
     await negociar.scrollIntoViewIfNeeded();
     const fim = await negociar.boundingBox();
     expect((fim?.y ?? 915) + (fim?.height ?? 0)).toBeLessThanOrEqual(915);
+    // A tap on a button leaves the sheet where it is; only a text field lifts it.
+    const alca = page.locator('ion-modal.folha-fixa:not(.overlay-hidden) .modal-handle');
+    const alturaDaAlca = async () => (await alca.boundingBox())?.y ?? 0;
+    const antes = await alturaDaAlca();
+    await sheet.getByRole('button', { name: 'COPIAR RESUMO' }).click();
+    await page.waitForTimeout(400);
+    expect(Math.abs((await alturaDaAlca()) - antes)).toBeLessThan(4);
     await sheet.evaluate((e) => e.closest('.folha-corpo')?.scrollTo(0, 0));
 
     await arrastarFolhaParaCima(sheet);

@@ -4,7 +4,7 @@ import {
   type AnimationBuilder,
   type BackButtonEvent,
 } from '@ionic/react';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
 import { sairDoApp } from '../servicos/plataforma/sair';
 import { ContextoAberto, criarLoja, depoisDoFechamento, useLoja } from './ganchos';
 
@@ -184,9 +184,11 @@ function ModalDaCamada({ camada }: { camada: Camada }) {
     );
   }
   const { breakpoints, inicial, estilo } = alturas(camada.opcoes);
-  // A field that gains focus lifts a partly open sheet, so it is not left under the keyboard.
-  const subirAoFocar = () => {
-    if (inicial < 1) void modal.current?.setCurrentBreakpoint(1);
+  // A text field that gains focus lifts a partly open sheet, so it is not left under the keyboard;
+  // a focused button must stay where the finger is.
+  const subirAoFocar = (e: FocusEvent<HTMLDivElement>) => {
+    const campo = e.target instanceof Element && e.target.closest('input, textarea');
+    if (campo && inicial < 1) void modal.current?.setCurrentBreakpoint(1);
   };
   return (
     <IonModal
