@@ -211,6 +211,11 @@ describe('addresses, headers and bodies', () => {
       'busca=S%C3%A3o+Paulo&categoria=imovel&disponibilidade=disponivel&credito_min=10&credito_max=11&ordem=credito_desc&pagina=2',
     ],
     ['zero and negative bounds left out', { creditoMin: 0, creditoMax: -5 }, 'pagina=1'],
+    [
+      'a huge bound in plain digits',
+      { creditoMin: 1e21 },
+      'credito_min=1000000000000000000000&pagina=1',
+    ],
   ])('listarCartas: %s', async (_, extra, consulta) => {
     resposta = { corpo: '{}' };
     const r = await novaApi().listarCartas(filtros(extra));

@@ -78,8 +78,14 @@ export interface OpcoesApi {
   limiteMs?: number;
 }
 
+// Plain digits at any size: String() would write 1e+21.
+const inteiroPorExtenso = new Intl.NumberFormat('en-US', {
+  useGrouping: false,
+  maximumFractionDigits: 0,
+});
+
 function limiteDeCredito(valor: number): string {
-  return valor > 0 ? String(Math.round(valor)) : '';
+  return valor > 0 ? inteiroPorExtenso.format(Math.round(valor)) : '';
 }
 
 function textoDoMembro(json: ObjetoJson, chave: string): string {
