@@ -7,7 +7,6 @@ import {
   lockClosed,
   optionsOutline,
   search,
-  searchOutline,
 } from 'ionicons/icons';
 import {
   memo,
@@ -33,6 +32,7 @@ import {
   Selo,
   coresDaCategoria,
   coresDaSituacao,
+  iconeBuscaVazia,
   iconeSemWifi,
 } from '../widgets/comuns';
 import { BotaoPrincipal, CampoTexto, ChipEscolha, Pagina } from '../widgets/formulario';
@@ -614,7 +614,7 @@ function Corpo(props: {
   if (estado.cartas.length === 0) {
     return (
       <Aviso
-        icone={searchOutline}
+        icone={iconeBuscaVazia}
         mensagem="Nenhuma carta encontrada com esses filtros."
         acao={props.aoLimparFiltros}
         rotuloAcao="Limpar filtros"

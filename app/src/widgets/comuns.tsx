@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { wifiOutline } from 'ionicons/icons';
+import { searchOutline, wifiOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Faixa } from '../modelos/carta';
 import { plataforma } from '../servicos/plataforma';
@@ -14,11 +14,18 @@ import {
 } from '../tema';
 import { mostrarNotificacao } from './notificacao';
 
-/** The icon of the views that tell of a failed load: ionicons has no crossed-out wifi. */
-export const iconeSemWifi = wifiOutline.replace(
-  '</svg>',
-  "<path stroke-linecap='round' d='M72 56l368 400' class='ionicon-stroke-width'/></svg>",
-);
+// ionicons has no crossed-out icons: these draw a slash over the outline ones.
+const riscado = (icone: string) =>
+  icone.replace(
+    '</svg>',
+    "<path stroke-linecap='round' d='M72 56l368 400' class='ionicon-stroke-width'/></svg>",
+  );
+
+/** The icon of the views that tell of a failed load. */
+export const iconeSemWifi = riscado(wifiOutline);
+
+/** The icon of a search that found nothing. */
+export const iconeBuscaVazia = riscado(searchOutline);
 
 export {
   PAR_APAGADO,
