@@ -134,18 +134,21 @@ export async function pressionarLonga(alvo: Locator) {
   await page.mouse.up();
 }
 
-/** Drags a partly open sheet up by its top edge, as a finger does to see the rest of it. */
+/** Drags a partly open sheet up by its handle, as a finger does to see the rest of it. */
 export async function arrastarFolhaParaCima(conteudo: Locator) {
-  const caixa = await conteudo.boundingBox();
-  if (!caixa) throw new Error('folha fora da tela');
   const page = conteudo.page();
-  const inicio = caixa.y - 18;
+  // Back to the top of the content first, so what the test measures afterwards is the sheet.
+  await conteudo.evaluate((e) => e.closest('.folha-corpo')?.scrollTo(0, 0));
+  const alca = page.locator('ion-modal.folha:not(.overlay-hidden) .modal-handle').last();
+  const caixa = await alca.boundingBox();
+  if (!caixa) throw new Error('folha fora da tela');
+  const inicio = caixa.y + caixa.height / 2;
   await page.mouse.move(206, inicio);
   await page.mouse.down();
   for (let y = inicio; y >= 0; y -= 30) await page.mouse.move(206, y);
   await page.mouse.up();
   // The sheet snaps to its breakpoint after the release; taps land only once it stops.
-  const topo = async () => (await conteudo.boundingBox())?.y ?? 0;
+  const topo = async () => (await alca.boundingBox())?.y ?? 0;
   await expect
     .poll(async () => {
       const antes = await topo();
