@@ -10,11 +10,11 @@ import {
   idsNaTela,
   paginaDoServico,
   pedidosDeCartas,
-  puxarParaAtualizar,
   tela,
   voltarDoAndroid,
 } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
+import { puxarParaAtualizar } from './apoio/gestos';
 
 const selo = (page: Page) => page.getByTestId('selo-filtros');
 const linhaDosFiltros = (page: Page) => page.getByTestId('linha-filtros');
@@ -376,7 +376,7 @@ test.describe('lista de cartas', () => {
     await proxima(page).click();
     await expect(rotuloDaPagina(page)).toHaveText(/^PÁGINA 2 DE/);
     const antes = pedidos.length;
-    await puxarParaAtualizar(page);
+    await puxarParaAtualizar(tela(page).locator('.cartas-hero'));
     await expect.poll(() => pedidos.length).toBe(antes + 1);
     expect(pedidos.at(-1)?.pagina).toBe('2');
     await expect(rotuloDaPagina(page)).toHaveText(/^PÁGINA 2 DE/);

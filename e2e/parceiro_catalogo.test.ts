@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './apoio/fixtures';
+import { puxarParaAtualizar } from './apoio/gestos';
 import { entrarComoParceiro, paginaDeCima } from './apoio/parceiro';
 import {
   catalogoPelaApi,
@@ -101,11 +102,7 @@ test.describe('partner catalogue', () => {
 
     const portao = await segurarPedidos(page, CATALOGO);
     const pedido = page.waitForRequest((r) => r.url().endsWith('/api/parceiros/catalogo'));
-    const x = antes.x + antes.width / 2;
-    await page.mouse.move(x, antes.y + 10);
-    await page.mouse.down();
-    for (let passo = 1; passo <= 12; passo++) await page.mouse.move(x, antes.y + 10 + passo * 30);
-    await page.mouse.up();
+    await puxarParaAtualizar(primeiro);
     await pedido;
     await expect(tela.getByTestId('catalogo-carregando')).toBeVisible();
     portao.liberar();

@@ -1,11 +1,11 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './apoio/fixtures';
+import { puxarParaAtualizar } from './apoio/gestos';
 import {
   cadastrarCarta,
   entrarComoParceiro,
   minhasCartas,
   paginaDeCima,
-  puxarParaAtualizar,
   tokenDaPagina,
   type CartaDaApi,
 } from './apoio/parceiro';
@@ -185,7 +185,7 @@ test.describe('formulário de carta', () => {
     expect(await publicadaNoSite(servico, 'Aurora Consórcios E2E')).toHaveLength(0);
 
     await servico.admin('carta', 'aprovar', String(await idPendente(servico, email)));
-    await puxarParaAtualizar(page, page.getByTestId('tela-painel').locator('ion-content'));
+    await puxarParaAtualizar(page.getByTestId('tela-painel').locator('ion-content'));
     await expect(cartao).toContainText('PUBLICADA');
     await expect(page.getByTestId('stat-Publicadas')).toContainText('1');
     await expect(page.getByTestId('stat-Em análise')).toContainText('0');

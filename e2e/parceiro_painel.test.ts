@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './apoio/fixtures';
+import { puxarParaAtualizar } from './apoio/gestos';
 import {
   cadastrarCarta,
   entrarComoParceiro,
   excluirCarta,
   paginaDeCima,
-  puxarParaAtualizar,
   tokenDaPagina,
 } from './apoio/parceiro';
 import { DEMO } from './apoio/servico';
@@ -127,7 +127,7 @@ test.describe('painel do parceiro', () => {
     const carta = await cadastrarCarta(servico, token, { numero_carta: 'PUXADA-1' });
 
     const filtros = filtrosPedidos(page);
-    await puxarParaAtualizar(page, conteudo(page));
+    await puxarParaAtualizar(conteudo(page));
     await expect(cartoes(page)).toHaveCount(1);
     await expect(cartoes(page)).toContainText(`nº ${carta.numeroCarta} ·`);
     await expect(page.getByTestId('stat-Em análise')).toContainText('1');
@@ -144,7 +144,7 @@ test.describe('painel do parceiro', () => {
     await erro.getByRole('button', { name: 'Tentar de novo' }).click();
     await expect(erro).toBeVisible();
     await page.unroute('**/api/parceiros/cartas?*');
-    await puxarParaAtualizar(page, conteudo(page));
+    await puxarParaAtualizar(conteudo(page));
     await expect(cartoes(page)).toHaveCount(1);
     await expect(erro).toHaveCount(0);
     expect(filtros).toEqual(['todas', 'pendente', 'pendente', 'pendente']);

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './apoio/fixtures';
+import { puxarParaAtualizar } from './apoio/gestos';
 
 interface Site {
   slogan: string;
@@ -48,18 +49,12 @@ async function abrirFolha(page: Page) {
 }
 
 /** A downward drag from the top of the content, as a finger pulls to refresh. */
-async function puxarParaAtualizar(page: Page) {
+async function puxarDoTopo(page: Page) {
   await page
     .getByTestId('tela-sobre')
     .locator('ion-content')
     .evaluate((c) => (c as unknown as ConteudoIonic).scrollToTop(0));
-  const caixa = await page.getByTestId('sobre-cabecalho').boundingBox();
-  if (!caixa) throw new Error('cabeçalho fora da tela');
-  const x = caixa.x + caixa.width / 2;
-  await page.mouse.move(x, caixa.y + 10);
-  await page.mouse.down();
-  for (let passo = 1; passo <= 12; passo++) await page.mouse.move(x, caixa.y + 10 + passo * 30);
-  await page.mouse.up();
+  await puxarParaAtualizar(page.getByTestId('sobre-cabecalho'));
 }
 
 test.describe('sobre', () => {
@@ -211,7 +206,7 @@ test.describe('sobre', () => {
     expect(meu).toBeDefined();
     await servico.admin('depoimento', 'aprovar', String(meu?.id));
 
-    await puxarParaAtualizar(page);
+    await puxarDoTopo(page);
     const novo = page.getByTestId('depoimento').filter({ hasText: mensagem });
     await expect(novo).toBeVisible();
     await expect(novo).toContainText('★★★★☆');

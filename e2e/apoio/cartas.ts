@@ -163,17 +163,6 @@ export async function voltarDoAndroid(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-/** A downward drag from the top of the list, as a finger pulls to refresh. */
-export async function puxarParaAtualizar(page: Page) {
-  const caixa = await tela(page).locator('.cartas-hero').boundingBox();
-  if (!caixa) throw new Error('cabeçalho fora da tela');
-  const x = caixa.x + caixa.width / 2;
-  await page.mouse.move(x, caixa.y + 10);
-  await page.mouse.down();
-  for (let passo = 1; passo <= 12; passo++) await page.mouse.move(x, caixa.y + 10 + passo * 30);
-  await page.mouse.up();
-}
-
 /**
  * Counts renders of the list's pieces through React's devtools hook: after each commit it walks
  * the fiber tree and counts a piece as rendered when its props or hook state object changed (a

@@ -163,15 +163,3 @@ export async function excluirCarta(
 ): Promise<void> {
   await pedirComToken(servico, token, 'DELETE', `/api/parceiros/cartas/${id}`);
 }
-
-/** Drags the page's content down from near its top, as a finger does to refresh. */
-export async function puxarParaAtualizar(page: Page, conteudo: Locator): Promise<void> {
-  const caixa = await conteudo.boundingBox();
-  if (!caixa) throw new Error('conteúdo fora da tela');
-  const x = caixa.x + caixa.width / 2;
-  const y = caixa.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 320, { steps: 24 });
-  await page.mouse.up();
-}
