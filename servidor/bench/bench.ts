@@ -1,14 +1,14 @@
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { lerConfig, PASTA_SERVIDOR } from '../src/config';
+import { lerConfig } from '../src/config';
 import type { FiltroCatalogo } from '../src/repositorio/repositorio';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { POR_PAGINA } from '../src/rotas/catalogo';
 import { dadosDeDemonstracao } from '../src/semente/semear';
+import { iniciarProcesso, pararProcesso } from '../test/apoio/processo';
 import { muitasCartas } from './dados';
 
 const CARTAS = 100_000;
@@ -28,15 +28,6 @@ const BUSCA: FiltroCatalogo = {
 const CAMINHO_BUSCA =
   '/api/consorcios?busca=sao+paulo&categoria=imovel&ordem=credito_desc&pagina=1';
 
-function portaLivre(): Promise<number> {
-  return new Promise((ok) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const endereco = s.address();
-      s.close(() => ok(typeof endereco === 'object' && endereco ? endereco.port : 0));
-    });
-  });
-}
-
 async function prepararBanco(arquivo: string): Promise<void> {
   const inicio = performance.now();
   const repo = abrirRepositorioSqlite(arquivo);
@@ -46,26 +37,6 @@ async function prepararBanco(arquivo: string): Promise<void> {
   console.log(
     `${CARTAS.toLocaleString('pt-BR')} cartas gravadas em ${((performance.now() - inicio) / 1000).toFixed(1)} s`,
   );
-}
-
-async function iniciarServico(arquivo: string): Promise<{ processo: ChildProcess; url: string }> {
-  const porta = await portaLivre();
-  const url = `http://127.0.0.1:${porta}`;
-  const processo = spawn(process.execPath, ['--import', 'tsx', 'src/principal.ts'], {
-    cwd: PASTA_SERVIDOR,
-    env: {
-      ...process.env,
-      PORT: String(porta),
-      DATABASE: arquivo,
-      APP_DIR: join(arquivo, '..', 'sem-app'),
-    },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 200; i++) {
-    if ((await fetch(`${url}/api/site`).catch(() => undefined))?.ok) return { processo, url };
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('o serviço não respondeu');
 }
 
 /** 50 connections for a fixed time from this process, the service in its own process. */
@@ -103,7 +74,7 @@ async function principal(): Promise<void> {
   let servico: ChildProcess | undefined;
   try {
     await prepararBanco(arquivo);
-    const { processo, url } = await iniciarServico(arquivo);
+    const { processo, url } = await iniciarProcesso(arquivo);
     servico = processo;
     let pagina = 0;
     const padrao = () => `/api/consorcios?ordem=padrao&pagina=${(pagina++ % PAGINAS) + 1}`;
@@ -141,11 +112,7 @@ async function principal(): Promise<void> {
         `o serviço entrega ${proporcao.toFixed(0)} % dele (meta: 80 %, ou acima de 100 % com leitores paralelos)`,
     );
   } finally {
-    if (servico && servico.exitCode === null) {
-      const fim = new Promise((r) => servico?.once('exit', r));
-      servico.kill('SIGTERM');
-      await fim;
-    }
+    if (servico) await pararProcesso(servico, 'SIGTERM');
     rmSync(pasta, { recursive: true, force: true });
   }
 }

@@ -1,51 +1,20 @@
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { PASTA_SERVIDOR } from '../src/config';
 import { corpoDeCarta } from './apoio/formularios';
+import { iniciarProcesso, pararProcesso } from './apoio/processo';
 import { entrar, pedir } from './apoio/servidor';
 
 const pasta = mkdtempSync(join(tmpdir(), 'zenivo-kill-'));
 afterAll(() => rmSync(pasta, { recursive: true, force: true }));
 
-function portaLivre(): Promise<number> {
-  return new Promise((ok) => {
-    const servidor = createServer().listen(0, '127.0.0.1', () => {
-      const endereco = servidor.address();
-      servidor.close(() => ok(typeof endereco === 'object' && endereco ? endereco.port : 0));
-    });
-  });
-}
-
-async function iniciarProcesso(banco: string): Promise<{ processo: ChildProcess; url: string }> {
-  const porta = await portaLivre();
-  const url = `http://127.0.0.1:${porta}`;
-  const processo = spawn(process.execPath, ['--import', 'tsx', 'src/principal.ts'], {
-    cwd: PASTA_SERVIDOR,
-    env: {
-      ...process.env,
-      PORT: String(porta),
-      DATABASE: banco,
-      APP_DIR: join(pasta, 'sem-app'),
-      ESCRITA_LIMITE_POR_MINUTO: '100000',
-    },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 100; i++) {
-    if ((await fetch(`${url}/api/site`).catch(() => undefined))?.ok) return { processo, url };
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  processo.kill('SIGKILL');
-  throw new Error('o serviço não subiu');
-}
+const iniciar = (banco: string) => iniciarProcesso(banco, { ESCRITA_LIMITE_POR_MINUTO: '100000' });
 
 it('SIGKILL no meio de uma rajada de escritas não perde nada confirmado e deixa o banco íntegro', async () => {
   const banco = join(pasta, 'zenivo.db');
-  const { processo, url } = await iniciarProcesso(banco);
+  const { processo, url } = await iniciar(banco);
   const token = await entrar(url);
   const cartas: string[] = [];
   const depoimentos: number[] = [];
@@ -79,9 +48,7 @@ it('SIGKILL no meio de uma rajada de escritas não perde nada confirmado e deixa
   };
   const escritores = Array.from({ length: 16 }, (_, i) => escritor(i));
   while (cartas.length + depoimentos.length < 300) await new Promise((r) => setTimeout(r, 20));
-  const morte = new Promise((r) => processo.once('exit', r));
-  processo.kill('SIGKILL');
-  await morte;
+  await pararProcesso(processo, 'SIGKILL');
   parar = true;
   await Promise.all(escritores);
 
@@ -105,7 +72,7 @@ it('SIGKILL no meio de uma rajada de escritas não perde nada confirmado e deixa
   }
 
   // The same file starts again, already migrated and without seeding twice.
-  const reinicio = await iniciarProcesso(banco);
+  const reinicio = await iniciar(banco);
   try {
     const r = await pedir<{ stats: { pendente: number } }>(
       reinicio.url,
@@ -117,8 +84,6 @@ it('SIGKILL no meio de uma rajada de escritas não perde nada confirmado e deixa
     );
     expect(r.corpo.stats.pendente).toBeGreaterThanOrEqual(2 + cartas.length);
   } finally {
-    const fim = new Promise((r) => reinicio.processo.once('exit', r));
-    reinicio.processo.kill('SIGKILL');
-    await fim;
+    await pararProcesso(reinicio.processo, 'SIGKILL');
   }
 });
