@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hashDoToken, novoToken } from '../src/dominio/seguranca';
 import {
   criarOutroParceiro,
@@ -7,17 +7,12 @@ import {
   idDoParceiro,
   iniciarServidor,
   pedir,
-  type ServidorDeTeste,
+  servidorDoArquivo,
 } from './apoio/servidor';
 
-let s: ServidorDeTeste;
+const s = servidorDoArquivo();
 const eu = (token?: string) => pedir(s.url, 'GET', '/api/parceiros/eu', { token });
 const login = (corpo: unknown) => pedir(s.url, 'POST', '/api/parceiros/login', { corpo });
-
-beforeAll(async () => {
-  s = await iniciarServidor();
-});
-afterAll(() => s.fechar());
 
 describe('login', () => {
   it('entra com e-mail e senha e recebe um token e o parceiro', async () => {

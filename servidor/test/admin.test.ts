@@ -1,12 +1,12 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PASTA_SERVIDOR } from '../src/config';
-import { DEMO, entrar, iniciarServidor, pedir, type ServidorDeTeste } from './apoio/servidor';
+import { DEMO, entrar, pedir, servidorDoArquivo } from './apoio/servidor';
 
 const executarArquivo = promisify(execFile);
-let s: ServidorDeTeste;
+const s = servidorDoArquivo();
 
 interface Saida {
   codigo: number;
@@ -34,11 +34,6 @@ async function json<T>(...args: string[]): Promise<T> {
   expect(saida.codigo).toBe(0);
   return JSON.parse(saida.stdout) as T;
 }
-
-beforeAll(async () => {
-  s = await iniciarServidor();
-});
-afterAll(() => s.fechar());
 
 describe('comando de administração', () => {
   it('mostra a ajuda com todos os grupos', async () => {

@@ -1,12 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { corpoDeCarta } from './apoio/formularios';
-import {
-  criarOutroParceiro,
-  entrar,
-  iniciarServidor,
-  pedir,
-  type ServidorDeTeste,
-} from './apoio/servidor';
+import { criarOutroParceiro, pedir, sessaoDoArquivo } from './apoio/servidor';
 
 interface CartaJson {
   id: number;
@@ -16,32 +10,25 @@ interface CartaJson {
   [membro: string]: unknown;
 }
 
-let s: ServidorDeTeste;
-let token: string;
+const s = sessaoDoArquivo();
 
-const minhas = (status = 'todas', t = token) =>
+const minhas = (status = 'todas', t = s.token) =>
   pedir<{ cartas: CartaJson[]; stats: Record<string, number> }>(
     s.url,
     'GET',
     `/api/parceiros/cartas?status=${status}`,
     { token: t },
   );
-const criar = (corpo: unknown, t = token) =>
+const criar = (corpo: unknown, t = s.token) =>
   pedir<{ carta: CartaJson }>(s.url, 'POST', '/api/parceiros/cartas', { token: t, corpo });
-const editar = (id: number, corpo: unknown, t = token) =>
+const editar = (id: number, corpo: unknown, t = s.token) =>
   pedir<{ carta: CartaJson }>(s.url, 'PUT', `/api/parceiros/cartas/${id}`, { token: t, corpo });
-const excluir = (id: number, t = token) =>
+const excluir = (id: number, t = s.token) =>
   pedir(s.url, 'DELETE', `/api/parceiros/cartas/${id}`, { token: t });
 const publicas = async () =>
   (
     await pedir<{ cartas: { id: number }[] }>(s.url, 'GET', '/api/consorcios?ordem=recentes')
   ).corpo.cartas.map((c) => c.id);
-
-beforeAll(async () => {
-  s = await iniciarServidor();
-  token = await entrar(s.url);
-});
-afterAll(() => s.fechar());
 
 describe('cartas do parceiro', () => {
   it('lista as próprias cartas com número e status, e conta por status qualquer que seja o filtro', async () => {
@@ -205,7 +192,8 @@ describe('cartas do parceiro', () => {
   it('um id que não é número responde 400', async () => {
     expect((await editar(Number.NaN, corpoDeCarta())).status).toBe(400);
     expect(
-      (await pedir(s.url, 'DELETE', '/api/parceiros/cartas/1%20OR%201=1', { token })).status,
+      (await pedir(s.url, 'DELETE', '/api/parceiros/cartas/1%20OR%201=1', { token: s.token }))
+        .status,
     ).toBe(400);
   });
 });

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { FiltroCatalogo, PaginaDeCartas } from '../src/repositorio/repositorio';
 import { LeitoresDoCatalogo } from '../src/repositorio/sqlite/leitores';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
-import { iniciarServidor, pedir, type ServidorDeTeste } from './apoio/servidor';
+import { pedir, servidorDoArquivo } from './apoio/servidor';
 
 interface CartaJson {
   id: number;
@@ -23,7 +23,7 @@ interface Pagina {
   totalPaginas: number;
 }
 
-let s: ServidorDeTeste;
+const s = servidorDoArquivo();
 const listar = (consulta = '') => pedir<Pagina>(s.url, 'GET', `/api/consorcios${consulta}`);
 
 /** Every page of a listing, to check order and membership over the whole result. */
@@ -38,11 +38,6 @@ async function todas(consulta: string): Promise<CartaJson[]> {
 }
 
 const semAcento = (t: string) => t.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-
-beforeAll(async () => {
-  s = await iniciarServidor();
-});
-afterAll(() => s.fechar());
 
 describe('GET /api/consorcios', () => {
   it('pagina de 20 em 20 com total e número de páginas', async () => {

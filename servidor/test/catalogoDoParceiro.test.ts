@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { NovaCarta } from '../src/dominio/tipos';
 import { cartasDaEmpresa } from '../src/semente/cartasDemo';
-import {
-  criarOutroParceiro,
-  entrar,
-  iniciarServidor,
-  pedir,
-  type ServidorDeTeste,
-} from './apoio/servidor';
+import { criarOutroParceiro, pedir, sessaoDoArquivo } from './apoio/servidor';
 
 interface CartaJson {
   id: number;
@@ -21,12 +15,11 @@ interface Compartilhamento {
   valorFinal: number;
 }
 
-let s: ServidorDeTeste;
-let token: string;
+const s = sessaoDoArquivo();
 
 const catalogo = () =>
-  pedir<{ cartas: CartaJson[] }>(s.url, 'GET', '/api/parceiros/catalogo', { token });
-const compartilhar = (id: number, percentual: unknown, t = token) =>
+  pedir<{ cartas: CartaJson[] }>(s.url, 'GET', '/api/parceiros/catalogo', { token: s.token });
+const compartilhar = (id: number, percentual: unknown, t = s.token) =>
   pedir<Compartilhamento>(s.url, 'POST', `/api/parceiros/cartas/${id}/compartilhar`, {
     token: t,
     corpo: { percentual },
@@ -45,12 +38,6 @@ async function cartaDoCatalogo(mudancas: Partial<NovaCarta>): Promise<number> {
   if (!ultima) throw new Error('carta não gravada');
   return ultima.id;
 }
-
-beforeAll(async () => {
-  s = await iniciarServidor();
-  token = await entrar(s.url);
-});
-afterAll(() => s.fechar());
 
 describe('catálogo dos parceiros', () => {
   it('traz só as cartas públicas com valor para parceiros, com esse valor', async () => {
@@ -126,7 +113,7 @@ describe('compartilhar', () => {
   it('uma carta fora do catálogo ou inexistente responde 404', async () => {
     const semValor = await cartaDoCatalogo({ valorParceiro: null });
     const { corpo } = await pedir<{ cartas: CartaJson[] }>(s.url, 'GET', '/api/parceiros/cartas', {
-      token,
+      token: s.token,
     });
     for (const id of [semValor, corpo.cartas[0]?.id ?? 0, 999_999]) {
       expect((await compartilhar(id, 10)).status).toBe(404);

@@ -1,16 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { criarApp } from '../src/app';
-import { entrar, iniciarServidor, pedir, type ServidorDeTeste } from './apoio/servidor';
+import { entrar, iniciarServidor, pedir, servidorDoArquivo } from './apoio/servidor';
 
-let s: ServidorDeTeste;
-
-beforeAll(async () => {
-  s = await iniciarServidor();
-});
-afterAll(() => s.fechar());
+const s = servidorDoArquivo();
 
 describe('forma dos erros', () => {
   it.each([

@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarServidor, pedir, type ServidorDeTeste } from './apoio/servidor';
+import { describe, expect, it } from 'vitest';
+import { iniciarServidor, pedir, servidorDoArquivo } from './apoio/servidor';
 
-let s: ServidorDeTeste;
-
-beforeAll(async () => {
-  s = await iniciarServidor();
-});
-afterAll(() => s.fechar());
+const s = servidorDoArquivo();
 
 describe('GET /api/site', () => {
   it('traz todos os membros da tela Sobre e as opções dos filtros', async () => {

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { criarApp } from '../../src/app';
 import { lerConfig, type Config } from '../../src/config';
 import type { Repositorio } from '../../src/repositorio/repositorio';
@@ -45,6 +46,28 @@ export async function iniciarServidor(
       rmSync(pasta, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One service shared by every test of the calling file: filled in before the first test runs and
+ * closed after the last one.
+ */
+export function servidorDoArquivo(): ServidorDeTeste {
+  const s = {} as ServidorDeTeste;
+  beforeAll(async () => {
+    Object.assign(s, await iniciarServidor());
+  });
+  afterAll(() => s.fechar());
+  return s;
+}
+
+/** The file's shared service with the demo partner logged in. */
+export function sessaoDoArquivo(): ServidorDeTeste & { token: string } {
+  const s = servidorDoArquivo() as ServidorDeTeste & { token: string };
+  beforeAll(async () => {
+    s.token = await entrar(s.url);
+  });
+  return s;
 }
 
 export interface Resposta<T = Record<string, unknown>> {
