@@ -59,3 +59,9 @@ export function listaDeObjetos(json: ObjetoJson, chave: string): ObjetoJson[] {
 export function formaDeTexto(valor: Json): string {
   return typeof valor === 'string' ? valor : JSON.stringify(valor);
 }
+
+/** The text form of a member; an absent or null member gives `padrao`. */
+export function formaDoMembro(json: ObjetoJson, chave: string, padrao = ''): string {
+  const valor = json[chave];
+  return valor === undefined || valor === null ? padrao : formaDeTexto(valor);
+}

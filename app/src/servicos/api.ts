@@ -4,6 +4,7 @@ import {
   FormatoInesperado,
   ehObjeto,
   formaDeTexto,
+  formaDoMembro,
   inteiro,
   listaDeObjetos,
   objeto,
@@ -88,11 +89,6 @@ function limiteDeCredito(valor: number): string {
   return valor > 0 ? inteiroPorExtenso.format(Math.round(valor)) : '';
 }
 
-function textoDoMembro(json: ObjetoJson, chave: string): string {
-  const valor = json[chave];
-  return valor === undefined || valor === null ? '' : formaDeTexto(valor);
-}
-
 export class Api {
   token: string | undefined;
   private readonly baseUrl: string;
@@ -141,7 +137,7 @@ export class Api {
     });
     return this.ler(resposta, (j) => ({
       parceiro: Parceiro.doJson(objeto(j, 'parceiro')),
-      token: textoDoMembro(j, 'token'),
+      token: formaDoMembro(j, 'token'),
     }));
   }
 
@@ -205,8 +201,8 @@ export class Api {
       corpo: { percentual },
     });
     return this.ler(resposta, (j) => ({
-      url: textoDoMembro(j, 'url'),
-      texto: textoDoMembro(j, 'texto'),
+      url: formaDoMembro(j, 'url'),
+      texto: formaDoMembro(j, 'texto'),
       valorFinal: real(j, 'valorFinal', 0),
     }));
   }

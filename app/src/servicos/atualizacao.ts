@@ -1,4 +1,4 @@
-import { formaDeTexto, type Json } from '../modelos/json';
+import { formaDoMembro } from '../modelos/json';
 import type { Api } from './api';
 import { plataforma, type InfoDoApp } from './plataforma';
 
@@ -12,9 +12,6 @@ export class Atualizacao {
     Object.freeze(this);
   }
 }
-
-const textoOuVazio = (valor: Json | undefined) =>
-  valor === undefined || valor === null ? '' : formaDeTexto(valor);
 
 /** Asks the service whether a newer app was published; the service alone compares versions. */
 export class ServicoAtualizacao {
@@ -30,9 +27,9 @@ export class ServicoAtualizacao {
       if (resposta['temAtualizacao'] !== true) return undefined;
       return new Atualizacao(
         instalada,
-        textoOuVazio(resposta['versaoPublicada']),
-        textoOuVazio(resposta['notas']),
-        textoOuVazio(resposta['url']),
+        formaDoMembro(resposta, 'versaoPublicada'),
+        formaDoMembro(resposta, 'notas'),
+        formaDoMembro(resposta, 'url'),
       );
     } catch {
       // An update offer is a courtesy: any failure simply means no offer this time.

@@ -3,6 +3,7 @@ import {
   FormatoInesperado,
   ehObjeto,
   formaDeTexto,
+  formaDoMembro,
   type Json,
   type ObjetoJson,
 } from '../modelos/json';
@@ -33,12 +34,6 @@ function presente(json: ObjetoJson, chave: string): Json | undefined {
   return valor === null ? undefined : valor;
 }
 
-/** Any value is shown in its text form, so only absence needs a fallback. */
-function textoOu(json: ObjetoJson, chave: string, padrao: string): string {
-  const valor = presente(json, chave);
-  return valor === undefined ? padrao : formaDeTexto(valor);
-}
-
 function subobjeto(json: ObjetoJson, chave: string): ObjetoJson {
   const valor = presente(json, chave);
   if (valor === undefined) return {};
@@ -61,20 +56,20 @@ export function lerSobre(site: ObjetoJson): Sobre {
   const sobre = subobjeto(site, 'sobre');
   const onde = subobjeto(site, 'onde');
   return {
-    slogan: textoOu(site, 'slogan', SLOGAN_PADRAO),
-    resumo: textoOu(sobre, 'resumo', ''),
-    missao: textoOu(sobre, 'missao', ''),
+    slogan: formaDoMembro(site, 'slogan', SLOGAN_PADRAO),
+    resumo: formaDoMembro(sobre, 'resumo'),
+    missao: formaDoMembro(sobre, 'missao'),
     valores: _lista(sobre, 'valores'),
     comoFunciona: _lista(sobre, 'comoFunciona'),
     numeros: _lista(sobre, 'numeros'),
-    endereco: textoOu(onde, 'endereco', textoOu(site, 'endereco', '')),
-    cidade: textoOu(onde, 'cidade', ''),
-    horario: textoOu(onde, 'horario', '-'),
-    telefone: textoOu(site, 'telefone', '-'),
-    email: textoOu(site, 'email', '-'),
-    comoChegar: textoOu(onde, 'comoChegar', ''),
-    mapa: textoOu(onde, 'mapa', ''),
-    whatsappNumero: textoOu(site, 'whatsappNumero', ''),
+    endereco: formaDoMembro(onde, 'endereco', formaDoMembro(site, 'endereco')),
+    cidade: formaDoMembro(onde, 'cidade'),
+    horario: formaDoMembro(onde, 'horario', '-'),
+    telefone: formaDoMembro(site, 'telefone', '-'),
+    email: formaDoMembro(site, 'email', '-'),
+    comoChegar: formaDoMembro(onde, 'comoChegar'),
+    mapa: formaDoMembro(onde, 'mapa'),
+    whatsappNumero: formaDoMembro(site, 'whatsappNumero'),
   };
 }
 
