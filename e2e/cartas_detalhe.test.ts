@@ -3,9 +3,10 @@ import {
   abrirCatalogo,
   cartao,
   celulasDaTabela,
+  irAteCarta,
   linhasDaTabela,
   moeda,
-  tela,
+  notificacao,
   todasAsCartas,
   voltarDoAndroid,
   type CartaDoServico,
@@ -52,14 +53,9 @@ const temNada = (c: CartaDoServico) =>
   !c.observacoes &&
   !c.consultor;
 
-/** Pages forward until the letter's card is on screen, then taps it. */
 async function abrirDetalhe(page: Page, id: number) {
   await abrirCatalogo(page);
-  const proxima = tela(page).getByRole('button', { name: 'Próxima página' });
-  while (!(await cartao(page, id).isVisible())) {
-    await proxima.click();
-    await expect(tela(page).getByTestId('carregando')).toBeHidden();
-  }
+  await irAteCarta(page, id);
   await cartao(page, id).click();
   await expect(detalhe(page)).toBeVisible();
 }
@@ -167,9 +163,7 @@ test.describe('detalhe da carta', () => {
     });
     await abrirDetalhe(page, primeira.id);
     await detalhe(page).getByRole('button', { name: 'NEGOCIAR NO WHATSAPP' }).click();
-    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toContainText(
-      'Não consegui abrir o WhatsApp neste aparelho.',
-    );
+    await expect(notificacao(page)).toContainText('Não consegui abrir o WhatsApp neste aparelho.');
     await expect(detalhe(page)).toBeVisible();
   });
 });

@@ -6,6 +6,7 @@ import {
   cartoes,
   cartoesRenderizados,
   contarRenders,
+  esperarFimDaCarga,
   folha,
   idsNaTela,
   paginaDoServico,
@@ -40,10 +41,6 @@ const campoDaFolha = (page: Page, rotulo: 'De (R$)' | 'Até (R$)') =>
 async function aplicar(page: Page) {
   await folhaDeFiltros(page).getByRole('button', { name: 'APLICAR FILTROS' }).click();
   await expect(folhaDeFiltros(page)).toBeHidden();
-}
-
-async function esperarFimDaCarga(page: Page) {
-  await expect(tela(page).getByTestId('carregando')).toBeHidden();
 }
 
 test.describe('lista de cartas', () => {

@@ -8,6 +8,7 @@ import {
   cartao,
   cartoes,
   idsNaTela,
+  irAteCarta,
   moeda,
   notificacao,
   paginaDoServico,
@@ -76,15 +77,6 @@ function enderecoEsperado(cartas: CartaDoServico[]): string {
     `Crédito total: ${moeda(soma(cartas.map((c) => c.credito)))}. ` +
     `Parcelas somadas: ${textoDoPlano(planoSomado(cartas))}.`;
   return `https://wa.me/${telefone}?text=${encodeURIComponent(mensagem)}`;
-}
-
-/** Pages forward until the letter's card is on screen. */
-async function irAteCarta(page: Page, id: number) {
-  const proxima = tela(page).getByRole('button', { name: 'Próxima página' });
-  while (!(await cartao(page, id).isVisible())) {
-    await proxima.click();
-    await expect(tela(page).getByTestId('carregando')).toBeHidden();
-  }
 }
 
 async function cartasDaEmbracon(page: Page, request: Parameters<typeof paginaDoServico>[0]) {

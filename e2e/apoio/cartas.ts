@@ -91,7 +91,20 @@ export async function buscar(page: Page, texto: string) {
   });
   await campoDeBusca(page).fill(texto);
   await resposta;
+  await esperarFimDaCarga(page);
+}
+
+export async function esperarFimDaCarga(page: Page) {
   await expect(tela(page).getByTestId('carregando')).toBeHidden();
+}
+
+/** Pages forward until the letter's card is on screen. */
+export async function irAteCarta(page: Page, id: number) {
+  const proxima = tela(page).getByRole('button', { name: 'Próxima página' });
+  while (!(await cartao(page, id).isVisible())) {
+    await proxima.click();
+    await esperarFimDaCarga(page);
+  }
 }
 
 export async function abrirCatalogo(page: Page) {
