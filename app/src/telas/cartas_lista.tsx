@@ -629,7 +629,7 @@ function Corpo(props: {
           key={carta.id}
           carta={carta}
           selecionada={selecao.has(carta.id)}
-          bloqueada={selecao.size > 0 && !_podeSomar(carta, selecao)}
+          bloqueada={!_podeSomar(carta, selecao)}
           aoAbrir={props.aoAbrir}
           aoSelecionar={props.aoSelecionar}
         />
