@@ -44,7 +44,7 @@ export function _filtrosAtivos(f: Filtros): number {
 }
 
 /** Administrators are typed by hand, so " Porto " and "porto" are the same group. */
-export function chaveAdministradora(administradora: string): string {
+function chaveAdministradora(administradora: string): string {
   return administradora.trim().toLowerCase();
 }
 
@@ -62,7 +62,7 @@ export function _podeSomar(carta: Carta, selecao: Selecao): boolean {
   return chave === undefined || chaveAdministradora(carta.administradora) === chave;
 }
 
-export function mensagemDeRecusa(selecao: Selecao): string {
+function mensagemDeRecusa(selecao: Selecao): string {
   const administradora = primeira(selecao)?.administradora || 'administradora não informada';
   return `Só dá para somar cartas da mesma administradora. Esta seleção é de ${administradora}.`;
 }

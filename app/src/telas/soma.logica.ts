@@ -55,7 +55,7 @@ function escaparRegex(texto: string): string {
 }
 
 /** The consultant's phone: the digits after the click-to-chat host in the letter's link. */
-export function telefoneDoLink(link: string, host: string): string {
+function telefoneDoLink(link: string, host: string): string {
   return new RegExp(`${escaparRegex(host)}/([0-9]+)`).exec(link)?.[1] ?? '';
 }
 
