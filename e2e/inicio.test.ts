@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { voltarDoAndroid } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 import { DEMO } from './apoio/servico';
 
@@ -18,9 +19,6 @@ const icones = (page: Page) =>
 /** Pages, sheets, dialogs and notices on screen, by their test ids; closing ones carry overlay-hidden. */
 const aberta = (page: Page, tipo: 'pagina' | 'folha' | 'notificacao') =>
   page.locator(`[data-testid="${tipo}"]:not(.overlay-hidden)`);
-
-/** What Capacitor sends when Android's back key is pressed. */
-const voltar = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 function guardarToken(page: Page, token: string) {
   return page.addInitScript(({ chave, valor }) => localStorage.setItem(chave, valor), {
@@ -173,12 +171,12 @@ test.describe('Android back key', () => {
     await parceiro(page).getByRole('button', { name: 'Minha conta' }).click();
     await expect(aberta(page, 'pagina')).toHaveCount(1);
 
-    await voltar(page);
+    await voltarDoAndroid(page);
     await expect(aberta(page, 'pagina')).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Parceiro', selected: true })).toBeVisible();
     await expect(parceiro(page).getByText(demo.nome).first()).toBeVisible();
 
-    await voltar(page);
+    await voltarDoAndroid(page);
     await expect(page.getByRole('tab', { name: 'Parceiro', selected: true })).toBeVisible();
     await expect(parceiro(page).getByText(demo.nome).first()).toBeVisible();
   });
@@ -193,7 +191,7 @@ test.describe('Android back key', () => {
     await folha.getByRole('button', { name: 'COPIAR RESUMO' }).click();
     await expect(aberta(page, 'notificacao')).toBeVisible();
 
-    await voltar(page);
+    await voltarDoAndroid(page);
     await expect(folha).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Cartas', selected: true })).toBeVisible();
   });

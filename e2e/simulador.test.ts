@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { notificacao } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 
 const NBSP = '\u00a0';
@@ -11,9 +12,6 @@ async function abrirSimulador(page: Page) {
 
 const campo = (page: Page, nome: 'credito' | 'prazo' | 'taxa') =>
   page.getByTestId(`simulador-${nome}`).locator('input');
-
-const notificacao = (page: Page, texto: string) =>
-  page.locator('ion-toast:not(.overlay-hidden)').getByText(texto);
 
 const copiado = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
@@ -42,7 +40,7 @@ test.describe('simulador', () => {
     await page.screenshot({ path: '/tmp/zenivo-simulador.png', fullPage: true });
 
     await page.getByRole('button', { name: 'COPIAR RESULTADO' }).click();
-    await expect(notificacao(page, 'Resultado copiado.')).toBeVisible();
+    await expect(notificacao(page).getByText('Resultado copiado.')).toBeVisible();
     expect(await copiado(page)).toBe(
       [
         'Simulação de consórcio — Zenivo Investimentos',
@@ -65,7 +63,7 @@ test.describe('simulador', () => {
     // Editing alone keeps the result on screen.
     await expect(page.getByTestId('simulador-parcela')).toHaveText(`R$${NBSP}1.475,00`);
     await page.getByRole('button', { name: 'COPIAR RESULTADO' }).click();
-    await expect(notificacao(page, 'Resultado copiado.')).toBeVisible();
+    await expect(notificacao(page).getByText('Resultado copiado.')).toBeVisible();
     expect((await copiado(page)).split('\n').slice(2)).toEqual([
       'Prazo: 60 meses',
       'Taxa de administração: %',
@@ -100,7 +98,9 @@ test.describe('simulador', () => {
       await expect(page.getByTestId('simulador-resultado')).toBeVisible();
       await campo(page, nome).fill(texto);
       await page.getByRole('button', { name: 'SIMULAR' }).click();
-      await expect(notificacao(page, 'Informe um crédito e um prazo válidos.')).toBeVisible();
+      await expect(
+        notificacao(page).getByText('Informe um crédito e um prazo válidos.'),
+      ).toBeVisible();
       await expect(page.getByTestId('simulador-resultado')).toHaveCount(0);
     });
   }

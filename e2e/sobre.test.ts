@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
+import { notificacao } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 import { puxarParaAtualizar } from './apoio/gestos';
 
@@ -36,8 +37,6 @@ interface ConteudoIonic {
 
 const conteudo = (page: Page) => page.getByTestId('sobre-conteudo');
 const folha = (page: Page) => page.getByTestId('folha-depoimento');
-const notificacao = (page: Page, texto: string) =>
-  page.locator('ion-toast:not(.overlay-hidden)').getByText(texto);
 
 function campoDaFolha(page: Page, nome: 'nome' | 'cidade' | 'mensagem'): Locator {
   return page.getByTestId(`depoimento-${nome}`).locator(nome === 'mensagem' ? 'textarea' : 'input');
@@ -162,7 +161,7 @@ test.describe('sobre', () => {
       window.open = () => null;
     });
     await conteudo(page).getByRole('button', { name: 'VER NO MAPA' }).click();
-    await expect(notificacao(page, 'Não consegui abrir neste aparelho.')).toBeVisible();
+    await expect(notificacao(page).getByText('Não consegui abrir neste aparelho.')).toBeVisible();
   });
 
   test('sends a testimonial that shows after the company approves it', async ({
@@ -195,7 +194,9 @@ test.describe('sobre', () => {
     });
     await expect(folha(page)).toHaveCount(0);
     await expect(
-      notificacao(page, 'Recebemos seu depoimento! Ele aparece aqui depois da nossa revisão.'),
+      notificacao(page).getByText(
+        'Recebemos seu depoimento! Ele aparece aqui depois da nossa revisão.',
+      ),
     ).toBeVisible();
     await expect(page.getByTestId('depoimento')).toHaveCount(antes);
 
