@@ -1,22 +1,13 @@
-import { test as base, expect, type Page } from '@playwright/test';
-import { iniciarServico, type ServicoDeTeste } from './apoio/servico';
+import type { Page } from '@playwright/test';
+// Publishing a version changes what every later start sees, so each test gets its own service.
+import { testComServicoProprio as test, expect } from './apoio/fixtures';
+import type { ServicoDeTeste } from './apoio/servico';
 
 declare global {
   interface Window {
     zenivoMensagemDeTeste?: (titulo: string, corpo: string) => void;
   }
 }
-
-// Publishing a version changes what every later start sees, so each test gets its own service.
-const test = base.extend<{ servico: ServicoDeTeste }>({
-  // eslint-disable-next-line no-empty-pattern
-  servico: async ({}, usar) => {
-    const servico = await iniciarServico();
-    await usar(servico);
-    await servico.parar();
-  },
-  baseURL: async ({ servico }, usar) => usar(servico.url),
-});
 
 const dialogo = (page: Page) => page.getByTestId('aviso-atualizacao');
 const notificacao = (page: Page) =>
