@@ -1,4 +1,3 @@
-import type { Categoria, Disponibilidade, StatusCarta } from '../../dominio/categorias';
 import { deCentavos, paraCentavos } from '../../dominio/numeros';
 import type { Carta, Faixa, NovaCarta } from '../../dominio/tipos';
 import type { Sentencas } from './sentencas';
@@ -8,33 +7,36 @@ export const COLUNAS_CARTA = `c.id, c.parceiro_id, c.numero_carta, c.status, c.c
   c.saldo_devedor, c.valor_pago, c.fundo_comum, c.avaliacao_imovel, c.taxa_transferencia,
   c.taxa_cadastro, c.observacoes, c.consultor, c.destaque, c.whatsapp, c.valor_parceiro`;
 
-export interface LinhaCarta {
-  id: number;
+/** Columns that hold the letter's own value under its own name; money is kept in cents. */
+export type LinhaCarta = Pick<
+  Carta,
+  | 'id'
+  | 'status'
+  | 'categoria'
+  | 'disponibilidade'
+  | 'administradora'
+  | 'prazo'
+  | 'correcao'
+  | 'observacoes'
+  | 'consultor'
+  | 'whatsapp'
+> & {
   parceiro_id: number | null;
   numero_carta: string;
-  status: StatusCarta;
-  categoria: Categoria;
-  disponibilidade: Disponibilidade;
-  administradora: string;
   credito: number;
   entrada: number;
   entrada_cheia: number;
   parcela: number;
-  prazo: number;
   taxa_admin: number | null;
-  correcao: string;
   saldo_devedor: number | null;
   valor_pago: number | null;
   fundo_comum: number | null;
   avaliacao_imovel: number | null;
   taxa_transferencia: string;
   taxa_cadastro: string;
-  observacoes: string;
-  consultor: string;
   destaque: number;
-  whatsapp: string;
   valor_parceiro: number | null;
-}
+};
 
 const reais = (centavos: number | null) => (centavos === null ? null : deCentavos(centavos));
 const centavos = (valor: number | null) => (valor === null ? null : paraCentavos(valor));

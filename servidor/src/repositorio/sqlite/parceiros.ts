@@ -2,28 +2,13 @@ import type { Parceiro, ParceiroComSenha } from '../../dominio/tipos';
 import type { NovoParceiro, RepositorioParceiros, RepositorioSessoes } from '../repositorio';
 import type { Sentencas } from './sentencas';
 
-interface LinhaParceiro {
-  id: number;
-  nome: string;
-  email: string;
-  empresa: string;
-  whatsapp: string;
-  ativo: number;
-  senha_hash: string;
-}
+/** The row differs from the partner only where SQLite stores it differently. */
+type LinhaParceiro = Omit<Parceiro, 'ativo'> & { ativo: number; senha_hash: string };
 
 const COLUNAS = 'p.id, p.nome, p.email, p.empresa, p.whatsapp, p.ativo, p.senha_hash';
 
-function parceiroDaLinha(l: LinhaParceiro): ParceiroComSenha {
-  return {
-    id: l.id,
-    nome: l.nome,
-    email: l.email,
-    empresa: l.empresa,
-    whatsapp: l.whatsapp,
-    ativo: l.ativo === 1,
-    senhaHash: l.senha_hash,
-  };
+function parceiroDaLinha({ ativo, senha_hash, ...parceiro }: LinhaParceiro): ParceiroComSenha {
+  return { ...parceiro, ativo: ativo === 1, senhaHash: senha_hash };
 }
 
 function semSenha({ senhaHash: _, ...parceiro }: ParceiroComSenha): Parceiro {

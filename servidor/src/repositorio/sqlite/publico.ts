@@ -10,26 +10,13 @@ import type {
 } from '../repositorio';
 import type { Sentencas } from './sentencas';
 
-interface LinhaDepoimento {
-  id: number;
-  nome: string;
-  cidade: string;
-  nota: number;
-  mensagem: string;
-  status: StatusDepoimento;
-  criado_em: number;
-}
+type LinhaDepoimento = Omit<Depoimento, 'criadoEm'> & { criado_em: number };
 
 const COLUNAS_DEPOIMENTO = 'id, nome, cidade, nota, mensagem, status, criado_em';
 
-const depoimentoDaLinha = (l: LinhaDepoimento): Depoimento => ({
-  id: l.id,
-  nome: l.nome,
-  cidade: l.cidade,
-  nota: l.nota,
-  mensagem: l.mensagem,
-  status: l.status,
-  criadoEm: l.criado_em,
+const depoimentoDaLinha = ({ criado_em, ...depoimento }: LinhaDepoimento): Depoimento => ({
+  ...depoimento,
+  criadoEm: criado_em,
 });
 
 export function inserirDepoimento(
