@@ -1,15 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './apoio/fixtures';
+import { moeda } from './apoio/cartas';
 import { puxarParaAtualizar } from './apoio/gestos';
-import { entrarComoParceiro, paginaDeCima } from './apoio/parceiro';
 import {
   catalogoPelaApi,
+  entrarComoParceiro,
   folhaDeCima,
-  moeda,
   notificacoesVisiveis,
+  paginaDeCima,
   segurarPedidos,
   type CartaDoCatalogo,
-} from './apoio/parceiro_extra';
+} from './apoio/parceiro';
 import type { ServicoDeTeste } from './apoio/servico';
 
 const CATALOGO = '**/api/parceiros/catalogo';
@@ -34,7 +35,7 @@ async function abrirCatalogo(page: Page): Promise<Locator> {
 /** Logs a fresh partner in, opens the catalogue and waits for its cards. */
 async function catalogoCarregado(page: Page, servico: ServicoDeTeste) {
   const credenciais = await entrarComoParceiro(page, servico);
-  const cartas = await catalogoPelaApi(page.request, credenciais);
+  const cartas = await catalogoPelaApi(servico, credenciais);
   const tela = await abrirCatalogo(page);
   await expect(tela.getByTestId('carta-catalogo')).toHaveCount(cartas.length);
   return { credenciais, cartas, tela };

@@ -5,11 +5,13 @@ import {
   campoDoLogin,
   criarParceiro,
   entrarComoParceiro,
+  notificacoesVisiveis,
   paginaDeCima,
   preencherLogin,
+  segurarPedidos,
+  tokenPelaApi,
   type ParceiroDeTeste,
 } from './apoio/parceiro';
-import { notificacoesVisiveis, segurarPedidos, tokenPelaApi } from './apoio/parceiro_extra';
 import { DEMO, type ServicoDeTeste } from './apoio/servico';
 
 const SENHA = '**/api/parceiros/senha';
@@ -145,7 +147,7 @@ test.describe('account screen', () => {
     const { parceiro, tela } = await contaDe(page, servico);
     const digitado = { atual: 'errada-mesmo', nova: 'nova-senha-1', confirmacao: 'nova-senha-1' };
     // The service's own answer for the same change, asked through a session of its own.
-    const token = await tokenPelaApi(page.request, parceiro);
+    const token = await tokenPelaApi(servico, parceiro);
     const recusa = await page.request.post('/api/parceiros/senha', {
       headers: { Authorization: `Bearer ${token}` },
       data: { senha_atual: digitado.atual, senha_nova: digitado.nova },

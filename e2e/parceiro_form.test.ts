@@ -1,4 +1,5 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import { notificacao, paginaDoServico } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 import { puxarParaAtualizar } from './apoio/gestos';
 import {
@@ -7,7 +8,6 @@ import {
   minhasCartas,
   paginaDeCima,
   tokenDaPagina,
-  type CartaDaApi,
 } from './apoio/parceiro';
 import type { ServicoDeTeste } from './apoio/servico';
 
@@ -55,7 +55,6 @@ const campo = (form: Locator, chave: string) =>
 const erroDo = (form: Locator, chave: string) =>
   form.getByTestId(`campo-${chave}`).locator('.error-text');
 const cartoes = (page: Page) => page.getByTestId('carta-parceiro');
-const notificacao = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)');
 const caixaDeErros = (form: Locator) => form.getByTestId('form-erros');
 
 async function preencher(form: Locator, valores: Record<string, string>) {
@@ -89,9 +88,8 @@ async function idPendente(servico: ServicoDeTeste, email: string): Promise<numbe
   return lista[0]?.id ?? 0;
 }
 
-async function publicadaNoSite(servico: ServicoDeTeste, busca: string) {
-  const resposta = await fetch(`${servico.url}/api/consorcios?busca=${encodeURIComponent(busca)}`);
-  const { cartas } = (await resposta.json()) as { cartas: CartaDaApi[] };
+async function publicadaNoSite(request: APIRequestContext, busca: string) {
+  const { cartas } = await paginaDoServico(request, { busca });
   return cartas.filter((c) => c.administradora === busca);
 }
 
@@ -182,14 +180,14 @@ test.describe('formulário de carta', () => {
       disponibilidade: 'reservada',
       status: 'pendente',
     });
-    expect(await publicadaNoSite(servico, 'Aurora Consórcios E2E')).toHaveLength(0);
+    expect(await publicadaNoSite(page.request, 'Aurora Consórcios E2E')).toHaveLength(0);
 
     await servico.admin('carta', 'aprovar', String(await idPendente(servico, email)));
     await puxarParaAtualizar(page.getByTestId('tela-painel').locator('ion-content'));
     await expect(cartao).toContainText('PUBLICADA');
     await expect(page.getByTestId('stat-Publicadas')).toContainText('1');
     await expect(page.getByTestId('stat-Em análise')).toContainText('0');
-    expect(await publicadaNoSite(servico, 'Aurora Consórcios E2E')).toHaveLength(1);
+    expect(await publicadaNoSite(page.request, 'Aurora Consórcios E2E')).toHaveLength(1);
   });
 
   test('obrigatórios só ao salvar; sem rede nada se perde e a nova tentativa salva', async ({
@@ -362,7 +360,7 @@ test.describe('formulário de carta', () => {
 
     // Back to review after the change; once approved again the site still has its link.
     await servico.admin('carta', 'aprovar', String(await idPendente(servico, email)));
-    const [noSite] = await publicadaNoSite(servico, 'Edição E2E');
+    const [noSite] = await publicadaNoSite(page.request, 'Edição E2E');
     expect(noSite).toMatchObject({ whatsapp: 'https://wa.me/5531998765432' });
     const [editada] = await minhasCartas(servico, token);
     expect(editada).toMatchObject({

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { moeda, notificacao } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 import { puxarParaAtualizar } from './apoio/gestos';
 import {
@@ -25,9 +26,8 @@ interface Resposta {
   stats: Record<string, number>;
 }
 
-const real = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 const linhaEsperada = (c: CartaListada) =>
-  `nº ${c.numeroCarta || '-'} · ${c.administradora} · ${c.prazo}x de ${real.format(c.parcela)}`;
+  `nº ${c.numeroCarta || '-'} · ${c.administradora} · ${c.prazo}x de ${moeda(c.parcela)}`;
 
 const ehLista = (url: string) => url.includes('/api/parceiros/cartas?status=');
 
@@ -42,7 +42,6 @@ function filtrosPedidos(page: Page): string[] {
 
 const cartoes = (page: Page) => page.getByTestId('carta-parceiro');
 const conteudo = (page: Page) => page.getByTestId('tela-painel').locator('ion-content');
-const notificacao = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)');
 
 test.describe('painel do parceiro', () => {
   test('contagens, chips e cartões do parceiro de demonstração', async ({ page, servico }) => {
@@ -61,7 +60,7 @@ test.describe('painel do parceiro', () => {
     await expect(page.getByTestId('filtro-todas')).toHaveAttribute('aria-pressed', 'true');
     await expect(cartoes(page)).toHaveCount(cartas.length);
     await expect(cartoes(page).getByTestId('linha-carta')).toHaveText(cartas.map(linhaEsperada));
-    await expect(cartoes(page).first()).toContainText(real.format(cartas[0]?.credito ?? -1));
+    await expect(cartoes(page).first()).toContainText(moeda(cartas[0]?.credito ?? -1));
     await page.screenshot({ path: '/tmp/zenivo-telas/painel.png' });
 
     const chips: [string, string, string][] = [

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { CartaDoServico } from './cartas';
 import type { ServicoDeTeste } from './servico';
 
 export interface Credenciais {
@@ -70,9 +71,35 @@ export async function entrarComoParceiro(
   return { email: credenciais.email, senha: credenciais.senha };
 }
 
-/** The pushed page on top (pages, sheets and dialogs are modals that stay in the DOM while leaving). */
-export function paginaDeCima(page: Page): Locator {
-  return page.locator('ion-modal[data-testid="pagina"]:not(.overlay-hidden)').last();
+type Camada = 'pagina' | 'folha';
+
+/** The overlay of this kind on top (they are modals that stay in the DOM while leaving). */
+const deCima = (page: Page, camada: Camada): Locator =>
+  page.locator(`ion-modal[data-testid="${camada}"]:not(.overlay-hidden)`).last();
+
+/** The pushed page on top. */
+export const paginaDeCima = (page: Page): Locator => deCima(page, 'pagina');
+
+/** The bottom sheet on top. */
+export const folhaDeCima = (page: Page): Locator => deCima(page, 'folha');
+
+/** Notices still on screen (a replaced one leaves while the new one comes in). */
+export function notificacoesVisiveis(page: Page): Locator {
+  return page.locator('ion-toast[data-testid="notificacao"]:not(.overlay-hidden)');
+}
+
+/**
+ * A gate that holds matching requests until it is opened, to look at a screen mid-request; once
+ * open, later requests pass straight through.
+ */
+export async function segurarPedidos(page: Page, padrao: string | RegExp) {
+  let abrir: () => void = () => undefined;
+  const aberta = new Promise<void>((ok) => (abrir = ok));
+  await page.route(padrao, async (rota) => {
+    await aberta;
+    await rota.continue();
+  });
+  return { liberar: () => abrir() };
 }
 
 /** The partner token the app stored after logging in. */
@@ -82,39 +109,66 @@ export async function tokenDaPagina(page: Page): Promise<string> {
   return token;
 }
 
-export interface CartaDaApi {
-  id: number;
+/** A partner's own letter: the public view plus its number and review state. */
+export interface CartaDaApi extends CartaDoServico {
   numeroCarta: string;
   status: string;
-  administradora: string;
-  credito: number;
-  entrada: number;
-  entradaCheia: number;
-  parcela: number;
-  prazo: number;
-  taxaAdmin: number | null;
-  valorPago: number | null;
-  whatsapp: string;
-  categoria: string;
   disponibilidade: string;
 }
 
-async function pedirComToken<T>(
+/** A letter of the partner catalogue: the public view plus the value agreed with partners. */
+export interface CartaDoCatalogo extends CartaDoServico {
+  valorParceiro?: number;
+}
+
+interface Pedido {
+  token?: string;
+  corpo?: object;
+}
+
+async function pedir<T>(
   servico: ServicoDeTeste,
-  token: string,
   metodo: string,
   caminho: string,
-  corpo?: object,
+  { token, corpo }: Pedido = {},
 ): Promise<T> {
   const resposta = await fetch(`${servico.url}${caminho}`, {
     method: metodo,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    },
     body: corpo === undefined ? undefined : JSON.stringify(corpo),
   });
   const json = (await resposta.json()) as T;
   if (!resposta.ok)
     throw new Error(`${metodo} ${caminho}: ${resposta.status} ${JSON.stringify(json)}`);
   return json;
+}
+
+/** A token of a session of its own, for asking the service what the app should show. */
+export async function tokenPelaApi(
+  servico: ServicoDeTeste,
+  { email, senha }: Credenciais,
+): Promise<string> {
+  const { token } = await pedir<{ token: string }>(servico, 'POST', '/api/parceiros/login', {
+    corpo: { email, senha, dispositivo: 'teste' },
+  });
+  return token;
+}
+
+export async function catalogoPelaApi(
+  servico: ServicoDeTeste,
+  credenciais: Credenciais,
+): Promise<CartaDoCatalogo[]> {
+  const token = await tokenPelaApi(servico, credenciais);
+  const { cartas } = await pedir<{ cartas: CartaDoCatalogo[] }>(
+    servico,
+    'GET',
+    '/api/parceiros/catalogo',
+    { token },
+  );
+  return cartas;
 }
 
 let cartasCriadas = 0;
@@ -136,22 +190,19 @@ export async function cadastrarCarta(
     disponibilidade: 'disponivel',
     ...campos,
   };
-  const { carta } = await pedirComToken<{ carta: CartaDaApi }>(
-    servico,
+  const { carta } = await pedir<{ carta: CartaDaApi }>(servico, 'POST', '/api/parceiros/cartas', {
     token,
-    'POST',
-    '/api/parceiros/cartas',
     corpo,
-  );
+  });
   return carta;
 }
 
 export async function minhasCartas(servico: ServicoDeTeste, token: string): Promise<CartaDaApi[]> {
-  const { cartas } = await pedirComToken<{ cartas: CartaDaApi[] }>(
+  const { cartas } = await pedir<{ cartas: CartaDaApi[] }>(
     servico,
-    token,
     'GET',
     '/api/parceiros/cartas?status=todas',
+    { token },
   );
   return cartas;
 }
@@ -161,5 +212,5 @@ export async function excluirCarta(
   token: string,
   id: number,
 ): Promise<void> {
-  await pedirComToken(servico, token, 'DELETE', `/api/parceiros/cartas/${id}`);
+  await pedir(servico, 'DELETE', `/api/parceiros/cartas/${id}`, { token });
 }
