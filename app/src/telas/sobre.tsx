@@ -5,7 +5,6 @@ import { Escopo } from '../escopo';
 import type { Depoimento } from '../modelos/depoimento';
 import { ErroApi } from '../servicos/api';
 import { Config } from '../servicos/config';
-import { plataforma } from '../servicos/plataforma';
 import { CORES, TEXTO, estiloRotulo, estiloValor } from '../tema';
 import {
   Aviso,
@@ -15,6 +14,7 @@ import {
   Marca,
   RotuloSecao,
   Selo,
+  abrirFora,
   iconeSemWifi,
 } from '../widgets/comuns';
 import {
@@ -390,11 +390,8 @@ export function TelaSobre() {
     buscar();
   };
 
-  const _abrir = async (endereco: string) => {
-    if (endereco === '') return;
-    const abriu = await plataforma.lancador.abrir(endereco);
-    if (!abriu && montado()) mostrarNotificacao('Não consegui abrir neste aparelho.');
-  };
+  const _abrir = (endereco: string) =>
+    abrirFora(endereco, montado, 'Não consegui abrir neste aparelho.');
 
   const _abrirFormulario = async () => {
     const enviado = await abrirFolha<boolean>((fechar) => <_FolhaDepoimento fechar={fechar} />);

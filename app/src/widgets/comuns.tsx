@@ -307,31 +307,25 @@ export function FaixaTopo({ texto }: { texto: string }) {
   );
 }
 
-function ehEndereco(link: string): boolean {
-  try {
-    new URL(link);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function abrirFora(link: string): Promise<boolean> {
-  if (!ehEndereco(link)) return false;
-  try {
-    return await plataforma.lancador.abrir(link);
-  } catch {
-    return false;
-  }
-}
-
 /**
- * Opens a WhatsApp click-to-chat address in another app. A failure is told to the user, not to
- * the caller, and only while the calling screen is still shown.
+ * Opens an address in another app; the launcher refuses what it cannot or must not open. A
+ * failure is told to the user, not to the caller, and only while the calling screen is shown.
  */
-export async function abrirWhatsapp(link: string, aindaMostrado: () => boolean): Promise<void> {
-  const abriu = await abrirFora(link);
-  if (!abriu && aindaMostrado()) {
-    mostrarNotificacao('Não consegui abrir o WhatsApp neste aparelho.', 4000);
+export async function abrirFora(
+  link: string,
+  aindaMostrado: () => boolean,
+  mensagemDeFalha: string,
+): Promise<void> {
+  let abriu = false;
+  try {
+    abriu = await plataforma.lancador.abrir(link);
+  } catch {
+    // A launcher that threw opened nothing, which the notice below already tells.
   }
+  if (!abriu && aindaMostrado()) mostrarNotificacao(mensagemDeFalha, 4000);
+}
+
+/** Opens a WhatsApp click-to-chat address in another app. */
+export function abrirWhatsapp(link: string, aindaMostrado: () => boolean): Promise<void> {
+  return abrirFora(link, aindaMostrado, 'Não consegui abrir o WhatsApp neste aparelho.');
 }
