@@ -12,6 +12,7 @@ import type {
 import { catalogoDosParceiros, listarPublicas } from './catalogo';
 import type { LeitoresDoCatalogo } from './leitores';
 import {
+  centavos,
   COLUNAS_CARTA,
   comFaixas,
   INSERIR_CARTA,
@@ -157,7 +158,7 @@ export class CartasSqlite implements RepositorioCartas {
     return (
       this.s
         .sql('UPDATE cartas SET valor_parceiro = ?, atualizada_em = ? WHERE id = ?')
-        .run(valor === null ? null : paraCentavos(valor), Date.now(), id).changes > 0
+        .run(centavos(valor), Date.now(), id).changes > 0
     );
   }
 
@@ -209,7 +210,7 @@ function paramsDaEdicao(d: DadosCartaParceiro) {
     prazo: d.prazo,
     taxa_admin: d.taxaAdmin,
     correcao: d.correcao,
-    valor_pago: d.valorPago === null ? null : paraCentavos(d.valorPago),
+    valor_pago: centavos(d.valorPago),
     consultor: d.consultor,
     // An empty link means "keep the current one": the form never shows it, so it cannot resend it.
     whatsapp: d.whatsapp || null,

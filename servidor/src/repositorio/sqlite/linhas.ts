@@ -39,7 +39,7 @@ export type LinhaCarta = Pick<
 };
 
 const reais = (centavos: number | null) => (centavos === null ? null : deCentavos(centavos));
-const centavos = (valor: number | null) => (valor === null ? null : paraCentavos(valor));
+export const centavos = (valor: number | null) => (valor === null ? null : paraCentavos(valor));
 
 export function cartaDaLinha(l: LinhaCarta, faixas: Faixa[]): Carta {
   return {
