@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ErroApi } from '../servicos/api';
-import {
-  linhasDoErro,
-  temErros,
-  validarSenhas,
-  type SenhasDigitadas,
-} from './parceiro_conta.logica';
+import { temErros, validarSenhas, type SenhasDigitadas } from './parceiro_conta.logica';
 
 const validas: SenhasDigitadas = { atual: 'x', nova: '12345678', confirmacao: '12345678' };
 
@@ -55,20 +49,5 @@ describe('validarSenhas', () => {
     const erros = validarSenhas({ ...validas, ...mudancas });
     expect(erros).toEqual(esperado);
     expect(temErros(erros)).toBe(Object.keys(esperado).length > 0);
-  });
-});
-
-describe('linhasDoErro', () => {
-  it('takes the service list in its order', () => {
-    expect(linhasDoErro(new ErroApi('a', 422, ['b', 'a', 'c']))).toEqual(['b', 'a', 'c']);
-  });
-
-  it('falls back to the single message', () => {
-    expect(linhasDoErro(new ErroApi('Senha atual incorreta.', 400))).toEqual([
-      'Senha atual incorreta.',
-    ]);
-    expect(linhasDoErro(new ErroApi('Não consegui falar com o servidor.'))).toEqual([
-      'Não consegui falar com o servidor.',
-    ]);
   });
 });

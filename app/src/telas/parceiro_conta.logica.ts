@@ -1,5 +1,3 @@
-import type { ErroApi } from '../servicos/api';
-
 export interface SenhasDigitadas {
   readonly atual: string;
   readonly nova: string;
@@ -21,9 +19,4 @@ export function validarSenhas({ atual, nova, confirmacao }: SenhasDigitadas): Er
 
 export function temErros(erros: ErrosDeSenha): boolean {
   return Object.keys(erros).length > 0;
-}
-
-/** The service's list when it gave one, else its single message. */
-export function linhasDoErro(erro: ErroApi): string[] {
-  return erro.erros.length > 0 ? [...erro.erros] : [erro.erro];
 }

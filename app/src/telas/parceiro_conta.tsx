@@ -16,12 +16,12 @@ import { useMontado } from '../widgets/ganchos';
 import type { Fechar } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
 import {
-  linhasDoErro,
   temErros,
   validarSenhas,
   type ErrosDeSenha,
   type SenhasDigitadas,
 } from './parceiro_conta.logica';
+import { linhasDoErro } from './parceiro_erros';
 
 const VAZIAS: SenhasDigitadas = { atual: '', nova: '', confirmacao: '' };
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Carta } from '../modelos/carta';
 import type { ObjetoJson } from '../modelos/json';
-import { ErroApi } from '../servicos/api';
 import {
   CHAVES_CAMPOS,
   OBRIGATORIOS,
@@ -9,7 +8,6 @@ import {
   camposEmBranco,
   camposIniciais,
   corpoDaCarta,
-  linhasDoErro,
   textoNumero,
   type Campos,
 } from './parceiro_form.logica';
@@ -182,18 +180,5 @@ describe('SECOES', () => {
       ],
       ['Contato e detalhes', ['disponibilidade', 'consultor', 'whatsapp', 'observacoes']],
     ]);
-  });
-});
-
-describe('linhasDoErro', () => {
-  it.each<[ErroApi, string[]]>([
-    [new ErroApi('a', 422, ['a', 'b', 'c']), ['a', 'b', 'c']],
-    [new ErroApi('Só uma', 400), ['Só uma']],
-    [
-      new ErroApi('Não consegui falar com o servidor. Confira sua conexão.'),
-      ['Não consegui falar com o servidor. Confira sua conexão.'],
-    ],
-  ])('%#', (erro, linhas) => {
-    expect(linhasDoErro(erro)).toEqual(linhas);
   });
 });

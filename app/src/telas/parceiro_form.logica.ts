@@ -1,5 +1,5 @@
 import type { Carta } from '../modelos/carta';
-import type { CamposCarta, ErroApi } from '../servicos/api';
+import type { CamposCarta } from '../servicos/api';
 
 /** The text fields of the letter form, in the order their values are sent. */
 export const CHAVES_CAMPOS = [
@@ -154,9 +154,4 @@ export function corpoDaCarta(
     ['categoria', categoria],
     ['disponibilidade', disponibilidade],
   ];
-}
-
-/** A refusal's own list when the service gave one, else its single message. */
-export function linhasDoErro(erro: ErroApi): string[] {
-  return erro.erros.length > 0 ? [...erro.erros] : [erro.erro];
 }

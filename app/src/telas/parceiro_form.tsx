@@ -14,12 +14,12 @@ import {
   camposEmBranco,
   camposIniciais,
   corpoDaCarta,
-  linhasDoErro,
   type ChaveCampo,
   type ChaveSeletor,
   type ItemSeletor,
   type ItemTexto,
 } from './parceiro_form.logica';
+import { linhasDoErro } from './parceiro_erros';
 
 // The drop-downs wear the text fields' outline, so the form reads as one column of fields.
 const ESTILO = `
