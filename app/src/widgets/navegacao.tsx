@@ -6,6 +6,7 @@ import {
 } from '@ionic/react';
 import { useEffect, useRef, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
 import { sairDoApp } from '../servicos/plataforma/sair';
+import { CLASSES } from '../tema';
 import { ContextoAberto, criarLoja, depoisDoFechamento, useLoja } from './ganchos';
 
 export type Fechar<T> = (resposta?: T) => void;
@@ -178,7 +179,7 @@ function ModalDaCamada({ camada }: { camada: Camada }) {
   }
   if (camada.tipo === 'dialogo') {
     return (
-      <IonModal {...comum} className="zenivo-dialogo">
+      <IonModal {...comum} className={CLASSES.dialogo}>
         <div className="dialogo-corpo">{conteudo}</div>
       </IonModal>
     );
