@@ -141,16 +141,7 @@ test.describe('partner page follows the session', () => {
     request,
     servico,
   }) => {
-    const resposta = await request.post(`${servico.url}/api/parceiros/login`, {
-      data: { email: DEMO.email, senha: DEMO.senha, dispositivo: 'app' },
-    });
-    expect(resposta.ok()).toBe(true);
-    const { token, parceiro: demo } = (await resposta.json()) as {
-      token: string;
-      parceiro: { nome: string };
-    };
-    await guardarToken(page, token);
-
+    const demo = await entrarComoDemo(page, request, servico.url);
     await page.goto('/');
     await botoes(page).nth(3).click();
     await expect(parceiro(page).getByText(demo.nome).first()).toBeVisible();
