@@ -7,7 +7,7 @@ import {
   lockClosed,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useEffect, useEffectEvent, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { Escopo } from '../escopo';
 import type { Carta } from '../modelos/carta';
 import { ErroApi, type ResultadoCompartilhar } from '../servicos/api';
@@ -28,6 +28,7 @@ import { useMontado } from '../widgets/ganchos';
 import { abrirFolha, type Fechar } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
 import { _pct, _previa, enderecoWhatsapp } from './parceiro_catalogo.logica';
+import { useNoPrimeiroQuadro } from './parceiro_ganchos';
 
 const maiusculas = (texto: string) => texto.toLocaleUpperCase('pt-BR');
 
@@ -309,12 +310,7 @@ export function TelaParceiroCatalogo({ fechar }: { fechar: Fechar<void> }) {
     }
   }
 
-  // The first load starts once the page's first frame is on screen.
-  const primeiraCarga = useEffectEvent(() => void _carregar());
-  useEffect(() => {
-    const quadro = requestAnimationFrame(() => primeiraCarga());
-    return () => cancelAnimationFrame(quadro);
-  }, []);
+  useNoPrimeiroQuadro(() => void _carregar());
 
   // Only the list can be pulled to refresh; the empty notice offers no way to reload.
   const mostraLista = !carregando && erro === undefined && cartas.length > 0;

@@ -8,7 +8,7 @@ import {
   storefrontOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Escopo } from '../escopo';
 import type { Carta } from '../modelos/carta';
 import { ErroApi } from '../servicos/api';
@@ -22,6 +22,7 @@ import { mostrarNotificacao } from '../widgets/notificacao';
 import { TelaParceiroCatalogo } from './parceiro_catalogo';
 import { TelaParceiroConta } from './parceiro_conta';
 import { TelaParceiroForm } from './parceiro_form';
+import { useNoPrimeiroQuadro } from './parceiro_ganchos';
 import {
   FILTROS,
   TILES,
@@ -171,12 +172,7 @@ export function TelaParceiroPainel() {
 
   const carregar = () => void _carregar();
 
-  const primeiraCarga = useEffectEvent(carregar);
-  useEffect(() => {
-    // The first load starts once the panel's first frame is on screen.
-    const quadro = requestAnimationFrame(() => primeiraCarga());
-    return () => cancelAnimationFrame(quadro);
-  }, []);
+  useNoPrimeiroQuadro(carregar);
 
   function escolher(chave: Filtro) {
     filtroAtual.current = chave;
