@@ -23,7 +23,7 @@ export const CAMPOS_CARTA = [
   'disponibilidade',
 ] as const;
 
-export const LIMITES_TEXTO = {
+const LIMITES_TEXTO = {
   numero_carta: 40,
   administradora: 80,
   correcao: 80,

@@ -6,7 +6,7 @@ import { DEPOIMENTOS } from './depoimentos';
 import { DADOS_DO_SITE } from './site';
 
 /** The version the app itself carries, so a fresh start offers no update. */
-export const VERSAO_INICIAL_DO_APP = '1.0.0';
+const VERSAO_INICIAL_DO_APP = '1.0.0';
 
 export async function dadosDeDemonstracao(config: Config): Promise<DadosIniciais> {
   return {

@@ -21,7 +21,7 @@ const MAXIMO_TERMOS = 8;
  * quotes typed by the visitor are plain text. The category is an FTS column: filtering it inside
  * the index is several times faster than joining first and filtering the table.
  */
-export function expressaoDeBusca(busca: string, categoria?: string): string | undefined {
+function expressaoDeBusca(busca: string, categoria?: string): string | undefined {
   const termos = (busca.match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, MAXIMO_TERMOS);
   if (termos.length === 0) return undefined;
   const texto = `{rotulo administradora observacoes} : (${termos.map((t) => `"${t}"*`).join(' AND ')})`;
