@@ -143,16 +143,15 @@ export function TelaParceiroPainel() {
   const [carregando, setCarregando] = useState(true);
   const [erro, setErro] = useState<string>();
   const [filtro, setFiltro] = useState<Filtro>('todas');
-  const filtroAtual = useRef<Filtro>('todas');
   // Loads overlap (a chip tapped while another list is coming); only the latest may fill the screen.
   const ultimaCarga = useRef(0);
 
-  async function _carregar() {
+  async function _carregar(status: Filtro = filtro) {
     const carga = ++ultimaCarga.current;
     setCarregando(true);
     setErro(undefined);
     try {
-      const resultado = await api.minhasCartas(filtroAtual.current);
+      const resultado = await api.minhasCartas(status);
       if (!montado() || carga !== ultimaCarga.current) return;
       setCartas(resultado.cartas);
       setStats(resultado.stats);
@@ -175,9 +174,8 @@ export function TelaParceiroPainel() {
   useNoPrimeiroQuadro(carregar);
 
   function escolher(chave: Filtro) {
-    filtroAtual.current = chave;
     setFiltro(chave);
-    carregar();
+    void _carregar(chave);
   }
 
   async function _abrirForm({ carta }: { carta?: Carta } = {}) {
