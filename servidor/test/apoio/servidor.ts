@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { criarApp } from '../../src/app';
 import { lerConfig, type Config } from '../../src/config';
+import { gerarHashSenha } from '../../src/dominio/seguranca';
 import type { Repositorio } from '../../src/repositorio/repositorio';
 import { abrirRepositorioSqlite } from '../../src/repositorio/sqlite/repositorioSqlite';
 import { semearSeVazio } from '../../src/semente/semear';
@@ -132,7 +133,6 @@ export async function criarOutroParceiro(
   email: string,
   nome = 'Outro Parceiro',
 ) {
-  const { gerarHashSenha } = await import('../../src/dominio/seguranca');
   await s.repo.parceiros.criar({
     nome,
     email,
