@@ -2,7 +2,7 @@ import { ehStatusCarta, STATUS_CARTA, type StatusCarta } from '../dominio/catego
 import { lerNumero, moeda } from '../dominio/numeros';
 import type { CartaListada } from '../repositorio/repositorio';
 import { ErroDeUso, exigirId, type Argumentos } from './argumentos';
-import { ErroDoComando, type Comando, type Contexto } from './contexto';
+import { ErroDoComando, type Comando } from './contexto';
 import { imprimirLista, imprimirResultado } from './saida';
 
 const linha = (c: CartaListada) => ({
@@ -35,29 +35,26 @@ const listar: Comando = async (args, { repo }) => {
   imprimirLista(cartas.map(linha), args.marcas.has('json'), 'Nenhuma carta.');
 };
 
-async function exigirCarta(ctx: Contexto, id: number) {
-  const carta = await ctx.repo.cartas.porId(id);
-  if (!carta) throw new ErroDoComando(`Carta ${id} não encontrada.`);
-  return carta;
+/** The store reports whether the update found the letter, so no read is needed before it. */
+function exigirAlterada(alterou: boolean, id: number): void {
+  if (!alterou) throw new ErroDoComando(`Carta ${id} não encontrada.`);
 }
 
 function mudarStatus(status: StatusCarta, verbo: string): Comando {
-  return async (args, ctx) => {
+  return async (args, { repo }) => {
     const id = exigirId(args, 0);
-    await exigirCarta(ctx, id);
-    await ctx.repo.cartas.mudarStatus(id, status);
+    exigirAlterada(await repo.cartas.mudarStatus(id, status), id);
     imprimirResultado(`Carta ${id} ${verbo}.`, { id, status }, args.marcas.has('json'));
   };
 }
 
-const valorParceiro: Comando = async (args, ctx) => {
+const valorParceiro: Comando = async (args, { repo }) => {
   const id = exigirId(args, 0);
   const texto = args.posicionais[1];
   const valor = texto === undefined ? undefined : lerNumero(texto);
   if (valor === undefined)
     throw new ErroDeUso('Informe o VALOR em reais (0 tira a carta do catálogo).');
-  await exigirCarta(ctx, id);
-  await ctx.repo.cartas.definirValorParceiro(id, valor > 0 ? valor : null);
+  exigirAlterada(await repo.cartas.definirValorParceiro(id, valor > 0 ? valor : null), id);
   const mensagem =
     valor > 0
       ? `Carta ${id}: valor para parceiros ${moeda(valor)}.`
@@ -69,10 +66,9 @@ const valorParceiro: Comando = async (args, ctx) => {
   );
 };
 
-const vendida: Comando = async (args, ctx) => {
+const vendida: Comando = async (args, { repo }) => {
   const id = exigirId(args, 0);
-  await exigirCarta(ctx, id);
-  await ctx.repo.cartas.marcarVendida(id);
+  exigirAlterada(await repo.cartas.marcarVendida(id), id);
   imprimirResultado(
     `Carta ${id} marcada como vendida.`,
     { id, disponibilidade: 'vendida' },
