@@ -8,6 +8,7 @@ import {
   folhaDeCima,
   notificacoesVisiveis,
   paginaDeCima,
+  SEM_CONEXAO,
   segurarPedidos,
   type CartaDoCatalogo,
 } from './apoio/parceiro';
@@ -15,7 +16,6 @@ import type { ServicoDeTeste } from './apoio/servico';
 
 const CATALOGO = '**/api/parceiros/catalogo';
 const COMPARTILHAR = '**/api/parceiros/cartas/*/compartilhar';
-const SEM_CONEXAO = 'Não consegui falar com o servidor. Confira sua conexão.';
 const VAZIO =
   'Nenhuma carta liberada para parceiros no momento. Assim que a Zenivo definir o valor de uma carta, ela aparece aqui.';
 

@@ -8,15 +8,15 @@ import {
   notificacoesVisiveis,
   paginaDeCima,
   preencherLogin,
+  SEM_CONEXAO,
   segurarPedidos,
+  tokenGuardado,
   tokenPelaApi,
   type ParceiroDeTeste,
 } from './apoio/parceiro';
 import { DEMO, type ServicoDeTeste } from './apoio/servico';
 
 const SENHA = '**/api/parceiros/senha';
-const CHAVE_TOKEN = 'zenivo_token_parceiro';
-const SEM_CONEXAO = 'Não consegui falar com o servidor. Confira sua conexão.';
 
 interface ParceiroListado {
   nome: string;
@@ -58,7 +58,7 @@ async function esperarLoginNovo(page: Page) {
   await expect(campoDoLogin(page, 'email')).toHaveValue('');
   await expect(campoDoLogin(page, 'senha')).toHaveValue('');
   await expect(page.getByTestId('login-erro')).toHaveCount(0);
-  expect(await page.evaluate((chave) => localStorage.getItem(chave), CHAVE_TOKEN)).toBeNull();
+  expect(await tokenGuardado(page)).toBeNull();
 }
 
 test.describe('account screen', () => {
@@ -182,7 +182,7 @@ test.describe('account screen', () => {
     await tela.getByRole('button', { name: 'TROCAR SENHA' }).click();
     await expect(tela.getByTestId('conta-erros')).toContainText('• ');
     await expect(tela).toBeVisible();
-    expect(await page.evaluate((chave) => localStorage.getItem(chave), CHAVE_TOKEN)).not.toBeNull();
+    expect(await tokenGuardado(page)).not.toBeNull();
   });
 
   test('changes the password, empties the fields, and the new one logs in', async ({

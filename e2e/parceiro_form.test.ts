@@ -4,6 +4,7 @@ import { test, expect } from './apoio/fixtures';
 import { puxarParaAtualizar } from './apoio/gestos';
 import {
   cadastrarCarta,
+  cartoesDoPainel,
   entrarComoParceiro,
   minhasCartas,
   paginaDeCima,
@@ -54,7 +55,6 @@ const campo = (form: Locator, chave: string) =>
   form.getByTestId(`campo-${chave}`).locator('input, textarea');
 const erroDo = (form: Locator, chave: string) =>
   form.getByTestId(`campo-${chave}`).locator('.error-text');
-const cartoes = (page: Page) => page.getByTestId('carta-parceiro');
 const caixaDeErros = (form: Locator) => form.getByTestId('form-erros');
 
 async function preencher(form: Locator, valores: Record<string, string>) {
@@ -156,8 +156,8 @@ test.describe('formulário de carta', () => {
     // The notice belongs to the app: it is still there once the panel is back in front.
     await expect(page.locator('ion-modal[data-testid="pagina"]')).toHaveCount(0);
     await expect(notificacao(page)).toContainText(AVISO);
-    await expect(cartoes(page)).toHaveCount(1);
-    const cartao = cartoes(page).first();
+    await expect(cartoesDoPainel(page)).toHaveCount(1);
+    const cartao = cartoesDoPainel(page).first();
     await expect(cartao).toContainText('VEÍCULO');
     await expect(cartao).toContainText('EM ANÁLISE');
     await expect(cartao).toContainText('R$\u00a0350.000,00');
@@ -246,7 +246,7 @@ test.describe('formulário de carta', () => {
       ]),
     );
     await expect(notificacao(page)).toContainText(AVISO);
-    await expect(cartoes(page)).toHaveCount(1);
+    await expect(cartoesDoPainel(page)).toHaveCount(1);
   });
 
   test('uma recusa do serviço mostra cada mensagem em sua linha e mantém o que foi digitado', async ({
@@ -299,7 +299,7 @@ test.describe('formulário de carta', () => {
     await expect(form.getByTestId('form-salvar').locator('button')).toBeDisabled();
     soltar();
     await expect(notificacao(page)).toContainText(AVISO);
-    await expect(cartoes(page)).toHaveCount(1);
+    await expect(cartoesDoPainel(page)).toHaveCount(1);
   });
 
   test('editar sem tocar no WhatsApp mantém o link da carta', async ({ page, servico }) => {
@@ -323,9 +323,9 @@ test.describe('formulário de carta', () => {
     expect(original.whatsapp).toBe('https://wa.me/5531998765432');
     await servico.admin('carta', 'aprovar', String(original.id));
     await page.getByTestId('filtro-todas').click();
-    await expect(cartoes(page)).toContainText('PUBLICADA');
+    await expect(cartoesDoPainel(page)).toContainText('PUBLICADA');
 
-    await cartoes(page).getByRole('button', { name: 'EDITAR' }).click();
+    await cartoesDoPainel(page).getByRole('button', { name: 'EDITAR' }).click();
     const form = paginaDeCima(page);
     await expect(form.locator('ion-title')).toHaveText('Editar carta');
     const iniciais: [string, string][] = [
@@ -356,7 +356,7 @@ test.describe('formulário de carta', () => {
     expect(corpoDe(pedido)).toContainEqual(['whatsapp', '']);
     expect(corpoDe(pedido).map(([k]) => k)).toEqual(ORDEM_DO_CORPO);
     await expect(notificacao(page)).toContainText(AVISO);
-    await expect(cartoes(page)).toContainText('EM ANÁLISE');
+    await expect(cartoesDoPainel(page)).toContainText('EM ANÁLISE');
 
     // Back to review after the change; once approved again the site still has its link.
     await servico.admin('carta', 'aprovar', String(await idPendente(servico, email)));

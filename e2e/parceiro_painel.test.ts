@@ -4,6 +4,7 @@ import { test, expect } from './apoio/fixtures';
 import { puxarParaAtualizar } from './apoio/gestos';
 import {
   cadastrarCarta,
+  cartoesDoPainel,
   entrarComoParceiro,
   excluirCarta,
   paginaDeCima,
@@ -40,7 +41,6 @@ function filtrosPedidos(page: Page): string[] {
   return filtros;
 }
 
-const cartoes = (page: Page) => page.getByTestId('carta-parceiro');
 const conteudo = (page: Page) => page.getByTestId('tela-painel').locator('ion-content');
 
 test.describe('painel do parceiro', () => {
@@ -58,9 +58,11 @@ test.describe('painel do parceiro', () => {
     await expect(page.getByTestId('stat-Publicadas')).toHaveText(`${stats.publicada}PUBLICADAS`);
     await expect(page.getByTestId('stat-Rejeitadas')).toHaveText(`${stats.rejeitada}REJEITADAS`);
     await expect(page.getByTestId('filtro-todas')).toHaveAttribute('aria-pressed', 'true');
-    await expect(cartoes(page)).toHaveCount(cartas.length);
-    await expect(cartoes(page).getByTestId('linha-carta')).toHaveText(cartas.map(linhaEsperada));
-    await expect(cartoes(page).first()).toContainText(moeda(cartas[0]?.credito ?? -1));
+    await expect(cartoesDoPainel(page)).toHaveCount(cartas.length);
+    await expect(cartoesDoPainel(page).getByTestId('linha-carta')).toHaveText(
+      cartas.map(linhaEsperada),
+    );
+    await expect(cartoesDoPainel(page).first()).toContainText(moeda(cartas[0]?.credito ?? -1));
     await page.screenshot({ path: '/tmp/zenivo-telas/painel.png' });
 
     const chips: [string, string, string][] = [
@@ -75,8 +77,9 @@ test.describe('painel do parceiro', () => {
       await expect(page.getByTestId(`filtro-${chave}`)).toHaveText(rotulo);
       await expect(page.getByTestId(`filtro-${chave}`)).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByTestId('filtro-todas')).toHaveAttribute('aria-pressed', 'false');
-      await expect(cartoes(page)).toHaveCount(stats[chave] ?? -1);
-      for (const cartao of await cartoes(page).all()) await expect(cartao).toContainText(selo);
+      await expect(cartoesDoPainel(page)).toHaveCount(stats[chave] ?? -1);
+      for (const cartao of await cartoesDoPainel(page).all())
+        await expect(cartao).toContainText(selo);
     }
     await page.screenshot({ path: '/tmp/zenivo-telas/painel-rejeitadas.png' });
 
@@ -84,7 +87,7 @@ test.describe('painel do parceiro', () => {
     const filtros = filtrosPedidos(page);
     await page.getByTestId('filtro-rejeitada').click();
     await expect.poll(() => filtros).toEqual(['rejeitada']);
-    await expect(cartoes(page)).toHaveCount(stats.rejeitada ?? -1);
+    await expect(cartoesDoPainel(page)).toHaveCount(stats.rejeitada ?? -1);
   });
 
   test('sem cartas: o aviso leva ao formulário vazio, e voltar dele não recarrega', async ({
@@ -127,8 +130,8 @@ test.describe('painel do parceiro', () => {
 
     const filtros = filtrosPedidos(page);
     await puxarParaAtualizar(conteudo(page));
-    await expect(cartoes(page)).toHaveCount(1);
-    await expect(cartoes(page)).toContainText(`nº ${carta.numeroCarta} ·`);
+    await expect(cartoesDoPainel(page)).toHaveCount(1);
+    await expect(cartoesDoPainel(page)).toContainText(`nº ${carta.numeroCarta} ·`);
     await expect(page.getByTestId('stat-Em análise')).toContainText('1');
     expect(filtros).toEqual(['todas']);
 
@@ -137,14 +140,14 @@ test.describe('painel do parceiro', () => {
     await page.getByTestId('filtro-pendente').click();
     const erro = page.getByTestId('painel-erro');
     await expect(erro).toContainText('Não consegui falar com o servidor. Confira sua conexão.');
-    await expect(cartoes(page)).toHaveCount(0);
+    await expect(cartoesDoPainel(page)).toHaveCount(0);
     await expect(page.getByTestId('stat-Em análise')).toContainText('1');
     await page.screenshot({ path: '/tmp/zenivo-telas/painel-erro.png' });
     await erro.getByRole('button', { name: 'Tentar de novo' }).click();
     await expect(erro).toBeVisible();
     await page.unroute('**/api/parceiros/cartas?*');
     await puxarParaAtualizar(conteudo(page));
-    await expect(cartoes(page)).toHaveCount(1);
+    await expect(cartoesDoPainel(page)).toHaveCount(1);
     await expect(erro).toHaveCount(0);
     expect(filtros).toEqual(['todas', 'pendente', 'pendente', 'pendente']);
   });
@@ -156,14 +159,14 @@ test.describe('painel do parceiro', () => {
     await entrarComoParceiro(page, servico);
     await cadastrarCarta(servico, await tokenDaPagina(page), { valor_credito: '250000' });
     await page.getByTestId('filtro-todas').click();
-    await expect(cartoes(page)).toHaveCount(1);
+    await expect(cartoesDoPainel(page)).toHaveCount(1);
 
     let exclusoes = 0;
     page.on('request', (r) => {
       if (r.method() === 'DELETE') exclusoes += 1;
     });
     const dialogo = page.getByTestId('dialogo-excluir');
-    await cartoes(page).getByRole('button', { name: 'EXCLUIR' }).click();
+    await cartoesDoPainel(page).getByRole('button', { name: 'EXCLUIR' }).click();
     await expect(dialogo.getByRole('heading')).toHaveText('Excluir carta?');
     await expect(dialogo).toContainText(
       'A carta de R$\u00a0250.000,00 sai do portal e não dá para desfazer.',
@@ -172,7 +175,7 @@ test.describe('painel do parceiro', () => {
     await dialogo.getByRole('button', { name: 'Cancelar' }).click();
     await expect(dialogo).toHaveCount(0);
 
-    await cartoes(page).getByRole('button', { name: 'EXCLUIR' }).click();
+    await cartoesDoPainel(page).getByRole('button', { name: 'EXCLUIR' }).click();
     await expect(dialogo).toBeVisible();
     // A tap on the backdrop above the dialog (the header under it reacts to nothing). Taps during
     // the opening animation are ignored, as on a phone, so the tap is repeated until it lands.
@@ -181,7 +184,7 @@ test.describe('painel do parceiro', () => {
       await expect(dialogo).toHaveCount(0, { timeout: 1000 });
     }).toPass();
     expect(exclusoes).toBe(0);
-    await expect(cartoes(page)).toHaveCount(1);
+    await expect(cartoesDoPainel(page)).toHaveCount(1);
   });
 
   test('excluir confirmado recarrega; uma exclusão recusada avisa e mantém o cartão', async ({
@@ -193,14 +196,14 @@ test.describe('painel do parceiro', () => {
     const fica = await cadastrarCarta(servico, token, { numero_carta: 'FICA' });
     const sai = await cadastrarCarta(servico, token, { numero_carta: 'SAI' });
     await page.getByTestId('filtro-pendente').click();
-    await expect(cartoes(page)).toHaveCount(2);
-    const cartao = (numero: string) => cartoes(page).filter({ hasText: `nº ${numero} ·` });
+    await expect(cartoesDoPainel(page)).toHaveCount(2);
+    const cartao = (numero: string) => cartoesDoPainel(page).filter({ hasText: `nº ${numero} ·` });
 
     const filtros = filtrosPedidos(page);
     await cartao('SAI').getByRole('button', { name: 'EXCLUIR' }).click();
     await page.getByTestId('dialogo-excluir').getByRole('button', { name: 'EXCLUIR' }).click();
     await expect(cartao('SAI')).toHaveCount(0);
-    await expect(cartoes(page)).toHaveCount(1);
+    await expect(cartoesDoPainel(page)).toHaveCount(1);
     await expect(page.getByTestId('stat-Em análise')).toContainText('1');
     expect(filtros).toEqual(['pendente']);
     await expect(notificacao(page)).toHaveCount(0);
@@ -232,7 +235,7 @@ test.describe('painel do parceiro', () => {
 
   test('respostas fora de ordem: a lista é a do último chip tocado', async ({ page, servico }) => {
     await entrarComoParceiro(page, servico, DEMO.email, DEMO.senha);
-    await expect(cartoes(page).first()).toBeVisible();
+    await expect(cartoesDoPainel(page).first()).toBeVisible();
     let soltar: () => void = () => undefined;
     const segura = new Promise<void>((r) => (soltar = r));
     await page.route('**/api/parceiros/cartas?status=publicada', async (rota) => {
@@ -242,12 +245,13 @@ test.describe('painel do parceiro', () => {
     await page.getByTestId('filtro-publicada').click();
     await page.getByTestId('filtro-rejeitada').click();
     await expect(page.getByTestId('painel-carregando')).toHaveCount(0);
-    await expect(cartoes(page).first()).toContainText('REJEITADA');
+    await expect(cartoesDoPainel(page).first()).toContainText('REJEITADA');
     const atrasada = page.waitForResponse((r) => r.url().endsWith('status=publicada'));
     soltar();
     await atrasada;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-    for (const cartao of await cartoes(page).all()) await expect(cartao).toContainText('REJEITADA');
+    for (const cartao of await cartoesDoPainel(page).all())
+      await expect(cartao).toContainText('REJEITADA');
     await expect(page.getByTestId('filtro-rejeitada')).toHaveAttribute('aria-pressed', 'true');
   });
 

@@ -14,6 +14,9 @@ export interface ParceiroDeTeste extends Credenciais {
 
 export const SENHA_DE_TESTE = 'senha-de-teste-1';
 
+/** What the app says when the service cannot be reached. */
+export const SEM_CONEXAO = 'Não consegui falar com o servidor. Confira sua conexão.';
+
 let criados = 0;
 
 /** A partner of its own for one test, so tests never see each other's letters. */
@@ -102,9 +105,17 @@ export async function segurarPedidos(page: Page, padrao: string | RegExp) {
   return { liberar: () => abrir() };
 }
 
+/** The partner's cards on the panel. */
+export const cartoesDoPainel = (page: Page): Locator => page.getByTestId('carta-parceiro');
+
+/** The partner token the app keeps on the device, if any. */
+export function tokenGuardado(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('zenivo_token_parceiro'));
+}
+
 /** The partner token the app stored after logging in. */
 export async function tokenDaPagina(page: Page): Promise<string> {
-  const token = await page.evaluate(() => localStorage.getItem('zenivo_token_parceiro'));
+  const token = await tokenGuardado(page);
   if (!token) throw new Error('o app não guardou o token do parceiro');
   return token;
 }
