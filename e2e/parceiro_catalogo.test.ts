@@ -10,6 +10,7 @@ import {
   paginaDeCima,
   SEM_CONEXAO,
   segurarPedidos,
+  tokenGuardado,
   type CartaDoCatalogo,
 } from './apoio/parceiro';
 import type { ServicoDeTeste } from './apoio/servico';
@@ -156,7 +157,7 @@ test.describe('partner catalogue', () => {
     await expect(page.getByTestId('tela-login')).toBeVisible();
     await expect(paginaDeCima(page)).toHaveCount(0);
     await expect(page.getByTestId('login-email').locator('input')).toHaveValue('');
-    expect(await page.evaluate(() => localStorage.getItem('zenivo_token_parceiro'))).toBeNull();
+    expect(await tokenGuardado(page)).toBeNull();
   });
 });
 
@@ -325,6 +326,6 @@ test.describe('share sheet', () => {
     await expect(folha.getByTestId('erro-gerar')).toHaveText('Sua sessão expirou. Entre de novo.');
     await expect(folha.getByRole('button', { name: 'GERAR LINK' })).toBeEnabled();
     await expect(tela).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('zenivo_token_parceiro'))).not.toBeNull();
+    expect(await tokenGuardado(page)).not.toBeNull();
   });
 });

@@ -8,7 +8,9 @@ import {
   entrarComoParceiro,
   minhasCartas,
   paginaDeCima,
+  segurarPedidos,
   tokenDaPagina,
+  tokenGuardado,
 } from './apoio/parceiro';
 import type { ServicoDeTeste } from './apoio/servico';
 
@@ -287,17 +289,12 @@ test.describe('formulário de carta', () => {
       taxa_admin: '',
       whatsapp: '',
     });
-    let soltar: () => void = () => undefined;
-    const segura = new Promise<void>((r) => (soltar = r));
-    await page.route('**/api/parceiros/cartas', async (rota) => {
-      await segura;
-      await rota.continue();
-    });
+    const portao = await segurarPedidos(page, '**/api/parceiros/cartas');
     await form.getByTestId('form-salvar').click();
     await expect(caixaDeErros(form)).toHaveCount(0);
     await expect(form.getByTestId('form-salvar').locator('ion-spinner')).toBeVisible();
     await expect(form.getByTestId('form-salvar').locator('button')).toBeDisabled();
-    soltar();
+    portao.liberar();
     await expect(notificacao(page)).toContainText(AVISO);
     await expect(cartoesDoPainel(page)).toHaveCount(1);
   });
@@ -390,7 +387,7 @@ test.describe('formulário de carta', () => {
     await expect(page.locator('ion-modal[data-testid="pagina"]')).toHaveCount(0);
     await expect(page.getByTestId('tela-login')).toBeVisible();
     await expect(notificacao(page)).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('zenivo_token_parceiro'))).toBeNull();
+    expect(await tokenGuardado(page)).toBeNull();
   });
 
   test('uma resposta que chega depois de voltar não avisa nem recarrega', async ({
@@ -406,12 +403,7 @@ test.describe('formulário de carta', () => {
       valor_parcela: '10',
       prazo_meses: '10',
     });
-    let soltar: () => void = () => undefined;
-    const segura = new Promise<void>((r) => (soltar = r));
-    await page.route('**/api/parceiros/cartas', async (rota) => {
-      await segura;
-      await rota.continue();
-    });
+    const portao = await segurarPedidos(page, '**/api/parceiros/cartas');
     const cargas: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/parceiros/cartas?')) cargas.push(r.url());
@@ -420,7 +412,7 @@ test.describe('formulário de carta', () => {
     await form.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.locator('ion-modal[data-testid="pagina"]')).toHaveCount(0);
     const salvou = page.waitForResponse((r) => ehEnvio(r.request()));
-    soltar();
+    portao.liberar();
     expect((await salvou).status()).toBe(200);
     await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     await expect(notificacao(page)).toHaveCount(0);

@@ -1,7 +1,13 @@
 import type { Page, Request } from '@playwright/test';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { test, expect } from './apoio/fixtures';
-import { abrirLogin, campoDoLogin, criarParceiro, preencherLogin } from './apoio/parceiro';
+import {
+  abrirLogin,
+  campoDoLogin,
+  criarParceiro,
+  preencherLogin,
+  segurarPedidos,
+} from './apoio/parceiro';
 import { DEMO } from './apoio/servico';
 
 const ehLogin = (r: Request) => r.url().endsWith('/api/parceiros/login');
@@ -79,18 +85,15 @@ test.describe('login do parceiro', () => {
     await page.screenshot({ path: '/tmp/zenivo-telas/login-recusado.png' });
 
     // A second attempt hides the first message while it runs and shows only its own.
-    let soltar: () => void = () => undefined;
-    const segura = new Promise<void>((r) => (soltar = r));
-    await page.route('**/api/parceiros/login', async (rota) => {
-      await segura;
-      await rota.abort('connectionrefused');
-    });
+    const portao = await segurarPedidos(page, '**/api/parceiros/login', (rota) =>
+      rota.abort('connectionrefused'),
+    );
     await page.getByTestId('login-entrar').click();
     await expect(caixa).toHaveCount(0);
     await expect(page.getByTestId('login-entrar').locator('button')).toBeDisabled();
     await expect(page.getByTestId('login-entrar').locator('ion-spinner')).toBeVisible();
     await page.screenshot({ path: '/tmp/zenivo-telas/login-ocupado.png' });
-    soltar();
+    portao.liberar();
     await expect(caixa).toHaveText('Não consegui falar com o servidor. Confira sua conexão.');
     await expect(page.getByTestId('login-entrar').locator('button')).toBeEnabled();
     await expect(campoDoLogin(page, 'senha')).toHaveValue('senha-errada');

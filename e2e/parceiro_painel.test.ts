@@ -8,7 +8,9 @@ import {
   entrarComoParceiro,
   excluirCarta,
   paginaDeCima,
+  segurarPedidos,
   tokenDaPagina,
+  tokenGuardado,
 } from './apoio/parceiro';
 import { DEMO } from './apoio/servico';
 
@@ -230,24 +232,19 @@ test.describe('painel do parceiro', () => {
     await expect(page.getByTestId('tela-painel')).toHaveCount(0);
     await expect(page.getByTestId('login-erro')).toHaveCount(0);
     await expect(page.getByTestId('login-email').locator('input')).toHaveValue('');
-    expect(await page.evaluate(() => localStorage.getItem('zenivo_token_parceiro'))).toBeNull();
+    expect(await tokenGuardado(page)).toBeNull();
   });
 
   test('respostas fora de ordem: a lista é a do último chip tocado', async ({ page, servico }) => {
     await entrarComoParceiro(page, servico, DEMO.email, DEMO.senha);
     await expect(cartoesDoPainel(page).first()).toBeVisible();
-    let soltar: () => void = () => undefined;
-    const segura = new Promise<void>((r) => (soltar = r));
-    await page.route('**/api/parceiros/cartas?status=publicada', async (rota) => {
-      await segura;
-      await rota.continue();
-    });
+    const portao = await segurarPedidos(page, '**/api/parceiros/cartas?status=publicada');
     await page.getByTestId('filtro-publicada').click();
     await page.getByTestId('filtro-rejeitada').click();
     await expect(page.getByTestId('painel-carregando')).toHaveCount(0);
     await expect(cartoesDoPainel(page).first()).toContainText('REJEITADA');
     const atrasada = page.waitForResponse((r) => r.url().endsWith('status=publicada'));
-    soltar();
+    portao.liberar();
     await atrasada;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
     for (const cartao of await cartoesDoPainel(page).all())

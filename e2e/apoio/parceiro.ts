@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import type { CartaDoServico } from './cartas';
 import type { ServicoDeTeste } from './servico';
 
@@ -93,14 +93,18 @@ export function notificacoesVisiveis(page: Page): Locator {
 
 /**
  * A gate that holds matching requests until it is opened, to look at a screen mid-request; once
- * open, later requests pass straight through.
+ * open, later requests go straight on to `seguir` (by default, to the service).
  */
-export async function segurarPedidos(page: Page, padrao: string | RegExp) {
+export async function segurarPedidos(
+  page: Page,
+  padrao: string | RegExp,
+  seguir: (rota: Route) => Promise<void> = (rota) => rota.continue(),
+) {
   let abrir: () => void = () => undefined;
   const aberta = new Promise<void>((ok) => (abrir = ok));
   await page.route(padrao, async (rota) => {
     await aberta;
-    await rota.continue();
+    await seguir(rota);
   });
   return { liberar: () => abrir() };
 }
