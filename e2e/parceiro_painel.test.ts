@@ -11,25 +11,16 @@ import {
   segurarPedidos,
   tokenDaPagina,
   tokenGuardado,
+  type CartaDaApi,
 } from './apoio/parceiro';
 import { DEMO } from './apoio/servico';
 
-interface CartaListada {
-  numeroCarta?: string;
-  administradora: string;
-  prazo: number;
-  parcela: number;
-  credito: number;
-  status: string;
-  categoriaRotulo: string;
-}
-
 interface Resposta {
-  cartas: CartaListada[];
+  cartas: CartaDaApi[];
   stats: Record<string, number>;
 }
 
-const linhaEsperada = (c: CartaListada) =>
+const linhaEsperada = (c: CartaDaApi) =>
   `nº ${c.numeroCarta || '-'} · ${c.administradora} · ${c.prazo}x de ${moeda(c.parcela)}`;
 
 const ehLista = (url: string) => url.includes('/api/parceiros/cartas?status=');
