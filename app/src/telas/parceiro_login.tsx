@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { Escopo } from '../escopo';
 import { ErroApi } from '../servicos/api';
 import { CORES, TEXTO, estiloRotulo } from '../tema';
@@ -15,21 +15,6 @@ const CENTRO = { textAlign: 'center', margin: 0 } as const;
  * Password managers look for a form whose fields carry names; the shared text field does not
  * forward `name`, so it is set on the Ionic element, which hands it to the native input.
  */
-function useNomesDosCampos(nomes: Record<string, string>) {
-  const formulario = useRef<HTMLFormElement>(null);
-  useEffect(() => {
-    for (const [testId, nome] of Object.entries(nomes)) {
-      const campo = formulario.current?.querySelector<HTMLIonInputElement>(
-        `ion-input[data-testid="${testId}"]`,
-      );
-      if (campo) campo.name = nome;
-    }
-  }, [nomes]);
-  return formulario;
-}
-
-const NOMES = { 'login-email': 'email', 'login-senha': 'password' };
-
 function AlternarSenha({ visivel, alternar }: { visivel: boolean; alternar: () => void }) {
   return (
     <IonButton
@@ -49,7 +34,6 @@ function AlternarSenha({ visivel, alternar }: { visivel: boolean; alternar: () =
 export function TelaParceiroLogin() {
   const { sessao } = Escopo.de();
   const montado = useMontado();
-  const formulario = useNomesDosCampos(NOMES);
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
   const [erros, setErros] = useState<ErrosLogin>({});
@@ -104,7 +88,6 @@ export function TelaParceiroLogin() {
         </p>
         {erro !== undefined && <CaixaErro linhas={[erro]} testId="login-erro" />}
         <form
-          ref={formulario}
           onSubmit={aoEnviar}
           noValidate
           style={{ display: 'flex', flexDirection: 'column', gap: 14 }}
@@ -118,6 +101,7 @@ export function TelaParceiroLogin() {
             modoTeclado="email"
             autocompletar="username"
             teclaEnter="next"
+            nome="email"
             testId="login-email"
           />
           <CampoTexto
@@ -132,6 +116,7 @@ export function TelaParceiroLogin() {
             fim={
               <AlternarSenha visivel={senhaVisivel} alternar={() => setSenhaVisivel((v) => !v)} />
             }
+            nome="password"
             testId="login-senha"
           />
         </form>

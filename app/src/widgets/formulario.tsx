@@ -118,6 +118,8 @@ export interface PropsCampoTexto {
   tipo?: 'text' | 'email' | 'password';
   modoTeclado?: PropsIonInput['inputmode'];
   autocompletar?: PropsIonInput['autocomplete'];
+  /** The field's form name, which password managers use with `autocompletar`. */
+  nome?: string;
   teclaEnter?: PropsIonInput['enterkeyhint'];
   /** Runs on the keyboard's submit key (single-line fields only). */
   aoConfirmar?: () => void;
@@ -156,6 +158,7 @@ export function CampoTexto(props: PropsCampoTexto) {
     counter: contador && maxlength !== undefined,
     errorText: erro,
     disabled: desabilitado,
+    name: props.nome,
     // Ionic shows the error text and colours only for fields marked invalid and touched.
     className: erro ? 'ion-invalid ion-touched' : undefined,
     'data-testid': testId,
