@@ -98,7 +98,8 @@ test.describe('lista de cartas', () => {
     await expect(numerosDoHero(page)).toContainText(`${servico.total}CARTAS NA LISTA`);
     for (const texto of await cartoes(page).allInnerTexts()) expect(texto).toContain('Embracon');
 
-    await page.clock.pauseAt(Date.now() + 1000);
+    // The page's clock ran ahead of the real one while it was paused: pause from its own time.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const depois = pedidos.length;
     const limpo = page.waitForRequest((r) => r.url().includes('/api/consorcios'));
     await tela(page).getByRole('button', { name: 'Limpar busca' }).click();
