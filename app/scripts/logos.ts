@@ -1,5 +1,6 @@
-// Draws the Zenivo mark (a Z in a ring, its diagonal in the brand red) and renders the PNG assets
-// with the system Chromium: `node --import tsx app/scripts/logos.ts`.
+// Draws the Zenivo mark (a Z in a ring, its diagonal in the brand red) and writes every copy of it:
+// the app's PNG logos (rendered with the system Chromium), the source image of the Android icons
+// and splash, and the SVG the service draws on its offer pages. `node --import tsx app/scripts/logos.ts`
 import { writeFile } from 'node:fs/promises';
 import { chromium } from '@playwright/test';
 
@@ -8,9 +9,9 @@ const ESCURO = '#111111';
 const VERMELHO = '#C8102E';
 
 /** The mark on a 512 grid; `fundo` fills the ring for uses with no background of their own. */
-function marca(cor: string, fundo?: string): string {
+function marca(cor: string, fundo?: string, lado = '100%'): string {
   const disco = fundo ? `<circle cx="256" cy="256" r="256" fill="${fundo}"/>` : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="100%" height="100%">
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="${lado}" height="${lado}">
     ${disco}
     <circle cx="256" cy="256" r="234" fill="none" stroke="${cor}" stroke-width="18"/>
     <rect x="148" y="138" width="216" height="46" fill="${cor}"/>
@@ -24,6 +25,15 @@ const SAIDAS = [
   { arquivo: '../src/assets/logo-escura.png', lado: 512, svg: marca(ESCURO) },
   { arquivo: '../public/icone.png', lado: 192, svg: marca(BRANCO, '#0A0A0A') },
 ];
+
+// Vector copies need no rendering. The Android source is drawn at the generator's 1024 minimum.
+const VETORES = [
+  { arquivo: '../icone/logo.svg', svg: marca(BRANCO, undefined, '1024') },
+  { arquivo: '../../servidor/src/pagina/marca.svg', svg: marca(BRANCO, undefined, '512') },
+];
+for (const { arquivo, svg } of VETORES) {
+  await writeFile(new URL(arquivo, import.meta.url), `${svg.replace(/\n\s*/g, '')}\n`);
+}
 
 const navegador = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

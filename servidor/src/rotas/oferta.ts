@@ -1,52 +1,131 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ROTULO_CATEGORIA } from '../dominio/categorias';
 import { moeda } from '../dominio/numeros';
 import type { Carta, Oferta, Parceiro } from '../dominio/tipos';
 import { linkWhatsapp } from '../dominio/whatsapp';
+import { CacheDeImagens } from '../pagina/cacheDeImagens';
+import { HASH_DO_ESTILO } from '../pagina/estilo';
+import { CAMINHO_DOS_RECURSOS, fontePorNome } from '../pagina/fontes';
+import { MARCA } from '../pagina/icones';
+import { conteudoDaImagem, desenharImagem, impressaoDaImagem } from '../pagina/imagemOferta';
+import { PAGINA_DESCONHECIDA, PAGINA_ENCERRADA, paginaDaOferta } from '../pagina/paginaOferta';
+import type { Repositorio } from '../repositorio/repositorio';
 import type { Dependencias } from './dependencias';
-import { paginaDaOferta, paginaSemOferta } from './paginaOferta';
 
 const CODIGO = /^[A-Za-z0-9_-]{1,64}$/;
+
+// No script at all, and no style but the page's own sheet.
+const POLITICA_DA_PAGINA = [
+  "default-src 'none'",
+  `style-src '${HASH_DO_ESTILO}'`,
+  "font-src 'self'",
+  "img-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join(';');
+
+const IMAGENS_GUARDADAS = 200;
+const UM_ANO = 'public, max-age=31536000, immutable';
 
 function html(resposta: FastifyReply, status: number, pagina: string) {
   return resposta
     .status(status)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', POLITICA_DA_PAGINA)
     .send(pagina);
 }
 
-/** WhatsApp link for the client, with a message naming the offer so it can be traced. */
-function contatoDa(oferta: Oferta, carta: Carta, parceiro: Parceiro | undefined): string {
-  const base = parceiro?.whatsapp ? linkWhatsapp(parceiro.whatsapp) : carta.whatsapp;
+/** WhatsApp link for the client, with a message naming the letter and the offer. */
+function contatoDa(oferta: Oferta, carta: Carta, parceiro: Parceiro): string {
+  const base = parceiro.whatsapp ? linkWhatsapp(parceiro.whatsapp) : carta.whatsapp;
   if (!base) return '';
-  const mensagem = `Olá! Tenho interesse na carta contemplada de ${moeda(carta.credito)} por ${moeda(oferta.valorFinal)} (oferta ${oferta.codigo}).`;
+  const administradora = carta.administradora ? ` (${carta.administradora})` : '';
+  const mensagem = `Olá! Tenho interesse na carta contemplada de ${ROTULO_CATEGORIA[carta.categoria].toLocaleLowerCase('pt-BR')} com crédito de ${moeda(carta.credito)}${administradora} por ${moeda(oferta.valorFinal)} (oferta ${oferta.codigo}).`;
   return `${base}?text=${encodeURIComponent(mensagem)}`;
 }
 
-const disponivel = (carta: Carta | undefined): carta is Carta =>
-  carta !== undefined && carta.status === 'publicada' && carta.disponibilidade !== 'vendida';
+type Estado =
+  | { tipo: 'desconhecida' }
+  | { tipo: 'encerrada' }
+  | { tipo: 'aberta'; oferta: Oferta; carta: Carta; parceiro: Parceiro };
 
-export async function rotasOferta(app: FastifyInstance, { repo }: Dependencias) {
+/** An offer stays open while its letter is on sale and the partner who made it is active. */
+async function estadoDa(repo: Repositorio, codigo: string): Promise<Estado> {
+  const oferta = CODIGO.test(codigo) ? await repo.ofertas.porCodigo(codigo) : undefined;
+  if (!oferta) return { tipo: 'desconhecida' };
+  const [carta, parceiro] = await Promise.all([
+    repo.cartas.porId(oferta.cartaId),
+    repo.parceiros.porId(oferta.parceiroId),
+  ]);
+  const aVenda = carta?.status === 'publicada' && carta.disponibilidade !== 'vendida';
+  if (!aVenda || !parceiro?.ativo) return { tipo: 'encerrada' };
+  return { tipo: 'aberta', oferta, carta, parceiro };
+}
+
+function semOferta(resposta: FastifyReply, estado: Exclude<Estado, { tipo: 'aberta' }>) {
+  return estado.tipo === 'encerrada'
+    ? html(resposta, 410, PAGINA_ENCERRADA)
+    : html(resposta, 404, PAGINA_DESCONHECIDA);
+}
+
+export async function rotasOferta(app: FastifyInstance, { repo, config }: Dependencias) {
+  const imagens = new CacheDeImagens(IMAGENS_GUARDADAS);
+
   app.get<{ Params: { codigo: string } }>('/oferta/:codigo', async (pedido, resposta) => {
-    const codigo = pedido.params.codigo;
-    const oferta = CODIGO.test(codigo) ? await repo.ofertas.porCodigo(codigo) : undefined;
-    if (!oferta) {
-      return html(
-        resposta,
-        404,
-        paginaSemOferta('Oferta não encontrada', 'Confira o link que você recebeu.'),
-      );
-    }
-    const carta = await repo.cartas.porId(oferta.cartaId);
-    if (!disponivel(carta)) {
-      return html(
-        resposta,
-        410,
-        paginaSemOferta('Oferta encerrada', 'Esta carta não está mais disponível.'),
-      );
-    }
-    const parceiro = await repo.parceiros.porId(oferta.parceiroId);
-    const contato = contatoDa(oferta, carta, parceiro);
-    return html(resposta, 200, paginaDaOferta({ oferta, carta, parceiro, contato }));
+    const estado = await estadoDa(repo, pedido.params.codigo);
+    if (estado.tipo !== 'aberta') return semOferta(resposta, estado);
+    const { oferta, carta, parceiro } = estado;
+    const url = `${config.urlPublica}/oferta/${oferta.codigo}`;
+    const versao = impressaoDaImagem(conteudoDaImagem(oferta, carta));
+    const pagina = paginaDaOferta({
+      oferta,
+      carta,
+      parceiro,
+      contato: contatoDa(oferta, carta, parceiro),
+      url,
+      imagem: `${url}/imagem.png?v=${versao}`,
+    });
+    return html(resposta, 200, pagina);
   });
+
+  app.get<{ Params: { codigo: string } }>(
+    '/oferta/:codigo/imagem.png',
+    async (pedido, resposta) => {
+      const codigo = pedido.params.codigo;
+      const estado = await estadoDa(repo, codigo);
+      if (estado.tipo !== 'aberta') {
+        imagens.descartar(codigo);
+        return semOferta(resposta, estado);
+      }
+      const conteudo = conteudoDaImagem(estado.oferta, estado.carta);
+      const impressao = impressaoDaImagem(conteudo);
+      const etiqueta = `"${impressao}"`;
+      // Previews are fetched by other sites' crawlers and shown on their pages.
+      resposta
+        .header('ETag', etiqueta)
+        .header('Cache-Control', 'public, max-age=3600')
+        .header('Cross-Origin-Resource-Policy', 'cross-origin');
+      if (pedido.headers['if-none-match'] === etiqueta) return resposta.status(304).send();
+      const png = await imagens.obter(codigo, impressao, () => desenharImagem(conteudo));
+      return resposta.type('image/png').send(png);
+    },
+  );
+
+  app.get<{ Params: { arquivo: string } }>(
+    `${CAMINHO_DOS_RECURSOS}:arquivo`,
+    async (pedido, resposta) => {
+      const { arquivo } = pedido.params;
+      if (arquivo === 'marca.svg') {
+        return resposta
+          .type('image/svg+xml')
+          .header('Cache-Control', 'public, max-age=86400')
+          .send(MARCA);
+      }
+      const fonte = fontePorNome(arquivo);
+      if (!fonte) return html(resposta, 404, PAGINA_DESCONHECIDA);
+      return resposta.type('font/woff2').header('Cache-Control', UM_ANO).send(fonte.woff2);
+    },
+  );
 }
