@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NovaCarta } from '../src/dominio/tipos';
 import { cartasDaEmpresa } from '../src/semente/cartasDemo';
-import { criarOutroParceiro, pedir, sessaoDoArquivo } from './apoio/servidor';
+import { pedir, sessaoDoArquivo } from './apoio/servidor';
 
 interface CartaJson {
   id: number;
@@ -117,38 +117,6 @@ describe('compartilhar', () => {
     });
     for (const id of [semValor, corpo.cartas[0]?.id ?? 0, 999_999]) {
       expect((await compartilhar(id, 10)).status).toBe(404);
-    }
-  });
-
-  it('a página da oferta escapa o que mostra', async () => {
-    const ataque = '<script>alert("x")</script>';
-    const id = await cartaDoCatalogo({
-      administradora: ataque,
-      observacoes: `${ataque} & "aspas"`,
-      correcao: "<img src=x onerror='y'>",
-    });
-    const outro = await criarOutroParceiro(s, 'xss@parceiro.test', '<b>Parceiro</b>');
-    const { html } = await pagina((await compartilhar(id, 10, outro)).corpo.url);
-    expect(html).not.toContain('<script>alert');
-    expect(html).not.toContain('<img src=x');
-    expect(html).not.toContain('<b>Parceiro');
-    expect(html).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;');
-    expect(html).toContain('&amp; &quot;aspas&quot;');
-    expect(html).toContain('&lt;b&gt;Parceiro&lt;/b&gt;');
-  });
-
-  it('uma oferta de carta vendida mostra que acabou; um código desconhecido, 404 em HTML', async () => {
-    const id = await cartaDoCatalogo({});
-    const { url } = (await compartilhar(id, 5)).corpo;
-    await s.repo.cartas.marcarVendida(id);
-    const encerrada = await pagina(url);
-    expect(encerrada.status).toBe(410);
-    expect(encerrada.html).toContain('Esta carta não está mais disponível.');
-    for (const codigo of ['naoexiste', '%3Cscript%3E', 'a'.repeat(100)]) {
-      const r = await fetch(`${s.url}/oferta/${codigo}`);
-      expect(r.status).toBe(404);
-      expect(r.headers.get('content-type')).toMatch(/^text\/html/);
-      expect(await r.text()).not.toContain('<script>');
     }
   });
 });

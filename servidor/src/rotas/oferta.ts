@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ROTULO_CATEGORIA } from '../dominio/categorias';
 import { moeda } from '../dominio/numeros';
 import type { Carta, Oferta, Parceiro } from '../dominio/tipos';
-import { linkWhatsapp } from '../dominio/whatsapp';
+import { linkWhatsapp, normalizarWhatsapp } from '../dominio/whatsapp';
 import { CacheDeImagens } from '../pagina/cacheDeImagens';
 import { HASH_DO_ESTILO } from '../pagina/estilo';
 import { CAMINHO_DOS_RECURSOS, fontePorNome } from '../pagina/fontes';
@@ -37,9 +37,14 @@ function html(resposta: FastifyReply, status: number, pagina: string) {
     .send(pagina);
 }
 
-/** WhatsApp link for the client, with a message naming the letter and the offer. */
+/**
+ * WhatsApp link for the client, with a message naming the letter and the offer: the partner's
+ * number, else the letter's contact. Rebuilt from the digits, so no stored text becomes the link.
+ */
 function contatoDa(oferta: Oferta, carta: Carta, parceiro: Parceiro): string {
-  const base = parceiro.whatsapp ? linkWhatsapp(parceiro.whatsapp) : carta.whatsapp;
+  const base = parceiro.whatsapp
+    ? linkWhatsapp(parceiro.whatsapp)
+    : (normalizarWhatsapp(carta.whatsapp) ?? '');
   if (!base) return '';
   const administradora = carta.administradora ? ` (${carta.administradora})` : '';
   const mensagem = `Olá! Tenho interesse na carta contemplada de ${ROTULO_CATEGORIA[carta.categoria].toLocaleLowerCase('pt-BR')} com crédito de ${moeda(carta.credito)}${administradora} por ${moeda(oferta.valorFinal)} (oferta ${oferta.codigo}).`;

@@ -5,7 +5,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { criarApp } from '../../src/app';
 import { lerConfig, type Config } from '../../src/config';
 import { gerarHashSenha } from '../../src/dominio/seguranca';
-import type { Repositorio } from '../../src/repositorio/repositorio';
+import type { NovoParceiro, Repositorio } from '../../src/repositorio/repositorio';
 import { abrirRepositorioSqlite } from '../../src/repositorio/sqlite/repositorioSqlite';
 import { semearSeVazio } from '../../src/semente/semear';
 
@@ -132,12 +132,13 @@ export async function criarOutroParceiro(
   s: ServidorDeTeste,
   email: string,
   nome = 'Outro Parceiro',
+  { empresa = '', whatsapp = '' }: Partial<Pick<NovoParceiro, 'empresa' | 'whatsapp'>> = {},
 ) {
   await s.repo.parceiros.criar({
     nome,
     email,
-    empresa: '',
-    whatsapp: '',
+    empresa,
+    whatsapp,
     senhaHash: await gerarHashSenha('senha-do-outro'),
   });
   return entrar(s.url, email, 'senha-do-outro');
