@@ -4,7 +4,13 @@ const config: CapacitorConfig = {
   appId: 'br.com.zenivo.app',
   appName: 'Zenivo Investimentos',
   webDir: 'dist',
-  android: { allowMixedContent: false },
+  // The page colour behind the web view, so nothing white flashes before the first paint.
+  backgroundColor: '#050505',
+  android: {
+    allowMixedContent: false,
+    // Android 15 draws apps under the system bars; the web view keeps clear of them instead.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   plugins: {
     Keyboard: { resize: 'native' },
   },

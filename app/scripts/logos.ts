@@ -8,17 +8,33 @@ const BRANCO = '#F8F8F8';
 const ESCURO = '#111111';
 const VERMELHO = '#C8102E';
 
+const FUNDO_DO_APP = '#050505';
+
 /** The mark on a 512 grid; `fundo` fills the ring for uses with no background of their own. */
 function marca(cor: string, fundo?: string, lado = '100%'): string {
   const disco = fundo ? `<circle cx="256" cy="256" r="256" fill="${fundo}"/>` : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="${lado}" height="${lado}">
     ${disco}
-    <circle cx="256" cy="256" r="234" fill="none" stroke="${cor}" stroke-width="18"/>
-    <rect x="148" y="138" width="216" height="46" fill="${cor}"/>
-    <rect x="148" y="328" width="216" height="46" fill="${cor}"/>
-    <polygon points="276,196 364,196 236,316 148,316" fill="${VERMELHO}"/>
+    ${formas(cor)}
   </svg>`;
 }
+
+function formas(cor: string): string {
+  return `<circle cx="256" cy="256" r="234" fill="none" stroke="${cor}" stroke-width="18"/>
+    <rect x="148" y="138" width="216" height="46" fill="${cor}"/>
+    <rect x="148" y="328" width="216" height="46" fill="${cor}"/>
+    <polygon points="276,196 364,196 236,316 148,316" fill="${VERMELHO}"/>`;
+}
+
+/**
+ * The Android source: the mark at 80 % on the app's page colour, so the legacy icons get a
+ * background, the adaptive layer sits well inside the safe zone and the splash blends into its
+ * own background of the same colour. Drawn at the generator's 1024 minimum.
+ */
+const fonteAndroid = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="1024" height="1024">
+  <rect width="512" height="512" fill="${FUNDO_DO_APP}"/>
+  <g transform="translate(51.2 51.2) scale(0.8)">${formas(BRANCO)}</g>
+</svg>`;
 
 const SAIDAS = [
   { arquivo: '../src/assets/logo-branca.png', lado: 512, svg: marca(BRANCO) },
@@ -26,9 +42,9 @@ const SAIDAS = [
   { arquivo: '../public/icone.png', lado: 192, svg: marca(BRANCO, '#0A0A0A') },
 ];
 
-// Vector copies need no rendering. The Android source is drawn at the generator's 1024 minimum.
+// Vector copies need no rendering.
 const VETORES = [
-  { arquivo: '../icone/logo.svg', svg: marca(BRANCO, undefined, '1024') },
+  { arquivo: '../icone/logo.svg', svg: fonteAndroid },
   { arquivo: '../../servidor/src/pagina/marca.svg', svg: marca(BRANCO, undefined, '512') },
 ];
 for (const { arquivo, svg } of VETORES) {
