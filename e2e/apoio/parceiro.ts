@@ -22,7 +22,7 @@ let criados = 0;
 /** A partner of its own for one test, so tests never see each other's letters. */
 export async function criarParceiro(
   servico: ServicoDeTeste,
-  dados: Partial<Omit<ParceiroDeTeste, 'email'>> = {},
+  dados: Partial<Omit<ParceiroDeTeste, 'email'>> & { whatsapp?: string } = {},
 ): Promise<ParceiroDeTeste> {
   criados += 1;
   const parceiro: ParceiroDeTeste = {
@@ -33,6 +33,7 @@ export async function criarParceiro(
   };
   const args = ['parceiro', 'criar', '--nome', parceiro.nome, '--email', parceiro.email];
   if (parceiro.empresa) args.push('--empresa', parceiro.empresa);
+  if (dados.whatsapp) args.push('--whatsapp', dados.whatsapp);
   await servico.admin(...args, '--senha', parceiro.senha);
   return parceiro;
 }
@@ -184,6 +185,20 @@ export async function catalogoPelaApi(
     { token },
   );
   return cartas;
+}
+
+/** An offer for a client, generated as the share sheet does: its public link and final value. */
+export async function ofertaPelaApi(
+  servico: ServicoDeTeste,
+  credenciais: Credenciais,
+  cartaId: number,
+  percentual = 10,
+): Promise<{ url: string; valorFinal: number }> {
+  const token = await tokenPelaApi(servico, credenciais);
+  return pedir(servico, 'POST', `/api/parceiros/cartas/${cartaId}/compartilhar`, {
+    token,
+    corpo: { percentual },
+  });
 }
 
 let cartasCriadas = 0;

@@ -21,7 +21,7 @@ export const ICONE_ENCERRADA = `<span class="circulo">${icone(
   '<path d="M3.5 12.2 11.8 3.9h8.3v8.3l-8.3 8.3z" stroke="#C8102E"/><path d="M15.6 8.4h.01" stroke="#C8102E" stroke-width="2.6"/><path d="m4 4 16 16" stroke="#C8102E"/>',
 )}</span>`;
 
-/** An address that leads nowhere: a broken link. */
+/** An address that leads nowhere: a search that found nothing. */
 export const ICONE_DESCONHECIDA = `<span class="circulo">${icone(
-  '<path d="M9.5 14.5 7.4 16.6a3.2 3.2 0 0 1-4.5-4.5L5 10M14.5 9.5l2.1-2.1a3.2 3.2 0 0 1 4.5 4.5L19 14" stroke="#C8102E"/><path d="M8 3v2.5M3 8h2.5M16 21v-2.5M21 16h-2.5" stroke="#C8102E"/>',
+  '<circle cx="10.5" cy="10.5" r="6.5" stroke="#C8102E"/><path d="m15.5 15.5 5 5M8.4 8.4l4.2 4.2M12.6 8.4l-4.2 4.2" stroke="#C8102E"/>',
 )}</span>`;
