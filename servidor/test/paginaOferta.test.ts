@@ -181,22 +181,21 @@ describe('página da oferta', () => {
     expect(metas(html).get('og:description')).toContain('&lt;script&gt;');
   });
 
-  it('o WhatsApp vai para o parceiro, ou para o contato da carta, com a carta na mensagem', async () => {
-    const id = await cartaDoCatalogo({
-      categoria: 'imovel',
-      credito: 400_000,
-      administradora: 'Itaú',
-      whatsapp: 'https://wa.me/5511988887777',
-    });
+  it('o WhatsApp vai ao parceiro, ou ao contato da carta, ou à empresa, com a carta na mensagem', async () => {
+    const dados = { categoria: 'imovel', credito: 400_000, administradora: 'Itaú' } as const;
+    const comContato = await cartaDoCatalogo({ ...dados, whatsapp: 'https://wa.me/5511988887777' });
+    const semContato = await cartaDoCatalogo({ ...dados, whatsapp: '' });
     const comNumero = await criarOutroParceiro(s, 'zap@parceiro.test', 'Zap', {
       whatsapp: '5531999990000',
     });
     const semNumero = await criarOutroParceiro(s, 'semzap@parceiro.test', 'Sem Zap');
     const casos = [
-      [comNumero, '5531999990000'],
-      [semNumero, '5511988887777'],
+      [comNumero, comContato, '5531999990000'],
+      [semNumero, comContato, '5511988887777'],
+      // The company's number from the site data, typed there without the country code.
+      [semNumero, semContato, '5511940028922'],
     ] as const;
-    for (const [token, numero] of casos) {
+    for (const [token, id, numero] of casos) {
       const { codigo, url } = await ofertaDe(id, token);
       const href = /<a class="botao" href="([^"]+)"/.exec((await pagina(url)).html)?.[1] ?? '';
       const link = new URL(href.replaceAll('&amp;', '&'));

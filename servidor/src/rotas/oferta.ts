@@ -39,22 +39,31 @@ function html(resposta: FastifyReply, status: number, pagina: string) {
 
 /**
  * WhatsApp link for the client, with a message naming the letter and the offer: the partner's
- * number, else the letter's contact. Rebuilt from the digits, so no stored text becomes the link.
+ * number, else the letter's contact, else the company's. Rebuilt from the digits, so no stored
+ * text becomes the link.
  */
-function contatoDa(oferta: Oferta, carta: Carta, parceiro: Parceiro): string {
+async function contatoDa(repo: Repositorio, { oferta, carta, parceiro }: Aberta): Promise<string> {
+  const daEmpresa = async () => {
+    const numero = (await repo.site.dados()).whatsappNumero;
+    return typeof numero === 'string' ? normalizarWhatsapp(numero) : undefined;
+  };
   const base = parceiro.whatsapp
     ? linkWhatsapp(parceiro.whatsapp)
-    : (normalizarWhatsapp(carta.whatsapp) ?? '');
+    : (normalizarWhatsapp(carta.whatsapp) ?? (await daEmpresa()));
   if (!base) return '';
+  const categoria = ROTULO_CATEGORIA[carta.categoria].toLocaleLowerCase('pt-BR');
   const administradora = carta.administradora ? ` (${carta.administradora})` : '';
-  const mensagem = `Olá! Tenho interesse na carta contemplada de ${ROTULO_CATEGORIA[carta.categoria].toLocaleLowerCase('pt-BR')} com crédito de ${moeda(carta.credito)}${administradora} por ${moeda(oferta.valorFinal)} (oferta ${oferta.codigo}).`;
+  const mensagem = `Olá! Tenho interesse na carta contemplada de ${categoria} com crédito de ${moeda(carta.credito)}${administradora} por ${moeda(oferta.valorFinal)} (oferta ${oferta.codigo}).`;
   return `${base}?text=${encodeURIComponent(mensagem)}`;
 }
 
-type Estado =
-  | { tipo: 'desconhecida' }
-  | { tipo: 'encerrada' }
-  | { tipo: 'aberta'; oferta: Oferta; carta: Carta; parceiro: Parceiro };
+interface Aberta {
+  oferta: Oferta;
+  carta: Carta;
+  parceiro: Parceiro;
+}
+
+type Estado = { tipo: 'desconhecida' } | { tipo: 'encerrada' } | ({ tipo: 'aberta' } & Aberta);
 
 /** An offer stays open while its letter is on sale and the partner who made it is active. */
 async function estadoDa(repo: Repositorio, codigo: string): Promise<Estado> {
@@ -88,7 +97,7 @@ export async function rotasOferta(app: FastifyInstance, { repo, config }: Depend
       oferta,
       carta,
       parceiro,
-      contato: contatoDa(oferta, carta, parceiro),
+      contato: await contatoDa(repo, estado),
       url,
       imagem: `${url}/imagem.png?v=${versao}`,
     });
