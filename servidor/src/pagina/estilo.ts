@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { declaracoesDeFontes } from './fontes';
+import { CLASSES_DOS_PARES } from './selos';
 
 // The app's dark theme, cut down to what an offer page draws. Colours and type follow the app's
 // theme roles: page #050505, surface #111111, line #2E2E2E, text #E8E8E8, muted #9A9A9A.
@@ -20,7 +21,6 @@ h1,h2,p{margin:0}
 .cabeca{padding:18px 18px 20px;background:linear-gradient(160deg,#1c0a0e 0%,#101010 55%,#0a0a0a 100%)}
 .selos{display:flex;flex-wrap:wrap;gap:6px}
 .selo{display:inline-block;padding:4px 7px;border-radius:4px;font:700 9.5px/1.1 Inter,sans-serif;letter-spacing:1.1px;text-transform:uppercase;white-space:nowrap}
-.vermelho{background:#C8102E1F;color:#E0576C}.claro{background:#FFFFFF12;color:#D8D8D8}.apagado{background:#FFFFFF0D;color:#8A8A8A}
 .rotulo{font:600 9.5px/1.4 Inter,sans-serif;letter-spacing:1.2px;text-transform:uppercase;color:#9A9A9A}
 .cabeca .rotulo{margin-top:16px}
 .valor{font-family:Cormorant,Georgia,serif;font-weight:700;letter-spacing:.5px;line-height:1.1;color:#E8E8E8}
@@ -60,7 +60,7 @@ th.parcela{text-align:right}td.parcela{text-align:right;font-size:13.5px;font-we
 `.replace(/\n/g, '');
 
 /** The one style sheet, inline: nothing else has to arrive before the first paint. */
-export const ESTILO = declaracoesDeFontes() + REGRAS;
+export const ESTILO = declaracoesDeFontes() + REGRAS + CLASSES_DOS_PARES;
 
 /** Its hash, so the page's policy admits this sheet and no other style. */
 export const HASH_DO_ESTILO = `sha256-${createHash('sha256').update(ESTILO).digest('base64')}`;

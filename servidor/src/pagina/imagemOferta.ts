@@ -6,6 +6,7 @@ import { moeda } from '../dominio/numeros';
 import type { Carta, Oferta } from '../dominio/tipos';
 import { FONTES } from './fontes';
 import { URL_DA_MARCA } from './icones';
+import { PARES, parDaCategoria, type Par } from './selos';
 
 export const LARGURA = 1200;
 export const ALTURA = 630;
@@ -13,6 +14,7 @@ export const ALTURA = 630;
 /** Everything the preview shows; two offers with the same content draw the same image. */
 export interface ConteudoDaImagem {
   categoria: string;
+  par: Par;
   credito: string;
   valor: string;
   parcelas: string;
@@ -21,6 +23,7 @@ export interface ConteudoDaImagem {
 export function conteudoDaImagem(oferta: Oferta, carta: Carta): ConteudoDaImagem {
   return {
     categoria: ROTULO_CATEGORIA[carta.categoria],
+    par: parDaCategoria(carta.categoria),
     credito: moeda(carta.credito),
     valor: moeda(oferta.valorFinal),
     parcelas: `${carta.prazo}x de ${moeda(carta.parcela)}`,
@@ -80,8 +83,8 @@ function arvore(c: ConteudoDaImagem): No {
       {
         padding: '10px 18px',
         borderRadius: 8,
-        background: 'rgba(200,16,46,0.16)',
-        color: '#E0576C',
+        background: PARES[c.par].fundo,
+        color: PARES[c.par].texto,
         fontSize: 24,
         fontWeight: 700,
         letterSpacing: 2.6,

@@ -6,6 +6,7 @@ import { CAMINHO_DOS_RECURSOS, FONTES } from './fontes';
 import { escaparHtml as e } from './html';
 import { ICONE_CONVERSA, ICONE_DESCONHECIDA, ICONE_ENCERRADA, SVG_DA_MARCA } from './icones';
 import { ESTILO } from './estilo';
+import { parDaCategoria, parDaSituacao } from './selos';
 
 const SITE = 'Zenivo Investimentos';
 const SLOGAN = 'PAGUE SOMENTE MEIA PARCELA DO SEU CONSÓRCIO';
@@ -84,20 +85,10 @@ function documento(cabecalho: Cabecalho, corpo: string): string {
 
 const categoriaDe = (c: Carta) => ROTULO_CATEGORIA[c.categoria];
 
-const parDaCategoria = (c: Carta) =>
-  c.categoria === 'veiculo' || c.categoria === 'maquinas' ? 'claro' : 'vermelho';
-
-const parDaSituacao = (c: Carta) =>
-  c.disponibilidade === 'disponivel'
-    ? 'vermelho'
-    : c.disponibilidade === 'reservada'
-      ? 'claro'
-      : 'apagado';
-
 function cabeca(carta: Carta): string {
   const administradora = carta.administradora ? ` · ${e(carta.administradora)}` : '';
   return `<section class="caixa cabeca">
-<div class="selos"><span class="selo ${parDaCategoria(carta)}">${e(categoriaDe(carta))}</span><span class="selo ${parDaSituacao(carta)}">${e(ROTULO_DISPONIBILIDADE[carta.disponibilidade])}</span></div>
+<div class="selos"><span class="selo ${parDaCategoria(carta.categoria)}">${e(categoriaDe(carta))}</span><span class="selo ${parDaSituacao(carta.disponibilidade)}">${e(ROTULO_DISPONIBILIDADE[carta.disponibilidade])}</span></div>
 <p class="rotulo">Crédito contemplado</p>
 <h1 class="valor credito">${e(moeda(carta.credito))}</h1>
 <p class="resumo"><span class="inteiro">${carta.prazo}x de ${e(moeda(carta.parcela))}</span>${administradora}</p>
