@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ROTULO_CATEGORIA } from '../dominio/categorias';
 import { moeda } from '../dominio/numeros';
 import type { Carta, Oferta, Parceiro } from '../dominio/tipos';
-import { linkWhatsapp, normalizarWhatsapp } from '../dominio/whatsapp';
+import { normalizarWhatsapp } from '../dominio/whatsapp';
 import { CacheDeImagens } from '../pagina/cacheDeImagens';
 import { HASH_DO_ESTILO } from '../pagina/estilo';
 import { CAMINHO_DOS_RECURSOS, fontePorNome } from '../pagina/fontes';
@@ -47,9 +47,10 @@ async function contatoDa(repo: Repositorio, { oferta, carta, parceiro }: Aberta)
     const numero = (await repo.site.dados()).whatsappNumero;
     return typeof numero === 'string' ? normalizarWhatsapp(numero) : undefined;
   };
-  const base = parceiro.whatsapp
-    ? linkWhatsapp(parceiro.whatsapp)
-    : (normalizarWhatsapp(carta.whatsapp) ?? (await daEmpresa()));
+  const base =
+    normalizarWhatsapp(parceiro.whatsapp) ??
+    normalizarWhatsapp(carta.whatsapp) ??
+    (await daEmpresa());
   if (!base) return '';
   const categoria = ROTULO_CATEGORIA[carta.categoria].toLocaleLowerCase('pt-BR');
   const administradora = carta.administradora ? ` (${carta.administradora})` : '';
