@@ -1,7 +1,7 @@
 import { moeda } from '../dominio/numeros';
 import type { Carta, Faixa } from '../dominio/tipos';
 
-export interface LinhaDeCondicao {
+interface LinhaDeCondicao {
   rotulo: string;
   valor: string;
   /** Only "Taxa de cadastro" drops its line, as on the app's detail page. */
@@ -39,7 +39,7 @@ export function condicoesDaOferta(c: Carta): LinhaDeCondicao[] {
   ];
 }
 
-export interface LinhaDeFaixa {
+interface LinhaDeFaixa {
   periodo: string;
   quantidade: string;
   parcela: string;

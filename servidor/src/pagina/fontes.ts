@@ -7,9 +7,9 @@ const exigir = createRequire(import.meta.url);
 /** Latin only: the offer pages are Portuguese, and a rarer letter falls back to the system face. */
 const LATIN = (exigir('@fontsource/inter/unicode.json') as { latin: string }).latin;
 
-export type Familia = 'Inter' | 'Cormorant';
+type Familia = 'Inter' | 'Cormorant';
 
-export interface Fonte {
+interface Fonte {
   familia: Familia;
   peso: 400 | 600 | 700;
   /** Public file name, with a content hash so browsers may keep it for good. */

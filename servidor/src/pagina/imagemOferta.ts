@@ -8,11 +8,11 @@ import { FONTES } from './fontes';
 import { URL_DA_MARCA } from './icones';
 import { PARES, parDaCategoria, type Par } from './selos';
 
-export const LARGURA = 1200;
-export const ALTURA = 630;
+const LARGURA = 1200;
+const ALTURA = 630;
 
 /** Everything the preview shows; two offers with the same content draw the same image. */
-export interface ConteudoDaImagem {
+interface ConteudoDaImagem {
   categoria: string;
   par: Par;
   credito: string;

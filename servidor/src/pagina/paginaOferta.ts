@@ -11,7 +11,7 @@ import { parDaCategoria, parDaSituacao } from './selos';
 const SITE = 'Zenivo Investimentos';
 const SLOGAN = 'PAGUE SOMENTE MEIA PARCELA DO SEU CONSÓRCIO';
 
-export interface DadosDaPagina {
+interface DadosDaPagina {
   oferta: Oferta;
   carta: Carta;
   parceiro: Parceiro;
@@ -140,7 +140,7 @@ const botao = (contato: string) =>
     : '';
 
 /** Title, description and preview text of an offer, the same in the page and in its tags. */
-export function textosDaOferta(oferta: Oferta, carta: Carta) {
+function textosDaOferta(oferta: Oferta, carta: Carta) {
   const credito = moeda(carta.credito);
   const valor = moeda(oferta.valorFinal);
   const administradora = carta.administradora ? ` · ${carta.administradora}` : '';
