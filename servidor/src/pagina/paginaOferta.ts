@@ -128,7 +128,7 @@ const notas = (carta: Carta) =>
     : '';
 
 function quemOferece(parceiro: Parceiro): string {
-  const inicial = parceiro.nome.trim().charAt(0).toLocaleUpperCase('pt-BR');
+  const inicial = ([...parceiro.nome.trim()][0] ?? '').toLocaleUpperCase('pt-BR');
   const empresa = parceiro.empresa ? `<p class="empresa">${e(parceiro.empresa)}</p>` : '';
   return `<section class="caixa quem" data-parceiro><span class="inicial" aria-hidden="true">${e(inicial)}</span>
 <div><p class="rotulo">Oferta de</p><p class="nome">${e(parceiro.nome)}</p>${empresa}</div></section>`;
