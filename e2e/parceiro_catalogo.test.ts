@@ -219,7 +219,7 @@ test.describe('share sheet', () => {
     });
     await folha.getByRole('button', { name: 'COPIAR INFORMAÇÕES' }).click();
     await expect(notificacoesVisiveis(page)).toHaveCount(1);
-    await expect(primeiraNotificacao).toHaveText('Informações da carta copiado.');
+    await expect(primeiraNotificacao).toHaveText('Informações da carta copiadas.');
     const texto = await lerAreaDeTransferencia(page);
     expect(texto).toBe(oferta.texto);
     expect(texto).toContain(oferta.url);

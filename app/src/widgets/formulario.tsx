@@ -115,7 +115,11 @@ export interface PropsCampoTexto {
   maxlength?: number;
   /** Shows "typed / maxlength" under the field. */
   contador?: boolean;
-  tipo?: 'text' | 'email' | 'password';
+  /**
+   * No `email`: Chromium, and so the Android WebView, rewrites an e-mail's accented domain to
+   * punycode in such a field; an e-mail is a text field with the e-mail keyboard (`modoTeclado`).
+   */
+  tipo?: 'text' | 'password';
   modoTeclado?: PropsIonInput['inputmode'];
   autocompletar?: PropsIonInput['autocomplete'];
   /** The field's form name, which password managers use with `autocompletar`. */
