@@ -211,6 +211,37 @@ test.describe('painel do parceiro', () => {
     expect(sai.id).not.toBe(fica.id);
   });
 
+  test('a recarga depois de excluir usa o filtro escolhido enquanto a exclusão corria', async ({
+    page,
+    servico,
+  }) => {
+    await entrarComoParceiro(page, servico);
+    const token = await tokenDaPagina(page);
+    await cadastrarCarta(servico, token, { numero_carta: 'FICA' });
+    const sai = await cadastrarCarta(servico, token, { numero_carta: 'SAI' });
+    await page.getByTestId('filtro-todas').click();
+    await expect(cartoesDoPainel(page)).toHaveCount(2);
+
+    const portao = await segurarPedidos(page, `**/api/parceiros/cartas/${sai.id}`);
+    const filtros = filtrosPedidos(page);
+    await cartoesDoPainel(page)
+      .filter({ hasText: 'nº SAI ·' })
+      .getByRole('button', { name: 'EXCLUIR' })
+      .click();
+    await page.getByTestId('dialogo-excluir').getByRole('button', { name: 'EXCLUIR' }).click();
+    await page.getByTestId('filtro-publicada').click();
+    await expect(page.getByTestId('painel-vazio')).toBeVisible();
+    const recarga = page.waitForResponse((r) => ehLista(r.url()));
+    portao.liberar();
+    await recarga;
+    await expect(page.getByTestId('painel-carregando')).toHaveCount(0);
+    expect(filtros).toEqual(['publicada', 'publicada']);
+    await expect(page.getByTestId('painel-vazio')).toBeVisible();
+    await expect(cartoesDoPainel(page)).toHaveCount(0);
+    await expect(page.getByTestId('filtro-publicada')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('stat-Em análise')).toContainText('1');
+  });
+
   test('um token revogado leva de volta ao login quando o painel carrega', async ({
     page,
     servico,
