@@ -12,6 +12,7 @@ import {
   type CartaDoServico,
 } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
+import { linhasDoTexto } from './apoio/medidas';
 
 const detalhe = (page: Page) => page.getByTestId('tela-detalhe');
 const percentual = (v: number) =>
@@ -127,6 +128,20 @@ test.describe('detalhe da carta', () => {
       ).toBeVisible();
     });
   }
+
+  test('the reduced down payment stays on one line while the row has room for it', async ({
+    page,
+    request,
+  }) => {
+    const carta = (await todasAsCartas(request)).find((c) => (c.entradaCheia ?? 0) > c.entrada);
+    if (!carta) throw new Error('a demonstração não tem carta com entrada reduzida');
+    await abrirDetalhe(page, carta.id);
+    const entrada = detalhe(page).getByTestId('detalhe-condicoes').locator(':scope > *').first();
+    const valor = entrada.locator(':scope > span').last();
+    await expect(valor).toHaveText(`${moeda(carta.entradaCheia ?? 0)} → ${moeda(carta.entrada)}`);
+    expect(await linhasDoTexto(valor)).toBe(1);
+    expect(await linhasDoTexto(entrada.locator(':scope > span').first())).toBe(1);
+  });
 
   test('negotiates through the letter’s own WhatsApp link and goes back to the list', async ({
     page,

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { moeda, notificacao } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 import { puxarParaAtualizar } from './apoio/gestos';
+import { esperarNotificacaoAcimaDe } from './apoio/medidas';
 import {
   cadastrarCarta,
   cartoesDoPainel,
@@ -165,6 +166,12 @@ test.describe('painel do parceiro', () => {
       'A carta de R$\u00a0250.000,00 sai do portal e não dá para desfazer.',
     );
     await page.screenshot({ path: '/tmp/zenivo-telas/painel-excluir.png' });
+    // Both answers on one line: their boxes share a middle and their labels a baseline.
+    const meio = async (rotulo: string) => {
+      const caixa = await dialogo.getByRole('button', { name: rotulo }).boundingBox();
+      return caixa ? caixa.y + caixa.height / 2 : NaN;
+    };
+    expect(Math.abs((await meio('Cancelar')) - (await meio('EXCLUIR')))).toBeLessThan(0.5);
     await dialogo.getByRole('button', { name: 'Cancelar' }).click();
     await expect(dialogo).toHaveCount(0);
 
@@ -206,6 +213,10 @@ test.describe('painel do parceiro', () => {
     await cartao('FICA').getByRole('button', { name: 'EXCLUIR' }).click();
     await page.getByTestId('dialogo-excluir').getByRole('button', { name: 'EXCLUIR' }).click();
     await expect(notificacao(page)).toContainText('Carta não encontrada.');
+    await esperarNotificacaoAcimaDe(
+      notificacao(page),
+      page.getByRole('button', { name: 'NOVA CARTA' }),
+    );
     await expect(cartao('FICA')).toBeVisible();
     expect(filtros).toEqual(['pendente']);
     expect(sai.id).not.toBe(fica.id);

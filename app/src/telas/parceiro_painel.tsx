@@ -93,11 +93,11 @@ function DialogoExcluir({ carta, fechar }: { carta: Carta; fechar: Fechar<boolea
       <p className={TEXTO.corpoMedio} style={{ margin: 0, color: CORES.apagado }}>
         {textoDaExclusao(carta)}
       </p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
+      <div className="dialogo-acoes">
         <IonButton fill="clear" onClick={() => fechar(false)}>
           Cancelar
         </IonButton>
-        <IonButton fill="solid" onClick={() => fechar(true)} style={{ height: 48, margin: 0 }}>
+        <IonButton fill="solid" onClick={() => fechar(true)}>
           EXCLUIR
         </IonButton>
       </div>

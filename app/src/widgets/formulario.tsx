@@ -20,6 +20,7 @@ import {
 import { alertCircleOutline, arrowBack } from 'ionicons/icons';
 import type { ComponentProps, CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { CLASSES, CORES, translucida } from '../tema';
+import { ACIMA_DA_NOTIFICACAO } from './notificacao';
 
 export interface PropsPagina {
   titulo: ReactNode;
@@ -89,7 +90,7 @@ export function Pagina(props: PropsPagina) {
         {aoAtualizar && <Atualizar aoAtualizar={aoAtualizar} />}
         {children}
         {fab && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFab slot="fixed" vertical="bottom" horizontal="end" {...ACIMA_DA_NOTIFICACAO}>
             {fab}
           </IonFab>
         )}

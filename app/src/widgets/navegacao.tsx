@@ -227,9 +227,11 @@ ion-modal.zenivo-dialogo .ion-page {
   display: block;
   contain: content;
 }
+/* The top border is a band the content scrolls under, so the drag handle never sits on a row. */
 .folha-corpo {
   box-sizing: border-box;
-  padding: 28px 20px calc(20px + var(--ion-safe-area-bottom, 0px));
+  border-top: 20px solid transparent;
+  padding: 8px 20px calc(20px + var(--ion-safe-area-bottom, 0px));
   overflow-y: auto;
   overscroll-behavior: contain;
 }

@@ -5,13 +5,36 @@ import { haPaginaEmpurrada } from './navegacao';
 /** The navigation bar of the home shell, above which notices float while the shell is in front. */
 export const ID_BARRA_INICIO = 'barra-inicio';
 
+/**
+ * Marks what a notice must never cover, such as a floating button or the actions at a sheet's
+ * foot: while one is on screen and uncovered, the notice floats above it.
+ */
+export const ACIMA_DA_NOTIFICACAO = { 'data-acima-da-notificacao': '' } as const;
+
 interface Notificacao {
   readonly id: number;
   readonly titulo?: string;
   readonly mensagem?: string;
   readonly duracaoMs: number;
-  readonly acimaDaBarra: boolean;
+  readonly ancora: HTMLElement | string | undefined;
   readonly ativa: boolean;
+}
+
+/** On screen and on top at its centre: not scrolled away, not under a sheet or its backdrop. */
+function descoberto(elemento: HTMLElement): boolean {
+  const caixa = elemento.getBoundingClientRect();
+  if (caixa.width === 0 || caixa.height === 0) return false;
+  const topo = document.elementFromPoint(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+  return topo !== null && elemento.contains(topo);
+}
+
+/** What the notice floats above: the highest uncovered marked element, else the shell's bar. */
+function ancoraDaNotificacao(): HTMLElement | string | undefined {
+  const [maisAlto] = [...document.querySelectorAll<HTMLElement>('[data-acima-da-notificacao]')]
+    .filter(descoberto)
+    .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+  if (maisAlto) return maisAlto;
+  return haPaginaEmpurrada() ? undefined : ID_BARRA_INICIO;
 }
 
 const notificacoes = criarLoja<readonly Notificacao[]>([]);
@@ -33,7 +56,7 @@ export function mostrarNotificacao(
     id: ++ultimoId,
     ...texto,
     duracaoMs,
-    acimaDaBarra: !haPaginaEmpurrada(),
+    ancora: ancoraDaNotificacao(),
     ativa: true,
   };
   notificacoes.mudar([...notificacoes.ler().map((n) => ({ ...n, ativa: false })), nova]);
@@ -58,7 +81,7 @@ export function CamadaNotificacao() {
           message={n.mensagem}
           duration={n.duracaoMs}
           position="bottom"
-          positionAnchor={n.acimaDaBarra ? ID_BARRA_INICIO : undefined}
+          positionAnchor={n.ancora}
           swipeGesture="vertical"
           onDidDismiss={() => remover(n.id)}
         />
