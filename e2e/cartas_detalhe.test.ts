@@ -12,7 +12,7 @@ import {
   type CartaDoServico,
 } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
-import { linhasDoTexto } from './apoio/medidas';
+import { esperarNotificacaoAcimaDe, linhasDoTexto } from './apoio/medidas';
 
 const detalhe = (page: Page) => page.getByTestId('tela-detalhe');
 const percentual = (v: number) =>
@@ -177,8 +177,16 @@ test.describe('detalhe da carta', () => {
       window.open = () => null;
     });
     await abrirDetalhe(page, primeira.id);
-    await detalhe(page).getByRole('button', { name: 'NEGOCIAR NO WHATSAPP' }).click();
+    // At the end of the page the button sits at the foot of the screen, where notices rise.
+    await detalhe(page)
+      .locator('ion-content')
+      .evaluate((c) =>
+        (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+    const negociar = detalhe(page).getByRole('button', { name: 'NEGOCIAR NO WHATSAPP' });
+    await negociar.click();
     await expect(notificacao(page)).toContainText('Não consegui abrir o WhatsApp neste aparelho.');
+    await esperarNotificacaoAcimaDe(notificacao(page), negociar);
     await expect(detalhe(page)).toBeVisible();
   });
 });

@@ -26,7 +26,7 @@ import {
 import { BotaoContorno, BotaoPrincipal, Pagina } from '../widgets/formulario';
 import { useMontado } from '../widgets/ganchos';
 import { abrirFolha, type Fechar } from '../widgets/navegacao';
-import { ACIMA_DA_NOTIFICACAO, mostrarNotificacao } from '../widgets/notificacao';
+import { mostrarNotificacao } from '../widgets/notificacao';
 import { _pct, _previa, enderecoWhatsapp } from './parceiro_catalogo.logica';
 import { useNoPrimeiroQuadro } from './parceiro_ganchos';
 
@@ -209,10 +209,7 @@ function Resultado({ resultado }: { resultado: ResultadoCompartilhar }) {
           {resultado.url}
         </div>
       </Caixa>
-      <div
-        style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 18 }}
-        {...ACIMA_DA_NOTIFICACAO}
-      >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 18 }}>
         <BotaoPrincipal
           rotulo="COPIAR INFORMAÇÕES"
           icone={copyOutline}

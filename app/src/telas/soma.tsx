@@ -8,7 +8,7 @@ import { Caixa, LinhaDado, RotuloSecao, TabelaFaixas, abrirWhatsapp } from '../w
 import { BotaoContorno, BotaoPrincipal } from '../widgets/formulario';
 import { useMontado } from '../widgets/ganchos';
 import { abrirFolha } from '../widgets/navegacao';
-import { ACIMA_DA_NOTIFICACAO, mostrarNotificacao } from '../widgets/notificacao';
+import { mostrarNotificacao } from '../widgets/notificacao';
 import { _linkWhatsapp, _resumo, rotuloNegociar, somarCartas, tituloDaSoma } from './soma.logica';
 
 async function _copiar(aindaMostrado: () => boolean, texto: string): Promise<void> {
@@ -77,7 +77,7 @@ const _FolhaSoma = function FolhaSoma({ cartas }: { cartas: readonly Carta[] }) 
         ))}
       </Caixa>
 
-      <div style={{ display: 'grid', gap: 12, marginTop: 24 }} {...ACIMA_DA_NOTIFICACAO}>
+      <div style={{ display: 'grid', gap: 12, marginTop: 24 }}>
         <BotaoContorno rotulo="COPIAR RESUMO" icone={copyOutline} aoClicar={copiar} />
         <BotaoPrincipal
           rotulo={rotuloNegociar(cartas.length)}

@@ -264,6 +264,7 @@ function Botao({ preenchimento, ...p }: PropsBotao & { preenchimento: 'solid' | 
       aria-label={p.rotulo}
       aria-busy={p.ocupado || undefined}
       data-testid={p.testId}
+      {...ACIMA_DA_NOTIFICACAO}
       style={{ margin: 0, ...p.style }}
     >
       {p.ocupado ? (

@@ -106,6 +106,15 @@ export function haPaginaEmpurrada(): boolean {
   return camadas.ler().some((c) => c.tipo === 'pagina' && !c.fechando);
 }
 
+/** The `data-camada` of the page, sheet or dialog in front (none when the shell is). */
+export function camadaDaFrente(): string | undefined {
+  const frente = camadas
+    .ler()
+    .filter((c) => !c.fechando)
+    .at(-1);
+  return frente && String(frente.id);
+}
+
 const CURVA = 'cubic-bezier(0.32, 0.72, 0, 1)';
 
 function deslizar(entrando: boolean): AnimationBuilder {
@@ -159,6 +168,7 @@ function ModalDaCamada({ camada }: { camada: Camada }) {
     onWillDismiss: doProprio(camada.saindo),
     onDidDismiss: doProprio(camada.terminar),
     'data-testid': camada.tipo,
+    'data-camada': camada.id,
   };
   const conteudo = (
     <ContextoAberto.Provider value={camada.aberta}>{camada.conteudo}</ContextoAberto.Provider>

@@ -1,15 +1,18 @@
 import { IonToast } from '@ionic/react';
 import { criarLoja, depoisDoFechamento, useLoja } from './ganchos';
-import { haPaginaEmpurrada } from './navegacao';
+import { camadaDaFrente, haPaginaEmpurrada } from './navegacao';
 
 /** The navigation bar of the home shell, above which notices float while the shell is in front. */
 export const ID_BARRA_INICIO = 'barra-inicio';
 
 /**
- * Marks what a notice must never cover, such as a floating button or the actions at a sheet's
- * foot: while one is on screen and uncovered, the notice floats above it.
+ * Marks what a notice must never cover, such as a floating button or a form's buttons: when one
+ * reaches into the room the notice would take at the foot of the screen, the notice floats above.
  */
 export const ACIMA_DA_NOTIFICACAO = { 'data-acima-da-notificacao': '' } as const;
+
+/** The room a notice takes above the line it floats over: up to three lines and its margins. */
+const ALTURA_DO_AVISO = 96;
 
 interface Notificacao {
   readonly id: number;
@@ -20,21 +23,33 @@ interface Notificacao {
   readonly ativa: boolean;
 }
 
-/** On screen and on top at its centre: not scrolled away, not under a sheet or its backdrop. */
-function descoberto(elemento: HTMLElement): boolean {
+/** In the page, sheet or dialog in front (or the shell, when none is), and on screen. */
+function aFrente(elemento: HTMLElement): boolean {
+  const camada = elemento.closest<HTMLElement>('[data-camada]')?.dataset['camada'];
   const caixa = elemento.getBoundingClientRect();
-  if (caixa.width === 0 || caixa.height === 0) return false;
-  const topo = document.elementFromPoint(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
-  return topo !== null && elemento.contains(topo);
+  const naTela = caixa.height > 0 && caixa.bottom > 0 && caixa.top < window.innerHeight;
+  return naTela && camada === camadaDaFrente();
 }
 
-/** What the notice floats above: the highest uncovered marked element, else the shell's bar. */
+/**
+ * What the notice floats above: the shell's bar while the shell is in front, then, from the
+ * foot of the screen up, every marked element it would otherwise cover.
+ */
 function ancoraDaNotificacao(): HTMLElement | string | undefined {
-  const [maisAlto] = [...document.querySelectorAll<HTMLElement>('[data-acima-da-notificacao]')]
-    .filter(descoberto)
-    .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
-  if (maisAlto) return maisAlto;
-  return haPaginaEmpurrada() ? undefined : ID_BARRA_INICIO;
+  const barra = haPaginaEmpurrada() ? null : document.getElementById(ID_BARRA_INICIO);
+  let ancora: HTMLElement | string | undefined = barra ? ID_BARRA_INICIO : undefined;
+  let linha = barra?.getBoundingClientRect().top ?? window.innerHeight;
+  const marcados = [...document.querySelectorAll<HTMLElement>('[data-acima-da-notificacao]')]
+    .filter(aFrente)
+    .map((elemento) => ({ elemento, caixa: elemento.getBoundingClientRect() }))
+    .sort((a, b) => b.caixa.bottom - a.caixa.bottom);
+  for (const { elemento, caixa } of marcados) {
+    if (caixa.top < linha && caixa.bottom > linha - ALTURA_DO_AVISO) {
+      ancora = elemento;
+      linha = caixa.top;
+    }
+  }
+  return ancora;
 }
 
 const notificacoes = criarLoja<readonly Notificacao[]>([]);
