@@ -12,6 +12,7 @@ import {
   type CartaDoServico,
 } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
+import { esperarNotificacaoAcimaDe, linhasDoTexto } from './apoio/medidas';
 
 const detalhe = (page: Page) => page.getByTestId('tela-detalhe');
 const percentual = (v: number) =>
@@ -128,6 +129,20 @@ test.describe('detalhe da carta', () => {
     });
   }
 
+  test('the reduced down payment stays on one line while the row has room for it', async ({
+    page,
+    request,
+  }) => {
+    const carta = (await todasAsCartas(request)).find((c) => (c.entradaCheia ?? 0) > c.entrada);
+    if (!carta) throw new Error('a demonstração não tem carta com entrada reduzida');
+    await abrirDetalhe(page, carta.id);
+    const entrada = detalhe(page).getByTestId('detalhe-condicoes').locator(':scope > *').first();
+    const valor = entrada.locator(':scope > span').last();
+    await expect(valor).toHaveText(`${moeda(carta.entradaCheia ?? 0)} → ${moeda(carta.entrada)}`);
+    expect(await linhasDoTexto(valor)).toBe(1);
+    expect(await linhasDoTexto(entrada.locator(':scope > span').first())).toBe(1);
+  });
+
   test('negotiates through the letter’s own WhatsApp link and goes back to the list', async ({
     page,
     context,
@@ -162,8 +177,16 @@ test.describe('detalhe da carta', () => {
       window.open = () => null;
     });
     await abrirDetalhe(page, primeira.id);
-    await detalhe(page).getByRole('button', { name: 'NEGOCIAR NO WHATSAPP' }).click();
+    // At the end of the page the button sits at the foot of the screen, where notices rise.
+    await detalhe(page)
+      .locator('ion-content')
+      .evaluate((c) =>
+        (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+    const negociar = detalhe(page).getByRole('button', { name: 'NEGOCIAR NO WHATSAPP' });
+    await negociar.click();
     await expect(notificacao(page)).toContainText('Não consegui abrir o WhatsApp neste aparelho.');
+    await esperarNotificacaoAcimaDe(notificacao(page), negociar);
     await expect(detalhe(page)).toBeVisible();
   });
 });

@@ -16,6 +16,7 @@ import {
 } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 import { puxarParaAtualizar } from './apoio/gestos';
+import { segurarPedidos } from './apoio/parceiro';
 
 const selo = (page: Page) => page.getByTestId('selo-filtros');
 const linhaDosFiltros = (page: Page) => page.getByTestId('linha-filtros');
@@ -409,6 +410,34 @@ test.describe('lista de cartas', () => {
     expect(await idsNaTela(page)).toEqual(itau.cartas.map((c) => c.id));
     await expect(numerosDoHero(page)).toContainText(`${itau.total}CARTAS NA LISTA`);
     await expect(campoDeBusca(page)).toHaveValue('itau');
+  });
+
+  test('a late failure of an older load leaves the newer list on screen', async ({
+    page,
+    request,
+  }) => {
+    await abrirCatalogo(page);
+    const portao = await segurarPedidos(page, /\/api\/consorcios\?.*busca=porto/, (rota) =>
+      rota.abort('connectionrefused'),
+    );
+    const antiga = page.waitForRequest((r) => r.url().includes('busca=porto'));
+    await campoDeBusca(page).fill('porto');
+    await antiga;
+    const nova = page.waitForResponse((r) => r.url().includes('busca=itau'));
+    await campoDeBusca(page).fill('itau');
+    await nova;
+    const itau = await paginaDoServico(request, { busca: 'itau' });
+    await expect.poll(() => idsNaTela(page)).toEqual(itau.cartas.map((c) => c.id));
+
+    const falhou = page.waitForEvent('requestfailed', (r) => r.url().includes('busca=porto'));
+    portao.liberar();
+    await falhou;
+    // Two frames: time for the app to take the failure in and draw whatever it makes of it.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    await expect(tela(page).getByTestId('erro-cartas')).toHaveCount(0);
+    expect(await idsNaTela(page)).toEqual(itau.cartas.map((c) => c.id));
   });
 
   test('an empty page offers to clear the filters and the search, which brings the letters back', async ({

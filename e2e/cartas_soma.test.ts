@@ -19,6 +19,7 @@ import {
   type CartaDoServico,
 } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
+import { esperarNotificacaoAcimaDe } from './apoio/medidas';
 
 const somar = (page: Page) => page.getByTestId('somar');
 const limparSelecao = (page: Page) =>
@@ -128,6 +129,7 @@ test.describe('seleção e soma', () => {
     await expect(notificacao(page)).toContainText(
       `Só dá para somar cartas da mesma administradora. Esta seleção é de ${b.administradora}.`,
     );
+    await esperarNotificacaoAcimaDe(notificacao(page), somar(page));
     await expect(somar(page)).toHaveText(/SOMAR 2$/);
     await expect(cartao(page, outra.id)).toHaveAttribute('data-selecionada', 'false');
 
@@ -168,6 +170,8 @@ test.describe('seleção e soma', () => {
     await expect(notificacao(page)).toContainText(
       'Só dá para somar cartas da mesma administradora. Esta seleção é de administradora não informada.',
     );
+    // The notice floats above the sum button, over the list: the next press waits for it to go.
+    await expect(notificacao(page)).toHaveCount(0);
 
     await pressionarLonga(cartao(page, semAdm.id));
     await expect(cartao(page, semAdm.id)).toHaveAttribute('data-selecionada', 'false');
@@ -232,6 +236,13 @@ test.describe('seleção e soma', () => {
     await sheet.getByRole('button', { name: 'COPIAR RESUMO' }).click();
     await page.waitForTimeout(400);
     expect(Math.abs((await alturaDaAlca()) - antes)).toBeLessThan(4);
+    // The notice rises above the buttons just pressed, never over them; it is let go before
+    // the sheet moves, since it stays where it rose.
+    await esperarNotificacaoAcimaDe(
+      notificacao(page),
+      sheet.getByRole('button', { name: 'COPIAR RESUMO' }),
+    );
+    await expect(notificacao(page)).toHaveCount(0);
     await sheet.evaluate((e) => e.closest('.folha-corpo')?.scrollTo(0, 0));
 
     await arrastarFolhaParaCima(sheet);

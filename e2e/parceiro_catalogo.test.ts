@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './apoio/fixtures';
 import { moeda } from './apoio/cartas';
 import { puxarParaAtualizar } from './apoio/gestos';
+import { esperarNotificacaoAcimaDe } from './apoio/medidas';
 import {
   catalogoPelaApi,
   entrarComoParceiro,
@@ -219,7 +220,7 @@ test.describe('share sheet', () => {
     });
     await folha.getByRole('button', { name: 'COPIAR INFORMAÇÕES' }).click();
     await expect(notificacoesVisiveis(page)).toHaveCount(1);
-    await expect(primeiraNotificacao).toHaveText('Informações da carta copiado.');
+    await expect(primeiraNotificacao).toHaveText('Informações da carta copiadas.');
     const texto = await lerAreaDeTransferencia(page);
     expect(texto).toBe(oferta.texto);
     expect(texto).toContain(oferta.url);
@@ -231,6 +232,10 @@ test.describe('share sheet', () => {
     await expect(primeiraNotificacao).toHaveCount(0, { timeout: 1500 });
     await expect(notificacoesVisiveis(page)).toHaveCount(1);
     await expect(notificacoesVisiveis(page).locator('.toast-message')).toHaveText('Link copiado.');
+    await esperarNotificacaoAcimaDe(
+      notificacoesVisiveis(page),
+      folha.getByRole('button', { name: 'COPIAR INFORMAÇÕES' }),
+    );
     expect(await lerAreaDeTransferencia(page)).toBe(oferta.url);
     await page.screenshot({ path: '/tmp/zenivo-folha-copiado.png' });
 

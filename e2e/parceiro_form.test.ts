@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { notificacao, paginaDoServico } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
+import { esperarNotificacaoAcimaDe } from './apoio/medidas';
 import { puxarParaAtualizar } from './apoio/gestos';
 import {
   cadastrarCarta,
@@ -158,6 +159,10 @@ test.describe('formulário de carta', () => {
     // The notice belongs to the app: it is still there once the panel is back in front.
     await expect(page.locator('ion-modal[data-testid="pagina"]')).toHaveCount(0);
     await expect(notificacao(page)).toContainText(AVISO);
+    await esperarNotificacaoAcimaDe(
+      notificacao(page),
+      page.getByRole('button', { name: 'NOVA CARTA' }),
+    );
     await expect(cartoesDoPainel(page)).toHaveCount(1);
     const cartao = cartoesDoPainel(page).first();
     await expect(cartao).toContainText('VEÍCULO');

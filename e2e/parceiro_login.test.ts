@@ -7,6 +7,7 @@ import {
   criarParceiro,
   preencherLogin,
   segurarPedidos,
+  SENHA_DE_TESTE,
 } from './apoio/parceiro';
 import { DEMO } from './apoio/servico';
 
@@ -48,6 +49,36 @@ test.describe('login do parceiro', () => {
       'Rafael Moreira · Moreira Consultoria em Consórcios',
     );
     await expect(page.getByTestId('tela-login')).toHaveCount(0);
+  });
+
+  test('um e-mail de domínio acentuado é enviado e fica no campo como foi digitado', async ({
+    page,
+    servico,
+  }) => {
+    const email = `ana-${process.pid}-${Date.now()}@ação.com.br`;
+    await servico.admin(
+      'parceiro',
+      'criar',
+      '--nome',
+      'Ana',
+      '--email',
+      email,
+      '--senha',
+      SENHA_DE_TESTE,
+    );
+    await abrirLogin(page);
+
+    // Refused, the e-mail stays in the field exactly as typed, not in its punycode form.
+    const recusado = page.waitForRequest(ehLogin);
+    await preencherLogin(page, 'bia@ação.com.br', SENHA_DE_TESTE);
+    expect((await recusado).postDataJSON()).toMatchObject({ email: 'bia@ação.com.br' });
+    await expect(page.getByTestId('login-erro')).toHaveText('E-mail ou senha incorretos.');
+    await expect(campoDoLogin(page, 'email')).toHaveValue('bia@ação.com.br');
+
+    const pedido = page.waitForRequest(ehLogin);
+    await preencherLogin(page, email, SENHA_DE_TESTE);
+    expect((await pedido).postDataJSON()).toMatchObject({ email });
+    await expect(page.getByTestId('painel-quem')).toHaveText('Ana');
   });
 
   test('uma senha é enviada como foi digitada, com os espaços', async ({ page, servico }) => {
@@ -176,7 +207,8 @@ test.describe('login do parceiro', () => {
     const email = campoDoLogin(page, 'email');
     const senha = campoDoLogin(page, 'senha');
     await expect(email).toHaveAttribute('autocomplete', 'username');
-    await expect(email).toHaveAttribute('type', 'email');
+    // A text field with the e-mail keyboard: an e-mail field would rewrite accented domains.
+    await expect(email).toHaveAttribute('type', 'text');
     await expect(email).toHaveAttribute('inputmode', 'email');
     await expect(email).toHaveAttribute('name', 'email');
     await expect(senha).toHaveAttribute('autocomplete', 'current-password');

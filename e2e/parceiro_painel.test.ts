@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { moeda, notificacao } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 import { puxarParaAtualizar } from './apoio/gestos';
+import { esperarNotificacaoAcimaDe } from './apoio/medidas';
 import {
   cadastrarCarta,
   cartoesDoPainel,
@@ -165,6 +166,12 @@ test.describe('painel do parceiro', () => {
       'A carta de R$\u00a0250.000,00 sai do portal e não dá para desfazer.',
     );
     await page.screenshot({ path: '/tmp/zenivo-telas/painel-excluir.png' });
+    // Both answers on one line: their boxes share a middle and their labels a baseline.
+    const meio = async (rotulo: string) => {
+      const caixa = await dialogo.getByRole('button', { name: rotulo }).boundingBox();
+      return caixa ? caixa.y + caixa.height / 2 : NaN;
+    };
+    expect(Math.abs((await meio('Cancelar')) - (await meio('EXCLUIR')))).toBeLessThan(0.5);
     await dialogo.getByRole('button', { name: 'Cancelar' }).click();
     await expect(dialogo).toHaveCount(0);
 
@@ -206,9 +213,44 @@ test.describe('painel do parceiro', () => {
     await cartao('FICA').getByRole('button', { name: 'EXCLUIR' }).click();
     await page.getByTestId('dialogo-excluir').getByRole('button', { name: 'EXCLUIR' }).click();
     await expect(notificacao(page)).toContainText('Carta não encontrada.');
+    await esperarNotificacaoAcimaDe(
+      notificacao(page),
+      page.getByRole('button', { name: 'NOVA CARTA' }),
+    );
     await expect(cartao('FICA')).toBeVisible();
     expect(filtros).toEqual(['pendente']);
     expect(sai.id).not.toBe(fica.id);
+  });
+
+  test('a recarga depois de excluir usa o filtro escolhido enquanto a exclusão corria', async ({
+    page,
+    servico,
+  }) => {
+    await entrarComoParceiro(page, servico);
+    const token = await tokenDaPagina(page);
+    await cadastrarCarta(servico, token, { numero_carta: 'FICA' });
+    const sai = await cadastrarCarta(servico, token, { numero_carta: 'SAI' });
+    await page.getByTestId('filtro-todas').click();
+    await expect(cartoesDoPainel(page)).toHaveCount(2);
+
+    const portao = await segurarPedidos(page, `**/api/parceiros/cartas/${sai.id}`);
+    const filtros = filtrosPedidos(page);
+    await cartoesDoPainel(page)
+      .filter({ hasText: 'nº SAI ·' })
+      .getByRole('button', { name: 'EXCLUIR' })
+      .click();
+    await page.getByTestId('dialogo-excluir').getByRole('button', { name: 'EXCLUIR' }).click();
+    await page.getByTestId('filtro-publicada').click();
+    await expect(page.getByTestId('painel-vazio')).toBeVisible();
+    const recarga = page.waitForResponse((r) => ehLista(r.url()));
+    portao.liberar();
+    await recarga;
+    await expect(page.getByTestId('painel-carregando')).toHaveCount(0);
+    expect(filtros).toEqual(['publicada', 'publicada']);
+    await expect(page.getByTestId('painel-vazio')).toBeVisible();
+    await expect(cartoesDoPainel(page)).toHaveCount(0);
+    await expect(page.getByTestId('filtro-publicada')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('stat-Em análise')).toContainText('1');
   });
 
   test('um token revogado leva de volta ao login quando o painel carrega', async ({

@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { notificacao } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 import { puxarParaAtualizar } from './apoio/gestos';
+import { linhasDoTexto } from './apoio/medidas';
 
 interface Site {
   slogan: string;
@@ -136,6 +137,60 @@ test.describe('sobre', () => {
       await expect(cartoes.nth(i)).toContainText(f.cidade ? `${f.nome} · ${f.cidade}` : f.nome);
     }
     await page.screenshot({ path: '/tmp/zenivo-sobre.png', fullPage: true });
+  });
+
+  test('keeps hour ranges and the metro line whole, and sets the red dots at the text’s middle', async ({
+    page,
+    request,
+  }) => {
+    const site = (await (await request.get('/api/site')).json()) as Site;
+    await abrirSobre(page);
+    const onde = page.getByTestId('sobre-onde');
+    await expect(onde).toContainText(site.onde.horario);
+    const horas = site.onde.horario.match(/\d{1,2}h(?:\d{2})? às \d{1,2}h(?:\d{2})?/g) ?? [];
+    const linha = site.onde.comoChegar.match(/linha \d+-\p{L}+/iu) ?? [];
+    expect(horas.length + linha.length).toBeGreaterThanOrEqual(3);
+    for (const frase of horas) expect(await linhasDoTexto(onde, frase), frase).toBe(1);
+    for (const frase of linha)
+      expect(await linhasDoTexto(page.getByTestId('sobre-como-chegar'), frase), frase).toBe(1);
+
+    // Where the ink of each dot sits against the middle of its line's lower-case letters, from
+    // the glyph boxes of the fonts the page actually uses.
+    const desvios = await page.getByTestId('sobre-numero').evaluateAll((itens) => {
+      const pincel = document.createElement('canvas').getContext('2d');
+      if (!pincel) throw new Error('sem canvas');
+      const linhaDeBase = (no: Node, inicio: number, fonte: string) => {
+        const intervalo = document.createRange();
+        intervalo.setStart(no, inicio);
+        intervalo.setEnd(no, inicio + 1);
+        pincel.font = fonte;
+        return (
+          intervalo.getBoundingClientRect().top + pincel.measureText('x').fontBoundingBoxAscent
+        );
+      };
+      const fonteDe = (e: Element) => {
+        const c = getComputedStyle(e);
+        return `${c.fontWeight} ${c.fontSize} ${c.fontFamily}`;
+      };
+      return itens.map((item) => {
+        const ponto = item.firstElementChild;
+        const textoDoItem = item.lastChild;
+        if (!ponto?.firstChild || !textoDoItem) throw new Error('item sem ponto ou texto');
+        const fontePonto = fonteDe(ponto);
+        const fonteTexto = fonteDe(item);
+        const basePonto = linhaDeBase(ponto.firstChild, 0, fontePonto);
+        const baseTexto = linhaDeBase(textoDoItem, 0, fonteTexto);
+        pincel.font = fontePonto;
+        const tinta = pincel.measureText('·');
+        const meioDoPonto =
+          basePonto - (tinta.actualBoundingBoxAscent - tinta.actualBoundingBoxDescent) / 2;
+        pincel.font = fonteTexto;
+        const meioDoX = baseTexto - pincel.measureText('x').actualBoundingBoxAscent / 2;
+        return meioDoPonto - meioDoX;
+      });
+    });
+    expect(desvios).toHaveLength(site.sobre.numeros.length);
+    for (const desvio of desvios) expect(Math.abs(desvio)).toBeLessThanOrEqual(1);
   });
 
   test('opens the map and the specialist outside the app, and says when it cannot', async ({

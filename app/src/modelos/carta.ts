@@ -1,6 +1,6 @@
 import {
   FormatoInesperado,
-  inteiro,
+  contagem,
   listaDeObjetos,
   real,
   realOpcional,
@@ -18,7 +18,7 @@ export class Faixa {
   }
 
   static doJson(json: ObjetoJson): Faixa {
-    return new Faixa(inteiro(json, 'quantidade', 0), real(json, 'valor', 0));
+    return new Faixa(contagem(json, 'quantidade', 0), real(json, 'valor', 0));
   }
 }
 
@@ -64,7 +64,7 @@ export class Carta {
     this.entrada = real(json, 'entrada', 0);
     this.entradaCheia = real(json, 'entradaCheia', 0);
     this.parcela = real(json, 'parcela', 0);
-    this.prazo = inteiro(json, 'prazo', 0);
+    this.prazo = contagem(json, 'prazo', 0);
     this.taxaAdmin = realOpcional(json, 'taxaAdmin');
     this.correcao = texto(json, 'correcao');
     this.saldoDevedor = realOpcional(json, 'saldoDevedor');
@@ -82,6 +82,8 @@ export class Carta {
         .map(Faixa.doJson)
         .filter((f) => f.quantidade >= 1),
     );
+    const meses = this.faixas.reduce((total, f) => total + f.quantidade, 0);
+    if (meses > Number.MAX_SAFE_INTEGER) throw new FormatoInesperado('faixas');
     this.valorParceiro = realOpcional(json, 'valorParceiro');
     this.numeroCarta = textoOpcional(json, 'numeroCarta');
     this.status = textoOpcional(json, 'status');
@@ -92,11 +94,14 @@ export class Carta {
     return new Carta(json);
   }
 
-  /** One installment per remaining month; the flat installment stands in when there are no ranges. */
-  get parcelasPorMes(): number[] {
-    const meses = this.faixas.flatMap((f) => Array<number>(f.quantidade).fill(f.valor));
-    if (meses.length > 0) return meses;
-    return Array<number>(Math.max(this.prazo, 0)).fill(this.parcela);
+  /**
+   * One installment per remaining month, in month order, given as runs of equal months (each run
+   * a `Faixa`) so that a plan of any length takes room per range, not per month. The flat
+   * installment stands in when there are no ranges; a term of 0 or less has no month.
+   */
+  get parcelasPorMes(): readonly Faixa[] {
+    if (this.faixas.length > 0) return this.faixas;
+    return this.prazo > 0 ? [new Faixa(this.prazo, this.parcela)] : [];
   }
 }
 

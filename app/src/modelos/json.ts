@@ -41,6 +41,16 @@ export function inteiro(json: ObjetoJson, chave: string, padrao: number): number
   return Math.trunc(real(json, chave, padrao));
 }
 
+/**
+ * A whole number of months or installments. Past the largest integer a double holds exactly the
+ * count can no longer be counted (1e400 even reads as Infinity): such a member is unusable.
+ */
+export function contagem(json: ObjetoJson, chave: string, padrao: number): number {
+  const valor = inteiro(json, chave, padrao);
+  if (valor > Number.MAX_SAFE_INTEGER) throw new FormatoInesperado(chave);
+  return valor;
+}
+
 export function objeto(json: ObjetoJson, chave: string): ObjetoJson {
   const valor = json[chave];
   if (!ehObjeto(valor)) throw new FormatoInesperado(chave);

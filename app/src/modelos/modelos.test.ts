@@ -5,6 +5,9 @@ import { FormatoInesperado, type ObjetoJson } from './json';
 import { Parceiro } from './parceiro';
 
 const carta = (extra: ObjetoJson) => Carta.doJson({ id: 1, ...extra });
+/** The plan written out month by month, for the short plans of these tests. */
+const meses = (c: Carta) =>
+  c.parcelasPorMes.flatMap((f) => Array<number>(f.quantidade).fill(f.valor));
 
 describe('Carta.doJson', () => {
   it('reads every member and defaults the absent ones', () => {
@@ -43,6 +46,18 @@ describe('Carta.doJson', () => {
     ['faixas not a list', { faixas: {} }],
     ['faixas item not an object', { faixas: [1] }],
     ['optional number in quotes', { taxaAdmin: '2.5' }],
+    ['a range beyond any countable term', { faixas: [{ quantidade: 2 ** 53, valor: 1 }] }],
+    ['a range read as Infinity (1e400)', { faixas: [{ quantidade: Infinity, valor: 1 }] }],
+    [
+      'ranges that add up beyond any countable term',
+      {
+        faixas: [
+          { quantidade: 2 ** 52, valor: 1 },
+          { quantidade: 2 ** 52, valor: 2 },
+        ],
+      },
+    ],
+    ['a term beyond any countable term', { prazo: 2 ** 53, parcela: 500 }],
   ])('refuses a letter with %s', (_, json) => {
     expect(() => carta(json)).toThrow(FormatoInesperado);
   });
@@ -58,16 +73,25 @@ describe('Carta.doJson', () => {
       ],
     });
     expect(c.faixas).toEqual([new Faixa(2, 1000), new Faixa(10, 900.5), new Faixa(2, 10)]);
-    expect(c.parcelasPorMes.slice(0, 12)).toEqual([1000, 1000, ...Array(10).fill(900.5)]);
-    expect(c.parcelasPorMes).toHaveLength(14);
+    expect(meses(c).slice(0, 12)).toEqual([1000, 1000, ...Array(10).fill(900.5)]);
+    expect(meses(c)).toHaveLength(14);
   });
 
   it.each([
     [3, [500, 500, 500]],
     [0, []],
     [-2, []],
-  ])('without ranges a prazo of %i gives %j', (prazo, meses) => {
-    expect(carta({ prazo, parcela: 500 }).parcelasPorMes).toEqual(meses);
+  ])('without ranges a prazo of %i gives %j', (prazo, esperado) => {
+    expect(meses(carta({ prazo, parcela: 500 }))).toEqual(esperado);
+  });
+
+  it('keeps a long plan as its ranges, not as one entry per month', () => {
+    const faixas = [new Faixa(5_000_000_000, 900), new Faixa(12, 450)];
+    const longa = carta({ faixas: faixas.map((f) => ({ ...f })), prazo: 20 });
+    expect(longa.parcelasPorMes).toEqual(faixas);
+    expect(carta({ prazo: 2 ** 53 - 1, parcela: 10 }).parcelasPorMes).toEqual([
+      new Faixa(2 ** 53 - 1, 10),
+    ]);
   });
 });
 

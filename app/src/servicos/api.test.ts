@@ -308,6 +308,13 @@ describe('failures', () => {
     ['letters not a list', { corpo: '{"cartas":{}}' }, MENSAGEM_FORMATO, 200, []],
     ['letter without numeric id', { corpo: '{"cartas":[{"id":"1"}]}' }, MENSAGEM_FORMATO, 200, []],
     [
+      'a range of more months than a count can hold',
+      { corpo: '{"cartas":[{"id":1,"faixas":[{"quantidade":1e400,"valor":900}]}]}' },
+      MENSAGEM_FORMATO,
+      200,
+      [],
+    ],
+    [
       'invalid UTF-8',
       { corpo: Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x3a, 0x31, 0x7d]) },
       MENSAGEM_FORMATO,

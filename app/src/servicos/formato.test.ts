@@ -90,6 +90,54 @@ describe('faixasSomadas', () => {
     expect(faixasSomadas(cartas.map(carta))).toEqual(esperado);
   });
 
+  it('sums plans of billions of months without a list entry per month', () => {
+    const longa = carta({ faixas: faixas([5_000_000_000, 1000], [24, 500]) });
+    const curta = carta({ parcela: 250, prazo: 12 });
+    expect(faixasSomadas([longa, curta])).toEqual([
+      new Faixa(12, 1250),
+      new Faixa(4_999_999_988, 1000),
+      new Faixa(24, 500),
+    ]);
+  });
+
+  it('gives what adding the plans month by month gives, for any plans', () => {
+    // The rule written out literally, one entry per month, against random short plans whose
+    // values sit close together so that the tolerance decides many of the ranges.
+    const mesAMes = (cartas: Carta[]) => {
+      const totais: number[] = [];
+      for (const c of cartas) {
+        const meses = c.parcelasPorMes.flatMap((f) => Array<number>(f.quantidade).fill(f.valor));
+        meses.forEach((v, j) => (totais[j] = (totais[j] ?? 0) + v));
+      }
+      const plano: { quantidade: number; valor: number }[] = [];
+      for (const total of totais) {
+        const atual = plano.at(-1);
+        if (atual && Math.abs(atual.valor - total) < 0.005) atual.quantidade += 1;
+        else plano.push({ quantidade: 1, valor: total });
+      }
+      return plano.map((f) => new Faixa(f.quantidade, f.valor));
+    };
+    let semente = 12;
+    const sorteio = (n: number) => {
+      semente = (semente * 1103515245 + 12345) % 2 ** 31;
+      return semente % n;
+    };
+    for (let rodada = 0; rodada < 500; rodada++) {
+      const cartas = Array.from({ length: 1 + sorteio(4) }, () => {
+        const pares = Array.from({ length: sorteio(4) }, (): [number, number] => [
+          sorteio(6) - 1,
+          1000 + sorteio(5) * 0.003 + sorteio(2) * 0.1,
+        ]);
+        return carta({
+          faixas: faixas(...pares),
+          parcela: 700.001 * sorteio(2),
+          prazo: sorteio(9) - 2,
+        });
+      });
+      expect(faixasSomadas(cartas)).toEqual(mesAMes(cartas));
+    }
+  });
+
   it('textoFaixas of nothing is empty', () => {
     expect(textoFaixas([])).toBe('');
   });

@@ -25,23 +25,65 @@ export function percentual(p?: number | null): string {
   return `${_numero.format(p ?? 0)}%`;
 }
 
+/** Where each letter's plan changes value or ends, in month order: the months between share sums. */
+function fronteiras(planos: readonly (readonly Faixa[])[]): number[] {
+  const fins = new Set<number>();
+  for (const plano of planos) {
+    let fim = 0;
+    for (const f of plano) fins.add((fim += f.quantidade));
+  }
+  return [...fins].sort((a, b) => a - b);
+}
+
+/** Reads one letter's plan forward: what it asks in a month, for months given in rising order. */
+class LeitorDoPlano {
+  private indice = 0;
+  private fim: number;
+
+  constructor(private readonly plano: readonly Faixa[]) {
+    this.fim = plano[0]?.quantidade ?? 0;
+  }
+
+  /** The installment of month `mes` (counted from 0), or none once the plan has ended. */
+  valorEm(mes: number): number | undefined {
+    while (mes >= this.fim && this.indice < this.plano.length) {
+      this.indice += 1;
+      this.fim += this.plano[this.indice]?.quantidade ?? 0;
+    }
+    return this.plano[this.indice]?.valor;
+  }
+}
+
+/**
+ * The monthly totals as runs of months with the same total, without a list entry per month: each
+ * run's total is the sum, in letter order, of what every letter still paying asks that month.
+ */
+function totaisPorTrecho(cartas: readonly Carta[]): Faixa[] {
+  const planos = cartas.map((c) => c.parcelasPorMes);
+  const leitores = planos.map((plano) => new LeitorDoPlano(plano));
+  const trechos: Faixa[] = [];
+  let inicio = 0;
+  for (const fim of fronteiras(planos)) {
+    let total = 0;
+    for (const leitor of leitores) total += leitor.valorEm(inicio) ?? 0;
+    trechos.push(new Faixa(fim - inicio, total));
+    inicio = fim;
+  }
+  return trechos;
+}
+
 /** The plan of letters bought together: month-by-month sums folded into ranges of equal value. */
 export function faixasSomadas(cartas: readonly Carta[]): Faixa[] {
-  const totais: number[] = [];
-  for (const carta of cartas) {
-    carta.parcelasPorMes.forEach((valor, mes) => {
-      totais[mes] = (totais[mes] ?? 0) + valor;
-    });
-  }
   const faixas: Faixa[] = [];
   let atual: { valor: number; quantidade: number } | undefined;
-  for (const total of totais) {
+  // The months of a run share one total, so the run joins or opens a range as its first month would.
+  for (const { quantidade, valor } of totaisPorTrecho(cartas)) {
     // Each month is compared with the range's first month, so a slow drift still opens a new range.
-    if (atual && Math.abs(atual.valor - total) < 0.005) {
-      atual.quantidade += 1;
+    if (atual && Math.abs(atual.valor - valor) < 0.005) {
+      atual.quantidade += quantidade;
     } else {
       if (atual) faixas.push(new Faixa(atual.quantidade, atual.valor));
-      atual = { valor: total, quantidade: 1 };
+      atual = { valor, quantidade };
     }
   }
   if (atual) faixas.push(new Faixa(atual.quantidade, atual.valor));

@@ -123,11 +123,11 @@ const _AvisoAtualizacao = function AvisoAtualizacao({
       <p style={{ margin: '16px 0 0', fontSize: 12, lineHeight: 1.5, color: CORES.apagado }}>
         A atualização abre no navegador. Você pode continuar usando esta versão por enquanto.
       </p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
+      <div className="dialogo-acoes">
         <IonButton fill="clear" onClick={() => fechar()}>
           AGORA NÃO
         </IonButton>
-        <IonButton fill="solid" onClick={() => void _baixar()} style={{ height: 48, margin: 0 }}>
+        <IonButton fill="solid" onClick={() => void _baixar()}>
           ATUALIZAR
         </IonButton>
       </div>

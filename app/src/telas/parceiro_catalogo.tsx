@@ -183,9 +183,10 @@ function EntradaDaMargem({ carta, ocupado, erro, gerar }: PropsMargem) {
 function Resultado({ resultado }: { resultado: ResultadoCompartilhar }) {
   const montado = useMontado();
 
-  async function _copiar(texto: string, nome: string) {
+  /** The notice names what was copied, its participle agreeing with it ("Link copiado."). */
+  async function _copiar(texto: string, confirmacao: string) {
     await plataforma.areaDeTransferencia.copiar(texto);
-    if (montado()) mostrarNotificacao(`${nome} copiado.`);
+    if (montado()) mostrarNotificacao(confirmacao);
   }
 
   function _abrirWhatsapp() {
@@ -212,12 +213,12 @@ function Resultado({ resultado }: { resultado: ResultadoCompartilhar }) {
         <BotaoPrincipal
           rotulo="COPIAR INFORMAÇÕES"
           icone={copyOutline}
-          aoClicar={() => void _copiar(resultado.texto, 'Informações da carta')}
+          aoClicar={() => void _copiar(resultado.texto, 'Informações da carta copiadas.')}
         />
         <BotaoContorno
           rotulo="COPIAR SÓ O LINK"
           icone={linkOutline}
-          aoClicar={() => void _copiar(resultado.url, 'Link')}
+          aoClicar={() => void _copiar(resultado.url, 'Link copiado.')}
         />
         <BotaoContorno
           rotulo="ENVIAR PELO WHATSAPP"

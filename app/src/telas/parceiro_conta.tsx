@@ -102,9 +102,9 @@ export function TelaParceiroConta({ fechar }: { fechar: Fechar<void> }) {
         noValidate
         style={{ display: 'flex', flexDirection: 'column', gap: 14 }}
       >
-        {/* Lets password managers tie the new password to this account. */}
+        {/* Lets password managers tie the new password to this account, as typed at login. */}
         <input
-          type="email"
+          type="text"
           name="username"
           autoComplete="username"
           value={parceiro?.email ?? ''}

@@ -11,10 +11,7 @@ import { loginValido, validarLogin, type ErrosLogin } from './parceiro_login.log
 
 const CENTRO = { textAlign: 'center', margin: 0 } as const;
 
-/**
- * Password managers look for a form whose fields carry names; the shared text field does not
- * forward `name`, so it is set on the Ionic element, which hands it to the native input.
- */
+/** The eye at the end of the password field: shows or hides the password, never changing it. */
 function AlternarSenha({ visivel, alternar }: { visivel: boolean; alternar: () => void }) {
   return (
     <IonButton
@@ -97,7 +94,6 @@ export function TelaParceiroLogin() {
             valor={email}
             aoMudar={setEmail}
             erro={erros.email}
-            tipo="email"
             modoTeclado="email"
             autocompletar="username"
             teclaEnter="next"

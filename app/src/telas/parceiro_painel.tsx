@@ -93,11 +93,11 @@ function DialogoExcluir({ carta, fechar }: { carta: Carta; fechar: Fechar<boolea
       <p className={TEXTO.corpoMedio} style={{ margin: 0, color: CORES.apagado }}>
         {textoDaExclusao(carta)}
       </p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
+      <div className="dialogo-acoes">
         <IonButton fill="clear" onClick={() => fechar(false)}>
           Cancelar
         </IonButton>
-        <IonButton fill="solid" onClick={() => fechar(true)} style={{ height: 48, margin: 0 }}>
+        <IonButton fill="solid" onClick={() => fechar(true)}>
           EXCLUIR
         </IonButton>
       </div>
@@ -143,10 +143,13 @@ export function TelaParceiroPainel() {
   const [carregando, setCarregando] = useState(true);
   const [erro, setErro] = useState<string>();
   const [filtro, setFiltro] = useState<Filtro>('todas');
+  // A reload after a delete or a save starts once its request ends, when another chip may have
+  // been chosen; it reads the filter of that moment, not the one of the render that began it.
+  const filtroAtual = useRef(filtro);
   // Loads overlap (a chip tapped while another list is coming); only the latest may fill the screen.
   const ultimaCarga = useRef(0);
 
-  async function _carregar(status: Filtro = filtro) {
+  async function _carregar(status: Filtro = filtroAtual.current) {
     const carga = ++ultimaCarga.current;
     setCarregando(true);
     setErro(undefined);
@@ -174,6 +177,7 @@ export function TelaParceiroPainel() {
   useNoPrimeiroQuadro(carregar);
 
   function escolher(chave: Filtro) {
+    filtroAtual.current = chave;
     setFiltro(chave);
     void _carregar(chave);
   }

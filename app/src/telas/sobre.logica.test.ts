@@ -8,6 +8,7 @@ import {
   carregarSobre,
   enderecoEspecialista,
   lerSobre,
+  trechos,
   type Sobre,
 } from './sobre.logica';
 
@@ -224,5 +225,28 @@ describe('carregarSobre', () => {
     const api = apiFalsa(async () => ({ onde: [] }));
     await carregarSobre(api);
     expect(api.listarDepoimentos).not.toHaveBeenCalled();
+  });
+});
+
+describe('trechos', () => {
+  const inteiros = (texto: string) =>
+    trechos(texto)
+      .filter((t) => t.inteiro)
+      .map((t) => t.texto);
+
+  it.each<[string, string[]]>([
+    ['Seg. a sex., 9h às 18h · Sáb., 9h às 13h', ['9h às 18h', '9h às 13h']],
+    ['das 8h30 às 17h45', ['8h30 às 17h45']],
+    ['A 200 m da estação Trianon-Masp do metrô (linha 2-Verde).', ['linha 2-Verde']],
+    ['Linha 4-Amarela, saída Paulista', ['Linha 4-Amarela']],
+    ['Sem nada a segurar', []],
+    ['', []],
+  ])('%j keeps %j whole', (texto, esperado) => {
+    expect(inteiros(texto)).toEqual(esperado);
+    expect(
+      trechos(texto)
+        .map((t) => t.texto)
+        .join(''),
+    ).toBe(texto);
   });
 });

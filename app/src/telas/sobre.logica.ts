@@ -104,3 +104,27 @@ export async function carregarSobre(
     return { tipo: 'erro', erro: e instanceof ErroApi ? e.erro : MENSAGEM_FORMATO };
   }
 }
+
+/** A piece of a text, and whether a line may break inside it. */
+export interface Trecho {
+  readonly texto: string;
+  readonly inteiro: boolean;
+}
+
+// Phrases that read wrong when split over two lines: an hour range ("9h às 13h", "8h30 às 18h")
+// and a metro line's name ("linha 2-Verde", where a browser would break after the hyphen).
+const FRASES_INTEIRAS = /\d{1,2}h(?:\d{2})?\s+às\s+\d{1,2}h(?:\d{2})?|linha\s+\d+-\p{L}+/giu;
+
+/** The text cut into pieces, the phrases that must stay whole marked as such. */
+export function trechos(texto: string): Trecho[] {
+  const pedacos: Trecho[] = [];
+  let inicio = 0;
+  for (const achado of texto.matchAll(FRASES_INTEIRAS)) {
+    if (achado.index > inicio)
+      pedacos.push({ texto: texto.slice(inicio, achado.index), inteiro: false });
+    pedacos.push({ texto: achado[0], inteiro: true });
+    inicio = achado.index + achado[0].length;
+  }
+  if (inicio < texto.length) pedacos.push({ texto: texto.slice(inicio), inteiro: false });
+  return pedacos;
+}

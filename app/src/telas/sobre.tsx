@@ -32,6 +32,7 @@ import {
   autorDoDepoimento,
   carregarSobre,
   enderecoEspecialista,
+  trechos,
   type EstadoSobre,
   type Sobre,
 } from './sobre.logica';
@@ -235,15 +236,26 @@ function _passos(passos: readonly string[]): ReactNode {
   );
 }
 
+/**
+ * The dot is drawn larger than the text, on the text's baseline, where it would sit above the
+ * middle of the lower-case letters; it is lowered by the difference.
+ */
+const pontoDoItem = {
+  position: 'relative',
+  top: '0.18em',
+  color: CORES.marca,
+  fontWeight: 700,
+  fontSize: 18,
+  lineHeight: 0,
+} as const;
+
 function _itens(itens: readonly string[]): ReactNode {
   return (
     <Caixa>
       <div style={{ display: 'grid', gap: 8 }}>
         {itens.map((item, i) => (
-          <div key={i} className={TEXTO.corpoMedio}>
-            <span style={{ color: CORES.marca, fontWeight: 700, fontSize: 18, lineHeight: 0 }}>
-              ·{' '}
-            </span>
+          <div key={i} className={TEXTO.corpoMedio} data-testid="sobre-numero">
+            <span style={pontoDoItem}>· </span>
             {item}
           </div>
         ))}
@@ -282,6 +294,19 @@ function _quemSomos(sobre: Sobre): ReactNode[] {
   return secoes;
 }
 
+/** A text whose hour ranges and metro line names never break over two lines. */
+function SemQuebras({ texto }: { texto: string }) {
+  return trechos(texto).map((t, i) =>
+    t.inteiro ? (
+      <span key={i} style={{ whiteSpace: 'nowrap' }}>
+        {t.texto}
+      </span>
+    ) : (
+      t.texto
+    ),
+  );
+}
+
 function _ondeFicamos(sobre: Sobre, abrir: (endereco: string) => void): ReactNode {
   return (
     <section>
@@ -294,12 +319,12 @@ function _ondeFicamos(sobre: Sobre, abrir: (endereco: string) => void): ReactNod
           {sobre.cidade}
         </div>
         <div style={{ marginTop: 6 }}>
-          <LinhaDado rotulo="Horário" valor={sobre.horario} />
+          <LinhaDado rotulo="Horário" valor={<SemQuebras texto={sobre.horario} />} />
           <LinhaDado rotulo="Telefone" valor={sobre.telefone} />
           <LinhaDado rotulo="E-mail" valor={sobre.email} ultima />
         </div>
-        <p className={TEXTO.corpoPequeno} style={{ marginTop: 4 }}>
-          {sobre.comoChegar}
+        <p className={TEXTO.corpoPequeno} style={{ marginTop: 4 }} data-testid="sobre-como-chegar">
+          <SemQuebras texto={sobre.comoChegar} />
         </p>
         <div style={{ display: 'grid', gap: 10, marginTop: 16 }}>
           {sobre.mapa !== '' && (

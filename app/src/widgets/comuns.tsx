@@ -106,7 +106,8 @@ export function Caixa({ children, espaco = 16, destacada, fundo, style, testId }
 
 export interface PropsLinhaDado {
   rotulo: string;
-  valor: string;
+  /** Usually a text; a node where parts of it must not break over lines. */
+  valor: ReactNode;
   /** Shows the value as a figure, in the display face. */
   figura?: boolean;
   /** Drops the line under the row. */
@@ -127,10 +128,29 @@ export function LinhaDado({ rotulo, valor, figura, ultima }: PropsLinhaDado) {
         borderBottom: ultima ? undefined : `1px solid ${CORES.linha}`,
       }}
     >
-      <span style={{ flex: 1, minWidth: 0, color: CORES.apagado, fontSize: 13, lineHeight: 1.4 }}>
+      {/*
+       * A figure keeps its line while the row has room for it beside the label's longest word; a
+       * text value wraps within its share of the row.
+       */}
+      <span
+        style={{
+          flex: 1,
+          minWidth: figura ? undefined : 0,
+          color: CORES.apagado,
+          fontSize: 13,
+          lineHeight: 1.4,
+        }}
+      >
         {rotulo}
       </span>
-      <span style={{ maxWidth: '62%', textAlign: 'right', lineHeight: 1.4, ...estiloDoValor }}>
+      <span
+        style={{
+          maxWidth: figura ? undefined : '62%',
+          textAlign: 'right',
+          lineHeight: 1.4,
+          ...estiloDoValor,
+        }}
+      >
         {valor}
       </span>
     </div>

@@ -20,6 +20,7 @@ import {
 import { alertCircleOutline, arrowBack } from 'ionicons/icons';
 import type { ComponentProps, CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { CLASSES, CORES, translucida } from '../tema';
+import { ACIMA_DA_NOTIFICACAO } from './notificacao';
 
 export interface PropsPagina {
   titulo: ReactNode;
@@ -89,7 +90,7 @@ export function Pagina(props: PropsPagina) {
         {aoAtualizar && <Atualizar aoAtualizar={aoAtualizar} />}
         {children}
         {fab && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFab slot="fixed" vertical="bottom" horizontal="end" {...ACIMA_DA_NOTIFICACAO}>
             {fab}
           </IonFab>
         )}
@@ -115,7 +116,11 @@ export interface PropsCampoTexto {
   maxlength?: number;
   /** Shows "typed / maxlength" under the field. */
   contador?: boolean;
-  tipo?: 'text' | 'email' | 'password';
+  /**
+   * No `email`: Chromium, and so the Android WebView, rewrites an e-mail's accented domain to
+   * punycode in such a field; an e-mail is a text field with the e-mail keyboard (`modoTeclado`).
+   */
+  tipo?: 'text' | 'password';
   modoTeclado?: PropsIonInput['inputmode'];
   autocompletar?: PropsIonInput['autocomplete'];
   /** The field's form name, which password managers use with `autocompletar`. */
@@ -259,6 +264,7 @@ function Botao({ preenchimento, ...p }: PropsBotao & { preenchimento: 'solid' | 
       aria-label={p.rotulo}
       aria-busy={p.ocupado || undefined}
       data-testid={p.testId}
+      {...ACIMA_DA_NOTIFICACAO}
       style={{ margin: 0, ...p.style }}
     >
       {p.ocupado ? (

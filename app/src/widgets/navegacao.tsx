@@ -106,6 +106,15 @@ export function haPaginaEmpurrada(): boolean {
   return camadas.ler().some((c) => c.tipo === 'pagina' && !c.fechando);
 }
 
+/** The `data-camada` of the page, sheet or dialog in front (none when the shell is). */
+export function camadaDaFrente(): string | undefined {
+  const frente = camadas
+    .ler()
+    .filter((c) => !c.fechando)
+    .at(-1);
+  return frente && String(frente.id);
+}
+
 const CURVA = 'cubic-bezier(0.32, 0.72, 0, 1)';
 
 function deslizar(entrando: boolean): AnimationBuilder {
@@ -159,6 +168,7 @@ function ModalDaCamada({ camada }: { camada: Camada }) {
     onWillDismiss: doProprio(camada.saindo),
     onDidDismiss: doProprio(camada.terminar),
     'data-testid': camada.tipo,
+    'data-camada': camada.id,
   };
   const conteudo = (
     <ContextoAberto.Provider value={camada.aberta}>{camada.conteudo}</ContextoAberto.Provider>
@@ -227,9 +237,11 @@ ion-modal.zenivo-dialogo .ion-page {
   display: block;
   contain: content;
 }
+/* The top border is a band the content scrolls under, so the drag handle never sits on a row. */
 .folha-corpo {
   box-sizing: border-box;
-  padding: 28px 20px calc(20px + var(--ion-safe-area-bottom, 0px));
+  border-top: 20px solid transparent;
+  padding: 8px 20px calc(20px + var(--ion-safe-area-bottom, 0px));
   overflow-y: auto;
   overscroll-behavior: contain;
 }

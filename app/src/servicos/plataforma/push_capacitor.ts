@@ -1,10 +1,15 @@
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import type { ClienteMensagens, MensagemPush, ServicoPush } from './push';
 
+/**
+ * The plugin hands every message over as one object and leaves out the members that are null, so
+ * a notification part without title and body shows only through the members that exist only in a
+ * notification part; a data-only message carries nothing but its id and its data.
+ */
 function mensagemDe(notification: Notification): MensagemPush {
-  // The plugin reports data-only messages with neither title nor body.
+  const { id: _id, data: _data, ...daNotificacao } = notification;
+  if (!Object.values(daNotificacao).some((v) => v !== undefined && v !== null)) return {};
   const { title, body } = notification;
-  if (title === undefined && body === undefined) return {};
   return { notificacao: { titulo: title ?? undefined, corpo: body ?? undefined } };
 }
 
@@ -27,11 +32,16 @@ const cliente: ClienteMensagens = {
   },
 };
 
-// Firebase starts itself from google-services.json on Android; without it, push is unsupported.
+/**
+ * Firebase starts itself from google-services.json on Android. Without that file the plugin still
+ * answers isSupported, and Firebase fails only when first used; so the token is asked for once
+ * here, before anything else, and a failure means the push service cannot start.
+ */
 export const pushCapacitor: ServicoPush = {
   async inicializar() {
     const { isSupported } = await FirebaseMessaging.isSupported();
     if (!isSupported) throw new Error('Firebase Cloud Messaging indisponível neste aparelho');
+    await FirebaseMessaging.getToken();
     return cliente;
   },
 };
