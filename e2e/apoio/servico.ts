@@ -62,7 +62,8 @@ export async function iniciarServico(): Promise<ServicoDeTeste> {
     LOGIN_LIMITE_POR_MINUTO: '1000',
     ESCRITA_LIMITE_POR_MINUTO: '1000',
   };
-  const processo = spawn(process.execPath, ['--import', 'tsx', 'src/principal.ts'], {
+  // As the demo, as `npm start` runs it: the tests rely on the demo data and its login.
+  const processo = spawn(process.execPath, ['--import', 'tsx', 'src/principal.ts', '--demo'], {
     cwd: servidor,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -7,7 +7,7 @@ import { lerConfig } from '../src/config';
 import type { FiltroCatalogo } from '../src/repositorio/repositorio';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { POR_PAGINA } from '../src/rotas/catalogo';
-import { dadosDeDemonstracao } from '../src/semente/semear';
+import { CONTEUDO_INICIAL, dadosDeDemonstracao } from '../src/semente/semear';
 import { iniciarProcesso, pararProcesso } from '../test/apoio/processo';
 import { muitasCartas } from './dados';
 
@@ -31,8 +31,11 @@ const CAMINHO_BUSCA =
 async function prepararBanco(arquivo: string): Promise<void> {
   const inicio = performance.now();
   const repo = abrirRepositorioSqlite(arquivo);
-  const dados = await dadosDeDemonstracao(lerConfig({ DATABASE: arquivo }));
-  await repo.semear({ ...dados, cartasDaEmpresa: muitasCartas(CARTAS), cartasDoParceiro: [] });
+  const demo = await dadosDeDemonstracao(lerConfig({ DATABASE: arquivo }));
+  await repo.semear({
+    ...CONTEUDO_INICIAL,
+    demo: { ...demo, cartasDaEmpresa: muitasCartas(CARTAS), cartasDoParceiro: [] },
+  });
   await repo.fechar();
   console.log(
     `${CARTAS.toLocaleString('pt-BR')} cartas gravadas em ${((performance.now() - inicio) / 1000).toFixed(1)} s`,

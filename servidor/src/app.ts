@@ -8,6 +8,7 @@ import { registrarProtecoes } from './http/protecoes';
 import { RotasConhecidas } from './http/rotasConhecidas';
 import { erroDeCliente, erroDeFramework, responderErros } from './http/tratamentoDeErros';
 import { formatarErroDeEsquema } from './http/validacao';
+import { compilarValidador } from './http/validadores';
 import type { Repositorio } from './repositorio/repositorio';
 import { rotasAcesso } from './rotas/acesso';
 import { rotasCatalogo } from './rotas/catalogo';
@@ -47,6 +48,7 @@ export async function criarApp({ config, repo, logger = false }: OpcoesApp): Pro
   });
   const rotas = new RotasConhecidas(['/api/', '/oferta/']);
   rotas.acompanhar(app);
+  app.setValidatorCompiler(compilarValidador);
   // Error answers share one schema on every route that declares its answers.
   app.addHook('onRoute', (rota) => {
     if (rota.schema?.response) {

@@ -138,15 +138,27 @@ export interface RepositorioVersoes {
   publicar(versao: VersaoApp): Promise<void>;
 }
 
-/** Everything a new installation starts with, written at once. */
+/** What every installation starts with: the company's own pages and the app version. */
 export interface DadosIniciais {
+  site: DadosDoSite;
+  versao: VersaoApp;
+  /** Only when the demo is asked for. */
+  demo?: DadosDeDemonstracao;
+}
+
+/** A demo company to try the app with: a partner whose password is known, letters, testimonials. */
+export interface DadosDeDemonstracao {
   parceiro: NovoParceiro;
   cartasDaEmpresa: NovaCarta[];
   /** Letters of `parceiro`; their `parceiroId` is filled in when it is created. */
   cartasDoParceiro: NovaCarta[];
-  site: DadosDoSite;
   depoimentos: (NovoDepoimento & { status: StatusDepoimento })[];
-  versao: VersaoApp;
+}
+
+/** What a call of `semear` wrote. */
+export interface Semeado {
+  site: boolean;
+  demo: boolean;
 }
 
 export interface Repositorio {
@@ -163,7 +175,10 @@ export interface Repositorio {
    * admin command), so readers can keep answers until it moves.
    */
   versaoDosDados(): Promise<string>;
-  /** Writes the initial data in one transaction, only into an empty store; false otherwise. */
-  semear(dados: DadosIniciais): Promise<boolean>;
+  /**
+   * In one transaction: the site and version where no site was written yet, and the demo only
+   * into a store without partners and letters.
+   */
+  semear(dados: DadosIniciais): Promise<Semeado>;
   fechar(): Promise<void>;
 }
