@@ -85,7 +85,14 @@ describe('sessão', () => {
 
   it('um token vencido não vale mais', async () => {
     const { token, hash } = novoToken();
-    await s.repo.sessoes.criar(await idDoParceiro(s.repo), hash, Date.now() - 1000, 'teste');
+    const parceiro = await s.repo.parceiros.porEmail(DEMO.email);
+    await s.repo.sessoes.criar({
+      parceiroId: parceiro?.id ?? 0,
+      tokenHash: hash,
+      expiraEm: Date.now() - 1000,
+      dispositivo: 'teste',
+      senhaHashConferida: parceiro?.senhaHash ?? '',
+    });
     expect((await eu(token)).status).toBe(401);
   });
 
@@ -150,6 +157,55 @@ describe('troca de senha', () => {
     expect((await login({ email: DEMO.email, senha: DEMO.senha })).status).toBe(401);
     await entrar(s.url, DEMO.email, nova);
     expect((await trocar(este, nova, DEMO.senha)).status).toBe(200);
+  });
+});
+
+describe('login durante uma troca de senha', () => {
+  it('nenhum token de um login com a senha antiga sobrevive à troca, em várias rodadas', async () => {
+    const email = 'corrida@parceiro.test';
+    let senha = 'senha-do-outro';
+    await criarOutroParceiro(s, email);
+    for (let rodada = 0; rodada < 4; rodada++) {
+      const token = await entrar(s.url, email, senha);
+      const nova = `senha-nova-${rodada}`;
+      const troca = pedir(s.url, 'POST', '/api/parceiros/senha', {
+        token,
+        corpo: { senha_atual: senha, senha_nova: nova },
+      });
+      // Sixteen logins with the old password spread over the 90 ms the change takes.
+      const logins = Array.from({ length: 16 }, (_, i) =>
+        new Promise((ok) => setTimeout(ok, i * 6)).then(() => login({ email, senha })),
+      );
+      const [trocada, ...respostas] = await Promise.all([troca, ...logins]);
+      expect(trocada?.status).toBe(200);
+      const tokens = respostas.filter((r) => r.status === 200).map((r) => String(r.corpo.token));
+      const vivos = [];
+      for (const t of tokens) if ((await eu(t)).status === 200) vivos.push(t);
+      expect(vivos).toEqual([]);
+      expect((await eu(token)).status).toBe(200);
+      expect((await login({ email, senha })).status).toBe(401);
+      senha = nova;
+    }
+  });
+
+  it('duas trocas ao mesmo tempo com a mesma senha atual: só uma vale', async () => {
+    const email = 'duas-trocas@parceiro.test';
+    const [a, b] = [
+      await criarOutroParceiro(s, email),
+      await entrar(s.url, email, 'senha-do-outro'),
+    ];
+    const trocar = (token: string, senha_nova: string) =>
+      pedir(s.url, 'POST', '/api/parceiros/senha', {
+        token,
+        corpo: { senha_atual: 'senha-do-outro', senha_nova },
+      });
+    const [ra, rb] = await Promise.all([trocar(a, 'senha-de-a-1'), trocar(b, 'senha-de-b-1')]);
+    expect([ra?.status, rb?.status].sort()).toEqual([200, 422]);
+    const [vale, mantido, derrubado] =
+      ra?.status === 200 ? ['senha-de-a-1', a, b] : ['senha-de-b-1', b, a];
+    expect((await eu(mantido)).status).toBe(200);
+    expect((await eu(derrubado)).status).toBe(401);
+    expect((await login({ email, senha: vale })).status).toBe(200);
   });
 });
 

@@ -87,17 +87,33 @@ export interface RepositorioParceiros {
   porId(id: number): Promise<ParceiroComSenha | undefined>;
   listar(): Promise<Parceiro[]>;
   desativar(email: string): Promise<Parceiro | undefined>;
-  /** Replaces the password and ends every other session of the partner, in one step. */
-  trocarSenha(id: number, senhaHash: string, sessaoMantida: string): Promise<void>;
+  /**
+   * Replaces the password and ends every other session of the partner, in one step, only while
+   * the stored hash is still `senhaHashConferida`; false when it has changed since.
+   */
+  trocarSenha(
+    id: number,
+    senhaHashConferida: string,
+    senhaHash: string,
+    sessaoMantida: string,
+  ): Promise<boolean>;
+}
+
+export interface NovaSessao {
+  parceiroId: number;
+  tokenHash: string;
+  expiraEm: number;
+  dispositivo: string;
+  /** The password hash the login was checked against. */
+  senhaHashConferida: string;
 }
 
 export interface RepositorioSessoes {
-  criar(
-    parceiroId: number,
-    tokenHash: string,
-    expiraEm: number,
-    dispositivo: string,
-  ): Promise<void>;
+  /**
+   * Stores the session only while the partner is active and still has the password the login
+   * was checked against: a password change that commits during the check wins. False otherwise.
+   */
+  criar(sessao: NovaSessao): Promise<boolean>;
   /** The active partner owning an unexpired session, if any. */
   parceiroDaSessao(tokenHash: string, agora: number): Promise<Parceiro | undefined>;
   revogar(tokenHash: string): Promise<void>;
