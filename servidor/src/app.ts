@@ -31,13 +31,29 @@ export interface App {
 }
 
 const LIMITE_CORPO = 64 * 1024;
+const LIMITE_CABECALHOS = 60_000;
+/** How often Node looks for requests past their time limit. */
+const VERIFICACAO_DE_CONEXOES = 1000;
 
 export async function criarApp({ config, repo, logger = false }: OpcoesApp): Promise<App> {
+  const limitePedido = config.pedidoSegundos * 1000;
   const app = Fastify({
     logger,
     // One line per request would cost more than answering a cached catalogue page.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: LIMITE_CORPO,
+    // The whole request, body included, must arrive in time: a client that declares a body and
+    // stalls would otherwise hold its connection forever. Node checks nothing when the header
+    // limit exceeds the request limit, so it is kept at its usual 60 s only up to that.
+    requestTimeout: limitePedido,
+    http: {
+      requestTimeout: limitePedido,
+      headersTimeout: Math.min(LIMITE_CABECALHOS, limitePedido),
+      connectionsCheckingInterval: VERIFICACAO_DE_CONEXOES,
+    },
+    // Behind a load balancer every client comes from its address: only the listed proxies'
+    // X-Forwarded-For is believed, so rate limits see the real client.
+    trustProxy: config.proxiesConfiaveis.length > 0 ? config.proxiesConfiaveis : false,
     // Refused by recusarAoEncerrar instead, in the service's own error shape.
     return503OnClosing: false,
     forceCloseConnections: 'idle',

@@ -233,3 +233,71 @@ describe('limite de tentativas de login', () => {
     }
   });
 });
+
+describe('atrás de um proxy', () => {
+  const tentar = (url: string, cliente: string, senha = 'errada', email = DEMO.email) =>
+    pedir(url, 'POST', '/api/parceiros/login', {
+      corpo: { email, senha },
+      cabecalhos: { 'X-Forwarded-For': cliente },
+    });
+
+  it('sem proxy confiável, o X-Forwarded-For é ignorado: o limite segue o endereço da conexão', async () => {
+    const direto = await iniciarServidor({ LOGIN_LIMITE_POR_MINUTO: '3' });
+    try {
+      const status = [];
+      for (const cliente of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) {
+        status.push((await tentar(direto.url, cliente)).status);
+      }
+      expect(status).toEqual([401, 401, 401, 429]);
+    } finally {
+      await direto.fechar();
+    }
+  });
+
+  it('com o proxy confiável, cada cliente tem o seu limite: dez erros de um não barram os outros', async () => {
+    const atras = await iniciarServidor({
+      LOGIN_LIMITE_POR_MINUTO: '10',
+      PROXIES_CONFIAVEIS: '127.0.0.1',
+    });
+    try {
+      const status = [];
+      for (let i = 0; i < 11; i++) status.push((await tentar(atras.url, '203.0.113.7')).status);
+      expect(status).toEqual([...Array<number>(10).fill(401), 429]);
+      expect((await tentar(atras.url, '198.51.100.2', DEMO.senha)).status).toBe(200);
+    } finally {
+      await atras.fechar();
+    }
+  });
+
+  it('erros espalhados por muitos endereços somam na conta; o dono, de um endereço sem erro, entra', async () => {
+    const atras = await iniciarServidor({
+      LOGIN_LIMITE_POR_MINUTO: '100',
+      LOGIN_FALHAS_POR_CONTA: '5',
+      PROXIES_CONFIAVEIS: '127.0.0.0/8',
+    });
+    try {
+      for (let i = 1; i <= 5; i++)
+        expect((await tentar(atras.url, `10.9.0.${i}`)).status).toBe(401);
+      // Each of those addresses now waits, even with the right password, and is told how long.
+      const barrado = await tentar(atras.url, '10.9.0.1', DEMO.senha);
+      expect(barrado.status).toBe(429);
+      expect(Number(barrado.cabecalhos.get('retry-after'))).toBeGreaterThan(60);
+      expect((await tentar(atras.url, '10.9.0.3', 'outra')).status).toBe(429);
+      // A fresh guess is heard once; after failing, that address waits too.
+      expect((await tentar(atras.url, '10.9.1.1')).status).toBe(401);
+      expect((await tentar(atras.url, '10.9.1.1')).status).toBe(429);
+      // The owner, from an address that has not failed, still gets in; other accounts are untouched.
+      expect((await tentar(atras.url, '192.0.2.10', DEMO.senha)).status).toBe(200);
+      await criarOutroParceiro(atras, 'vizinho@parceiro.test');
+      expect(
+        (await tentar(atras.url, '10.9.0.1', 'senha-do-outro', 'vizinho@parceiro.test')).status,
+      ).toBe(200);
+      // The same account written with other capitals and spaces is the same account.
+      expect(
+        (await tentar(atras.url, '10.9.0.2', DEMO.senha, ` ${DEMO.email.toUpperCase()}`)).status,
+      ).toBe(429);
+    } finally {
+      await atras.fechar();
+    }
+  });
+});

@@ -6,7 +6,8 @@ import {
   TAMANHO_MINIMO_SENHA,
 } from '../dominio/seguranca';
 import { exigirSessao, sessaoDe } from '../http/autenticacao';
-import { ErroHttp, invalido } from '../http/erros';
+import { ErroHttp, invalido, mensagemPorStatus } from '../http/erros';
+import { FalhasPorConta } from '../http/falhasPorConta';
 import { esquemaOk, esquemaParceiro } from '../http/esquemas';
 import { limitePorMinuto } from '../http/protecoes';
 import { parceiroPublico } from '../http/visoes';
@@ -68,15 +69,24 @@ const SENHA_NAO_CONFERE = 'A senha atual não confere.';
 
 export async function rotasAcesso(app: FastifyInstance, deps: Dependencias) {
   const { repo, config } = deps;
+  const falhas = new FalhasPorConta(config.loginFalhasPorConta);
 
   app.post<{ Body: CorpoLogin }>(
     '/api/parceiros/login',
     { schema: esquemaLogin, config: limitePorMinuto(config.loginPorMinuto) },
-    async (pedido) => {
-      const parceiro = await repo.parceiros.porEmail(pedido.body.email.trim());
+    async (pedido, resposta) => {
+      const email = pedido.body.email.trim();
+      const conta = email.toLowerCase();
+      const espera = falhas.espera(conta, pedido.ip);
+      if (espera > 0) {
+        resposta.header('Retry-After', String(Math.ceil(espera / 1000)));
+        throw new ErroHttp(429, mensagemPorStatus(429));
+      }
+      const parceiro = await repo.parceiros.porEmail(email);
       const senhaHash = parceiro?.ativo ? parceiro.senhaHash : undefined;
       // Runs the hash check even for unknown or disabled e-mails, so timing reveals nothing.
       if (!(await conferirSenha(pedido.body.senha, senhaHash)) || !parceiro) {
+        falhas.registrarFalha(conta, pedido.ip);
         throw new ErroHttp(401, LOGIN_RECUSADO);
       }
       const { token, hash } = novoToken();

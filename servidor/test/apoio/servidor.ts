@@ -29,6 +29,7 @@ export async function iniciarServidor(
     APP_DIR: join(pasta, 'sem-app'),
     PUBLIC_URL: 'https://ofertas.zenivo.test',
     LOGIN_LIMITE_POR_MINUTO: '1000',
+    LOGIN_FALHAS_POR_CONTA: '1000',
     ESCRITA_LIMITE_POR_MINUTO: '1000',
     DEMO: '1',
     ...ambiente,
