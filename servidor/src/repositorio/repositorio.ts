@@ -196,5 +196,7 @@ export interface Repositorio {
    * into a store without partners and letters.
    */
   semear(dados: DadosIniciais): Promise<Semeado>;
+  /** Writes a consistent copy of all data to a new file, while others keep working; its bytes. */
+  copiarPara(arquivo: string): Promise<number>;
   fechar(): Promise<void>;
 }

@@ -1,5 +1,6 @@
 import type { Repositorio } from '../repositorio';
 import { CartasSqlite } from './cartas';
+import { copiarBanco } from './copia';
 import { listarPublicas } from './catalogo';
 import { LeitoresDoCatalogo } from './leitores';
 import { abrirBanco } from './conexao';
@@ -47,6 +48,9 @@ export function abrirRepositorioSqlite(
     },
     async semear(dados) {
       return semear(s, dados);
+    },
+    async copiarPara(arquivo) {
+      return copiarBanco(banco, arquivo);
     },
     async fechar() {
       await paralelos?.fechar();
