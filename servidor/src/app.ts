@@ -16,6 +16,7 @@ import { rotasCatalogoDoParceiro } from './rotas/catalogoDoParceiro';
 import { rotasCartasDoParceiro } from './rotas/cartasDoParceiro';
 import { rotasDepoimentos } from './rotas/depoimentos';
 import { rotasOferta } from './rotas/oferta';
+import { rotasSaude } from './rotas/saude';
 import { rotasSite } from './rotas/site';
 
 export interface OpcoesApp {
@@ -90,6 +91,7 @@ export async function criarApp({ config, repo, logger = false }: OpcoesApp): Pro
     rotasCartasDoParceiro,
     rotasCatalogoDoParceiro,
     rotasOferta,
+    rotasSaude,
   ]) {
     await app.register(rotasDe, deps);
   }

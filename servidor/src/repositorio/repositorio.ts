@@ -196,6 +196,8 @@ export interface Repositorio {
    * into a store without partners and letters.
    */
   semear(dados: DadosIniciais): Promise<Semeado>;
+  /** Completes when the store answers a query; throws otherwise. */
+  conferir(): Promise<void>;
   /** Writes a consistent copy of all data to a new file, while others keep working; its bytes. */
   copiarPara(arquivo: string): Promise<number>;
   fechar(): Promise<void>;

@@ -49,6 +49,9 @@ export function abrirRepositorioSqlite(
     async semear(dados) {
       return semear(s, dados);
     },
+    async conferir() {
+      s.sql('SELECT 1').get();
+    },
     async copiarPara(arquivo) {
       return copiarBanco(banco, arquivo);
     },
