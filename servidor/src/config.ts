@@ -16,6 +16,8 @@ export interface Config {
   escritaPorMinuto: number;
   tokenDias: number;
   leitores: number;
+  /** Search answers kept until the next write (0: none). */
+  buscasEmCache: number;
   /** Run as the demo: demo data in an empty store, development origins allowed. */
   demo: boolean;
   /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed. */
@@ -86,6 +88,7 @@ export function lerConfig(env: Ambiente = process.env): Config {
     escritaPorMinuto: inteiro(env, 'ESCRITA_LIMITE_POR_MINUTO', 30, 1),
     tokenDias: inteiro(env, 'TOKEN_DIAS', 30, 1),
     leitores: inteiro(env, 'LEITORES', 2, 0),
+    buscasEmCache: inteiro(env, 'BUSCAS_EM_CACHE', 1000, 0),
     demo,
     proxiesConfiaveis: lista(env, 'PROXIES_CONFIAVEIS') ?? [],
     loginFalhasPorConta: inteiro(env, 'LOGIN_FALHAS_POR_CONTA', 10, 1),
