@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import type { FiltroCatalogo, PaginaDeCartas } from '../src/repositorio/repositorio';
+import { FilaDaThread } from '../src/repositorio/sqlite/filaDaThread';
 import { LeitoresDoCatalogo } from '../src/repositorio/sqlite/leitores';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { pedir, servidorDoArquivo } from './apoio/servidor';
@@ -282,6 +283,27 @@ describe('leitores paralelos', () => {
     } finally {
       await paralelo.fechar();
     }
+  });
+
+  it('na própria thread, as consultas saem na ordem de chegada e o laço atende outros no meio', async () => {
+    const feitas: number[] = [];
+    const fila = new FilaDaThread((n: number) => {
+      // Each one holds the thread for 2 ms, like a search over many letters.
+      for (const fim = performance.now() + 2; performance.now() < fim;);
+      feitas.push(n);
+      if (n === 7) throw new Error('falhou a 7');
+      return n;
+    });
+    const ordem = Array.from({ length: 20 }, (_, i) => i);
+    const todas = Promise.allSettled(ordem.map((n) => fila.executar(n)));
+    let feitasQuandoOutroFoiAtendido = -1;
+    setTimeout(() => (feitasQuandoOutroFoiAtendido = feitas.length), 0);
+    const resultados = await todas;
+    expect(feitas).toEqual(ordem);
+    expect(resultados[7]).toMatchObject({ status: 'rejected' });
+    expect(resultados[8]).toEqual({ status: 'fulfilled', value: 8 });
+    expect(feitasQuandoOutroFoiAtendido).toBeGreaterThan(0);
+    expect(feitasQuandoOutroFoiAtendido).toBeLessThan(ordem.length);
   });
 
   it('sem nenhum leitor vivo, a consulta roda na própria thread', async () => {
