@@ -60,9 +60,11 @@ export async function iniciarServico(): Promise<ServicoDeTeste> {
     DEMO_PARCEIRO_SENHA: DEMO.senha,
     // Tests log in and write far more often than a person; the limits have their own tests.
     LOGIN_LIMITE_POR_MINUTO: '1000',
+    LOGIN_FALHAS_POR_CONTA: '1000',
     ESCRITA_LIMITE_POR_MINUTO: '1000',
   };
-  const processo = spawn(process.execPath, ['--import', 'tsx', 'src/principal.ts'], {
+  // As the demo, as `npm start` runs it: the tests rely on the demo data and its login.
+  const processo = spawn(process.execPath, ['--import', 'tsx', 'src/principal.ts', '--demo'], {
     cwd: servidor,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

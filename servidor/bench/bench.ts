@@ -1,13 +1,13 @@
 import autocannon from 'autocannon';
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { lerConfig } from '../src/config';
+import { CATEGORIAS } from '../src/dominio/categorias';
 import type { FiltroCatalogo } from '../src/repositorio/repositorio';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { POR_PAGINA } from '../src/rotas/catalogo';
-import { dadosDeDemonstracao } from '../src/semente/semear';
+import { CONTEUDO_INICIAL, dadosDeDemonstracao } from '../src/semente/semear';
 import { iniciarProcesso, pararProcesso } from '../test/apoio/processo';
 import { muitasCartas } from './dados';
 
@@ -18,21 +18,43 @@ const AQUECIMENTO = 3;
 const TETO_SEGUNDOS = 5;
 const PAGINAS = 50;
 
-const BUSCA: FiltroCatalogo = {
-  busca: 'sao paulo',
-  categoria: 'imovel',
-  ordem: 'credito_desc',
-  pagina: 1,
-  porPagina: POR_PAGINA,
-};
-const CAMINHO_BUSCA =
-  '/api/consorcios?busca=sao+paulo&categoria=imovel&ordem=credito_desc&pagina=1';
+const CIDADES = [
+  'sao paulo',
+  'campinas',
+  'rio de janeiro',
+  'belo horizonte',
+  'curitiba',
+  'porto alegre',
+  'florianopolis',
+  'goiania',
+  'salvador',
+  'recife',
+];
+
+/** 50 distinct searches, as visitors type them: ten cities in each of the five categories. */
+const BUSCAS: FiltroCatalogo[] = CIDADES.flatMap((busca) =>
+  CATEGORIAS.map((categoria) => ({
+    busca,
+    categoria,
+    ordem: 'credito_desc' as const,
+    pagina: 1,
+    porPagina: POR_PAGINA,
+  })),
+);
+
+const buscaDe = (i: number) => BUSCAS[i % BUSCAS.length] ?? (BUSCAS[0] as FiltroCatalogo);
+
+const caminhoDaBusca = (f: FiltroCatalogo) =>
+  `/api/consorcios?${new URLSearchParams({ busca: f.busca, categoria: f.categoria ?? '', ordem: f.ordem, pagina: String(f.pagina) })}`;
 
 async function prepararBanco(arquivo: string): Promise<void> {
   const inicio = performance.now();
   const repo = abrirRepositorioSqlite(arquivo);
-  const dados = await dadosDeDemonstracao(lerConfig({ DATABASE: arquivo }));
-  await repo.semear({ ...dados, cartasDaEmpresa: muitasCartas(CARTAS), cartasDoParceiro: [] });
+  const demo = await dadosDeDemonstracao(lerConfig({ DATABASE: arquivo }));
+  await repo.semear({
+    ...CONTEUDO_INICIAL,
+    demo: { ...demo, cartasDaEmpresa: muitasCartas(CARTAS), cartasDoParceiro: [] },
+  });
   await repo.fechar();
   console.log(
     `${CARTAS.toLocaleString('pt-BR')} cartas gravadas em ${((performance.now() - inicio) / 1000).toFixed(1)} s`,
@@ -52,7 +74,13 @@ async function carga(url: string, caminho: () => string, segundos: number) {
   return r;
 }
 
-/** The same query called directly on one thread, with nothing of HTTP around it. */
+/** Warms up, then measures. */
+async function medir(url: string, caminho: () => string) {
+  await carga(url, caminho, AQUECIMENTO);
+  return carga(url, caminho, SEGUNDOS);
+}
+
+/** The same queries called directly on one thread, with nothing of HTTP around them. */
 async function teto(arquivo: string, filtro: (i: number) => FiltroCatalogo): Promise<number> {
   const repo = abrirRepositorioSqlite(arquivo);
   // Warm the page cache and the JIT first, as the service's readers were during the load.
@@ -68,31 +96,50 @@ async function teto(arquivo: string, filtro: (i: number) => FiltroCatalogo): Pro
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
+type Medida = Awaited<ReturnType<typeof carga>>;
+
+const linha = (m: Medida) =>
+  `${m.requests.average.toFixed(0)} req/s, p50 ${ms(m.latency.p50)}, p99 ${ms(m.latency.p99)}, ` +
+  `a maior espera ${ms(m.latency.max)}`;
+
+/** Runs `trabalho` against a service of its own on `arquivo`, then stops it. */
+async function comServico<T>(
+  arquivo: string,
+  ambiente: Record<string, string>,
+  trabalho: (url: string) => Promise<T>,
+): Promise<T> {
+  const { processo, url } = await iniciarProcesso(arquivo, { ambiente });
+  try {
+    return await trabalho(url);
+  } finally {
+    await pararProcesso(processo, 'SIGTERM');
+  }
+}
+
 async function principal(): Promise<void> {
   const pasta = mkdtempSync(join(tmpdir(), 'zenivo-bench-'));
   const arquivo = join(pasta, 'zenivo.db');
-  let servico: ChildProcess | undefined;
   try {
     await prepararBanco(arquivo);
-    const { processo, url } = await iniciarProcesso(arquivo);
-    servico = processo;
     let pagina = 0;
     const padrao = () => `/api/consorcios?ordem=padrao&pagina=${(pagina++ % PAGINAS) + 1}`;
+    let busca = 0;
+    const buscas = () => caminhoDaBusca(buscaDe(busca++));
 
-    await carga(url, padrao, AQUECIMENTO);
-    const a = await carga(url, padrao, SEGUNDOS);
-    // The ceiling is measured before and after the load and the higher one kept: on a shared
-    // machine a single measurement can land in a quiet or a busy moment.
-    const tetoAntes = await teto(arquivo, () => BUSCA);
-    await carga(url, () => CAMINHO_BUSCA, AQUECIMENTO);
-    const b = await carga(url, () => CAMINHO_BUSCA, SEGUNDOS);
-    const tetoB = Math.max(tetoAntes, await teto(arquivo, () => BUSCA));
+    const [a, b] = await comServico(arquivo, {}, async (url) => [
+      await medir(url, padrao),
+      await medir(url, buscas),
+    ]);
+    const semCache = await comServico(arquivo, { BUSCAS_EM_CACHE: '0' }, (url) =>
+      medir(url, buscas),
+    );
     const tetoA = await teto(arquivo, (i) => ({
       busca: '',
       ordem: 'padrao',
       pagina: (i % PAGINAS) + 1,
       porPagina: POR_PAGINA,
     }));
+    const tetoB = await teto(arquivo, (i) => buscaDe(i));
 
     const { leitores } = lerConfig();
     console.log(
@@ -100,19 +147,16 @@ async function principal(): Promise<void> {
         `com ${leitores} leitor(es) paralelo(s) do catálogo (LEITORES)\n`,
     );
     console.log(
-      `(a) lista padrão, páginas 1 a ${PAGINAS}: ${a.requests.average.toFixed(0)} req/s, ` +
-        `p50 ${ms(a.latency.p50)}, p99 ${ms(a.latency.p99)} (meta: p99 < 10 ms)` +
+      `(a) lista padrão, páginas 1 a ${PAGINAS}: ${linha(a)}` +
         `\n    mesma consulta sem HTTP e sem cache, uma thread: ${tetoA.toFixed(0)} consultas/s`,
     );
-    const proporcao = (b.requests.average / tetoB) * 100;
     console.log(
-      `(b) busca "sao paulo" + categoria imovel + ordem credito_desc: ${b.requests.average.toFixed(0)} req/s, ` +
-        `p50 ${ms(b.latency.p50)}, p99 ${ms(b.latency.p99)}` +
-        `\n    teto (mesma consulta sem HTTP, uma thread, o maior de antes e depois): ${tetoB.toFixed(0)} consultas/s; ` +
-        `o serviço entrega ${proporcao.toFixed(0)} % dele (meta: 80 %, ou acima de 100 % com leitores paralelos)`,
+      `(b) ${BUSCAS.length} buscas distintas (10 cidades x 5 categorias, ordem credito_desc), repetidas:` +
+        `\n    com o cache de buscas: ${linha(b)}` +
+        `\n    sem cache (BUSCAS_EM_CACHE=0): ${linha(semCache)}` +
+        `\n    mesmas consultas sem HTTP e sem cache, uma thread: ${tetoB.toFixed(0)} consultas/s`,
     );
   } finally {
-    if (servico) await pararProcesso(servico, 'SIGTERM');
     rmSync(pasta, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,7 @@
 import { AJUDA } from './admin/ajuda';
 import { ErroDeUso, lerArgumentos } from './admin/argumentos';
 import { COMANDOS_CARTA } from './admin/cartas';
+import { backup } from './admin/copia';
 import { COMANDOS_DEPOIMENTO, COMANDOS_VERSAO } from './admin/conteudo';
 import { ErroDoComando, type Comando } from './admin/contexto';
 import { COMANDOS_PARCEIRO } from './admin/parceiros';
@@ -14,33 +15,48 @@ const GRUPOS: Record<string, Record<string, Comando>> = {
   versao: COMANDOS_VERSAO,
 };
 
+/** Commands of one word, outside the groups. */
+const AVULSOS: Record<string, Comando> = { backup };
+
+/** The command named by the first words, and how many words named it. */
+function acharComando([grupo = '', nome = '']: string[]): [Comando, number] {
+  const avulso = AVULSOS[grupo];
+  if (avulso) return [avulso, 1];
+  const comando = GRUPOS[grupo]?.[nome];
+  if (!comando) throw new ErroDeUso(`Comando desconhecido: ${[grupo, nome].join(' ').trim()}.`);
+  return [comando, 2];
+}
+
 async function executar(palavras: string[]): Promise<number> {
   const args = lerArgumentos(palavras);
-  const [grupo = '', nome = ''] = args.posicionais;
-  if (args.marcas.has('help') || !grupo) {
+  if (args.marcas.has('help') || args.posicionais.length === 0) {
     console.log(AJUDA);
     return 0;
   }
-  const comando = GRUPOS[grupo]?.[nome];
-  if (!comando) throw new ErroDeUso(`Comando desconhecido: ${[grupo, nome].join(' ').trim()}.`);
+  const [comando, usadas] = acharComando(args.posicionais);
   const config = lerConfig();
   const repo = abrirRepositorioSqlite(config.banco);
   try {
-    await comando({ ...args, posicionais: args.posicionais.slice(2) }, { repo, config });
+    await comando({ ...args, posicionais: args.posicionais.slice(usadas) }, { repo, config });
   } finally {
     await repo.fechar();
   }
   return 0;
 }
 
+// The exit status is set, never process.exit(): that would cut what is still on its way to a
+// pipe (a reader such as `wc` or a slow `less`) at the pipe's 64 KiB.
 executar(process.argv.slice(2)).then(
-  (codigo) => process.exit(codigo),
+  (codigo) => {
+    process.exitCode = codigo;
+  },
   (erro: unknown) => {
     if (erro instanceof ErroDeUso) {
       console.error(`${erro.message}\nUse --help para ver os comandos.`);
-      process.exit(2);
+      process.exitCode = 2;
+      return;
     }
     console.error(erro instanceof ErroDoComando ? erro.message : erro);
-    process.exit(1);
+    process.exitCode = 1;
   },
 );

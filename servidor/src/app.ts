@@ -8,6 +8,7 @@ import { registrarProtecoes } from './http/protecoes';
 import { RotasConhecidas } from './http/rotasConhecidas';
 import { erroDeCliente, erroDeFramework, responderErros } from './http/tratamentoDeErros';
 import { formatarErroDeEsquema } from './http/validacao';
+import { compilarValidador } from './http/validadores';
 import type { Repositorio } from './repositorio/repositorio';
 import { rotasAcesso } from './rotas/acesso';
 import { rotasCatalogo } from './rotas/catalogo';
@@ -15,6 +16,7 @@ import { rotasCatalogoDoParceiro } from './rotas/catalogoDoParceiro';
 import { rotasCartasDoParceiro } from './rotas/cartasDoParceiro';
 import { rotasDepoimentos } from './rotas/depoimentos';
 import { rotasOferta } from './rotas/oferta';
+import { rotasSaude } from './rotas/saude';
 import { rotasSite } from './rotas/site';
 
 export interface OpcoesApp {
@@ -30,13 +32,29 @@ export interface App {
 }
 
 const LIMITE_CORPO = 64 * 1024;
+const LIMITE_CABECALHOS = 60_000;
+/** How often Node looks for requests past their time limit. */
+const VERIFICACAO_DE_CONEXOES = 1000;
 
 export async function criarApp({ config, repo, logger = false }: OpcoesApp): Promise<App> {
+  const limitePedido = config.pedidoSegundos * 1000;
   const app = Fastify({
     logger,
     // One line per request would cost more than answering a cached catalogue page.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: LIMITE_CORPO,
+    // The whole request, body included, must arrive in time: a client that declares a body and
+    // stalls would otherwise hold its connection forever. Node checks nothing when the header
+    // limit exceeds the request limit, so it is kept at its usual 60 s only up to that.
+    requestTimeout: limitePedido,
+    http: {
+      requestTimeout: limitePedido,
+      headersTimeout: Math.min(LIMITE_CABECALHOS, limitePedido),
+      connectionsCheckingInterval: VERIFICACAO_DE_CONEXOES,
+    },
+    // Behind a load balancer every client comes from its address: only the listed proxies'
+    // X-Forwarded-For is believed, so rate limits see the real client.
+    trustProxy: config.proxiesConfiaveis.length > 0 ? config.proxiesConfiaveis : false,
     // Refused by recusarAoEncerrar instead, in the service's own error shape.
     return503OnClosing: false,
     forceCloseConnections: 'idle',
@@ -47,6 +65,7 @@ export async function criarApp({ config, repo, logger = false }: OpcoesApp): Pro
   });
   const rotas = new RotasConhecidas(['/api/', '/oferta/']);
   rotas.acompanhar(app);
+  app.setValidatorCompiler(compilarValidador);
   // Error answers share one schema on every route that declares its answers.
   app.addHook('onRoute', (rota) => {
     if (rota.schema?.response) {
@@ -72,6 +91,7 @@ export async function criarApp({ config, repo, logger = false }: OpcoesApp): Pro
     rotasCartasDoParceiro,
     rotasCatalogoDoParceiro,
     rotasOferta,
+    rotasSaude,
   ]) {
     await app.register(rotasDe, deps);
   }

@@ -16,6 +16,14 @@ export interface Config {
   escritaPorMinuto: number;
   tokenDias: number;
   leitores: number;
+  /** Search answers kept until the next write (0: none). */
+  buscasEmCache: number;
+  /** Run as the demo: demo data in an empty store, development origins allowed. */
+  demo: boolean;
+  /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed. */
+  proxiesConfiaveis: string[];
+  loginFalhasPorConta: number;
+  pedidoSegundos: number;
 }
 
 type Ambiente = Record<string, string | undefined>;
@@ -37,22 +45,36 @@ function inteiro(env: Ambiente, nome: string, padrao: number, minimo: number): n
   return valor;
 }
 
-const ORIGENS_DO_APP = [
-  'http://localhost:5173',
-  'http://127.0.0.1:5173',
-  'https://localhost',
-  'capacitor://localhost',
-];
+function lista(env: Ambiente, nome: string): string[] | undefined {
+  const bruto = env[nome]?.trim();
+  if (!bruto) return undefined;
+  return bruto
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+}
+
+function ligado(env: Ambiente, nome: string): boolean {
+  return ['1', 'true', 'sim'].includes(env[nome]?.trim().toLowerCase() ?? '');
+}
+
+/** The Android app's WebView origins. */
+const ORIGENS_DO_APP = ['https://localhost', 'capacitor://localhost'];
+
+/** The Vite dev server: allowed only for the demo and in development, never in production. */
+const ORIGENS_DE_DESENVOLVIMENTO = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
 export function lerConfig(env: Ambiente = process.env): Config {
   const porta = inteiro(env, 'PORT', 8080, 0);
   const host = texto(env, 'HOST', '127.0.0.1');
   const urlPublica = texto(env, 'PUBLIC_URL', `http://${host}:${porta}`).replace(/\/+$/, '');
-  const origens = env.ORIGENS?.trim()
-    ? env.ORIGENS.split(',')
-        .map((o) => o.trim())
-        .filter(Boolean)
-    : [...ORIGENS_DO_APP, urlPublica];
+  const demo = ligado(env, 'DEMO');
+  const desenvolvimento = demo || env.NODE_ENV === 'development';
+  const origens = lista(env, 'ORIGENS') ?? [
+    ...ORIGENS_DO_APP,
+    ...(desenvolvimento ? ORIGENS_DE_DESENVOLVIMENTO : []),
+    urlPublica,
+  ];
   return {
     porta,
     host,
@@ -66,5 +88,10 @@ export function lerConfig(env: Ambiente = process.env): Config {
     escritaPorMinuto: inteiro(env, 'ESCRITA_LIMITE_POR_MINUTO', 30, 1),
     tokenDias: inteiro(env, 'TOKEN_DIAS', 30, 1),
     leitores: inteiro(env, 'LEITORES', 2, 0),
+    buscasEmCache: inteiro(env, 'BUSCAS_EM_CACHE', 1000, 0),
+    demo,
+    proxiesConfiaveis: lista(env, 'PROXIES_CONFIAVEIS') ?? [],
+    loginFalhasPorConta: inteiro(env, 'LOGIN_FALHAS_POR_CONTA', 10, 1),
+    pedidoSegundos: inteiro(env, 'PEDIDO_LIMITE_SEGUNDOS', 30, 1),
   };
 }

@@ -1,8 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { criarApp } from './app';
-import { lerConfig } from './config';
+import { lerConfig, type Config } from './config';
+import type { Semeado } from './repositorio/repositorio';
 import { abrirRepositorioSqlite } from './repositorio/sqlite/repositorioSqlite';
-import { semearSeVazio } from './semente/semear';
+import { prepararBanco } from './semente/semear';
 
 function enderecoLocal(endereco: AddressInfo | string | null, reserva: string): string {
   if (!endereco || typeof endereco === 'string') return reserva;
@@ -10,10 +11,24 @@ function enderecoLocal(endereco: AddressInfo | string | null, reserva: string): 
   return `http://${host}:${endereco.port}`;
 }
 
+/** "--demo" on the command line asks for the demo, like DEMO=1. */
+function ambiente(): Record<string, string | undefined> {
+  return process.argv.includes('--demo') ? { ...process.env, DEMO: '1' } : process.env;
+}
+
+/** The demo login is printed once, by the run that created it: later it may have changed. */
+function linhaDeLogin(config: Config, semeado: Semeado): string {
+  if (!config.demo)
+    return '  modo: produção (crie parceiros com "npm run -s admin -w servidor -- parceiro criar")';
+  return semeado.demo
+    ? `  login de demonstração: ${config.demoEmail} / ${config.demoSenha}`
+    : `  modo: demonstração (o login foi mostrado na execução que criou este banco)`;
+}
+
 async function iniciar(): Promise<void> {
-  const config = lerConfig();
+  const config = lerConfig(ambiente());
   const repo = abrirRepositorioSqlite(config.banco, { leitores: config.leitores });
-  const semeou = await semearSeVazio(repo, config);
+  const semeado = await prepararBanco(repo, config);
   const { app, comAplicativo } = await criarApp({ config, repo, logger: { level: 'warn' } });
 
   let encerrando = false;
@@ -32,14 +47,14 @@ async function iniciar(): Promise<void> {
   console.log(`Zenivo: serviço no ar em ${enderecoLocal(app.server.address(), config.urlPublica)}`);
   console.log(`  endereço público: ${config.urlPublica}`);
   console.log(
-    `  banco: ${config.banco}${semeou ? ' (criado agora com os dados de demonstração)' : ''}`,
+    `  banco: ${config.banco}${semeado.demo ? ' (criado agora com os dados de demonstração)' : ''}`,
   );
   console.log(
     comAplicativo
       ? `  app web: ${config.pastaApp}`
       : `  app web: ${config.pastaApp} não existe; servindo só a API (rode "npm run build -w app").`,
   );
-  console.log(`  login de demonstração: ${config.demoEmail} / ${config.demoSenha}`);
+  console.log(linhaDeLogin(config, semeado));
 }
 
 iniciar().catch((erro: unknown) => {

@@ -85,7 +85,14 @@ describe('sessão', () => {
 
   it('um token vencido não vale mais', async () => {
     const { token, hash } = novoToken();
-    await s.repo.sessoes.criar(await idDoParceiro(s.repo), hash, Date.now() - 1000, 'teste');
+    const parceiro = await s.repo.parceiros.porEmail(DEMO.email);
+    await s.repo.sessoes.criar({
+      parceiroId: parceiro?.id ?? 0,
+      tokenHash: hash,
+      expiraEm: Date.now() - 1000,
+      dispositivo: 'teste',
+      senhaHashConferida: parceiro?.senhaHash ?? '',
+    });
     expect((await eu(token)).status).toBe(401);
   });
 
@@ -153,6 +160,55 @@ describe('troca de senha', () => {
   });
 });
 
+describe('login durante uma troca de senha', () => {
+  it('nenhum token de um login com a senha antiga sobrevive à troca, em várias rodadas', async () => {
+    const email = 'corrida@parceiro.test';
+    let senha = 'senha-do-outro';
+    await criarOutroParceiro(s, email);
+    for (let rodada = 0; rodada < 4; rodada++) {
+      const token = await entrar(s.url, email, senha);
+      const nova = `senha-nova-${rodada}`;
+      const troca = pedir(s.url, 'POST', '/api/parceiros/senha', {
+        token,
+        corpo: { senha_atual: senha, senha_nova: nova },
+      });
+      // Sixteen logins with the old password spread over the 90 ms the change takes.
+      const logins = Array.from({ length: 16 }, (_, i) =>
+        new Promise((ok) => setTimeout(ok, i * 6)).then(() => login({ email, senha })),
+      );
+      const [trocada, ...respostas] = await Promise.all([troca, ...logins]);
+      expect(trocada?.status).toBe(200);
+      const tokens = respostas.filter((r) => r.status === 200).map((r) => String(r.corpo.token));
+      const vivos = [];
+      for (const t of tokens) if ((await eu(t)).status === 200) vivos.push(t);
+      expect(vivos).toEqual([]);
+      expect((await eu(token)).status).toBe(200);
+      expect((await login({ email, senha })).status).toBe(401);
+      senha = nova;
+    }
+  });
+
+  it('duas trocas ao mesmo tempo com a mesma senha atual: só uma vale', async () => {
+    const email = 'duas-trocas@parceiro.test';
+    const [a, b] = [
+      await criarOutroParceiro(s, email),
+      await entrar(s.url, email, 'senha-do-outro'),
+    ];
+    const trocar = (token: string, senha_nova: string) =>
+      pedir(s.url, 'POST', '/api/parceiros/senha', {
+        token,
+        corpo: { senha_atual: 'senha-do-outro', senha_nova },
+      });
+    const [ra, rb] = await Promise.all([trocar(a, 'senha-de-a-1'), trocar(b, 'senha-de-b-1')]);
+    expect([ra?.status, rb?.status].sort()).toEqual([200, 422]);
+    const [vale, mantido, derrubado] =
+      ra?.status === 200 ? ['senha-de-a-1', a, b] : ['senha-de-b-1', b, a];
+    expect((await eu(mantido)).status).toBe(200);
+    expect((await eu(derrubado)).status).toBe(401);
+    expect((await login({ email, senha: vale })).status).toBe(200);
+  });
+});
+
 describe('limite de tentativas de login', () => {
   it('recusa com 429 em JSON depois do limite por endereço', async () => {
     const limitado = await iniciarServidor({ LOGIN_LIMITE_POR_MINUTO: '3' });
@@ -174,6 +230,74 @@ describe('limite de tentativas de login', () => {
       expect((await pedir(limitado.url, 'GET', '/api/site')).status).toBe(200);
     } finally {
       await limitado.fechar();
+    }
+  });
+});
+
+describe('atrás de um proxy', () => {
+  const tentar = (url: string, cliente: string, senha = 'errada', email = DEMO.email) =>
+    pedir(url, 'POST', '/api/parceiros/login', {
+      corpo: { email, senha },
+      cabecalhos: { 'X-Forwarded-For': cliente },
+    });
+
+  it('sem proxy confiável, o X-Forwarded-For é ignorado: o limite segue o endereço da conexão', async () => {
+    const direto = await iniciarServidor({ LOGIN_LIMITE_POR_MINUTO: '3' });
+    try {
+      const status = [];
+      for (const cliente of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) {
+        status.push((await tentar(direto.url, cliente)).status);
+      }
+      expect(status).toEqual([401, 401, 401, 429]);
+    } finally {
+      await direto.fechar();
+    }
+  });
+
+  it('com o proxy confiável, cada cliente tem o seu limite: dez erros de um não barram os outros', async () => {
+    const atras = await iniciarServidor({
+      LOGIN_LIMITE_POR_MINUTO: '10',
+      PROXIES_CONFIAVEIS: '127.0.0.1',
+    });
+    try {
+      const status = [];
+      for (let i = 0; i < 11; i++) status.push((await tentar(atras.url, '203.0.113.7')).status);
+      expect(status).toEqual([...Array<number>(10).fill(401), 429]);
+      expect((await tentar(atras.url, '198.51.100.2', DEMO.senha)).status).toBe(200);
+    } finally {
+      await atras.fechar();
+    }
+  });
+
+  it('erros espalhados por muitos endereços somam na conta; o dono, de um endereço sem erro, entra', async () => {
+    const atras = await iniciarServidor({
+      LOGIN_LIMITE_POR_MINUTO: '100',
+      LOGIN_FALHAS_POR_CONTA: '5',
+      PROXIES_CONFIAVEIS: '127.0.0.0/8',
+    });
+    try {
+      for (let i = 1; i <= 5; i++)
+        expect((await tentar(atras.url, `10.9.0.${i}`)).status).toBe(401);
+      // Each of those addresses now waits, even with the right password, and is told how long.
+      const barrado = await tentar(atras.url, '10.9.0.1', DEMO.senha);
+      expect(barrado.status).toBe(429);
+      expect(Number(barrado.cabecalhos.get('retry-after'))).toBeGreaterThan(60);
+      expect((await tentar(atras.url, '10.9.0.3', 'outra')).status).toBe(429);
+      // A fresh guess is heard once; after failing, that address waits too.
+      expect((await tentar(atras.url, '10.9.1.1')).status).toBe(401);
+      expect((await tentar(atras.url, '10.9.1.1')).status).toBe(429);
+      // The owner, from an address that has not failed, still gets in; other accounts are untouched.
+      expect((await tentar(atras.url, '192.0.2.10', DEMO.senha)).status).toBe(200);
+      await criarOutroParceiro(atras, 'vizinho@parceiro.test');
+      expect(
+        (await tentar(atras.url, '10.9.0.1', 'senha-do-outro', 'vizinho@parceiro.test')).status,
+      ).toBe(200);
+      // The same account written with other capitals and spaces is the same account.
+      expect(
+        (await tentar(atras.url, '10.9.0.2', DEMO.senha, ` ${DEMO.email.toUpperCase()}`)).status,
+      ).toBe(429);
+    } finally {
+      await atras.fechar();
     }
   });
 });

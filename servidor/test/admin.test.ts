@@ -1,9 +1,21 @@
-import { execFile } from 'node:child_process';
+import Database from 'better-sqlite3';
+import { execFile, spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
+import { muitasCartas } from '../bench/dados';
 import { PASTA_SERVIDOR } from '../src/config';
-import { DEMO, entrar, pedir, servidorDoArquivo } from './apoio/servidor';
+import { corpoDeCarta } from './apoio/formularios';
+import { iniciarProcesso, pararProcesso } from './apoio/processo';
+import {
+  DEMO,
+  entrar,
+  idDoParceiro,
+  iniciarServidor,
+  pedir,
+  servidorDoArquivo,
+} from './apoio/servidor';
 
 const executarArquivo = promisify(execFile);
 const s = servidorDoArquivo();
@@ -14,14 +26,16 @@ interface Saida {
   stderr: string;
 }
 
+const ADMIN = ['--import', 'tsx', join(PASTA_SERVIDOR, 'src', 'admin.ts')];
+
 /** Runs the admin command as staff would, against the running service's database. */
 async function admin(...args: string[]): Promise<Saida> {
   try {
-    const { stdout, stderr } = await executarArquivo(
-      process.execPath,
-      ['--import', 'tsx', join(PASTA_SERVIDOR, 'src', 'admin.ts'), ...args],
-      { cwd: PASTA_SERVIDOR, env: { ...process.env, DATABASE: s.config.banco } },
-    );
+    const { stdout, stderr } = await executarArquivo(process.execPath, [...ADMIN, ...args], {
+      cwd: PASTA_SERVIDOR,
+      env: { ...process.env, DATABASE: s.config.banco },
+      maxBuffer: 64 * 1024 * 1024,
+    });
     return { codigo: 0, stdout, stderr };
   } catch (erro) {
     const e = erro as { code: number; stdout: string; stderr: string };
@@ -194,5 +208,96 @@ describe('comando de administração', () => {
     const saida = await admin(...args);
     expect(saida.codigo).toBe(codigo);
     expect(saida.stderr).toContain(mensagem);
+  });
+});
+
+describe('saída por um pipe', () => {
+  /** Reads the command's output through a pipe as a slow reader would: nothing for a moment. */
+  function lerDevagar(
+    banco: string,
+    args: string[],
+  ): Promise<{ codigo: number | null; texto: string }> {
+    const filho = spawn(process.execPath, [...ADMIN, ...args], {
+      cwd: PASTA_SERVIDOR,
+      env: { ...process.env, DATABASE: banco },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const partes: Buffer[] = [];
+    filho.stdout.pause();
+    setTimeout(() => filho.stdout.on('data', (d: Buffer) => partes.push(d)).resume(), 500);
+    return new Promise((ok) =>
+      filho.on('close', (codigo) => ok({ codigo, texto: Buffer.concat(partes).toString() })),
+    );
+  }
+
+  it('a lista inteira chega, em JSON e em tabela, mesmo muito maior que 64 KiB', async () => {
+    const grande = await iniciarServidor();
+    try {
+      const parceiroId = await idDoParceiro(grande.repo);
+      await grande.repo.cartas.inserirVarias(muitasCartas(1500).map((c) => ({ ...c, parceiroId })));
+      const json = await lerDevagar(grande.config.banco, ['carta', 'listar', '--json']);
+      expect(json.codigo).toBe(0);
+      expect(json.texto.length).toBeGreaterThan(256 * 1024);
+      expect(JSON.parse(json.texto)).toHaveLength(1506);
+      const tabela = await lerDevagar(grande.config.banco, ['carta', 'listar']);
+      expect(tabela.codigo).toBe(0);
+      expect(tabela.texto.trimEnd().split('\n')).toHaveLength(1507);
+    } finally {
+      await grande.fechar();
+    }
+  });
+});
+
+describe('backup', () => {
+  it('copia o banco com o serviço no ar e escrevendo; a cópia é íntegra e serve para restaurar', async () => {
+    const token = await entrar(s.url);
+    const criar = (numero: string) =>
+      pedir(s.url, 'POST', '/api/parceiros/cartas', {
+        token,
+        corpo: corpoDeCarta({ numero_carta: numero }),
+      });
+    expect((await criar('ANTES-DA-COPIA')).status).toBe(200);
+    let escrevendo = true;
+    const escritas = (async () => {
+      for (let i = 0; escrevendo; i++) await criar(`DURANTE-${i}`);
+    })();
+    const destino = join(s.pasta, 'copia.db');
+    const copia = await admin('backup', destino, '--json');
+    escrevendo = false;
+    await escritas;
+    expect(copia.codigo).toBe(0);
+    expect(JSON.parse(copia.stdout)).toEqual({ arquivo: destino, bytes: expect.any(Number) });
+
+    const banco = new Database(destino, { readonly: true });
+    expect(banco.pragma('integrity_check', { simple: true })).toBe('ok');
+    banco.close();
+
+    // Restoring is starting a service on the copy: the data and the logins are there.
+    const restaurado = await iniciarProcesso(destino);
+    try {
+      const eu = await entrar(restaurado.url);
+      const r = await pedir<{ cartas: { numeroCarta: string }[] }>(
+        restaurado.url,
+        'GET',
+        '/api/parceiros/cartas',
+        { token: eu },
+      );
+      expect(r.corpo.cartas.map((c) => c.numeroCarta)).toContain('ANTES-DA-COPIA');
+    } finally {
+      await pararProcesso(restaurado.processo, 'SIGTERM');
+    }
+  });
+
+  it('não sobrescreve um arquivo que já existe nem o próprio banco', async () => {
+    const destino = join(s.pasta, 'existente.db');
+    expect((await admin('backup', destino)).codigo).toBe(0);
+    const antes = readFileSync(destino);
+    const repetida = await admin('backup', destino);
+    expect(repetida.codigo).toBe(1);
+    expect(repetida.stderr).toContain('já existe');
+    expect(readFileSync(destino).equals(antes)).toBe(true);
+    expect((await admin('backup', s.config.banco)).codigo).toBe(2);
+    expect((await admin('backup')).codigo).toBe(2);
+    expect(existsSync(`${destino}.parcial`)).toBe(false);
   });
 });

@@ -106,7 +106,7 @@ describe('cartas do parceiro', () => {
   });
 
   it.each([
-    ['um número no lugar de texto', { ...corpoDeCarta(), valor_credito: 150000 }, 200],
+    ['um número no lugar de texto', { ...corpoDeCarta(), valor_credito: 150000 }, 400],
     ['um objeto no lugar de texto', { ...corpoDeCarta(), valor_credito: { $gt: 0 } }, 400],
     ['nenhum corpo', undefined, 400],
     ['uma lista', [corpoDeCarta()], 400],

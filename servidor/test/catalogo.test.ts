@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import type { FiltroCatalogo, PaginaDeCartas } from '../src/repositorio/repositorio';
+import { FilaDaThread } from '../src/repositorio/sqlite/filaDaThread';
 import { LeitoresDoCatalogo } from '../src/repositorio/sqlite/leitores';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { pedir, servidorDoArquivo } from './apoio/servidor';
@@ -91,6 +92,53 @@ describe('GET /api/consorcios', () => {
     if (!pendente) throw new Error('a semente não tem carta pendente');
     await repo.cartas.mudarStatus(pendente.id, 'publicada');
     expect((await listar('?ordem=recentes')).corpo.cartas[0]?.id).toBe(pendente.id);
+  });
+
+  it('"recentes" segue a publicação, não a última alteração', async () => {
+    const [antiga, nova] = (await listar('?ordem=credito_asc')).corpo.cartas;
+    if (!antiga || !nova) throw new Error('catálogo vazio');
+    const { repo } = s;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const agora = Date.now() + 60_000;
+      vi.setSystemTime(agora);
+      await repo.cartas.mudarStatus(antiga.id, 'publicada');
+      vi.setSystemTime(agora + 1000);
+      await repo.cartas.mudarStatus(nova.id, 'publicada');
+      // The company changes the older one afterwards; it stays where its publication puts it.
+      vi.setSystemTime(agora + 2000);
+      await repo.cartas.definirValorParceiro(antiga.id, 1234);
+    } finally {
+      vi.useRealTimers();
+    }
+    const ids = (await listar('?ordem=recentes')).corpo.cartas.map((c) => c.id);
+    expect(ids.slice(0, 2)).toEqual([nova.id, antiga.id]);
+  });
+
+  it('uma busca repetida sai do cache até a próxima escrita, de qualquer conexão', async () => {
+    const consulta = (busca: string) => `?busca=${busca}&categoria=imovel&ordem=parcela_asc`;
+    const chamadas = vi.spyOn(s.repo.cartas, 'listarPublicas');
+    try {
+      const primeira = (await listar(consulta('Embracon'))).corpo;
+      expect(primeira.total).toBeGreaterThan(1);
+      // Case and spacing do not change a search, so they share the cached answer.
+      for (const busca of ['embracon', '%20EMBRACON%20']) {
+        expect((await listar(consulta(busca))).corpo).toEqual(primeira);
+      }
+      expect(chamadas).toHaveBeenCalledTimes(1);
+      // Another page or ordering is its own answer.
+      expect((await listar(`${consulta('embracon')}&pagina=2`)).corpo.pagina).toBe(2);
+      expect(chamadas).toHaveBeenCalledTimes(2);
+
+      const outra = abrirRepositorioSqlite(s.config.banco);
+      await outra.cartas.marcarVendida(primeira.cartas[0]?.id ?? 0);
+      await outra.fechar();
+      const depois = (await listar(consulta('embracon'))).corpo;
+      expect(depois.total).toBe(primeira.total - 1);
+      expect(depois.cartas.map((c) => c.id)).not.toContain(primeira.cartas[0]?.id);
+    } finally {
+      chamadas.mockRestore();
+    }
   });
 
   it('filtra por categoria, situação e faixa de crédito, e o total acompanha', async () => {
@@ -235,6 +283,27 @@ describe('leitores paralelos', () => {
     } finally {
       await paralelo.fechar();
     }
+  });
+
+  it('na própria thread, as consultas saem na ordem de chegada e o laço atende outros no meio', async () => {
+    const feitas: number[] = [];
+    const fila = new FilaDaThread((n: number) => {
+      // Each one holds the thread for 2 ms, like a search over many letters.
+      for (const fim = performance.now() + 2; performance.now() < fim;);
+      feitas.push(n);
+      if (n === 7) throw new Error('falhou a 7');
+      return n;
+    });
+    const ordem = Array.from({ length: 20 }, (_, i) => i);
+    const todas = Promise.allSettled(ordem.map((n) => fila.executar(n)));
+    let feitasQuandoOutroFoiAtendido = -1;
+    setTimeout(() => (feitasQuandoOutroFoiAtendido = feitas.length), 0);
+    const resultados = await todas;
+    expect(feitas).toEqual(ordem);
+    expect(resultados[7]).toMatchObject({ status: 'rejected' });
+    expect(resultados[8]).toEqual({ status: 'fulfilled', value: 8 });
+    expect(feitasQuandoOutroFoiAtendido).toBeGreaterThan(0);
+    expect(feitasQuandoOutroFoiAtendido).toBeLessThan(ordem.length);
   });
 
   it('sem nenhum leitor vivo, a consulta roda na própria thread', async () => {

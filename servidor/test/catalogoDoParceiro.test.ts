@@ -94,7 +94,7 @@ describe('compartilhar', () => {
   it.each([
     [0, 50_000],
     [7.3, 53_650],
-    ['10', 55_000],
+    [10, 55_000],
   ])('margem %j dá %d', async (percentual, valorFinal) => {
     const id = await cartaDoCatalogo({ valorParceiro: 50_000 });
     expect((await compartilhar(id, percentual)).corpo.valorFinal).toBe(valorFinal);
@@ -104,6 +104,7 @@ describe('compartilhar', () => {
     ['negativa', -1],
     ['absurda', 5000],
     ['um texto', 'dez'],
+    ['um número escrito como texto', '10'],
   ])('margem %s responde 400', async (_caso, percentual) => {
     const r = await compartilhar(1, percentual);
     expect(r.status).toBe(400);

@@ -10,7 +10,8 @@ import { entrar, pedir } from './apoio/servidor';
 const pasta = mkdtempSync(join(tmpdir(), 'zenivo-kill-'));
 afterAll(() => rmSync(pasta, { recursive: true, force: true }));
 
-const iniciar = (banco: string) => iniciarProcesso(banco, { ESCRITA_LIMITE_POR_MINUTO: '100000' });
+const iniciar = (banco: string) =>
+  iniciarProcesso(banco, { demo: true, ambiente: { ESCRITA_LIMITE_POR_MINUTO: '100000' } });
 
 it('SIGKILL no meio de uma rajada de escritas não perde nada confirmado e deixa o banco íntegro', async () => {
   const banco = join(pasta, 'zenivo.db');

@@ -154,6 +154,42 @@ describe('app web', () => {
   });
 });
 
+describe('tempo de um pedido', () => {
+  /** Sends `envio` on a raw connection and collects what comes back until the service closes it. */
+  async function conversa(url: string, envio: string) {
+    const { port } = new URL(url);
+    const socket = connect(Number(port), '127.0.0.1');
+    let recebido = '';
+    socket.setEncoding('utf8').on('data', (d: string) => (recebido += d));
+    const inicio = Date.now();
+    const fechou = new Promise<void>((ok) => socket.on('close', () => ok()));
+    socket.write(envio);
+    await fechou;
+    return { recebido, segundos: (Date.now() - inicio) / 1000 };
+  }
+
+  it('um corpo que para no meio recebe 408 em JSON e a conexão é fechada', async () => {
+    const curto = await iniciarServidor({ PEDIDO_LIMITE_SEGUNDOS: '1' });
+    try {
+      const { recebido, segundos } = await conversa(
+        curto.url,
+        'POST /api/feedbacks HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 100\r\n\r\n{"nome":',
+      );
+      expect(recebido).toMatch(/^HTTP\/1\.1 408/);
+      expect(JSON.parse(recebido.slice(recebido.indexOf('\r\n\r\n') + 4))).toEqual({
+        erro: 'O pedido demorou demais para chegar. Tente de novo.',
+        erros: [],
+      });
+      expect(segundos).toBeLessThan(10);
+      // A complete request on a fresh connection is still answered.
+      expect((await pedir(curto.url, 'GET', '/api/site')).status).toBe(200);
+    } finally {
+      await curto.fechar();
+    }
+  });
+});
+
 describe('encerramento', () => {
   it('um pedido que chega enquanto o serviço encerra recebe 503 em JSON com "erro" e "erros"', async () => {
     const { app } = await criarApp({ config: s.config, repo: s.repo });

@@ -9,18 +9,18 @@ import type { Carta } from '../src/dominio/tipos';
 import type { Repositorio } from '../src/repositorio/repositorio';
 import { migrar } from '../src/repositorio/sqlite/migracoes';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
-import { dadosDeDemonstracao, semearSeVazio } from '../src/semente/semear';
+import { CONTEUDO_INICIAL, dadosDeDemonstracao, prepararBanco } from '../src/semente/semear';
 
 let pasta: string;
 let repo: Repositorio;
 let cartas: Carta[];
 const config = () =>
-  lerConfig({ DATABASE: join(pasta, 'z.db'), DEMO_PARCEIRO_EMAIL: 'demo@teste.test' });
+  lerConfig({ DATABASE: join(pasta, 'z.db'), DEMO_PARCEIRO_EMAIL: 'demo@teste.test', DEMO: '1' });
 
 beforeAll(async () => {
   pasta = mkdtempSync(join(tmpdir(), 'zenivo-semente-'));
   repo = abrirRepositorioSqlite(config().banco);
-  expect(await semearSeVazio(repo, config())).toBe(true);
+  expect(await prepararBanco(repo, config())).toEqual({ site: true, demo: true });
   cartas = [
     ...(await repo.cartas.listarParaEquipe({ daEmpresa: true })),
     ...(await repo.cartas.listarParaEquipe({})),
@@ -117,7 +117,8 @@ describe('dados de demonstração', () => {
   });
 
   it('não semeiam de novo um banco que já tem dados', async () => {
-    expect(await repo.semear(await dadosDeDemonstracao(config()))).toBe(false);
+    const demo = await dadosDeDemonstracao(config());
+    expect(await repo.semear({ ...CONTEUDO_INICIAL, demo })).toEqual({ site: false, demo: false });
     expect((await repo.parceiros.listar()).length).toBe(1);
   });
 });

@@ -24,5 +24,8 @@ Depoimentos
 Versões do app
   versao publicar --plataforma android --versao X.Y.Z [--notas TEXTO] [--url URL]
 
+Cópia de segurança
+  backup ARQUIVO                          cópia do banco, feita com o serviço no ar
+
 Com --json os comandos escrevem só JSON (listas: um array de objetos com "id").
 Saída: 0 sucesso, 1 recusa (id ou e-mail inexistente, e-mail repetido), 2 uso incorreto.`;

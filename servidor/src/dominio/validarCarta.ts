@@ -1,5 +1,5 @@
 import { ehCategoria, ehDisponibilidade } from './categorias';
-import { lerNumero } from './numeros';
+import { lerNumero, paraCentavos } from './numeros';
 import type { DadosCartaParceiro } from './tipos';
 import { normalizarWhatsapp } from './whatsapp';
 
@@ -88,6 +88,9 @@ function exigir(
   if (valor !== null && !regra(valor)) leitor.erros.push(mensagem);
 }
 
+/** Money is kept in whole cents: "0,001" would be stored as zero. */
+const temCentavos = (v: number) => paraCentavos(v) > 0;
+
 /** Checks a partner's letter and lists every problem at once, so the form can show them all. */
 export function validarCarta(corpo: CorpoCarta): Validacao<DadosCartaParceiro> {
   const l = criarLeitor(corpo);
@@ -97,13 +100,13 @@ export function validarCarta(corpo: CorpoCarta): Validacao<DadosCartaParceiro> {
     falta: 'Informe o crédito.',
     invalido: 'Crédito inválido.',
   });
-  exigir(l, credito, (v) => v > 0, 'Crédito inválido.');
+  exigir(l, credito, temCentavos, 'Crédito inválido.');
   const entrada = l.valor('valor_entrada', { invalido: 'Entrada inválida.' });
   const parcela = l.valor('valor_parcela', {
     falta: 'Informe a parcela.',
     invalido: 'Parcela inválida.',
   });
-  exigir(l, parcela, (v) => v > 0, 'Parcela inválida.');
+  exigir(l, parcela, temCentavos, 'Parcela inválida.');
   const prazo = l.valor('prazo_meses', {
     falta: 'Informe o prazo em meses.',
     invalido: 'Prazo inválido.',

@@ -1,6 +1,7 @@
 /**
  * Serialized answers (already UTF-8 encoded) kept while the stored data stays at one version. Any change of version
- * drops everything, so an answer is never older than the data it came from.
+ * drops everything, so an answer is never older than the data it came from. At most `limite`
+ * answers are kept; the one used longest ago leaves first. A limit of 0 keeps nothing.
  */
 export class CacheDeRespostas {
   private versao = '';
@@ -14,12 +15,17 @@ export class CacheDeRespostas {
       this.versao = versao;
       return undefined;
     }
-    return this.itens.get(chave);
+    const valor = this.itens.get(chave);
+    if (valor !== undefined) {
+      this.itens.delete(chave);
+      this.itens.set(chave, valor);
+    }
+    return valor;
   }
 
   /** `versao` must be the one read before the answer was computed. */
   guardar(versao: string, chave: string, valor: Buffer): void {
-    if (versao !== this.versao) return;
+    if (versao !== this.versao || this.limite === 0) return;
     if (this.itens.size >= this.limite) {
       const maisAntiga = this.itens.keys().next().value;
       if (maisAntiga !== undefined) this.itens.delete(maisAntiga);

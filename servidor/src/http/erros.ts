@@ -35,6 +35,8 @@ export function mensagemPorStatus(status: number): string {
       return 'Não encontramos o que você procura.';
     case 405:
       return 'Esse endereço não aceita esse método.';
+    case 408:
+      return 'O pedido demorou demais para chegar. Tente de novo.';
     case 413:
       return 'Os dados enviados são grandes demais.';
     case 415:

@@ -31,12 +31,17 @@ export function erroDeFramework(
   resposta.status(status).send(corpo);
 }
 
-/** A request Node cannot even parse never reaches Fastify; it still gets the JSON shape. */
-export function erroDeCliente(_erro: Error, socket: Socket): void {
+/**
+ * A request Node cannot even parse, or one that did not arrive in time, never reaches Fastify;
+ * it still gets the JSON shape.
+ */
+export function erroDeCliente(erro: Error & { code?: string }, socket: Socket): void {
   if (!socket.writable) return;
-  const corpo = JSON.stringify({ erro: mensagemPorStatus(400), erros: [] });
+  const [status, texto] =
+    erro.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout'] : [400, 'Bad Request'];
+  const corpo = JSON.stringify({ erro: mensagemPorStatus(status), erros: [] });
   socket.end(
-    `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `HTTP/1.1 ${status} ${texto}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(corpo)}\r\nConnection: close\r\n\r\n${corpo}`,
   );
 }

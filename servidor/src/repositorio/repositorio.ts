@@ -87,17 +87,33 @@ export interface RepositorioParceiros {
   porId(id: number): Promise<ParceiroComSenha | undefined>;
   listar(): Promise<Parceiro[]>;
   desativar(email: string): Promise<Parceiro | undefined>;
-  /** Replaces the password and ends every other session of the partner, in one step. */
-  trocarSenha(id: number, senhaHash: string, sessaoMantida: string): Promise<void>;
+  /**
+   * Replaces the password and ends every other session of the partner, in one step, only while
+   * the stored hash is still `senhaHashConferida`; false when it has changed since.
+   */
+  trocarSenha(
+    id: number,
+    senhaHashConferida: string,
+    senhaHash: string,
+    sessaoMantida: string,
+  ): Promise<boolean>;
+}
+
+export interface NovaSessao {
+  parceiroId: number;
+  tokenHash: string;
+  expiraEm: number;
+  dispositivo: string;
+  /** The password hash the login was checked against. */
+  senhaHashConferida: string;
 }
 
 export interface RepositorioSessoes {
-  criar(
-    parceiroId: number,
-    tokenHash: string,
-    expiraEm: number,
-    dispositivo: string,
-  ): Promise<void>;
+  /**
+   * Stores the session only while the partner is active and still has the password the login
+   * was checked against: a password change that commits during the check wins. False otherwise.
+   */
+  criar(sessao: NovaSessao): Promise<boolean>;
   /** The active partner owning an unexpired session, if any. */
   parceiroDaSessao(tokenHash: string, agora: number): Promise<Parceiro | undefined>;
   revogar(tokenHash: string): Promise<void>;
@@ -138,15 +154,27 @@ export interface RepositorioVersoes {
   publicar(versao: VersaoApp): Promise<void>;
 }
 
-/** Everything a new installation starts with, written at once. */
+/** What every installation starts with: the company's own pages and the app version. */
 export interface DadosIniciais {
+  site: DadosDoSite;
+  versao: VersaoApp;
+  /** Only when the demo is asked for. */
+  demo?: DadosDeDemonstracao;
+}
+
+/** A demo company to try the app with: a partner whose password is known, letters, testimonials. */
+export interface DadosDeDemonstracao {
   parceiro: NovoParceiro;
   cartasDaEmpresa: NovaCarta[];
   /** Letters of `parceiro`; their `parceiroId` is filled in when it is created. */
   cartasDoParceiro: NovaCarta[];
-  site: DadosDoSite;
   depoimentos: (NovoDepoimento & { status: StatusDepoimento })[];
-  versao: VersaoApp;
+}
+
+/** What a call of `semear` wrote. */
+export interface Semeado {
+  site: boolean;
+  demo: boolean;
 }
 
 export interface Repositorio {
@@ -163,7 +191,14 @@ export interface Repositorio {
    * admin command), so readers can keep answers until it moves.
    */
   versaoDosDados(): Promise<string>;
-  /** Writes the initial data in one transaction, only into an empty store; false otherwise. */
-  semear(dados: DadosIniciais): Promise<boolean>;
+  /**
+   * In one transaction: the site and version where no site was written yet, and the demo only
+   * into a store without partners and letters.
+   */
+  semear(dados: DadosIniciais): Promise<Semeado>;
+  /** Completes when the store answers a query; throws otherwise. */
+  conferir(): Promise<void>;
+  /** Writes a consistent copy of all data to a new file, while others keep working; its bytes. */
+  copiarPara(arquivo: string): Promise<number>;
   fechar(): Promise<void>;
 }

@@ -6,7 +6,8 @@ import {
   TAMANHO_MINIMO_SENHA,
 } from '../dominio/seguranca';
 import { exigirSessao, sessaoDe } from '../http/autenticacao';
-import { ErroHttp, invalido } from '../http/erros';
+import { ErroHttp, invalido, mensagemPorStatus } from '../http/erros';
+import { FalhasPorConta } from '../http/falhasPorConta';
 import { esquemaOk, esquemaParceiro } from '../http/esquemas';
 import { limitePorMinuto } from '../http/protecoes';
 import { parceiroPublico } from '../http/visoes';
@@ -64,23 +65,40 @@ const esquemaEu = {
 } as const;
 
 const LOGIN_RECUSADO = 'E-mail ou senha incorretos.';
+const SENHA_NAO_CONFERE = 'A senha atual não confere.';
 
 export async function rotasAcesso(app: FastifyInstance, deps: Dependencias) {
   const { repo, config } = deps;
+  const falhas = new FalhasPorConta(config.loginFalhasPorConta);
 
   app.post<{ Body: CorpoLogin }>(
     '/api/parceiros/login',
     { schema: esquemaLogin, config: limitePorMinuto(config.loginPorMinuto) },
-    async (pedido) => {
-      const parceiro = await repo.parceiros.porEmail(pedido.body.email.trim());
+    async (pedido, resposta) => {
+      const email = pedido.body.email.trim();
+      const conta = email.toLowerCase();
+      const espera = falhas.espera(conta, pedido.ip);
+      if (espera > 0) {
+        resposta.header('Retry-After', String(Math.ceil(espera / 1000)));
+        throw new ErroHttp(429, mensagemPorStatus(429));
+      }
+      const parceiro = await repo.parceiros.porEmail(email);
       const senhaHash = parceiro?.ativo ? parceiro.senhaHash : undefined;
       // Runs the hash check even for unknown or disabled e-mails, so timing reveals nothing.
       if (!(await conferirSenha(pedido.body.senha, senhaHash)) || !parceiro) {
+        falhas.registrarFalha(conta, pedido.ip);
         throw new ErroHttp(401, LOGIN_RECUSADO);
       }
       const { token, hash } = novoToken();
-      const expira = Date.now() + config.tokenDias * UM_DIA;
-      await repo.sessoes.criar(parceiro.id, hash, expira, pedido.body.dispositivo ?? '');
+      const criada = await repo.sessoes.criar({
+        parceiroId: parceiro.id,
+        tokenHash: hash,
+        expiraEm: Date.now() + config.tokenDias * UM_DIA,
+        dispositivo: pedido.body.dispositivo ?? '',
+        senhaHashConferida: parceiro.senhaHash,
+      });
+      // The password changed (or the partner was disabled) while this one was being checked.
+      if (!criada) throw new ErroHttp(401, LOGIN_RECUSADO);
       return { token, parceiro: parceiroPublico(parceiro) };
     },
   );
@@ -110,14 +128,20 @@ export async function rotasAcesso(app: FastifyInstance, deps: Dependencias) {
         const { senha_atual: atual, senha_nova: nova } = pedido.body;
         const erros: string[] = [];
         const guardado = await repo.parceiros.porId(parceiro.id);
-        if (!(await conferirSenha(atual, guardado?.senhaHash)))
-          erros.push('A senha atual não confere.');
+        if (!(await conferirSenha(atual, guardado?.senhaHash))) erros.push(SENHA_NAO_CONFERE);
         if (nova.length < TAMANHO_MINIMO_SENHA) {
           erros.push(`A nova senha precisa ter pelo menos ${TAMANHO_MINIMO_SENHA} caracteres.`);
         }
-        if (erros.length > 0) throw invalido(erros);
-        // This device stays logged in; every other session of the partner ends now.
-        await repo.parceiros.trocarSenha(parceiro.id, await gerarHashSenha(nova), tokenHash);
+        if (erros.length > 0 || !guardado) throw invalido(erros);
+        // This device stays logged in; every other session of the partner ends now. A change
+        // that committed meanwhile (another device) makes the checked password a stale one.
+        const trocou = await repo.parceiros.trocarSenha(
+          parceiro.id,
+          guardado.senhaHash,
+          await gerarHashSenha(nova),
+          tokenHash,
+        );
+        if (!trocou) throw invalido([SENHA_NAO_CONFERE]);
         return { ok: true };
       },
     );

@@ -60,16 +60,31 @@ function filtroDe(q: Consulta): FiltroCatalogo {
 }
 
 /**
- * Browsing without free text has a small, bounded set of answers that every visitor asks
- * for; those are cached. Searches and credit bounds are free-form and always go to the store.
+ * Browsing without free text has a small, bounded set of answers that every visitor asks for;
+ * those get their own cache, so that a stream of distinct searches cannot push them out.
  */
-function chaveDeCache(f: FiltroCatalogo): string | undefined {
+function chaveDeNavegacao(f: FiltroCatalogo): string | undefined {
   if (f.busca || f.creditoMin !== undefined || f.creditoMax !== undefined) return undefined;
   return [f.categoria, f.disponibilidade, f.ordem, f.pagina].join('|');
 }
 
-export async function rotasCatalogo(app: FastifyInstance, { repo }: Dependencias) {
-  const cache = new CacheDeRespostas(2_000);
+/** The search matches whole words without regard to case, so case and spacing share one key. */
+function chaveDeBusca(f: FiltroCatalogo): string {
+  const busca = f.busca.toLowerCase().split(/\s+/).filter(Boolean).join(' ');
+  return JSON.stringify([
+    busca,
+    f.categoria,
+    f.disponibilidade,
+    f.creditoMin,
+    f.creditoMax,
+    f.ordem,
+    f.pagina,
+  ]);
+}
+
+export async function rotasCatalogo(app: FastifyInstance, { repo, config }: Dependencias) {
+  const navegacao = new CacheDeRespostas(2_000);
+  const buscas = new CacheDeRespostas(config.buscasEmCache);
 
   // Requests read in the same turn of the event loop arrived together, so they may share one
   // look at the data version; a request sent after any answer of this turn sees a fresh one.
@@ -93,9 +108,10 @@ export async function rotasCatalogo(app: FastifyInstance, { repo }: Dependencias
     { schema: esquema },
     async (pedido, resposta) => {
       const filtro = filtroDe(pedido.query);
-      const chave = chaveDeCache(filtro);
-      const versao = chave ? await versaoDoTurno() : '';
-      const guardada = chave ? cache.obter(versao, chave) : undefined;
+      const navegando = chaveDeNavegacao(filtro);
+      const [cache, chave] = navegando ? [navegacao, navegando] : [buscas, chaveDeBusca(filtro)];
+      const versao = await versaoDoTurno();
+      const guardada = cache.obter(versao, chave);
       if (guardada) return resposta.type('application/json; charset=utf-8').send(guardada);
 
       const { cartas, total } = await repo.cartas.listarPublicas(filtro);
@@ -109,7 +125,7 @@ export async function rotasCatalogo(app: FastifyInstance, { repo }: Dependencias
           }),
         ),
       );
-      if (chave) cache.guardar(versao, chave, corpo);
+      cache.guardar(versao, chave, corpo);
       return resposta.type('application/json; charset=utf-8').send(corpo);
     },
   );

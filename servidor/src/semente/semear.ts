@@ -1,6 +1,11 @@
 import type { Config } from '../config';
 import { gerarHashSenha } from '../dominio/seguranca';
-import type { DadosIniciais, Repositorio } from '../repositorio/repositorio';
+import type {
+  DadosDeDemonstracao,
+  DadosIniciais,
+  Repositorio,
+  Semeado,
+} from '../repositorio/repositorio';
 import { cartasDaEmpresa, cartasDoParceiroDemo } from './cartasDemo';
 import { DEPOIMENTOS } from './depoimentos';
 import { DADOS_DO_SITE } from './site';
@@ -8,7 +13,17 @@ import { DADOS_DO_SITE } from './site';
 /** The version the app itself carries, so a fresh start offers no update. */
 const VERSAO_INICIAL_DO_APP = '1.0.0';
 
-export async function dadosDeDemonstracao(config: Config): Promise<DadosIniciais> {
+export const CONTEUDO_INICIAL: DadosIniciais = {
+  site: DADOS_DO_SITE,
+  versao: {
+    plataforma: 'android',
+    versao: VERSAO_INICIAL_DO_APP,
+    notas: 'Primeira versão do app Zenivo.',
+    url: 'https://play.google.com/store/apps/details?id=br.com.zenivo.app',
+  },
+};
+
+export async function dadosDeDemonstracao(config: Config): Promise<DadosDeDemonstracao> {
   return {
     parceiro: {
       nome: 'Rafael Moreira',
@@ -19,18 +34,15 @@ export async function dadosDeDemonstracao(config: Config): Promise<DadosIniciais
     },
     cartasDaEmpresa: cartasDaEmpresa(),
     cartasDoParceiro: cartasDoParceiroDemo(),
-    site: DADOS_DO_SITE,
     depoimentos: DEPOIMENTOS,
-    versao: {
-      plataforma: 'android',
-      versao: VERSAO_INICIAL_DO_APP,
-      notas: 'Primeira versão do app Zenivo.',
-      url: 'https://play.google.com/store/apps/details?id=br.com.zenivo.app',
-    },
   };
 }
 
-/** Fills an empty store with the demo company; answers false when data already existed. */
-export async function semearSeVazio(repo: Repositorio, config: Config): Promise<boolean> {
-  return repo.semear(await dadosDeDemonstracao(config));
+/**
+ * Gives an empty store the company's pages; the demo company only when the service runs as the
+ * demo, so a production database never gets a partner whose password is published.
+ */
+export async function prepararBanco(repo: Repositorio, config: Config): Promise<Semeado> {
+  const demo = config.demo ? await dadosDeDemonstracao(config) : undefined;
+  return repo.semear({ ...CONTEUDO_INICIAL, demo });
 }

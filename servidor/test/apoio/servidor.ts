@@ -7,7 +7,7 @@ import { lerConfig, type Config } from '../../src/config';
 import { gerarHashSenha } from '../../src/dominio/seguranca';
 import type { NovoParceiro, Repositorio } from '../../src/repositorio/repositorio';
 import { abrirRepositorioSqlite } from '../../src/repositorio/sqlite/repositorioSqlite';
-import { semearSeVazio } from '../../src/semente/semear';
+import { prepararBanco } from '../../src/semente/semear';
 
 export const DEMO = { email: 'parceiro@zenivo.com.br', senha: 'zenivo-demo-2026' };
 
@@ -19,7 +19,7 @@ export interface ServidorDeTeste {
   fechar(): Promise<void>;
 }
 
-/** A real service on 127.0.0.1 with its own demo database in a temporary folder. */
+/** A real service on 127.0.0.1 with its own demo database in a temporary folder (DEMO: '' for none). */
 export async function iniciarServidor(
   ambiente: Record<string, string> = {},
 ): Promise<ServidorDeTeste> {
@@ -29,11 +29,13 @@ export async function iniciarServidor(
     APP_DIR: join(pasta, 'sem-app'),
     PUBLIC_URL: 'https://ofertas.zenivo.test',
     LOGIN_LIMITE_POR_MINUTO: '1000',
+    LOGIN_FALHAS_POR_CONTA: '1000',
     ESCRITA_LIMITE_POR_MINUTO: '1000',
+    DEMO: '1',
     ...ambiente,
   });
   const repo = abrirRepositorioSqlite(config.banco);
-  await semearSeVazio(repo, config);
+  await prepararBanco(repo, config);
   const { app } = await criarApp({ config, repo });
   const endereco = await app.listen({ port: 0, host: '127.0.0.1' });
   return {

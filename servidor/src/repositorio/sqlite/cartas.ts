@@ -9,8 +9,7 @@ import type {
   PaginaDeCartas,
   RepositorioCartas,
 } from '../repositorio';
-import { catalogoDosParceiros, listarPublicas } from './catalogo';
-import type { LeitoresDoCatalogo } from './leitores';
+import { catalogoDosParceiros } from './catalogo';
 import {
   centavos,
   COLUNAS_CARTA,
@@ -21,16 +20,21 @@ import {
 } from './linhas';
 import type { Sentencas } from './sentencas';
 
+/** Where the public catalogue's queries run: reader threads, or a fair queue on this thread. */
+export interface LeitorDoCatalogo {
+  listar(filtro: FiltroCatalogo): Promise<PaginaDeCartas>;
+}
+
 const DO_PARCEIRO = `SELECT ${COLUNAS_CARTA} FROM cartas c WHERE c.parceiro_id = ?`;
 
 export class CartasSqlite implements RepositorioCartas {
   constructor(
     private readonly s: Sentencas,
-    private readonly leitores?: LeitoresDoCatalogo,
+    private readonly leitor: LeitorDoCatalogo,
   ) {}
 
   async listarPublicas(filtro: FiltroCatalogo): Promise<PaginaDeCartas> {
-    return this.leitores ? this.leitores.listar(filtro) : listarPublicas(this.s, filtro);
+    return this.leitor.listar(filtro);
   }
 
   async catalogoDosParceiros(): Promise<Carta[]> {

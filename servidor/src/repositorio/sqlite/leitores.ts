@@ -29,7 +29,9 @@ export class LeitoresDoCatalogo {
   constructor(
     private readonly arquivo: string,
     quantidade: number,
-    private readonly naPropriaThread: (filtro: FiltroCatalogo) => PaginaDeCartas,
+    private readonly naPropriaThread: (
+      filtro: FiltroCatalogo,
+    ) => PaginaDeCartas | Promise<PaginaDeCartas>,
   ) {
     for (let i = 0; i < quantidade; i++) this.leitores.push(this.novoLeitor());
   }

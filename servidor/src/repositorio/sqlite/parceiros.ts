@@ -1,5 +1,10 @@
 import type { Parceiro, ParceiroComSenha } from '../../dominio/tipos';
-import type { NovoParceiro, RepositorioParceiros, RepositorioSessoes } from '../repositorio';
+import type {
+  NovaSessao,
+  NovoParceiro,
+  RepositorioParceiros,
+  RepositorioSessoes,
+} from '../repositorio';
 import type { Sentencas } from './sentencas';
 
 /** The row differs from the partner only where SQLite stores it differently. */
@@ -65,12 +70,21 @@ export class ParceirosSqlite implements RepositorioParceiros {
     return { ...semSenha(parceiro), ativo: false };
   }
 
-  async trocarSenha(id: number, senhaHash: string, sessaoMantida: string): Promise<void> {
-    this.s.transacao(() => {
-      this.s.sql('UPDATE parceiros SET senha_hash = ? WHERE id = ?').run(senhaHash, id);
+  async trocarSenha(
+    id: number,
+    senhaHashConferida: string,
+    senhaHash: string,
+    sessaoMantida: string,
+  ): Promise<boolean> {
+    return this.s.transacao(() => {
+      const trocou = this.s
+        .sql('UPDATE parceiros SET senha_hash = ? WHERE id = ? AND senha_hash = ?')
+        .run(senhaHash, id, senhaHashConferida).changes;
+      if (trocou === 0) return false;
       this.s
         .sql('DELETE FROM sessoes WHERE parceiro_id = ? AND token_hash <> ?')
         .run(id, sessaoMantida);
+      return true;
     });
   }
 }
@@ -78,13 +92,16 @@ export class ParceirosSqlite implements RepositorioParceiros {
 export class SessoesSqlite implements RepositorioSessoes {
   constructor(private readonly s: Sentencas) {}
 
-  async criar(parceiroId: number, tokenHash: string, expiraEm: number, dispositivo: string) {
-    this.s
+  async criar(n: NovaSessao): Promise<boolean> {
+    // One statement: the check of the hash and the insert cannot be split by another write.
+    const { changes } = this.s
       .sql(
         `INSERT INTO sessoes (token_hash, parceiro_id, dispositivo, criada_em, expira_em)
-         VALUES (?, ?, ?, ?, ?)`,
+         SELECT @tokenHash, p.id, @dispositivo, @agora, @expiraEm FROM parceiros p
+         WHERE p.id = @parceiroId AND p.ativo = 1 AND p.senha_hash = @senhaHashConferida`,
       )
-      .run(tokenHash, parceiroId, dispositivo, Date.now(), expiraEm);
+      .run({ ...n, agora: Date.now() });
+    return changes > 0;
   }
 
   async parceiroDaSessao(tokenHash: string, agora: number): Promise<Parceiro | undefined> {

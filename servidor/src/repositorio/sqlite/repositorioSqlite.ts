@@ -1,5 +1,7 @@
-import type { Repositorio } from '../repositorio';
+import type { FiltroCatalogo, Repositorio } from '../repositorio';
 import { CartasSqlite } from './cartas';
+import { copiarBanco } from './copia';
+import { FilaDaThread } from './filaDaThread';
 import { listarPublicas } from './catalogo';
 import { LeitoresDoCatalogo } from './leitores';
 import { abrirBanco } from './conexao';
@@ -23,12 +25,12 @@ export function abrirRepositorioSqlite(
   const banco = abrirBanco(arquivo);
   migrar(banco);
   const s = new Sentencas(banco);
+  const fila = new FilaDaThread((filtro: FiltroCatalogo) => listarPublicas(s, filtro));
+  const naThread = { listar: (filtro: FiltroCatalogo) => fila.executar(filtro) };
   const paralelos =
-    leitores > 0
-      ? new LeitoresDoCatalogo(arquivo, leitores, (filtro) => listarPublicas(s, filtro))
-      : undefined;
+    leitores > 0 ? new LeitoresDoCatalogo(arquivo, leitores, naThread.listar) : undefined;
   return {
-    cartas: new CartasSqlite(s, paralelos),
+    cartas: new CartasSqlite(s, paralelos ?? naThread),
     parceiros: new ParceirosSqlite(s),
     sessoes: new SessoesSqlite(s),
     ofertas: new OfertasSqlite(s),
@@ -47,6 +49,12 @@ export function abrirRepositorioSqlite(
     },
     async semear(dados) {
       return semear(s, dados);
+    },
+    async conferir() {
+      s.sql('SELECT 1').get();
+    },
+    async copiarPara(arquivo) {
+      return copiarBanco(banco, arquivo);
     },
     async fechar() {
       await paralelos?.fechar();

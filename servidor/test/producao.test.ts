@@ -1,0 +1,138 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { criarApp } from '../src/app';
+import { iniciarProcesso, pararProcesso } from './apoio/processo';
+import { DEMO, iniciarServidor, pedir, servidorDoArquivo, type Resposta } from './apoio/servidor';
+
+const pasta = mkdtempSync(join(tmpdir(), 'zenivo-producao-'));
+afterAll(() => rmSync(pasta, { recursive: true, force: true }));
+
+const login = (url: string) =>
+  pedir(url, 'POST', '/api/parceiros/login', { corpo: { email: DEMO.email, senha: DEMO.senha } });
+
+describe('início de verdade e demonstração', () => {
+  it('o início de verdade num banco vazio não tem parceiro, cartas nem senha na saída', async () => {
+    const { processo, url, saida } = await iniciarProcesso(join(pasta, 'vazio.db'));
+    try {
+      expect((await login(url)).status).toBe(401);
+      const lista = await pedir<{ total: number }>(url, 'GET', '/api/consorcios');
+      expect(lista.corpo.total).toBe(0);
+      expect(
+        (await pedir<{ feedbacks: unknown[] }>(url, 'GET', '/api/feedbacks')).corpo.feedbacks,
+      ).toEqual([]);
+      // The company's own pages are there, so the About screen is not empty.
+      expect((await pedir(url, 'GET', '/api/site')).corpo.slogan).toEqual(expect.any(String));
+      expect(saida()).not.toContain(DEMO.senha);
+      expect(saida()).not.toMatch(/senha|login de demonstração/i);
+      expect(saida()).toContain('modo: produção');
+    } finally {
+      await pararProcesso(processo, 'SIGTERM');
+    }
+  });
+
+  it('a demonstração semeia e mostra o login só na execução que criou o banco', async () => {
+    const banco = join(pasta, 'demo.db');
+    const primeira = await iniciarProcesso(banco, { demo: true });
+    try {
+      expect(primeira.saida()).toContain(`login de demonstração: ${DEMO.email} / ${DEMO.senha}`);
+      expect((await login(primeira.url)).status).toBe(200);
+    } finally {
+      await pararProcesso(primeira.processo, 'SIGTERM');
+    }
+    const segunda = await iniciarProcesso(banco, { demo: true });
+    try {
+      expect(segunda.saida()).not.toContain(DEMO.senha);
+      expect(segunda.saida()).toContain('modo: demonstração');
+      expect((await login(segunda.url)).status).toBe(200);
+    } finally {
+      await pararProcesso(segunda.processo, 'SIGTERM');
+    }
+    // The real start on the demo's database seeds nothing more and prints no password.
+    const real = await iniciarProcesso(banco);
+    try {
+      expect(real.saida()).not.toContain(DEMO.senha);
+    } finally {
+      await pararProcesso(real.processo, 'SIGTERM');
+    }
+  });
+});
+
+describe('CORS', () => {
+  const permitida = async (url: string, origem: string) =>
+    (await fetch(`${url}/api/consorcios`, { headers: { Origin: origem } })).headers.get(
+      'access-control-allow-origin',
+    );
+
+  it('as origens de desenvolvimento valem só na demonstração; as do app Android sempre', async () => {
+    const producao = await iniciarServidor({ DEMO: '' });
+    const demo = await iniciarServidor();
+    try {
+      for (const origem of ['http://localhost:5173', 'http://127.0.0.1:5173']) {
+        expect(await permitida(producao.url, origem)).toBeNull();
+        expect(await permitida(demo.url, origem)).toBe(origem);
+      }
+      for (const origem of ['https://localhost', 'capacitor://localhost']) {
+        expect(await permitida(producao.url, origem)).toBe(origem);
+      }
+    } finally {
+      await Promise.all([producao.fechar(), demo.fechar()]);
+    }
+  });
+
+  it.each([
+    'https://localhost.golpe.example',
+    'http://localhost:51730',
+    'capacitor://localhost.evil',
+    'https://localhost:8443',
+    'https://ofertas.zenivo.test.golpe.example',
+    'HTTPS://LOCALHOST',
+  ])('%s, parecida com uma permitida, não recebe permissão', async (origem) => {
+    const demo = servidor;
+    expect(await permitida(demo.url, origem)).toBeNull();
+    const previa = await fetch(`${demo.url}/api/parceiros/cartas`, {
+      method: 'OPTIONS',
+      headers: { Origin: origem, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(previa.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+const servidor = servidorDoArquivo();
+
+describe('GET /api/saude', () => {
+  it('responde 200 enquanto o banco responde, sem limite de pedidos', async () => {
+    for (let i = 0; i < 30; i++) {
+      const r = await pedir(servidor.url, 'GET', '/api/saude');
+      expect(r.status).toBe(200);
+      expect(r.corpo).toEqual({ ok: true });
+    }
+  });
+
+  it('responde 503 em JSON quando o banco não responde', async () => {
+    const proprio = await iniciarServidor();
+    try {
+      await proprio.repo.fechar();
+      const r = await pedir(proprio.url, 'GET', '/api/saude');
+      expect(r.status).toBe(503);
+      expect(r.corpo).toEqual({ erro: 'O serviço está sem acesso aos dados.', erros: [] });
+    } finally {
+      await proprio.fechar();
+    }
+  });
+
+  it('responde 503 enquanto o serviço encerra', async () => {
+    const { app } = await criarApp({ config: servidor.config, repo: servidor.repo });
+    // Asked from inside the shutdown, once the service has begun refusing.
+    let durante: Resposta | undefined;
+    app.addHook('preClose', async () => {
+      durante = await pedir(url, 'GET', '/api/saude');
+    });
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    expect((await pedir(url, 'GET', '/api/saude')).status).toBe(200);
+    await app.close();
+    expect(durante?.status).toBe(503);
+    expect(durante?.corpo).toMatchObject({ erro: expect.any(String), erros: [] });
+  });
+});
