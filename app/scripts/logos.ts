@@ -1,5 +1,6 @@
-// Draws the Zenivo mark (a Z in a ring, its diagonal in the brand red) and renders the PNG assets
-// with the system Chromium: `node --import tsx app/scripts/logos.ts`.
+// Draws the Zenivo mark (a Z in a ring, its diagonal in the brand red), writes the SVG logos the app
+// shows at any size and renders the PNG assets with the system Chromium:
+// `node --import tsx app/scripts/logos.ts`.
 import { writeFile } from 'node:fs/promises';
 import { chromium } from '@playwright/test';
 
@@ -24,6 +25,16 @@ const SAIDAS = [
   { arquivo: '../src/assets/logo-escura.png', lado: 512, svg: marca(ESCURO) },
   { arquivo: '../public/icone.png', lado: 192, svg: marca(BRANCO, '#0A0A0A') },
 ];
+
+const VETORES = [
+  { arquivo: '../src/assets/logo-branca.svg', svg: marca(BRANCO) },
+  { arquivo: '../src/assets/logo-escura.svg', svg: marca(ESCURO) },
+];
+
+for (const { arquivo, svg } of VETORES) {
+  const compacto = svg.replace(/\s*\n\s*/g, '').replace(' width="100%" height="100%"', '');
+  await writeFile(new URL(arquivo, import.meta.url), `${compacto}\n`);
+}
 
 const navegador = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
