@@ -7,6 +7,7 @@ import { Api } from './servicos/api';
 import { clienteFetch } from './servicos/http';
 import { plataforma } from './servicos/plataforma';
 import { Sessao } from './servicos/sessao';
+import { anteciparPrimeiraPagina } from './telas/cartas_lista.carga';
 import { TelaInicio } from './telas/inicio';
 import { temaEscuro } from './tema';
 import { CamadaNavegacao } from './widgets/navegacao';
@@ -32,6 +33,7 @@ function ZenivoApp({ api, sessao }: { api: Api; sessao: Sessao }) {
 function main(): void {
   const api = new Api(clienteFetch);
   const sessao = new Sessao(api, plataforma.armazem);
+  anteciparPrimeiraPagina(api);
   void sessao.restaurar();
   const raiz = document.getElementById('root');
   if (!raiz) throw new Error('index.html sem #root');

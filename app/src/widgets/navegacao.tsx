@@ -8,6 +8,7 @@ import { useEffect, useRef, type CSSProperties, type FocusEvent, type ReactNode 
 import { sairDoApp } from '../servicos/plataforma/sair';
 import { CLASSES } from '../tema';
 import { ContextoAberto, criarLoja, depoisDoFechamento, useLoja } from './ganchos';
+import { Protecao } from './protecao';
 
 export type Fechar<T> = (resposta?: T) => void;
 type Construtor<T> = (fechar: Fechar<T>) => ReactNode;
@@ -30,6 +31,7 @@ interface Camada {
   readonly tipo: Tipo;
   readonly conteudo: ReactNode;
   readonly opcoes?: OpcoesFolha;
+  readonly fechar: () => void;
   readonly aberta: () => boolean;
   /** Marks the layer closed when its modal starts leaving, whoever dismissed it. */
   readonly saindo: () => void;
@@ -60,6 +62,7 @@ function abrir<T>(tipo: Tipo, construir: Construtor<T>, opcoes?: OpcoesFolha) {
       tipo,
       opcoes,
       conteudo: construir(fechar),
+      fechar: () => fechar(),
       aberta: () => aberta,
       saindo: () => {
         aberta = false;
@@ -161,7 +164,9 @@ function ModalDaCamada({ camada }: { camada: Camada }) {
     'data-testid': camada.tipo,
   };
   const conteudo = (
-    <ContextoAberto.Provider value={camada.aberta}>{camada.conteudo}</ContextoAberto.Provider>
+    <ContextoAberto.Provider value={camada.aberta}>
+      <Protecao saida={{ rotulo: 'Voltar', acao: camada.fechar }}>{camada.conteudo}</Protecao>
+    </ContextoAberto.Provider>
   );
 
   if (camada.tipo === 'pagina') {
