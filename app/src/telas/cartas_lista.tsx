@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   banOutline,
   chevronBack,
@@ -63,6 +63,10 @@ const maiusculas = (texto: string) => texto.toLocaleUpperCase('pt-BR');
 // The check box sits inside the card: its touches must not open the card or start a long press.
 const naoPropagar = (e: SyntheticEvent) => e.stopPropagation();
 
+/**
+ * A native check box drawn like the theme's; the label around it is the whole 48 px target, so a
+ * tap anywhere in it selects, not only on the 20 px box.
+ */
 function Marcador(props: { selecionada: boolean; bloqueada: boolean; aoSelecionar: () => void }) {
   if (props.bloqueada) {
     return (
@@ -76,18 +80,21 @@ function Marcador(props: { selecionada: boolean; bloqueada: boolean; aoSeleciona
     );
   }
   return (
-    <span
+    <label
       className="cartao-marcador"
+      data-testid="cartao-marcador"
       onClick={naoPropagar}
       onPointerDown={naoPropagar}
       onKeyDown={naoPropagar}
     >
-      <IonCheckbox
+      <input
+        type="checkbox"
+        className="cartao-caixa"
         checked={props.selecionada}
         aria-label="Selecionar para somar"
-        onIonChange={props.aoSelecionar}
+        onChange={props.aoSelecionar}
       />
-    </span>
+    </label>
   );
 }
 
@@ -124,7 +131,7 @@ const _CartaoCarta = memo(function CartaoCarta(props: PropsCartaoCarta) {
       {...pressao}
       role="button"
       tabIndex={0}
-      className="cartao-carta ion-activatable"
+      className="cartao-carta"
       data-testid="cartao-carta"
       data-id={carta.id}
       data-selecionada={selecionada}
@@ -153,7 +160,6 @@ const _CartaoCarta = memo(function CartaoCarta(props: PropsCartaoCarta) {
         <Coluna rotulo="Parcela" valor={moeda(carta.parcela)} />
         <Coluna rotulo="Prazo" valor={`${carta.prazo}x`} />
       </div>
-      <IonRippleEffect />
     </div>
   );
 });
