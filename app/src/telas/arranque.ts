@@ -23,3 +23,24 @@ export function useDepoisDaPrimeiraCarga(): boolean {
   }, [feita]);
   return feita;
 }
+
+interface Componente extends Element {
+  componentOnReady?: () => Promise<unknown>;
+}
+
+/**
+ * Takes away the shell drawn by index.html once the app shows the same screen under it: every
+ * Ionic part of the catalogue and of the navigation bar has rendered, and a frame has gone by.
+ */
+export async function retirarCasca(): Promise<void> {
+  const casca = document.getElementById('casca');
+  if (!casca) return;
+  const partes = document.querySelectorAll<Componente>(
+    'ion-app, ion-tabs, ion-tab-bar, ion-tab-button, ion-tab:first-of-type *',
+  );
+  try {
+    await Promise.all([...partes].map((parte) => parte.componentOnReady?.()));
+  } finally {
+    requestAnimationFrame(() => requestAnimationFrame(() => casca.remove()));
+  }
+}

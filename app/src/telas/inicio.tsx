@@ -33,7 +33,7 @@ import { Protecao } from '../widgets/protecao';
 import { useMontado } from '../widgets/ganchos';
 import { abrirDialogo } from '../widgets/navegacao';
 import { ID_BARRA_INICIO, mostrarNotificacao } from '../widgets/notificacao';
-import { useDepoisDaPrimeiraCarga } from './arranque';
+import { retirarCasca, useDepoisDaPrimeiraCarga } from './arranque';
 import { TelaCartas } from './cartas_lista';
 import { precarregarTelas, telaLogin, telaPainel, telaSimulador } from './carregaveis';
 import { TelaSobre } from './sobre';
@@ -205,6 +205,7 @@ export function TelaInicio() {
   const [selecionada, setSelecionada] = useState<Aba>(DESTINOS[0].aba);
   useServicosDeInicio(api);
   usePrecarga();
+  useEffect(() => void retirarCasca(), []);
   const pagina = (aba: Aba, conteudo: ReactNode) => (
     <IonTab tab={aba}>
       <PaginaDoInicio adiada={aba !== 'cartas' && aba !== 'sobre'} visivel={selecionada === aba}>
