@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './tema';
 import { Escopo } from './escopo';
@@ -37,10 +37,15 @@ function main(): void {
   void sessao.restaurar();
   const raiz = document.getElementById('root');
   if (!raiz) throw new Error('index.html sem #root');
-  createRoot(raiz).render(
-    <StrictMode>
-      <ZenivoApp api={api} sessao={sessao} />
-    </StrictMode>,
+  const raizReact = createRoot(raiz);
+  // As a transition the first build yields to the browser every few milliseconds, so the page
+  // (already painted by index.html's shell) stays responsive while the app is built under it.
+  startTransition(() =>
+    raizReact.render(
+      <StrictMode>
+        <ZenivoApp api={api} sessao={sessao} />
+      </StrictMode>,
+    ),
   );
 }
 

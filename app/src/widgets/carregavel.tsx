@@ -3,7 +3,7 @@ import { lazy, useState, type ComponentType, type JSX } from 'react';
 export interface Carregavel<P extends object> {
   /** Renders the view; until its chunk is there, the nearest Suspense shows its fallback. */
   readonly Componente: (props: P) => JSX.Element;
-  /** Starts fetching the chunk (once); a failed fetch may be tried again. */
+  /** Starts fetching the chunk (once; a failed preload is tried again when the view is drawn). */
   readonly precarregar: () => Promise<unknown>;
 }
 

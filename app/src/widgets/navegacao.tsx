@@ -8,6 +8,7 @@ import { useEffect, useRef, type CSSProperties, type FocusEvent, type ReactNode 
 import { sairDoApp } from '../servicos/plataforma/sair';
 import { CLASSES } from '../tema';
 import { ContextoAberto, criarLoja, depoisDoFechamento, useLoja } from './ganchos';
+import { entrarNoHistorico, ouvirVoltar, sairDoHistorico } from './historico';
 import { Protecao } from './protecao';
 
 export type Fechar<T> = (resposta?: T) => void;
@@ -66,6 +67,7 @@ function abrir<T>(tipo: Tipo, construir: Construtor<T>, opcoes?: OpcoesFolha) {
       aberta: () => aberta,
       saindo: () => {
         aberta = false;
+        sairDoHistorico(id);
       },
       terminar: () => {
         aberta = false;
@@ -75,6 +77,7 @@ function abrir<T>(tipo: Tipo, construir: Construtor<T>, opcoes?: OpcoesFolha) {
       fechando: false,
     };
     camadas.mudar([...camadas.ler(), camada]);
+    entrarNoHistorico(id);
   });
 }
 
@@ -290,7 +293,13 @@ export function CamadaNavegacao() {
 
   useEffect(() => {
     document.addEventListener('ionBackButton', aoVoltar);
-    return () => document.removeEventListener('ionBackButton', aoVoltar);
+    const pararDeOuvir = ouvirVoltar((atual) => {
+      for (const camada of camadas.ler()) if (camada.id > atual) camada.fechar();
+    });
+    return () => {
+      document.removeEventListener('ionBackButton', aoVoltar);
+      pararDeOuvir();
+    };
   }, []);
 
   return (
