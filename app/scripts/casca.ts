@@ -14,13 +14,32 @@ function svgDoIcone(nome: string): string {
  * Fills the drawn-at-once shell of index.html with the same pictures the app shows: each
  * `<!--icone:nome-->` becomes that ionicons SVG, `<!--logo-->` the logo's.
  */
-export function casca(): Plugin {
-  return {
-    name: 'zenivo-casca',
-    transformIndexHtml(html) {
-      return html
-        .replace(/<!--icone:([a-zA-Z]+)-->/g, (_, nome: string) => svgDoIcone(nome))
-        .replace('<!--logo-->', readFileSync(LOGO, 'utf8').trim());
+const preencher: Plugin = {
+  name: 'zenivo-casca',
+  transformIndexHtml(html) {
+    return html
+      .replace(/<!--icone:([a-zA-Z]+)-->/g, (_, nome: string) => svgDoIcone(nome))
+      .replace('<!--logo-->', readFileSync(LOGO, 'utf8').trim());
+  },
+};
+
+/**
+ * Moves the app's stylesheets from the head to the end of the body: the shell carries its own
+ * styles, so its first paint need not wait for them, while the app's scripts still do.
+ */
+const estilosNoFim: Plugin = {
+  name: 'zenivo-casca-estilos',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const folhas = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+      const semFolhas = folhas.reduce((h, folha) => h.replace(folha, ''), html);
+      return semFolhas.replace('</body>', `${folhas.join('')}\n  </body>`);
     },
-  };
+  },
+};
+
+export function casca(): Plugin[] {
+  return [preencher, estilosNoFim];
 }

@@ -1,26 +1,48 @@
 import { startTransition, useEffect, useState } from 'react';
+import { quandoOcioso } from '../widgets/carregavel';
 import { criarLoja } from '../widgets/ganchos';
 
-// Whether the catalogue's first load has ended and its result is on screen.
-const primeiraCarga = criarLoja(false);
+/**
+ * What is hidden at start is drawn after the catalogue's first cards, one step per idle moment,
+ * so that no single task grows long: the About page's content, the simulator, the partner page.
+ */
+export const PASSOS = { sobre: 1, simulador: 2, parceiro: 3 } as const;
+const ULTIMO_PASSO = 3;
+
+// How many of those steps have been let go; 0 until the first load's result is on screen.
+const passos = criarLoja(0);
+
+const ocioso = () => new Promise<void>((pronto) => quandoOcioso(pronto));
+
+async function liberarPassos(): Promise<void> {
+  for (let passo = 1; passo <= ULTIMO_PASSO; passo++) {
+    await ocioso();
+    passos.mudar(passo);
+  }
+}
 
 /** Called by the list once its first load's result (cards, empty list or error) is on screen. */
 export function marcarPrimeiraCarga(): void {
-  if (!primeiraCarga.ler()) primeiraCarga.mudar(true);
+  if (passos.ler() > 0 || primeiraCargaVista) return;
+  primeiraCargaVista = true;
+  void liberarPassos();
 }
+let primeiraCargaVista = false;
 
 /**
- * True once the catalogue's first cards are on screen: what is hidden at start is drawn only
- * then, as a transition that a tap can interrupt, so it never delays the first cards.
+ * True once the catalogue's first cards are on screen and the given step has come; the change
+ * comes as a transition that a tap can interrupt.
  */
-export function useDepoisDaPrimeiraCarga(): boolean {
-  const [feita, setFeita] = useState(primeiraCarga.ler);
+export function useDepoisDaPrimeiraCarga(passo = 1): boolean {
+  const [feita, setFeita] = useState(() => passos.ler() >= passo);
   useEffect(() => {
     if (feita) return;
-    const avisar = () => startTransition(() => setFeita(true));
-    if (primeiraCarga.ler()) avisar();
-    return primeiraCarga.ouvir(avisar);
-  }, [feita]);
+    const avisar = () => {
+      if (passos.ler() >= passo) startTransition(() => setFeita(true));
+    };
+    avisar();
+    return passos.ouvir(avisar);
+  }, [feita, passo]);
   return feita;
 }
 

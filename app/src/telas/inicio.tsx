@@ -33,7 +33,7 @@ import { Protecao } from '../widgets/protecao';
 import { useMontado } from '../widgets/ganchos';
 import { abrirDialogo } from '../widgets/navegacao';
 import { ID_BARRA_INICIO, mostrarNotificacao } from '../widgets/notificacao';
-import { retirarCasca, useDepoisDaPrimeiraCarga } from './arranque';
+import { PASSOS, retirarCasca, useDepoisDaPrimeiraCarga } from './arranque';
 import { TelaCartas } from './cartas_lista';
 import { precarregarTelas, telaLogin, telaPainel, telaSimulador } from './carregaveis';
 import { TelaSobre } from './sobre';
@@ -85,9 +85,9 @@ function PaginaParceiro() {
  * One page of the shell. A fault inside it stays inside it; a page hidden at start is drawn once
  * the catalogue's first cards are up (or at once, when chosen before that).
  */
-function PaginaDoInicio(props: { adiada?: boolean; visivel: boolean; children: ReactNode }) {
-  const depois = useDepoisDaPrimeiraCarga();
-  const [desenhada, setDesenhada] = useState(!props.adiada);
+function PaginaDoInicio(props: { passo?: number; visivel: boolean; children: ReactNode }) {
+  const depois = useDepoisDaPrimeiraCarga(props.passo);
+  const [desenhada, setDesenhada] = useState(props.passo === undefined);
   if (!desenhada && (depois || props.visivel)) setDesenhada(true);
   return (
     <Protecao saida={{ rotulo: 'Tentar de novo' }} espera={<Restaurando />}>
@@ -206,9 +206,9 @@ export function TelaInicio() {
   useServicosDeInicio(api);
   usePrecarga();
   useEffect(() => void retirarCasca(), []);
-  const pagina = (aba: Aba, conteudo: ReactNode) => (
+  const pagina = (aba: Aba, conteudo: ReactNode, passo?: number) => (
     <IonTab tab={aba}>
-      <PaginaDoInicio adiada={aba !== 'cartas' && aba !== 'sobre'} visivel={selecionada === aba}>
+      <PaginaDoInicio passo={passo} visivel={selecionada === aba}>
         {conteudo}
       </PaginaDoInicio>
     </IonTab>
@@ -220,9 +220,9 @@ export function TelaInicio() {
       </style>
       <IonTabs onIonTabsDidChange={(e) => setSelecionada(e.detail.tab as Aba)}>
         {pagina('cartas', <TelaCartas />)}
-        {pagina('simular', <telaSimulador.Componente />)}
+        {pagina('simular', <telaSimulador.Componente />, PASSOS.simulador)}
         {pagina('sobre', <TelaSobre />)}
-        {pagina('parceiro', <PaginaParceiro />)}
+        {pagina('parceiro', <PaginaParceiro />, PASSOS.parceiro)}
         <IonTabBar slot="bottom" id={ID_BARRA_INICIO} className="barra-inicio">
           {DESTINOS.map((d) => (
             <IonTabButton key={d.aba} tab={d.aba} data-testid={`destino-${d.aba}`}>

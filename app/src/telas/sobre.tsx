@@ -7,7 +7,7 @@ import { useMontado } from '../widgets/ganchos';
 import { abrirFolha } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
 import { Pagina } from '../widgets/pagina';
-import { useDepoisDaPrimeiraCarga } from './arranque';
+import { PASSOS, useDepoisDaPrimeiraCarga } from './arranque';
 import { corpoSobre } from './carregaveis';
 import { carregarSobre, type EstadoSobre } from './sobre.logica';
 
@@ -27,7 +27,7 @@ export function TelaSobre() {
   const montado = useMontado();
   const [estado, setEstado] = useState<EstadoSobre>({ tipo: 'carregando' });
   // The load starts at app start; the content is drawn once the catalogue's first cards are up.
-  const desenhar = useDepoisDaPrimeiraCarga();
+  const desenhar = useDepoisDaPrimeiraCarga(PASSOS.sobre);
 
   const mostrar = useCallback(
     (novo: EstadoSobre) => {

@@ -1,5 +1,5 @@
-// Global styles, imported once by the entry point. The fonts ship with the app (assets/fontes), so
-// it never fetches anything from a font service.
+// Global styles, imported once by the entry point. The fonts ship with the app (assets/fontes) and
+// are declared in index.html, which preloads them.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -9,7 +9,6 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/text-alignment.css';
 
-import './fontes.css';
 import './escuro.css';
 import './claro.css';
 import './base.css';
