@@ -4,10 +4,8 @@ import { createRoot } from 'react-dom/client';
 import './tema';
 import { Escopo } from './escopo';
 import { Api } from './servicos/api';
-import { clienteFetch } from './servicos/http';
 import { plataforma } from './servicos/plataforma';
 import { Sessao } from './servicos/sessao';
-import { anteciparPrimeiraPagina } from './telas/cartas_lista.carga';
 import { TelaInicio } from './telas/inicio';
 import { temaEscuro } from './tema';
 import { CamadaNavegacao } from './widgets/navegacao';
@@ -30,10 +28,9 @@ function ZenivoApp({ api, sessao }: { api: Api; sessao: Sessao }) {
   );
 }
 
-function main(): void {
-  const api = new Api(clienteFetch);
+/** Builds the app over the one `Api`, which the entry module created to send the first request. */
+export function iniciar(api: Api): void {
   const sessao = new Sessao(api, plataforma.armazem);
-  anteciparPrimeiraPagina(api);
   void sessao.restaurar();
   const raiz = document.getElementById('root');
   if (!raiz) throw new Error('index.html sem #root');
@@ -48,5 +45,3 @@ function main(): void {
     ),
   );
 }
-
-main();
