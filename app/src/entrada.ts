@@ -12,4 +12,14 @@ function depoisDoPrimeiroQuadro(acao: () => void): void {
   requestAnimationFrame(() => setTimeout(acao));
 }
 
-depoisDoPrimeiroQuadro(() => void import('./main').then(({ iniciar }) => iniciar(api)));
+// React, then Ionic, then the app: each evaluated in a task of its own, a frame apart.
+async function carregarApp(): Promise<void> {
+  await import('./preparo_react');
+  await new Promise<void>((pronto) => depoisDoPrimeiroQuadro(pronto));
+  await import('./preparo_ionic');
+  await new Promise<void>((pronto) => depoisDoPrimeiroQuadro(pronto));
+  const { iniciar } = await import('./main');
+  iniciar(api);
+}
+
+depoisDoPrimeiroQuadro(() => void carregarApp());

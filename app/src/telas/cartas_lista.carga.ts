@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import type { Carta } from '../modelos/carta';
 import { ErroApi, type Api } from '../servicos/api';
 import { useMontado } from '../widgets/ganchos';
@@ -49,7 +49,8 @@ export function useCargaDasCartas(api: Api, consulta: () => Consulta) {
         const r = await listar(api, pedido);
         if (!vale()) return;
         paginaAtual.current = r.pagina;
-        setEstado({ carregando: false, erro: undefined, ...r });
+        // Twenty cards are a render a tap may interrupt; the spinner stays until they are in.
+        startTransition(() => setEstado({ carregando: false, erro: undefined, ...r }));
       } catch (e) {
         if (!(e instanceof ErroApi)) throw e;
         if (!vale()) return;

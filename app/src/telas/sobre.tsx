@@ -26,7 +26,7 @@ export function TelaSobre() {
   const { api } = Escopo.de();
   const montado = useMontado();
   const [estado, setEstado] = useState<EstadoSobre>({ tipo: 'carregando' });
-  // The load starts at app start; the content is drawn once the catalogue's first cards are up.
+  // The load starts at app start; the page is drawn once the catalogue's first cards are up.
   const desenhar = useDepoisDaPrimeiraCarga(PASSOS.sobre);
 
   const mostrar = useCallback(
@@ -61,6 +61,7 @@ export function TelaSobre() {
   // The refresher lets go at once: the body's own spinner shows the reload.
   const atualizar = async () => _carregar();
 
+  if (!desenhar) return null;
   return (
     <Pagina
       titulo={<Marca tamanho={30} />}
@@ -68,11 +69,11 @@ export function TelaSobre() {
       aoAtualizar={estado.tipo === 'pronto' ? atualizar : undefined}
       testId="tela-sobre"
     >
-      {(estado.tipo === 'carregando' || (estado.tipo === 'pronto' && !desenhar)) && <Carregando />}
+      {estado.tipo === 'carregando' && <Carregando />}
       {estado.tipo === 'erro' && (
         <Aviso icone={iconeSemWifi} mensagem={estado.erro} acao={_carregar} testId="sobre-erro" />
       )}
-      {estado.tipo === 'pronto' && desenhar && (
+      {estado.tipo === 'pronto' && (
         <Suspense fallback={<Carregando />}>
           <corpoSobre.Componente
             sobre={estado.sobre}
