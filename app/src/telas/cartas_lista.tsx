@@ -51,7 +51,7 @@ import {
   type Selecao,
 } from './cartas_lista.logica';
 import { usePressaoLonga } from './cartas_lista.pressao';
-import { marcarPrimeiraCarga } from './arranque';
+import { marcarPrimeiraCarga, useDepoisDaPrimeiraCarga } from './arranque';
 import { folhaFiltros, mostrarSoma, telaDetalhe } from './carregaveis';
 import type { OpcoesDeFiltro } from './cartas_filtros';
 
@@ -336,6 +336,8 @@ export function TelaCartas() {
   useEffect(() => {
     if (!carregando) marcarPrimeiraCarga();
   }, [carregando]);
+  // Pull-to-refresh comes with the first cards: there is nothing to pull before them.
+  const comAtualizar = useDepoisDaPrimeiraCarga();
 
   const cancelarPausa = useCallback(() => {
     clearTimeout(pausa.current);
@@ -479,7 +481,7 @@ export function TelaCartas() {
       acoes={acoes}
       abaixo={topo}
       fab={fab}
-      aoAtualizar={recarregar}
+      aoAtualizar={comAtualizar ? recarregar : undefined}
       testId="tela-cartas"
     >
       <_Hero total={estado.total} creditoDaPagina={somaDosCreditos(estado.cartas)} />
