@@ -50,19 +50,25 @@ interface Componente extends Element {
   componentOnReady?: () => Promise<unknown>;
 }
 
+const quadro = () => new Promise<void>((pronto) => requestAnimationFrame(() => pronto()));
+
 /**
- * Takes away the shell drawn by index.html once the app shows the same screen under it: every
- * Ionic part of the catalogue and of the navigation bar has rendered, and a frame has gone by.
+ * Takes away the shell drawn by index.html once the app shows the same screen under it: the
+ * catalogue's header is in, every Ionic part of it and of the navigation bar has rendered, and a
+ * frame has gone by.
  */
 export async function retirarCasca(): Promise<void> {
   const casca = document.getElementById('casca');
   if (!casca) return;
-  const partes = document.querySelectorAll<Componente>(
-    'ion-app, ion-tabs, ion-tab-bar, ion-tab-button, ion-tab:first-of-type *',
-  );
   try {
+    for (let i = 0; i < 120 && !document.querySelector('.cartas-hero'); i++) await quadro();
+    const partes = document.querySelectorAll<Componente>(
+      'ion-app, ion-tabs, ion-tab-bar, ion-tab-button, ion-tab:first-of-type *',
+    );
     await Promise.all([...partes].map((parte) => parte.componentOnReady?.()));
+    await quadro();
+    await quadro();
   } finally {
-    requestAnimationFrame(() => requestAnimationFrame(() => casca.remove()));
+    casca.remove();
   }
 }
