@@ -36,6 +36,7 @@ import {
   iconeSemWifi,
 } from '../widgets/comuns';
 import { Pagina } from '../widgets/pagina';
+import { UmQuadroDepois } from '../widgets/adiado';
 import { useMontado } from '../widgets/ganchos';
 import { abrirFolha, empurrar } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
@@ -475,27 +476,31 @@ export function TelaCartas() {
     </IonButton>
   );
 
+  // The screen's loads start with the shell's first build; its view comes a frame later, so that
+  // first build stays short.
   return (
-    <Pagina
-      titulo={<Marca tamanho={30} />}
-      acoes={acoes}
-      abaixo={topo}
-      fab={fab}
-      aoAtualizar={comAtualizar ? recarregar : undefined}
-      testId="tela-cartas"
-    >
-      <_Hero total={estado.total} creditoDaPagina={somaDosCreditos(estado.cartas)} />
-      <Corpo
-        estado={estado}
-        selecao={selecao}
-        aoAbrir={abrirDetalhe}
-        aoSelecionar={_alternarSelecao}
-        aoLimparFiltros={_limparFiltros}
-        aoRecarregar={recarregar}
-        aoIrPara={_carregar}
-      />
-      <div className="cartas-folga" />
-    </Pagina>
+    <UmQuadroDepois>
+      <Pagina
+        titulo={<Marca tamanho={30} />}
+        acoes={acoes}
+        abaixo={topo}
+        fab={fab}
+        aoAtualizar={comAtualizar ? recarregar : undefined}
+        testId="tela-cartas"
+      >
+        <_Hero total={estado.total} creditoDaPagina={somaDosCreditos(estado.cartas)} />
+        <Corpo
+          estado={estado}
+          selecao={selecao}
+          aoAbrir={abrirDetalhe}
+          aoSelecionar={_alternarSelecao}
+          aoLimparFiltros={_limparFiltros}
+          aoRecarregar={recarregar}
+          aoIrPara={_carregar}
+        />
+        <div className="cartas-folga" />
+      </Pagina>
+    </UmQuadroDepois>
   );
 }
 

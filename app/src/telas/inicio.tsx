@@ -29,7 +29,6 @@ import { nativo, plataforma } from '../servicos/plataforma';
 import { exporMensagensDeTeste } from '../servicos/plataforma/push_navegador';
 import { CORES, TEXTO, estiloRotulo } from '../tema';
 import { Selo } from '../widgets/comuns';
-import { UmQuadroDepois } from '../widgets/adiado';
 import { Protecao } from '../widgets/protecao';
 import { useMontado } from '../widgets/ganchos';
 import { abrirDialogo } from '../widgets/navegacao';
@@ -220,12 +219,7 @@ export function TelaInicio() {
         {ESTILO}
       </style>
       <IonTabs onIonTabsDidChange={(e) => setSelecionada(e.detail.tab as Aba)}>
-        {pagina(
-          'cartas',
-          <UmQuadroDepois>
-            <TelaCartas />
-          </UmQuadroDepois>,
-        )}
+        {pagina('cartas', <TelaCartas />)}
         {pagina('simular', <telaSimulador.Componente />, PASSOS.simulador)}
         {pagina('sobre', <TelaSobre />)}
         {pagina('parceiro', <PaginaParceiro />, PASSOS.parceiro)}
