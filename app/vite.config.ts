@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { casca } from './scripts/casca';
+import { comprimir } from './scripts/comprimir';
 
 const pacote = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,7 +12,7 @@ const pacote = JSON.parse(readFileSync(new URL('./package.json', import.meta.url
 const componenteIonic = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), casca(), comprimir()],
   define: {
     __VERSAO_APP__: JSON.stringify(pacote.version),
   },

@@ -467,10 +467,13 @@ test.describe('lista de cartas', () => {
     await abrirCatalogo(page);
     await buscar(page, 'embracon');
     const [primeiro, segundo] = await idsNaTela(page);
-    await cartoes(page).first().locator('ion-checkbox').click();
+    await cartoes(page).first().getByRole('checkbox', { name: 'Selecionar para somar' }).click();
     await expect(page.getByTestId('somar')).toHaveText(/SOMAR 1/);
     await renders.zerar();
-    await tela(page).locator(`[data-id="${segundo}"] ion-checkbox`).click();
+    await tela(page)
+      .locator(`[data-id="${segundo}"]`)
+      .getByRole('checkbox', { name: 'Selecionar para somar' })
+      .click();
     await expect(page.getByTestId('somar')).toHaveText(/SOMAR 2/);
     const depois = await renders.ler();
     expect(cartoesRenderizados(depois)).toEqual([segundo]);

@@ -102,12 +102,14 @@ test.describe('seleção e soma', () => {
 
     await pressionarLonga(cartao(page, b.id));
     await expect(cartao(page, b.id)).toHaveAttribute('data-selecionada', 'true');
-    await expect(cartao(page, b.id).locator('ion-checkbox')).toHaveJSProperty('checked', true);
+    await expect(
+      cartao(page, b.id).getByRole('checkbox', { name: 'Selecionar para somar' }),
+    ).toHaveJSProperty('checked', true);
     await expect(somar(page)).toHaveText(/SOMAR 1$/);
     await expect(limparSelecao(page)).toBeVisible();
     await expect(tela(page).locator('[data-bloqueada="true"]')).toHaveCount(0);
 
-    await cartao(page, a.id).locator('ion-checkbox').click();
+    await cartao(page, a.id).getByRole('checkbox', { name: 'Selecionar para somar' }).click();
     await expect(somar(page)).toHaveText(/SOMAR 2$/);
 
     await tela(page).getByRole('button', { name: 'Limpar busca' }).click();
@@ -119,7 +121,9 @@ test.describe('seleção e soma', () => {
       await expect(
         cartao(page, c.id).getByRole('img', { name: 'De outra administradora' }),
       ).toHaveCount(outra ? 1 : 0);
-      await expect(cartao(page, c.id).locator('ion-checkbox')).toHaveCount(outra ? 0 : 1);
+      await expect(
+        cartao(page, c.id).getByRole('checkbox', { name: 'Selecionar para somar' }),
+      ).toHaveCount(outra ? 0 : 1);
     }
     const outra = pagina.cartas.find((c) => chave(c) !== 'embracon');
     if (!outra) throw new Error('só há cartas da Embracon');
@@ -154,6 +158,33 @@ test.describe('seleção e soma', () => {
     await expect(somar(page)).toHaveCount(0);
     await expect(limparSelecao(page)).toHaveCount(0);
     await expect(tela(page).locator('[data-bloqueada="true"]')).toHaveCount(0);
+  });
+
+  test('a tap anywhere in the check box’s 48 px target selects, and opens nothing', async ({
+    page,
+  }) => {
+    await abrirCatalogo(page);
+    const primeiro = cartoes(page).first();
+    const caixa = primeiro.getByRole('checkbox', { name: 'Selecionar para somar' });
+    const alvo = await primeiro.getByTestId('cartao-marcador').boundingBox();
+    const desenhada = await caixa.boundingBox();
+    if (!alvo || !desenhada) throw new Error('caixa fora da tela');
+    expect(Math.min(alvo.width, alvo.height)).toBeGreaterThanOrEqual(48);
+    // Points of the target well away from the 20 px box drawn in its middle.
+    const pontos = [
+      [alvo.x + 3, alvo.y + 3],
+      [alvo.x + alvo.width - 3, alvo.y + alvo.height - 3],
+      [alvo.x + 3, alvo.y + alvo.height - 3],
+      [alvo.x + alvo.width - 3, alvo.y + 3],
+    ] as const;
+    for (const [i, [x, y]] of pontos.entries()) {
+      expect(x < desenhada.x || x > desenhada.x + desenhada.width).toBe(true);
+      await page.touchscreen.tap(x, y);
+      const marcada = i % 2 === 0;
+      await expect(caixa).toBeChecked({ checked: marcada });
+      await expect(primeiro).toHaveAttribute('data-selecionada', String(marcada));
+    }
+    await expect(page.getByTestId('tela-detalhe')).toHaveCount(0);
   });
 
   test('letters without administrator form their own group', async ({ page, request }) => {
@@ -192,7 +223,8 @@ test.describe('seleção e soma', () => {
     const [a, b, c] = await cartasDaEmbracon(page, request);
     if (!a || !b || !c) throw new Error('faltam cartas');
     const escolhidas = [c, a, b];
-    for (const carta of escolhidas) await cartao(page, carta.id).locator('ion-checkbox').click();
+    for (const carta of escolhidas)
+      await cartao(page, carta.id).getByRole('checkbox', { name: 'Selecionar para somar' }).click();
     await somar(page).click();
     const sheet = folhaSoma(page);
     await expect(sheet).toBeVisible();

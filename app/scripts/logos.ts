@@ -1,6 +1,7 @@
 // Draws the Zenivo mark (a Z in a ring, its diagonal in the brand red) and writes every copy of it:
-// the app's PNG logos (rendered with the system Chromium), the source image of the Android icons
-// and splash, and the SVG the service draws on its offer pages. `node --import tsx app/scripts/logos.ts`
+// the SVG logos the app shows at any size, the PNG assets (rendered with the system Chromium), the
+// source image of the Android icons and splash, and the SVG the service draws on its offer pages:
+// `node --import tsx app/scripts/logos.ts`.
 import { writeFile } from 'node:fs/promises';
 import { chromium } from '@playwright/test';
 
@@ -44,11 +45,15 @@ const SAIDAS = [
 
 // Vector copies need no rendering.
 const VETORES = [
+  { arquivo: '../src/assets/logo-branca.svg', svg: marca(BRANCO) },
+  { arquivo: '../src/assets/logo-escura.svg', svg: marca(ESCURO) },
   { arquivo: '../icone/logo.svg', svg: fonteAndroid },
   { arquivo: '../../servidor/src/pagina/marca.svg', svg: marca(BRANCO, undefined, '512') },
 ];
+
 for (const { arquivo, svg } of VETORES) {
-  await writeFile(new URL(arquivo, import.meta.url), `${svg.replace(/\n\s*/g, '')}\n`);
+  const compacto = svg.replace(/\s*\n\s*/g, '').replace(' width="100%" height="100%"', '');
+  await writeFile(new URL(arquivo, import.meta.url), `${compacto}\n`);
 }
 
 const navegador = await chromium.launch({

@@ -1,10 +1,9 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './tema';
 import { Escopo } from './escopo';
 import { Api } from './servicos/api';
-import { clienteFetch } from './servicos/http';
 import { plataforma } from './servicos/plataforma';
 import { Sessao } from './servicos/sessao';
 import { TelaInicio } from './telas/inicio';
@@ -29,17 +28,20 @@ function ZenivoApp({ api, sessao }: { api: Api; sessao: Sessao }) {
   );
 }
 
-function main(): void {
-  const api = new Api(clienteFetch);
+/** Builds the app over the one `Api`, which the entry module created to send the first request. */
+export function iniciar(api: Api): void {
   const sessao = new Sessao(api, plataforma.armazem);
   void sessao.restaurar();
   const raiz = document.getElementById('root');
   if (!raiz) throw new Error('index.html sem #root');
-  createRoot(raiz).render(
-    <StrictMode>
-      <ZenivoApp api={api} sessao={sessao} />
-    </StrictMode>,
+  const raizReact = createRoot(raiz);
+  // As a transition the first build yields to the browser every few milliseconds, so the page
+  // (already painted by index.html's shell) stays responsive while the app is built under it.
+  startTransition(() =>
+    raizReact.render(
+      <StrictMode>
+        <ZenivoApp api={api} sessao={sessao} />
+      </StrictMode>,
+    ),
   );
 }
-
-main();

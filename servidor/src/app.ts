@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
+import { registrarCompressao } from './http/compressao';
 import { esquemaErro } from './http/esquemas';
 import { recusarAoEncerrar } from './http/encerramento';
 import { aceitarJsonVazio } from './http/json';
@@ -81,6 +82,7 @@ export async function criarApp({ config, repo, logger = false }: OpcoesApp): Pro
   responderErros(app);
   recusarAoEncerrar(app);
   await registrarProtecoes(app, config);
+  await registrarCompressao(app);
 
   const deps = { config, repo };
   for (const rotasDe of [

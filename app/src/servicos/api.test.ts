@@ -369,6 +369,20 @@ describe('failures', () => {
     expect([e.erro, e.status]).toEqual([MENSAGEM_SEM_CONEXAO, undefined]);
   });
 
+  it('site data: callers during one request share it, a later call asks again, also after a failure', async () => {
+    resposta = { corpo: '{"slogan":"um"}', atrasoMs: 50 };
+    const api = novaApi();
+    const [a, b] = await Promise.all([api.dadosDoSite(), api.dadosDoSite()]);
+    expect([a['slogan'], b['slogan'], recebidos.length]).toEqual(['um', 'um', 1]);
+    resposta = { status: 500, corpo: '{"erro":"falhou"}' };
+    const falhas = await Promise.all([erroDe(api.dadosDoSite()), erroDe(api.dadosDoSite())]);
+    expect(falhas.map((e) => e.erro)).toEqual(['falhou', 'falhou']);
+    expect(recebidos.length).toBe(2);
+    resposta = { corpo: '{"slogan":"dois"}' };
+    expect((await api.dadosDoSite())['slogan']).toBe('dois');
+    expect(recebidos.length).toBe(3);
+  });
+
   it('keeps the token after a failure', async () => {
     resposta = { status: 401, corpo: '{"erro":"x"}' };
     const api = novaApi('t');

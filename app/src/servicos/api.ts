@@ -91,6 +91,7 @@ function limiteDeCredito(valor: number): string {
 
 export class Api {
   token: string | undefined;
+  private siteEmCurso: Promise<ObjetoJson> | undefined;
   private readonly baseUrl: string;
   private readonly limiteMs: number;
 
@@ -229,13 +230,19 @@ export class Api {
     });
   }
 
-  async dadosDoSite(): Promise<ObjetoJson> {
-    const { json } = await this.enviarLendo({
+  /**
+   * Callers that ask while a request is on its way share its answer: the list's filter options
+   * and the About page both read the site data at start, and one request serves both.
+   */
+  dadosDoSite(): Promise<ObjetoJson> {
+    this.siteEmCurso ??= this.enviarLendo({
       metodo: 'GET',
       caminho: '/api/site',
       semCabecalhos: true,
-    });
-    return json;
+    })
+      .then(({ json }) => json)
+      .finally(() => (this.siteEmCurso = undefined));
+    return this.siteEmCurso;
   }
 
   async registrarDispositivo(token: string, versaoApp: string): Promise<void> {

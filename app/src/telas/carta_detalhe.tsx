@@ -13,7 +13,8 @@ import {
   coresDaCategoria,
   coresDaSituacao,
 } from '../widgets/comuns';
-import { BotaoPrincipal, Pagina } from '../widgets/formulario';
+import { BotaoPrincipal } from '../widgets/formulario';
+import { Pagina } from '../widgets/pagina';
 import { useMontado } from '../widgets/ganchos';
 import { linhasDasCondicoes } from './carta_detalhe.logica';
 

@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import type { Carta } from '../modelos/carta';
 import { ErroApi, type Api } from '../servicos/api';
 import { useMontado } from '../widgets/ganchos';
+import { listar, pedidoDe } from './cartas_lista.antecipada';
 import { UltimaCarga, type Filtros } from './cartas_lista.logica';
 
 export interface EstadoLista {
@@ -43,12 +44,13 @@ export function useCargaDasCartas(api: Api, consulta: () => Consulta) {
       const ultima = cargas.current.iniciar();
       const vale = () => ultima() && montado();
       setEstado((e) => ({ ...e, carregando: true, erro: undefined }));
-      const { busca, filtros } = consulta();
+      const pedido = pedidoDe(consulta(), pagina);
       try {
-        const r = await api.listarCartas({ busca: busca.trim(), ...filtros, pagina });
+        const r = await listar(api, pedido);
         if (!vale()) return;
         paginaAtual.current = r.pagina;
-        setEstado({ carregando: false, erro: undefined, ...r });
+        // Twenty cards are a render a tap may interrupt; the spinner stays until they are in.
+        startTransition(() => setEstado({ carregando: false, erro: undefined, ...r }));
       } catch (e) {
         if (!(e instanceof ErroApi)) throw e;
         if (!vale()) return;

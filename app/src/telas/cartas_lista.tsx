@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   banOutline,
   chevronBack,
@@ -35,28 +35,26 @@ import {
   iconeBuscaVazia,
   iconeSemWifi,
 } from '../widgets/comuns';
-import { BotaoPrincipal, CampoTexto, ChipEscolha, Pagina } from '../widgets/formulario';
+import { Pagina } from '../widgets/pagina';
+import { UmQuadroDepois } from '../widgets/adiado';
 import { useMontado } from '../widgets/ganchos';
 import { abrirFolha, empurrar } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
-import { TelaCartaDetalhe } from './carta_detalhe';
 import './cartas_lista.css';
 import { useCargaDasCartas, type Consulta, type EstadoLista } from './cartas_lista.carga';
 import {
   FILTROS_INICIAIS,
-  ORDENS,
   _filtrosAtivos,
   _podeSomar,
   alternar,
-  lerLimite,
   lerOpcoes,
-  textoDoLimite,
   type Filtros,
-  type Opcao,
   type Selecao,
 } from './cartas_lista.logica';
 import { usePressaoLonga } from './cartas_lista.pressao';
-import { mostrarSoma } from './soma';
+import { marcarPrimeiraCarga, useDepoisDaPrimeiraCarga } from './arranque';
+import { folhaFiltros, mostrarSoma, telaDetalhe } from './carregaveis';
+import type { OpcoesDeFiltro } from './cartas_filtros';
 
 const PAUSA_DA_BUSCA_MS = 450;
 const maiusculas = (texto: string) => texto.toLocaleUpperCase('pt-BR');
@@ -66,6 +64,10 @@ const maiusculas = (texto: string) => texto.toLocaleUpperCase('pt-BR');
 // The check box sits inside the card: its touches must not open the card or start a long press.
 const naoPropagar = (e: SyntheticEvent) => e.stopPropagation();
 
+/**
+ * A native check box drawn like the theme's; the label around it is the whole 48 px target, so a
+ * tap anywhere in it selects, not only on the 20 px box.
+ */
 function Marcador(props: { selecionada: boolean; bloqueada: boolean; aoSelecionar: () => void }) {
   if (props.bloqueada) {
     return (
@@ -79,18 +81,21 @@ function Marcador(props: { selecionada: boolean; bloqueada: boolean; aoSeleciona
     );
   }
   return (
-    <span
+    <label
       className="cartao-marcador"
+      data-testid="cartao-marcador"
       onClick={naoPropagar}
       onPointerDown={naoPropagar}
       onKeyDown={naoPropagar}
     >
-      <IonCheckbox
+      <input
+        type="checkbox"
+        className="cartao-caixa"
         checked={props.selecionada}
         aria-label="Selecionar para somar"
-        onIonChange={props.aoSelecionar}
+        onChange={props.aoSelecionar}
       />
-    </span>
+    </label>
   );
 }
 
@@ -127,7 +132,7 @@ const _CartaoCarta = memo(function CartaoCarta(props: PropsCartaoCarta) {
       {...pressao}
       role="button"
       tabIndex={0}
-      className="cartao-carta ion-activatable"
+      className="cartao-carta"
       data-testid="cartao-carta"
       data-id={carta.id}
       data-selecionada={selecionada}
@@ -156,104 +161,9 @@ const _CartaoCarta = memo(function CartaoCarta(props: PropsCartaoCarta) {
         <Coluna rotulo="Parcela" valor={moeda(carta.parcela)} />
         <Coluna rotulo="Prazo" valor={`${carta.prazo}x`} />
       </div>
-      <IonRippleEffect />
     </div>
   );
 });
-
-/* ------------------------------------------------------------------ filter sheet */
-
-interface OpcoesDeFiltro {
-  readonly categorias: readonly Opcao[];
-  readonly disponibilidades: readonly Opcao[];
-}
-
-const TODAS: Opcao = { valor: '', rotulo: 'Todas' };
-
-function Chips(props: {
-  titulo: string;
-  opcoes: readonly Opcao[];
-  valor: string;
-  aoEscolher: (valor: string) => void;
-}) {
-  return (
-    <section role="group" aria-label={props.titulo}>
-      <h3 className="folha-filtros-secao" style={estiloRotulo()}>
-        {maiusculas(props.titulo)}
-      </h3>
-      <div className="folha-filtros-chips">
-        {props.opcoes.map((o) => {
-          const escolhido = o.valor === props.valor;
-          return (
-            <ChipEscolha
-              key={o.valor}
-              radio
-              rotulo={o.rotulo}
-              escolhido={escolhido}
-              aoEscolher={() => props.aoEscolher(o.valor)}
-            />
-          );
-        })}
-      </div>
-    </section>
-  );
-}
-
-/** Keeps a typed bound in view above the on-screen keyboard. */
-function mostrarCampo(e: SyntheticEvent) {
-  const campo = e.target as HTMLElement;
-  setTimeout(() => campo.scrollIntoView({ block: 'nearest', behavior: 'smooth' }), 300);
-}
-
-/** Edits a private copy of the filters; only "APLICAR FILTROS" hands them back. */
-const _FolhaFiltros = function FolhaFiltros(props: {
-  opcoes: OpcoesDeFiltro;
-  filtros: Filtros;
-  aoAplicar: (filtros: Filtros) => void;
-}) {
-  const { opcoes, filtros, aoAplicar } = props;
-  const [categoria, setCategoria] = useState(filtros.categoria);
-  const [disponibilidade, setDisponibilidade] = useState(filtros.disponibilidade);
-  const [ordem, setOrdem] = useState(filtros.ordem);
-  const [minimo, setMinimo] = useState(textoDoLimite(filtros.creditoMin));
-  const [maximo, setMaximo] = useState(textoDoLimite(filtros.creditoMax));
-  const aplicar = () =>
-    aoAplicar({
-      categoria,
-      disponibilidade,
-      ordem,
-      creditoMin: lerLimite(minimo),
-      creditoMax: lerLimite(maximo),
-    });
-  return (
-    <div className="folha-filtros" data-testid="folha-filtros">
-      <h2 className={TEXTO.tituloGrande}>Filtrar cartas</h2>
-      <Chips
-        titulo="Categoria"
-        opcoes={[TODAS, ...opcoes.categorias]}
-        valor={categoria}
-        aoEscolher={setCategoria}
-      />
-      <Chips
-        titulo="Situação"
-        opcoes={[TODAS, ...opcoes.disponibilidades]}
-        valor={disponibilidade}
-        aoEscolher={setDisponibilidade}
-      />
-      <Chips titulo="Ordenar por" opcoes={ORDENS} valor={ordem} aoEscolher={setOrdem} />
-      <h3 className="folha-filtros-secao" style={estiloRotulo()}>
-        FAIXA DE CRÉDITO
-      </h3>
-      <div className="folha-filtros-credito" onFocus={mostrarCampo}>
-        <CampoTexto rotulo="De (R$)" valor={minimo} aoMudar={setMinimo} modoTeclado="decimal" />
-        <CampoTexto rotulo="Até (R$)" valor={maximo} aoMudar={setMaximo} modoTeclado="decimal" />
-      </div>
-      <div className="folha-filtros-aplicar">
-        <BotaoPrincipal rotulo="APLICAR FILTROS" aoClicar={aplicar} />
-      </div>
-    </div>
-  );
-};
 
 /* ------------------------------------------------------------------ search field */
 
@@ -423,6 +333,12 @@ export function TelaCartas() {
     [],
   );
   const { estado, _carregar, recarregar } = useCargaDasCartas(api, consulta);
+  const carregando = estado.carregando;
+  useEffect(() => {
+    if (!carregando) marcarPrimeiraCarga();
+  }, [carregando]);
+  // Pull-to-refresh comes with the first cards: there is nothing to pull before them.
+  const comAtualizar = useDepoisDaPrimeiraCarga();
 
   const cancelarPausa = useCallback(() => {
     clearTimeout(pausa.current);
@@ -500,7 +416,7 @@ export function TelaCartas() {
   const abrirDetalhe = useCallback(
     (carta: Carta) =>
       void umaDeCadaVez(() =>
-        empurrar((fechar) => <TelaCartaDetalhe carta={carta} voltar={() => fechar()} />),
+        empurrar((fechar) => <telaDetalhe.Componente carta={carta} voltar={() => fechar()} />),
       ),
     [umaDeCadaVez],
   );
@@ -508,10 +424,10 @@ export function TelaCartas() {
   const _abrirFiltros = () =>
     void umaDeCadaVez(() =>
       abrirFolha((fechar) => (
-        <_FolhaFiltros
+        <folhaFiltros.Componente
           opcoes={opcoes}
           filtros={filtrosAtuais.current}
-          aoAplicar={(escolhidos) => {
+          aoAplicar={(escolhidos: Filtros) => {
             mudarFiltros(escolhidos);
             carregarDoInicio();
             fechar();
@@ -560,27 +476,31 @@ export function TelaCartas() {
     </IonButton>
   );
 
+  // The screen's loads start with the shell's first build; its view comes a frame later, so that
+  // first build stays short.
   return (
-    <Pagina
-      titulo={<Marca tamanho={30} />}
-      acoes={acoes}
-      abaixo={topo}
-      fab={fab}
-      aoAtualizar={recarregar}
-      testId="tela-cartas"
-    >
-      <_Hero total={estado.total} creditoDaPagina={somaDosCreditos(estado.cartas)} />
-      <Corpo
-        estado={estado}
-        selecao={selecao}
-        aoAbrir={abrirDetalhe}
-        aoSelecionar={_alternarSelecao}
-        aoLimparFiltros={_limparFiltros}
-        aoRecarregar={recarregar}
-        aoIrPara={_carregar}
-      />
-      <div className="cartas-folga" />
-    </Pagina>
+    <UmQuadroDepois>
+      <Pagina
+        titulo={<Marca tamanho={30} />}
+        acoes={acoes}
+        abaixo={topo}
+        fab={fab}
+        aoAtualizar={comAtualizar ? recarregar : undefined}
+        testId="tela-cartas"
+      >
+        <_Hero total={estado.total} creditoDaPagina={somaDosCreditos(estado.cartas)} />
+        <Corpo
+          estado={estado}
+          selecao={selecao}
+          aoAbrir={abrirDetalhe}
+          aoSelecionar={_alternarSelecao}
+          aoLimparFiltros={_limparFiltros}
+          aoRecarregar={recarregar}
+          aoIrPara={_carregar}
+        />
+        <div className="cartas-folga" />
+      </Pagina>
+    </UmQuadroDepois>
   );
 }
 

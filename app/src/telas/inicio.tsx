@@ -20,7 +20,7 @@ import {
   informationCircle,
   informationCircleOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Escopo } from '../escopo';
 import type { Api } from '../servicos/api';
 import { ServicoAtualizacao, type Atualizacao } from '../servicos/atualizacao';
@@ -29,13 +29,13 @@ import { nativo, plataforma } from '../servicos/plataforma';
 import { exporMensagensDeTeste } from '../servicos/plataforma/push_navegador';
 import { CORES, TEXTO, estiloRotulo } from '../tema';
 import { Selo } from '../widgets/comuns';
+import { Protecao } from '../widgets/protecao';
 import { useMontado } from '../widgets/ganchos';
 import { abrirDialogo } from '../widgets/navegacao';
 import { ID_BARRA_INICIO, mostrarNotificacao } from '../widgets/notificacao';
+import { PASSOS, retirarCasca, useDepoisDaPrimeiraCarga } from './arranque';
 import { TelaCartas } from './cartas_lista';
-import { TelaParceiroLogin } from './parceiro_login';
-import { TelaParceiroPainel } from './parceiro_painel';
-import { TelaSimulador } from './simulador';
+import { precarregarTelas, telaLogin, telaPainel, telaSimulador } from './carregaveis';
 import { TelaSobre } from './sobre';
 import { enderecoLegivel } from './inicio.logica';
 
@@ -77,8 +77,31 @@ function Restaurando() {
 function PaginaParceiro() {
   const { sessao } = Escopo.de();
   if (sessao.restaurando) return <Restaurando key="restaurando" />;
-  if (!sessao.parceiro) return <TelaParceiroLogin key="entrar" />;
-  return <TelaParceiroPainel key="painel" />;
+  if (!sessao.parceiro) return <telaLogin.Componente key="entrar" />;
+  return <telaPainel.Componente key="painel" />;
+}
+
+/**
+ * One page of the shell. A fault inside it stays inside it; a page hidden at start is drawn once
+ * the catalogue's first cards are up (or at once, when chosen before that).
+ */
+function PaginaDoInicio(props: { passo?: number; visivel: boolean; children: ReactNode }) {
+  const depois = useDepoisDaPrimeiraCarga(props.passo);
+  const [desenhada, setDesenhada] = useState(props.passo === undefined);
+  if (!desenhada && (depois || props.visivel)) setDesenhada(true);
+  return (
+    <Protecao saida={{ rotulo: 'Tentar de novo' }} espera={<Restaurando />}>
+      {desenhada && props.children}
+    </Protecao>
+  );
+}
+
+/** After the first cards: every screen's chunk, one per idle moment. */
+function usePrecarga() {
+  const depois = useDepoisDaPrimeiraCarga();
+  useEffect(() => {
+    if (depois) void precarregarTelas();
+  }, [depois]);
 }
 
 // Named through a capitalised function so the hooks rules see a component.
@@ -181,24 +204,25 @@ export function TelaInicio() {
   const { api } = Escopo.de();
   const [selecionada, setSelecionada] = useState<Aba>(DESTINOS[0].aba);
   useServicosDeInicio(api);
+  usePrecarga();
+  useEffect(() => void retirarCasca(), []);
+  const pagina = (aba: Aba, conteudo: ReactNode, passo?: number) => (
+    <IonTab tab={aba}>
+      <PaginaDoInicio passo={passo} visivel={selecionada === aba}>
+        {conteudo}
+      </PaginaDoInicio>
+    </IonTab>
+  );
   return (
     <>
       <style href="zenivo-inicio" precedence="default">
         {ESTILO}
       </style>
       <IonTabs onIonTabsDidChange={(e) => setSelecionada(e.detail.tab as Aba)}>
-        <IonTab tab="cartas">
-          <TelaCartas />
-        </IonTab>
-        <IonTab tab="simular">
-          <TelaSimulador />
-        </IonTab>
-        <IonTab tab="sobre">
-          <TelaSobre />
-        </IonTab>
-        <IonTab tab="parceiro">
-          <PaginaParceiro />
-        </IonTab>
+        {pagina('cartas', <TelaCartas />)}
+        {pagina('simular', <telaSimulador.Componente />, PASSOS.simulador)}
+        {pagina('sobre', <TelaSobre />)}
+        {pagina('parceiro', <PaginaParceiro />, PASSOS.parceiro)}
         <IonTabBar slot="bottom" id={ID_BARRA_INICIO} className="barra-inicio">
           {DESTINOS.map((d) => (
             <IonTabButton key={d.aba} tab={d.aba} data-testid={`destino-${d.aba}`}>

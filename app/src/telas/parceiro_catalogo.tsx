@@ -23,7 +23,8 @@ import {
   coresDaSituacao,
   iconeSemWifi,
 } from '../widgets/comuns';
-import { BotaoContorno, BotaoPrincipal, Pagina } from '../widgets/formulario';
+import { BotaoContorno, BotaoPrincipal } from '../widgets/formulario';
+import { Pagina } from '../widgets/pagina';
 import { useMontado } from '../widgets/ganchos';
 import { abrirFolha, type Fechar } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';

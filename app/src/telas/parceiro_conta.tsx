@@ -5,13 +5,8 @@ import type { Parceiro } from '../modelos/parceiro';
 import { ErroApi } from '../servicos/api';
 import { CORES, TEXTO, estiloRotulo } from '../tema';
 import { Caixa, RotuloSecao } from '../widgets/comuns';
-import {
-  BotaoContorno,
-  BotaoPrincipal,
-  CaixaErro,
-  CampoTexto,
-  Pagina,
-} from '../widgets/formulario';
+import { BotaoContorno, BotaoPrincipal, CaixaErro, CampoTexto } from '../widgets/formulario';
+import { Pagina } from '../widgets/pagina';
 import { useMontado } from '../widgets/ganchos';
 import type { Fechar } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';

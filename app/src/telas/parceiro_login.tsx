@@ -5,7 +5,8 @@ import { Escopo } from '../escopo';
 import { ErroApi } from '../servicos/api';
 import { CORES, TEXTO, estiloRotulo } from '../tema';
 import { Logo } from '../widgets/comuns';
-import { BotaoPrincipal, CampoTexto, CaixaErro, Pagina } from '../widgets/formulario';
+import { BotaoPrincipal, CampoTexto, CaixaErro } from '../widgets/formulario';
+import { Pagina } from '../widgets/pagina';
 import { useMontado } from '../widgets/ganchos';
 import { loginValido, validarLogin, type ErrosLogin } from './parceiro_login.logica';
 

@@ -7,7 +7,6 @@ import { CORES, TEXTO, estiloRotulo, estiloValor } from '../tema';
 import { Caixa, LinhaDado, RotuloSecao, TabelaFaixas, abrirWhatsapp } from '../widgets/comuns';
 import { BotaoContorno, BotaoPrincipal } from '../widgets/formulario';
 import { useMontado } from '../widgets/ganchos';
-import { abrirFolha } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
 import { _linkWhatsapp, _resumo, rotuloNegociar, somarCartas, tituloDaSoma } from './soma.logica';
 
@@ -44,7 +43,7 @@ function LinhaDaCarta({ carta, ultima }: { carta: Carta; ultima: boolean }) {
 }
 
 /** What the selected letters add up to, with the summary to copy and the WhatsApp negotiation. */
-const _FolhaSoma = function FolhaSoma({ cartas }: { cartas: readonly Carta[] }) {
+export const _FolhaSoma = function FolhaSoma({ cartas }: { cartas: readonly Carta[] }) {
   const aindaMostrado = useMontado();
   const soma = useMemo(() => somarCartas(cartas), [cartas]);
   const copiar = () => void _copiar(aindaMostrado, _resumo(cartas, soma));
@@ -88,11 +87,3 @@ const _FolhaSoma = function FolhaSoma({ cartas }: { cartas: readonly Carta[] }) 
     </div>
   );
 };
-
-/** Opens the sum of the selected letters (in selection order); completes when it closes. */
-export async function mostrarSoma(cartas: readonly Carta[]): Promise<void> {
-  await abrirFolha(() => <_FolhaSoma cartas={cartas} />, {
-    alturaInicial: 0.8,
-    alturaMaxima: 0.95,
-  });
-}

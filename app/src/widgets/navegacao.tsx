@@ -8,6 +8,8 @@ import { useEffect, useRef, type CSSProperties, type FocusEvent, type ReactNode 
 import { sairDoApp } from '../servicos/plataforma/sair';
 import { CLASSES } from '../tema';
 import { ContextoAberto, criarLoja, depoisDoFechamento, useLoja } from './ganchos';
+import { entrarNoHistorico, ouvirVoltar, sairDoHistorico } from './historico';
+import { Protecao } from './protecao';
 
 export type Fechar<T> = (resposta?: T) => void;
 type Construtor<T> = (fechar: Fechar<T>) => ReactNode;
@@ -30,6 +32,7 @@ interface Camada {
   readonly tipo: Tipo;
   readonly conteudo: ReactNode;
   readonly opcoes?: OpcoesFolha;
+  readonly fechar: () => void;
   readonly aberta: () => boolean;
   /** Marks the layer closed when its modal starts leaving, whoever dismissed it. */
   readonly saindo: () => void;
@@ -60,9 +63,11 @@ function abrir<T>(tipo: Tipo, construir: Construtor<T>, opcoes?: OpcoesFolha) {
       tipo,
       opcoes,
       conteudo: construir(fechar),
+      fechar: () => fechar(),
       aberta: () => aberta,
       saindo: () => {
         aberta = false;
+        sairDoHistorico(id);
       },
       terminar: () => {
         aberta = false;
@@ -72,6 +77,7 @@ function abrir<T>(tipo: Tipo, construir: Construtor<T>, opcoes?: OpcoesFolha) {
       fechando: false,
     };
     camadas.mudar([...camadas.ler(), camada]);
+    entrarNoHistorico(id);
   });
 }
 
@@ -171,7 +177,9 @@ function ModalDaCamada({ camada }: { camada: Camada }) {
     'data-camada': camada.id,
   };
   const conteudo = (
-    <ContextoAberto.Provider value={camada.aberta}>{camada.conteudo}</ContextoAberto.Provider>
+    <ContextoAberto.Provider value={camada.aberta}>
+      <Protecao saida={{ rotulo: 'Voltar', acao: camada.fechar }}>{camada.conteudo}</Protecao>
+    </ContextoAberto.Provider>
   );
 
   if (camada.tipo === 'pagina') {
@@ -297,7 +305,13 @@ export function CamadaNavegacao() {
 
   useEffect(() => {
     document.addEventListener('ionBackButton', aoVoltar);
-    return () => document.removeEventListener('ionBackButton', aoVoltar);
+    const pararDeOuvir = ouvirVoltar((atual) => {
+      for (const camada of camadas.ler()) if (camada.id > atual) camada.fechar();
+    });
+    return () => {
+      document.removeEventListener('ionBackButton', aoVoltar);
+      pararDeOuvir();
+    };
   }, []);
 
   return (

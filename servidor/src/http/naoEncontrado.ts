@@ -5,12 +5,16 @@ import { join, sep } from 'node:path';
 import { ErroHttp, mensagemPorStatus } from './erros';
 import type { RotasConhecidas } from './rotasConhecidas';
 
-/** Serves the built web app when its folder exists; answers whether it does. */
+/**
+ * Serves the built web app when its folder exists; answers whether it does. The build writes a
+ * brotli and a gzip copy beside every text file, and the one the browser accepts is sent as is.
+ */
 export async function servirAplicativo(app: FastifyInstance, pasta: string): Promise<boolean> {
   if (!existsSync(join(pasta, 'index.html'))) return false;
   await app.register(fastifyStatic, {
     root: pasta,
     wildcard: true,
+    preCompressed: true,
     cacheControl: false,
     setHeaders(resposta, caminho) {
       // Vite puts a content hash in every asset name; the page itself must always be fresh.

@@ -32,7 +32,10 @@ function ler(familia: Familia, peso: Fonte['peso']): Fonte {
   };
 }
 
-/** The app's own faces, from the same font packages the app is built with. */
+/**
+ * The app's own faces: the files it ships in app/src/assets/fontes are these packages' files, and
+ * the preview image needs the packages' WOFF copies besides.
+ */
 export const FONTES: readonly Fonte[] = [
   ler('Inter', 400),
   ler('Inter', 600),

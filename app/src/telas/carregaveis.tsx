@@ -1,0 +1,50 @@
+import type { Carta } from '../modelos/carta';
+import { carregavel, quandoOcioso } from '../widgets/carregavel';
+import { abrirFolha } from '../widgets/navegacao';
+
+// Screens that are not on view at start, each in a chunk of its own, in the order they are
+// preloaded: what a tap on the catalogue opens first, then the other pages.
+export const telaDetalhe = carregavel(() =>
+  import('./carta_detalhe').then((m) => m.TelaCartaDetalhe),
+);
+export const folhaSoma = carregavel(() => import('./soma').then((m) => m._FolhaSoma));
+export const folhaFiltros = carregavel(() =>
+  import('./cartas_filtros').then((m) => m._FolhaFiltros),
+);
+export const telaSimulador = carregavel(() => import('./simulador').then((m) => m.TelaSimulador));
+export const corpoSobre = carregavel(() => import('./sobre_corpo').then((m) => m.CorpoSobre));
+export const telaLogin = carregavel(() =>
+  import('./parceiro_login').then((m) => m.TelaParceiroLogin),
+);
+export const telaPainel = carregavel(() =>
+  import('./parceiro_painel').then((m) => m.TelaParceiroPainel),
+);
+
+const ORDEM = [
+  telaDetalhe,
+  folhaSoma,
+  folhaFiltros,
+  telaSimulador,
+  corpoSobre,
+  telaLogin,
+  telaPainel,
+];
+
+/**
+ * Fetches every chunk above, one per idle moment, so that no tap waits for one and no single
+ * task grows long. A chunk that fails (the web build offline) is tried again when it is used.
+ */
+export async function precarregarTelas(): Promise<void> {
+  for (const tela of ORDEM) {
+    await new Promise<void>((pronto) => quandoOcioso(pronto));
+    await tela.precarregar().catch(() => undefined);
+  }
+}
+
+/** Opens the sum of the selected letters (in selection order); completes when it closes. */
+export async function mostrarSoma(cartas: readonly Carta[]): Promise<void> {
+  await abrirFolha(() => <folhaSoma.Componente cartas={cartas} />, {
+    alturaInicial: 0.8,
+    alturaMaxima: 0.95,
+  });
+}

@@ -1,0 +1,143 @@
+import type { Locator, Page } from '@playwright/test';
+import { abrirCatalogo, cartoes, tela } from './apoio/cartas';
+import { test, expect } from './apoio/fixtures';
+
+/** Parts of the first screen: how the shell draws each one, and how the app does. */
+const PARTES: [string, string, (page: Page) => Locator][] = [
+  ['logo', '.casca-logo', (p) => tela(p).locator('ion-title [aria-label="Zenivo Investimentos"]')],
+  [
+    'faixa',
+    '.casca-faixa',
+    (p) => tela(p).getByText('PAGUE SOMENTE MEIA PARCELA DO SEU CONSÓRCIO'),
+  ],
+  ['busca', '.casca-busca', (p) => tela(p).locator('.cartas-busca')],
+  ['etiqueta', '.casca-etiqueta', (p) => tela(p).locator('.cartas-hero-etiqueta')],
+  ['titulo', '.casca-hero h1', (p) => tela(p).locator('.cartas-hero h1')],
+  ['numeros', '.casca-numeros', (p) => tela(p).getByTestId('hero-numeros')],
+  ['barra', '.casca-barra', (p) => p.locator('ion-tab-bar')],
+];
+
+type Caixas = Record<string, { x: number; y: number; width: number; height: number }>;
+
+async function caixas(page: Page, local: (nome: string, css: string) => Locator): Promise<Caixas> {
+  const saida: Caixas = {};
+  for (const [nome, css] of PARTES) {
+    const caixa = await local(nome, css).boundingBox();
+    if (!caixa) throw new Error(`${nome} fora da tela`);
+    saida[nome] = caixa;
+  }
+  return saida;
+}
+
+const daCasca = (page: Page) => caixas(page, (_, css) => page.locator(`#casca ${css}`));
+const doApp = (page: Page) =>
+  caixas(page, (nome) => {
+    const parte = PARTES.find(([n]) => n === nome);
+    if (!parte) throw new Error(nome);
+    return parte[2](page);
+  });
+
+test.describe('the shell in index.html', () => {
+  test.describe('with JavaScript blocked', () => {
+    test.use({ javaScriptEnabled: false });
+
+    test('paints the catalogue’s first screen from the page alone', async ({ page }) => {
+      await page.goto('/');
+      const casca = page.locator('#casca');
+      await expect(casca).toBeVisible();
+      for (const texto of [
+        'ZENIVO',
+        'INVESTIMENTOS',
+        'PAGUE SOMENTE MEIA PARCELA DO SEU CONSÓRCIO',
+        'Administradora, observações...',
+        'CARTAS CONTEMPLADAS',
+        'CARTAS NA LISTA',
+        'Cartas',
+        'Simular',
+        'Sobre',
+        'Parceiro',
+      ]) {
+        await expect(casca.getByText(texto, { exact: true })).toBeVisible();
+      }
+      await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(5, 5, 5)');
+      await expect(page.locator('#root')).toBeEmpty();
+      await expect(page).toHaveTitle('Zenivo Investimentos');
+    });
+  });
+
+  test('the app takes over the same layout: every part in place, no layout shift', async ({
+    browser,
+    baseURL,
+  }) => {
+    const semJs = await browser.newContext({ javaScriptEnabled: false });
+    const estatica = await semJs.newPage();
+    await estatica.goto(baseURL ?? '/');
+    const antes = await daCasca(estatica);
+    await semJs.close();
+
+    const contexto = await browser.newContext();
+    const page = await contexto.newPage();
+    await page.addInitScript(() => {
+      const janela = window as unknown as { __deslocamento: number };
+      janela.__deslocamento = 0;
+      new PerformanceObserver((lista) => {
+        for (const e of lista.getEntries() as (PerformanceEntry & { value: number })[])
+          janela.__deslocamento += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(baseURL ?? '/');
+    await expect(cartoes(page).first()).toBeVisible();
+    await expect(page.locator('#casca')).toHaveCount(0);
+    const depois = await doApp(page);
+    for (const [nome] of PARTES) {
+      for (const medida of ['x', 'y', 'width', 'height'] as const) {
+        expect(depois[nome]?.[medida], `${nome}.${medida}`).toBeCloseTo(
+          antes[nome]?.[medida] ?? NaN,
+          0,
+        );
+      }
+    }
+    const deslocamento = await page.evaluate(
+      () => (window as unknown as { __deslocamento: number }).__deslocamento,
+    );
+    expect(deslocamento).toBeLessThan(0.001);
+    await contexto.close();
+  });
+});
+
+test.describe('start', () => {
+  test('one /api/site at start serves both the filter sheet and the About page', async ({
+    page,
+  }) => {
+    const pedidos: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/site') pedidos.push(r.url());
+    });
+    await abrirCatalogo(page);
+    await page.getByTestId('destino-sobre').click();
+    await expect(page.getByTestId('sobre-conteudo')).toBeVisible();
+    await page.getByTestId('destino-cartas').click();
+    await tela(page).getByRole('button', { name: 'Filtros' }).click();
+    await expect(page.getByRole('radio', { name: 'Imóvel' }).first()).toBeVisible();
+    expect(pedidos).toHaveLength(1);
+  });
+
+  test('screens come in chunks of their own, fetched before the tap that opens them', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await abrirCatalogo(page);
+    await expect.poll(() => scripts.some((s) => /carta_detalhe-.*\.js$/.test(s))).toBe(true);
+    await page.waitForLoadState('networkidle');
+    const antesDoToque = scripts.length;
+    await cartoes(page).first().click();
+    await expect(page.getByTestId('tela-detalhe')).toBeVisible();
+    await page.getByTestId('tela-detalhe').getByRole('button', { name: 'Voltar' }).click();
+    await tela(page).getByRole('button', { name: 'Filtros' }).click();
+    await expect(page.getByTestId('folha-filtros')).toBeVisible();
+    expect(scripts.slice(antesDoToque)).toEqual([]);
+  });
+});

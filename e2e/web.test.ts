@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { abrirCatalogo, cartoes, folha, tela } from './apoio/cartas';
+import { test, expect } from './apoio/fixtures';
+
+const detalhe = (page: Page) => page.getByTestId('tela-detalhe');
+
+async function abrirSoma(page: Page) {
+  await cartoes(page).first().getByRole('checkbox', { name: 'Selecionar para somar' }).click();
+  await page.getByTestId('somar').click();
+  await expect(page.getByTestId('folha-soma')).toBeVisible();
+}
+
+test.describe('the web build', () => {
+  test('the browser’s Back closes the open page or sheet, one at a time, and stays in the app', async ({
+    page,
+  }) => {
+    await abrirCatalogo(page);
+    const endereco = page.url();
+
+    await cartoes(page).first().click();
+    await expect(detalhe(page)).toBeVisible();
+    await page.goBack();
+    await expect(detalhe(page)).toHaveCount(0);
+    await expect(cartoes(page).first()).toBeVisible();
+
+    await abrirSoma(page);
+    await page.goBack();
+    await expect(folha(page)).toHaveCount(0);
+    await expect(page.getByTestId('somar')).toBeVisible();
+
+    // Closed by its own arrow, a page takes its entry along: Back then closes the sheet below.
+    await tela(page).getByRole('button', { name: 'Filtros' }).click();
+    await expect(page.getByTestId('folha-filtros')).toBeVisible();
+    await page
+      .getByTestId('folha-filtros')
+      .getByRole('button', { name: 'APLICAR FILTROS' })
+      .click();
+    await expect(folha(page)).toHaveCount(0);
+    await cartoes(page).first().click();
+    await expect(detalhe(page)).toBeVisible();
+    await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(detalhe(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
+    expect(page.url()).toBe(endereco);
+  });
+
+  test('on a wide screen the app keeps a phone-width column, centred, on the background colour', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await abrirCatalogo(page);
+    const coluna = await page.locator('ion-app').boundingBox();
+    expect(coluna).toEqual({ x: 400, y: 0, width: 480, height: 800 });
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(5, 5, 5)');
+    await abrirSoma(page);
+    const caixa = await folha(page).locator('.modal-wrapper').boundingBox();
+    if (!caixa) throw new Error('folha fora da tela');
+    expect(caixa.x).toBeGreaterThanOrEqual(400);
+    expect(caixa.x + caixa.width).toBeLessThanOrEqual(880);
+  });
+
+  test('the page has a description in Portuguese', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+      'content',
+      /^Cartas contempladas de consórcio da Zenivo Investimentos/,
+    );
+  });
+});
+
+test.describe('a fault in one view stays in it', () => {
+  test('a page that cannot load shows a message whose Voltar leads back to the list', async ({
+    page,
+  }) => {
+    // The detail's code never arrives, as on a web build that lost the network after start.
+    await page.route(/\/assets\/carta_detalhe-[^/]*\.js$/, (rota) => rota.abort());
+    await abrirCatalogo(page);
+    await cartoes(page).first().click();
+    const pagina = page.locator('[data-testid="pagina"]:not(.overlay-hidden)');
+    await expect(pagina.getByText('Algo deu errado nesta tela.')).toBeVisible();
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    await expect(pagina).toHaveCount(0);
+    await expect(cartoes(page).first()).toBeVisible();
+  });
+
+  test('a page of the bar that fails leaves the other pages working', async ({ page }) => {
+    await page.route(/\/assets\/simulador-[^/]*\.js$/, (rota) => rota.abort());
+    await abrirCatalogo(page);
+    await page.getByTestId('destino-simular').click();
+    const simular = page.locator('ion-tabs > ion-tab').nth(1);
+    await expect(simular.getByText('Algo deu errado nesta tela.')).toBeVisible();
+    await expect(simular.getByRole('button', { name: 'Tentar de novo' })).toBeVisible();
+    await page.getByTestId('destino-cartas').click();
+    await expect(cartoes(page).first()).toBeVisible();
+    await cartoes(page).first().click();
+    await expect(page.getByTestId('tela-detalhe')).toBeVisible();
+  });
+});
