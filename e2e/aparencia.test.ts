@@ -7,6 +7,7 @@ import {
   idsNaTela,
   tela,
   voltarDoAndroid,
+  caixaDeSoma,
 } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 
@@ -53,8 +54,8 @@ test.describe('aparência', () => {
     await buscar(page, 'embracon');
     const [a, b] = await idsNaTela(page);
     if (a === undefined || b === undefined) throw new Error('faltam cartas da Embracon');
-    await cartao(page, a).locator('ion-checkbox').click();
-    await cartao(page, b).locator('ion-checkbox').click();
+    await caixaDeSoma(cartao(page, a)).click();
+    await caixaDeSoma(cartao(page, b)).click();
     await page.getByTestId('somar').click();
     const soma = page.getByTestId('folha-soma');
     await expect(soma).toBeVisible();

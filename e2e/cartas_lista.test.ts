@@ -13,6 +13,7 @@ import {
   pedidosDeCartas,
   tela,
   voltarDoAndroid,
+  caixaDeSoma,
 } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 import { puxarParaAtualizar } from './apoio/gestos';
@@ -467,13 +468,10 @@ test.describe('lista de cartas', () => {
     await abrirCatalogo(page);
     await buscar(page, 'embracon');
     const [primeiro, segundo] = await idsNaTela(page);
-    await cartoes(page).first().getByRole('checkbox', { name: 'Selecionar para somar' }).click();
+    await caixaDeSoma(cartoes(page).first()).click();
     await expect(page.getByTestId('somar')).toHaveText(/SOMAR 1/);
     await renders.zerar();
-    await tela(page)
-      .locator(`[data-id="${segundo}"]`)
-      .getByRole('checkbox', { name: 'Selecionar para somar' })
-      .click();
+    await caixaDeSoma(tela(page).locator(`[data-id="${segundo}"]`)).click();
     await expect(page.getByTestId('somar')).toHaveText(/SOMAR 2/);
     const depois = await renders.ler();
     expect(cartoesRenderizados(depois)).toEqual([segundo]);

@@ -17,6 +17,7 @@ import {
   todasAsCartas,
   voltarDoAndroid,
   type CartaDoServico,
+  caixaDeSoma,
 } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 import { esperarNotificacaoAcimaDe } from './apoio/medidas';
@@ -102,14 +103,12 @@ test.describe('seleção e soma', () => {
 
     await pressionarLonga(cartao(page, b.id));
     await expect(cartao(page, b.id)).toHaveAttribute('data-selecionada', 'true');
-    await expect(
-      cartao(page, b.id).getByRole('checkbox', { name: 'Selecionar para somar' }),
-    ).toHaveJSProperty('checked', true);
+    await expect(caixaDeSoma(cartao(page, b.id))).toHaveJSProperty('checked', true);
     await expect(somar(page)).toHaveText(/SOMAR 1$/);
     await expect(limparSelecao(page)).toBeVisible();
     await expect(tela(page).locator('[data-bloqueada="true"]')).toHaveCount(0);
 
-    await cartao(page, a.id).getByRole('checkbox', { name: 'Selecionar para somar' }).click();
+    await caixaDeSoma(cartao(page, a.id)).click();
     await expect(somar(page)).toHaveText(/SOMAR 2$/);
 
     await tela(page).getByRole('button', { name: 'Limpar busca' }).click();
@@ -121,9 +120,7 @@ test.describe('seleção e soma', () => {
       await expect(
         cartao(page, c.id).getByRole('img', { name: 'De outra administradora' }),
       ).toHaveCount(outra ? 1 : 0);
-      await expect(
-        cartao(page, c.id).getByRole('checkbox', { name: 'Selecionar para somar' }),
-      ).toHaveCount(outra ? 0 : 1);
+      await expect(caixaDeSoma(cartao(page, c.id))).toHaveCount(outra ? 0 : 1);
     }
     const outra = pagina.cartas.find((c) => chave(c) !== 'embracon');
     if (!outra) throw new Error('só há cartas da Embracon');
@@ -165,7 +162,7 @@ test.describe('seleção e soma', () => {
   }) => {
     await abrirCatalogo(page);
     const primeiro = cartoes(page).first();
-    const caixa = primeiro.getByRole('checkbox', { name: 'Selecionar para somar' });
+    const caixa = caixaDeSoma(primeiro);
     const alvo = await primeiro.getByTestId('cartao-marcador').boundingBox();
     const desenhada = await caixa.boundingBox();
     if (!alvo || !desenhada) throw new Error('caixa fora da tela');
@@ -223,8 +220,7 @@ test.describe('seleção e soma', () => {
     const [a, b, c] = await cartasDaEmbracon(page, request);
     if (!a || !b || !c) throw new Error('faltam cartas');
     const escolhidas = [c, a, b];
-    for (const carta of escolhidas)
-      await cartao(page, carta.id).getByRole('checkbox', { name: 'Selecionar para somar' }).click();
+    for (const carta of escolhidas) await caixaDeSoma(cartao(page, carta.id)).click();
     await somar(page).click();
     const sheet = folhaSoma(page);
     await expect(sheet).toBeVisible();

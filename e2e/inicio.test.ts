@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { voltarDoAndroid } from './apoio/cartas';
+import { voltarDoAndroid, caixaDeSoma } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 import { DEMO } from './apoio/servico';
 
@@ -175,7 +175,7 @@ test.describe('Android back key', () => {
   test('closes a sheet whose own notice is showing above it', async ({ page }) => {
     await page.goto('/');
     const cartas = paginas(page).nth(0);
-    await cartas.getByRole('checkbox', { name: 'Selecionar para somar' }).first().click();
+    await caixaDeSoma(cartas).first().click();
     await cartas.getByRole('button', { name: 'SOMAR 1' }).click();
     const folha = aberta(page, 'folha');
     await expect(folha).toBeVisible();

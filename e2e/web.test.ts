@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { abrirCatalogo, cartoes, folha, tela } from './apoio/cartas';
+import { abrirCatalogo, cartoes, folha, tela, caixaDeSoma } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 
 const detalhe = (page: Page) => page.getByTestId('tela-detalhe');
 
 async function abrirSoma(page: Page) {
-  await cartoes(page).first().getByRole('checkbox', { name: 'Selecionar para somar' }).click();
+  await caixaDeSoma(cartoes(page).first()).click();
   await page.getByTestId('somar').click();
   await expect(page.getByTestId('folha-soma')).toBeVisible();
 }

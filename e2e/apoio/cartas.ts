@@ -68,6 +68,9 @@ export const tela = (page: Page) => page.getByTestId('tela-cartas');
 export const cartoes = (page: Page) => tela(page).getByTestId('cartao-carta');
 export const cartao = (page: Page, id: number) =>
   tela(page).locator(`[data-testid="cartao-carta"][data-id="${id}"]`);
+/** A card's own check box, which adds it to the sum. */
+export const caixaDeSoma = (alvo: Locator) =>
+  alvo.getByRole('checkbox', { name: 'Selecionar para somar' });
 export const campoDeBusca = (page: Page) => page.getByRole('textbox', { name: 'Buscar cartas' });
 export const folha = (page: Page) =>
   page.locator('ion-modal[data-testid="folha"]:not(.overlay-hidden)');
