@@ -115,13 +115,13 @@ async function umaRodada(navegador: Browser, url: string): Promise<Rodada> {
   await page.waitForLoadState('networkidle');
 
   const proxima = page.getByRole('button', { name: 'Próxima página' });
-  // A user scrolls down to the arrow, and then taps it.
+  // A user scrolls down to the arrow, and then taps it (a touch, as on the phone).
   await proxima.scrollIntoViewIfNeeded();
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
   );
   const mudou = quandoAListaMudar(page, await primeiroId(page));
-  await proxima.click();
+  await proxima.tap();
   const fimDaTroca = await mudou;
   const trocaDePagina = await medida(page, await toque(page), fimDaTroca);
 
@@ -136,7 +136,7 @@ async function umaRodada(navegador: Browser, url: string): Promise<Rodada> {
         }),
       ),
   );
-  await page.getByTestId('somar').click();
+  await page.getByTestId('somar').tap();
   const fimDaSoma = await presentada;
   await page.getByTestId('folha-soma').waitFor();
   const folhaDaSoma = await medida(page, await toque(page), fimDaSoma);
