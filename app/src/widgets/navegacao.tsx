@@ -268,9 +268,6 @@ function ModalDaCamada({ camada }: { camada: Camada }) {
       // The content scrolls at every height; the handle alone grows or shrinks the sheet.
       expandToScroll={false}
       handle
-      // The layer lives only while open, so its content is drawn with the modal itself, in the
-      // tap's own commit, instead of a round later when the modal reports it is mounted.
-      keepContentsMounted
       enterAnimation={entradaDaFolha}
     >
       <div className="folha-corpo ion-content-scroll-host" onFocus={subirAoFocar}>
