@@ -26,6 +26,7 @@ declare global {
   interface Window {
     __tarefas: { inicio: number; duracao: number }[];
     __primeiroCartao?: number;
+    __toque: number;
   }
 }
 
@@ -42,23 +43,35 @@ function instrumentar(): void {
     requestAnimationFrame(() => (window.__primeiroCartao = performance.now()));
   });
   observador.observe(document, { childList: true, subtree: true });
+  // A tap's time is its pointerdown's: the time Playwright takes to find, scroll to and check the
+  // target before it taps is not time a user waits.
+  window.__toque = 0;
+  document.addEventListener('pointerdown', (e) => (window.__toque = e.timeStamp), true);
 }
 
-/** Times from `inicio` until the list settles on other cards, checked on every frame. */
-async function ateAListaMudar(page: Page, inicio: number, idAntes: string | null): Promise<Medida> {
-  const fim = await page.waitForFunction(
-    (id) => {
+/**
+ * Starts watching, in the page, for the list to settle on other cards than `idAntes`; checked on
+ * every frame, it resolves with that frame's time. Set up before the action, so that nothing
+ * Playwright does after the action falls inside the time measured.
+ */
+function quandoAListaMudar(page: Page, idAntes: string | null): Promise<number> {
+  return page.evaluate(async (id) => {
+    for (;;) {
+      await new Promise((proximoQuadro) => requestAnimationFrame(proximoQuadro));
       const tela = document.querySelector('[data-testid="tela-cartas"]');
-      if (!tela || tela.querySelector('[data-testid="carregando"]')) return false;
-      const primeiro = tela.querySelector('[data-testid="cartao-carta"]');
-      return primeiro !== null && primeiro.getAttribute('data-id') !== id && performance.now();
-    },
-    idAntes,
-    { polling: 'raf' },
-  );
-  const ms = (await fim.jsonValue()) as number;
-  return { ms: ms - inicio, tarefaMs: await tarefaMaisLonga(page, inicio, ms) };
+      const primeiro = tela?.querySelector('[data-testid="cartao-carta"]');
+      const carregando = tela?.querySelector('[data-testid="carregando"]');
+      if (primeiro && !carregando && primeiro.getAttribute('data-id') !== id)
+        return performance.now();
+    }
+  }, idAntes);
 }
+
+async function medida(page: Page, inicio: number, fim: number): Promise<Medida> {
+  return { ms: fim - inicio, tarefaMs: await tarefaMaisLonga(page, inicio, fim) };
+}
+
+const toque = (page: Page) => page.evaluate(() => window.__toque);
 
 const agora = (page: Page) => page.evaluate(() => performance.now());
 
@@ -101,10 +114,16 @@ async function umaRodada(navegador: Browser, url: string): Promise<Rodada> {
   // What follows is what a user does once the app is up and still.
   await page.waitForLoadState('networkidle');
 
-  const idAntes = await primeiroId(page);
-  const antesDaTroca = await agora(page);
-  await page.getByRole('button', { name: 'Próxima página' }).click();
-  const trocaDePagina = await ateAListaMudar(page, antesDaTroca, idAntes);
+  const proxima = page.getByRole('button', { name: 'Próxima página' });
+  // A user scrolls down to the arrow, and then taps it (a touch, as on the phone).
+  await proxima.scrollIntoViewIfNeeded();
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  const mudou = quandoAListaMudar(page, await primeiroId(page));
+  await proxima.tap();
+  const fimDaTroca = await mudou;
+  const trocaDePagina = await medida(page, await toque(page), fimDaTroca);
 
   const caixas = page.locator(CARTOES).getByRole('checkbox', { name: 'Selecionar para somar' });
   await caixas.first().click();
@@ -117,29 +136,25 @@ async function umaRodada(navegador: Browser, url: string): Promise<Rodada> {
         }),
       ),
   );
-  const antesDaSoma = await agora(page);
-  await page.getByTestId('somar').click();
+  await page.getByTestId('somar').tap();
   const fimDaSoma = await presentada;
   await page.getByTestId('folha-soma').waitFor();
-  const folhaDaSoma = {
-    ms: fimDaSoma - antesDaSoma,
-    tarefaMs: await tarefaMaisLonga(page, antesDaSoma, fimDaSoma),
-  };
+  const folhaDaSoma = await medida(page, await toque(page), fimDaSoma);
   await page.keyboard.press('Escape');
   await page.getByTestId('folha-soma').waitFor({ state: 'detached' });
 
   // Typed at a brisk pace; the time runs from the last key, so it includes the 450 ms pause.
   const pedidosAntes = pedidos.length;
   const campo = page.getByRole('textbox', { name: 'Buscar cartas' });
-  const idDaBusca = await primeiroId(page);
+  const buscou = quandoAListaMudar(page, await primeiroId(page));
   const primeiraTecla = await agora(page);
   await campo.click();
   await campo.pressSequentially('porto seguro', { delay: 90 });
   const ultimaTecla = await agora(page);
-  const aposBusca = await ateAListaMudar(page, ultimaTecla, idDaBusca);
+  const fimDaBusca = await buscou;
   const busca = {
-    ms: aposBusca.ms,
-    tarefaMs: await tarefaMaisLonga(page, primeiraTecla, ultimaTecla + aposBusca.ms),
+    ms: fimDaBusca - ultimaTecla,
+    tarefaMs: await tarefaMaisLonga(page, primeiraTecla, fimDaBusca),
     pedidos: pedidos.length - pedidosAntes,
   };
   await page.waitForLoadState('networkidle');

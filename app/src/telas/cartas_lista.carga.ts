@@ -38,6 +38,7 @@ export function useCargaDasCartas(api: Api, consulta: () => Consulta) {
   const montado = useMontado();
   const cargas = useRef(new UltimaCarga());
   const paginaAtual = useRef(INICIAL.pagina);
+  const primeiraResposta = useRef(true);
 
   const _carregar = useCallback(
     async (pagina = 1): Promise<void> => {
@@ -49,8 +50,13 @@ export function useCargaDasCartas(api: Api, consulta: () => Consulta) {
         const r = await listar(api, pedido);
         if (!vale()) return;
         paginaAtual.current = r.pagina;
-        // Twenty cards are a render a tap may interrupt; the spinner stays until they are in.
-        startTransition(() => setEstado({ carregando: false, erro: undefined, ...r }));
+        const mostrar = () => setEstado({ carregando: false, erro: undefined, ...r });
+        // The first cards come while the app is still starting, in a render that yields to it;
+        // later ones come to an idle screen, where one short render shows them a few frames
+        // sooner. The spinner stays until they are in either way.
+        if (primeiraResposta.current) startTransition(mostrar);
+        else mostrar();
+        primeiraResposta.current = false;
       } catch (e) {
         if (!(e instanceof ErroApi)) throw e;
         if (!vale()) return;
