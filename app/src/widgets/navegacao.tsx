@@ -143,55 +143,6 @@ function deslizar(entrando: boolean): AnimationBuilder {
 const entradaDaPagina = deslizar(true);
 const saidaDaPagina = deslizar(false);
 
-interface OpcoesDaEntrada {
-  currentBreakpoint?: number;
-  backdropBreakpoint?: number;
-  expandToScroll?: boolean;
-}
-
-/**
- * Ionic's Material sheet entry (the same curve and the same moves), in 250 ms instead of its
- * 280: the short end of Material's entry times. Ionic also drives the sheet's drag with this
- * builder, in progress mode, and finds its parts by these ids.
- */
-const entradaDaFolha: AnimationBuilder = (base: HTMLElement, opcoes?: OpcoesDaEntrada) => {
-  const raiz = base.shadowRoot ?? base;
-  const altura = opcoes?.currentBreakpoint ?? 1;
-  const fundo = createAnimation('backdropAnimation').addElement(
-    raiz.querySelector('ion-backdrop') ?? [],
-  );
-  const limiteDoFundo = opcoes?.backdropBreakpoint;
-  if (limiteDoFundo === undefined || limiteDoFundo < altura) {
-    fundo
-      .fromTo('opacity', 0, `calc(var(--backdrop-opacity) * ${altura})`)
-      .beforeStyles({ 'pointer-events': 'none' })
-      .afterClearStyles(['pointer-events']);
-  } else fundo.fromTo('opacity', 0, '0');
-  const moldura = createAnimation('wrapperAnimation')
-    .addElement(raiz.querySelector('.modal-wrapper') ?? [])
-    .keyframes([
-      { offset: 0, opacity: 1, transform: 'translateY(100%)' },
-      { offset: 1, opacity: 1, transform: `translateY(${100 - altura * 100}%)` },
-    ]);
-  const animacao = createAnimation()
-    .addElement(base)
-    .easing('cubic-bezier(0.36,0.66,0.04,1)')
-    .duration(250)
-    .addAnimation([fundo, moldura]);
-  // Content that scrolls at every height grows with the sheet instead of being clipped by it.
-  if (opcoes?.expandToScroll === false) {
-    animacao.addAnimation(
-      createAnimation('contentAnimation')
-        .addElement(base.querySelector('.ion-page') ?? [])
-        .keyframes([
-          { offset: 0, opacity: 1, maxHeight: `${(1 - altura) * 100}%` },
-          { offset: 1, opacity: 1, maxHeight: `${altura * 100}%` },
-        ]),
-    );
-  }
-  return animacao;
-};
-
 interface Alturas {
   readonly breakpoints: number[];
   readonly inicial: number;
@@ -268,7 +219,6 @@ function ModalDaCamada({ camada }: { camada: Camada }) {
       // The content scrolls at every height; the handle alone grows or shrinks the sheet.
       expandToScroll={false}
       handle
-      enterAnimation={entradaDaFolha}
     >
       <div className="folha-corpo ion-content-scroll-host" onFocus={subirAoFocar}>
         {conteudo}
