@@ -224,6 +224,8 @@ test.describe('sobre', () => {
     servico,
   }) => {
     await abrirSobre(page);
+    // Counted once the page's content has arrived, testimonials and all.
+    await expect(conteudo(page)).toBeVisible();
     const antes = await page.getByTestId('depoimento').count();
     await abrirFolha(page);
     await expect(folha(page)).toContainText('Deixe seu feedback');
