@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NovaCarta } from '../src/dominio/tipos';
-import { cartasDaEmpresa } from '../src/semente/cartasDemo';
-import { pedir, sessaoDoArquivo } from './apoio/servidor';
+import { cartaDoCatalogo, pedir, sessaoDoArquivo } from './apoio/servidor';
 
 interface CartaJson {
   id: number;
@@ -29,16 +27,6 @@ const pagina = async (url: string) => {
   return { status: r.status, tipo: r.headers.get('content-type'), html: await r.text() };
 };
 
-/** A company letter put straight in the store, with a partner value. */
-async function cartaDoCatalogo(mudancas: Partial<NovaCarta>): Promise<number> {
-  const [modelo] = cartasDaEmpresa();
-  if (!modelo) throw new Error('semente sem cartas');
-  await s.repo.cartas.inserirVarias([{ ...modelo, valorParceiro: 50_000, ...mudancas }]);
-  const ultima = (await s.repo.cartas.listarParaEquipe({ daEmpresa: true })).at(-1);
-  if (!ultima) throw new Error('carta não gravada');
-  return ultima.id;
-}
-
 describe('catálogo dos parceiros', () => {
   it('traz só as cartas públicas com valor para parceiros, com esse valor', async () => {
     const { status, corpo } = await catalogo();
@@ -61,11 +49,11 @@ describe('catálogo dos parceiros', () => {
   });
 
   it('uma carta vendida ou sem valor sai do catálogo', async () => {
-    const id = await cartaDoCatalogo({});
+    const id = await cartaDoCatalogo(s.repo, {});
     expect((await catalogo()).corpo.cartas.map((c) => c.id)).toContain(id);
     await s.repo.cartas.marcarVendida(id);
     expect((await catalogo()).corpo.cartas.map((c) => c.id)).not.toContain(id);
-    const outra = await cartaDoCatalogo({});
+    const outra = await cartaDoCatalogo(s.repo, {});
     await s.repo.cartas.definirValorParceiro(outra, null);
     expect((await catalogo()).corpo.cartas.map((c) => c.id)).not.toContain(outra);
   });
@@ -73,7 +61,7 @@ describe('catálogo dos parceiros', () => {
 
 describe('compartilhar', () => {
   it('calcula o valor final em centavos, grava a oferta e monta texto e link sem o valor do parceiro', async () => {
-    const id = await cartaDoCatalogo({ valorParceiro: 50_000, credito: 321_000 });
+    const id = await cartaDoCatalogo(s.repo, { valorParceiro: 50_000, credito: 321_000 });
     const r = await compartilhar(id, 12.5);
     expect(r.status).toBe(200);
     expect(r.corpo.valorFinal).toBe(56_250);
@@ -96,7 +84,7 @@ describe('compartilhar', () => {
     [7.3, 53_650],
     [10, 55_000],
   ])('margem %j dá %d', async (percentual, valorFinal) => {
-    const id = await cartaDoCatalogo({ valorParceiro: 50_000 });
+    const id = await cartaDoCatalogo(s.repo, { valorParceiro: 50_000 });
     expect((await compartilhar(id, percentual)).corpo.valorFinal).toBe(valorFinal);
   });
 
@@ -112,7 +100,7 @@ describe('compartilhar', () => {
   });
 
   it('uma carta fora do catálogo ou inexistente responde 404', async () => {
-    const semValor = await cartaDoCatalogo({ valorParceiro: null });
+    const semValor = await cartaDoCatalogo(s.repo, { valorParceiro: null });
     const { corpo } = await pedir<{ cartas: CartaJson[] }>(s.url, 'GET', '/api/parceiros/cartas', {
       token: s.token,
     });

@@ -3,22 +3,10 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it, vi } from 'vitest';
-import type { NovaCarta } from '../src/dominio/tipos';
 import { CacheDeImagens } from '../src/pagina/cacheDeImagens';
-import { cartasDaEmpresa } from '../src/semente/cartasDemo';
-import { criarOutroParceiro, pedir, sessaoDoArquivo } from './apoio/servidor';
+import { cartaDoCatalogo, criarOutroParceiro, pedir, sessaoDoArquivo } from './apoio/servidor';
 
 const s = sessaoDoArquivo();
-
-/** A company letter put straight in the store, with a partner value. */
-async function cartaDoCatalogo(mudancas: Partial<NovaCarta> = {}): Promise<number> {
-  const [modelo] = cartasDaEmpresa();
-  if (!modelo) throw new Error('semente sem cartas');
-  await s.repo.cartas.inserirVarias([{ ...modelo, valorParceiro: 50_000, ...mudancas }]);
-  const ultima = (await s.repo.cartas.listarParaEquipe({ daEmpresa: true })).at(-1);
-  if (!ultima) throw new Error('carta não gravada');
-  return ultima.id;
-}
 
 /** The offer's address on this test service (the link itself carries the public address). */
 async function ofertaDe(id: number, token = s.token): Promise<{ codigo: string; url: string }> {
@@ -74,7 +62,7 @@ function mudarCredito(id: number, reais: number) {
 
 describe('página da oferta', () => {
   it('traz as etiquetas de prévia com endereços absolutos, sem o valor do parceiro', async () => {
-    const id = await cartaDoCatalogo({
+    const id = await cartaDoCatalogo(s.repo, {
       categoria: 'veiculo',
       credito: 321_000,
       administradora: 'Embracon',
@@ -109,7 +97,7 @@ describe('página da oferta', () => {
   });
 
   it('mostra as condições na ordem do detalhe e a tabela só com duas faixas ou mais', async () => {
-    const completa = await cartaDoCatalogo({
+    const completa = await cartaDoCatalogo(s.repo, {
       faixas: [
         { quantidade: 1, valor: 2000 },
         { quantidade: 11, valor: 1000 },
@@ -138,7 +126,7 @@ describe('página da oferta', () => {
     );
     expect(html).toContain('<td class="periodo">13º ao 120º</td>');
 
-    const minima = await cartaDoCatalogo({
+    const minima = await cartaDoCatalogo(s.repo, {
       taxaAdmin: 0,
       correcao: '',
       saldoDevedor: null,
@@ -168,7 +156,7 @@ describe('página da oferta', () => {
       taxaCadastro: ataque('taxaCadastro'),
       observacoes: `${ataque('observacoes')} & 'aspas'`,
     };
-    const id = await cartaDoCatalogo({ ...campos, whatsapp: 'javascript:alert(1)' });
+    const id = await cartaDoCatalogo(s.repo, { ...campos, whatsapp: 'javascript:alert(1)' });
     const outro = await criarOutroParceiro(s, 'xss@parceiro.test', ataque('nome'), {
       empresa: ataque('empresa'),
     });
@@ -183,8 +171,11 @@ describe('página da oferta', () => {
 
   it('o WhatsApp vai ao parceiro, ou ao contato da carta, ou à empresa, com a carta na mensagem', async () => {
     const dados = { categoria: 'imovel', credito: 400_000, administradora: 'Itaú' } as const;
-    const comContato = await cartaDoCatalogo({ ...dados, whatsapp: 'https://wa.me/5511988887777' });
-    const semContato = await cartaDoCatalogo({ ...dados, whatsapp: '' });
+    const comContato = await cartaDoCatalogo(s.repo, {
+      ...dados,
+      whatsapp: 'https://wa.me/5511988887777',
+    });
+    const semContato = await cartaDoCatalogo(s.repo, { ...dados, whatsapp: '' });
     const comNumero = await criarOutroParceiro(s, 'zap@parceiro.test', 'Zap', {
       whatsapp: '5531999990000',
     });
@@ -207,7 +198,7 @@ describe('página da oferta', () => {
   });
 
   it('admite só a própria folha de estilo e carrega as fontes do próprio serviço', async () => {
-    const { html, cabecalhos } = await pagina((await ofertaDe(await cartaDoCatalogo())).url);
+    const { html, cabecalhos } = await pagina((await ofertaDe(await cartaDoCatalogo(s.repo))).url);
     const politica = cabecalhos.get('content-security-policy') ?? '';
     const estilo = /<style>([^<]*)<\/style>/.exec(html)?.[1] ?? '';
     const hash = createHash('sha256').update(estilo).digest('base64');
@@ -242,7 +233,7 @@ describe('página da oferta', () => {
 
 describe('imagem de prévia', () => {
   it('é um PNG de 1200×630, guardado até a carta mudar, e some com a oferta', async () => {
-    const id = await cartaDoCatalogo({ credito: 300_000 });
+    const id = await cartaDoCatalogo(s.repo, { credito: 300_000 });
     const { url } = await ofertaDe(id);
     const endereco = metas((await pagina(url)).html).get('og:image') ?? '';
     const primeira = await imagem(endereco);
@@ -271,7 +262,7 @@ describe('imagem de prévia', () => {
 
 describe('ofertas que acabaram', () => {
   it('carta vendida ou parceiro desativado: 410 na mesma cara; código desconhecido: 404', async () => {
-    const vendida = await cartaDoCatalogo();
+    const vendida = await cartaDoCatalogo(s.repo);
     const daVendida = await ofertaDe(vendida);
     await s.repo.cartas.marcarVendida(vendida);
 
@@ -279,7 +270,7 @@ describe('ofertas que acabaram', () => {
       empresa: 'Saída Ltda',
       whatsapp: '5531988880000',
     });
-    const doDesativado = await ofertaDe(await cartaDoCatalogo(), outro);
+    const doDesativado = await ofertaDe(await cartaDoCatalogo(s.repo), outro);
     expect((await pagina(doDesativado.url)).html).toContain('Parceira Que Saiu');
     await s.repo.parceiros.desativar('saiu@parceiro.test');
 

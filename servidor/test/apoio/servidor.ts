@@ -5,8 +5,10 @@ import { afterAll, beforeAll } from 'vitest';
 import { criarApp } from '../../src/app';
 import { lerConfig, type Config } from '../../src/config';
 import { gerarHashSenha } from '../../src/dominio/seguranca';
+import type { NovaCarta } from '../../src/dominio/tipos';
 import type { NovoParceiro, Repositorio } from '../../src/repositorio/repositorio';
 import { abrirRepositorioSqlite } from '../../src/repositorio/sqlite/repositorioSqlite';
+import { cartasDaEmpresa } from '../../src/semente/cartasDemo';
 import { prepararBanco } from '../../src/semente/semear';
 
 export const DEMO = { email: 'parceiro@zenivo.com.br', senha: 'zenivo-demo-2026' };
@@ -144,4 +146,17 @@ export async function criarOutroParceiro(
     senhaHash: await gerarHashSenha('senha-do-outro'),
   });
   return entrar(s.url, email, 'senha-do-outro');
+}
+
+/** A company letter put straight in the store, with a partner value. */
+export async function cartaDoCatalogo(
+  repo: Repositorio,
+  mudancas: Partial<NovaCarta> = {},
+): Promise<number> {
+  const [modelo] = cartasDaEmpresa();
+  if (!modelo) throw new Error('semente sem cartas');
+  await repo.cartas.inserirVarias([{ ...modelo, valorParceiro: 50_000, ...mudancas }]);
+  const ultima = (await repo.cartas.listarParaEquipe({ daEmpresa: true })).at(-1);
+  if (!ultima) throw new Error('carta não gravada');
+  return ultima.id;
 }
