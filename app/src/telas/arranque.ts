@@ -21,13 +21,14 @@ async function liberarPassos(): Promise<void> {
   }
 }
 
+let primeiraCargaVista = false;
+
 /** Called by the list once its first load's result (cards, empty list or error) is on screen. */
 export function marcarPrimeiraCarga(): void {
-  if (passos.ler() > 0 || primeiraCargaVista) return;
+  if (primeiraCargaVista) return;
   primeiraCargaVista = true;
   void liberarPassos();
 }
-let primeiraCargaVista = false;
 
 /**
  * True once the catalogue's first cards are on screen and the given step has come; the change
