@@ -1,7 +1,8 @@
 // The entry point (`main` of the start sequence). It creates the one `Api` and sends the
-// catalogue's first request at once; the app itself (React, Ionic, the screens) is fetched only
+// catalogue's first request at once; the app itself (React, Ionic, the screens) is evaluated only
 // after index.html's shell has been painted, so that paint waits for nothing.
 import { Api } from './servicos/api';
+import { prepararFormatos } from './servicos/formato';
 import { clienteFetch } from './servicos/http';
 import { anteciparPrimeiraPagina } from './telas/cartas_lista.antecipada';
 
@@ -12,14 +13,48 @@ function depoisDoPrimeiroQuadro(acao: () => void): void {
   requestAnimationFrame(() => setTimeout(acao));
 }
 
-// React, then Ionic, then the app: each evaluated in a task of its own, a frame apart.
+/**
+ * Asks at once for every file the steps below will import (the build lists them in index.html),
+ * so that no step waits for a download of its own.
+ */
+function pedirArquivosDoInicio(): void {
+  const lista = document.getElementById('arquivos-do-inicio')?.textContent;
+  if (!lista) return;
+  for (const arquivo of JSON.parse(lista) as string[]) {
+    const dica = document.createElement('link');
+    const estilo = arquivo.endsWith('.css');
+    dica.rel = estilo ? 'preload' : 'modulepreload';
+    if (estilo) dica.as = 'style';
+    dica.href = import.meta.env.BASE_URL + arquivo;
+    document.head.append(dica);
+  }
+}
+
+const umQuadro = () => new Promise<void>((pronto) => depoisDoPrimeiroQuadro(pronto));
+
+// Each step is evaluated in a task of its own, a frame after the one before, so that none of them
+// blocks the page for long; index.html has asked for all their files already. Ionic comes in its
+// build's parts: the shared core, the form fields, the other components, then the React bindings.
+const PASSOS: readonly (() => Promise<unknown>)[] = [
+  () => import('./preparo_react'),
+  () => import('@ionic/core/components'),
+  () => import('@ionic/core/components/ion-input.js'),
+  () => import('@ionic/core/components/ion-tabs.js'),
+  () => import('./preparo_ionic'),
+];
+
 async function carregarApp(): Promise<void> {
-  await import('./preparo_react');
-  await new Promise<void>((pronto) => depoisDoPrimeiroQuadro(pronto));
-  await import('./preparo_ionic');
-  await new Promise<void>((pronto) => depoisDoPrimeiroQuadro(pronto));
+  for (const passo of PASSOS) {
+    await passo();
+    await umQuadro();
+  }
   const { iniciar } = await import('./main');
   iniciar(api);
 }
 
-depoisDoPrimeiroQuadro(() => void carregarApp());
+// The number formatting is set up while the app's files are on their way, in a task of its own.
+depoisDoPrimeiroQuadro(() => {
+  pedirArquivosDoInicio();
+  void carregarApp();
+  setTimeout(prepararFormatos);
+});

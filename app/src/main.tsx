@@ -1,4 +1,4 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './tema';
@@ -10,10 +10,6 @@ import { TelaInicio } from './telas/inicio';
 import { temaEscuro } from './tema';
 import { CamadaNavegacao } from './widgets/navegacao';
 import { CamadaNotificacao } from './widgets/notificacao';
-
-// Android's back key reaches Ionic as ionBackButton; turning it on everywhere also lets a browser
-// test send the same event.
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 function ZenivoApp({ api, sessao }: { api: Api; sessao: Sessao }) {
   return (

@@ -15,6 +15,7 @@ import {
 import { Parceiro } from '../modelos/parceiro';
 import { Config } from './config';
 import { charsetDe, decodificar } from './decodificacao';
+import { limiteEmDigitos } from './formato';
 import type { ClienteHttp, Metodo, RespostaHttp } from './http';
 
 export const MENSAGEM_SEM_CONEXAO = 'Não consegui falar com o servidor. Confira sua conexão.';
@@ -79,16 +80,6 @@ export interface OpcoesApi {
   limiteMs?: number;
 }
 
-// Plain digits at any size: String() would write 1e+21.
-const inteiroPorExtenso = new Intl.NumberFormat('en-US', {
-  useGrouping: false,
-  maximumFractionDigits: 0,
-});
-
-function limiteDeCredito(valor: number): string {
-  return valor > 0 ? inteiroPorExtenso.format(Math.round(valor)) : '';
-}
-
 export class Api {
   token: string | undefined;
   private siteEmCurso: Promise<ObjetoJson> | undefined;
@@ -111,8 +102,8 @@ export class Api {
         ['busca', f.busca],
         ['categoria', f.categoria],
         ['disponibilidade', f.disponibilidade],
-        ['credito_min', limiteDeCredito(f.creditoMin)],
-        ['credito_max', limiteDeCredito(f.creditoMax)],
+        ['credito_min', limiteEmDigitos(f.creditoMin)],
+        ['credito_max', limiteEmDigitos(f.creditoMax)],
         ['ordem', f.ordem],
         ['pagina', String(Math.trunc(f.pagina))],
       ],

@@ -1,7 +1,10 @@
 import { Faixa, type Carta } from '../modelos/carta';
 
+// Each formatter is made on first use: the first Intl.NumberFormat of a page costs some 20 ms
+// (number data being set up), which must not land in a module's evaluation at start.
 let _moeda: Intl.NumberFormat | undefined;
 let _numero: Intl.NumberFormat | undefined;
+let _digitos: Intl.NumberFormat | undefined;
 
 export function moeda(v?: number | null): string {
   _moeda ??= new Intl.NumberFormat('pt-BR', {
@@ -11,6 +14,20 @@ export function moeda(v?: number | null): string {
     maximumFractionDigits: 2,
   });
   return _moeda.format(v ?? 0);
+}
+
+/**
+ * A bound as plain digits, "" for none (0): String() would write 1e+21, which a query or a field
+ * could not read back.
+ */
+export function limiteEmDigitos(valor: number): string {
+  _digitos ??= new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 0 });
+  return valor > 0 ? _digitos.format(Math.round(valor)) : '';
+}
+
+/** Sets up the number formatting ahead of the first card, in a task of its own. */
+export function prepararFormatos(): void {
+  moeda(0);
 }
 
 /** Large sums in a short form; toFixed rounds the double's exact value, a tie taking the larger. */

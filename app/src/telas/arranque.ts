@@ -1,50 +1,79 @@
-import { startTransition, useEffect, useState } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { quandoOcioso } from '../widgets/carregavel';
-import { criarLoja } from '../widgets/ganchos';
 
-/**
- * What is hidden at start is drawn after the catalogue's first cards, one step per idle moment,
- * so that no single task grows long: the About page's content, the simulator, the partner page.
+/*
+ * What is not needed for the catalogue's first cards is drawn or fetched after them, one piece per
+ * idle moment, so that no single task grows long: each piece asks for a turn, and turns are given
+ * in the order asked, once the first load's result is on screen.
  */
-export const PASSOS = { sobre: 1, simulador: 2, parceiro: 3 } as const;
-const ULTIMO_PASSO = 3;
-
-// How many of those steps have been let go; 0 until the first load's result is on screen.
-const passos = criarLoja(0);
+const fila: (() => void)[] = [];
+let primeiraCargaVista = false;
+let dandoVezes = false;
 
 const ocioso = () => new Promise<void>((pronto) => quandoOcioso(pronto));
 
-async function liberarPassos(): Promise<void> {
-  for (let passo = 1; passo <= ULTIMO_PASSO; passo++) {
+async function darVezes(): Promise<void> {
+  if (dandoVezes) return;
+  dandoVezes = true;
+  while (fila.length > 0) {
     await ocioso();
-    passos.mudar(passo);
+    fila.shift()?.();
   }
+  dandoVezes = false;
 }
 
-let primeiraCargaVista = false;
+/** Resolves at this caller's turn. */
+export function pedirVez(): Promise<void> {
+  return new Promise((pronto) => {
+    fila.push(pronto);
+    if (primeiraCargaVista) void darVezes();
+  });
+}
 
 /** Called by the list once its first load's result (cards, empty list or error) is on screen. */
 export function marcarPrimeiraCarga(): void {
   if (primeiraCargaVista) return;
   primeiraCargaVista = true;
-  void liberarPassos();
+  void darVezes();
 }
 
 /**
- * True once the catalogue's first cards are on screen and the given step has come; the change
- * comes as a transition that a tap can interrupt.
+ * True inside a page the user has chosen: what waits for its turn there is drawn at once, since
+ * the user is waiting for it.
  */
-export function useDepoisDaPrimeiraCarga(passo = 1): boolean {
-  const [feita, setFeita] = useState(() => passos.ler() >= passo);
+export const PaginaEscolhida = createContext(false);
+
+/**
+ * True once the caller's turn has come, or at once inside a chosen page; the change comes as a
+ * transition that a tap can interrupt.
+ */
+export function useVez(): boolean {
+  const escolhida = useContext(PaginaEscolhida);
+  const [vez, setVez] = useState(escolhida);
+  if (escolhida && !vez) setVez(true);
   useEffect(() => {
-    if (feita) return;
-    const avisar = () => {
-      if (passos.ler() >= passo) startTransition(() => setFeita(true));
+    if (vez) return;
+    let esperando = true;
+    void pedirVez().then(() => {
+      if (esperando) startTransition(() => setVez(true));
+    });
+    return () => {
+      esperando = false;
     };
-    avisar();
-    return passos.ouvir(avisar);
-  }, [feita, passo]);
-  return feita;
+  }, [vez]);
+  return vez;
+}
+
+/** Draws its content at its turn (see `useVez`). */
+export function NaVez({ children }: { children: ReactNode }): ReactNode {
+  return useVez() ? children : null;
 }
 
 interface Componente extends Element {

@@ -1,6 +1,7 @@
 import type { Carta } from '../modelos/carta';
-import { carregavel, quandoOcioso } from '../widgets/carregavel';
+import { carregavel } from '../widgets/carregavel';
 import { abrirFolha } from '../widgets/navegacao';
+import { pedirVez } from './arranque';
 
 // Screens that are not on view at start, each in a chunk of its own, in the order they are
 // preloaded: what a tap on the catalogue opens first, then the other pages.
@@ -31,12 +32,13 @@ const ORDEM = [
 ];
 
 /**
- * Fetches every chunk above, one per idle moment, so that no tap waits for one and no single
- * task grows long. A chunk that fails (the web build offline) is tried again when it is used.
+ * Fetches every chunk above, each at a turn of its own after the first cards, so that no tap
+ * waits for one and no single task grows long. A chunk that fails (the web build offline) is tried
+ * again when it is used.
  */
 export async function precarregarTelas(): Promise<void> {
   for (const tela of ORDEM) {
-    await new Promise<void>((pronto) => quandoOcioso(pronto));
+    await pedirVez();
     await tela.precarregar().catch(() => undefined);
   }
 }

@@ -1,7 +1,8 @@
 import { useState, type SyntheticEvent } from 'react';
 import { TEXTO, estiloRotulo } from '../tema';
 import { BotaoPrincipal, CampoTexto, ChipEscolha } from '../widgets/formulario';
-import { ORDENS, lerLimite, textoDoLimite, type Filtros, type Opcao } from './cartas_lista.logica';
+import { limiteEmDigitos } from '../servicos/formato';
+import { ORDENS, lerLimite, type Filtros, type Opcao } from './cartas_lista.logica';
 
 const maiusculas = (texto: string) => texto.toLocaleUpperCase('pt-BR');
 
@@ -57,8 +58,8 @@ export const _FolhaFiltros = function FolhaFiltros(props: {
   const [categoria, setCategoria] = useState(filtros.categoria);
   const [disponibilidade, setDisponibilidade] = useState(filtros.disponibilidade);
   const [ordem, setOrdem] = useState(filtros.ordem);
-  const [minimo, setMinimo] = useState(textoDoLimite(filtros.creditoMin));
-  const [maximo, setMaximo] = useState(textoDoLimite(filtros.creditoMax));
+  const [minimo, setMinimo] = useState(limiteEmDigitos(filtros.creditoMin));
+  const [maximo, setMaximo] = useState(limiteEmDigitos(filtros.creditoMax));
   const aplicar = () =>
     aoAplicar({
       categoria,

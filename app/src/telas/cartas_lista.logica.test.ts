@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Carta } from '../modelos/carta';
+import { limiteEmDigitos } from '../servicos/formato';
 import type { ObjetoJson } from '../modelos/json';
 import {
   FILTROS_INICIAIS,
@@ -10,7 +11,6 @@ import {
   alternar,
   lerLimite,
   lerOpcoes,
-  textoDoLimite,
   type Selecao,
 } from './cartas_lista.logica';
 
@@ -122,7 +122,7 @@ describe('credit bounds', () => {
     [-5, ''],
     [1e21, '1000000000000000000000'],
   ])('%d is shown in its field as %j', (valor, texto) => {
-    expect(textoDoLimite(valor)).toBe(texto);
+    expect(limiteEmDigitos(valor)).toBe(texto);
   });
 });
 

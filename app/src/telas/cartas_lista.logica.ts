@@ -93,16 +93,6 @@ export function lerLimite(texto: string): number {
   return Number.isFinite(valor) ? valor : 0;
 }
 
-// String() would switch to "1e+21" for large bounds, which the field could not read back.
-const INTEIRO_SEM_SEPARADORES = new Intl.NumberFormat('en-US', {
-  useGrouping: false,
-  maximumFractionDigits: 0,
-});
-
-export function textoDoLimite(valor: number): string {
-  return valor > 0 ? INTEIRO_SEM_SEPARADORES.format(Math.round(valor)) : '';
-}
-
 function opcao(item: Json): Opcao | undefined {
   if (!ehObjeto(item)) return undefined;
   const { valor, rotulo } = item;

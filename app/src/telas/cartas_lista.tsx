@@ -36,7 +36,7 @@ import {
   iconeSemWifi,
 } from '../widgets/comuns';
 import { Pagina } from '../widgets/pagina';
-import { UmQuadroDepois } from '../widgets/adiado';
+import { Adiado } from '../widgets/adiado';
 import { useMontado } from '../widgets/ganchos';
 import { abrirFolha, empurrar } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
@@ -52,7 +52,7 @@ import {
   type Selecao,
 } from './cartas_lista.logica';
 import { usePressaoLonga } from './cartas_lista.pressao';
-import { marcarPrimeiraCarga, useDepoisDaPrimeiraCarga } from './arranque';
+import { marcarPrimeiraCarga, useVez } from './arranque';
 import { folhaFiltros, mostrarSoma, telaDetalhe } from './carregaveis';
 import type { OpcoesDeFiltro } from './cartas_filtros';
 
@@ -338,7 +338,7 @@ export function TelaCartas() {
     if (!carregando) marcarPrimeiraCarga();
   }, [carregando]);
   // Pull-to-refresh comes with the first cards: there is nothing to pull before them.
-  const comAtualizar = useDepoisDaPrimeiraCarga();
+  const comAtualizar = useVez();
 
   const cancelarPausa = useCallback(() => {
     clearTimeout(pausa.current);
@@ -479,7 +479,7 @@ export function TelaCartas() {
   // The screen's loads start with the shell's first build; its view comes a frame later, so that
   // first build stays short.
   return (
-    <UmQuadroDepois>
+    <Adiado>
       <Pagina
         titulo={<Marca tamanho={30} />}
         acoes={acoes}
@@ -500,7 +500,7 @@ export function TelaCartas() {
         />
         <div className="cartas-folga" />
       </Pagina>
-    </UmQuadroDepois>
+    </Adiado>
   );
 }
 

@@ -33,7 +33,7 @@ import { Protecao } from '../widgets/protecao';
 import { useMontado } from '../widgets/ganchos';
 import { abrirDialogo } from '../widgets/navegacao';
 import { ID_BARRA_INICIO, mostrarNotificacao } from '../widgets/notificacao';
-import { PASSOS, retirarCasca, useDepoisDaPrimeiraCarga } from './arranque';
+import { NaVez, PaginaEscolhida, retirarCasca } from './arranque';
 import { TelaCartas } from './cartas_lista';
 import { precarregarTelas, telaLogin, telaPainel, telaSimulador } from './carregaveis';
 import { TelaSobre } from './sobre';
@@ -82,26 +82,17 @@ function PaginaParceiro() {
 }
 
 /**
- * One page of the shell. A fault inside it stays inside it; a page hidden at start is drawn once
- * the catalogue's first cards are up (or at once, when chosen before that).
+ * One page of the shell. A fault inside it stays inside it; a page hidden at start is drawn at its
+ * turn once the catalogue's first cards are up, or at once when chosen before that.
  */
-function PaginaDoInicio(props: { passo?: number; visivel: boolean; children: ReactNode }) {
-  const depois = useDepoisDaPrimeiraCarga(props.passo);
-  const [desenhada, setDesenhada] = useState(props.passo === undefined);
-  if (!desenhada && (depois || props.visivel)) setDesenhada(true);
+function PaginaDoInicio(props: { adiada?: boolean; escolhida: boolean; children: ReactNode }) {
   return (
-    <Protecao saida={{ rotulo: 'Tentar de novo' }} espera={<Restaurando />}>
-      {desenhada && props.children}
-    </Protecao>
+    <PaginaEscolhida.Provider value={props.escolhida}>
+      <Protecao saida={{ rotulo: 'Tentar de novo' }} espera={<Restaurando />}>
+        {props.adiada ? <NaVez>{props.children}</NaVez> : props.children}
+      </Protecao>
+    </PaginaEscolhida.Provider>
   );
-}
-
-/** After the first cards: every screen's chunk, one per idle moment. */
-function usePrecarga() {
-  const depois = useDepoisDaPrimeiraCarga();
-  useEffect(() => {
-    if (depois) void precarregarTelas();
-  }, [depois]);
 }
 
 // Named through a capitalised function so the hooks rules see a component.
@@ -204,11 +195,13 @@ export function TelaInicio() {
   const { api } = Escopo.de();
   const [selecionada, setSelecionada] = useState<Aba>(DESTINOS[0].aba);
   useServicosDeInicio(api);
-  usePrecarga();
+  useEffect(() => void precarregarTelas(), []);
   useEffect(() => void retirarCasca(), []);
-  const pagina = (aba: Aba, conteudo: ReactNode, passo?: number) => (
+  // The first page is on view at start without having been chosen: its later pieces keep their
+  // turns.
+  const pagina = (aba: Aba, conteudo: ReactNode, adiada = false) => (
     <IonTab tab={aba}>
-      <PaginaDoInicio passo={passo} visivel={selecionada === aba}>
+      <PaginaDoInicio adiada={adiada} escolhida={aba === selecionada && aba !== DESTINOS[0].aba}>
         {conteudo}
       </PaginaDoInicio>
     </IonTab>
@@ -220,9 +213,9 @@ export function TelaInicio() {
       </style>
       <IonTabs onIonTabsDidChange={(e) => setSelecionada(e.detail.tab as Aba)}>
         {pagina('cartas', <TelaCartas />)}
-        {pagina('simular', <telaSimulador.Componente />, PASSOS.simulador)}
+        {pagina('simular', <telaSimulador.Componente />, true)}
         {pagina('sobre', <TelaSobre />)}
-        {pagina('parceiro', <PaginaParceiro />, PASSOS.parceiro)}
+        {pagina('parceiro', <PaginaParceiro />, true)}
         <IonTabBar slot="bottom" id={ID_BARRA_INICIO} className="barra-inicio">
           {DESTINOS.map((d) => (
             <IonTabButton key={d.aba} tab={d.aba} data-testid={`destino-${d.aba}`}>

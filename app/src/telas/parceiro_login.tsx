@@ -8,6 +8,7 @@ import { Logo } from '../widgets/comuns';
 import { BotaoPrincipal, CampoTexto, CaixaErro } from '../widgets/formulario';
 import { Pagina } from '../widgets/pagina';
 import { useMontado } from '../widgets/ganchos';
+import { NaVez } from './arranque';
 import { loginValido, validarLogin, type ErrosLogin } from './parceiro_login.logica';
 
 const CENTRO = { textAlign: 'center', margin: 0 } as const;
@@ -28,7 +29,10 @@ function AlternarSenha({ visivel, alternar }: { visivel: boolean; alternar: () =
   );
 }
 
-/** The partner page of the shell while nobody is logged in; the shell swaps it for the panel. */
+/**
+ * The partner page of the shell while nobody is logged in; the shell swaps it for the panel. The
+ * form comes a turn after the page's head while the page is hidden.
+ */
 export function TelaParceiroLogin() {
   const { sessao } = Escopo.de();
   const montado = useMontado();
@@ -84,50 +88,52 @@ export function TelaParceiroLogin() {
         <p className={TEXTO.corpoPequeno} style={{ ...CENTRO, marginBottom: 10 }}>
           Consultar cartas é livre. O login serve só para enviar e acompanhar as suas.
         </p>
-        {erro !== undefined && <CaixaErro linhas={[erro]} testId="login-erro" />}
-        <form
-          onSubmit={aoEnviar}
-          noValidate
-          style={{ display: 'flex', flexDirection: 'column', gap: 14 }}
-        >
-          <CampoTexto
-            rotulo="E-mail"
-            valor={email}
-            aoMudar={setEmail}
-            erro={erros.email}
-            modoTeclado="email"
-            autocompletar="username"
-            teclaEnter="next"
-            nome="email"
-            testId="login-email"
+        <NaVez>
+          {erro !== undefined && <CaixaErro linhas={[erro]} testId="login-erro" />}
+          <form
+            onSubmit={aoEnviar}
+            noValidate
+            style={{ display: 'flex', flexDirection: 'column', gap: 14 }}
+          >
+            <CampoTexto
+              rotulo="E-mail"
+              valor={email}
+              aoMudar={setEmail}
+              erro={erros.email}
+              modoTeclado="email"
+              autocompletar="username"
+              teclaEnter="next"
+              nome="email"
+              testId="login-email"
+            />
+            <CampoTexto
+              rotulo="Senha"
+              valor={senha}
+              aoMudar={setSenha}
+              erro={erros.senha}
+              tipo={senhaVisivel ? 'text' : 'password'}
+              autocompletar="current-password"
+              teclaEnter="go"
+              aoConfirmar={entrar}
+              fim={
+                <AlternarSenha visivel={senhaVisivel} alternar={() => setSenhaVisivel((v) => !v)} />
+              }
+              nome="password"
+              testId="login-senha"
+            />
+          </form>
+          <BotaoPrincipal
+            rotulo="ENTRAR"
+            aoClicar={entrar}
+            ocupado={ocupado}
+            testId="login-entrar"
+            style={{ marginTop: 6 }}
           />
-          <CampoTexto
-            rotulo="Senha"
-            valor={senha}
-            aoMudar={setSenha}
-            erro={erros.senha}
-            tipo={senhaVisivel ? 'text' : 'password'}
-            autocompletar="current-password"
-            teclaEnter="go"
-            aoConfirmar={entrar}
-            fim={
-              <AlternarSenha visivel={senhaVisivel} alternar={() => setSenhaVisivel((v) => !v)} />
-            }
-            nome="password"
-            testId="login-senha"
-          />
-        </form>
-        <BotaoPrincipal
-          rotulo="ENTRAR"
-          aoClicar={entrar}
-          ocupado={ocupado}
-          testId="login-entrar"
-          style={{ marginTop: 6 }}
-        />
-        <p className={TEXTO.corpoPequeno} style={{ ...CENTRO, marginTop: 8 }}>
-          O acesso de parceiro é criado pela Zenivo. Fale com a gente pelo WhatsApp para pedir o
-          seu.
-        </p>
+          <p className={TEXTO.corpoPequeno} style={{ ...CENTRO, marginTop: 8 }}>
+            O acesso de parceiro é criado pela Zenivo. Fale com a gente pelo WhatsApp para pedir o
+            seu.
+          </p>
+        </NaVez>
       </div>
     </Pagina>
   );

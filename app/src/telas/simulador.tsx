@@ -8,6 +8,7 @@ import { BotaoContorno, BotaoPrincipal, CampoTexto } from '../widgets/formulario
 import { Pagina } from '../widgets/pagina';
 import { useMontado } from '../widgets/ganchos';
 import { mostrarNotificacao } from '../widgets/notificacao';
+import { NaVez } from './arranque';
 import { CabecaDestaque } from './cabeca';
 import {
   CAMPOS_INICIAIS,
@@ -53,7 +54,10 @@ function _Resultado({
   );
 }
 
-/** Estimates a consortium's installment on the device alone, so it works offline. */
+/**
+ * Estimates a consortium's installment on the device alone, so it works offline. The form comes a
+ * turn after the page's head while the page is hidden.
+ */
 export function TelaSimulador() {
   const montado = useMontado();
   const [campos, setCampos] = useState<CamposSimulacao>(CAMPOS_INICIAIS);
@@ -82,21 +86,23 @@ export function TelaSimulador() {
         titulo="Quanto fica a parcela?"
         texto="Uma estimativa rápida. O valor final depende da administradora."
       />
-      <RotuloSecao texto="Dados da simulação" />
-      <div style={{ display: 'grid', gap: 12, paddingTop: 4 }}>
-        {ROTULOS.map(([chave, rotulo]) => (
-          <CampoTexto
-            key={chave}
-            rotulo={rotulo}
-            valor={campos[chave]}
-            aoMudar={(valor) => setCampos((anteriores) => ({ ...anteriores, [chave]: valor }))}
-            modoTeclado="numeric"
-            testId={`simulador-${chave}`}
-          />
-        ))}
-      </div>
-      <BotaoPrincipal rotulo="SIMULAR" aoClicar={_simular} style={{ marginTop: 16 }} />
-      {resultado && <_Resultado resultado={resultado} aoCopiar={() => void _copiar(resultado)} />}
+      <NaVez>
+        <RotuloSecao texto="Dados da simulação" />
+        <div style={{ display: 'grid', gap: 12, paddingTop: 4 }}>
+          {ROTULOS.map(([chave, rotulo]) => (
+            <CampoTexto
+              key={chave}
+              rotulo={rotulo}
+              valor={campos[chave]}
+              aoMudar={(valor) => setCampos((anteriores) => ({ ...anteriores, [chave]: valor }))}
+              modoTeclado="numeric"
+              testId={`simulador-${chave}`}
+            />
+          ))}
+        </div>
+        <BotaoPrincipal rotulo="SIMULAR" aoClicar={_simular} style={{ marginTop: 16 }} />
+        {resultado && <_Resultado resultado={resultado} aoCopiar={() => void _copiar(resultado)} />}
+      </NaVez>
     </Pagina>
   );
 }

@@ -7,7 +7,7 @@ import { useMontado } from '../widgets/ganchos';
 import { abrirFolha } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
 import { Pagina } from '../widgets/pagina';
-import { PASSOS, useDepoisDaPrimeiraCarga } from './arranque';
+import { useVez } from './arranque';
 import { corpoSobre } from './carregaveis';
 import { carregarSobre, type EstadoSobre } from './sobre.logica';
 
@@ -26,8 +26,8 @@ export function TelaSobre() {
   const { api } = Escopo.de();
   const montado = useMontado();
   const [estado, setEstado] = useState<EstadoSobre>({ tipo: 'carregando' });
-  // The load starts at app start; the page is drawn once the catalogue's first cards are up.
-  const desenhar = useDepoisDaPrimeiraCarga(PASSOS.sobre);
+  // The load starts at app start; the page is drawn at its turn, after the catalogue's first cards.
+  const desenhar = useVez();
 
   const mostrar = useCallback(
     (novo: EstadoSobre) => {

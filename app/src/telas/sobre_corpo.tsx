@@ -10,6 +10,7 @@ import { Caixa, LinhaDado, RotuloSecao, Selo } from '../widgets/comuns';
 import { BotaoContorno, BotaoPrincipal, CaixaErro, CampoTexto } from '../widgets/formulario';
 import { useMontado } from '../widgets/ganchos';
 import type { Fechar } from '../widgets/navegacao';
+import { NaVez } from './arranque';
 import { CabecaDestaque } from './cabeca';
 import { autorDoDepoimento, enderecoEspecialista, trechos, type Sobre } from './sobre.logica';
 import {
@@ -375,14 +376,14 @@ export interface PropsCorpoSobre {
   abrirFormulario: () => void;
 }
 
-/** The About page's content, once its data has arrived. */
+/** The About page's content, once its data has arrived; its lower sections come at their turns. */
 export function CorpoSobre({ sobre, depoimentos, abrir, abrirFormulario }: PropsCorpoSobre) {
   return (
     <div data-testid="sobre-conteudo" style={{ paddingBottom: 16 }}>
       {_cabecalho(sobre)}
       {_quemSomos(sobre)}
-      {_ondeFicamos(sobre, abrir)}
-      {_feedbacks(depoimentos, abrirFormulario)}
+      <NaVez>{_ondeFicamos(sobre, abrir)}</NaVez>
+      <NaVez>{_feedbacks(depoimentos, abrirFormulario)}</NaVez>
     </div>
   );
 }

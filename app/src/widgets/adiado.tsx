@@ -1,14 +1,21 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
 /**
- * Draws its content a frame after the rest of the view, as a transition: the first build is then
- * two shorter tasks instead of one long one.
+ * Draws its content `quadros` frames after the rest of the view, as a transition: a first build is
+ * then several shorter tasks instead of one long one. Parts that wait different numbers of frames
+ * come in different tasks.
  */
-export function UmQuadroDepois({ children }: { children: ReactNode }) {
+export function Adiado({ quadros = 1, children }: { quadros?: number; children: ReactNode }) {
   const [pronto, setPronto] = useState(false);
   useEffect(() => {
-    const quadro = requestAnimationFrame(() => startTransition(() => setPronto(true)));
+    let quadro = 0;
+    const contar = (restantes: number) => {
+      quadro = requestAnimationFrame(() =>
+        restantes > 1 ? contar(restantes - 1) : startTransition(() => setPronto(true)),
+      );
+    };
+    contar(quadros);
     return () => cancelAnimationFrame(quadro);
-  }, []);
+  }, [quadros]);
   return pronto ? children : null;
 }
