@@ -32,6 +32,22 @@ const PARTES_DO_IONIC = [
   },
 ];
 
+// The screens fetched after the first cards, in two chunks instead of one per screen: on a slow
+// connection each request costs its headers and a round trip. The catalogue's own (with the form
+// widgets every screen shares), and those of the other pages of the bar and the partner area.
+const TELAS_ADIADAS = [
+  {
+    name: 'telas-do-catalogo',
+    priority: 4,
+    test: /\/src\/(telas\/(carta_detalhe|soma|cartas_filtros)|widgets\/formulario)[.a-z]*\.tsx?$/,
+  },
+  {
+    name: 'telas-das-abas',
+    priority: 4,
+    test: /\/src\/telas\/(simulador|sobre_corpo|sobre_depoimento|parceiro_[a-z]+|cabeca)[.a-z]*\.tsx?$/,
+  },
+];
+
 export default defineConfig({
   plugins: [react(), casca(), precarga(), comprimir()],
   define: {
@@ -39,11 +55,24 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The app inserts its start files' hints itself (src/entrada.ts), and every WebView it runs in
+    // knows modulepreload.
+    modulePreload: { polyfill: false },
     // The app ships inside the APK and loads its one entry chunk from the device, not the network.
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !componenteIonic.test(id) },
-      output: { codeSplitting: { includeDependenciesRecursively: false, groups: PARTES_DO_IONIC } },
+      treeshake: {
+        moduleSideEffects: (id: string) => !componenteIonic.test(id),
+        // Ionic's React bindings wrap some components in calls the bundler cannot tell are pure,
+        // which would keep those components (ion-nav and others the app never uses) in the bundle.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+      },
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [...PARTES_DO_IONIC, ...TELAS_ADIADAS],
+        },
+      },
     },
   },
 });

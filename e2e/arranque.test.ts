@@ -130,7 +130,7 @@ test.describe('start', () => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
     });
     await abrirCatalogo(page);
-    await expect.poll(() => scripts.some((s) => /carta_detalhe-.*\.js$/.test(s))).toBe(true);
+    await expect.poll(() => scripts.some((s) => /telas-do-catalogo-.*\.js$/.test(s))).toBe(true);
     await page.waitForLoadState('networkidle');
     const antesDoToque = scripts.length;
     await cartoes(page).first().click();

@@ -166,12 +166,15 @@ test.describe('painel do parceiro', () => {
       'A carta de R$\u00a0250.000,00 sai do portal e não dá para desfazer.',
     );
     await page.screenshot({ path: '/tmp/zenivo-telas/painel-excluir.png' });
-    // Both answers on one line: their boxes share a middle and their labels a baseline.
+    // Both answers on one line: their boxes share a middle and their labels a baseline, once the
+    // dialog has come to rest (its entry animation moves the two apart for a few frames).
     const meio = async (rotulo: string) => {
       const caixa = await dialogo.getByRole('button', { name: rotulo }).boundingBox();
       return caixa ? caixa.y + caixa.height / 2 : NaN;
     };
-    expect(Math.abs((await meio('Cancelar')) - (await meio('EXCLUIR')))).toBeLessThan(0.5);
+    await expect
+      .poll(async () => Math.abs((await meio('Cancelar')) - (await meio('EXCLUIR'))))
+      .toBeLessThan(0.5);
     await dialogo.getByRole('button', { name: 'Cancelar' }).click();
     await expect(dialogo).toHaveCount(0);
 

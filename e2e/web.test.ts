@@ -73,7 +73,7 @@ test.describe('a fault in one view stays in it', () => {
     page,
   }) => {
     // The detail's code never arrives, as on a web build that lost the network after start.
-    await page.route(/\/assets\/carta_detalhe-[^/]*\.js$/, (rota) => rota.abort());
+    await page.route(/\/assets\/telas-do-catalogo-[^/]*\.js$/, (rota) => rota.abort());
     await abrirCatalogo(page);
     await cartoes(page).first().click();
     const pagina = page.locator('[data-testid="pagina"]:not(.overlay-hidden)');
@@ -84,7 +84,7 @@ test.describe('a fault in one view stays in it', () => {
   });
 
   test('a page of the bar that fails leaves the other pages working', async ({ page }) => {
-    await page.route(/\/assets\/simulador-[^/]*\.js$/, (rota) => rota.abort());
+    await page.route(/\/assets\/telas-das-abas-[^/]*\.js$/, (rota) => rota.abort());
     await abrirCatalogo(page);
     await page.getByTestId('destino-simular').click();
     const simular = page.locator('ion-tabs > ion-tab').nth(1);

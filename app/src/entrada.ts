@@ -33,14 +33,21 @@ function pedirArquivosDoInicio(): void {
 const umQuadro = () => new Promise<void>((pronto) => depoisDoPrimeiroQuadro(pronto));
 
 // Each step is evaluated in a task of its own, a frame after the one before, so that none of them
-// blocks the page for long; index.html has asked for all their files already. Ionic comes in its
-// build's parts: the shared core, the form fields, the other components, then the React bindings.
+// blocks the page for long; the files of all of them are asked for at once beforehand. React comes
+// with its DOM renderer; Ionic in its build's parts: the shared core, the form fields, the other
+// components, then the React bindings with Ionic's set-up (reading its saved settings, marking the
+// page with its mode).
 const PASSOS: readonly (() => Promise<unknown>)[] = [
-  () => import('./preparo_react'),
+  () => import('react-dom/client'),
   () => import('@ionic/core/components'),
   () => import('@ionic/core/components/ion-input.js'),
   () => import('@ionic/core/components/ion-tabs.js'),
-  () => import('./preparo_ionic'),
+  // Android's back key reaches Ionic as ionBackButton; turning it on everywhere also lets a
+  // browser test send the same event.
+  () =>
+    import('@ionic/react').then(({ setupIonicReact }) =>
+      setupIonicReact({ mode: 'md', hardwareBackButton: true }),
+    ),
 ];
 
 async function carregarApp(): Promise<void> {

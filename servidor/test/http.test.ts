@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { criarApp } from '../src/app';
 import { entrar, iniciarServidor, pedir, servidorDoArquivo } from './apoio/servidor';
@@ -126,14 +127,29 @@ describe('app web', () => {
     mkdirSync(join(pasta, 'assets'), { recursive: true });
     writeFileSync(join(pasta, 'index.html'), '<!doctype html><title>Zenivo</title>');
     writeFileSync(join(pasta, 'assets', 'app-123.js'), 'console.log(1)');
+    writeFileSync(join(pasta, 'assets', 'app-123.js.br'), brotliCompressSync('console.log(1)'));
     const comApp = await iniciarServidor({ APP_DIR: pasta });
     try {
       const raiz = await fetch(`${comApp.url}/`);
       expect(raiz.status).toBe(200);
       expect(await raiz.text()).toContain('<title>Zenivo</title>');
       expect(raiz.headers.get('cache-control')).toBe('no-cache');
-      const asset = await fetch(`${comApp.url}/assets/app-123.js`);
-      expect(asset.headers.get('cache-control')).toContain('immutable');
+      expect(raiz.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+      expect(raiz.headers.get('content-security-policy')).toContain("script-src 'self'");
+      // A script, as it is or as its compressed copy, needs no page headers, but still must not be
+      // read as another type.
+      for (const codificacao of ['identity', 'br']) {
+        const asset = await fetch(`${comApp.url}/assets/app-123.js`, {
+          headers: { 'Accept-Encoding': codificacao },
+        });
+        expect(await asset.text()).toBe('console.log(1)');
+        expect(asset.headers.get('content-encoding')).toBe(codificacao === 'br' ? 'br' : null);
+        expect(asset.headers.get('cache-control')).toContain('immutable');
+        expect(asset.headers.get('x-content-type-options')).toBe('nosniff');
+        expect(asset.headers.get('cross-origin-resource-policy')).toBe('same-origin');
+        expect(asset.headers.get('content-security-policy')).toBeNull();
+        expect(asset.headers.get('x-frame-options')).toBeNull();
+      }
       const rotaDoApp = await fetch(`${comApp.url}/parceiro/painel`);
       expect(rotaDoApp.status).toBe(200);
       expect(await rotaDoApp.text()).toContain('<title>Zenivo</title>');

@@ -21,8 +21,9 @@ export function moeda(v?: number | null): string {
  * could not read back.
  */
 export function limiteEmDigitos(valor: number): string {
+  if (!(valor > 0)) return '';
   _digitos ??= new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 0 });
-  return valor > 0 ? _digitos.format(Math.round(valor)) : '';
+  return _digitos.format(Math.round(valor));
 }
 
 /** Sets up the number formatting ahead of the first card, in a task of its own. */

@@ -82,16 +82,20 @@ interface Componente extends Element {
 
 const quadro = () => new Promise<void>((pronto) => requestAnimationFrame(() => pronto()));
 
+// The catalogue's body in any of its states: loading, cards, an empty list or an error.
+const CORPO_DA_LISTA =
+  '.cartas-carregando, .cartas-lista, [data-testid="sem-cartas"], [data-testid="erro-cartas"]';
+
 /**
  * Takes away the shell drawn by index.html once the app shows the same screen under it: the
- * catalogue's header is in, every Ionic part of it and of the navigation bar has rendered, and a
- * frame has gone by.
+ * catalogue's body is in, every Ionic part of the page and of the navigation bar has rendered,
+ * and a frame has gone by.
  */
 export async function retirarCasca(): Promise<void> {
   const casca = document.getElementById('casca');
   if (!casca) return;
   try {
-    for (let i = 0; i < 120 && !document.querySelector('.cartas-hero'); i++) await quadro();
+    for (let i = 0; i < 120 && !document.querySelector(CORPO_DA_LISTA); i++) await quadro();
     const partes = document.querySelectorAll<Componente>(
       'ion-app, ion-tabs, ion-tab-bar, ion-tab-button, ion-tab:first-of-type *',
     );

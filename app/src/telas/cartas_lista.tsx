@@ -333,10 +333,6 @@ export function TelaCartas() {
     [],
   );
   const { estado, _carregar, recarregar } = useCargaDasCartas(api, consulta);
-  const carregando = estado.carregando;
-  useEffect(() => {
-    if (!carregando) marcarPrimeiraCarga();
-  }, [carregando]);
   // Pull-to-refresh comes with the first cards: there is nothing to pull before them.
   const comAtualizar = useVez();
 
@@ -476,10 +472,10 @@ export function TelaCartas() {
     </IonButton>
   );
 
-  // The screen's loads start with the shell's first build; its view comes a frame later, so that
-  // first build stays short.
+  // The screen's loads start with the shell's first build; its view comes two frames later, after
+  // the navigation bar's, so that each of those builds stays short.
   return (
-    <Adiado>
+    <Adiado quadros={2}>
       <Pagina
         titulo={<Marca tamanho={30} />}
         acoes={acoes}
@@ -489,15 +485,18 @@ export function TelaCartas() {
         testId="tela-cartas"
       >
         <_Hero total={estado.total} creditoDaPagina={somaDosCreditos(estado.cartas)} />
-        <Corpo
-          estado={estado}
-          selecao={selecao}
-          aoAbrir={abrirDetalhe}
-          aoSelecionar={_alternarSelecao}
-          aoLimparFiltros={_limparFiltros}
-          aoRecarregar={recarregar}
-          aoIrPara={_carregar}
-        />
+        {/* The cards come a frame after the page around them, each in a shorter build. */}
+        <Adiado>
+          <Corpo
+            estado={estado}
+            selecao={selecao}
+            aoAbrir={abrirDetalhe}
+            aoSelecionar={_alternarSelecao}
+            aoLimparFiltros={_limparFiltros}
+            aoRecarregar={recarregar}
+            aoIrPara={_carregar}
+          />
+        </Adiado>
         <div className="cartas-folga" />
       </Pagina>
     </Adiado>
@@ -514,7 +513,11 @@ function Corpo(props: {
   aoIrPara: (pagina: number) => Promise<void>;
 }) {
   const { estado, selecao } = props;
-  if (estado.carregando) {
+  const carregando = estado.carregando;
+  useEffect(() => {
+    if (!carregando) marcarPrimeiraCarga();
+  }, [carregando]);
+  if (carregando) {
     return (
       <div className="cartas-carregando">
         <IonSpinner name="circular" aria-label="Carregando cartas" data-testid="carregando" />

@@ -20,7 +20,7 @@ import {
   informationCircle,
   informationCircleOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Escopo } from '../escopo';
 import type { Api } from '../servicos/api';
 import { ServicoAtualizacao, type Atualizacao } from '../servicos/atualizacao';
@@ -29,6 +29,7 @@ import { nativo, plataforma } from '../servicos/plataforma';
 import { exporMensagensDeTeste } from '../servicos/plataforma/push_navegador';
 import { CORES, TEXTO, estiloRotulo } from '../tema';
 import { Selo } from '../widgets/comuns';
+import { Adiado } from '../widgets/adiado';
 import { Protecao } from '../widgets/protecao';
 import { useMontado } from '../widgets/ganchos';
 import { abrirDialogo } from '../widgets/navegacao';
@@ -190,6 +191,28 @@ function useServicosDeInicio(api: Api) {
   }, [api, montado]);
 }
 
+/**
+ * The navigation bar, drawn a frame after the pages so that the first build stays short (the shell
+ * of index.html shows one until then). Ionic tells the bar which tab is chosen only when the
+ * choice changes, so a bar that arrives after the first choice is told here.
+ */
+function BarraDoInicio({ selecionada }: { selecionada: Aba }) {
+  useLayoutEffect(() => {
+    const barra = document.getElementById(ID_BARRA_INICIO) as HTMLIonTabBarElement | null;
+    if (barra) barra.selectedTab = selecionada;
+  }, [selecionada]);
+  return (
+    <IonTabBar slot="bottom" id={ID_BARRA_INICIO} className="barra-inicio">
+      {DESTINOS.map((d) => (
+        <IonTabButton key={d.aba} tab={d.aba} data-testid={`destino-${d.aba}`}>
+          <IonIcon aria-hidden icon={selecionada === d.aba ? d.iconeSelecionado : d.icone} />
+          <IonLabel>{d.rotulo}</IonLabel>
+        </IonTabButton>
+      ))}
+    </IonTabBar>
+  );
+}
+
 /** The home shell: four pages, all built at start and kept alive, under a navigation bar. */
 export function TelaInicio() {
   const { api } = Escopo.de();
@@ -216,14 +239,9 @@ export function TelaInicio() {
         {pagina('simular', <telaSimulador.Componente />, true)}
         {pagina('sobre', <TelaSobre />)}
         {pagina('parceiro', <PaginaParceiro />, true)}
-        <IonTabBar slot="bottom" id={ID_BARRA_INICIO} className="barra-inicio">
-          {DESTINOS.map((d) => (
-            <IonTabButton key={d.aba} tab={d.aba} data-testid={`destino-${d.aba}`}>
-              <IonIcon aria-hidden icon={selecionada === d.aba ? d.iconeSelecionado : d.icone} />
-              <IonLabel>{d.rotulo}</IonLabel>
-            </IonTabButton>
-          ))}
-        </IonTabBar>
+        <Adiado>
+          <BarraDoInicio selecionada={selecionada} />
+        </Adiado>
       </IonTabs>
     </>
   );

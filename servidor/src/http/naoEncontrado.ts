@@ -3,7 +3,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import { ErroHttp, mensagemPorStatus } from './erros';
+import { SO_PARA_DOCUMENTOS } from './protecoes';
 import type { RotasConhecidas } from './rotasConhecidas';
+
+// What the app's page loads and never opens as a page of its own, also as its compressed copies.
+const SUBRECURSO = /\.(js|css|woff2)(\.br|\.gz)?$/;
 
 /**
  * Serves the built web app when its folder exists; answers whether it does. The build writes a
@@ -23,6 +27,13 @@ export async function servirAplicativo(app: FastifyInstance, pasta: string): Pro
         'Cache-Control',
         imutavel ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
+      if (!imutavel) return;
+      // A hashed file never changes, so there is nothing to revalidate it against.
+      resposta.removeHeader('ETag');
+      resposta.removeHeader('Last-Modified');
+      if (SUBRECURSO.test(caminho)) {
+        for (const cabecalho of SO_PARA_DOCUMENTOS) resposta.removeHeader(cabecalho);
+      }
     },
   });
   return true;

@@ -22,6 +22,22 @@ const POLITICA_DE_CONTEUDO = [
   "frame-ancestors 'none'",
 ].join(';');
 
+/**
+ * Headers that only a document (a page, not a script, stylesheet or font it loads) acts on. The
+ * app's hashed scripts, stylesheets and fonts go without them: on a slow connection each of them
+ * would carry some 400 bytes of headers for nothing. `nosniff` and the resource policy stay.
+ */
+export const SO_PARA_DOCUMENTOS = [
+  'Content-Security-Policy',
+  'Cross-Origin-Opener-Policy',
+  'Origin-Agent-Cluster',
+  'X-DNS-Prefetch-Control',
+  'X-Download-Options',
+  'X-Frame-Options',
+  'X-Permitted-Cross-Domain-Policies',
+  'X-XSS-Protection',
+] as const;
+
 export async function registrarProtecoes(app: FastifyInstance, config: Config): Promise<void> {
   const https = config.urlPublica.startsWith('https://');
   await app.register(helmet, {
