@@ -45,19 +45,20 @@ export function marcarPrimeiraCarga(): void {
 }
 
 /**
- * True inside a page the user has chosen: what waits for its turn there is drawn at once, since
- * the user is waiting for it.
+ * True inside a page of the shell that the user has not chosen: what it draws later waits for its
+ * turn there. Anywhere else (a chosen page, a sheet, a pushed page) it is drawn at once, since the
+ * user is waiting for it.
  */
-export const PaginaEscolhida = createContext(false);
+export const AguardaAVez = createContext(false);
 
 /**
- * True once the caller's turn has come, or at once inside a chosen page; the change comes as a
- * transition that a tap can interrupt.
+ * True once the caller's turn has come, or at once where nothing waits for turns; the change comes
+ * as a transition that a tap can interrupt.
  */
 export function useVez(): boolean {
-  const escolhida = useContext(PaginaEscolhida);
-  const [vez, setVez] = useState(escolhida);
-  if (escolhida && !vez) setVez(true);
+  const aguarda = useContext(AguardaAVez);
+  const [vez, setVez] = useState(!aguarda);
+  if (!aguarda && !vez) setVez(true);
   useEffect(() => {
     if (vez) return;
     let esperando = true;

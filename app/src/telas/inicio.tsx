@@ -34,7 +34,7 @@ import { Protecao } from '../widgets/protecao';
 import { useMontado } from '../widgets/ganchos';
 import { abrirDialogo } from '../widgets/navegacao';
 import { ID_BARRA_INICIO, mostrarNotificacao } from '../widgets/notificacao';
-import { NaVez, PaginaEscolhida, retirarCasca } from './arranque';
+import { AguardaAVez, NaVez, retirarCasca } from './arranque';
 import { TelaCartas } from './cartas_lista';
 import { precarregarTelas, telaLogin, telaPainel, telaSimulador } from './carregaveis';
 import { TelaSobre } from './sobre';
@@ -88,11 +88,11 @@ function PaginaParceiro() {
  */
 function PaginaDoInicio(props: { adiada?: boolean; escolhida: boolean; children: ReactNode }) {
   return (
-    <PaginaEscolhida.Provider value={props.escolhida}>
+    <AguardaAVez.Provider value={!props.escolhida}>
       <Protecao saida={{ rotulo: 'Tentar de novo' }} espera={<Restaurando />}>
         {props.adiada ? <NaVez>{props.children}</NaVez> : props.children}
       </Protecao>
-    </PaginaEscolhida.Provider>
+    </AguardaAVez.Provider>
   );
 }
 

@@ -30,8 +30,9 @@ function AlternarSenha({ visivel, alternar }: { visivel: boolean; alternar: () =
 }
 
 /**
- * The partner page of the shell while nobody is logged in; the shell swaps it for the panel. The
- * form comes a turn after the page's head while the page is hidden.
+ * The partner page of the shell while nobody is logged in; the shell swaps it for the panel. While
+ * the page is hidden, the form comes a turn after the page's head and each field at a turn of its
+ * own.
  */
 export function TelaParceiroLogin() {
   const { sessao } = Escopo.de();
@@ -95,32 +96,39 @@ export function TelaParceiroLogin() {
             noValidate
             style={{ display: 'flex', flexDirection: 'column', gap: 14 }}
           >
-            <CampoTexto
-              rotulo="E-mail"
-              valor={email}
-              aoMudar={setEmail}
-              erro={erros.email}
-              modoTeclado="email"
-              autocompletar="username"
-              teclaEnter="next"
-              nome="email"
-              testId="login-email"
-            />
-            <CampoTexto
-              rotulo="Senha"
-              valor={senha}
-              aoMudar={setSenha}
-              erro={erros.senha}
-              tipo={senhaVisivel ? 'text' : 'password'}
-              autocompletar="current-password"
-              teclaEnter="go"
-              aoConfirmar={entrar}
-              fim={
-                <AlternarSenha visivel={senhaVisivel} alternar={() => setSenhaVisivel((v) => !v)} />
-              }
-              nome="password"
-              testId="login-senha"
-            />
+            <NaVez>
+              <CampoTexto
+                rotulo="E-mail"
+                valor={email}
+                aoMudar={setEmail}
+                erro={erros.email}
+                modoTeclado="email"
+                autocompletar="username"
+                teclaEnter="next"
+                nome="email"
+                testId="login-email"
+              />
+            </NaVez>
+            <NaVez>
+              <CampoTexto
+                rotulo="Senha"
+                valor={senha}
+                aoMudar={setSenha}
+                erro={erros.senha}
+                tipo={senhaVisivel ? 'text' : 'password'}
+                autocompletar="current-password"
+                teclaEnter="go"
+                aoConfirmar={entrar}
+                fim={
+                  <AlternarSenha
+                    visivel={senhaVisivel}
+                    alternar={() => setSenhaVisivel((v) => !v)}
+                  />
+                }
+                nome="password"
+                testId="login-senha"
+              />
+            </NaVez>
           </form>
           <BotaoPrincipal
             rotulo="ENTRAR"

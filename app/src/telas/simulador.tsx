@@ -55,8 +55,8 @@ function _Resultado({
 }
 
 /**
- * Estimates a consortium's installment on the device alone, so it works offline. The form comes a
- * turn after the page's head while the page is hidden.
+ * Estimates a consortium's installment on the device alone, so it works offline. While the page is
+ * hidden, the form comes a turn after the page's head and each field at a turn of its own.
  */
 export function TelaSimulador() {
   const montado = useMontado();
@@ -90,14 +90,15 @@ export function TelaSimulador() {
         <RotuloSecao texto="Dados da simulação" />
         <div style={{ display: 'grid', gap: 12, paddingTop: 4 }}>
           {ROTULOS.map(([chave, rotulo]) => (
-            <CampoTexto
-              key={chave}
-              rotulo={rotulo}
-              valor={campos[chave]}
-              aoMudar={(valor) => setCampos((anteriores) => ({ ...anteriores, [chave]: valor }))}
-              modoTeclado="numeric"
-              testId={`simulador-${chave}`}
-            />
+            <NaVez key={chave}>
+              <CampoTexto
+                rotulo={rotulo}
+                valor={campos[chave]}
+                aoMudar={(valor) => setCampos((anteriores) => ({ ...anteriores, [chave]: valor }))}
+                modoTeclado="numeric"
+                testId={`simulador-${chave}`}
+              />
+            </NaVez>
           ))}
         </div>
         <BotaoPrincipal rotulo="SIMULAR" aoClicar={_simular} style={{ marginTop: 16 }} />
