@@ -30,10 +30,9 @@ function pedirArquivosDoInicio(): void {
   }
 }
 
-// A task boundary, not a frame: the steps need only not to run in one task.
-const outraTarefa = () => new Promise<void>((pronto) => setTimeout(pronto));
+const umQuadro = () => new Promise<void>((pronto) => depoisDoPrimeiroQuadro(pronto));
 
-// Each step is evaluated in a task of its own, after the one before, so that none of them
+// Each step is evaluated in a task of its own, a frame after the one before, so that none of them
 // blocks the page for long; the files of all of them are asked for at once beforehand. React comes
 // with its DOM renderer; Ionic in its build's parts: the shared core, the form fields, the other
 // components, then the React bindings with Ionic's set-up (reading its saved settings, marking the
@@ -54,7 +53,7 @@ const PASSOS: readonly (() => Promise<unknown>)[] = [
 async function carregarApp(): Promise<void> {
   for (const passo of PASSOS) {
     await passo();
-    await outraTarefa();
+    await umQuadro();
   }
   const { iniciar } = await import('./main');
   iniciar(api);
