@@ -4,17 +4,17 @@ import {
   type AnimationBuilder,
   type BackButtonEvent,
 } from '@ionic/react';
+import { flushSync } from 'react-dom';
 import {
-  useDeferredValue,
   useEffect,
   useRef,
+  useState,
   type CSSProperties,
   type FocusEvent,
   type ReactNode,
 } from 'react';
 import { sairDoApp } from '../servicos/plataforma/sair';
 import { CLASSES } from '../tema';
-import { quandoOcioso } from './carregavel';
 import { ContextoAberto, criarLoja, depoisDoFechamento, useLoja } from './ganchos';
 import { entrarNoHistorico, ouvirVoltar, sairDoHistorico } from './historico';
 import { Protecao } from './protecao';
@@ -153,11 +153,17 @@ export function abrirFolha<T>(
   return abrir('folha', conteudo, opcoes);
 }
 
-/** A sheet that is built ahead of the tap that opens it, while the browser is idle. */
+/** Runs in a task of its own once the next frame is on screen. */
+function depoisDaPintura(acao: () => void): void {
+  requestAnimationFrame(() => setTimeout(acao));
+}
+
+/** A sheet that is built ahead of the tap that opens it. */
 export interface FolhaAntecipada<V, T> {
   /**
-   * What the next opening is likely to show: the sheet is built for it, hidden, at the next idle
-   * moment (and built again after each closing). Undefined drops it.
+   * What the next opening is likely to show: the sheet is built for it, hidden, in a task of its
+   * own once the page has drawn the change (and built again after each closing). Undefined drops
+   * it.
    */
   preparar(valor: V | undefined): void;
   /**
@@ -196,7 +202,7 @@ export function anteciparFolha<V, T = void>(
   const agendar = () => {
     if (agendada) return;
     agendada = true;
-    quandoOcioso(acompanhar);
+    depoisDaPintura(acompanhar);
   };
   const tirarPronta = () => {
     const tirada = pronta;
@@ -295,9 +301,7 @@ function alturas(opcoes: OpcoesFolha | undefined): Alturas {
 
 function ModalDaCamada({ camada }: { camada: Camada }) {
   const modal = useRef<HTMLIonModalElement>(null);
-  // A layer built ahead renders its content in the background, in slices a tap can interrupt;
-  // once shown, it renders what it has to show at once.
-  const adiantado = useDeferredValue(camada.conteudo, camada.preparada ? null : undefined);
+  const [apresentada, setApresentada] = useState(false);
   // Overlays nested inside the content dispatch their own bubbling dismiss events.
   const doProprio = (acao: () => void) => (evento: CustomEvent) => {
     if (evento.target === modal.current) acao();
@@ -315,9 +319,7 @@ function ModalDaCamada({ camada }: { camada: Camada }) {
   };
   const conteudo = (
     <ContextoAberto.Provider value={camada.aberta}>
-      <Protecao saida={{ rotulo: 'Voltar', acao: camada.fechar }}>
-        {camada.preparada ? adiantado : camada.conteudo}
-      </Protecao>
+      <Protecao saida={{ rotulo: 'Voltar', acao: camada.fechar }}>{camada.conteudo}</Protecao>
     </ContextoAberto.Provider>
   );
 
@@ -348,9 +350,13 @@ function ModalDaCamada({ camada }: { camada: Camada }) {
     const campo = e.target instanceof Element && e.target.closest('input, textarea');
     if (campo && inicial < 1) void modal.current?.setCurrentBreakpoint(1);
   };
+  // Ionic measures a sheet's frame before its entry, with the content shown for an instant and
+  // then hidden again: skipped until the entry starts, the content is laid out once, not twice.
+  const aoApresentar = doProprio(() => flushSync(() => setApresentada(true)));
   return (
     <IonModal
       {...comum}
+      onWillPresent={aoApresentar}
       className={camada.opcoes ? 'folha folha-fixa' : 'folha folha-auto'}
       style={estilo}
       breakpoints={breakpoints}
@@ -359,7 +365,10 @@ function ModalDaCamada({ camada }: { camada: Camada }) {
       expandToScroll={false}
       handle
     >
-      <div className="folha-corpo ion-content-scroll-host" onFocus={subirAoFocar}>
+      <div
+        className={`folha-corpo ion-content-scroll-host${apresentada ? '' : ' folha-por-vir'}`}
+        onFocus={subirAoFocar}
+      >
         {conteudo}
       </div>
     </IonModal>
@@ -391,6 +400,9 @@ ion-modal.zenivo-dialogo .ion-page {
   padding: 8px 20px calc(20px + var(--ion-safe-area-bottom, 0px));
   overflow-y: auto;
   overscroll-behavior: contain;
+}
+.folha-por-vir {
+  content-visibility: hidden;
 }
 ion-modal.folha-auto .folha-corpo {
   max-height: calc(100vh - var(--ion-safe-area-top, 0px) - 16px);
