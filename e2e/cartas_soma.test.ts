@@ -292,6 +292,52 @@ test.describe('seleção e soma', () => {
     expect(falhas).toEqual([]);
   });
 
+  test('the sheet built ahead of SOMAR shows the selection as it is at the tap, every time', async ({
+    page,
+    request,
+  }) => {
+    await abrirCatalogo(page);
+    const [a, b, c] = await cartasDaEmbracon(page, request);
+    if (!a || !b || !c) throw new Error('faltam cartas');
+    const linhas = (...cartas: CartaDoServico[]) =>
+      cartas.map((x) => new RegExp(`^${x.categoriaRotulo} · ${x.administradora}`));
+    // The sheet built for the selection so far waits, hidden, out of the page's reach.
+    const construida = page.locator('ion-modal.overlay-hidden [data-testid="folha-soma"]');
+
+    await caixaDeSoma(cartao(page, a.id)).click();
+    await expect(construida).toHaveCount(1);
+    await expect(folhaSoma(page)).toBeHidden();
+    // Ticked right before the tap, in one go: the sheet built for A alone must not show.
+    const caixaB = await caixaDeSoma(cartao(page, b.id)).elementHandle();
+    const botao = await somar(page).elementHandle();
+    await page.evaluate(
+      ([caixa, fab]) => {
+        (caixa as HTMLElement).click();
+        (fab as HTMLElement).click();
+      },
+      [caixaB, botao],
+    );
+    await expect(folhaSoma(page).getByTestId('soma-carta')).toHaveText(linhas(a, b));
+    await voltarDoAndroid(page);
+    await expect(folhaSoma(page)).toBeHidden();
+
+    // After it closes a new one is built; changed at leisure, the selection is what opens.
+    await expect(construida).toHaveCount(1);
+    await caixaDeSoma(cartao(page, a.id)).click();
+    await caixaDeSoma(cartao(page, c.id)).click();
+    await expect(somar(page)).toHaveText(/SOMAR 2$/);
+    await expect(construida.getByTestId('soma-carta')).toHaveCount(2);
+    await somar(page).click();
+    await expect(folhaSoma(page).getByTestId('soma-carta')).toHaveText(linhas(b, c));
+    await expect(page.locator('[data-testid="folha-soma"]')).toHaveCount(1);
+    await voltarDoAndroid(page);
+    await expect(folhaSoma(page)).toBeHidden();
+
+    await limparSelecao(page).click();
+    await expect(somar(page)).toHaveCount(0);
+    await expect(page.locator('[data-testid="folha-soma"]')).toHaveCount(0);
+  });
+
   test('one letter: its own plan, the one-letter texts, and a sheet that grows when dragged up', async ({
     page,
     request,

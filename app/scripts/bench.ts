@@ -141,7 +141,8 @@ async function umaRodada(navegador: Browser, url: string): Promise<Rodada> {
   await page.getByTestId('folha-soma').waitFor();
   const folhaDaSoma = await medida(page, await toque(page), fimDaSoma);
   await page.keyboard.press('Escape');
-  await page.getByTestId('folha-soma').waitFor({ state: 'detached' });
+  // Hidden, not detached: once closed, the sheet is built again, out of sight, for the next tap.
+  await page.getByTestId('folha-soma').waitFor({ state: 'hidden' });
 
   // Typed at a brisk pace; the time runs from the last key, so it includes the 450 ms pause.
   const pedidosAntes = pedidos.length;

@@ -1,6 +1,6 @@
 import type { Carta } from '../modelos/carta';
 import { carregavel } from '../widgets/carregavel';
-import { abrirFolha } from '../widgets/navegacao';
+import { anteciparFolha } from '../widgets/navegacao';
 import { pedirVez } from './arranque';
 
 // Screens that are not on view at start, each in a chunk of its own, in the order they are
@@ -43,10 +43,21 @@ export async function precarregarTelas(): Promise<void> {
   }
 }
 
+const mesmasCartas = (a: readonly Carta[], b: readonly Carta[]) =>
+  a.length === b.length && a.every((c, i) => c === b[i]);
+
+const soma = anteciparFolha(
+  (cartas: readonly Carta[]) => () => <folhaSoma.Componente cartas={cartas} />,
+  { alturaInicial: 0.8, alturaMaxima: 0.95 },
+  mesmasCartas,
+);
+
+/** The letters selected so far: the sum sheet is built for them ahead of the tap on SOMAR. */
+export function prepararSoma(cartas: readonly Carta[]): void {
+  soma.preparar(cartas.length > 0 ? cartas : undefined);
+}
+
 /** Opens the sum of the selected letters (in selection order); completes when it closes. */
 export async function mostrarSoma(cartas: readonly Carta[]): Promise<void> {
-  await abrirFolha(() => <folhaSoma.Componente cartas={cartas} />, {
-    alturaInicial: 0.8,
-    alturaMaxima: 0.95,
-  });
+  await soma.abrir(cartas);
 }

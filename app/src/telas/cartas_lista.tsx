@@ -53,7 +53,7 @@ import {
 } from './cartas_lista.logica';
 import { usePressaoLonga } from './cartas_lista.pressao';
 import { marcarPrimeiraCarga, useVez } from './arranque';
-import { folhaFiltros, mostrarSoma, telaDetalhe } from './carregaveis';
+import { folhaFiltros, mostrarSoma, prepararSoma, telaDetalhe } from './carregaveis';
 import type { OpcoesDeFiltro } from './cartas_filtros';
 
 const PAUSA_DA_BUSCA_MS = 450;
@@ -433,6 +433,9 @@ export function TelaCartas() {
     );
 
   const somar = () => void umaDeCadaVez(() => mostrarSoma([...selecaoAtual.current.values()]));
+  // The sum sheet is built while the user is still choosing, so that SOMAR only shows it.
+  useEffect(() => prepararSoma([...selecao.values()]), [selecao]);
+  useEffect(() => () => prepararSoma([]), []);
 
   const ativos = _filtrosAtivos(filtros);
   const acoes = (

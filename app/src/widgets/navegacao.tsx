@@ -4,7 +4,15 @@ import {
   type AnimationBuilder,
   type BackButtonEvent,
 } from '@ionic/react';
-import { useEffect, useRef, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+  type ReactNode,
+} from 'react';
 import { sairDoApp } from '../servicos/plataforma/sair';
 import { CLASSES } from '../tema';
 import { ContextoAberto, criarLoja, depoisDoFechamento, useLoja } from './ganchos';
@@ -32,6 +40,8 @@ interface Camada {
   readonly tipo: Tipo;
   readonly conteudo: ReactNode;
   readonly opcoes?: OpcoesFolha;
+  /** Built ahead of its opening and kept hidden until then (see `anteciparFolha`). */
+  readonly preparada: boolean;
   readonly fechar: () => void;
   readonly aberta: () => boolean;
   /** Marks the layer closed when its modal starts leaving, whoever dismissed it. */
@@ -43,42 +53,83 @@ interface Camada {
 const camadas = criarLoja<readonly Camada[]>([]);
 let ultimoId = 0;
 
-function marcarFechando(id: number): void {
-  camadas.mudar(camadas.ler().map((c) => (c.id === id ? { ...c, fechando: true } : c)));
+function mudarCamada(id: number, mudanca: Partial<Camada>): void {
+  camadas.mudar(camadas.ler().map((c) => (c.id === id ? { ...c, ...mudanca } : c)));
+}
+
+function tirarCamada(id: number): void {
+  camadas.mudar(camadas.ler().filter((c) => c.id !== id));
+}
+
+/** A layer put on screen, or built ahead to be shown later. */
+interface Abertura<T> {
+  readonly id: number;
+  /** The answer given to `fechar`, once the layer has closed. */
+  readonly resposta: Promise<T | undefined>;
+  /** Builds the content anew, for the same layer (and so the same `fechar`). */
+  refazer(construir: Construtor<T>): void;
+  /** Shows a layer built ahead, with new content when given. */
+  mostrar(construir?: Construtor<T>): void;
+  /** Drops a layer built ahead that will not be shown. */
+  descartar(): void;
+}
+
+function criar<T>(
+  tipo: Tipo,
+  construir: Construtor<T>,
+  opcoes: OpcoesFolha | undefined,
+  preparada: boolean,
+): Abertura<T> {
+  const id = ++ultimoId;
+  let aberta = !preparada;
+  let resposta: T | undefined;
+  let resolver: (valor: T | undefined) => void = () => undefined;
+  const ate = new Promise<T | undefined>((r) => (resolver = r));
+  const fechar: Fechar<T> = (valor) => {
+    if (!aberta) return;
+    aberta = false;
+    resposta = valor;
+    mudarCamada(id, { fechando: true });
+  };
+  const camada: Camada = {
+    id,
+    tipo,
+    opcoes,
+    preparada,
+    conteudo: construir(fechar),
+    fechar: () => fechar(),
+    aberta: () => aberta,
+    saindo: () => {
+      aberta = false;
+      sairDoHistorico(id);
+    },
+    terminar: () => {
+      aberta = false;
+      resolver(resposta);
+      depoisDoFechamento(() => tirarCamada(id));
+    },
+    fechando: false,
+  };
+  camadas.mudar([...camadas.ler(), camada]);
+  if (!preparada) entrarNoHistorico(id);
+  return {
+    id,
+    resposta: ate,
+    refazer: (novo) => mudarCamada(id, { conteudo: novo(fechar) }),
+    mostrar: (novo) => {
+      aberta = true;
+      mudarCamada(id, novo ? { preparada: false, conteudo: novo(fechar) } : { preparada: false });
+      entrarNoHistorico(id);
+    },
+    descartar: () => {
+      tirarCamada(id);
+      resolver(undefined);
+    },
+  };
 }
 
 function abrir<T>(tipo: Tipo, construir: Construtor<T>, opcoes?: OpcoesFolha) {
-  return new Promise<T | undefined>((resolver) => {
-    const id = ++ultimoId;
-    let aberta = true;
-    let resposta: T | undefined;
-    const fechar: Fechar<T> = (valor) => {
-      if (!aberta) return;
-      aberta = false;
-      resposta = valor;
-      marcarFechando(id);
-    };
-    const camada: Camada = {
-      id,
-      tipo,
-      opcoes,
-      conteudo: construir(fechar),
-      fechar: () => fechar(),
-      aberta: () => aberta,
-      saindo: () => {
-        aberta = false;
-        sairDoHistorico(id);
-      },
-      terminar: () => {
-        aberta = false;
-        resolver(resposta);
-        depoisDoFechamento(() => camadas.mudar(camadas.ler().filter((c) => c.id !== id)));
-      },
-      fechando: false,
-    };
-    camadas.mudar([...camadas.ler(), camada]);
-    entrarNoHistorico(id);
-  });
+  return criar(tipo, construir, opcoes, false).resposta;
 }
 
 /**
@@ -102,6 +153,92 @@ export function abrirFolha<T>(
   return abrir('folha', conteudo, opcoes);
 }
 
+/** Runs in a task of its own once the next frame is on screen. */
+function depoisDaPintura(acao: () => void): void {
+  requestAnimationFrame(() => setTimeout(acao));
+}
+
+/** A sheet that is built ahead of the tap that opens it. */
+export interface FolhaAntecipada<V, T> {
+  /**
+   * What the next opening is likely to show: the sheet is built for it, hidden, in a task of its
+   * own once the page has drawn the change (and built again after each closing). Undefined drops
+   * it.
+   */
+  preparar(valor: V | undefined): void;
+  /**
+   * Opens the sheet for `valor`, as `abrirFolha` does. The tap then only presents the sheet built
+   * ahead, when there is one and nothing opened after it is still on screen.
+   */
+  abrir(valor: V): Promise<T | undefined>;
+}
+
+/**
+ * A sheet that opens often from one place, and whose content the user's last choices already
+ * tell: building its modal and content beforehand leaves the tap only Ionic's entry animation.
+ * `iguais` tells when a sheet built for one value can show another unchanged.
+ */
+export function anteciparFolha<V, T = void>(
+  construir: (valor: V) => Construtor<T>,
+  opcoes: OpcoesFolha | undefined,
+  iguais: (a: V, b: V) => boolean,
+): FolhaAntecipada<V, T> {
+  let pedido: V | undefined;
+  let pronta: { valor: V; abertura: Abertura<T> } | undefined;
+  let agendada = false;
+  // While the sheet is open a second one would only duplicate it.
+  let aberta = false;
+
+  const acompanhar = () => {
+    agendada = false;
+    if (pedido === undefined || aberta) return;
+    if (!pronta) {
+      pronta = { valor: pedido, abertura: criar('folha', construir(pedido), opcoes, true) };
+    } else if (!iguais(pronta.valor, pedido)) {
+      pronta.abertura.refazer(construir(pedido));
+      pronta.valor = pedido;
+    }
+  };
+  const agendar = () => {
+    if (agendada) return;
+    agendada = true;
+    depoisDaPintura(acompanhar);
+  };
+  const tirarPronta = () => {
+    const tirada = pronta;
+    pronta = undefined;
+    return tirada;
+  };
+  // The sheet built ahead has the place of its creation in the stack of overlays.
+  const estaNaFrente = (id: number) => camadas.ler().every((c) => c.id <= id);
+
+  return {
+    preparar(valor) {
+      pedido = valor;
+      if (valor !== undefined) agendar();
+      else tirarPronta()?.abertura.descartar();
+    },
+    async abrir(valor) {
+      const feita = tirarPronta();
+      let abertura: Abertura<T>;
+      if (feita && estaNaFrente(feita.abertura.id)) {
+        feita.abertura.mostrar(iguais(feita.valor, valor) ? undefined : construir(valor));
+        abertura = feita.abertura;
+      } else {
+        feita?.abertura.descartar();
+        abertura = criar('folha', construir(valor), opcoes, false);
+      }
+      aberta = true;
+      try {
+        return await abertura.resposta;
+      } finally {
+        aberta = false;
+        if (pedido !== undefined) agendar();
+      }
+    },
+  };
+}
+
 /** Opens a centred dialog; a tap outside or back closes it with undefined. */
 export function abrirDialogo<T>(conteudo: Construtor<T>): Promise<T | undefined> {
   return abrir('dialogo', conteudo);
@@ -116,7 +253,7 @@ export function haPaginaEmpurrada(): boolean {
 export function camadaDaFrente(): string | undefined {
   const frente = camadas
     .ler()
-    .filter((c) => !c.fechando)
+    .filter((c) => !c.fechando && !c.preparada)
     .at(-1);
   return frente && String(frente.id);
 }
@@ -164,13 +301,17 @@ function alturas(opcoes: OpcoesFolha | undefined): Alturas {
 
 function ModalDaCamada({ camada }: { camada: Camada }) {
   const modal = useRef<HTMLIonModalElement>(null);
+  const [apresentada, setApresentada] = useState(false);
   // Overlays nested inside the content dispatch their own bubbling dismiss events.
   const doProprio = (acao: () => void) => (evento: CustomEvent) => {
     if (evento.target === modal.current) acao();
   };
   const comum = {
     ref: modal,
-    isOpen: !camada.fechando,
+    isOpen: !camada.preparada && !camada.fechando,
+    // The content is drawn with the modal, in the same commit (or ahead of it), not on Ionic's
+    // mount event a round later.
+    keepContentsMounted: true,
     onWillDismiss: doProprio(camada.saindo),
     onDidDismiss: doProprio(camada.terminar),
     'data-testid': camada.tipo,
@@ -209,9 +350,13 @@ function ModalDaCamada({ camada }: { camada: Camada }) {
     const campo = e.target instanceof Element && e.target.closest('input, textarea');
     if (campo && inicial < 1) void modal.current?.setCurrentBreakpoint(1);
   };
+  // Ionic measures a sheet's frame before its entry, with the content shown for an instant and
+  // then hidden again: skipped until the entry starts, the content is laid out once, not twice.
+  const aoApresentar = doProprio(() => flushSync(() => setApresentada(true)));
   return (
     <IonModal
       {...comum}
+      onWillPresent={aoApresentar}
       className={camada.opcoes ? 'folha folha-fixa' : 'folha folha-auto'}
       style={estilo}
       breakpoints={breakpoints}
@@ -220,7 +365,10 @@ function ModalDaCamada({ camada }: { camada: Camada }) {
       expandToScroll={false}
       handle
     >
-      <div className="folha-corpo ion-content-scroll-host" onFocus={subirAoFocar}>
+      <div
+        className={`folha-corpo ion-content-scroll-host${apresentada ? '' : ' folha-por-vir'}`}
+        onFocus={subirAoFocar}
+      >
         {conteudo}
       </div>
     </IonModal>
@@ -252,6 +400,9 @@ ion-modal.zenivo-dialogo .ion-page {
   padding: 8px 20px calc(20px + var(--ion-safe-area-bottom, 0px));
   overflow-y: auto;
   overscroll-behavior: contain;
+}
+.folha-por-vir {
+  content-visibility: hidden;
 }
 ion-modal.folha-auto .folha-corpo {
   max-height: calc(100vh - var(--ion-safe-area-top, 0px) - 16px);
