@@ -59,7 +59,8 @@ async function carregarApp(): Promise<void> {
   iniciar(api);
 }
 
-// The number formatting is set up while the app's files are on their way, in a task of its own.
+// Once the shell is painted: the files are asked for and the steps begin, and the number formatting
+// is set up in a task of its own while the files are on their way.
 depoisDoPrimeiroQuadro(() => {
   pedirArquivosDoInicio();
   void carregarApp();
