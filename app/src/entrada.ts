@@ -5,13 +5,10 @@ import { Api } from './servicos/api';
 import { prepararFormatos } from './servicos/formato';
 import { clienteFetch } from './servicos/http';
 import { anteciparPrimeiraPagina } from './telas/cartas_lista.antecipada';
+import { depoisDaPintura } from './widgets/pintura';
 
 const api = new Api(clienteFetch);
 anteciparPrimeiraPagina(api);
-
-function depoisDoPrimeiroQuadro(acao: () => void): void {
-  requestAnimationFrame(() => setTimeout(acao));
-}
 
 /**
  * Asks at once for every file the steps below will import (the build lists them in index.html),
@@ -30,7 +27,7 @@ function pedirArquivosDoInicio(): void {
   }
 }
 
-const umQuadro = () => new Promise<void>((pronto) => depoisDoPrimeiroQuadro(pronto));
+const umQuadro = () => new Promise<void>((pronto) => depoisDaPintura(pronto));
 
 // Each step is evaluated in a task of its own, a frame after the one before, so that none of them
 // blocks the page for long; the files of all of them are asked for at once beforehand. React comes
@@ -61,7 +58,7 @@ async function carregarApp(): Promise<void> {
 
 // Once the shell is painted: the files are asked for and the steps begin, and the number formatting
 // is set up in a task of its own while the files are on their way.
-depoisDoPrimeiroQuadro(() => {
+depoisDaPintura(() => {
   pedirArquivosDoInicio();
   void carregarApp();
   setTimeout(prepararFormatos);

@@ -17,6 +17,7 @@ import { sairDoApp } from '../servicos/plataforma/sair';
 import { CLASSES } from '../tema';
 import { ContextoAberto, criarLoja, depoisDoFechamento, useLoja } from './ganchos';
 import { entrarNoHistorico, ouvirVoltar, sairDoHistorico } from './historico';
+import { depoisDaPintura } from './pintura';
 import { Protecao } from './protecao';
 
 export type Fechar<T> = (resposta?: T) => void;
@@ -151,11 +152,6 @@ export function abrirFolha<T>(
   opcoes?: OpcoesFolha,
 ): Promise<T | undefined> {
   return abrir('folha', conteudo, opcoes);
-}
-
-/** Runs in a task of its own once the next frame is on screen. */
-function depoisDaPintura(acao: () => void): void {
-  requestAnimationFrame(() => setTimeout(acao));
 }
 
 /** A sheet that is built ahead of the tap that opens it. */
