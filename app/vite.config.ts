@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { casca } from './scripts/casca';
-import { comprimir } from './scripts/comprimir';
-import { precarga } from './scripts/precarga';
+import { casca } from './scripts/casca.ts';
+import { comprimir } from './scripts/comprimir.ts';
+import { precarga } from './scripts/precarga.ts';
 
 const pacote = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
