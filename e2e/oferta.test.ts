@@ -77,6 +77,10 @@ test.describe('página da oferta', () => {
     const valor = page.locator('[data-valor]');
     await expect(valor).toHaveText(moeda(oferta.valorFinal));
     await expect(valor).toHaveCSS('color', VERMELHO_DA_MARCA);
+    // Money in lining figures, as in the app (Cormorant's own are old-style).
+    for (const numero of [credito, valor]) {
+      await expect(numero).toHaveCSS('font-variant-numeric', 'lining-nums');
+    }
     expect(await page.evaluate(() => document.fonts.check('700 38px Cormorant'))).toBe(true);
     expect(await page.evaluate(() => document.fonts.check('600 13px Inter'))).toBe(true);
     await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(5, 5, 5)');
