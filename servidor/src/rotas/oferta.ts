@@ -128,6 +128,10 @@ export async function rotasOferta(app: FastifyInstance, { repo, config }: Depend
     },
   );
 
+  // Whatever the routes above do not take (a code longer than the router reads, a path under
+  // an offer's that does not exist) is an unknown offer, not a page of the app.
+  app.get('/oferta/*', async (_pedido, resposta) => html(resposta, 404, PAGINA_DESCONHECIDA));
+
   app.get<{ Params: { arquivo: string } }>(
     `${CAMINHO_DOS_RECURSOS}:arquivo`,
     async (pedido, resposta) => {
