@@ -33,6 +33,7 @@ export async function iniciarServidor(
     LOGIN_LIMITE_POR_MINUTO: '1000',
     LOGIN_FALHAS_POR_CONTA: '1000',
     ESCRITA_LIMITE_POR_MINUTO: '1000',
+    OFERTAS_POR_HORA: '1000',
     DEMO: '1',
     ...ambiente,
   });
