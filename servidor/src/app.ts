@@ -24,6 +24,8 @@ export interface OpcoesApp {
   config: Config;
   repo: Repositorio;
   logger?: FastifyServerOptions['logger'];
+  /** The clock of the login limits; `Date.now` unless a test sets its own. */
+  agora?: () => number;
 }
 
 export interface App {
@@ -37,7 +39,12 @@ const LIMITE_CABECALHOS = 60_000;
 /** How often Node looks for requests past their time limit. */
 const VERIFICACAO_DE_CONEXOES = 1000;
 
-export async function criarApp({ config, repo, logger = false }: OpcoesApp): Promise<App> {
+export async function criarApp({
+  config,
+  repo,
+  logger = false,
+  agora = Date.now,
+}: OpcoesApp): Promise<App> {
   const limitePedido = config.pedidoSegundos * 1000;
   const app = Fastify({
     logger,
@@ -84,7 +91,7 @@ export async function criarApp({ config, repo, logger = false }: OpcoesApp): Pro
   await registrarProtecoes(app, config);
   await registrarCompressao(app);
 
-  const deps = { config, repo };
+  const deps = { config, repo, agora };
   for (const rotasDe of [
     rotasCatalogo,
     rotasSite,

@@ -149,6 +149,25 @@ export interface RepositorioDispositivos {
   registrar(dispositivo: Dispositivo, agora: number): Promise<void>;
 }
 
+/** What the stored failures of one account say, counted from `desde` on. */
+export interface SituacaoDaConta {
+  /** Time of the `limite`-th newest failure: the account is over its limit until it leaves the window. */
+  limiteAtingidoEm?: number;
+  /** This address's latest failure on the account. */
+  ultimaDoEndereco?: number;
+}
+
+export interface RepositorioFalhasDeLogin {
+  situacao(
+    conta: string,
+    endereco: string,
+    desde: number,
+    limite: number,
+  ): Promise<SituacaoDaConta>;
+  /** Records a failure and forgets the ones from before `esquecerAte`. */
+  registrar(conta: string, endereco: string, agora: number, esquecerAte: number): Promise<void>;
+}
+
 export interface RepositorioVersoes {
   publicada(plataforma: string): Promise<VersaoApp | undefined>;
   publicar(versao: VersaoApp): Promise<void>;
@@ -186,11 +205,12 @@ export interface Repositorio {
   site: RepositorioSite;
   dispositivos: RepositorioDispositivos;
   versoes: RepositorioVersoes;
+  falhasDeLogin: RepositorioFalhasDeLogin;
   /**
-   * A token that changes whenever stored data changes, in this process or in another one (the
-   * admin command), so readers can keep answers until it moves.
+   * A token that changes whenever what the public catalogue shows may have changed, by this
+   * process or by another one (the admin command), so readers can keep answers until it moves.
    */
-  versaoDosDados(): Promise<string>;
+  versaoDoCatalogo(): Promise<string>;
   /**
    * In one transaction: the site and version where no site was written yet, and the demo only
    * into a store without partners and letters.

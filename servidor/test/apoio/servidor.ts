@@ -24,6 +24,7 @@ export interface ServidorDeTeste {
 /** A real service on 127.0.0.1 with its own demo database in a temporary folder (DEMO: '' for none). */
 export async function iniciarServidor(
   ambiente: Record<string, string> = {},
+  { agora }: { agora?: () => number } = {},
 ): Promise<ServidorDeTeste> {
   const pasta = mkdtempSync(join(tmpdir(), 'zenivo-teste-'));
   const config = lerConfig({
@@ -39,7 +40,7 @@ export async function iniciarServidor(
   });
   const repo = abrirRepositorioSqlite(config.banco);
   await prepararBanco(repo, config);
-  const { app } = await criarApp({ config, repo });
+  const { app } = await criarApp({ config, repo, agora });
   const endereco = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url: endereco,

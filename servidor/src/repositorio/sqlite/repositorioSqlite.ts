@@ -1,6 +1,7 @@
 import type { FiltroCatalogo, Repositorio } from '../repositorio';
 import { CartasSqlite } from './cartas';
 import { copiarBanco } from './copia';
+import { FalhasDeLoginSqlite } from './falhasDeLogin';
 import { FilaDaThread } from './filaDaThread';
 import { listarPublicas } from './catalogo';
 import { LeitoresDoCatalogo } from './leitores';
@@ -38,14 +39,12 @@ export function abrirRepositorioSqlite(
     site: new SiteSqlite(s),
     dispositivos: new DispositivosSqlite(s),
     versoes: new VersoesSqlite(s),
-    async versaoDosDados() {
-      // data_version moves on commits of other connections, total_changes() on this one's.
-      const versao = s
-        .sql<{ outras: number; estas: number }, []>(
-          'SELECT data_version AS outras, total_changes() AS estas FROM pragma_data_version',
-        )
+    falhasDeLogin: new FalhasDeLoginSqlite(s),
+    async versaoDoCatalogo() {
+      const linha = s
+        .sql<{ versao: number }, []>('SELECT versao FROM versao_catalogo WHERE id = 1')
         .get();
-      return `${versao?.outras}.${versao?.estas}`;
+      return String(linha?.versao);
     },
     async semear(dados) {
       return semear(s, dados);
