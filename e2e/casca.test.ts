@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { cartoes, paginaDoServico, tela } from './apoio/cartas';
+import { cartoes, idsNaTela, paginaDoServico, tela } from './apoio/cartas';
 import { cartoesDaCasca, casca, segurarOApp } from './apoio/casca';
 import { test, expect } from './apoio/fixtures';
 
@@ -124,5 +124,96 @@ test.describe('the first cards drawn by the shell', () => {
     });
     expect(janela.__deslocamento).toBeLessThan(0.001);
     expect(janela.__naRetirada, JSON.stringify(janela.__naRetirada)).toContain('cartao-carta');
+  });
+});
+
+/** A finger's tap on the middle of what the shell shows there. */
+async function tocar(page: Page, alvo: Locator) {
+  const caixa = await alvo.boundingBox();
+  if (!caixa) throw new Error('fora da tela');
+  await page.touchscreen.tap(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+}
+
+test.describe('what the user does on the shell is carried over', () => {
+  const paginas = (page: Page) => page.locator('ion-tabs > ion-tab');
+  for (const [indice, rotulo] of [
+    [1, 'Simular'],
+    [2, 'Sobre'],
+    [3, 'Parceiro'],
+  ] as const) {
+    test(`a tap on ${rotulo} before the app is there opens ${rotulo}`, async ({ page }) => {
+      const app = await segurarOApp(page);
+      await page.goto('/');
+      await tocar(page, casca(page).getByText(rotulo, { exact: true }));
+      app.soltar();
+      await expect(casca(page)).toHaveCount(0);
+      await expect(page.getByRole('tab', { name: rotulo, selected: true })).toBeVisible();
+      await expect(paginas(page).nth(indice)).toBeVisible();
+      await expect(paginas(page).nth(0)).toBeHidden();
+    });
+  }
+
+  test('text typed into the shell’s search field is the app’s, with focus and caret, and is searched', async ({
+    page,
+    request,
+  }) => {
+    const buscas: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/consorcios') buscas.push(url.searchParams.get('busca') ?? '');
+    });
+    const app = await segurarOApp(page);
+    await page.goto('/');
+    await tocar(page, casca(page).locator('.casca-busca'));
+    await page.keyboard.type('porto');
+    await page.keyboard.press('ArrowLeft');
+    app.soltar();
+    await expect(casca(page)).toHaveCount(0);
+    const campo = page.getByRole('textbox', { name: 'Buscar cartas' });
+    await expect(campo).toHaveValue('porto');
+    await expect(campo).toBeFocused();
+    expect(
+      await campo.evaluate((c: HTMLInputElement) => [c.selectionStart, c.selectionEnd]),
+    ).toEqual([4, 4]);
+    await expect.poll(() => buscas).toContain('porto');
+    const achadas = (await paginaDoServico(request, { busca: 'porto' })).cartas.map((c) => c.id);
+    expect(achadas.length).toBeGreaterThan(0);
+    await expect.poll(() => idsNaTela(page)).toEqual(achadas);
+  });
+
+  test('a box ticked and a card tapped on the shell: ticked in the app, and its detail opens', async ({
+    page,
+    request,
+  }) => {
+    const [marcada, aberta] = (await paginaDoServico(request)).cartas;
+    if (!marcada || !aberta) throw new Error('lista curta');
+    const app = await segurarOApp(page);
+    await page.goto('/');
+    const daCasca = (id: number) => casca(page).locator(`[data-id="${id}"]`);
+    await tocar(page, daCasca(marcada.id).locator('.cartao-marcador'));
+    await expect(daCasca(marcada.id).locator('.cartao-caixa')).toBeChecked();
+    await tocar(page, daCasca(aberta.id).locator('.cartao-administradora'));
+    app.soltar();
+    await expect(casca(page)).toHaveCount(0);
+    await expect(
+      tela(page).locator(`[data-id="${marcada.id}"]`).getByRole('checkbox'),
+    ).toBeChecked();
+    await expect(page.getByTestId('somar')).toHaveText(/SOMAR 1/);
+    await expect(page.getByTestId('tela-detalhe')).toBeVisible();
+    await expect(page.getByTestId('tela-detalhe')).toContainText(aberta.administradora);
+  });
+
+  test('the list scrolled on the shell stays scrolled in the app', async ({ page }) => {
+    const app = await segurarOApp(page);
+    await page.goto('/');
+    await expect(cartoesDaCasca(page).first()).toBeVisible();
+    await casca(page)
+      .locator('.casca-conteudo')
+      .evaluate((c) => c.scrollTo(0, 300));
+    const antes = await cartoesDaCasca(page).first().boundingBox();
+    app.soltar();
+    await expect(casca(page)).toHaveCount(0);
+    const depois = await cartoes(page).first().boundingBox();
+    expect(depois?.y).toBeCloseTo(antes?.y ?? NaN, 0);
   });
 });
