@@ -49,7 +49,13 @@ const TELAS_ADIADAS = [
 ];
 
 export default defineConfig({
-  plugins: [react(), casca(), precarga(), comprimir()],
+  plugins: [
+    react(),
+    casca(),
+    // The screens' chunks are fetched right after the start's own files, so no tap waits for them.
+    precarga(new RegExp(`/(${TELAS_ADIADAS.map((g) => g.name).join('|')})-[^/]+\\.js$`)),
+    comprimir(),
+  ],
   define: {
     __VERSAO_APP__: JSON.stringify(pacote.version),
   },
