@@ -11,6 +11,7 @@ import type {
   VersaoApp,
 } from '../dominio/tipos';
 import type { NovoDepoimento } from '../dominio/validarDepoimento';
+import type { RepositorioEquipe } from './equipe';
 
 // Every method is asynchronous even over SQLite, so a networked store can replace it unchanged.
 
@@ -186,6 +187,7 @@ export interface Repositorio {
   site: RepositorioSite;
   dispositivos: RepositorioDispositivos;
   versoes: RepositorioVersoes;
+  equipe: RepositorioEquipe;
   /**
    * A token that changes whenever stored data changes, in this process or in another one (the
    * admin command), so readers can keep answers until it moves.

@@ -5,6 +5,7 @@ import { FilaDaThread } from './filaDaThread';
 import { listarPublicas } from './catalogo';
 import { LeitoresDoCatalogo } from './leitores';
 import { abrirBanco } from './conexao';
+import { EquipeSqlite } from './equipe';
 import { migrar } from './migracoes';
 import { OfertasSqlite } from './ofertas';
 import { ParceirosSqlite, SessoesSqlite } from './parceiros';
@@ -38,6 +39,7 @@ export function abrirRepositorioSqlite(
     site: new SiteSqlite(s),
     dispositivos: new DispositivosSqlite(s),
     versoes: new VersoesSqlite(s),
+    equipe: new EquipeSqlite(s),
     async versaoDosDados() {
       // data_version moves on commits of other connections, total_changes() on this one's.
       const versao = s
