@@ -6,6 +6,7 @@ import { recusarAoEncerrar } from './http/encerramento';
 import { aceitarJsonVazio } from './http/json';
 import { responderNaoEncontrado, servirAplicativo } from './http/naoEncontrado';
 import { registrarProtecoes } from './http/protecoes';
+import { PREFIXO, rotasGestao } from './gestao/plugin';
 import { RotasConhecidas } from './http/rotasConhecidas';
 import { erroDeCliente, erroDeFramework, responderErros } from './http/tratamentoDeErros';
 import { formatarErroDeEsquema } from './http/validacao';
@@ -97,6 +98,7 @@ export async function criarApp({ config, repo, logger = false }: OpcoesApp): Pro
   ]) {
     await app.register(rotasDe, deps);
   }
+  await app.register(rotasGestao, { ...deps, prefix: PREFIXO });
   const comAplicativo = await servirAplicativo(app, config.pastaApp);
   responderNaoEncontrado(app, rotas, comAplicativo);
   return { app, comAplicativo };
