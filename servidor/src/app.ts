@@ -11,6 +11,8 @@ import { RotasConhecidas } from './http/rotasConhecidas';
 import { erroDeCliente, erroDeFramework, responderErros } from './http/tratamentoDeErros';
 import { formatarErroDeEsquema } from './http/validacao';
 import { compilarValidador } from './http/validadores';
+import { criarPush } from './push/criarPush';
+import type { PushSender } from './push/tipos';
 import type { Repositorio } from './repositorio/repositorio';
 import { rotasAcesso } from './rotas/acesso';
 import { rotasCatalogo } from './rotas/catalogo';
@@ -24,6 +26,8 @@ import { rotasSite } from './rotas/site';
 export interface OpcoesApp {
   config: Config;
   repo: Repositorio;
+  /** Chosen by the settings when not given. */
+  push?: PushSender;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -38,7 +42,7 @@ const LIMITE_CABECALHOS = 60_000;
 /** How often Node looks for requests past their time limit. */
 const VERIFICACAO_DE_CONEXOES = 1000;
 
-export async function criarApp({ config, repo, logger = false }: OpcoesApp): Promise<App> {
+export async function criarApp({ config, repo, push, logger = false }: OpcoesApp): Promise<App> {
   const limitePedido = config.pedidoSegundos * 1000;
   const app = Fastify({
     logger,
@@ -85,7 +89,7 @@ export async function criarApp({ config, repo, logger = false }: OpcoesApp): Pro
   await registrarProtecoes(app, config);
   await registrarCompressao(app);
 
-  const deps = { config, repo };
+  const deps = { config, repo, push: push ?? (await criarPush(config.push)) };
   for (const rotasDe of [
     rotasCatalogo,
     rotasSite,

@@ -3,6 +3,10 @@ import { resolve } from 'node:path';
 /** Folder of the service package, so defaults do not depend on where the process was started. */
 export const PASTA_SERVIDOR = resolve(import.meta.dirname, '..');
 
+/** Where push messages go: FCM, an outbox file, or nowhere. */
+export type ConfigPush =
+  { tipo: 'fcm' } | { tipo: 'saida'; arquivo: string } | { tipo: 'desligado' };
+
 export interface Config {
   porta: number;
   host: string;
@@ -24,6 +28,7 @@ export interface Config {
   proxiesConfiaveis: string[];
   loginFalhasPorConta: number;
   pedidoSegundos: number;
+  push: ConfigPush;
 }
 
 type Ambiente = Record<string, string | undefined>;
@@ -56,6 +61,17 @@ function lista(env: Ambiente, nome: string): string[] | undefined {
 
 function ligado(env: Ambiente, nome: string): boolean {
   return ['1', 'true', 'sim'].includes(env[nome]?.trim().toLowerCase() ?? '');
+}
+
+/**
+ * The outbox wins over FCM, so a demo or a test never reaches real phones even where the
+ * machine happens to carry Google credentials.
+ */
+function configPush(env: Ambiente): ConfigPush {
+  const saida = env.PUSH_SAIDA?.trim();
+  if (saida) return { tipo: 'saida', arquivo: resolve(saida) };
+  if (env.GOOGLE_APPLICATION_CREDENTIALS?.trim() || ligado(env, 'PUSH_FCM')) return { tipo: 'fcm' };
+  return { tipo: 'desligado' };
 }
 
 /** The Android app's WebView origins. */
@@ -93,5 +109,6 @@ export function lerConfig(env: Ambiente = process.env): Config {
     proxiesConfiaveis: lista(env, 'PROXIES_CONFIAVEIS') ?? [],
     loginFalhasPorConta: inteiro(env, 'LOGIN_FALHAS_POR_CONTA', 10, 1),
     pedidoSegundos: inteiro(env, 'PEDIDO_LIMITE_SEGUNDOS', 30, 1),
+    push: configPush(env),
   };
 }

@@ -148,6 +148,10 @@ export interface Dispositivo {
 
 export interface RepositorioDispositivos {
   registrar(dispositivo: Dispositivo, agora: number): Promise<void>;
+  /** Every registered device's push token. */
+  tokens(): Promise<string[]>;
+  /** Forgets the devices of these tokens; how many there were. */
+  excluirPorTokens(tokens: readonly string[]): Promise<number>;
 }
 
 export interface RepositorioVersoes {

@@ -1,7 +1,9 @@
 import type { Config } from '../config';
+import type { PushSender } from '../push/tipos';
 import type { Repositorio } from '../repositorio/repositorio';
 
 export interface Dependencias {
   config: Config;
   repo: Repositorio;
+  push: PushSender;
 }

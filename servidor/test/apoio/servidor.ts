@@ -18,6 +18,8 @@ export interface ServidorDeTeste {
   config: Config;
   repo: Repositorio;
   pasta: string;
+  /** The outbox file the service's push messages go to. */
+  saidaPush: string;
   fechar(): Promise<void>;
 }
 
@@ -34,6 +36,7 @@ export async function iniciarServidor(
     LOGIN_FALHAS_POR_CONTA: '1000',
     ESCRITA_LIMITE_POR_MINUTO: '1000',
     DEMO: '1',
+    PUSH_SAIDA: join(pasta, 'push-saida.jsonl'),
     ...ambiente,
   });
   const repo = abrirRepositorioSqlite(config.banco);
@@ -45,6 +48,7 @@ export async function iniciarServidor(
     config,
     repo,
     pasta,
+    saidaPush: join(pasta, 'push-saida.jsonl'),
     async fechar() {
       await app.close();
       await repo.fechar();
