@@ -12,6 +12,7 @@ import { rotasConta } from './rotas/conta';
 import { rotasConvite } from './rotas/convite';
 import { rotasEntrar, rotasSair } from './rotas/entrar';
 import { rotasEquipe } from './rotas/equipe';
+import { rotasMensagens } from './rotas/mensagens';
 import { lerSessao } from './sessao';
 
 export const PREFIXO = '/gestao';
@@ -74,9 +75,9 @@ function exigirMembro({ repo }: Dependencias) {
 }
 
 /** The company's back office: server-drawn pages under /gestao/, for staff only. */
-export async function rotasGestao(app: FastifyInstance, { config, repo }: Dependencias) {
+export async function rotasGestao(app: FastifyInstance, { config, repo, push }: Dependencias) {
   // Its own options carry the prefix, which must not reach the plugins it registers.
-  const deps = { config, repo };
+  const deps = { config, repo, push };
   const https = deps.config.urlPublica.startsWith('https://');
   const opcoes = opcoesDeCookie(https);
   // Signs the messages carried through a redirect; a restart only loses one such message.
@@ -110,7 +111,7 @@ export async function rotasGestao(app: FastifyInstance, { config, repo }: Depend
 
   await app.register(async (protegidas) => {
     protegidas.addHook('onRequest', exigirMembro(deps));
-    for (const rotas of [rotasSair, rotasConta, rotasEquipe])
+    for (const rotas of [rotasSair, rotasConta, rotasEquipe, rotasMensagens])
       await protegidas.register(rotas, deps);
   });
 }

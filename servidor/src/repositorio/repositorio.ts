@@ -11,6 +11,7 @@ import type {
   VersaoApp,
 } from '../dominio/tipos';
 import type { NovoDepoimento } from '../dominio/validarDepoimento';
+import type { RepositorioEnvios } from './envios';
 import type { RepositorioEquipe } from './equipe';
 
 // Every method is asynchronous even over SQLite, so a networked store can replace it unchanged.
@@ -192,6 +193,7 @@ export interface Repositorio {
   dispositivos: RepositorioDispositivos;
   versoes: RepositorioVersoes;
   equipe: RepositorioEquipe;
+  envios: RepositorioEnvios;
   /**
    * A token that changes whenever stored data changes, in this process or in another one (the
    * admin command), so readers can keep answers until it moves.

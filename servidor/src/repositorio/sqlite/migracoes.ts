@@ -203,6 +203,21 @@ CREATE TABLE sessoes_equipe (
 CREATE INDEX sessoes_do_membro ON sessoes_equipe(membro_id);
 `;
 
+// One row per push send from the back office, with how many devices it reached.
+const ENVIOS_PUSH = `
+CREATE TABLE envios_push (
+  id INTEGER PRIMARY KEY,
+  titulo TEXT NOT NULL,
+  corpo TEXT NOT NULL,
+  carta_id INTEGER,
+  teste INTEGER NOT NULL DEFAULT 0,
+  autor TEXT NOT NULL,
+  enviadas INTEGER NOT NULL,
+  falhas INTEGER NOT NULL,
+  criado_em INTEGER NOT NULL
+);
+`;
+
 /** Applied in order, each once; the index in this list is the schema version it leads to. */
 const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => {
@@ -212,6 +227,7 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
     for (const [chave, texto] of Object.entries(ROTULOS)) rotulo.run(chave, texto);
   },
   (banco) => banco.exec(EQUIPE),
+  (banco) => banco.exec(ENVIOS_PUSH),
 ];
 
 // Kept here rather than imported, so this migration stays the same if labels change later.

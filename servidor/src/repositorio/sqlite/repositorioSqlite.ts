@@ -5,6 +5,7 @@ import { FilaDaThread } from './filaDaThread';
 import { listarPublicas } from './catalogo';
 import { LeitoresDoCatalogo } from './leitores';
 import { abrirBanco } from './conexao';
+import { EnviosSqlite } from './envios';
 import { EquipeSqlite } from './equipe';
 import { migrar } from './migracoes';
 import { OfertasSqlite } from './ofertas';
@@ -40,6 +41,7 @@ export function abrirRepositorioSqlite(
     dispositivos: new DispositivosSqlite(s),
     versoes: new VersoesSqlite(s),
     equipe: new EquipeSqlite(s),
+    envios: new EnviosSqlite(s),
     async versaoDosDados() {
       // data_version moves on commits of other connections, total_changes() on this one's.
       const versao = s
