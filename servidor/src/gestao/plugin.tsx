@@ -88,9 +88,12 @@ export async function rotasGestao(app: FastifyInstance, { config, repo, push }: 
   app.decorateRequest('membro', null);
   app.decorateRequest('tokenDaSessao', null);
   app.setErrorHandler(responderComPagina);
-  app.setNotFoundHandler((pedido, resposta) =>
-    responderComPagina(new ErroHttp(404, 'Não há nada neste endereço.'), pedido, resposta),
-  );
+  // Without a session an unknown address leads to the login too: nothing tells which exist.
+  app.setNotFoundHandler(async (pedido, resposta) => {
+    await lerSessao(repo, pedido);
+    if (!pedido.membro) return resposta.redirect(`${PREFIXO}/entrar`, 303);
+    return responderComPagina(new ErroHttp(404, 'Não há nada neste endereço.'), pedido, resposta);
+  });
   app.addHook('onSend', async (_pedido, resposta) => {
     resposta.header('Content-Security-Policy', POLITICA);
     if (!resposta.hasHeader('Cache-Control')) resposta.header('Cache-Control', 'no-store');
