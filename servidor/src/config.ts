@@ -3,6 +3,10 @@ import { dirname, join, resolve } from 'node:path';
 /** Folder of the service package, so defaults do not depend on where the process was started. */
 export const PASTA_SERVIDOR = resolve(import.meta.dirname, '..');
 
+/** Where push messages go: FCM, an outbox file, or nowhere. */
+export type ConfigPush =
+  { tipo: 'fcm' } | { tipo: 'saida'; arquivo: string } | { tipo: 'desligado' };
+
 export interface Config {
   porta: number;
   host: string;
@@ -32,6 +36,7 @@ export interface Config {
   conexoesNoTotal: number;
   /** Where the offers' preview images are kept once drawn. */
   pastaDeImagens: string;
+  push: ConfigPush;
 }
 
 type Ambiente = Record<string, string | undefined>;
@@ -64,6 +69,17 @@ function lista(env: Ambiente, nome: string): string[] | undefined {
 
 function ligado(env: Ambiente, nome: string): boolean {
   return ['1', 'true', 'sim'].includes(env[nome]?.trim().toLowerCase() ?? '');
+}
+
+/**
+ * The outbox wins over FCM, so a demo or a test never reaches real phones even where the
+ * machine happens to carry Google credentials.
+ */
+function configPush(env: Ambiente): ConfigPush {
+  const saida = env.PUSH_SAIDA?.trim();
+  if (saida) return { tipo: 'saida', arquivo: resolve(saida) };
+  if (env.GOOGLE_APPLICATION_CREDENTIALS?.trim() || ligado(env, 'PUSH_FCM')) return { tipo: 'fcm' };
+  return { tipo: 'desligado' };
 }
 
 /** The Android app's WebView origins. */
@@ -106,5 +122,6 @@ export function lerConfig(env: Ambiente = process.env): Config {
     conexoesPorEndereco: inteiro(env, 'CONEXOES_POR_ENDERECO', 100, 1),
     conexoesNoTotal: inteiro(env, 'CONEXOES_NO_TOTAL', 4000, 1),
     pastaDeImagens: resolve(texto(env, 'IMAGENS_DIR', join(dirname(banco), 'imagens-ofertas'))),
+    push: configPush(env),
   };
 }

@@ -50,18 +50,21 @@ async function json<T>(...args: string[]): Promise<T> {
 }
 
 describe('comando de administração', () => {
-  it.each([['--help'], ['help'], ['-h']])('%s mostra a ajuda com todos os grupos', async (pedido) => {
-    const { codigo, stdout } = await admin(pedido);
-    expect(codigo).toBe(0);
-    for (const grupo of [
-      'parceiro criar',
-      'carta valor-parceiro',
-      'depoimento ocultar',
-      'versao publicar',
-    ]) {
-      expect(stdout).toContain(grupo);
-    }
-  });
+  it.each([['--help'], ['help'], ['-h']])(
+    '%s mostra a ajuda com todos os grupos',
+    async (pedido) => {
+      const { codigo, stdout } = await admin(pedido);
+      expect(codigo).toBe(0);
+      for (const grupo of [
+        'parceiro criar',
+        'carta valor-parceiro',
+        'depoimento ocultar',
+        'versao publicar',
+      ]) {
+        expect(stdout).toContain(grupo);
+      }
+    },
+  );
 
   it('cria, lista, encerra sessões e desativa parceiros enquanto o serviço roda', async () => {
     const criado = await json<{ id: number; email: string }>(

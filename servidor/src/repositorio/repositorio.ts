@@ -11,6 +11,8 @@ import type {
   VersaoApp,
 } from '../dominio/tipos';
 import type { NovoDepoimento } from '../dominio/validarDepoimento';
+import type { RepositorioEnvios } from './envios';
+import type { RepositorioEquipe } from './equipe';
 
 // Every method is asynchronous even over SQLite, so a networked store can replace it unchanged.
 
@@ -147,6 +149,10 @@ export interface Dispositivo {
 
 export interface RepositorioDispositivos {
   registrar(dispositivo: Dispositivo, agora: number): Promise<void>;
+  /** Every registered device's push token. */
+  tokens(): Promise<string[]>;
+  /** Forgets the devices of these tokens; how many there were. */
+  excluirPorTokens(tokens: readonly string[]): Promise<number>;
 }
 
 /** What the stored failures of one account say, counted from `desde` on. */
@@ -206,6 +212,8 @@ export interface Repositorio {
   dispositivos: RepositorioDispositivos;
   versoes: RepositorioVersoes;
   falhasDeLogin: RepositorioFalhasDeLogin;
+  equipe: RepositorioEquipe;
+  envios: RepositorioEnvios;
   /**
    * A token that changes whenever what the public catalogue shows may have changed, by this
    * process or by another one (the admin command), so readers can keep answers until it moves.

@@ -1,4 +1,5 @@
 import type { Config } from '../config';
+import type { PushSender } from '../push/tipos';
 import type { Repositorio } from '../repositorio/repositorio';
 
 export interface Dependencias {
@@ -6,4 +7,5 @@ export interface Dependencias {
   repo: Repositorio;
   /** The time in milliseconds, as `Date.now()`; a test may set its own clock. */
   agora: () => number;
+  push: PushSender;
 }

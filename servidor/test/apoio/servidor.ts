@@ -18,6 +18,8 @@ export interface ServidorDeTeste {
   config: Config;
   repo: Repositorio;
   pasta: string;
+  /** The outbox file the service's push messages go to. */
+  saidaPush: string;
   fechar(): Promise<void>;
 }
 
@@ -36,6 +38,7 @@ export async function iniciarServidor(
     ESCRITA_LIMITE_POR_MINUTO: '1000',
     OFERTAS_POR_HORA: '1000',
     DEMO: '1',
+    PUSH_SAIDA: join(pasta, 'push-saida.jsonl'),
     ...ambiente,
   });
   const repo = abrirRepositorioSqlite(config.banco);
@@ -47,6 +50,7 @@ export async function iniciarServidor(
     config,
     repo,
     pasta,
+    saidaPush: join(pasta, 'push-saida.jsonl'),
     async fechar() {
       await app.close();
       await repo.fechar();

@@ -223,6 +223,63 @@ INSERT INTO cartas_busca (rowid, categoria, rotulo, administradora, observacoes)
   FROM cartas c JOIN rotulos_categoria r ON r.chave = c.categoria WHERE ${PUBLICA('c')};
 `;
 
+// The company's staff, apart from partners. Every secret is stored only as a hash, except the
+// authenticator key, which the server needs in the clear to compute the expected code.
+const EQUIPE = `
+CREATE TABLE equipe (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  nome TEXT NOT NULL,
+  papel TEXT NOT NULL CHECK (papel IN ('gestor', 'revisor')),
+  senha_hash TEXT,
+  totp_segredo TEXT,
+  totp_ultimo_passo INTEGER NOT NULL DEFAULT 0,
+  ativo INTEGER NOT NULL DEFAULT 1,
+  criado_em INTEGER NOT NULL
+);
+
+CREATE TABLE convites_equipe (
+  token_hash TEXT PRIMARY KEY,
+  membro_id INTEGER NOT NULL REFERENCES equipe(id) ON DELETE CASCADE,
+  expira_em INTEGER NOT NULL,
+  usado_em INTEGER,
+  senha_hash TEXT,
+  totp_segredo TEXT
+) WITHOUT ROWID;
+CREATE INDEX convites_do_membro ON convites_equipe(membro_id);
+
+CREATE TABLE recuperacao_equipe (
+  id INTEGER PRIMARY KEY,
+  membro_id INTEGER NOT NULL REFERENCES equipe(id) ON DELETE CASCADE,
+  codigo_hash TEXT NOT NULL,
+  usado_em INTEGER
+);
+CREATE INDEX recuperacao_do_membro ON recuperacao_equipe(membro_id);
+
+CREATE TABLE sessoes_equipe (
+  token_hash TEXT PRIMARY KEY,
+  membro_id INTEGER NOT NULL REFERENCES equipe(id) ON DELETE CASCADE,
+  criada_em INTEGER NOT NULL,
+  usada_em INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX sessoes_do_membro ON sessoes_equipe(membro_id);
+`;
+
+// One row per push send from the back office, with how many devices it reached.
+const ENVIOS_PUSH = `
+CREATE TABLE envios_push (
+  id INTEGER PRIMARY KEY,
+  titulo TEXT NOT NULL,
+  corpo TEXT NOT NULL,
+  carta_id INTEGER,
+  teste INTEGER NOT NULL DEFAULT 0,
+  autor TEXT NOT NULL,
+  enviadas INTEGER NOT NULL,
+  falhas INTEGER NOT NULL,
+  criado_em INTEGER NOT NULL
+);
+`;
+
 /** Applied in order, each once; the index in this list is the schema version it leads to. */
 const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => {
@@ -234,6 +291,8 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => banco.exec(VERSAO_DO_CATALOGO),
   (banco) => banco.exec(FALHAS_DE_LOGIN),
   (banco) => banco.exec(BUSCA_COM_PREFIXO_DE_UMA_LETRA),
+  (banco) => banco.exec(EQUIPE),
+  (banco) => banco.exec(ENVIOS_PUSH),
 ];
 
 // Kept here rather than imported, so this migration stays the same if labels change later.

@@ -6,6 +6,8 @@ import { FilaDaThread } from './filaDaThread';
 import { listarPublicas } from './catalogo';
 import { LeitoresDoCatalogo } from './leitores';
 import { abrirBanco } from './conexao';
+import { EnviosSqlite } from './envios';
+import { EquipeSqlite } from './equipe';
 import { migrar } from './migracoes';
 import { OfertasSqlite } from './ofertas';
 import { ParceirosSqlite, SessoesSqlite } from './parceiros';
@@ -40,6 +42,8 @@ export function abrirRepositorioSqlite(
     dispositivos: new DispositivosSqlite(s),
     versoes: new VersoesSqlite(s),
     falhasDeLogin: new FalhasDeLoginSqlite(s),
+    equipe: new EquipeSqlite(s),
+    envios: new EnviosSqlite(s),
     async versaoDoCatalogo() {
       const linha = s
         .sql<{ versao: number }, []>('SELECT versao FROM versao_catalogo WHERE id = 1')
