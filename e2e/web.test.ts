@@ -95,4 +95,20 @@ test.describe('a fault in one view stays in it', () => {
     await cartoes(page).first().click();
     await expect(page.getByTestId('tela-detalhe')).toBeVisible();
   });
+
+  test('"Tentar de novo" once the network is back fetches the screen again and shows it', async ({
+    page,
+  }) => {
+    // Offline for the pages' code: the preload after the first cards and the tap both fail.
+    const codigoDasAbas = /\/assets\/telas-das-abas-[^/]*\.js$/;
+    await page.route(codigoDasAbas, (rota) => rota.abort('internetdisconnected'));
+    await abrirCatalogo(page);
+    await page.getByTestId('destino-simular').click();
+    const simular = page.locator('ion-tabs > ion-tab').nth(1);
+    await expect(simular.getByText('Algo deu errado nesta tela.')).toBeVisible();
+    await page.unroute(codigoDasAbas);
+    await simular.getByRole('button', { name: 'Tentar de novo' }).click();
+    await expect(simular.getByRole('textbox', { name: 'Crédito desejado (R$)' })).toBeVisible();
+    await expect(simular.getByText('Algo deu errado nesta tela.')).toHaveCount(0);
+  });
 });
