@@ -148,6 +148,33 @@ test.describe('partner page follows the session', () => {
     await expect(parceiro(page).getByText('Área do parceiro', { exact: true })).toHaveCount(0);
     await expect(parceiro(page).getByTestId('parceiro-restaurando')).toHaveCount(0);
   });
+
+  test('loads the panel as soon as the restore succeeds, while the catalogue still waits', async ({
+    page,
+    request,
+    servico,
+  }) => {
+    const demo = await entrarComoDemo(page, request, servico.url);
+    const caminhos: string[] = [];
+    page.on('request', (r) => caminhos.push(new URL(r.url()).pathname));
+    // The catalogue's answer is held: the pages are drawn at their turns after the first cards,
+    // but what they load starts at once.
+    let liberar: () => void = () => undefined;
+    const liberado = new Promise<void>((ok) => (liberar = ok));
+    await page.route('**/api/consorcios?*', async (rota) => {
+      await liberado;
+      await rota.continue();
+    });
+    await page.goto('/');
+    await expect.poll(() => caminhos).toContain('/api/parceiros/cartas');
+    expect(caminhos).toContain('/api/site');
+    liberar();
+    await botoes(page).nth(3).click();
+    await expect(parceiro(page).getByText(demo.nome).first()).toBeVisible();
+    await expect(parceiro(page).getByTestId('carta-parceiro').first()).toBeVisible();
+    // The panel took the answer sent ahead instead of asking again.
+    expect(caminhos.filter((c) => c === '/api/parceiros/cartas')).toHaveLength(1);
+  });
 });
 
 test.describe('Android back key', () => {
