@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Route } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import { voltarDoAndroid, caixaDeSoma } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 import { DEMO } from './apoio/servico';
@@ -92,6 +92,30 @@ test.describe('home shell', () => {
     await botoes(page).nth(0).click();
     await expect(busca).toHaveValue('porto');
   });
+});
+
+test.describe('pages drawn at their turn', () => {
+  for (const [destino, pagina, conteudo] of [
+    [1, 'simular', (aba: Locator) => aba.getByRole('textbox', { name: 'Crédito desejado (R$)' })],
+    [2, 'sobre', (aba: Locator) => aba.getByTestId('tela-sobre')],
+    [3, 'parceiro', (aba: Locator) => aba.getByText('Área do parceiro', { exact: true })],
+  ] as const) {
+    test(`${pagina}, chosen before the first cards, is drawn at once`, async ({ page }) => {
+      // The catalogue's answer is held, so no page's turn comes while the test looks.
+      let liberar: () => void = () => undefined;
+      const liberado = new Promise<void>((ok) => (liberar = ok));
+      await page.route('**/api/consorcios?*', async (rota) => {
+        await liberado;
+        await rota.continue();
+      });
+      await page.goto('/');
+      await botoes(page).nth(destino).click();
+      await expect(paginas(page).nth(destino)).toBeVisible();
+      await expect(conteudo(paginas(page).nth(destino))).toBeVisible();
+      await expect(paginas(page).nth(0).getByTestId('cartao-carta')).toHaveCount(0);
+      liberar();
+    });
+  }
 });
 
 test.describe('partner page follows the session', () => {
