@@ -44,6 +44,22 @@ test.describe('the web build', () => {
     expect(page.url()).toBe(endereco);
   });
 
+  test('after a reload, Back still closes a page opened since, not an entry the reload left', async ({
+    page,
+  }) => {
+    await abrirCatalogo(page);
+    await cartoes(page).first().click();
+    await expect(detalhe(page)).toBeVisible();
+    await page.reload();
+    await expect(cartoes(page).first()).toBeVisible();
+    await expect(detalhe(page)).toHaveCount(0);
+    await cartoes(page).first().click();
+    await expect(detalhe(page)).toBeVisible();
+    await page.goBack();
+    await expect(detalhe(page)).toHaveCount(0);
+    await expect(cartoes(page).first()).toBeVisible();
+  });
+
   test('on a wide screen the app keeps a phone-width column, centred, on the background colour', async ({
     page,
   }) => {
