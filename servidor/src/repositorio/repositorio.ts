@@ -196,7 +196,10 @@ export interface Repositorio {
    * into a store without partners and letters.
    */
   semear(dados: DadosIniciais): Promise<Semeado>;
-  /** Completes when the store answers a query; throws otherwise. */
+  /**
+   * Completes when every main table can be read and writes work; throws otherwise, the reason
+   * in the error's message.
+   */
   conferir(): Promise<void>;
   /** Writes a consistent copy of all data to a new file, while others keep working; its bytes. */
   copiarPara(arquivo: string): Promise<number>;

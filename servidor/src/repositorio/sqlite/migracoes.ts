@@ -169,6 +169,12 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
     const rotulo = banco.prepare('INSERT INTO rotulos_categoria (chave, rotulo) VALUES (?, ?)');
     for (const [chave, texto] of Object.entries(ROTULOS)) rotulo.run(chave, texto);
   },
+  // One row the health check rewrites after a failed write, to see whether writes work again.
+  (banco) => {
+    banco.exec(
+      'CREATE TABLE verificacao (id INTEGER PRIMARY KEY CHECK (id = 1), feita_em INTEGER NOT NULL)',
+    );
+  },
 ];
 
 // Kept here rather than imported, so this migration stays the same if labels change later.

@@ -51,7 +51,7 @@ export function abrirRepositorioSqlite(
       return semear(s, dados);
     },
     async conferir() {
-      s.sql('SELECT 1').get();
+      s.saude.conferir();
     },
     async copiarPara(arquivo) {
       return copiarBanco(banco, arquivo);
