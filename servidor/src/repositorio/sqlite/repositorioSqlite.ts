@@ -53,8 +53,8 @@ export function abrirRepositorioSqlite(
     async conferir() {
       s.saude.conferir();
     },
-    async copiarPara(arquivo) {
-      return copiarBanco(banco, arquivo);
+    async copiarPara(destino, opcoes) {
+      return copiarBanco(arquivo, destino, opcoes);
     },
     async fechar() {
       await paralelos?.fechar();
