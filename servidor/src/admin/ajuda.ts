@@ -31,7 +31,9 @@ Equipe (área de gestão em /gestao/)
   equipe desativar --email E              desativa e encerra as sessões
 
 Cópia de segurança
-  backup ARQUIVO                          cópia do banco, feita com o serviço no ar
+  backup ARQUIVO [--tempo-maximo SEGUNDOS]
+                                          cópia do banco, feita com o serviço no ar
+                                          (desiste depois de SEGUNDOS; padrão 900)
 
 Com --json os comandos escrevem só JSON (listas: um array de objetos com "id").
 Saída: 0 sucesso, 1 recusa (id ou e-mail inexistente, e-mail repetido), 2 uso incorreto.`;

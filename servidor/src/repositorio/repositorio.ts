@@ -202,6 +202,22 @@ export interface Semeado {
   demo: boolean;
 }
 
+export interface OpcoesDaCopia {
+  /** Time the copy may take; past it, it stops with `CopiaInterrompida('tempo')`. */
+  limiteMs: number;
+  /** Called between steps with the pages copied so far and the pages in all. */
+  aoProgredir?: (copiadas: number, total: number) => void;
+  /** Stops the copy with `CopiaInterrompida('interrompida')`. */
+  sinal?: AbortSignal;
+}
+
+/** A copy stopped before its end, by its time limit or by whoever started it. */
+export class CopiaInterrompida extends Error {
+  constructor(readonly motivo: 'tempo' | 'interrompida') {
+    super(`cópia ${motivo === 'tempo' ? 'fora do tempo' : 'interrompida'}`);
+  }
+}
+
 export interface Repositorio {
   cartas: RepositorioCartas;
   parceiros: RepositorioParceiros;
@@ -224,9 +240,15 @@ export interface Repositorio {
    * into a store without partners and letters.
    */
   semear(dados: DadosIniciais): Promise<Semeado>;
-  /** Completes when the store answers a query; throws otherwise. */
+  /**
+   * Completes when every main table can be read and writes work; throws otherwise, the reason
+   * in the error's message.
+   */
   conferir(): Promise<void>;
-  /** Writes a consistent copy of all data to a new file, while others keep working; its bytes. */
-  copiarPara(arquivo: string): Promise<number>;
+  /**
+   * Writes a consistent copy of all data to a new file, while others keep working; its bytes.
+   * Nothing is left under the file's name unless the copy is complete.
+   */
+  copiarPara(arquivo: string, opcoes: OpcoesDaCopia): Promise<number>;
   fechar(): Promise<void>;
 }

@@ -293,6 +293,12 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => banco.exec(BUSCA_COM_PREFIXO_DE_UMA_LETRA),
   (banco) => banco.exec(EQUIPE),
   (banco) => banco.exec(ENVIOS_PUSH),
+  // One row the health check rewrites after a failed write, to see whether writes work again.
+  (banco) => {
+    banco.exec(
+      'CREATE TABLE verificacao (id INTEGER PRIMARY KEY CHECK (id = 1), feita_em INTEGER NOT NULL)',
+    );
+  },
 ];
 
 // Kept here rather than imported, so this migration stays the same if labels change later.

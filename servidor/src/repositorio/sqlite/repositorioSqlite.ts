@@ -54,10 +54,10 @@ export function abrirRepositorioSqlite(
       return semear(s, dados);
     },
     async conferir() {
-      s.sql('SELECT 1').get();
+      s.saude.conferir();
     },
-    async copiarPara(arquivo) {
-      return copiarBanco(banco, arquivo);
+    async copiarPara(destino, opcoes) {
+      return copiarBanco(arquivo, destino, opcoes);
     },
     async fechar() {
       await paralelos?.fechar();
