@@ -24,6 +24,10 @@ export interface Config {
   proxiesConfiaveis: string[];
   loginFalhasPorConta: number;
   pedidoSegundos: number;
+  /** Uncached catalogue queries one address may have running at once. */
+  buscasPorEndereco: number;
+  /** Milliseconds of work one search may take (0: no limit). */
+  buscaLimiteMs: number;
 }
 
 type Ambiente = Record<string, string | undefined>;
@@ -93,5 +97,7 @@ export function lerConfig(env: Ambiente = process.env): Config {
     proxiesConfiaveis: lista(env, 'PROXIES_CONFIAVEIS') ?? [],
     loginFalhasPorConta: inteiro(env, 'LOGIN_FALHAS_POR_CONTA', 10, 1),
     pedidoSegundos: inteiro(env, 'PEDIDO_LIMITE_SEGUNDOS', 30, 1),
+    buscasPorEndereco: inteiro(env, 'BUSCAS_POR_ENDERECO', 1, 1),
+    buscaLimiteMs: inteiro(env, 'BUSCA_LIMITE_MS', 500, 0),
   };
 }

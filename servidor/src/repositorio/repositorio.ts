@@ -28,6 +28,13 @@ export interface FiltroCatalogo {
   porPagina: number;
 }
 
+/** A search stopped for doing more work than one search may do. */
+export class BuscaAmplaDemais extends Error {
+  constructor() {
+    super('a busca passou do tempo de trabalho permitido');
+  }
+}
+
 export interface PaginaDeCartas {
   cartas: Carta[];
   total: number;

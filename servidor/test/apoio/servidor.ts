@@ -24,7 +24,10 @@ export interface ServidorDeTeste {
 /** A real service on 127.0.0.1 with its own demo database in a temporary folder (DEMO: '' for none). */
 export async function iniciarServidor(
   ambiente: Record<string, string> = {},
-  { agora }: { agora?: () => number } = {},
+  {
+    agora,
+    relogioDaBusca,
+  }: { agora?: () => number; relogioDaBusca?: () => number } = {},
 ): Promise<ServidorDeTeste> {
   const pasta = mkdtempSync(join(tmpdir(), 'zenivo-teste-'));
   const config = lerConfig({
@@ -37,7 +40,10 @@ export async function iniciarServidor(
     DEMO: '1',
     ...ambiente,
   });
-  const repo = abrirRepositorioSqlite(config.banco);
+  const repo = abrirRepositorioSqlite(config.banco, {
+    buscaLimiteMs: config.buscaLimiteMs,
+    relogioDaBusca,
+  });
   await prepararBanco(repo, config);
   const { app } = await criarApp({ config, repo, agora });
   const endereco = await app.listen({ port: 0, host: '127.0.0.1' });
