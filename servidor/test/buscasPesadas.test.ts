@@ -18,13 +18,14 @@ describe('buscas sem cache de um endereço não passam na frente das dos outros'
     const s = await iniciarServidor({ PROXIES_CONFIAVEIS: '127.0.0.1', LEITORES: '0' });
     const ordem: string[] = [];
     const soltar: (() => void)[] = [];
+    let preso = true;
     const original = s.repo.cartas.listarPublicas.bind(s.repo.cartas);
     // Each query waits until the test lets it go, so the test sees who was let in, and when.
     const consultas = vi
       .spyOn(s.repo.cartas, 'listarPublicas')
       .mockImplementation(async (filtro: FiltroCatalogo): Promise<PaginaDeCartas> => {
         ordem.push(filtro.busca);
-        await new Promise<void>((ok) => soltar.push(ok));
+        if (preso) await new Promise<void>((ok) => soltar.push(ok));
         return original(filtro);
       });
     const versao = vi.spyOn(s.repo, 'versaoDoCatalogo');
@@ -53,6 +54,9 @@ describe('buscas sem cache de um endereço não passam na frente das dos outros'
         expect((await resposta).status).toBe(200);
       }
     } finally {
+      // Nothing stays held, whatever failed.
+      preso = false;
+      for (const ok of soltar) ok();
       consultas.mockRestore();
       versao.mockRestore();
       await s.fechar();
