@@ -24,10 +24,7 @@ export interface ServidorDeTeste {
 /** A real service on 127.0.0.1 with its own demo database in a temporary folder (DEMO: '' for none). */
 export async function iniciarServidor(
   ambiente: Record<string, string> = {},
-  {
-    agora,
-    relogioDaBusca,
-  }: { agora?: () => number; relogioDaBusca?: () => number } = {},
+  { agora, relogioDaBusca }: { agora?: () => number; relogioDaBusca?: () => number } = {},
 ): Promise<ServidorDeTeste> {
   const pasta = mkdtempSync(join(tmpdir(), 'zenivo-teste-'));
   const config = lerConfig({
