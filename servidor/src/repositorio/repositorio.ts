@@ -96,7 +96,8 @@ export interface RepositorioParceiros {
   desativar(email: string): Promise<Parceiro | undefined>;
   /**
    * Replaces the password and ends every other session of the partner, in one step, only while
-   * the stored hash is still `senhaHashConferida`; false when it has changed since.
+   * the stored hash is still `senhaHashConferida` and the session `sessaoMantida` is still live;
+   * false when either has changed since.
    */
   trocarSenha(
     id: number,
