@@ -37,6 +37,10 @@ export interface Config {
   /** Where the offers' preview images are kept once drawn. */
   pastaDeImagens: string;
   push: ConfigPush;
+  /** Uncached catalogue queries one address may have running at once. */
+  buscasPorEndereco: number;
+  /** Milliseconds of work one search may take (0: no limit). */
+  buscaLimiteMs: number;
 }
 
 type Ambiente = Record<string, string | undefined>;
@@ -123,5 +127,7 @@ export function lerConfig(env: Ambiente = process.env): Config {
     conexoesNoTotal: inteiro(env, 'CONEXOES_NO_TOTAL', 4000, 1),
     pastaDeImagens: resolve(texto(env, 'IMAGENS_DIR', join(dirname(banco), 'imagens-ofertas'))),
     push: configPush(env),
+    buscasPorEndereco: inteiro(env, 'BUSCAS_POR_ENDERECO', 1, 1),
+    buscaLimiteMs: inteiro(env, 'BUSCA_LIMITE_MS', 500, 0),
   };
 }

@@ -30,6 +30,13 @@ export interface FiltroCatalogo {
   porPagina: number;
 }
 
+/** A search stopped for doing more work than one search may do. */
+export class BuscaAmplaDemais extends Error {
+  constructor() {
+    super('a busca passou do tempo de trabalho permitido');
+  }
+}
+
 export interface PaginaDeCartas {
   cartas: Carta[];
   total: number;
@@ -91,7 +98,8 @@ export interface RepositorioParceiros {
   desativar(email: string): Promise<Parceiro | undefined>;
   /**
    * Replaces the password and ends every other session of the partner, in one step, only while
-   * the stored hash is still `senhaHashConferida`; false when it has changed since.
+   * the stored hash is still `senhaHashConferida` and the session `sessaoMantida` is still live;
+   * false when either has changed since.
    */
   trocarSenha(
     id: number,

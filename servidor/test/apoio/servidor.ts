@@ -26,7 +26,7 @@ export interface ServidorDeTeste {
 /** A real service on 127.0.0.1 with its own demo database in a temporary folder (DEMO: '' for none). */
 export async function iniciarServidor(
   ambiente: Record<string, string> = {},
-  { agora }: { agora?: () => number } = {},
+  { agora, relogioDaBusca }: { agora?: () => number; relogioDaBusca?: () => number } = {},
 ): Promise<ServidorDeTeste> {
   const pasta = mkdtempSync(join(tmpdir(), 'zenivo-teste-'));
   const config = lerConfig({
@@ -41,7 +41,10 @@ export async function iniciarServidor(
     PUSH_SAIDA: join(pasta, 'push-saida.jsonl'),
     ...ambiente,
   });
-  const repo = abrirRepositorioSqlite(config.banco);
+  const repo = abrirRepositorioSqlite(config.banco, {
+    buscaLimiteMs: config.buscaLimiteMs,
+    relogioDaBusca,
+  });
   await prepararBanco(repo, config);
   const { app } = await criarApp({ config, repo, agora });
   const endereco = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -16,6 +16,9 @@ const PUBLICA = "c.status = 'publicada' AND c.disponibilidade <> 'vendida'";
 
 const MAXIMO_TERMOS = 8;
 
+/** See `listarComPrazo`: the budget is looked at on one match in 256. */
+const CONFERIR_O_PRAZO = '(cartas_busca.rowid % 256 <> 0 OR dentro_do_prazo())';
+
 /**
  * FTS5 query for a visitor's search. Each word becomes a quoted prefix term, so operators and
  * quotes typed by the visitor are plain text. The category is an FTS column: filtering it inside
@@ -50,7 +53,7 @@ function montar(filtro: Filtro, ordem?: Ordem, extra = ''): Consulta {
   const parametros: (string | number)[] = [];
   const match = expressaoDeBusca(filtro.busca, filtro.categoria);
   if (match) {
-    condicoes.unshift('cartas_busca MATCH ?');
+    condicoes.unshift('cartas_busca MATCH ?', CONFERIR_O_PRAZO);
     parametros.push(match);
   } else if (filtro.categoria) {
     condicoes.push('c.categoria = ?');
