@@ -9,6 +9,7 @@ import { migrar } from './migracoes';
 import { OfertasSqlite } from './ofertas';
 import { ParceirosSqlite, SessoesSqlite } from './parceiros';
 import { DepoimentosSqlite, DispositivosSqlite, SiteSqlite, VersoesSqlite } from './publico';
+import { RegistroSqlite } from './registro';
 import { semear } from './semente';
 import { Sentencas } from './sentencas';
 
@@ -38,6 +39,7 @@ export function abrirRepositorioSqlite(
     site: new SiteSqlite(s),
     dispositivos: new DispositivosSqlite(s),
     versoes: new VersoesSqlite(s),
+    registro: new RegistroSqlite(s),
     async versaoDosDados() {
       // data_version moves on commits of other connections, total_changes() on this one's.
       const versao = s
