@@ -34,12 +34,27 @@ const publicados = async () =>
 
 describe('depoimentos', () => {
   it('aprova e oculta sem tocar nas palavras, cada passo no registro', async () => {
-    const pendentes = await depoimentosPendentes(s.repo);
-    expect(pendentes.length).toBeGreaterThan(0);
+    await s.repo.depoimentos.criar({
+      nome: 'Cliente <b>Novo</b>',
+      cidade: 'Recife',
+      nota: 4,
+      mensagem: 'Atendimento   rápido, com <script>x</script> no texto.',
+    });
+    const { depoimentos: pendentes, total } = await depoimentosPendentes(s.repo);
+    expect(total).toBe(pendentes.length);
+    expect(pendentes.length).toBeGreaterThan(1);
+    expect(pendentes.map((d) => d.id)).toEqual(
+      [...pendentes.map((d) => d.id)].sort((a, b) => a - b),
+    );
+    const segunda = await depoimentosPendentes(s.repo, { pagina: 2, porPagina: 1 });
+    expect(segunda.depoimentos).toEqual([pendentes[1]]);
+    expect(segunda.totalPaginas).toBe(total);
     expect(pendentes.every((d) => d.status === 'pendente')).toBe(true);
     const [primeiro] = pendentes;
     if (!primeiro) throw new Error('sem depoimento pendente');
 
+    const ultimo = pendentes.at(-1);
+    expect(ultimo?.mensagem).toBe('Atendimento   rápido, com <script>x</script> no texto.');
     const aprovado = valor(await aprovarDepoimento(s.repo, GESTOR, primeiro.id));
     expect(aprovado).toEqual({ ...primeiro, status: 'aprovado' });
     expect(await publicados()).toContain(primeiro.id);
@@ -49,7 +64,9 @@ describe('depoimentos', () => {
       antes: { status: 'pendente' },
       depois: { status: 'aprovado' },
     });
-    expect((await depoimentosPendentes(s.repo)).map((d) => d.id)).not.toContain(primeiro.id);
+    expect((await depoimentosPendentes(s.repo)).depoimentos.map((d) => d.id)).not.toContain(
+      primeiro.id,
+    );
 
     valor(await ocultarDepoimento(s.repo, GESTOR, primeiro.id));
     expect(await publicados()).not.toContain(primeiro.id);

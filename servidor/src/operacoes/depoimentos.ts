@@ -1,11 +1,21 @@
 import type { Ator } from '../dominio/registro';
 import type { Depoimento, StatusDepoimento } from '../dominio/tipos';
 import type { Repositorio } from '../repositorio/repositorio';
+import { lerPaginacao, paginado, type Paginacao, type Paginado } from './paginas';
 import { aceito, autoria, recusa, type Resultado } from './resultado';
 
+export interface DepoimentosPendentes extends Paginado {
+  depoimentos: Depoimento[];
+}
+
 /** Testimonials waiting for review, oldest first. */
-export function depoimentosPendentes(repo: Repositorio): Promise<Depoimento[]> {
-  return repo.depoimentos.listar(true);
+export async function depoimentosPendentes(
+  repo: Repositorio,
+  paginacao: Paginacao = {},
+): Promise<DepoimentosPendentes> {
+  const pedida = lerPaginacao(paginacao);
+  const { depoimentos, total } = await repo.depoimentos.pendentes(pedida.pagina, pedida.porPagina);
+  return { depoimentos, ...paginado(pedida, total) };
 }
 
 async function mudarStatus(

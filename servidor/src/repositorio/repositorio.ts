@@ -132,8 +132,8 @@ export interface RepositorioCartas {
   emRevisao(pagina: number, porPagina: number): Promise<PaginaDeRevisao>;
   /**
    * Applies the change to every letter, with one audit entry each, in one transaction; nothing
-   * when any of them is missing. A letter approved keeps its values as the approved ones; a new
-   * status other than "rejeitada" clears the rejection reason.
+   * when any of them is missing. A letter published after the change keeps its values as the
+   * approved ones; a new status other than "rejeitada" clears the rejection reason.
    */
   alterar(ids: number[], mudanca: MudancaDeCarta, autoria: Autoria): Promise<ResultadoDaAlteracao>;
   criarDaEmpresa(carta: NovaCarta, autoria: Autoria): Promise<Carta>;
@@ -260,11 +260,18 @@ export interface RepositorioOfertas {
   porCodigo(codigo: string): Promise<Oferta | undefined>;
 }
 
+export interface PaginaDeDepoimentos {
+  depoimentos: Depoimento[];
+  total: number;
+}
+
 export interface RepositorioDepoimentos {
   publicados(limite: number): Promise<Depoimento[]>;
   /** A new testimonial waits for review. */
   criar(dados: NovoDepoimento): Promise<Depoimento>;
   listar(soPendentes: boolean): Promise<Depoimento[]>;
+  /** Those waiting for review, the oldest first, one page of them. */
+  pendentes(pagina: number, porPagina: number): Promise<PaginaDeDepoimentos>;
   mudarStatus(
     id: number,
     status: StatusDepoimento,

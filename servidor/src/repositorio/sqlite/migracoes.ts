@@ -211,6 +211,7 @@ CREATE INDEX registro_por_registro ON registro(entidade, registro_id, id);
 ALTER TABLE cartas ADD COLUMN motivo_rejeicao TEXT NOT NULL DEFAULT '';
 ALTER TABLE cartas ADD COLUMN valores_aprovados TEXT;
 CREATE INDEX cartas_em_revisao ON cartas(atualizada_em, id) WHERE status = 'pendente';
+CREATE INDEX cartas_por_mudanca ON cartas(atualizada_em DESC, id DESC);
 
 -- One-time links that let a partner set a password: only the hash of the token is kept.
 CREATE TABLE links_de_senha (
