@@ -6,10 +6,13 @@ import { recusarAoEncerrar } from './http/encerramento';
 import { aceitarJsonVazio } from './http/json';
 import { responderNaoEncontrado, servirAplicativo } from './http/naoEncontrado';
 import { registrarProtecoes } from './http/protecoes';
+import { PREFIXO, rotasGestao } from './gestao/plugin';
 import { RotasConhecidas } from './http/rotasConhecidas';
 import { erroDeCliente, erroDeFramework, responderErros } from './http/tratamentoDeErros';
 import { formatarErroDeEsquema } from './http/validacao';
 import { compilarValidador } from './http/validadores';
+import { criarPush } from './push/criarPush';
+import type { PushSender } from './push/tipos';
 import type { Repositorio } from './repositorio/repositorio';
 import { rotasAcesso } from './rotas/acesso';
 import { rotasCatalogo } from './rotas/catalogo';
@@ -23,7 +26,11 @@ import { rotasSite } from './rotas/site';
 export interface OpcoesApp {
   config: Config;
   repo: Repositorio;
+  /** Chosen by the settings when not given. */
+  push?: PushSender;
   logger?: FastifyServerOptions['logger'];
+  /** The clock of the login limits; `Date.now` unless a test sets its own. */
+  agora?: () => number;
 }
 
 export interface App {
@@ -37,7 +44,13 @@ const LIMITE_CABECALHOS = 60_000;
 /** How often Node looks for requests past their time limit. */
 const VERIFICACAO_DE_CONEXOES = 1000;
 
-export async function criarApp({ config, repo, logger = false }: OpcoesApp): Promise<App> {
+export async function criarApp({
+  config,
+  repo,
+  push,
+  logger = false,
+  agora = Date.now,
+}: OpcoesApp): Promise<App> {
   const limitePedido = config.pedidoSegundos * 1000;
   const app = Fastify({
     logger,
@@ -84,7 +97,7 @@ export async function criarApp({ config, repo, logger = false }: OpcoesApp): Pro
   await registrarProtecoes(app, config);
   await registrarCompressao(app);
 
-  const deps = { config, repo };
+  const deps = { config, repo, agora, push: push ?? (await criarPush(config.push)) };
   for (const rotasDe of [
     rotasCatalogo,
     rotasSite,
@@ -97,6 +110,7 @@ export async function criarApp({ config, repo, logger = false }: OpcoesApp): Pro
   ]) {
     await app.register(rotasDe, deps);
   }
+  await app.register(rotasGestao, { ...deps, prefix: PREFIXO });
   const comAplicativo = await servirAplicativo(app, config.pastaApp);
   responderNaoEncontrado(app, rotas, comAplicativo);
   return { app, comAplicativo };

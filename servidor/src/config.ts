@@ -1,7 +1,11 @@
-import { resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 /** Folder of the service package, so defaults do not depend on where the process was started. */
 export const PASTA_SERVIDOR = resolve(import.meta.dirname, '..');
+
+/** Where push messages go: FCM, an outbox file, or nowhere. */
+export type ConfigPush =
+  { tipo: 'fcm' } | { tipo: 'saida'; arquivo: string } | { tipo: 'desligado' };
 
 export interface Config {
   porta: number;
@@ -24,6 +28,15 @@ export interface Config {
   proxiesConfiaveis: string[];
   loginFalhasPorConta: number;
   pedidoSegundos: number;
+  /** Share links one partner may create per hour. */
+  ofertasPorHora: number;
+  /** Open connections one client address may hold (the trusted proxies excepted). */
+  conexoesPorEndereco: number;
+  /** Open connections in all; beyond it new ones are closed at once. */
+  conexoesNoTotal: number;
+  /** Where the offers' preview images are kept once drawn. */
+  pastaDeImagens: string;
+  push: ConfigPush;
 }
 
 type Ambiente = Record<string, string | undefined>;
@@ -58,6 +71,17 @@ function ligado(env: Ambiente, nome: string): boolean {
   return ['1', 'true', 'sim'].includes(env[nome]?.trim().toLowerCase() ?? '');
 }
 
+/**
+ * The outbox wins over FCM, so a demo or a test never reaches real phones even where the
+ * machine happens to carry Google credentials.
+ */
+function configPush(env: Ambiente): ConfigPush {
+  const saida = env.PUSH_SAIDA?.trim();
+  if (saida) return { tipo: 'saida', arquivo: resolve(saida) };
+  if (env.GOOGLE_APPLICATION_CREDENTIALS?.trim() || ligado(env, 'PUSH_FCM')) return { tipo: 'fcm' };
+  return { tipo: 'desligado' };
+}
+
 /** The Android app's WebView origins. */
 const ORIGENS_DO_APP = ['https://localhost', 'capacitor://localhost'];
 
@@ -75,10 +99,11 @@ export function lerConfig(env: Ambiente = process.env): Config {
     ...(desenvolvimento ? ORIGENS_DE_DESENVOLVIMENTO : []),
     urlPublica,
   ];
+  const banco = resolve(texto(env, 'DATABASE', resolve(PASTA_SERVIDOR, 'data', 'zenivo.db')));
   return {
     porta,
     host,
-    banco: resolve(texto(env, 'DATABASE', resolve(PASTA_SERVIDOR, 'data', 'zenivo.db'))),
+    banco,
     urlPublica,
     origens,
     pastaApp: resolve(texto(env, 'APP_DIR', resolve(PASTA_SERVIDOR, '..', 'app', 'dist'))),
@@ -93,5 +118,10 @@ export function lerConfig(env: Ambiente = process.env): Config {
     proxiesConfiaveis: lista(env, 'PROXIES_CONFIAVEIS') ?? [],
     loginFalhasPorConta: inteiro(env, 'LOGIN_FALHAS_POR_CONTA', 10, 1),
     pedidoSegundos: inteiro(env, 'PEDIDO_LIMITE_SEGUNDOS', 30, 1),
+    ofertasPorHora: inteiro(env, 'OFERTAS_POR_HORA', 60, 1),
+    conexoesPorEndereco: inteiro(env, 'CONEXOES_POR_ENDERECO', 100, 1),
+    conexoesNoTotal: inteiro(env, 'CONEXOES_NO_TOTAL', 4000, 1),
+    pastaDeImagens: resolve(texto(env, 'IMAGENS_DIR', join(dirname(banco), 'imagens-ofertas'))),
+    push: configPush(env),
   };
 }

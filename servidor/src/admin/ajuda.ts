@@ -31,6 +31,12 @@ Depoimentos
 Versões do app
   versao publicar --plataforma android --versao X.Y.Z [--notas TEXTO] [--url URL]
 
+Equipe (área de gestão em /gestao/)
+  equipe convidar --email E --nome N --papel gestor|revisor [--json]
+                                          endereço de convite, válido por 24 horas, uma vez
+  equipe listar [--json]
+  equipe desativar --email E              desativa e encerra as sessões
+
 Cópia de segurança
   backup ARQUIVO                          cópia do banco, feita com o serviço no ar
 

@@ -156,6 +156,18 @@ export class DispositivosSqlite implements RepositorioDispositivos {
       )
       .run({ ...d, agora });
   }
+
+  async tokens(): Promise<string[]> {
+    return this.s
+      .sql<{ token: string }, []>('SELECT token FROM dispositivos ORDER BY criado_em, token')
+      .all()
+      .map((l) => l.token);
+  }
+
+  async excluirPorTokens(tokens: readonly string[]): Promise<number> {
+    const excluir = this.s.sql<unknown, [string]>('DELETE FROM dispositivos WHERE token = ?');
+    return this.s.transacao(() => tokens.reduce((n, token) => n + excluir.run(token).changes, 0));
+  }
 }
 
 function versaoPublicada(s: Sentencas, plataforma: string): VersaoApp | undefined {
