@@ -12,6 +12,7 @@ import { OfertasSqlite } from './ofertas';
 import { listarComPrazo } from './prazoDaBusca';
 import { ParceirosSqlite, SessoesSqlite } from './parceiros';
 import { DepoimentosSqlite, DispositivosSqlite, SiteSqlite, VersoesSqlite } from './publico';
+import { RegistroSqlite } from './registro';
 import { semear } from './semente';
 import { Sentencas } from './sentencas';
 
@@ -49,6 +50,7 @@ export function abrirRepositorioSqlite(
     site: new SiteSqlite(s),
     dispositivos: new DispositivosSqlite(s),
     versoes: new VersoesSqlite(s),
+    registro: new RegistroSqlite(s),
     falhasDeLogin: new FalhasDeLoginSqlite(s),
     equipe: new EquipeSqlite(s),
     envios: new EnviosSqlite(s),
