@@ -1,4 +1,5 @@
 import type { Config } from '../config';
+import type { ServicoAlertas } from '../alertas/servicoAlertas';
 import type { PushSender } from '../push/tipos';
 import type { Repositorio } from '../repositorio/repositorio';
 
@@ -6,4 +7,5 @@ export interface Dependencias {
   config: Config;
   repo: Repositorio;
   push: PushSender;
+  alertas: ServicoAlertas;
 }

@@ -1,3 +1,4 @@
+import type { BuscaDoCatalogo } from '../../dominio/buscaDoAlerta';
 import { paraCentavos } from '../../dominio/numeros';
 import type { FiltroCatalogo, Ordem, PaginaDeCartas } from '../repositorio';
 import { COLUNAS_CARTA, comFaixas, type LinhaCarta } from './linhas';
@@ -12,9 +13,14 @@ const ORDENACAO: Record<Ordem, string> = {
 };
 
 // Same terms as the partial indexes' WHERE, so SQLite can use them.
-const PUBLICA = "c.status = 'publicada' AND c.disponibilidade <> 'vendida'";
+export const PUBLICA = "c.status = 'publicada' AND c.disponibilidade <> 'vendida'";
 
 const MAXIMO_TERMOS = 8;
+
+/** The words of a visitor's search that reach the index. */
+export function termosDaBusca(busca: string): string[] {
+  return (busca.match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, MAXIMO_TERMOS);
+}
 
 /**
  * FTS5 query for a visitor's search. Each word becomes a quoted prefix term, so operators and
@@ -22,7 +28,7 @@ const MAXIMO_TERMOS = 8;
  * the index is several times faster than joining first and filtering the table.
  */
 function expressaoDeBusca(busca: string, categoria?: string): string | undefined {
-  const termos = (busca.match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, MAXIMO_TERMOS);
+  const termos = termosDaBusca(busca);
   if (termos.length === 0) return undefined;
   const texto = `{rotulo administradora observacoes} : (${termos.map((t) => `"${t}"*`).join(' AND ')})`;
   return categoria ? `categoria : "${categoria}" AND ${texto}` : texto;
@@ -35,7 +41,7 @@ interface Consulta {
   busca: boolean;
 }
 
-type Filtro = Omit<FiltroCatalogo, 'ordem' | 'pagina' | 'porPagina'>;
+type Filtro = BuscaDoCatalogo;
 
 const ORDENS_POR_CREDITO: readonly Ordem[] = ['padrao', 'credito_asc', 'credito_desc'];
 
@@ -134,6 +140,18 @@ function contar(s: Sentencas, filtro: Filtro): number {
     s
       .sql<{ n: number }>(`SELECT count(*) AS n FROM ${consulta.de} WHERE ${consulta.onde}`)
       .get(...consulta.parametros)?.n ?? 0
+  );
+}
+
+/** Whether the catalogue, asked `filtro`, lists the letter: its own query, held to one row. */
+export function atendeABusca(s: Sentencas, filtro: Filtro, cartaId: number): boolean {
+  const consulta = montar(filtro);
+  // FTS5 seeks a rowid inside the match; a join column would make it walk the whole match.
+  const daCarta = consulta.busca ? 'cartas_busca.rowid = ?' : 'c.id = ?';
+  return (
+    s
+      .sql(`SELECT 1 FROM ${consulta.de} WHERE ${consulta.onde} AND ${daCarta}`)
+      .get(...consulta.parametros, cartaId) !== undefined
   );
 }
 

@@ -8,7 +8,9 @@ import { abrirBanco } from './conexao';
 import { migrar } from './migracoes';
 import { OfertasSqlite } from './ofertas';
 import { ParceirosSqlite, SessoesSqlite } from './parceiros';
-import { DepoimentosSqlite, DispositivosSqlite, SiteSqlite, VersoesSqlite } from './publico';
+import { DepoimentosSqlite, SiteSqlite, VersoesSqlite } from './publico';
+import { DispositivosSqlite } from './dispositivos';
+import { AlertasSqlite } from './alertas';
 import { semear } from './semente';
 import { Sentencas } from './sentencas';
 
@@ -37,6 +39,7 @@ export function abrirRepositorioSqlite(
     depoimentos: new DepoimentosSqlite(s),
     site: new SiteSqlite(s),
     dispositivos: new DispositivosSqlite(s),
+    alertas: new AlertasSqlite(s),
     versoes: new VersoesSqlite(s),
     async versaoDosDados() {
       // data_version moves on commits of other connections, total_changes() on this one's.
