@@ -237,7 +237,7 @@ export class AlertasSqlite implements RepositorioAlertas {
 
   async gruposAAvisar(agora: number, intervaloMs: number): Promise<GrupoAAvisar[]> {
     const linhas = this.s
-      .sql<LinhaGrupo, [number, number]>(
+      .sql<LinhaGrupo, [{ agora: number; intervalo: number }]>(
         `SELECT a.id AS alerta_id, ${COLUNAS_BUSCA}, d.token, c.id AS carta_id, r.rotulo,
            c.administradora, c.credito, c.parcela
          FROM alertas_cartas ac
@@ -246,11 +246,12 @@ export class AlertasSqlite implements RepositorioAlertas {
          JOIN cartas c ON c.id = ac.carta_id
          JOIN rotulos_categoria r ON r.chave = c.categoria
          WHERE ac.avisada_em IS NULL AND a.pausado = 0 AND d.token IS NOT NULL
-           AND a.tentar_apos <= ?1 AND (a.avisado_em IS NULL OR a.avisado_em <= ?1 - ?2)
+           AND a.tentar_apos <= @agora
+           AND (a.avisado_em IS NULL OR a.avisado_em <= @agora - @intervalo)
            AND ${PUBLICA}
          ORDER BY a.id, ac.encontrada_em, c.id`,
       )
-      .all(agora, intervaloMs);
+      .all({ agora, intervalo: intervaloMs });
     const grupos = new Map<number, GrupoAAvisar>();
     for (const l of linhas) {
       let grupo = grupos.get(l.alerta_id);
@@ -277,11 +278,11 @@ export class AlertasSqlite implements RepositorioAlertas {
       for (const cartaId of cartaIds) marcar.run(agora, alertaId, cartaId);
       this.s
         .sql(
-          `UPDATE alertas SET avisado_em = ?1, sem_abrir_desde = coalesce(sem_abrir_desde, ?1),
-             tentar_apos = 0
-           WHERE id = ?2`,
+          `UPDATE alertas SET avisado_em = @agora, tentar_apos = 0,
+             sem_abrir_desde = coalesce(sem_abrir_desde, @agora)
+           WHERE id = @alertaId`,
         )
-        .run(agora, alertaId);
+        .run({ agora, alertaId });
     });
   }
 
