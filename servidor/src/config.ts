@@ -1,4 +1,5 @@
 import { dirname, join, resolve } from 'node:path';
+import { lerSilencio, type Silencio } from './dominio/silencio';
 
 /** Folder of the service package, so defaults do not depend on where the process was started. */
 export const PASTA_SERVIDOR = resolve(import.meta.dirname, '..');
@@ -41,6 +42,10 @@ export interface Config {
   buscasPorEndereco: number;
   /** Milliseconds of work one search may take (0: no limit). */
   buscaLimiteMs: number;
+  /** At most one push per alert within this many minutes; later letters join the next one. */
+  alertasIntervaloMinutos: number;
+  /** Hours without alert pushes, in São Paulo; undefined: none. */
+  alertasSilencio: Silencio | undefined;
 }
 
 type Ambiente = Record<string, string | undefined>;
@@ -86,6 +91,19 @@ function configPush(env: Ambiente): ConfigPush {
   return { tipo: 'desligado' };
 }
 
+/** Set but empty turns quiet hours off; unset keeps the night quiet. */
+function silencio(env: Ambiente): Silencio | undefined {
+  const bruto = (env.ALERTAS_SILENCIO ?? '21-8').trim();
+  if (bruto === '') return undefined;
+  const lido = lerSilencio(bruto);
+  if (!lido) {
+    throw new Error(
+      `ALERTAS_SILENCIO deve ser um intervalo de horas como "21-8", ou vazio (recebido: "${bruto}").`,
+    );
+  }
+  return lido;
+}
+
 /** The Android app's WebView origins. */
 const ORIGENS_DO_APP = ['https://localhost', 'capacitor://localhost'];
 
@@ -129,5 +147,7 @@ export function lerConfig(env: Ambiente = process.env): Config {
     push: configPush(env),
     buscasPorEndereco: inteiro(env, 'BUSCAS_POR_ENDERECO', 1, 1),
     buscaLimiteMs: inteiro(env, 'BUSCA_LIMITE_MS', 500, 0),
+    alertasIntervaloMinutos: inteiro(env, 'ALERTAS_INTERVALO_MINUTOS', 15, 0),
+    alertasSilencio: silencio(env),
   };
 }

@@ -11,8 +11,10 @@ import { migrar } from './migracoes';
 import { OfertasSqlite } from './ofertas';
 import { listarComPrazo } from './prazoDaBusca';
 import { ParceirosSqlite, SessoesSqlite } from './parceiros';
-import { DepoimentosSqlite, DispositivosSqlite, SiteSqlite, VersoesSqlite } from './publico';
+import { DepoimentosSqlite, SiteSqlite, VersoesSqlite } from './publico';
 import { RegistroSqlite } from './registro';
+import { DispositivosSqlite } from './dispositivos';
+import { AlertasSqlite } from './alertas';
 import { semear } from './semente';
 import { Sentencas } from './sentencas';
 
@@ -49,6 +51,7 @@ export function abrirRepositorioSqlite(
     depoimentos: new DepoimentosSqlite(s),
     site: new SiteSqlite(s),
     dispositivos: new DispositivosSqlite(s),
+    alertas: new AlertasSqlite(s),
     versoes: new VersoesSqlite(s),
     registro: new RegistroSqlite(s),
     falhasDeLogin: new FalhasDeLoginSqlite(s),
