@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
 import {
   codigoDoAutenticador,
   entrarNaGestao,
@@ -154,6 +155,7 @@ describe('convite', () => {
     const { convidarMembro } = await import('../src/operacoes/equipe');
     const r = await convidarMembro(
       s.repo,
+      LINHA_DE_COMANDO,
       s.url,
       { email: 'vencido@zenivo.test', nome: 'Vencido', papel: 'gestor' },
       Date.now() - 25 * 60 * 60 * 1000,

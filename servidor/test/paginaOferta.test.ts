@@ -5,6 +5,9 @@ import { createRequire } from 'node:module';
 import { describe, expect, it, vi } from 'vitest';
 import { CacheDeImagens } from '../src/pagina/cacheDeImagens';
 import { cartaDoCatalogo, criarOutroParceiro, pedir, sessaoDoArquivo } from './apoio/servidor';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { definirSituacao } from '../src/operacoes/cartas';
+import { desativarParceiro } from '../src/operacoes/parceiros';
 
 const s = sessaoDoArquivo();
 
@@ -253,7 +256,7 @@ describe('imagem de prévia', () => {
     expect(tamanhoDoPng(nova.png)).toEqual([1200, 630]);
     expect((await imagem(novoEndereco, { 'If-None-Match': etiqueta })).status).toBe(200);
 
-    await s.repo.cartas.marcarVendida(id);
+    await definirSituacao(s.repo, LINHA_DE_COMANDO, id, 'vendida');
     const encerrada = await imagem(novoEndereco);
     expect(encerrada.status).toBe(410);
     expect(encerrada.cabecalhos.get('content-type')).toMatch(/^text\/html/);
@@ -264,7 +267,7 @@ describe('ofertas que acabaram', () => {
   it('carta vendida ou parceiro desativado: 410 na mesma cara; código desconhecido: 404', async () => {
     const vendida = await cartaDoCatalogo(s.repo);
     const daVendida = await ofertaDe(vendida);
-    await s.repo.cartas.marcarVendida(vendida);
+    await definirSituacao(s.repo, LINHA_DE_COMANDO, vendida, 'vendida');
 
     const outro = await criarOutroParceiro(s, 'saiu@parceiro.test', 'Parceira Que Saiu', {
       empresa: 'Saída Ltda',
@@ -272,7 +275,7 @@ describe('ofertas que acabaram', () => {
     });
     const doDesativado = await ofertaDe(await cartaDoCatalogo(s.repo), outro);
     expect((await pagina(doDesativado.url)).html).toContain('Parceira Que Saiu');
-    await s.repo.parceiros.desativar('saiu@parceiro.test');
+    await desativarParceiro(s.repo, LINHA_DE_COMANDO, { email: 'saiu@parceiro.test' });
 
     for (const { url } of [daVendida, doDesativado]) {
       const r = await pagina(url);

@@ -6,7 +6,7 @@ import { membroDe } from './sessao';
 import type { Aviso } from './contexto';
 
 /** Staff actions are logged under the member's e-mail. */
-export function atorDe(pedido: FastifyRequest): Ator {
+export function atorDe(pedido: FastifyRequest): Ator & { tipo: 'equipe' } {
   return { tipo: 'equipe', email: membroDe(pedido).email };
 }
 

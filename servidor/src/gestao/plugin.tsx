@@ -13,6 +13,9 @@ import { rotasConvite } from './rotas/convite';
 import { rotasEntrar, rotasSair } from './rotas/entrar';
 import { rotasEquipe } from './rotas/equipe';
 import { rotasMensagens } from './rotas/mensagens';
+import { rotasCartas } from './rotas/cartas';
+import { rotasDepoimentos } from './rotas/depoimentos';
+import { rotasRevisao } from './rotas/revisao';
 import { lerSessao } from './sessao';
 
 export const PREFIXO = '/gestao';
@@ -114,7 +117,15 @@ export async function rotasGestao(app: FastifyInstance, { config, repo, push }: 
 
   await app.register(async (protegidas) => {
     protegidas.addHook('onRequest', exigirMembro(deps));
-    for (const rotas of [rotasSair, rotasConta, rotasEquipe, rotasMensagens])
+    for (const rotas of [
+      rotasSair,
+      rotasConta,
+      rotasRevisao,
+      rotasCartas,
+      rotasDepoimentos,
+      rotasMensagens,
+      rotasEquipe,
+    ])
       await protegidas.register(rotas, deps);
   });
 }

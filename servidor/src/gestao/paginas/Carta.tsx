@@ -22,7 +22,12 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
     <div>
       <Formulario ctx={ctx} acao={`${base}/situacao`} class="caixa">
         <h2>Situação</h2>
-        <Selecao nome="disponibilidade" rotulo="Situação" opcoes={OPCOES_SITUACAO} valor={carta.disponibilidade} />
+        <Selecao
+          nome="disponibilidade"
+          rotulo="Situação"
+          opcoes={OPCOES_SITUACAO}
+          valor={carta.disponibilidade}
+        />
         <p class="ajuda">Uma carta vendida sai dos catálogos e encerra as ofertas dela.</p>
         <div class="botoes">
           <button type="submit" class="botao secundario">
@@ -44,7 +49,9 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
         <Campo
           nome="valor"
           rotulo="Valor (R$)"
-          valor={carta.valorParceiro === null ? '' : carta.valorParceiro.toFixed(2).replace('.', ',')}
+          valor={
+            carta.valorParceiro === null ? '' : carta.valorParceiro.toFixed(2).replace('.', ',')
+          }
           maximo={20}
           ajuda="Com valor, a carta publicada aparece no catálogo dos parceiros; vazio tira."
         />

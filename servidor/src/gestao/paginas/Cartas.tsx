@@ -30,24 +30,61 @@ interface Props {
 export function Cartas({ ctx, catalogo, filtros }: Props) {
   return (
     <Layout titulo="Cartas" ctx={ctx}>
-      <p class="sub">Todo o catálogo: as cartas da Zenivo e as dos parceiros, com a busca e os filtros do app.</p>
+      <p class="sub">
+        Todo o catálogo: as cartas da Zenivo e as dos parceiros, com a busca e os filtros do app.
+      </p>
       <form method="get" action="/gestao/cartas" class="filtros">
         <div class="largo">
           <label for="busca">Buscar</label>
           <input id="busca" name="busca" type="search" value={filtros.busca} maxLength={100} />
         </div>
-        <Selecao nome="categoria" rotulo="Categoria" opcoes={OPCOES_CATEGORIA} valor={filtros.categoria} vazia="Todas" />
-        <Selecao nome="disponibilidade" rotulo="Situação" opcoes={OPCOES_SITUACAO} valor={filtros.disponibilidade} vazia="Todas" />
-        <Selecao nome="status" rotulo="Revisão" opcoes={STATUS_CARTA.map((s) => [s, s] as const)} valor={filtros.status} vazia="Todas" />
+        <Selecao
+          nome="categoria"
+          rotulo="Categoria"
+          opcoes={OPCOES_CATEGORIA}
+          valor={filtros.categoria}
+          vazia="Todas"
+        />
+        <Selecao
+          nome="disponibilidade"
+          rotulo="Situação"
+          opcoes={OPCOES_SITUACAO}
+          valor={filtros.disponibilidade}
+          vazia="Todas"
+        />
+        <Selecao
+          nome="status"
+          rotulo="Revisão"
+          opcoes={STATUS_CARTA.map((s) => [s, s] as const)}
+          valor={filtros.status}
+          vazia="Todas"
+        />
         <div>
           <label for="creditoMin">Crédito mínimo</label>
-          <input id="creditoMin" name="creditoMin" inputMode="numeric" value={filtros.creditoMin} maxLength={15} />
+          <input
+            id="creditoMin"
+            name="creditoMin"
+            inputMode="numeric"
+            value={filtros.creditoMin}
+            maxLength={15}
+          />
         </div>
         <div>
           <label for="creditoMax">Crédito máximo</label>
-          <input id="creditoMax" name="creditoMax" inputMode="numeric" value={filtros.creditoMax} maxLength={15} />
+          <input
+            id="creditoMax"
+            name="creditoMax"
+            inputMode="numeric"
+            value={filtros.creditoMax}
+            maxLength={15}
+          />
         </div>
-        <Selecao nome="ordem" rotulo="Ordem" opcoes={Object.entries(ROTULO_ORDEM)} valor={filtros.ordem} />
+        <Selecao
+          nome="ordem"
+          rotulo="Ordem"
+          opcoes={Object.entries(ROTULO_ORDEM)}
+          valor={filtros.ordem}
+        />
         <button type="submit" class="botao secundario">
           Filtrar
         </button>
@@ -62,12 +99,18 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
               <th scope="col">Nº</th>
               <th scope="col">Categoria</th>
               <th scope="col">Administradora</th>
-              <th scope="col" class="num">Crédito</th>
-              <th scope="col" class="num">Parcela</th>
+              <th scope="col" class="num">
+                Crédito
+              </th>
+              <th scope="col" class="num">
+                Parcela
+              </th>
               <th scope="col">Revisão</th>
               <th scope="col">Situação</th>
               <th scope="col">Destaque</th>
-              <th scope="col" class="num">Valor parceiros</th>
+              <th scope="col" class="num">
+                Valor parceiros
+              </th>
               <th scope="col">De</th>
             </tr>
           </thead>
@@ -87,7 +130,9 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
                   <span class={`selo ${c.status}`}>{c.status}</span>
                 </td>
                 <td>
-                  <span class={`selo ${c.disponibilidade}`}>{ROTULO_DISPONIBILIDADE[c.disponibilidade]}</span>
+                  <span class={`selo ${c.disponibilidade}`}>
+                    {ROTULO_DISPONIBILIDADE[c.disponibilidade]}
+                  </span>
                 </td>
                 <td>{c.destaque ? 'sim' : ''}</td>
                 <td class="num">{dinheiro(c.valorParceiro)}</td>
@@ -98,7 +143,13 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
         </table>
         {catalogo.cartas.length === 0 && <p class="vazio">Nenhuma carta com esses filtros.</p>}
       </div>
-      <Paginacao caminho="/gestao/cartas" consulta={filtros} pagina={catalogo.pagina} total={catalogo.total} porPagina={catalogo.porPagina} />
+      <Paginacao
+        caminho="/gestao/cartas"
+        consulta={filtros}
+        pagina={catalogo.pagina}
+        total={catalogo.total}
+        porPagina={catalogo.porPagina}
+      />
     </Layout>
   );
 }

@@ -34,7 +34,11 @@ function Acoes({ ctx, d }: { ctx: ContextoDaPagina; d: Depoimento }) {
       )}
       {d.status !== 'oculto' && (
         <Formulario ctx={ctx} acao={`/gestao/depoimentos/${d.id}/ocultar`}>
-          <button type="submit" class="botao secundario" aria-label={`Ocultar o depoimento de ${d.nome}`}>
+          <button
+            type="submit"
+            class="botao secundario"
+            aria-label={`Ocultar o depoimento de ${d.nome}`}
+          >
             Ocultar
           </button>
         </Formulario>
@@ -46,13 +50,22 @@ function Acoes({ ctx, d }: { ctx: ContextoDaPagina; d: Depoimento }) {
 export function Depoimentos({ ctx, depoimentos, total, pagina, porPagina, busca, status }: Props) {
   return (
     <Layout titulo="Depoimentos" ctx={ctx}>
-      <p class="sub">Os depoimentos enviados pelo app. As palavras do cliente nunca são editadas: publique ou oculte.</p>
+      <p class="sub">
+        Os depoimentos enviados pelo app. As palavras do cliente nunca são editadas: publique ou
+        oculte.
+      </p>
       <form method="get" action="/gestao/depoimentos" class="filtros">
         <div class="largo">
           <label for="busca">Buscar</label>
           <input id="busca" name="busca" type="search" value={busca} maxLength={100} />
         </div>
-        <Selecao nome="status" rotulo="Mostrar" opcoes={FILTROS_DE_DEPOIMENTO} valor={status} vazia="Todos" />
+        <Selecao
+          nome="status"
+          rotulo="Mostrar"
+          opcoes={FILTROS_DE_DEPOIMENTO}
+          valor={status}
+          vazia="Todos"
+        />
         <button type="submit" class="botao secundario">
           Filtrar
         </button>
@@ -79,7 +92,13 @@ export function Depoimentos({ ctx, depoimentos, total, pagina, porPagina, busca,
           ))}
         </div>
       )}
-      <Paginacao caminho="/gestao/depoimentos" consulta={{ busca, status }} pagina={pagina} total={total} porPagina={porPagina} />
+      <Paginacao
+        caminho="/gestao/depoimentos"
+        consulta={{ busca, status }}
+        pagina={pagina}
+        total={total}
+        porPagina={porPagina}
+      />
     </Layout>
   );
 }

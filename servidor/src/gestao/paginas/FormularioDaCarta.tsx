@@ -48,8 +48,18 @@ export function FormularioDaCarta({ ctx, acao, valores, botao }: Props) {
   return (
     <Formulario ctx={ctx} acao={acao} class="caixa">
       <div class="campos duplos">
-        <Selecao nome="categoria" rotulo="Categoria" opcoes={OPCOES_CATEGORIA} valor={valores.categoria} />
-        <Selecao nome="disponibilidade" rotulo="Situação" opcoes={OPCOES_SITUACAO} valor={valores.disponibilidade} />
+        <Selecao
+          nome="categoria"
+          rotulo="Categoria"
+          opcoes={OPCOES_CATEGORIA}
+          valor={valores.categoria}
+        />
+        <Selecao
+          nome="disponibilidade"
+          rotulo="Situação"
+          opcoes={OPCOES_SITUACAO}
+          valor={valores.disponibilidade}
+        />
         {TEXTOS.map(([nome, rotulo, maximo]) => (
           <Campo nome={nome} rotulo={rotulo} valor={valores[nome]} maximo={maximo} />
         ))}
@@ -63,7 +73,13 @@ export function FormularioDaCarta({ ctx, acao, valores, botao }: Props) {
           valor={valores.faixas}
           ajuda='Uma por linha, como "12 x 1.500,00".'
         />
-        <Campo nome="observacoes" rotulo="Observações" multilinha maximo={1000} valor={valores.observacoes} />
+        <Campo
+          nome="observacoes"
+          rotulo="Observações"
+          multilinha
+          maximo={1000}
+          valor={valores.observacoes}
+        />
         <label class="marcar">
           <input type="checkbox" name="destaque" value="sim" checked={Boolean(valores.destaque)} />
           Destaque no catálogo

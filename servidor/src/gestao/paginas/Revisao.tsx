@@ -108,7 +108,9 @@ function CartaEmRevisao({ ctx, carta }: { ctx: ContextoDaPagina; carta: CartaNaF
 export function Revisao({ ctx, fila }: { ctx: ContextoDaPagina; fila: FilaDeRevisao }) {
   return (
     <Layout titulo="Revisão" ctx={ctx}>
-      <p class="sub">Cartas enviadas pelos parceiros que esperam aprovação, as mais antigas primeiro.</p>
+      <p class="sub">
+        Cartas enviadas pelos parceiros que esperam aprovação, as mais antigas primeiro.
+      </p>
       {fila.cartas.length === 0 ? (
         <p class="vazio caixa">Nenhuma carta esperando revisão.</p>
       ) : (
@@ -125,7 +127,13 @@ export function Revisao({ ctx, fila }: { ctx: ContextoDaPagina; fila: FilaDeRevi
           </div>
         </>
       )}
-      <Paginacao caminho="/gestao/revisao" consulta={{}} pagina={fila.pagina} total={fila.total} porPagina={fila.porPagina} />
+      <Paginacao
+        caminho="/gestao/revisao"
+        consulta={{}}
+        pagina={fila.pagina}
+        total={fila.total}
+        porPagina={fila.porPagina}
+      />
     </Layout>
   );
 }

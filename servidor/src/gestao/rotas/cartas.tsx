@@ -72,7 +72,11 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
       const pagina = <Carta ctx={contextoDe(pedido, resposta)} valores={valores} erros={r.erros} />;
       return enviarPagina(resposta, pagina, 422);
     }
-    return redirecionar(resposta, `${AQUI}/${r.valor.id}`, sucesso(`Carta ${r.valor.id} criada e publicada.`));
+    return redirecionar(
+      resposta,
+      `${AQUI}/${r.valor.id}`,
+      sucesso(`Carta ${r.valor.id} criada e publicada.`),
+    );
   });
 
   app.get<ComId>('/cartas/:id', async (pedido, resposta) => {
@@ -102,7 +106,11 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
   app.post<ComId>('/cartas/:id/situacao', async (pedido, resposta) => {
     const id = idDaRota(pedido);
     const r = await definirSituacao(repo, atorDe(pedido), id, campo(pedido, 'disponibilidade'));
-    return redirecionar(resposta, `${AQUI}/${id}`, avisoDo(r, () => 'Situação mudada.'));
+    return redirecionar(
+      resposta,
+      `${AQUI}/${id}`,
+      avisoDo(r, () => 'Situação mudada.'),
+    );
   });
 
   app.post<ComId>('/cartas/:id/destaque', async (pedido, resposta) => {
@@ -120,7 +128,11 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
     const texto = campo(pedido, 'valor').trim();
     const valor = texto ? (lerNumero(texto) ?? Number.NaN) : null;
     const r = await definirValorParceiro(repo, atorDe(pedido), id, valor);
-    return redirecionar(resposta, `${AQUI}/${id}`, avisoDo(r, () => 'Valor para parceiros salvo.'));
+    return redirecionar(
+      resposta,
+      `${AQUI}/${id}`,
+      avisoDo(r, () => 'Valor para parceiros salvo.'),
+    );
   });
 
   app.post<ComId>('/cartas/:id/excluir', async (pedido, resposta) => {
@@ -129,6 +141,10 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
       return redirecionar(resposta, `${AQUI}/${id}`, falha('Confirme a exclusão.'));
     }
     const r = await excluirCarta(repo, atorDe(pedido), id);
-    return redirecionar(resposta, r.ok ? AQUI : `${AQUI}/${id}`, avisoDo(r, (c) => `Carta ${c.id} excluída.`));
+    return redirecionar(
+      resposta,
+      r.ok ? AQUI : `${AQUI}/${id}`,
+      avisoDo(r, (c) => `Carta ${c.id} excluída.`),
+    );
   });
 }

@@ -45,11 +45,19 @@ export async function rotasDepoimentos(app: FastifyInstance, { repo }: Dependenc
 
   app.post<ComId>('/depoimentos/:id/aprovar', TODOS, async (pedido, resposta) => {
     const r = await aprovarDepoimento(repo, atorDe(pedido), idDaRota(pedido));
-    return redirecionar(resposta, AQUI, avisoDo(r, (d) => `Depoimento de ${d.nome} publicado.`));
+    return redirecionar(
+      resposta,
+      AQUI,
+      avisoDo(r, (d) => `Depoimento de ${d.nome} publicado.`),
+    );
   });
 
   app.post<ComId>('/depoimentos/:id/ocultar', TODOS, async (pedido, resposta) => {
     const r = await ocultarDepoimento(repo, atorDe(pedido), idDaRota(pedido));
-    return redirecionar(resposta, AQUI, avisoDo(r, (d) => `Depoimento de ${d.nome} ocultado.`));
+    return redirecionar(
+      resposta,
+      AQUI,
+      avisoDo(r, (d) => `Depoimento de ${d.nome} ocultado.`),
+    );
   });
 }

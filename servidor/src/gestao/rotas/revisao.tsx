@@ -12,7 +12,8 @@ import { idDaRota, type ComId } from './parametros';
 const AQUI = '/gestao/revisao';
 const TODOS = { config: { papeis: ['gestor', 'revisor'] } } as const;
 
-const aprovadas = (n: number) => (n === 1 ? 'Carta aprovada e publicada.' : `${n} cartas aprovadas e publicadas.`);
+const aprovadas = (n: number) =>
+  n === 1 ? 'Carta aprovada e publicada.' : `${n} cartas aprovadas e publicadas.`;
 
 /** The review queue: gestores and revisores approve or reject partners' letters. */
 export async function rotasRevisao(app: FastifyInstance, { repo }: Dependencias) {
@@ -27,18 +28,30 @@ export async function rotasRevisao(app: FastifyInstance, { repo }: Dependencias)
       return redirecionar(resposta, AQUI, falha('Seleção inválida.'));
     }
     const r = await aprovarCartas(repo, atorDe(pedido), ids);
-    return redirecionar(resposta, AQUI, avisoDo(r, (cartas) => aprovadas(cartas.length)));
+    return redirecionar(
+      resposta,
+      AQUI,
+      avisoDo(r, (cartas) => aprovadas(cartas.length)),
+    );
   });
 
   app.post<ComId>('/revisao/:id/aprovar', TODOS, async (pedido, resposta) => {
     const r = await aprovarCartas(repo, atorDe(pedido), [idDaRota(pedido)]);
-    return redirecionar(resposta, AQUI, avisoDo(r, (cartas) => aprovadas(cartas.length)));
+    return redirecionar(
+      resposta,
+      AQUI,
+      avisoDo(r, (cartas) => aprovadas(cartas.length)),
+    );
   });
 
   app.post<ComId>('/revisao/:id/rejeitar', TODOS, async (pedido, resposta) => {
     const motivo = campo(pedido, 'motivo').trim() || campo(pedido, 'pronto').trim();
     if (!motivo) return redirecionar(resposta, AQUI, falha('Informe o motivo da rejeição.'));
     const r = await rejeitarCarta(repo, atorDe(pedido), idDaRota(pedido), motivo);
-    return redirecionar(resposta, AQUI, avisoDo(r, (c) => `Carta ${c.id} rejeitada.`));
+    return redirecionar(
+      resposta,
+      AQUI,
+      avisoDo(r, (c) => `Carta ${c.id} rejeitada.`),
+    );
   });
 }

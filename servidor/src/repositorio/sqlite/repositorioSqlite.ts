@@ -11,6 +11,7 @@ import { migrar } from './migracoes';
 import { OfertasSqlite } from './ofertas';
 import { ParceirosSqlite, SessoesSqlite } from './parceiros';
 import { DepoimentosSqlite, DispositivosSqlite, SiteSqlite, VersoesSqlite } from './publico';
+import { RegistroSqlite } from './registro';
 import { semear } from './semente';
 import { Sentencas } from './sentencas';
 
@@ -40,6 +41,7 @@ export function abrirRepositorioSqlite(
     site: new SiteSqlite(s),
     dispositivos: new DispositivosSqlite(s),
     versoes: new VersoesSqlite(s),
+    registro: new RegistroSqlite(s),
     equipe: new EquipeSqlite(s),
     envios: new EnviosSqlite(s),
     async versaoDosDados() {
