@@ -16,6 +16,11 @@ import { rotasMensagens } from './rotas/mensagens';
 import { rotasCartas } from './rotas/cartas';
 import { rotasDepoimentos } from './rotas/depoimentos';
 import { rotasRevisao } from './rotas/revisao';
+import { rotasRegistro } from './rotas/registro';
+import { rotasSite } from './rotas/site';
+import { rotasVersoes } from './rotas/versoes';
+import { rotasParceiros } from './rotas/parceiros';
+import { rotasSenhaDoParceiro } from './rotas/senhaDoParceiro';
 import { lerSessao } from './sessao';
 
 export const PREFIXO = '/gestao';
@@ -114,6 +119,7 @@ export async function rotasGestao(app: FastifyInstance, { config, repo, push }: 
   );
   await app.register(rotasEntrar, deps);
   await app.register(rotasConvite, deps);
+  await app.register(rotasSenhaDoParceiro, deps);
 
   await app.register(async (protegidas) => {
     protegidas.addHook('onRequest', exigirMembro(deps));
@@ -122,8 +128,12 @@ export async function rotasGestao(app: FastifyInstance, { config, repo, push }: 
       rotasConta,
       rotasRevisao,
       rotasCartas,
+      rotasParceiros,
       rotasDepoimentos,
+      rotasSite,
+      rotasVersoes,
       rotasMensagens,
+      rotasRegistro,
       rotasEquipe,
     ])
       await protegidas.register(rotas, deps);
