@@ -86,7 +86,7 @@ export function Carta({ ctx, carta, valores, erros }: Props) {
         {carta && ` · revisão: ${carta.status}`}
       </p>
       <MensagemDeAviso erros={erros} />
-      <div class="colunas">
+      <div class="colunas lateral">
         <FormularioDaCarta
           ctx={ctx}
           acao={carta ? `/gestao/cartas/${carta.id}` : '/gestao/cartas/nova'}

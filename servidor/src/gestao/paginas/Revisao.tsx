@@ -99,8 +99,8 @@ function CartaEmRevisao({ ctx, carta }: { ctx: ContextoDaPagina; carta: CartaNaF
             Aprovar
           </button>
         </Formulario>
+        <Rejeitar ctx={ctx} carta={carta} />
       </div>
-      <Rejeitar ctx={ctx} carta={carta} />
     </article>
   );
 }
