@@ -83,8 +83,10 @@ export async function rotasAcesso(app: FastifyInstance, deps: Dependencias) {
         throw new ErroHttp(429, mensagemPorStatus(429));
       }
       const parceiro = await repo.parceiros.porEmail(email);
-      const senhaHash = parceiro?.ativo ? parceiro.senhaHash : undefined;
-      // Runs the hash check even for unknown or disabled e-mails, so timing reveals nothing.
+      // A partner invited or reset has no password ('') until the link is used.
+      const senhaHash = parceiro?.ativo && parceiro.senhaHash ? parceiro.senhaHash : undefined;
+      // Runs the hash check even for unknown, disabled or passwordless e-mails, so timing
+      // reveals nothing.
       if (!(await conferirSenha(pedido.body.senha, senhaHash)) || !parceiro) {
         falhas.registrarFalha(conta, pedido.ip);
         throw new ErroHttp(401, LOGIN_RECUSADO);
