@@ -26,7 +26,7 @@ function Acoes({ ctx, p }: { ctx: ContextoDaPagina; p: ParceiroDaEquipe }) {
           <button
             type="submit"
             class="botao secundario"
-            aria-label={`Redefinir a senha de ${p.nome}`}
+            aria-label={`Redefinir senha de ${p.nome}`}
           >
             Redefinir senha
           </button>

@@ -45,7 +45,11 @@ export async function rotasRevisao(app: FastifyInstance, { repo }: Dependencias)
   });
 
   app.post<ComId>('/revisao/:id/rejeitar', TODOS, async (pedido, resposta) => {
-    const motivo = campo(pedido, 'motivo').trim() || campo(pedido, 'pronto').trim();
+    // A ready reason and the reviewer's own words go together: the words add the details.
+    const motivo = [campo(pedido, 'pronto'), campo(pedido, 'motivo')]
+      .map((t) => t.trim())
+      .filter(Boolean)
+      .join(' ');
     if (!motivo) return redirecionar(resposta, AQUI, falha('Informe o motivo da rejeição.'));
     const r = await rejeitarCarta(repo, atorDe(pedido), idDaRota(pedido), motivo);
     return redirecionar(
