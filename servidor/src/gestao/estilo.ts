@@ -70,6 +70,10 @@ td.num,th.num{text-align:right;white-space:nowrap}
 .grade dt{font:600 10.5px/1.4 Inter,sans-serif;letter-spacing:1px;text-transform:uppercase;color:#9A9A9A}
 .grade dd{margin:2px 0 0;font-weight:600;overflow-wrap:anywhere}
 dl{margin:0}
+.valores div{display:flex;flex-wrap:wrap;gap:0 6px;padding:1px 0}
+.valores dt{color:#9A9A9A;font-size:12.5px}
+.valores dt::after{content:':'}
+.valores dd{margin:0;font-size:13px;overflow-wrap:anywhere}
 .carta-cabeca{display:flex;flex-wrap:wrap;align-items:flex-start;gap:10px 16px}
 .carta-cabeca>div{flex:1 1 240px;min-width:0}
 .carta-cabeca .selecionar{flex:none}

@@ -19,10 +19,10 @@ function texto(valor: unknown): string {
 function ValoresDaEntrada({ valores }: { valores: Valores | null }) {
   if (!valores) return <span class="ajuda">—</span>;
   return (
-    <dl>
+    <dl class="valores">
       {Object.entries(valores).map(([chave, valor]) => (
         <div>
-          <dt class="rotulo">{chave}</dt>
+          <dt>{chave}</dt>
           <dd>{texto(valor)}</dd>
         </div>
       ))}
