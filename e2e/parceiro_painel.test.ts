@@ -57,7 +57,7 @@ test.describe('painel do parceiro', () => {
       cartas.map(linhaEsperada),
     );
     await expect(cartoesDoPainel(page).first()).toContainText(moeda(cartas[0]?.credito ?? -1));
-    await page.screenshot({ path: '/tmp/zenivo-telas/painel.png' });
+    await page.screenshot({ path: test.info().outputPath('painel.png') });
 
     const chips: [string, string, string][] = [
       ['pendente', 'em análise', 'EM ANÁLISE'],
@@ -75,7 +75,7 @@ test.describe('painel do parceiro', () => {
       for (const cartao of await cartoesDoPainel(page).all())
         await expect(cartao).toContainText(selo);
     }
-    await page.screenshot({ path: '/tmp/zenivo-telas/painel-rejeitadas.png' });
+    await page.screenshot({ path: test.info().outputPath('painel-rejeitadas.png') });
 
     // Tapping the chip already chosen loads the same list again.
     const filtros = filtrosPedidos(page);
@@ -96,7 +96,7 @@ test.describe('painel do parceiro', () => {
     for (const tile of ['Em análise', 'Publicadas', 'Rejeitadas']) {
       await expect(page.getByTestId(`stat-${tile}`)).toContainText('0');
     }
-    await page.screenshot({ path: '/tmp/zenivo-telas/painel-vazio.png' });
+    await page.screenshot({ path: test.info().outputPath('painel-vazio.png') });
 
     const filtros = filtrosPedidos(page);
     await vazio.getByRole('button', { name: 'Cadastrar carta' }).click();
@@ -136,7 +136,7 @@ test.describe('painel do parceiro', () => {
     await expect(erro).toContainText('Não consegui falar com o servidor. Confira sua conexão.');
     await expect(cartoesDoPainel(page)).toHaveCount(0);
     await expect(page.getByTestId('stat-Em análise')).toContainText('1');
-    await page.screenshot({ path: '/tmp/zenivo-telas/painel-erro.png' });
+    await page.screenshot({ path: test.info().outputPath('painel-erro.png') });
     await erro.getByRole('button', { name: 'Tentar de novo' }).click();
     await expect(erro).toBeVisible();
     await page.unroute('**/api/parceiros/cartas?*');
@@ -165,7 +165,7 @@ test.describe('painel do parceiro', () => {
     await expect(dialogo).toContainText(
       'A carta de R$\u00a0250.000,00 sai do portal e não dá para desfazer.',
     );
-    await page.screenshot({ path: '/tmp/zenivo-telas/painel-excluir.png' });
+    await page.screenshot({ path: test.info().outputPath('painel-excluir.png') });
     // Both answers on one line: their boxes share a middle and their labels a baseline, once the
     // dialog has come to rest (its entry animation moves the two apart for a few frames).
     const meio = async (rotulo: string) => {

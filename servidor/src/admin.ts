@@ -1,5 +1,5 @@
 import { AJUDA } from './admin/ajuda';
-import { ErroDeUso, lerArgumentos } from './admin/argumentos';
+import { ErroDeUso, lerArgumentos, type Argumentos } from './admin/argumentos';
 import { COMANDOS_CARTA } from './admin/cartas';
 import { backup } from './admin/copia';
 import { COMANDOS_DEPOIMENTO, COMANDOS_VERSAO } from './admin/conteudo';
@@ -29,9 +29,13 @@ function acharComando([grupo = '', nome = '']: string[]): [Comando, number] {
   return [comando, 2];
 }
 
+/** `--help`, `-h`, the word `help` first, or nothing at all. */
+const pedeAjuda = ({ marcas, posicionais }: Argumentos) =>
+  marcas.has('help') || posicionais.length === 0 || posicionais[0] === 'help';
+
 async function executar(palavras: string[]): Promise<number> {
   const args = lerArgumentos(palavras);
-  if (args.marcas.has('help') || args.posicionais.length === 0) {
+  if (pedeAjuda(args)) {
     console.log(AJUDA);
     return 0;
   }

@@ -29,6 +29,8 @@ export interface OpcoesApp {
   /** Chosen by the settings when not given. */
   push?: PushSender;
   logger?: FastifyServerOptions['logger'];
+  /** The clock of the login limits; `Date.now` unless a test sets its own. */
+  agora?: () => number;
 }
 
 export interface App {
@@ -42,7 +44,13 @@ const LIMITE_CABECALHOS = 60_000;
 /** How often Node looks for requests past their time limit. */
 const VERIFICACAO_DE_CONEXOES = 1000;
 
-export async function criarApp({ config, repo, push, logger = false }: OpcoesApp): Promise<App> {
+export async function criarApp({
+  config,
+  repo,
+  push,
+  logger = false,
+  agora = Date.now,
+}: OpcoesApp): Promise<App> {
   const limitePedido = config.pedidoSegundos * 1000;
   const app = Fastify({
     logger,
@@ -89,7 +97,7 @@ export async function criarApp({ config, repo, push, logger = false }: OpcoesApp
   await registrarProtecoes(app, config);
   await registrarCompressao(app);
 
-  const deps = { config, repo, push: push ?? (await criarPush(config.push)) };
+  const deps = { config, repo, agora, push: push ?? (await criarPush(config.push)) };
   for (const rotasDe of [
     rotasCatalogo,
     rotasSite,

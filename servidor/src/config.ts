@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 /** Folder of the service package, so defaults do not depend on where the process was started. */
 export const PASTA_SERVIDOR = resolve(import.meta.dirname, '..');
@@ -28,6 +28,14 @@ export interface Config {
   proxiesConfiaveis: string[];
   loginFalhasPorConta: number;
   pedidoSegundos: number;
+  /** Share links one partner may create per hour. */
+  ofertasPorHora: number;
+  /** Open connections one client address may hold (the trusted proxies excepted). */
+  conexoesPorEndereco: number;
+  /** Open connections in all; beyond it new ones are closed at once. */
+  conexoesNoTotal: number;
+  /** Where the offers' preview images are kept once drawn. */
+  pastaDeImagens: string;
   push: ConfigPush;
 }
 
@@ -91,10 +99,11 @@ export function lerConfig(env: Ambiente = process.env): Config {
     ...(desenvolvimento ? ORIGENS_DE_DESENVOLVIMENTO : []),
     urlPublica,
   ];
+  const banco = resolve(texto(env, 'DATABASE', resolve(PASTA_SERVIDOR, 'data', 'zenivo.db')));
   return {
     porta,
     host,
-    banco: resolve(texto(env, 'DATABASE', resolve(PASTA_SERVIDOR, 'data', 'zenivo.db'))),
+    banco,
     urlPublica,
     origens,
     pastaApp: resolve(texto(env, 'APP_DIR', resolve(PASTA_SERVIDOR, '..', 'app', 'dist'))),
@@ -109,6 +118,10 @@ export function lerConfig(env: Ambiente = process.env): Config {
     proxiesConfiaveis: lista(env, 'PROXIES_CONFIAVEIS') ?? [],
     loginFalhasPorConta: inteiro(env, 'LOGIN_FALHAS_POR_CONTA', 10, 1),
     pedidoSegundos: inteiro(env, 'PEDIDO_LIMITE_SEGUNDOS', 30, 1),
+    ofertasPorHora: inteiro(env, 'OFERTAS_POR_HORA', 60, 1),
+    conexoesPorEndereco: inteiro(env, 'CONEXOES_POR_ENDERECO', 100, 1),
+    conexoesNoTotal: inteiro(env, 'CONEXOES_NO_TOTAL', 4000, 1),
+    pastaDeImagens: resolve(texto(env, 'IMAGENS_DIR', join(dirname(banco), 'imagens-ofertas'))),
     push: configPush(env),
   };
 }

@@ -52,18 +52,21 @@ async function json<T>(...args: string[]): Promise<T> {
 }
 
 describe('comando de administração', () => {
-  it('mostra a ajuda com todos os grupos', async () => {
-    const { codigo, stdout } = await admin('--help');
-    expect(codigo).toBe(0);
-    for (const grupo of [
-      'parceiro criar',
-      'carta valor-parceiro',
-      'depoimento ocultar',
-      'versao publicar',
-    ]) {
-      expect(stdout).toContain(grupo);
-    }
-  });
+  it.each([['--help'], ['help'], ['-h']])(
+    '%s mostra a ajuda com todos os grupos',
+    async (pedido) => {
+      const { codigo, stdout } = await admin(pedido);
+      expect(codigo).toBe(0);
+      for (const grupo of [
+        'parceiro criar',
+        'carta valor-parceiro',
+        'depoimento ocultar',
+        'versao publicar',
+      ]) {
+        expect(stdout).toContain(grupo);
+      }
+    },
+  );
 
   it('cria, lista, encerra sessões e desativa parceiros enquanto o serviço roda', async () => {
     const criado = await json<{ id: number; email: string }>(
@@ -290,8 +293,10 @@ describe('saída por um pipe', () => {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const partes: Buffer[] = [];
-    filho.stdout.pause();
-    setTimeout(() => filho.stdout.on('data', (d: Buffer) => partes.push(d)).resume(), 500);
+    // The listener goes on at once: a command that ends before the reader wakes has its output
+    // flushed by Node into whatever listens then, and with nobody listening it would be dropped.
+    filho.stdout.on('data', (d: Buffer) => partes.push(d)).pause();
+    setTimeout(() => filho.stdout.resume(), 500);
     return new Promise((ok) =>
       filho.on('close', (codigo) => ok({ codigo, texto: Buffer.concat(partes).toString() })),
     );

@@ -182,6 +182,13 @@ describe('GET /api/app/versao', () => {
     expect((await versao('2.0.0')).corpo.temAtualizacao).toBe(false);
   });
 
+  it('uma versão mais curta é mais antiga quando a publicada segue além dela', async () => {
+    await publicarVersao(s.repo, LINHA_DE_COMANDO, { plataforma: 'android', versao: '1.2.1' });
+    expect((await versao('1.2')).corpo.temAtualizacao).toBe(true);
+    expect((await versao('1.2.1')).corpo.temAtualizacao).toBe(false);
+    expect((await versao('1.3')).corpo.temAtualizacao).toBe(false);
+  });
+
   it('uma plataforma sem versão publicada não tem atualização', async () => {
     expect((await versao('1.0.0', 'ios')).corpo).toEqual({
       temAtualizacao: false,

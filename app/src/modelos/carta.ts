@@ -95,13 +95,21 @@ export class Carta {
   }
 
   /**
-   * One installment per remaining month, in month order, given as runs of equal months (each run
-   * a `Faixa`) so that a plan of any length takes room per range, not per month. The flat
-   * installment stands in when there are no ranges; a term of 0 or less has no month.
+   * The plan as runs of equal months (each run a `Faixa`), in month order: a plan of any length
+   * takes room per range, not per month. The flat installment stands in when there are no ranges;
+   * a term of 0 or less has no month.
    */
-  get parcelasPorMes(): readonly Faixa[] {
+  get faixasDoPlano(): readonly Faixa[] {
     if (this.faixas.length > 0) return this.faixas;
     return this.prazo > 0 ? [new Faixa(this.prazo, this.parcela)] : [];
+  }
+
+  /**
+   * One installment per remaining month, in month order, written out when asked for. A plan of
+   * billions of months has no such list: the sum of letters works on `faixasDoPlano`.
+   */
+  get parcelasPorMes(): readonly number[] {
+    return this.faixasDoPlano.flatMap((f) => Array<number>(f.quantidade).fill(f.valor));
   }
 }
 

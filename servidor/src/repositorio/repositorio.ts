@@ -299,6 +299,25 @@ export interface VersaoPublicada extends VersaoApp {
   publicadaEm: number;
 }
 
+/** What the stored failures of one account say, counted from `desde` on. */
+export interface SituacaoDaConta {
+  /** Time of the `limite`-th newest failure: the account is over its limit until it leaves the window. */
+  limiteAtingidoEm?: number;
+  /** This address's latest failure on the account. */
+  ultimaDoEndereco?: number;
+}
+
+export interface RepositorioFalhasDeLogin {
+  situacao(
+    conta: string,
+    endereco: string,
+    desde: number,
+    limite: number,
+  ): Promise<SituacaoDaConta>;
+  /** Records a failure and forgets the ones from before `esquecerAte`. */
+  registrar(conta: string, endereco: string, agora: number, esquecerAte: number): Promise<void>;
+}
+
 export interface RepositorioVersoes {
   publicada(plataforma: string): Promise<VersaoApp | undefined>;
   /** The latest version of each platform, by platform name. */
@@ -367,13 +386,14 @@ export interface Repositorio {
   dispositivos: RepositorioDispositivos;
   versoes: RepositorioVersoes;
   registro: RepositorioRegistro;
+  falhasDeLogin: RepositorioFalhasDeLogin;
   equipe: RepositorioEquipe;
   envios: RepositorioEnvios;
   /**
-   * A token that changes whenever stored data changes, in this process or in another one (the
-   * admin command), so readers can keep answers until it moves.
+   * A token that changes whenever what the public catalogue shows may have changed, by this
+   * process or by another one (the admin command), so readers can keep answers until it moves.
    */
-  versaoDosDados(): Promise<string>;
+  versaoDoCatalogo(): Promise<string>;
   /**
    * In one transaction: the site and version where no site was written yet, and the demo only
    * into a store without partners and letters.

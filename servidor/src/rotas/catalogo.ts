@@ -91,7 +91,7 @@ export async function rotasCatalogo(app: FastifyInstance, { repo, config }: Depe
   let versaoAtual: Promise<string> | undefined;
   const versaoDoTurno = () => {
     if (!versaoAtual) {
-      versaoAtual = repo.versaoDosDados();
+      versaoAtual = repo.versaoDoCatalogo();
       setImmediate(() => (versaoAtual = undefined));
     }
     return versaoAtual;

@@ -26,6 +26,7 @@ export interface ServidorDeTeste {
 /** A real service on 127.0.0.1 with its own demo database in a temporary folder (DEMO: '' for none). */
 export async function iniciarServidor(
   ambiente: Record<string, string> = {},
+  { agora }: { agora?: () => number } = {},
 ): Promise<ServidorDeTeste> {
   const pasta = mkdtempSync(join(tmpdir(), 'zenivo-teste-'));
   const config = lerConfig({
@@ -35,13 +36,14 @@ export async function iniciarServidor(
     LOGIN_LIMITE_POR_MINUTO: '1000',
     LOGIN_FALHAS_POR_CONTA: '1000',
     ESCRITA_LIMITE_POR_MINUTO: '1000',
+    OFERTAS_POR_HORA: '1000',
     DEMO: '1',
     PUSH_SAIDA: join(pasta, 'push-saida.jsonl'),
     ...ambiente,
   });
   const repo = abrirRepositorioSqlite(config.banco);
   await prepararBanco(repo, config);
-  const { app } = await criarApp({ config, repo });
+  const { app } = await criarApp({ config, repo, agora });
   const endereco = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url: endereco,

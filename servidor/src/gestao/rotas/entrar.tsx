@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../../config';
-import { ErroHttp, mensagemPorStatus } from '../../http/erros';
-import { FalhasPorConta } from '../../http/falhasPorConta';
+import { ErroHttp } from '../../http/erros';
+import { FalhasPorConta, mensagemDeEspera } from '../../http/falhasPorConta';
 import { limitePorMinuto } from '../../http/protecoes';
 import type { Repositorio } from '../../repositorio/repositorio';
 import { conferirCredenciais } from '../credenciais';
@@ -16,11 +16,15 @@ export const INICIO = '/gestao/revisao';
 interface Deps {
   repo: Repositorio;
   config: Config;
+  agora: () => number;
 }
 
+/** Staff accounts are counted apart from partners', though both may share an e-mail. */
+const contaDe = (email: string) => `equipe:${email.toLowerCase()}`;
+
 /** The login, limited per address and per account exactly as the partners' login is. */
-export async function rotasEntrar(app: FastifyInstance, { repo, config }: Deps) {
-  const falhas = new FalhasPorConta(config.loginFalhasPorConta);
+export async function rotasEntrar(app: FastifyInstance, { repo, config, agora }: Deps) {
+  const falhas = new FalhasPorConta(repo.falhasDeLogin, config.loginFalhasPorConta);
 
   app.get('/entrar', async (pedido, resposta) => {
     await lerSessao(repo, pedido);
@@ -33,11 +37,11 @@ export async function rotasEntrar(app: FastifyInstance, { repo, config }: Deps) 
     { config: limitePorMinuto(config.loginPorMinuto) },
     async (pedido, resposta) => {
       const email = campo(pedido, 'email').trim().slice(0, 254);
-      const conta = email.toLowerCase();
-      const espera = falhas.espera(conta, pedido.ip);
+      const conta = contaDe(email);
+      const espera = await falhas.espera(conta, pedido.ip, agora());
       if (espera > 0) {
         resposta.header('Retry-After', String(Math.ceil(espera / 1000)));
-        throw new ErroHttp(429, mensagemPorStatus(429));
+        throw new ErroHttp(429, mensagemDeEspera(espera));
       }
       const conferido = await conferirCredenciais(
         repo,
@@ -46,7 +50,7 @@ export async function rotasEntrar(app: FastifyInstance, { repo, config }: Deps) 
         campo(pedido, 'codigo').trim().slice(0, 40),
       );
       if (!conferido.ok) {
-        falhas.registrarFalha(conta, pedido.ip);
+        await falhas.registrarFalha(conta, pedido.ip, agora());
         return redirecionar(resposta, '/gestao/entrar', falha(RECUSADO));
       }
       const { membro, recuperacao } = conferido;

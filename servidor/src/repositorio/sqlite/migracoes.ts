@@ -223,6 +223,68 @@ CREATE TABLE links_de_senha (
 CREATE INDEX links_do_parceiro ON links_de_senha(parceiro_id);
 `;
 
+const MUDOU_O_CATALOGO = 'BEGIN UPDATE versao_catalogo SET versao = versao + 1; END';
+
+const CARTA_PUBLICA = (id: string) =>
+  `EXISTS (SELECT 1 FROM cartas c WHERE c.id = ${id} AND ${PUBLICA('c')})`;
+
+/**
+ * A number that moves only when what the public catalogue shows may have changed: a letter
+ * listed, changed while listed or unlisted, its installments, its partner switched on or off.
+ * Device registrations, logins and pending letters leave it, so the answer caches keep.
+ * Triggers keep it, so the admin command's own process moves it too.
+ */
+const VERSAO_DO_CATALOGO = `
+CREATE TABLE versao_catalogo (id INTEGER PRIMARY KEY CHECK (id = 1), versao INTEGER NOT NULL);
+INSERT INTO versao_catalogo (id, versao) VALUES (1, 0);
+CREATE TRIGGER catalogo_carta_inserida AFTER INSERT ON cartas WHEN ${PUBLICA('new')}
+${MUDOU_O_CATALOGO};
+CREATE TRIGGER catalogo_carta_alterada AFTER UPDATE ON cartas
+  WHEN (${PUBLICA('old')}) OR (${PUBLICA('new')})
+${MUDOU_O_CATALOGO};
+CREATE TRIGGER catalogo_carta_excluida AFTER DELETE ON cartas WHEN ${PUBLICA('old')}
+${MUDOU_O_CATALOGO};
+CREATE TRIGGER catalogo_faixa_inserida AFTER INSERT ON faixas WHEN ${CARTA_PUBLICA('new.carta_id')}
+${MUDOU_O_CATALOGO};
+CREATE TRIGGER catalogo_faixa_alterada AFTER UPDATE ON faixas
+  WHEN ${CARTA_PUBLICA('old.carta_id')} OR ${CARTA_PUBLICA('new.carta_id')}
+${MUDOU_O_CATALOGO};
+CREATE TRIGGER catalogo_faixa_excluida AFTER DELETE ON faixas WHEN ${CARTA_PUBLICA('old.carta_id')}
+${MUDOU_O_CATALOGO};
+CREATE TRIGGER catalogo_parceiro AFTER UPDATE OF ativo ON parceiros WHEN old.ativo IS NOT new.ativo
+${MUDOU_O_CATALOGO};
+`;
+
+/**
+ * Failed logins per account and address, kept in the database: however many addresses fail on
+ * an account, and however many made-up accounts are tried, none of them pushes another out.
+ */
+const FALHAS_DE_LOGIN = `
+CREATE TABLE falhas_login (
+  conta TEXT NOT NULL,
+  endereco TEXT NOT NULL,
+  momento INTEGER NOT NULL
+);
+CREATE INDEX falhas_login_da_conta ON falhas_login(conta, momento);
+CREATE INDEX falhas_login_do_endereco ON falhas_login(conta, endereco, momento);
+CREATE INDEX falhas_login_por_momento ON falhas_login(momento);
+`;
+
+/**
+ * One-letter prefixes get their own index too: "a c e i o s r n" read the whole vocabulary once
+ * per letter (some 60 ms of a search's work); with it each letter is one lookup.
+ */
+const BUSCA_COM_PREFIXO_DE_UMA_LETRA = `
+DROP TABLE cartas_busca;
+CREATE VIRTUAL TABLE cartas_busca USING fts5(
+  categoria, rotulo, administradora, observacoes,
+  tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3'
+);
+INSERT INTO cartas_busca (rowid, categoria, rotulo, administradora, observacoes)
+  SELECT c.id, c.categoria, r.rotulo, c.administradora, c.observacoes
+  FROM cartas c JOIN rotulos_categoria r ON r.chave = c.categoria WHERE ${PUBLICA('c')};
+`;
+
 // The company's staff, apart from partners. Every secret is stored only as a hash, except the
 // authenticator key, which the server needs in the clear to compute the expected code.
 const EQUIPE = `
@@ -288,12 +350,15 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
     const rotulo = banco.prepare('INSERT INTO rotulos_categoria (chave, rotulo) VALUES (?, ?)');
     for (const [chave, texto] of Object.entries(ROTULOS)) rotulo.run(chave, texto);
   },
+  (banco) => banco.exec(VERSAO_DO_CATALOGO),
+  (banco) => banco.exec(FALHAS_DE_LOGIN),
+  (banco) => banco.exec(BUSCA_COM_PREFIXO_DE_UMA_LETRA),
+  (banco) => banco.exec(EQUIPE),
+  (banco) => banco.exec(ENVIOS_PUSH),
   (banco) => {
     banco.exec(BUSCA_DA_EQUIPE);
     banco.exec(REGISTRO);
   },
-  (banco) => banco.exec(EQUIPE),
-  (banco) => banco.exec(ENVIOS_PUSH),
 ];
 
 // Kept here rather than imported, so this migration stays the same if labels change later.

@@ -1,6 +1,7 @@
 import type { FiltroCatalogo, Repositorio } from '../repositorio';
 import { CartasSqlite } from './cartas';
 import { copiarBanco } from './copia';
+import { FalhasDeLoginSqlite } from './falhasDeLogin';
 import { FilaDaThread } from './filaDaThread';
 import { listarPublicas } from './catalogo';
 import { LeitoresDoCatalogo } from './leitores';
@@ -42,16 +43,14 @@ export function abrirRepositorioSqlite(
     dispositivos: new DispositivosSqlite(s),
     versoes: new VersoesSqlite(s),
     registro: new RegistroSqlite(s),
+    falhasDeLogin: new FalhasDeLoginSqlite(s),
     equipe: new EquipeSqlite(s),
     envios: new EnviosSqlite(s),
-    async versaoDosDados() {
-      // data_version moves on commits of other connections, total_changes() on this one's.
-      const versao = s
-        .sql<{ outras: number; estas: number }, []>(
-          'SELECT data_version AS outras, total_changes() AS estas FROM pragma_data_version',
-        )
+    async versaoDoCatalogo() {
+      const linha = s
+        .sql<{ versao: number }, []>('SELECT versao FROM versao_catalogo WHERE id = 1')
         .get();
-      return `${versao?.outras}.${versao?.estas}`;
+      return String(linha?.versao);
     },
     async semear(dados) {
       return semear(s, dados);
