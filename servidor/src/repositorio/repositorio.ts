@@ -262,18 +262,11 @@ export interface RepositorioOfertas {
   porCodigo(codigo: string): Promise<Oferta | undefined>;
 }
 
-export interface PaginaDeDepoimentos {
-  depoimentos: Depoimento[];
-  total: number;
-}
-
 export interface RepositorioDepoimentos {
   publicados(limite: number): Promise<Depoimento[]>;
   /** A new testimonial waits for review. */
   criar(dados: NovoDepoimento): Promise<Depoimento>;
   listar(soPendentes: boolean): Promise<Depoimento[]>;
-  /** Those waiting for review, the oldest first, one page of them. */
-  pendentes(pagina: number, porPagina: number): Promise<PaginaDeDepoimentos>;
   mudarStatus(
     id: number,
     status: StatusDepoimento,
