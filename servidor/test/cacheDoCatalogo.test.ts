@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LINHA_DE_COMANDO } from '../src/dominio/registro';
-import { aprovarCartas, definirSituacao } from '../src/operacoes/cartas';
 import { CacheDeRespostas } from '../src/http/cache';
 import { corpoDeCarta } from './apoio/formularios';
 import { entrar, pedir, servidorDoArquivo } from './apoio/servidor';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { aprovarCartas, definirSituacao } from '../src/operacoes/cartas';
 
 const s = servidorDoArquivo();
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { definirSituacao, definirValorParceiro } from '../src/operacoes/cartas';
 import {
   cartaDoCatalogo,
   criarOutroParceiro,
@@ -7,8 +9,6 @@ import {
   pedir,
   sessaoDoArquivo,
 } from './apoio/servidor';
-import { LINHA_DE_COMANDO } from '../src/dominio/registro';
-import { definirSituacao, definirValorParceiro } from '../src/operacoes/cartas';
 
 interface CartaJson {
   id: number;

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Ator } from '../src/dominio/registro';
+import type { Depoimento } from '../src/dominio/tipos';
 import {
   aprovarDepoimento,
   depoimentosPendentes,
+  listarDepoimentos,
   ocultarDepoimento,
+  type ConsultaDeDepoimentos,
 } from '../src/operacoes/depoimentos';
 import type { Resultado } from '../src/operacoes/resultado';
 import {
@@ -34,12 +37,27 @@ const publicados = async () =>
 
 describe('depoimentos', () => {
   it('aprova e oculta sem tocar nas palavras, cada passo no registro', async () => {
-    const pendentes = await depoimentosPendentes(s.repo);
-    expect(pendentes.length).toBeGreaterThan(0);
+    await s.repo.depoimentos.criar({
+      nome: 'Cliente <b>Novo</b>',
+      cidade: 'Recife',
+      nota: 4,
+      mensagem: 'Atendimento   rápido, com <script>x</script> no texto.',
+    });
+    const { depoimentos: pendentes, total } = await depoimentosPendentes(s.repo);
+    expect(total).toBe(pendentes.length);
+    expect(pendentes.length).toBeGreaterThan(1);
+    expect(pendentes.map((d) => d.id)).toEqual(
+      [...pendentes.map((d) => d.id)].sort((a, b) => a - b),
+    );
+    const segunda = await depoimentosPendentes(s.repo, { pagina: 2, porPagina: 1 });
+    expect(segunda.depoimentos).toEqual([pendentes[1]]);
+    expect(segunda.totalPaginas).toBe(total);
     expect(pendentes.every((d) => d.status === 'pendente')).toBe(true);
     const [primeiro] = pendentes;
     if (!primeiro) throw new Error('sem depoimento pendente');
 
+    const ultimo = pendentes.at(-1);
+    expect(ultimo?.mensagem).toBe('Atendimento   rápido, com <script>x</script> no texto.');
     const aprovado = valor(await aprovarDepoimento(s.repo, GESTOR, primeiro.id));
     expect(aprovado).toEqual({ ...primeiro, status: 'aprovado' });
     expect(await publicados()).toContain(primeiro.id);
@@ -49,7 +67,9 @@ describe('depoimentos', () => {
       antes: { status: 'pendente' },
       depois: { status: 'aprovado' },
     });
-    expect((await depoimentosPendentes(s.repo)).map((d) => d.id)).not.toContain(primeiro.id);
+    expect((await depoimentosPendentes(s.repo)).depoimentos.map((d) => d.id)).not.toContain(
+      primeiro.id,
+    );
 
     valor(await ocultarDepoimento(s.repo, GESTOR, primeiro.id));
     expect(await publicados()).not.toContain(primeiro.id);
@@ -59,6 +79,30 @@ describe('depoimentos', () => {
       motivo: 'nao-encontrado',
       erros: ['Depoimento 999999 não encontrado.'],
     });
+  });
+});
+
+describe('lista de depoimentos', () => {
+  it.each<[ConsultaDeDepoimentos, (d: Depoimento) => boolean, 'crescente' | 'decrescente']>([
+    [{}, () => true, 'decrescente'],
+    [{ status: 'aprovado' }, (d) => d.status === 'aprovado', 'decrescente'],
+    [{ status: 'pendente' }, (d) => d.status === 'pendente', 'crescente'],
+    [{ status: 'arquivado' }, () => true, 'decrescente'],
+    [
+      { busca: 'SAO paulo' },
+      (d) => /são paulo/i.test(`${d.nome} ${d.cidade} ${d.mensagem}`),
+      'decrescente',
+    ],
+  ])('%j', async (consulta, filtro, ordem) => {
+    const todos = await s.repo.depoimentos.listar(false);
+    const ids = todos
+      .filter(filtro)
+      .map((d) => d.id)
+      .sort((a, b) => (ordem === 'crescente' ? a - b : b - a));
+    expect(ids.length).toBeGreaterThan(0);
+    const lista = await listarDepoimentos(s.repo, { ...consulta, porPagina: 200 });
+    expect(lista.depoimentos.map((d) => d.id)).toEqual(ids);
+    expect(lista.total).toBe(ids.length);
   });
 });
 

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Ator } from '../src/dominio/registro';
 import type { CorpoCarta } from '../src/dominio/validarCarta';
-import { aprovarCartas, MOTIVOS_DE_REJEICAO, rejeitarCarta } from '../src/operacoes/cartas';
+import {
+  aprovarCartas,
+  editarCarta,
+  MOTIVOS_DE_REJEICAO,
+  rejeitarCarta,
+} from '../src/operacoes/cartas';
 import { filaDeRevisao } from '../src/operacoes/revisao';
 import { corpoDeCarta } from './apoio/formularios';
 import { DEMO, pedir, sessaoDoArquivo } from './apoio/servidor';
@@ -84,6 +89,18 @@ describe('fila de revisão', () => {
     });
     expect((await naFila(carta.id))?.mudancas).toEqual([
       { campo: 'parcela', rotulo: 'Parcela', aprovado: 1250, atual: 1300 },
+    ]);
+  });
+
+  it('o que a equipe muda numa carta publicada já conta como aprovado', async () => {
+    const carta = await enviar({ administradora: 'Itaú', valor_parcela: '1250' });
+    await aprovarCartas(s.repo, REVISOR, [carta.id]);
+    await editarCarta(s.repo, REVISOR, carta.id, {
+      ...corpoDeCarta({ administradora: 'Itaú Consórcios', valor_parcela: '1250' }),
+    });
+    await editar(carta.id, { administradora: 'Itaú Consórcios', valor_parcela: '1400' });
+    expect((await naFila(carta.id))?.mudancas.map((m) => [m.campo, m.aprovado, m.atual])).toEqual([
+      ['parcela', 1250, 1400],
     ]);
   });
 

@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { CacheDeImagens } from '../src/pagina/cacheDeImagens';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { definirSituacao } from '../src/operacoes/cartas';
+import { desativarParceiro } from '../src/operacoes/parceiros';
 import {
   cartaDoCatalogo,
   criarOutroParceiro,
@@ -13,9 +16,6 @@ import {
   pedir,
   sessaoDoArquivo,
 } from './apoio/servidor';
-import { LINHA_DE_COMANDO } from '../src/dominio/registro';
-import { definirSituacao } from '../src/operacoes/cartas';
-import { desativarParceiro } from '../src/operacoes/parceiros';
 
 const s = sessaoDoArquivo();
 
@@ -312,12 +312,13 @@ describe('ofertas que acabaram', () => {
       const { url } = await ofertaDe(id);
       const endereco = await enderecoDaImagem(url);
       expect((await imagem(endereco)).status).toBe(200);
+      // Back under review, as after the partner's edit, or rejected.
       await s.repo.cartas.alterar(
         [id],
         { status },
         {
           ator: LINHA_DE_COMANDO,
-          acao: status === 'rejeitada' ? 'carta.rejeitar' : 'carta.editar',
+          acao: 'carta.editar',
           momento: Date.now(),
         },
       );

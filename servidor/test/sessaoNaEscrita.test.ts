@@ -1,8 +1,6 @@
 import Database from 'better-sqlite3';
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { LINHA_DE_COMANDO } from '../src/dominio/registro';
-import { desativarParceiro, encerrarSessoesDoParceiro } from '../src/operacoes/parceiros';
 import { corpoDeCarta } from './apoio/formularios';
 import {
   cartaDoCatalogo,
@@ -13,6 +11,8 @@ import {
   servidorDoArquivo,
   type ServidorDeTeste,
 } from './apoio/servidor';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { desativarParceiro, encerrarSessoesDoParceiro } from '../src/operacoes/parceiros';
 
 const s = servidorDoArquivo();
 
@@ -100,7 +100,7 @@ describe('uma sessão encerrada enquanto o corpo chega não escreve', () => {
     ],
     [
       'parceiro revogar-sessoes',
-      async (email: string) => encerrarSessoesDoParceiro(s.repo, LINHA_DE_COMANDO, { email }),
+      (email: string) => encerrarSessoesDoParceiro(s.repo, LINHA_DE_COMANDO, { email }),
     ],
   ])('%s: a carta enviada com o token não é gravada', async (_nome, revogar) => {
     const { email, token } = await novoParceiro();

@@ -134,8 +134,8 @@ export interface RepositorioCartas {
   emRevisao(pagina: number, porPagina: number): Promise<PaginaDeRevisao>;
   /**
    * Applies the change to every letter, with one audit entry each, in one transaction; nothing
-   * when any of them is missing. A letter approved keeps its values as the approved ones; a new
-   * status other than "rejeitada" clears the rejection reason.
+   * when any of them is missing. A letter published after the change keeps its values as the
+   * approved ones; a new status other than "rejeitada" clears the rejection reason.
    */
   alterar(ids: number[], mudanca: MudancaDeCarta, autoria: Autoria): Promise<ResultadoDaAlteracao>;
   criarDaEmpresa(carta: NovaCarta, autoria: Autoria): Promise<Carta>;

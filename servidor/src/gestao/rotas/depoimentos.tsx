@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { aprovarDepoimento, ocultarDepoimento } from '../../operacoes/depoimentos';
+import {
+  aprovarDepoimento,
+  listarDepoimentos,
+  ocultarDepoimento,
+} from '../../operacoes/depoimentos';
 import type { Dependencias } from '../../rotas/dependencias';
 import { atorDe, avisoDo } from '../ator';
 import { numeroDaPagina } from '../componentes/Paginacao';
@@ -10,35 +14,30 @@ import { idDaRota, type ComId } from './parametros';
 
 const AQUI = '/gestao/depoimentos';
 const TODOS = { config: { papeis: ['gestor', 'revisor'] } } as const;
-const POR_PAGINA = 20;
 
-const normalizar = (t: string) =>
-  t.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt-BR');
-
-/** Testimonials are few: filtered and paged here, the pending ones by default, oldest first. */
+/** The pending testimonials by default, oldest first; any other choice newest first. */
 export async function rotasDepoimentos(app: FastifyInstance, { repo }: Dependencias) {
   app.get('/depoimentos', TODOS, async (pedido, resposta) => {
     // The first visit shows what waits for review; "Todos" sends an empty status.
     const consulta = (pedido.query ?? {}) as Record<string, unknown>;
-    const status = 'status' in consulta ? parametro(pedido, 'status') : 'pendente';
-    const valido = FILTROS_DE_DEPOIMENTO.some(([v]) => v === status) ? status : '';
+    const pedida = 'status' in consulta ? parametro(pedido, 'status') : 'pendente';
+    const status = FILTROS_DE_DEPOIMENTO.some(([v]) => v === pedida) ? pedida : '';
     const busca = parametro(pedido, 'busca').slice(0, 100);
-    const termo = normalizar(busca);
-    const todos = (await repo.depoimentos.listar(valido === 'pendente'))
-      .filter((d) => !valido || d.status === valido)
-      .filter((d) => !termo || normalizar(`${d.nome} ${d.cidade} ${d.mensagem}`).includes(termo))
-      .sort((a, b) => (valido === 'pendente' ? a.criadoEm - b.criadoEm : b.criadoEm - a.criadoEm));
-    const pagina = numeroDaPagina(parametro(pedido, 'pagina'));
+    const lista = await listarDepoimentos(repo, {
+      status,
+      busca,
+      pagina: numeroDaPagina(parametro(pedido, 'pagina')),
+    });
     return enviarPagina(
       resposta,
       <Depoimentos
         ctx={contextoDe(pedido, resposta)}
-        depoimentos={todos.slice((pagina - 1) * POR_PAGINA, pagina * POR_PAGINA)}
-        total={todos.length}
-        pagina={pagina}
-        porPagina={POR_PAGINA}
+        depoimentos={lista.depoimentos}
+        total={lista.total}
+        pagina={lista.pagina}
+        porPagina={lista.porPagina}
         busca={busca}
-        status={valido}
+        status={status}
       />,
     );
   });

@@ -14,7 +14,7 @@ import type {
   PaginaDeRevisao,
   RepositorioCartas,
 } from '../repositorio';
-import { catalogoDosParceiros, listarParaEquipe } from './catalogo';
+import { buscarParaEquipe, catalogoDosParceiros } from './catalogo';
 import {
   alterarCartas,
   cartaPorId,
@@ -157,7 +157,7 @@ export class CartasSqlite implements RepositorioCartas {
   }
 
   async buscarParaEquipe(filtro: FiltroDaEquipe): Promise<PaginaDaEquipe> {
-    return listarParaEquipe(this.s, filtro);
+    return buscarParaEquipe(this.s, filtro);
   }
 
   async emRevisao(pagina: number, porPagina: number): Promise<PaginaDeRevisao> {

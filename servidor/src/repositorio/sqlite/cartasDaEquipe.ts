@@ -59,7 +59,8 @@ function motivoDepois(antes: Carta, mudanca: MudancaDeCarta): string {
 
 function alterarUma(s: Sentencas, antes: Carta, mudanca: MudancaDeCarta, autoria: Autoria) {
   const nova: Carta = { ...antes, ...mudanca, motivoRejeicao: motivoDepois(antes, mudanca) };
-  const aprovada = mudanca.status === 'publicada';
+  // What the company changes on a published letter is approved as it is made.
+  const aprovada = nova.status === 'publicada';
   s.sql(ATUALIZAR).run({
     ...parametrosDaCarta(nova, autoria.momento),
     motivo_rejeicao: nova.motivoRejeicao,

@@ -202,7 +202,7 @@ function alcanceDaEquipe(f: FiltroDaEquipe): Alcance {
 }
 
 /** The back office's catalogue: the public search and filters over every letter. */
-export function listarParaEquipe(s: Sentencas, filtro: FiltroDaEquipe): PaginaDaEquipe {
+export function buscarParaEquipe(s: Sentencas, filtro: FiltroDaEquipe): PaginaDaEquipe {
   const alcance = alcanceDaEquipe(filtro);
   const { linhas, total } = listar(s, filtro, montar(filtro, filtro.ordem, alcance), () =>
     contarConsulta(s, montar(filtro, undefined, alcance)),

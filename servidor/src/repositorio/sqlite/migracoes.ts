@@ -161,68 +161,6 @@ CREATE TRIGGER cartas_excluidas AFTER DELETE ON cartas BEGIN ${SAI_DA_BUSCA}
 END;
 `;
 
-// The staff's search covers every letter (pending, rejected, sold), so it has an index of its
-// own: the public one holds only public letters, which keeps the public search fast.
-const BUSCA_DA_EQUIPE = `
-CREATE VIRTUAL TABLE cartas_busca_equipe USING fts5(
-  categoria, rotulo, administradora, observacoes,
-  tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
-);
-INSERT INTO cartas_busca_equipe (rowid, categoria, rotulo, administradora, observacoes)
-  SELECT c.id, c.categoria, r.rotulo, c.administradora, c.observacoes
-  FROM cartas c JOIN rotulos_categoria r ON r.chave = c.categoria;
-CREATE TRIGGER cartas_inseridas_equipe AFTER INSERT ON cartas BEGIN
-  INSERT INTO cartas_busca_equipe (rowid, categoria, rotulo, administradora, observacoes)
-    SELECT new.id, new.categoria, r.rotulo, new.administradora, new.observacoes
-    FROM rotulos_categoria r WHERE r.chave = new.categoria;
-END;
-CREATE TRIGGER cartas_alteradas_equipe
-  AFTER UPDATE OF categoria, administradora, observacoes ON cartas
-BEGIN
-  DELETE FROM cartas_busca_equipe WHERE rowid = old.id;
-  INSERT INTO cartas_busca_equipe (rowid, categoria, rotulo, administradora, observacoes)
-    SELECT new.id, new.categoria, r.rotulo, new.administradora, new.observacoes
-    FROM rotulos_categoria r WHERE r.chave = new.categoria;
-END;
-CREATE TRIGGER cartas_excluidas_equipe AFTER DELETE ON cartas BEGIN
-  DELETE FROM cartas_busca_equipe WHERE rowid = old.id;
-END;
-`;
-
-// The audit log of staff and admin-command actions: only what changed, before and after, as
-// JSON. The rejection reason and the values last approved live with the letter.
-const REGISTRO = `
-CREATE TABLE registro (
-  id INTEGER PRIMARY KEY,
-  momento INTEGER NOT NULL,
-  ator_tipo TEXT NOT NULL CHECK (ator_tipo IN ('equipe', 'linha de comando', 'parceiro')),
-  ator TEXT NOT NULL,
-  acao TEXT NOT NULL,
-  entidade TEXT NOT NULL,
-  registro_id TEXT NOT NULL DEFAULT '',
-  antes TEXT,
-  depois TEXT
-);
-CREATE INDEX registro_por_momento ON registro(momento);
-CREATE INDEX registro_por_ator ON registro(ator, id);
-CREATE INDEX registro_por_acao ON registro(acao, id);
-CREATE INDEX registro_por_registro ON registro(entidade, registro_id, id);
-
-ALTER TABLE cartas ADD COLUMN motivo_rejeicao TEXT NOT NULL DEFAULT '';
-ALTER TABLE cartas ADD COLUMN valores_aprovados TEXT;
-CREATE INDEX cartas_em_revisao ON cartas(atualizada_em, id) WHERE status = 'pendente';
-
--- One-time links that let a partner set a password: only the hash of the token is kept.
-CREATE TABLE links_de_senha (
-  token_hash TEXT PRIMARY KEY,
-  parceiro_id INTEGER NOT NULL REFERENCES parceiros(id) ON DELETE CASCADE,
-  criado_em INTEGER NOT NULL,
-  expira_em INTEGER NOT NULL,
-  usado_em INTEGER
-) WITHOUT ROWID;
-CREATE INDEX links_do_parceiro ON links_de_senha(parceiro_id);
-`;
-
 const MUDOU_O_CATALOGO = 'BEGIN UPDATE versao_catalogo SET versao = versao + 1; END';
 
 const CARTA_PUBLICA = (id: string) =>
@@ -340,6 +278,69 @@ CREATE TABLE envios_push (
   falhas INTEGER NOT NULL,
   criado_em INTEGER NOT NULL
 );
+`;
+
+// The staff's search covers every letter (pending, rejected, sold), so it has an index of its
+// own: the public one holds only public letters, which keeps the public search fast.
+const BUSCA_DA_EQUIPE = `
+CREATE VIRTUAL TABLE cartas_busca_equipe USING fts5(
+  categoria, rotulo, administradora, observacoes,
+  tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3'
+);
+INSERT INTO cartas_busca_equipe (rowid, categoria, rotulo, administradora, observacoes)
+  SELECT c.id, c.categoria, r.rotulo, c.administradora, c.observacoes
+  FROM cartas c JOIN rotulos_categoria r ON r.chave = c.categoria;
+CREATE TRIGGER cartas_inseridas_equipe AFTER INSERT ON cartas BEGIN
+  INSERT INTO cartas_busca_equipe (rowid, categoria, rotulo, administradora, observacoes)
+    SELECT new.id, new.categoria, r.rotulo, new.administradora, new.observacoes
+    FROM rotulos_categoria r WHERE r.chave = new.categoria;
+END;
+CREATE TRIGGER cartas_alteradas_equipe
+  AFTER UPDATE OF categoria, administradora, observacoes ON cartas
+BEGIN
+  DELETE FROM cartas_busca_equipe WHERE rowid = old.id;
+  INSERT INTO cartas_busca_equipe (rowid, categoria, rotulo, administradora, observacoes)
+    SELECT new.id, new.categoria, r.rotulo, new.administradora, new.observacoes
+    FROM rotulos_categoria r WHERE r.chave = new.categoria;
+END;
+CREATE TRIGGER cartas_excluidas_equipe AFTER DELETE ON cartas BEGIN
+  DELETE FROM cartas_busca_equipe WHERE rowid = old.id;
+END;
+`;
+
+// The audit log of staff and admin-command actions: only what changed, before and after, as
+// JSON. The rejection reason and the values last approved live with the letter.
+const REGISTRO = `
+CREATE TABLE registro (
+  id INTEGER PRIMARY KEY,
+  momento INTEGER NOT NULL,
+  ator_tipo TEXT NOT NULL CHECK (ator_tipo IN ('equipe', 'linha de comando', 'parceiro')),
+  ator TEXT NOT NULL,
+  acao TEXT NOT NULL,
+  entidade TEXT NOT NULL,
+  registro_id TEXT NOT NULL DEFAULT '',
+  antes TEXT,
+  depois TEXT
+);
+CREATE INDEX registro_por_momento ON registro(momento);
+CREATE INDEX registro_por_ator ON registro(ator, id);
+CREATE INDEX registro_por_acao ON registro(acao, id);
+CREATE INDEX registro_por_registro ON registro(entidade, registro_id, id);
+
+ALTER TABLE cartas ADD COLUMN motivo_rejeicao TEXT NOT NULL DEFAULT '';
+ALTER TABLE cartas ADD COLUMN valores_aprovados TEXT;
+CREATE INDEX cartas_em_revisao ON cartas(atualizada_em, id) WHERE status = 'pendente';
+CREATE INDEX cartas_por_mudanca ON cartas(atualizada_em DESC, id DESC);
+
+-- One-time links that let a partner set a password: only the hash of the token is kept.
+CREATE TABLE links_de_senha (
+  token_hash TEXT PRIMARY KEY,
+  parceiro_id INTEGER NOT NULL REFERENCES parceiros(id) ON DELETE CASCADE,
+  criado_em INTEGER NOT NULL,
+  expira_em INTEGER NOT NULL,
+  usado_em INTEGER
+) WITHOUT ROWID;
+CREATE INDEX links_do_parceiro ON links_de_senha(parceiro_id);
 `;
 
 /** Applied in order, each once; the index in this list is the schema version it leads to. */
