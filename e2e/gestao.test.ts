@@ -55,7 +55,9 @@ test.describe('área de gestão', () => {
     browser,
     servico,
   }) => {
-    gestor = await pessoaDaEquipe(browser, servico, 'gestor', 'Gestora E2E');
+    gestor = await pessoaDaEquipe(browser, servico, 'gestor', 'Gestora E2E', {
+      verificarAcessibilidade: true,
+    });
     expect(new Set(gestor.codigos).size).toBe(10);
     await foto(gestor.page, 'codigos-de-recuperacao');
     await semViolacoesGraves(gestor.page);

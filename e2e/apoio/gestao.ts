@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
 import type { ServicoDeTeste } from './servico';
 
@@ -71,12 +71,21 @@ export async function aceitarConvite(
   page: Page,
   convite: string,
   email: string,
+  { verificarAcessibilidade = false } = {},
 ): Promise<PessoaDaEquipe> {
+  // The invitation's pages, checked by axe and photographed when asked.
+  const conferir = async (nome: string) => {
+    if (!verificarAcessibilidade) return;
+    await semViolacoesGraves(page);
+    await page.screenshot({ path: test.info().outputPath(`${nome}.png`), fullPage: true });
+  };
   await page.goto(convite);
+  await conferir('convite-senha');
   await page.getByLabel('Senha', { exact: true }).fill(SENHA_DA_EQUIPE);
   await page.getByLabel('Repita a senha').fill(SENHA_DA_EQUIPE);
   await page.getByRole('button', { name: 'Continuar' }).click();
   await expect(page.getByRole('img', { name: 'QR code da chave do autenticador' })).toBeVisible();
+  await conferir('convite-autenticador');
   const segredo = (await page.locator('#chave').innerText()).replace(/\s/g, '');
   await page.getByLabel('Código de verificação').fill(codigoDe(segredo));
   await page.getByRole('button', { name: 'Confirmar' }).click();
@@ -91,11 +100,12 @@ export async function pessoaDaEquipe(
   servico: ServicoDeTeste,
   papel: 'gestor' | 'revisor',
   nome: string,
+  opcoes: { verificarAcessibilidade?: boolean } = {},
 ): Promise<PessoaDaEquipe> {
   const contexto = await browser.newContext({ ...CONTEXTO_DA_GESTAO, baseURL: servico.url });
   const page = await contexto.newPage();
   const { email, convite } = await convidar(servico, papel, nome);
-  return aceitarConvite(page, convite, email);
+  return aceitarConvite(page, convite, email, opcoes);
 }
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
