@@ -202,7 +202,7 @@ describe('sessões', () => {
     expect(deNovo.local).toBe('/gestao/entrar');
   });
 
-  it('trocar a senha encerra as outras sessões e mantém esta', async () => {
+  it('trocar a senha encerra todas as sessões da pessoa, e a nova senha entra', async () => {
     const nav = await entrarNaGestao(s);
     const outra = new Navegador(s.url);
     await tentarEntrar(outra, {
@@ -213,14 +213,27 @@ describe('sessões', () => {
     expect((await outra.get('/gestao/conta')).status).toBe(200);
     await nav.get('/gestao/conta');
     const nova = 'uma-senha-nova-bem-longa';
+    const curta = await nav.post('/gestao/conta/senha', {
+      senha_atual: nav.membro.senha,
+      senha: 'curta',
+      repita: 'curta',
+    });
+    expect(curta.local).toBe('/gestao/conta');
     const r = await nav.post('/gestao/conta/senha', {
       senha_atual: nav.membro.senha,
       senha: nova,
       repita: nova,
     });
-    expect(r.local).toBe('/gestao/conta');
-    expect((await nav.get('/gestao/conta')).html).toContain('Senha trocada.');
+    expect(r.local).toBe('/gestao/entrar');
+    expect((await nav.get('/gestao/entrar')).html).toContain('Senha trocada.');
+    expect((await nav.get('/gestao/conta')).local).toBe('/gestao/entrar');
     expect((await outra.get('/gestao/conta')).local).toBe('/gestao/entrar');
+    const deNovo = await tentarEntrar(new Navegador(s.url), {
+      email: nav.membro.email,
+      senha: nova,
+      codigo: nav.membro.codigos[1] ?? '',
+    });
+    expect(deNovo.local).toBe('/gestao/revisao');
   });
 
   it('12 horas sem uso encerram a sessão', async () => {

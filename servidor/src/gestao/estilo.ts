@@ -52,6 +52,8 @@ input[type=checkbox]{width:24px;min-height:24px;height:24px;accent-color:#C8102E
 .botoes{display:flex;flex-wrap:wrap;gap:10px;align-items:center;margin-top:16px}
 .linha-de-acoes{display:flex;flex-wrap:wrap;gap:8px;align-items:flex-end}
 .linha-de-acoes>*{flex:0 0 auto}
+td .linha-de-acoes{flex-wrap:nowrap;justify-content:flex-end}
+.caixa>p+.campos,.caixa>p+img{margin-top:12px}
 .filtros{display:flex;flex-wrap:wrap;gap:12px;align-items:flex-end;margin-bottom:18px}
 .filtros>div{flex:1 1 160px}
 .filtros>div.largo{flex:3 1 280px}
