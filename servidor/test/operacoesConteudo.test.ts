@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Ator } from '../src/dominio/registro';
+import type { Depoimento } from '../src/dominio/tipos';
 import {
   aprovarDepoimento,
   depoimentosPendentes,
+  listarDepoimentos,
   ocultarDepoimento,
+  type ConsultaDeDepoimentos,
 } from '../src/operacoes/depoimentos';
 import type { Resultado } from '../src/operacoes/resultado';
 import {
@@ -76,6 +79,30 @@ describe('depoimentos', () => {
       motivo: 'nao-encontrado',
       erros: ['Depoimento 999999 não encontrado.'],
     });
+  });
+});
+
+describe('lista de depoimentos', () => {
+  it.each<[ConsultaDeDepoimentos, (d: Depoimento) => boolean, 'crescente' | 'decrescente']>([
+    [{}, () => true, 'decrescente'],
+    [{ status: 'aprovado' }, (d) => d.status === 'aprovado', 'decrescente'],
+    [{ status: 'pendente' }, (d) => d.status === 'pendente', 'crescente'],
+    [{ status: 'arquivado' }, () => true, 'decrescente'],
+    [
+      { busca: 'SAO paulo' },
+      (d) => /são paulo/i.test(`${d.nome} ${d.cidade} ${d.mensagem}`),
+      'decrescente',
+    ],
+  ])('%j', async (consulta, filtro, ordem) => {
+    const todos = await s.repo.depoimentos.listar(false);
+    const ids = todos
+      .filter(filtro)
+      .map((d) => d.id)
+      .sort((a, b) => (ordem === 'crescente' ? a - b : b - a));
+    expect(ids.length).toBeGreaterThan(0);
+    const lista = await listarDepoimentos(s.repo, { ...consulta, porPagina: 200 });
+    expect(lista.depoimentos.map((d) => d.id)).toEqual(ids);
+    expect(lista.total).toBe(ids.length);
   });
 });
 

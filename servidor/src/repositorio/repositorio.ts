@@ -267,18 +267,11 @@ export interface RepositorioOfertas {
   porCodigo(codigo: string): Promise<Oferta | undefined>;
 }
 
-export interface PaginaDeDepoimentos {
-  depoimentos: Depoimento[];
-  total: number;
-}
-
 export interface RepositorioDepoimentos {
   publicados(limite: number): Promise<Depoimento[]>;
   /** A new testimonial waits for review. */
   criar(dados: NovoDepoimento): Promise<Depoimento>;
   listar(soPendentes: boolean): Promise<Depoimento[]>;
-  /** Those waiting for review, the oldest first, one page of them. */
-  pendentes(pagina: number, porPagina: number): Promise<PaginaDeDepoimentos>;
   mudarStatus(
     id: number,
     status: StatusDepoimento,
@@ -319,6 +312,10 @@ export interface RepositorioDispositivos {
   excluirPorTokens(tokens: readonly string[]): Promise<number>;
 }
 
+export interface VersaoPublicada extends VersaoApp {
+  publicadaEm: number;
+}
+
 /** What the stored failures of one account say, counted from `desde` on. */
 export interface SituacaoDaConta {
   /** Time of the `limite`-th newest failure: the account is over its limit until it leaves the window. */
@@ -336,10 +333,6 @@ export interface RepositorioFalhasDeLogin {
   ): Promise<SituacaoDaConta>;
   /** Records a failure and forgets the ones from before `esquecerAte`. */
   registrar(conta: string, endereco: string, agora: number, esquecerAte: number): Promise<void>;
-}
-
-export interface VersaoPublicada extends VersaoApp {
-  publicadaEm: number;
 }
 
 export interface Alerta {

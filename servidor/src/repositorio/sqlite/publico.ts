@@ -4,7 +4,6 @@ import type { NovoDepoimento } from '../../dominio/validarDepoimento';
 import type {
   Alteracao,
   DadosDoSite,
-  PaginaDeDepoimentos,
   RepositorioDepoimentos,
   RepositorioSite,
   RepositorioVersoes,
@@ -79,21 +78,6 @@ export class DepoimentosSqlite implements RepositorioDepoimentos {
       )
       .all()
       .map(depoimentoDaLinha);
-  }
-
-  async pendentes(pagina: number, porPagina: number): Promise<PaginaDeDepoimentos> {
-    const depoimentos = this.s
-      .sql<LinhaDepoimento, [number, number]>(
-        `SELECT ${COLUNAS_DEPOIMENTO} FROM depoimentos WHERE status = 'pendente'
-         ORDER BY id LIMIT ? OFFSET ?`,
-      )
-      .all(porPagina, (pagina - 1) * porPagina)
-      .map(depoimentoDaLinha);
-    const total =
-      this.s
-        .sql<{ n: number }, []>("SELECT count(*) AS n FROM depoimentos WHERE status = 'pendente'")
-        .get()?.n ?? 0;
-    return { depoimentos, total };
   }
 
   async mudarStatus(
