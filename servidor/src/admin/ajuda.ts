@@ -38,7 +38,9 @@ Equipe (área de gestão em /gestao/)
   equipe desativar --email E              desativa e encerra as sessões
 
 Cópia de segurança
-  backup ARQUIVO                          cópia do banco, feita com o serviço no ar
+  backup ARQUIVO [--tempo-maximo SEGUNDOS]
+                                          cópia do banco, feita com o serviço no ar
+                                          (desiste depois de SEGUNDOS; padrão 900)
 
 Cada alteração fica no registro da gestão (/gestao/registro) em nome de "linha de comando".
 Com --json os comandos escrevem só JSON (listas: um array de objetos com "id").
