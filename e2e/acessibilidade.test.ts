@@ -77,11 +77,16 @@ test.describe('acessibilidade', () => {
     await tudoDeVolta(page);
 
     await page.locator('[data-abriu]').evaluate((e) => e.removeAttribute('data-abriu'));
-    // The keyboard's way to a card: Tab from the search field to the first card's control.
+    // The keyboard's way to a card: Tab from the search field to the first card's open button
+    // (its check box, a control of its own, comes first).
     await page.getByRole('textbox', { name: 'Buscar cartas' }).focus();
     const primeiro = cartoes(page).first();
-    for (let i = 0; i < 6; i++) {
-      if (await primeiro.evaluate((c) => c.contains(document.activeElement))) break;
+    const abrirEmFoco = () =>
+      primeiro.evaluate(
+        (c) => c.contains(document.activeElement) && document.activeElement?.tagName === 'BUTTON',
+      );
+    for (let i = 0; i < 8; i++) {
+      if (await abrirEmFoco()) break;
       await page.keyboard.press('Tab');
     }
     await marcarFoco(page);

@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
 import {
   codigoDoAutenticador,
   entrarNaGestao,
@@ -154,6 +155,7 @@ describe('convite', () => {
     const { convidarMembro } = await import('../src/operacoes/equipe');
     const r = await convidarMembro(
       s.repo,
+      LINHA_DE_COMANDO,
       s.url,
       { email: 'vencido@zenivo.test', nome: 'Vencido', papel: 'gestor' },
       Date.now() - 25 * 60 * 60 * 1000,
@@ -200,7 +202,7 @@ describe('sessões', () => {
     expect(deNovo.local).toBe('/gestao/entrar');
   });
 
-  it('trocar a senha encerra as outras sessões e mantém esta', async () => {
+  it('trocar a senha encerra todas as sessões da pessoa, e a nova senha entra', async () => {
     const nav = await entrarNaGestao(s);
     const outra = new Navegador(s.url);
     await tentarEntrar(outra, {
@@ -211,14 +213,27 @@ describe('sessões', () => {
     expect((await outra.get('/gestao/conta')).status).toBe(200);
     await nav.get('/gestao/conta');
     const nova = 'uma-senha-nova-bem-longa';
+    const curta = await nav.post('/gestao/conta/senha', {
+      senha_atual: nav.membro.senha,
+      senha: 'curta',
+      repita: 'curta',
+    });
+    expect(curta.local).toBe('/gestao/conta');
     const r = await nav.post('/gestao/conta/senha', {
       senha_atual: nav.membro.senha,
       senha: nova,
       repita: nova,
     });
-    expect(r.local).toBe('/gestao/conta');
-    expect((await nav.get('/gestao/conta')).html).toContain('Senha trocada.');
+    expect(r.local).toBe('/gestao/entrar');
+    expect((await nav.get('/gestao/entrar')).html).toContain('Senha trocada.');
+    expect((await nav.get('/gestao/conta')).local).toBe('/gestao/entrar');
     expect((await outra.get('/gestao/conta')).local).toBe('/gestao/entrar');
+    const deNovo = await tentarEntrar(new Navegador(s.url), {
+      email: nav.membro.email,
+      senha: nova,
+      codigo: nav.membro.codigos[1] ?? '',
+    });
+    expect(deNovo.local).toBe('/gestao/revisao');
   });
 
   it('12 horas sem uso encerram a sessão', async () => {

@@ -1,4 +1,5 @@
 import { ROTULO_PAPEL, type MembroDaEquipe } from '../dominio/equipe';
+import { LINHA_DE_COMANDO } from '../dominio/registro';
 import { convidarMembro, desativarMembro } from '../operacoes/equipe';
 import { ErroDeUso, exigirOpcao } from './argumentos';
 import { ErroDoComando, type Comando } from './contexto';
@@ -18,7 +19,7 @@ const linha = (m: MembroDaEquipe) => ({
 });
 
 const convidar: Comando = async (args, { repo, config }) => {
-  const resultado = await convidarMembro(repo, config.urlPublica, {
+  const resultado = await convidarMembro(repo, LINHA_DE_COMANDO, config.urlPublica, {
     email: exigirOpcao(args, 'email'),
     nome: exigirOpcao(args, 'nome'),
     papel: exigirOpcao(args, 'papel'),
@@ -47,7 +48,7 @@ const listar: Comando = async (args, { repo }) => {
 
 const desativar: Comando = async (args, { repo }) => {
   const email = exigirOpcao(args, 'email');
-  const membro = await desativarMembro(repo, email);
+  const membro = await desativarMembro(repo, LINHA_DE_COMANDO, email);
   if (!membro) throw new ErroDoComando(`Ninguém da equipe com o e-mail ${email}.`);
   imprimirResultado(
     `${membro.email} desativado; as sessões foram encerradas.`,

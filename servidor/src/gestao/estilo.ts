@@ -30,11 +30,13 @@ h3{font-size:15px;font-weight:700}
 .sub{color:#9A9A9A;margin-bottom:18px}
 .caixa{padding:18px 20px;border:1px solid #2E2E2E;border-radius:12px;background:#111111}
 .caixa+.caixa{margin-top:14px}
+.caixa h2:first-of-type{margin-top:0}
 .aviso{margin:0 0 18px;padding:12px 16px;border-radius:8px;border:1px solid #2E6B45;background:#0D2117;color:#CFEBD9}
 .aviso.erro{border-color:#7A1F2D;background:#25090E;color:#F5C9D0}
 .aviso ul{margin:4px 0 0;padding-left:18px}
 form{margin:0}
 .campos{display:grid;gap:14px}
+.campos+.campos{margin-top:14px}
 .campos.duplos{grid-template-columns:repeat(auto-fill,minmax(220px,1fr))}
 label,.rotulo{display:block;margin-bottom:5px;font:600 11px/1.4 Inter,sans-serif;letter-spacing:1px;text-transform:uppercase;color:#A8A8A8}
 input,select,textarea{width:100%;min-height:48px;padding:10px 12px;border:1px solid #3A3A3A;border-radius:8px;background:#0A0A0A;color:#E8E8E8;font:inherit}
@@ -50,6 +52,8 @@ input[type=checkbox]{width:24px;min-height:24px;height:24px;accent-color:#C8102E
 .botoes{display:flex;flex-wrap:wrap;gap:10px;align-items:center;margin-top:16px}
 .linha-de-acoes{display:flex;flex-wrap:wrap;gap:8px;align-items:flex-end}
 .linha-de-acoes>*{flex:0 0 auto}
+td .linha-de-acoes{flex-wrap:nowrap;justify-content:flex-end}
+.caixa>p+.campos,.caixa>p+img{margin-top:12px}
 .filtros{display:flex;flex-wrap:wrap;gap:12px;align-items:flex-end;margin-bottom:18px}
 .filtros>div{flex:1 1 160px}
 .filtros>div.largo{flex:3 1 280px}
@@ -63,21 +67,28 @@ td.num,th.num{text-align:right;white-space:nowrap}
 .selo.publicada,.selo.aprovado,.selo.ativo,.selo.disponivel{background:#0D2A1A;color:#8EDBAE}
 .selo.rejeitada,.selo.oculto,.selo.desativado,.selo.vendida{background:#3A0D15;color:#F5A3B0}
 .selo.reservada,.selo.convidado{background:#102235;color:#9CC8F0}
-.grade{display:grid;grid-template-columns:repeat(auto-fill,minmax(180px,1fr));gap:10px 18px;margin:14px 0}
+.grade{display:grid;grid-template-columns:repeat(auto-fill,minmax(150px,1fr));gap:10px 18px;margin:14px 0}
 .grade div{min-width:0}
 .grade dt{font:600 10.5px/1.4 Inter,sans-serif;letter-spacing:1px;text-transform:uppercase;color:#9A9A9A}
 .grade dd{margin:2px 0 0;font-weight:600;overflow-wrap:anywhere}
 dl{margin:0}
+.valores div{display:flex;flex-wrap:wrap;gap:0 6px;padding:1px 0}
+.valores dt{color:#9A9A9A;font-size:12.5px}
+.valores dt::after{content:':'}
+.valores dd{margin:0;font-size:13px;overflow-wrap:anywhere}
 .carta-cabeca{display:flex;flex-wrap:wrap;align-items:flex-start;gap:10px 16px}
-.carta-cabeca h3{flex:1 1 240px}
+.carta-cabeca>div{flex:1 1 240px;min-width:0}
 .carta-cabeca .selecionar{flex:none}
 .quem-enviou{color:#9A9A9A;font-size:13px;margin-top:2px}
 .mudancas{margin-top:8px;padding:12px 14px;border:1px solid #5A4A12;border-radius:8px;background:#1A1505}
 .mudancas li{margin:2px 0}
 .mudancas del{color:#F5A3B0}.mudancas ins{color:#8EDBAE;text-decoration:none}
 .notas{white-space:pre-line;overflow-wrap:anywhere;color:#D0D0D0}
-details{margin-top:12px}
-summary{display:inline-flex;align-items:center;min-height:48px;cursor:pointer;font-weight:600;color:#E8E8E8}
+details{margin:0}
+.botoes details[open]{flex-basis:100%}
+summary{display:inline-flex;align-items:center;min-height:48px;padding:0 18px;border:1px solid #4A4A4A;border-radius:6px;cursor:pointer;list-style:none;font:700 12.5px/1.2 Inter,sans-serif;letter-spacing:1px;text-transform:uppercase;color:#E8E8E8}
+summary::-webkit-details-marker{display:none}
+details[open] summary{border-color:#C8102E}
 .rejeitar{margin-top:8px;padding:14px;border:1px solid #2E2E2E;border-radius:8px;background:#0A0A0A}
 .paginacao{display:flex;flex-wrap:wrap;gap:8px;align-items:center;margin-top:18px;color:#9A9A9A}
 .codigos{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:8px 24px;margin:16px 0;padding:16px;border:1px dashed #4A4A4A;border-radius:8px;font:600 16px/1.6 ui-monospace,Menlo,Consolas,monospace;list-style:none}
@@ -88,6 +99,7 @@ summary{display:inline-flex;align-items:center;min-height:48px;cursor:pointer;fo
 .previa h3{font:600 22px/1.2 Cormorant,Georgia,serif;margin-bottom:8px}
 .previa p{white-space:pre-line;color:#C8C8C8;margin-bottom:10px}
 .colunas{display:grid;grid-template-columns:minmax(0,1fr) minmax(0,1fr);gap:24px;align-items:start}
+.colunas.lateral{grid-template-columns:minmax(0,3fr) minmax(0,2fr)}
 .mensagem-previa{max-width:360px;padding:14px 16px;border-radius:12px;background:#1E1E1E;border:1px solid #333}
 .mensagem-previa b{display:block}
 .vazio{padding:28px;text-align:center;color:#9A9A9A}

@@ -13,6 +13,14 @@ import { rotasConvite } from './rotas/convite';
 import { rotasEntrar, rotasSair } from './rotas/entrar';
 import { rotasEquipe } from './rotas/equipe';
 import { rotasMensagens } from './rotas/mensagens';
+import { rotasCartas } from './rotas/cartas';
+import { rotasDepoimentos } from './rotas/depoimentos';
+import { rotasRevisao } from './rotas/revisao';
+import { rotasRegistro } from './rotas/registro';
+import { rotasSite } from './rotas/site';
+import { rotasVersoes } from './rotas/versoes';
+import { rotasParceiros } from './rotas/parceiros';
+import { rotasSenhaDoParceiro } from './rotas/senhaDoParceiro';
 import { lerSessao } from './sessao';
 
 export const PREFIXO = '/gestao';
@@ -114,10 +122,23 @@ export async function rotasGestao(
   );
   await app.register(rotasEntrar, deps);
   await app.register(rotasConvite, deps);
+  await app.register(rotasSenhaDoParceiro, deps);
 
   await app.register(async (protegidas) => {
     protegidas.addHook('onRequest', exigirMembro(deps));
-    for (const rotas of [rotasSair, rotasConta, rotasEquipe, rotasMensagens])
+    for (const rotas of [
+      rotasSair,
+      rotasConta,
+      rotasRevisao,
+      rotasCartas,
+      rotasParceiros,
+      rotasDepoimentos,
+      rotasSite,
+      rotasVersoes,
+      rotasMensagens,
+      rotasRegistro,
+      rotasEquipe,
+    ])
       await protegidas.register(rotas, deps);
   });
 }

@@ -1,4 +1,5 @@
 import { ehEmail, ehPapel, type MembroDaEquipe } from '../dominio/equipe';
+import type { Ator } from '../dominio/registro';
 import { novoToken } from '../dominio/seguranca';
 import type { Repositorio } from '../repositorio/repositorio';
 
@@ -34,6 +35,7 @@ export function errosDoConvite({ email, nome, papel }: PedidoDeConvite): string[
  */
 export async function convidarMembro(
   repo: Repositorio,
+  ator: Ator,
   urlPublica: string,
   pedido: PedidoDeConvite,
   agora = Date.now(),
@@ -55,16 +57,33 @@ export async function convidarMembro(
   if (!membro) {
     return { ok: false, motivo: 'jaExiste', erros: [`${dados.email} já faz parte da equipe.`] };
   }
+  await repo.registro.acrescentar({
+    ator,
+    acao: 'equipe.convidar',
+    momento: agora,
+    registroId: String(membro.id),
+    antes: null,
+    depois: { email: membro.email, nome: membro.nome, papel: membro.papel },
+  });
   return { ok: true, membro, endereco: enderecoDoConvite(urlPublica, token) };
 }
 
 /** Deactivates a member; every session of theirs ends at once. */
 export async function desativarMembro(
   repo: Repositorio,
+  ator: Ator,
   email: string,
 ): Promise<MembroDaEquipe | undefined> {
   const membro = await repo.equipe.porEmail(email.trim());
   if (!membro || !(await repo.equipe.desativar(membro.id))) return undefined;
   const { senhaHash: _s, totpSegredo: _t, totpUltimoPasso: _p, ...publico } = membro;
+  await repo.registro.acrescentar({
+    ator,
+    acao: 'equipe.desativar',
+    momento: Date.now(),
+    registroId: String(membro.id),
+    antes: { email: membro.email, ativo: membro.ativo },
+    depois: { email: membro.email, ativo: false },
+  });
   return { ...publico, ativo: false };
 }

@@ -1,3 +1,4 @@
+import type { Ator } from '../dominio/registro';
 import { enviarPush } from '../push/enviar';
 import type { MensagemPush, PushSender } from '../push/tipos';
 import type { EnvioPush } from '../repositorio/envios';
@@ -42,7 +43,7 @@ export async function enviarMensagem(
   repo: Repositorio,
   push: PushSender,
   pedido: PedidoDeMensagem,
-  autor: string,
+  ator: Ator & { tipo: 'equipe' },
 ): Promise<ResultadoDaMensagem> {
   const erros = await errosDaMensagem(repo, pedido);
   if (push.estado === 'desligado') erros.unshift(push.descricao);
@@ -60,10 +61,19 @@ export async function enviarMensagem(
     corpo: pedido.corpo,
     cartaId: pedido.cartaId,
     teste: pedido.token !== undefined,
-    autor,
+    autor: ator.email,
     enviadas,
     falhas: resultados.length - enviadas,
     criadoEm: Date.now(),
+  });
+  const { id, autor: _autor, criadoEm, ...registrado } = envio;
+  await repo.registro.acrescentar({
+    ator,
+    acao: 'mensagem.enviar',
+    momento: criadoEm,
+    registroId: String(id),
+    antes: null,
+    depois: registrado,
   });
   return { ok: true, envio };
 }

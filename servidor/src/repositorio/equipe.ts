@@ -61,13 +61,8 @@ export interface RepositorioEquipe {
   /** Marks a recovery code used; false when it was used meanwhile. */
   usarCodigo(codigoId: number, agora: number): Promise<boolean>;
   trocarCodigos(membroId: number, codigosHash: string[]): Promise<void>;
-  /** New password; every other session of the member ends. False when it changed meanwhile. */
-  trocarSenha(
-    membroId: number,
-    senhaHashConferida: string,
-    senhaHash: string,
-    sessaoMantida: string,
-  ): Promise<boolean>;
+  /** New password; every session of the member ends. False when it changed meanwhile. */
+  trocarSenha(membroId: number, senhaHashConferida: string, senhaHash: string): Promise<boolean>;
   criarSessao(sessao: NovaSessaoDaEquipe): Promise<boolean>;
   /**
    * The active member of a session used within `inatividade` ms, whose use is then noted;

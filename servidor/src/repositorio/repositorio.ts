@@ -312,6 +312,10 @@ export interface RepositorioDispositivos {
   excluirPorTokens(tokens: readonly string[]): Promise<number>;
 }
 
+export interface VersaoPublicada extends VersaoApp {
+  publicadaEm: number;
+}
+
 /** What the stored failures of one account say, counted from `desde` on. */
 export interface SituacaoDaConta {
   /** Time of the `limite`-th newest failure: the account is over its limit until it leaves the window. */
@@ -329,10 +333,6 @@ export interface RepositorioFalhasDeLogin {
   ): Promise<SituacaoDaConta>;
   /** Records a failure and forgets the ones from before `esquecerAte`. */
   registrar(conta: string, endereco: string, agora: number, esquecerAte: number): Promise<void>;
-}
-
-export interface VersaoPublicada extends VersaoApp {
-  publicadaEm: number;
 }
 
 export interface Alerta {

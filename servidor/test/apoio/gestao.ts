@@ -1,5 +1,6 @@
 import { TOTP, Secret } from 'otpauth';
 import type { Papel } from '../../src/dominio/equipe';
+import { LINHA_DE_COMANDO } from '../../src/dominio/registro';
 import { novoSegredo, passoAtual } from '../../src/dominio/segundoFator';
 import { gerarHashSenha, hashDoToken } from '../../src/dominio/seguranca';
 import { hashesDosCodigos } from '../../src/gestao/credenciais';
@@ -101,7 +102,7 @@ export async function membroInscrito(
   nome = `Pessoa ${++sequencia}`,
 ): Promise<MembroDeTeste> {
   const email = `equipe${++sequencia}-${Date.now()}@zenivo.test`;
-  const r = await convidarMembro(repo, 'https://x.test', { email, nome, papel });
+  const r = await convidarMembro(repo, LINHA_DE_COMANDO, 'https://x.test', { email, nome, papel });
   if (!r.ok) throw new Error(r.erros.join(' '));
   const token = r.endereco.split('/').pop() ?? '';
   const hash = hashDoToken(token);

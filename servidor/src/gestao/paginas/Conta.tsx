@@ -38,7 +38,7 @@ export function Conta({
               obrigatorio
               autocompletar="new-password"
               maximo={200}
-              ajuda={`Pelo menos ${MINIMO_SENHA_DA_EQUIPE} caracteres. Suas outras sessões serão encerradas.`}
+              ajuda={`Pelo menos ${MINIMO_SENHA_DA_EQUIPE} caracteres. Todas as suas sessões serão encerradas, esta também.`}
             />
             <Campo
               nome="repita"

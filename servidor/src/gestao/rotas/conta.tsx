@@ -10,7 +10,7 @@ import { CodigosDeRecuperacao } from '../paginas/CodigosDeRecuperacao';
 import { Conta } from '../paginas/Conta';
 import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../resposta';
 import { errosDaNovaSenha, MINIMO_SENHA_DA_EQUIPE } from '../senhas';
-import { membroDe } from '../sessao';
+import { COOKIE_DA_SESSAO, membroDe } from '../sessao';
 
 interface Deps {
   repo: Repositorio;
@@ -43,21 +43,21 @@ export async function rotasConta(app: FastifyInstance, { repo, config }: Deps) {
     const erros = errosDaNovaSenha(nova, campo(pedido, 'repita'), MINIMO_SENHA_DA_EQUIPE);
     const conferida = await senhaConferida(pedido);
     if (!conferida) erros.unshift(SENHA_NAO_CONFERE);
-    if (erros.length > 0 || !conferida || !pedido.tokenDaSessao) {
+    if (erros.length > 0 || !conferida) {
       return redirecionar(resposta, '/gestao/conta', falha(erros.join(' ')));
     }
     const trocou = await repo.equipe.trocarSenha(
       membroDe(pedido).id,
       conferida,
       await gerarHashSenha(nova),
-      pedido.tokenDaSessao,
     );
+    if (!trocou) return redirecionar(resposta, '/gestao/conta', falha(SENHA_NAO_CONFERE));
+    // Every session ends, this one too: the next login proves the new password.
+    resposta.clearCookie(COOKIE_DA_SESSAO, resposta.server.opcoesDeCookieDaGestao);
     return redirecionar(
       resposta,
-      '/gestao/conta',
-      trocou
-        ? sucesso('Senha trocada. Suas outras sessões foram encerradas.')
-        : falha(SENHA_NAO_CONFERE),
+      '/gestao/entrar',
+      sucesso('Senha trocada. Entre de novo com a nova senha.'),
     );
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from '../../config';
 import { convidarMembro, desativarMembro } from '../../operacoes/equipe';
 import type { Repositorio } from '../../repositorio/repositorio';
+import { atorDe } from '../ator';
 import { EnderecoUnico } from '../componentes/EnderecoUnico';
 import { campo } from '../corpo';
 import { Equipe } from '../paginas/Equipe';
@@ -23,7 +24,7 @@ export async function rotasEquipe(app: FastifyInstance, { repo, config }: Deps) 
   );
 
   app.post('/equipe/convidar', async (pedido, resposta) => {
-    const resultado = await convidarMembro(repo, config.urlPublica, {
+    const resultado = await convidarMembro(repo, atorDe(pedido), config.urlPublica, {
       email: campo(pedido, 'email'),
       nome: campo(pedido, 'nome'),
       papel: campo(pedido, 'papel'),
@@ -45,7 +46,7 @@ export async function rotasEquipe(app: FastifyInstance, { repo, config }: Deps) 
 
   app.post<ComId>('/equipe/:id/desativar', async (pedido, resposta) => {
     const guardado = await repo.equipe.porId(idDaRota(pedido));
-    const membro = guardado && (await desativarMembro(repo, guardado.email));
+    const membro = guardado && (await desativarMembro(repo, atorDe(pedido), guardado.email));
     if (!membro) {
       return redirecionar(resposta, '/gestao/equipe', falha('Ninguém da equipe com esse número.'));
     }

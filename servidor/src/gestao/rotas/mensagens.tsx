@@ -5,7 +5,7 @@ import { numeroDaPagina } from '../componentes/Paginacao';
 import { campo, parametro } from '../corpo';
 import { Mensagens, type Previa } from '../paginas/Mensagens';
 import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../resposta';
-import { membroDe } from '../sessao';
+import { atorDe } from '../ator';
 
 const POR_PAGINA = 20;
 const AQUI = '/gestao/mensagens';
@@ -57,12 +57,7 @@ export async function rotasMensagens(app: FastifyInstance, { repo, push }: Depen
     if (campo(pedido, 'confirmar') !== 'sim') {
       return redirecionar(resposta, AQUI, falha('Confirme o envio para todos os aparelhos.'));
     }
-    const r = await enviarMensagem(
-      repo,
-      push,
-      pedidoDe(deFormulario(pedido)),
-      membroDe(pedido).email,
-    );
+    const r = await enviarMensagem(repo, push, pedidoDe(deFormulario(pedido)), atorDe(pedido));
     if (!r.ok) return redirecionar(resposta, AQUI, falha(r.erros.join(' ')));
     return redirecionar(
       resposta,
@@ -76,7 +71,7 @@ export async function rotasMensagens(app: FastifyInstance, { repo, push }: Depen
       repo,
       push,
       { ...pedidoDe(deFormulario(pedido)), token: campo(pedido, 'token').trim() },
-      membroDe(pedido).email,
+      atorDe(pedido),
     );
     if (!r.ok) return redirecionar(resposta, AQUI, falha(r.erros.join(' ')));
     return redirecionar(

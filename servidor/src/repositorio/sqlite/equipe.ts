@@ -220,16 +220,13 @@ export class EquipeSqlite implements RepositorioEquipe {
     membroId: number,
     senhaHashConferida: string,
     senhaHash: string,
-    sessaoMantida: string,
   ): Promise<boolean> {
     return this.s.transacao(() => {
       const trocou = this.s
         .sql('UPDATE equipe SET senha_hash = ? WHERE id = ? AND senha_hash = ?')
         .run(senhaHash, membroId, senhaHashConferida).changes;
       if (trocou === 0) return false;
-      this.s
-        .sql('DELETE FROM sessoes_equipe WHERE membro_id = ? AND token_hash <> ?')
-        .run(membroId, sessaoMantida);
+      this.s.sql('DELETE FROM sessoes_equipe WHERE membro_id = ?').run(membroId);
       return true;
     });
   }
