@@ -4,6 +4,7 @@ import { registrarCompressao } from './http/compressao';
 import { esquemaErro } from './http/esquemas';
 import { recusarAoEncerrar } from './http/encerramento';
 import { aceitarJsonVazio } from './http/json';
+import { limitarConexoes } from './http/limiteDeConexoes';
 import { responderNaoEncontrado, servirAplicativo } from './http/naoEncontrado';
 import { registrarProtecoes } from './http/protecoes';
 import { RotasConhecidas } from './http/rotasConhecidas';
@@ -63,6 +64,11 @@ export async function criarApp({ config, repo, logger = false }: OpcoesApp): Pro
     schemaErrorFormatter: formatarErroDeEsquema,
     frameworkErrors: erroDeFramework,
     clientErrorHandler: erroDeCliente,
+  });
+  limitarConexoes(app.server, {
+    porEndereco: config.conexoesPorEndereco,
+    noTotal: config.conexoesNoTotal,
+    isentos: config.proxiesConfiaveis,
   });
   const rotas = new RotasConhecidas(['/api/', '/oferta/']);
   rotas.acompanhar(app);
