@@ -4,6 +4,7 @@ import { COMANDOS_CARTA } from './admin/cartas';
 import { backup } from './admin/copia';
 import { COMANDOS_DEPOIMENTO, COMANDOS_VERSAO } from './admin/conteudo';
 import { ErroDoComando, type Comando } from './admin/contexto';
+import { COMANDOS_EQUIPE } from './admin/equipe';
 import { COMANDOS_PARCEIRO } from './admin/parceiros';
 import { lerConfig } from './config';
 import { abrirRepositorioSqlite } from './repositorio/sqlite/repositorioSqlite';
@@ -13,6 +14,7 @@ const GRUPOS: Record<string, Record<string, Comando>> = {
   carta: COMANDOS_CARTA,
   depoimento: COMANDOS_DEPOIMENTO,
   versao: COMANDOS_VERSAO,
+  equipe: COMANDOS_EQUIPE,
 };
 
 /** Commands of one word, outside the groups. */

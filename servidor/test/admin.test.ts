@@ -7,6 +7,8 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { muitasCartas } from '../bench/dados';
 import { PASTA_SERVIDOR } from '../src/config';
+import { consumirLinkDeSenha } from '../src/operacoes/parceiros';
+import { listarRegistro } from '../src/operacoes/registro';
 import { corpoDeCarta } from './apoio/formularios';
 import { iniciarProcesso, pararProcesso } from './apoio/processo';
 import {
@@ -182,6 +184,71 @@ describe('comando de administração', () => {
     const daEmpresa = await json<{ parceiro: string }[]>('carta', 'listar', '--da-zenivo');
     expect(daEmpresa.length).toBeGreaterThan(50);
     expect(daEmpresa.every((c) => c.parceiro === '')).toBe(true);
+  });
+
+  it('rejeita com motivo, convida, redefine a senha e reativa; cada ação no registro', async () => {
+    const enviada = await pedir<{ carta: { id: number } }>(s.url, 'POST', '/api/parceiros/cartas', {
+      token: await entrar(s.url),
+      corpo: corpoDeCarta(),
+    });
+    const pendente = enviada.corpo.carta;
+    const motivo = 'Valores diferentes do extrato da administradora.';
+    expect(await json('carta', 'rejeitar', String(pendente?.id), '--motivo', motivo)).toEqual({
+      id: pendente?.id,
+      status: 'rejeitada',
+      motivoRejeicao: motivo,
+    });
+
+    const convite = await admin(
+      'parceiro',
+      'convidar',
+      '--email',
+      'convidada@parceira.test',
+      '--nome',
+      'Convidada',
+    );
+    expect(convite.codigo).toBe(0);
+    const link = /Link para definir a senha \(vale 24 horas, uma vez\): (\S+)/.exec(
+      convite.stdout,
+    )?.[1];
+    expect(link).toMatch(/\/gestao\/senha\/[A-Za-z0-9_-]{43}$/);
+    const token = link?.split('/').at(-1) ?? '';
+    expect(await consumirLinkDeSenha(s.repo, token, 'senha-da-convidada')).toMatchObject({
+      ok: true,
+    });
+    const sessao = await entrar(s.url, 'convidada@parceira.test', 'senha-da-convidada');
+
+    const redefinida = await json<{ link: string; ativo: boolean }>(
+      'parceiro',
+      'redefinir-senha',
+      '--email',
+      'convidada@parceira.test',
+    );
+    expect(redefinida.link).not.toBe(link);
+    expect((await pedir(s.url, 'GET', '/api/parceiros/eu', { token: sessao })).status).toBe(401);
+    await json('parceiro', 'desativar', '--email', 'convidada@parceira.test');
+    expect(
+      await json<{ ativo: boolean }>('parceiro', 'reativar', '--email', 'convidada@parceira.test'),
+    ).toMatchObject({ ativo: true });
+    const naoHa = await admin('parceiro', 'reativar', '--email', 'ninguem@parceira.test');
+    expect([naoHa.codigo, naoHa.stderr.trim()]).toEqual([
+      1,
+      'Nenhum parceiro com o e-mail ninguem@parceira.test.',
+    ]);
+
+    const { entradas } = await listarRegistro(s.repo, { ator: 'linha de comando', porPagina: 5 });
+    expect(entradas.map((e) => e.acao)).toEqual([
+      'parceiro.reativar',
+      'parceiro.desativar',
+      'parceiro.redefinir-senha',
+      'parceiro.convidar',
+      'carta.rejeitar',
+    ]);
+    expect(entradas.at(-1)).toMatchObject({
+      registroId: String(pendente?.id),
+      antes: { status: 'pendente', motivoRejeicao: '' },
+      depois: { status: 'rejeitada', motivoRejeicao: motivo },
+    });
   });
 
   it('publica depoimentos e versões do app', async () => {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { definirSituacao, definirValorParceiro } from '../src/operacoes/cartas';
 import {
   cartaDoCatalogo,
   criarOutroParceiro,
@@ -58,10 +60,10 @@ describe('catálogo dos parceiros', () => {
   it('uma carta vendida ou sem valor sai do catálogo', async () => {
     const id = await cartaDoCatalogo(s.repo, {});
     expect((await catalogo()).corpo.cartas.map((c) => c.id)).toContain(id);
-    await s.repo.cartas.marcarVendida(id);
+    await definirSituacao(s.repo, LINHA_DE_COMANDO, id, 'vendida');
     expect((await catalogo()).corpo.cartas.map((c) => c.id)).not.toContain(id);
     const outra = await cartaDoCatalogo(s.repo, {});
-    await s.repo.cartas.definirValorParceiro(outra, null);
+    await definirValorParceiro(s.repo, LINHA_DE_COMANDO, outra, null);
     expect((await catalogo()).corpo.cartas.map((c) => c.id)).not.toContain(outra);
   });
 });

@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { CacheDeImagens } from '../src/pagina/cacheDeImagens';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { definirSituacao } from '../src/operacoes/cartas';
+import { desativarParceiro } from '../src/operacoes/parceiros';
 import {
   cartaDoCatalogo,
   criarOutroParceiro,
@@ -264,7 +267,7 @@ describe('imagem de prévia', () => {
     expect(tamanhoDoPng(nova.png)).toEqual([1200, 630]);
     expect((await imagem(novoEndereco, { 'If-None-Match': etiqueta })).status).toBe(200);
 
-    await s.repo.cartas.marcarVendida(id);
+    await definirSituacao(s.repo, LINHA_DE_COMANDO, id, 'vendida');
     const encerrada = await imagem(novoEndereco);
     expect(encerrada.status).toBe(410);
     expect(encerrada.cabecalhos.get('content-type')).toMatch(/^text\/html/);
@@ -309,7 +312,16 @@ describe('ofertas que acabaram', () => {
       const { url } = await ofertaDe(id);
       const endereco = await enderecoDaImagem(url);
       expect((await imagem(endereco)).status).toBe(200);
-      await s.repo.cartas.mudarStatus(id, status);
+      // Back under review, as after the partner's edit, or rejected.
+      await s.repo.cartas.alterar(
+        [id],
+        { status },
+        {
+          ator: LINHA_DE_COMANDO,
+          acao: 'carta.editar',
+          momento: Date.now(),
+        },
+      );
       const r = await pagina(url);
       expect(r.status).toBe(410);
       expect(r.html).toContain('<h1>Oferta encerrada</h1>');
@@ -339,7 +351,7 @@ describe('ofertas que acabaram', () => {
   it('carta vendida ou parceiro desativado: 410 na mesma cara; código desconhecido: 404', async () => {
     const vendida = await cartaDoCatalogo(s.repo);
     const daVendida = await ofertaDe(vendida);
-    await s.repo.cartas.marcarVendida(vendida);
+    await definirSituacao(s.repo, LINHA_DE_COMANDO, vendida, 'vendida');
 
     const outro = await criarOutroParceiro(s, 'saiu@parceiro.test', 'Parceira Que Saiu', {
       empresa: 'Saída Ltda',
@@ -347,7 +359,7 @@ describe('ofertas que acabaram', () => {
     });
     const doDesativado = await ofertaDe(await cartaDoCatalogo(s.repo), outro);
     expect((await pagina(doDesativado.url)).html).toContain('Parceira Que Saiu');
-    await s.repo.parceiros.desativar('saiu@parceiro.test');
+    await desativarParceiro(s.repo, LINHA_DE_COMANDO, { email: 'saiu@parceiro.test' });
 
     for (const { url } of [daVendida, doDesativado]) {
       const r = await pagina(url);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { valorFinalEmCentavos, textoDaOferta } from '../dominio/oferta';
 import { deCentavos } from '../dominio/numeros';
 import { codigoAleatorio } from '../dominio/seguranca';
-import { exigirSessao, sessaoDe } from '../http/autenticacao';
+import { protegerRotasDoParceiro, sessaoDe } from '../http/autenticacao';
 import { naoEncontrado } from '../http/erros';
 import { limitePorParceiroPorHora } from '../http/protecoes';
 import { esquemaCartaDoCatalogo, esquemaId } from '../http/esquemas';
@@ -43,7 +43,7 @@ export async function rotasCatalogoDoParceiro(
   app: FastifyInstance,
   { repo, config }: Dependencias,
 ) {
-  app.addHook('onRequest', exigirSessao(repo));
+  protegerRotasDoParceiro(app, repo);
 
   app.get('/api/parceiros/catalogo', { schema: esquemaCatalogo }, async () => ({
     cartas: (await repo.cartas.catalogoDosParceiros()).map(cartaDoCatalogo),
