@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { CacheDeRespostas } from '../src/http/cache';
 import { corpoDeCarta } from './apoio/formularios';
 import { entrar, pedir, servidorDoArquivo } from './apoio/servidor';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { aprovarCartas, definirSituacao } from '../src/operacoes/cartas';
 
 const s = servidorDoArquivo();
 
@@ -42,7 +44,7 @@ describe('o que esvazia os caches do catálogo', () => {
         expect((await catalogo(caminho)).corpo).toEqual(inicial.corpo);
         expect(consultas).toHaveBeenCalledTimes(1);
 
-        await s.repo.cartas.mudarStatus(pendente.corpo.carta.id, 'publicada');
+        await aprovarCartas(s.repo, LINHA_DE_COMANDO, [pendente.corpo.carta.id]);
         const depois = await catalogo(caminho);
         expect(consultas).toHaveBeenCalledTimes(2);
         expect(depois.corpo.total).toBe(inicial.corpo.total + 1);
@@ -56,7 +58,7 @@ describe('o que esvazia os caches do catálogo', () => {
     const caminho = '/api/consorcios?busca=imovel&ordem=credito_asc';
     const antes = (await catalogo(caminho)).corpo;
     const primeira = antes.cartas[0]?.id ?? 0;
-    await s.repo.cartas.marcarVendida(primeira);
+    await definirSituacao(s.repo, LINHA_DE_COMANDO, primeira, 'vendida');
     const depois = (await catalogo(caminho)).corpo;
     expect(depois.total).toBe(antes.total - 1);
     expect(depois.cartas.map((c) => c.id)).not.toContain(primeira);

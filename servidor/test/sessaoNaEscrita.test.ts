@@ -11,6 +11,8 @@ import {
   servidorDoArquivo,
   type ServidorDeTeste,
 } from './apoio/servidor';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { desativarParceiro, encerrarSessoesDoParceiro } from '../src/operacoes/parceiros';
 
 const s = servidorDoArquivo();
 
@@ -92,10 +94,13 @@ describe('uma sessão encerrada enquanto o corpo chega não escreve', () => {
           corpo: { senha_atual: 'senha-do-outro', senha_nova: 'outra-senha-longa' },
         }),
     ],
-    ['parceiro desativar', (email: string) => s.repo.parceiros.desativar(email)],
+    [
+      'parceiro desativar',
+      (email: string) => desativarParceiro(s.repo, LINHA_DE_COMANDO, { email }),
+    ],
     [
       'parceiro revogar-sessoes',
-      async (email: string) => s.repo.sessoes.revogarTodas(await idDoParceiro(s.repo, email)),
+      (email: string) => encerrarSessoesDoParceiro(s.repo, LINHA_DE_COMANDO, { email }),
     ],
   ])('%s: a carta enviada com o token não é gravada', async (_nome, revogar) => {
     const { email, token } = await novoParceiro();

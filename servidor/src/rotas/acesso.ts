@@ -94,8 +94,10 @@ export async function rotasAcesso(app: FastifyInstance, deps: Dependencias) {
       const conta = contaDe(email);
       await esperarSePreciso(conta, pedido.ip, resposta);
       const parceiro = await repo.parceiros.porEmail(email);
-      const senhaHash = parceiro?.ativo ? parceiro.senhaHash : undefined;
-      // Runs the hash check even for unknown or disabled e-mails, so timing reveals nothing.
+      // A partner invited or reset has no password ('') until the link is used.
+      const senhaHash = parceiro?.ativo && parceiro.senhaHash ? parceiro.senhaHash : undefined;
+      // Runs the hash check even for unknown, disabled or passwordless e-mails, so timing
+      // reveals nothing.
       if (!(await conferirSenha(pedido.body.senha, senhaHash)) || !parceiro) {
         await falhas.registrarFalha(conta, pedido.ip, agora());
         throw new ErroHttp(401, LOGIN_RECUSADO);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { BuscaDoCatalogo } from '../dominio/buscaDoAlerta';
 import { CATEGORIAS, DISPONIBILIDADES_PUBLICAS, type Categoria } from '../dominio/categorias';
 import { CacheDeRespostas } from '../http/cache';
 import { ErroHttp } from '../http/erros';
@@ -15,25 +16,33 @@ import type { Dependencias } from './dependencias';
 
 export const POR_PAGINA = 20;
 
-interface Consulta {
+/** What a visitor asks the catalogue for, in the names of its address. */
+export interface ConsultaDeBusca {
   busca?: string;
   categoria?: Categoria | '';
   disponibilidade?: (typeof DISPONIBILIDADES_PUBLICAS)[number] | '';
   credito_min?: number;
   credito_max?: number;
+}
+
+interface Consulta extends ConsultaDeBusca {
   ordem?: Ordem | '';
   pagina?: number;
 }
+
+export const PROPRIEDADES_DA_BUSCA = {
+  busca: { type: 'string', maxLength: 200 },
+  categoria: { type: 'string', enum: ['', ...CATEGORIAS] },
+  disponibilidade: { type: 'string', enum: ['', ...DISPONIBILIDADES_PUBLICAS] },
+  credito_min: { type: 'number', minimum: 0, maximum: 1e9 },
+  credito_max: { type: 'number', minimum: 0, maximum: 1e9 },
+} as const;
 
 const esquema = {
   querystring: {
     type: 'object',
     properties: {
-      busca: { type: 'string', maxLength: 200 },
-      categoria: { type: 'string', enum: ['', ...CATEGORIAS] },
-      disponibilidade: { type: 'string', enum: ['', ...DISPONIBILIDADES_PUBLICAS] },
-      credito_min: { type: 'number', minimum: 0, maximum: 1e9 },
-      credito_max: { type: 'number', minimum: 0, maximum: 1e9 },
+      ...PROPRIEDADES_DA_BUSCA,
       ordem: { type: 'string', enum: ['', ...ORDENS] },
       pagina: { type: 'integer', minimum: 1, maximum: 10_000 },
     },
@@ -52,7 +61,7 @@ const esquema = {
   },
 } as const;
 
-function filtroDe(q: Consulta): FiltroCatalogo {
+export function buscaDe(q: ConsultaDeBusca): BuscaDoCatalogo {
   return {
     busca: (q.busca ?? '').trim(),
     categoria: q.categoria || undefined,
@@ -60,6 +69,12 @@ function filtroDe(q: Consulta): FiltroCatalogo {
     // The app sends 0 for "no bound", so only a positive bound filters.
     creditoMin: q.credito_min || undefined,
     creditoMax: q.credito_max || undefined,
+  };
+}
+
+function filtroDe(q: Consulta): FiltroCatalogo {
+  return {
+    ...buscaDe(q),
     ordem: q.ordem || 'padrao',
     pagina: q.pagina ?? 1,
     porPagina: POR_PAGINA,

@@ -5,11 +5,16 @@ import { FalhasDeLoginSqlite } from './falhasDeLogin';
 import { FilaDaThread } from './filaDaThread';
 import { LeitoresDoCatalogo } from './leitores';
 import { abrirBanco } from './conexao';
+import { EnviosSqlite } from './envios';
+import { EquipeSqlite } from './equipe';
 import { migrar } from './migracoes';
 import { OfertasSqlite } from './ofertas';
 import { listarComPrazo } from './prazoDaBusca';
 import { ParceirosSqlite, SessoesSqlite } from './parceiros';
-import { DepoimentosSqlite, DispositivosSqlite, SiteSqlite, VersoesSqlite } from './publico';
+import { DepoimentosSqlite, SiteSqlite, VersoesSqlite } from './publico';
+import { RegistroSqlite } from './registro';
+import { DispositivosSqlite } from './dispositivos';
+import { AlertasSqlite } from './alertas';
 import { semear } from './semente';
 import { Sentencas } from './sentencas';
 
@@ -46,8 +51,12 @@ export function abrirRepositorioSqlite(
     depoimentos: new DepoimentosSqlite(s),
     site: new SiteSqlite(s),
     dispositivos: new DispositivosSqlite(s),
+    alertas: new AlertasSqlite(s),
     versoes: new VersoesSqlite(s),
+    registro: new RegistroSqlite(s),
     falhasDeLogin: new FalhasDeLoginSqlite(s),
+    equipe: new EquipeSqlite(s),
+    envios: new EnviosSqlite(s),
     async versaoDoCatalogo() {
       const linha = s
         .sql<{ versao: number }, []>('SELECT versao FROM versao_catalogo WHERE id = 1')
@@ -58,10 +67,10 @@ export function abrirRepositorioSqlite(
       return semear(s, dados);
     },
     async conferir() {
-      s.sql('SELECT 1').get();
+      s.saude.conferir();
     },
-    async copiarPara(arquivo) {
-      return copiarBanco(banco, arquivo);
+    async copiarPara(destino, opcoes) {
+      return copiarBanco(arquivo, destino, opcoes);
     },
     async fechar() {
       await paralelos?.fechar();
