@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { casca } from './scripts/casca.ts';
 import { comprimir } from './scripts/comprimir.ts';
 import { precarga } from './scripts/precarga.ts';
+import { appWeb } from './scripts/pwa.ts';
 
 const pacote = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -49,7 +50,7 @@ const TELAS_ADIADAS = [
 ];
 
 export default defineConfig({
-  plugins: [react(), casca(), precarga(), comprimir()],
+  plugins: [react(), casca(), precarga(), appWeb(), comprimir()],
   define: {
     __VERSAO_APP__: JSON.stringify(pacote.version),
   },

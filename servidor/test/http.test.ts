@@ -163,6 +163,30 @@ describe('app web', () => {
     }
   });
 
+  it('serve o service worker e o manifesto do app web sempre revalidados, com seus tipos', async () => {
+    const pasta = join(s.pasta, 'dist-pwa');
+    mkdirSync(pasta, { recursive: true });
+    writeFileSync(join(pasta, 'index.html'), '<!doctype html><title>Zenivo</title>');
+    writeFileSync(join(pasta, 'sw.js'), 'self.skipWaiting()');
+    writeFileSync(join(pasta, 'manifest.webmanifest'), '{"name":"Zenivo Investimentos"}');
+    const comApp = await iniciarServidor({ APP_DIR: pasta });
+    try {
+      for (const [arquivo, tipo] of [
+        ['sw.js', /^(text|application)\/javascript/],
+        ['manifest.webmanifest', /^application\/manifest\+json/],
+      ] as const) {
+        const r = await fetch(`${comApp.url}/${arquivo}`);
+        expect(r.status, arquivo).toBe(200);
+        expect(r.headers.get('content-type'), arquivo).toMatch(tipo);
+        // A new build's worker must be seen on the next load, never a copy kept by a cache.
+        expect(r.headers.get('cache-control'), arquivo).toBe('no-cache');
+        expect(r.headers.get('x-content-type-options'), arquivo).toBe('nosniff');
+      }
+    } finally {
+      await comApp.fechar();
+    }
+  });
+
   it('sem a pasta do app, só a API responde', async () => {
     const r = await pedir(s.url, 'GET', '/');
     expect(r.status).toBe(404);
