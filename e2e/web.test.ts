@@ -86,6 +86,8 @@ test.describe('the web build', () => {
 });
 
 test.describe('the web build without the network', () => {
+  test.use({ serviceWorkers: 'allow' });
+
   test('a reload offline shows the app and its error view; back online, "Tentar de novo" shows the cards', async ({
     page,
     context,
