@@ -50,7 +50,14 @@ const TELAS_ADIADAS = [
 ];
 
 export default defineConfig({
-  plugins: [react(), casca(), precarga(), appWeb(), comprimir()],
+  plugins: [
+    react(),
+    casca(),
+    // The screens' chunks are fetched right after the start's own files, so no tap waits for them.
+    precarga(new RegExp(`/(${TELAS_ADIADAS.map((g) => g.name).join('|')})-[^/]+\\.js$`)),
+    appWeb(),
+    comprimir(),
+  ],
   define: {
     __VERSAO_APP__: JSON.stringify(pacote.version),
   },

@@ -12,6 +12,7 @@ import {
   segurarPedidos,
   tokenDaPagina,
   tokenGuardado,
+  tokenPelaApi,
   type CartaDaApi,
 } from './apoio/parceiro';
 import { DEMO } from './apoio/servico';
@@ -254,6 +255,47 @@ test.describe('painel do parceiro', () => {
     await expect(cartoesDoPainel(page)).toHaveCount(0);
     await expect(page.getByTestId('filtro-publicada')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('stat-Em análise')).toContainText('1');
+  });
+
+  test('uma carta rejeitada com motivo mostra "Motivo: …" sob o status; corrigida, some', async ({
+    page,
+    servico,
+  }) => {
+    const credenciais = await entrarComoParceiro(page, servico);
+    const token = await tokenPelaApi(servico, credenciais);
+    const comMotivo = await cadastrarCarta(servico, token, { valor_credito: '210000' });
+    const semMotivo = await cadastrarCarta(servico, token, { valor_credito: '220000' });
+    const pendente = await cadastrarCarta(servico, token, { valor_credito: '230000' });
+    const motivo = 'Valores diferentes do extrato da administradora.';
+    await servico.admin('carta', 'rejeitar', String(comMotivo.id), '--motivo', motivo);
+    await servico.admin('carta', 'rejeitar', String(semMotivo.id));
+
+    const cartao = (credito: number) => cartoesDoPainel(page).filter({ hasText: moeda(credito) });
+    await puxarParaAtualizar(conteudo(page));
+    await expect(cartoesDoPainel(page)).toHaveCount(3);
+    const rejeitada = cartao(comMotivo.credito);
+    await expect(rejeitada.getByTestId('motivo-rejeicao')).toHaveText(`Motivo: ${motivo}`);
+    // Right under the status badges, above the credit.
+    const selos = await rejeitada.getByText('REJEITADA').boundingBox();
+    const linha = await rejeitada.getByTestId('motivo-rejeicao').boundingBox();
+    const credito = await rejeitada.getByText(moeda(comMotivo.credito)).boundingBox();
+    expect(selos && linha && credito && selos.y < linha.y && linha.y < credito.y).toBe(true);
+    await expect(cartao(semMotivo.credito).getByTestId('motivo-rejeicao')).toHaveCount(0);
+    await expect(cartao(pendente.credito).getByTestId('motivo-rejeicao')).toHaveCount(0);
+    await rejeitada.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/zenivo-telas/painel-motivo.png' });
+
+    // The form edits it as before; sent again, it is under review and the reason is gone.
+    await rejeitada.getByRole('button', { name: 'EDITAR' }).click();
+    const form = paginaDeCima(page);
+    await expect(form.locator('ion-title')).toHaveText('Editar carta');
+    await form.getByTestId('campo-observacoes').locator('input, textarea').fill('Extrato anexado.');
+    const recarga = page.waitForResponse((r) => ehLista(r.url()));
+    await form.getByTestId('form-salvar').click();
+    await recarga;
+    await expect(page.locator('ion-modal[data-testid="pagina"]')).toHaveCount(0);
+    await expect(cartao(comMotivo.credito)).toContainText('EM ANÁLISE');
+    await expect(page.getByTestId('motivo-rejeicao')).toHaveCount(0);
   });
 
   test('um token revogado leva de volta ao login quando o painel carrega', async ({

@@ -14,6 +14,8 @@ export const DEMO = { email: 'parceiro@zenivo.com.br', senha: 'zenivo-demo-2026'
 export interface ServicoDeTeste {
   url: string;
   banco: string;
+  /** The outbox file the service's push messages go to. */
+  saidaPush: string;
   admin(...args: string[]): Promise<string>;
   parar(): Promise<void>;
 }
@@ -48,6 +50,7 @@ async function esperarPronto(url: string, processo: ChildProcess, saida: () => s
 export async function iniciarServico(): Promise<ServicoDeTeste> {
   const pasta = mkdtempSync(join(tmpdir(), 'zenivo-e2e-'));
   const banco = join(pasta, 'zenivo.db');
+  const saidaPush = join(pasta, 'push-saida.jsonl');
   const porta = await portaLivre();
   const url = `http://127.0.0.1:${porta}`;
   const env = {
@@ -62,6 +65,7 @@ export async function iniciarServico(): Promise<ServicoDeTeste> {
     LOGIN_LIMITE_POR_MINUTO: '1000',
     LOGIN_FALHAS_POR_CONTA: '1000',
     ESCRITA_LIMITE_POR_MINUTO: '1000',
+    PUSH_SAIDA: saidaPush,
   };
   // As the demo, as `npm start` runs it: the tests rely on the demo data and its login.
   const processo = spawn(process.execPath, ['--import', 'tsx', 'src/principal.ts', '--demo'], {
@@ -76,6 +80,7 @@ export async function iniciarServico(): Promise<ServicoDeTeste> {
   return {
     url,
     banco,
+    saidaPush,
     async admin(...args: string[]) {
       const { stdout } = await execFileP(
         process.execPath,

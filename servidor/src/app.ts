@@ -6,12 +6,19 @@ import { recusarAoEncerrar } from './http/encerramento';
 import { aceitarJsonVazio } from './http/json';
 import { responderNaoEncontrado, servirAplicativo } from './http/naoEncontrado';
 import { registrarProtecoes } from './http/protecoes';
+import { PREFIXO, rotasGestao } from './gestao/plugin';
 import { RotasConhecidas } from './http/rotasConhecidas';
 import { erroDeCliente, erroDeFramework, responderErros } from './http/tratamentoDeErros';
 import { formatarErroDeEsquema } from './http/validacao';
 import { compilarValidador } from './http/validadores';
+import { criarPush } from './push/criarPush';
+import type { PushSender } from './push/tipos';
 import type { Repositorio } from './repositorio/repositorio';
+import { ServicoAlertas } from './alertas/servicoAlertas';
 import { rotasAcesso } from './rotas/acesso';
+import { rotasAlertas } from './rotas/alertas';
+import { rotasCartaDoCatalogo } from './rotas/cartaDoCatalogo';
+import { rotasDispositivos } from './rotas/dispositivos';
 import { rotasCatalogo } from './rotas/catalogo';
 import { rotasCatalogoDoParceiro } from './rotas/catalogoDoParceiro';
 import { rotasCartasDoParceiro } from './rotas/cartasDoParceiro';
@@ -23,21 +30,33 @@ import { rotasSite } from './rotas/site';
 export interface OpcoesApp {
   config: Config;
   repo: Repositorio;
+  /** Chosen by the settings when not given. */
+  push?: PushSender;
+  /** The time the alerts go by; the system's when not given. */
+  relogio?: () => number;
+  /** How often the alerts look for letters to tell; false leaves each round to the caller. */
+  rodadaDeAlertasMs?: number | false;
   logger?: FastifyServerOptions['logger'];
+  /** The clock of the login limits; `Date.now` unless a test sets its own. */
+  agora?: () => number;
 }
 
 export interface App {
   app: FastifyInstance;
   /** Whether the built web app is served at "/". */
   comAplicativo: boolean;
+  alertas: ServicoAlertas;
 }
+
+const RODADA_DE_ALERTAS_MS = 1000;
 
 const LIMITE_CORPO = 64 * 1024;
 const LIMITE_CABECALHOS = 60_000;
 /** How often Node looks for requests past their time limit. */
 const VERIFICACAO_DE_CONEXOES = 1000;
 
-export async function criarApp({ config, repo, logger = false }: OpcoesApp): Promise<App> {
+export async function criarApp(opcoes: OpcoesApp): Promise<App> {
+  const { config, repo, logger = false, agora = Date.now } = opcoes;
   const limitePedido = config.pedidoSegundos * 1000;
   const app = Fastify({
     logger,
@@ -84,10 +103,24 @@ export async function criarApp({ config, repo, logger = false }: OpcoesApp): Pro
   await registrarProtecoes(app, config);
   await registrarCompressao(app);
 
-  const deps = { config, repo };
+  const push = opcoes.push ?? (await criarPush(config.push));
+  const alertas = new ServicoAlertas(repo, push, {
+    intervaloMinutos: config.alertasIntervaloMinutos,
+    silencio: config.alertasSilencio,
+    relogio: opcoes.relogio,
+  });
+  const rodada = opcoes.rodadaDeAlertasMs ?? RODADA_DE_ALERTAS_MS;
+  if (rodada !== false) {
+    alertas.ligar(rodada, (erro) => app.log.error({ err: erro }, 'alertas: rodada falhou'));
+  }
+  app.addHook('onClose', () => alertas.parar());
+  const deps = { config, repo, agora, push, alertas };
   for (const rotasDe of [
     rotasCatalogo,
+    rotasCartaDoCatalogo,
     rotasSite,
+    rotasDispositivos,
+    rotasAlertas,
     rotasDepoimentos,
     rotasAcesso,
     rotasCartasDoParceiro,
@@ -97,7 +130,8 @@ export async function criarApp({ config, repo, logger = false }: OpcoesApp): Pro
   ]) {
     await app.register(rotasDe, deps);
   }
+  await app.register(rotasGestao, { ...deps, prefix: PREFIXO });
   const comAplicativo = await servirAplicativo(app, config.pastaApp);
   responderNaoEncontrado(app, rotas, comAplicativo);
-  return { app, comAplicativo };
+  return { app, comAplicativo, alertas };
 }

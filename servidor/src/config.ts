@@ -1,7 +1,12 @@
-import { resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { lerSilencio, type Silencio } from './dominio/silencio';
 
 /** Folder of the service package, so defaults do not depend on where the process was started. */
 export const PASTA_SERVIDOR = resolve(import.meta.dirname, '..');
+
+/** Where push messages go: FCM, an outbox file, or nowhere. */
+export type ConfigPush =
+  { tipo: 'fcm' } | { tipo: 'saida'; arquivo: string } | { tipo: 'desligado' };
 
 export interface Config {
   porta: number;
@@ -24,6 +29,23 @@ export interface Config {
   proxiesConfiaveis: string[];
   loginFalhasPorConta: number;
   pedidoSegundos: number;
+  /** Share links one partner may create per hour. */
+  ofertasPorHora: number;
+  /** Open connections one client address may hold (the trusted proxies excepted). */
+  conexoesPorEndereco: number;
+  /** Open connections in all; beyond it new ones are closed at once. */
+  conexoesNoTotal: number;
+  /** Where the offers' preview images are kept once drawn. */
+  pastaDeImagens: string;
+  push: ConfigPush;
+  /** Uncached catalogue queries one address may have running at once. */
+  buscasPorEndereco: number;
+  /** Milliseconds of work one search may take (0: no limit). */
+  buscaLimiteMs: number;
+  /** At most one push per alert within this many minutes; later letters join the next one. */
+  alertasIntervaloMinutos: number;
+  /** Hours without alert pushes, in São Paulo; undefined: none. */
+  alertasSilencio: Silencio | undefined;
 }
 
 type Ambiente = Record<string, string | undefined>;
@@ -58,6 +80,30 @@ function ligado(env: Ambiente, nome: string): boolean {
   return ['1', 'true', 'sim'].includes(env[nome]?.trim().toLowerCase() ?? '');
 }
 
+/**
+ * The outbox wins over FCM, so a demo or a test never reaches real phones even where the
+ * machine happens to carry Google credentials.
+ */
+function configPush(env: Ambiente): ConfigPush {
+  const saida = env.PUSH_SAIDA?.trim();
+  if (saida) return { tipo: 'saida', arquivo: resolve(saida) };
+  if (env.GOOGLE_APPLICATION_CREDENTIALS?.trim() || ligado(env, 'PUSH_FCM')) return { tipo: 'fcm' };
+  return { tipo: 'desligado' };
+}
+
+/** Set but empty turns quiet hours off; unset keeps the night quiet. */
+function silencio(env: Ambiente): Silencio | undefined {
+  const bruto = (env.ALERTAS_SILENCIO ?? '21-8').trim();
+  if (bruto === '') return undefined;
+  const lido = lerSilencio(bruto);
+  if (!lido) {
+    throw new Error(
+      `ALERTAS_SILENCIO deve ser um intervalo de horas como "21-8", ou vazio (recebido: "${bruto}").`,
+    );
+  }
+  return lido;
+}
+
 /** The Android app's WebView origins. */
 const ORIGENS_DO_APP = ['https://localhost', 'capacitor://localhost'];
 
@@ -75,10 +121,11 @@ export function lerConfig(env: Ambiente = process.env): Config {
     ...(desenvolvimento ? ORIGENS_DE_DESENVOLVIMENTO : []),
     urlPublica,
   ];
+  const banco = resolve(texto(env, 'DATABASE', resolve(PASTA_SERVIDOR, 'data', 'zenivo.db')));
   return {
     porta,
     host,
-    banco: resolve(texto(env, 'DATABASE', resolve(PASTA_SERVIDOR, 'data', 'zenivo.db'))),
+    banco,
     urlPublica,
     origens,
     pastaApp: resolve(texto(env, 'APP_DIR', resolve(PASTA_SERVIDOR, '..', 'app', 'dist'))),
@@ -93,5 +140,14 @@ export function lerConfig(env: Ambiente = process.env): Config {
     proxiesConfiaveis: lista(env, 'PROXIES_CONFIAVEIS') ?? [],
     loginFalhasPorConta: inteiro(env, 'LOGIN_FALHAS_POR_CONTA', 10, 1),
     pedidoSegundos: inteiro(env, 'PEDIDO_LIMITE_SEGUNDOS', 30, 1),
+    ofertasPorHora: inteiro(env, 'OFERTAS_POR_HORA', 60, 1),
+    conexoesPorEndereco: inteiro(env, 'CONEXOES_POR_ENDERECO', 100, 1),
+    conexoesNoTotal: inteiro(env, 'CONEXOES_NO_TOTAL', 4000, 1),
+    pastaDeImagens: resolve(texto(env, 'IMAGENS_DIR', join(dirname(banco), 'imagens-ofertas'))),
+    push: configPush(env),
+    buscasPorEndereco: inteiro(env, 'BUSCAS_POR_ENDERECO', 1, 1),
+    buscaLimiteMs: inteiro(env, 'BUSCA_LIMITE_MS', 500, 0),
+    alertasIntervaloMinutos: inteiro(env, 'ALERTAS_INTERVALO_MINUTOS', 15, 0),
+    alertasSilencio: silencio(env),
   };
 }

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import { criarApp } from './app';
-import { lerConfig, type Config } from './config';
+import { lerConfig, PASTA_SERVIDOR, type Config } from './config';
 import type { Semeado } from './repositorio/repositorio';
 import { abrirRepositorioSqlite } from './repositorio/sqlite/repositorioSqlite';
 import { prepararBanco } from './semente/semear';
@@ -11,9 +12,14 @@ function enderecoLocal(endereco: AddressInfo | string | null, reserva: string): 
   return `http://${host}:${endereco.port}`;
 }
 
-/** "--demo" on the command line asks for the demo, like DEMO=1. */
+/** "--demo" on the command line asks for the demo, like DEMO=1; its push messages go to a file. */
 function ambiente(): Record<string, string | undefined> {
-  return process.argv.includes('--demo') ? { ...process.env, DEMO: '1' } : process.env;
+  if (!process.argv.includes('--demo')) return process.env;
+  return {
+    PUSH_SAIDA: resolve(PASTA_SERVIDOR, 'data', 'push-saida.jsonl'),
+    ...process.env,
+    DEMO: '1',
+  };
 }
 
 /** The demo login is printed once, by the run that created it: later it may have changed. */
@@ -27,7 +33,10 @@ function linhaDeLogin(config: Config, semeado: Semeado): string {
 
 async function iniciar(): Promise<void> {
   const config = lerConfig(ambiente());
-  const repo = abrirRepositorioSqlite(config.banco, { leitores: config.leitores });
+  const repo = abrirRepositorioSqlite(config.banco, {
+    leitores: config.leitores,
+    buscaLimiteMs: config.buscaLimiteMs,
+  });
   const semeado = await prepararBanco(repo, config);
   const { app, comAplicativo } = await criarApp({ config, repo, logger: { level: 'warn' } });
 

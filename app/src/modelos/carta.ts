@@ -50,6 +50,8 @@ export class Carta {
   readonly valorParceiro: number | undefined;
   readonly numeroCarta: string | undefined;
   readonly status: string | undefined;
+  /** Why the company rejected the partner's letter; sent only while it stays rejected. */
+  readonly motivoRejeicao: string | undefined;
 
   private constructor(json: ObjetoJson) {
     const id = realOpcional(json, 'id');
@@ -87,6 +89,7 @@ export class Carta {
     this.valorParceiro = realOpcional(json, 'valorParceiro');
     this.numeroCarta = textoOpcional(json, 'numeroCarta');
     this.status = textoOpcional(json, 'status');
+    this.motivoRejeicao = textoOpcional(json, 'motivoRejeicao');
     Object.freeze(this);
   }
 

@@ -24,11 +24,19 @@ describe('Carta.doJson', () => {
     expect(c.taxaAdmin).toBeUndefined();
     expect(c.valorParceiro).toBeUndefined();
     expect(c.status).toBeUndefined();
+    expect(c.motivoRejeicao).toBeUndefined();
     expect(c.numeroCarta).toBe('1234');
     expect(c.administradora).toBe('');
     expect(c.faixas).toEqual([]);
     expect(c.destaque).toBe(true);
     expect(Object.isFrozen(c)).toBe(true);
+  });
+
+  it('reads the rejection reason as text, and refuses another type', () => {
+    expect(carta({ status: 'rejeitada', motivoRejeicao: 'Sem extrato.' }).motivoRejeicao).toBe(
+      'Sem extrato.',
+    );
+    expect(() => carta({ motivoRejeicao: 12 })).toThrow(FormatoInesperado);
   });
 
   it.each([['true'], [1], [null], [false]])('destaque %j is false', (valor) => {

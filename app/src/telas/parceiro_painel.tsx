@@ -32,6 +32,7 @@ import {
   linhaDaCarta,
   quemEsta,
   textoDaExclusao,
+  textoDoMotivo,
   textoDoStatus,
   type Filtro,
 } from './parceiro_painel.logica';
@@ -206,6 +207,7 @@ export function TelaParceiroPainel() {
   }
 
   function _cartao(carta: Carta) {
+    const motivo = textoDoMotivo(carta);
     return (
       <Caixa
         key={carta.id}
@@ -217,6 +219,15 @@ export function TelaParceiroPainel() {
           <Selo texto={carta.categoriaRotulo} par={coresDaCategoria(carta.categoria)} />
           <Selo texto={textoDoStatus(carta.status)} cor={corDoStatus(carta.status)} />
         </div>
+        {motivo && (
+          <p
+            data-testid="motivo-rejeicao"
+            className={TEXTO.corpoPequeno}
+            style={{ margin: '8px 0 0', color: CORES.erro, overflowWrap: 'anywhere' }}
+          >
+            {motivo}
+          </p>
+        )}
         <div style={{ ...estiloValor(26), marginTop: 12 }}>{moeda(carta.credito)}</div>
         <p
           data-testid="linha-carta"
