@@ -283,7 +283,7 @@ test.describe('painel do parceiro', () => {
     await expect(cartao(semMotivo.credito).getByTestId('motivo-rejeicao')).toHaveCount(0);
     await expect(cartao(pendente.credito).getByTestId('motivo-rejeicao')).toHaveCount(0);
     await rejeitada.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/zenivo-telas/painel-motivo.png' });
+    await page.screenshot({ path: test.info().outputPath('painel-motivo.png') });
 
     // The form edits it as before; sent again, it is under review and the reason is gone.
     await rejeitada.getByRole('button', { name: 'EDITAR' }).click();

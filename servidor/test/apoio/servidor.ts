@@ -25,7 +25,10 @@ export interface ServidorDeTeste {
   fechar(): Promise<void>;
 }
 
-export type OpcoesDoServidor = Pick<OpcoesApp, 'push' | 'relogio' | 'rodadaDeAlertasMs' | 'agora'> & {
+export type OpcoesDoServidor = Pick<
+  OpcoesApp,
+  'push' | 'relogio' | 'rodadaDeAlertasMs' | 'agora'
+> & {
   /** A folder of an earlier service, to start again on its database; kept after closing. */
   pasta?: string;
   /** The clock of the searches' time budget. */
