@@ -2,7 +2,7 @@ import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** `vite build --mode android`: the Android app's files are on the device, it needs no worker. */
-export const MODO_ANDROID = 'android';
+const MODO_ANDROID = 'android';
 
 const FUNDO = '#050505';
 

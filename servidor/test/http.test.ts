@@ -128,8 +128,22 @@ describe('app web', () => {
     writeFileSync(join(pasta, 'index.html'), '<!doctype html><title>Zenivo</title>');
     writeFileSync(join(pasta, 'assets', 'app-123.js'), 'console.log(1)');
     writeFileSync(join(pasta, 'assets', 'app-123.js.br'), brotliCompressSync('console.log(1)'));
+    writeFileSync(join(pasta, 'sw.js'), 'self.skipWaiting()');
+    writeFileSync(join(pasta, 'manifest.webmanifest'), '{"name":"Zenivo Investimentos"}');
     const comApp = await iniciarServidor({ APP_DIR: pasta });
     try {
+      // The web build's worker and manifest: their own types, and a new build's worker is seen on
+      // the next load, never a copy kept by a cache.
+      for (const [arquivo, tipo] of [
+        ['sw.js', /^(text|application)\/javascript/],
+        ['manifest.webmanifest', /^application\/manifest\+json/],
+      ] as const) {
+        const r = await fetch(`${comApp.url}/${arquivo}`);
+        expect(r.status, arquivo).toBe(200);
+        expect(r.headers.get('content-type'), arquivo).toMatch(tipo);
+        expect(r.headers.get('cache-control'), arquivo).toBe('no-cache');
+        expect(r.headers.get('x-content-type-options'), arquivo).toBe('nosniff');
+      }
       const raiz = await fetch(`${comApp.url}/`);
       expect(raiz.status).toBe(200);
       expect(await raiz.text()).toContain('<title>Zenivo</title>');
@@ -158,30 +172,6 @@ describe('app web', () => {
       expect(api.status).toBe(404);
       expect(api.corpo).toMatchObject({ erro: expect.any(String) });
       expect((await pedir(comApp.url, 'GET', '/api/parceiros/login')).status).toBe(405);
-    } finally {
-      await comApp.fechar();
-    }
-  });
-
-  it('serve o service worker e o manifesto do app web sempre revalidados, com seus tipos', async () => {
-    const pasta = join(s.pasta, 'dist-pwa');
-    mkdirSync(pasta, { recursive: true });
-    writeFileSync(join(pasta, 'index.html'), '<!doctype html><title>Zenivo</title>');
-    writeFileSync(join(pasta, 'sw.js'), 'self.skipWaiting()');
-    writeFileSync(join(pasta, 'manifest.webmanifest'), '{"name":"Zenivo Investimentos"}');
-    const comApp = await iniciarServidor({ APP_DIR: pasta });
-    try {
-      for (const [arquivo, tipo] of [
-        ['sw.js', /^(text|application)\/javascript/],
-        ['manifest.webmanifest', /^application\/manifest\+json/],
-      ] as const) {
-        const r = await fetch(`${comApp.url}/${arquivo}`);
-        expect(r.status, arquivo).toBe(200);
-        expect(r.headers.get('content-type'), arquivo).toMatch(tipo);
-        // A new build's worker must be seen on the next load, never a copy kept by a cache.
-        expect(r.headers.get('cache-control'), arquivo).toBe('no-cache');
-        expect(r.headers.get('x-content-type-options'), arquivo).toBe('nosniff');
-      }
     } finally {
       await comApp.fechar();
     }
