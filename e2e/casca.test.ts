@@ -127,6 +127,30 @@ test.describe('the first cards drawn by the shell', () => {
   });
 });
 
+test('a failed first load: the shell shows the app’s error view, which the app takes over', async ({
+  page,
+}) => {
+  await page.route('**/api/consorcios*', (rota) =>
+    rota.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }),
+  );
+  const app = await segurarOApp(page);
+  await page.goto('/');
+  const daCasca = casca(page).locator('.aviso');
+  await expect(daCasca).toBeVisible();
+  const antes = await desenhos(daCasca.locator('.aviso-icone, .aviso-mensagem'));
+  app.soltar();
+  await expect(casca(page)).toHaveCount(0);
+  const doApp = tela(page).getByTestId('erro-cartas');
+  await expect(doApp.getByRole('button', { name: 'Tentar de novo' })).toBeVisible();
+  const depois = await desenhos(doApp.locator('.aviso-icone, .aviso-mensagem'));
+  expect(depois.map((d) => d.texto)).toEqual(antes.map((d) => d.texto));
+  expect(antes[1]?.texto.length).toBeGreaterThan(0);
+  depois.forEach((d, i) => {
+    for (const medida of ['x', 'y', 'width', 'height'] as const)
+      expect(d.caixa[medida], `${i} ${medida}`).toBeCloseTo(antes[i]?.caixa[medida] ?? NaN, 0);
+  });
+});
+
 /** A finger's tap on the middle of what the shell shows there. */
 async function tocar(page: Page, alvo: Locator) {
   const caixa = await alvo.boundingBox();
