@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { cartoes, idsNaTela, paginaDoServico, tela } from './apoio/cartas';
+import { cartoes, idsNaTela, moeda, paginaDoServico, tela } from './apoio/cartas';
 import { cartoesDaCasca, casca, segurarOApp } from './apoio/casca';
 import { test, expect } from './apoio/fixtures';
 
@@ -85,6 +85,15 @@ test.describe('the first cards drawn by the shell', () => {
     if (!carta) throw new Error('lista vazia');
     const primeiro = cartoesDaCasca(page).first();
     await expect(primeiro).toHaveAttribute('data-id', String(carta.id));
+    for (const texto of [
+      carta.categoriaRotulo.toLocaleUpperCase('pt-BR'),
+      carta.disponibilidadeRotulo.toLocaleUpperCase('pt-BR'),
+      `CRÉDITO${moeda(carta.credito)}${carta.administradora}`,
+      `ENTRADA${moeda(carta.entrada)}`,
+      `PARCELA${moeda(carta.parcela)}`,
+      `PRAZO${carta.prazo}x`,
+    ])
+      await expect(primeiro).toContainText(texto);
     await expect(casca(page).locator('.casca-valor').first()).toHaveText(String(primeira.total));
     const antes = await desenhoDaTela(
       page,

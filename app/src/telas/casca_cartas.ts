@@ -80,6 +80,20 @@ function trocarEspera(casca: HTMLElement, corpo: HTMLElement): void {
   casca.querySelector('.casca-carregando')?.replaceWith(corpo);
 }
 
+/**
+ * Resolves once the stylesheets index.html carries (the cards' look among them) are in: they sit
+ * at the end of the body, so the shell's own paint never waits for them, but what the shell draws
+ * later must not show unstyled for a frame.
+ */
+export function estilosDaCasca(): Promise<unknown> {
+  const folhas = [...document.body.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+  return Promise.all(
+    folhas
+      .filter((folha) => !folha.sheet)
+      .map((folha) => new Promise((pronta) => (folha.onload = folha.onerror = pronta))),
+  );
+}
+
 /** Puts the page's cards and the hero's figures into the shell, in place of its spinner. */
 export function desenharCartasNaCasca(resultado: ResultadoCartas): void {
   const casca = document.getElementById('casca');
