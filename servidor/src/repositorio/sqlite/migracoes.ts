@@ -189,6 +189,8 @@ CREATE TABLE alertas (
   credito_min REAL,
   credito_max REAL,
   assinatura TEXT NOT NULL,
+  -- The words of busca as the catalogue's index cuts them (JSON), kept for the matcher.
+  termos TEXT NOT NULL DEFAULT '[]',
   pausado INTEGER NOT NULL DEFAULT 0,
   pausado_por_desuso INTEGER NOT NULL DEFAULT 0,
   criado_em INTEGER NOT NULL,
@@ -199,16 +201,26 @@ CREATE TABLE alertas (
   UNIQUE (dispositivo_id, assinatura)
 );
 
--- Each letter found for an alert, once; avisada_em stays empty until a push tells it.
+-- Each letter found for an alert, once; avisada_em stays empty until a push tells it. Keyed by
+-- letter first, so one letter's finds, written together, land together; thousands of alerts may
+-- fit one letter, so the rows go away by trigger rather than through foreign-key checks on each.
 CREATE TABLE alertas_cartas (
-  alerta_id INTEGER NOT NULL REFERENCES alertas(id) ON DELETE CASCADE,
-  carta_id INTEGER NOT NULL REFERENCES cartas(id) ON DELETE CASCADE,
+  carta_id INTEGER NOT NULL,
+  alerta_id INTEGER NOT NULL,
   encontrada_em INTEGER NOT NULL,
   avisada_em INTEGER,
-  PRIMARY KEY (alerta_id, carta_id)
+  PRIMARY KEY (carta_id, alerta_id)
 ) WITHOUT ROWID;
+CREATE INDEX alertas_cartas_do_alerta ON alertas_cartas(alerta_id, encontrada_em);
 CREATE INDEX alertas_cartas_a_avisar ON alertas_cartas(alerta_id) WHERE avisada_em IS NULL;
-CREATE INDEX alertas_cartas_da_carta ON alertas_cartas(carta_id);
+CREATE TRIGGER alertas_cartas_sem_alerta AFTER DELETE ON alertas
+BEGIN
+  DELETE FROM alertas_cartas WHERE alerta_id = old.id;
+END;
+CREATE TRIGGER alertas_cartas_sem_carta AFTER DELETE ON cartas
+BEGIN
+  DELETE FROM alertas_cartas WHERE carta_id = old.id;
+END;
 
 -- Letters that became publicly listed and wait to be matched against the alerts. The triggers
 -- write it in the listing's own transaction, whichever process lists the letter.
