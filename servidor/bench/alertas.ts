@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ServicoAlertas } from '../src/alertas/servicoAlertas';
+import { LOTE_DA_FILA, ServicoAlertas } from '../src/alertas/servicoAlertas';
 import { ALERTAS_POR_DISPOSITIVO, type BuscaDoCatalogo } from '../src/dominio/buscaDoAlerta';
 import { CATEGORIAS } from '../src/dominio/categorias';
 import { lerConfig } from '../src/config';
@@ -94,27 +94,35 @@ async function medir(arquivo: string, quantos: number) {
   await servico.rodar();
   const carga = performance.now() - inicio;
   await repo.cartas.inserirVarias(muitasCartas(CARTAS_NOVAS));
-  // As the service drains its queue: each letter matched, then the batch written in one commit.
+  // As the service drains its queue: a batch of letters matched, then written in one commit.
   const tempos: number[] = [];
-  const lote: AchadosDaCarta[] = [];
-  const inicioDoLote = performance.now();
-  for (const entrada of await repo.alertas.fila(CARTAS_NOVAS)) {
+  let [gravacao, cartas, achados] = [0, 0, 0];
+  const inicioDaFila = performance.now();
+  for (;;) {
+    const entradas = await repo.alertas.fila(LOTE_DA_FILA);
+    if (entradas.length === 0) break;
+    const lote: AchadosDaCarta[] = [];
+    for (const entrada of entradas) {
+      const t = performance.now();
+      lote.push({ entrada, alertaIds: await servico.casar(entrada.cartaId) });
+      tempos.push(performance.now() - t);
+    }
     const t = performance.now();
-    lote.push({ entrada, alertaIds: await servico.casar(entrada.cartaId) });
-    tempos.push(performance.now() - t);
+    await repo.alertas.registrarAchados(lote, Date.now());
+    gravacao += performance.now() - t;
+    cartas += lote.length;
+    achados += lote.reduce((n, a) => n + a.alertaIds.length, 0);
   }
-  const inicioDaGravacao = performance.now();
-  await repo.alertas.registrarAchados(lote, Date.now());
-  const fim = performance.now();
+  const total = performance.now() - inicioDaFila;
   await repo.fechar();
   tempos.sort((x, y) => x - y);
   return {
     carga,
-    porCarta: (fim - inicioDoLote) / lote.length,
+    porCarta: total / cartas,
     p99: percentil(tempos, 0.99),
-    gravacao: (fim - inicioDaGravacao) / lote.length,
-    total: fim - inicioDoLote,
-    achados: lote.reduce((n, a) => n + a.alertaIds.length, 0),
+    gravacao: gravacao / cartas,
+    total,
+    achados,
   };
 }
 

@@ -24,7 +24,11 @@ const DIA = 24 * 60 * MINUTO;
 export const DESUSO_MS = 60 * DIA;
 /** A push that failed is tried again after this, not at every round. */
 const NOVA_TENTATIVA_MS = 5 * MINUTO;
-const LOTE_DA_FILA = 500;
+/**
+ * Letters matched before one commit: a commit waits for the disk, but a letter may fit thousands
+ * of alerts, and a transaction past the page cache writes far slower.
+ */
+export const LOTE_DA_FILA = 50;
 
 export interface OpcoesAlertas {
   intervaloMinutos: number;
