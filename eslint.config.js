@@ -30,4 +30,17 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
+  {
+    // Concurrent runs share the system's temp folder; a test's own output folder is its alone.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\/tmp\\//]',
+          message: 'Write test files under test.info().outputPath(), not a fixed name in /tmp.',
+        },
+      ],
+    },
+  },
 );

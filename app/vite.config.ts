@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { casca } from './scripts/casca';
-import { comprimir } from './scripts/comprimir';
-import { precarga } from './scripts/precarga';
+import { casca } from './scripts/casca.ts';
+import { comprimir } from './scripts/comprimir.ts';
+import { precarga } from './scripts/precarga.ts';
 
 const pacote = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -49,7 +49,13 @@ const TELAS_ADIADAS = [
 ];
 
 export default defineConfig({
-  plugins: [react(), casca(), precarga(), comprimir()],
+  plugins: [
+    react(),
+    casca(),
+    // The screens' chunks are fetched right after the start's own files, so no tap waits for them.
+    precarga(new RegExp(`/(${TELAS_ADIADAS.map((g) => g.name).join('|')})-[^/]+\\.js$`)),
+    comprimir(),
+  ],
   define: {
     __VERSAO_APP__: JSON.stringify(pacote.version),
   },

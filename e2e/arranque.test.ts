@@ -141,3 +141,48 @@ test.describe('start', () => {
     expect(scripts.slice(antesDoToque)).toEqual([]);
   });
 });
+
+test.describe('start, files', () => {
+  test('a tab tapped once the bar is drawn waits for no download, even before the first cards', async ({
+    page,
+  }) => {
+    // The first cards never come, so nothing waits for them.
+    await page.route('**/api/consorcios*', () => undefined);
+    const baixados = new Set<string>();
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    page.on('requestfinished', (r) => baixados.add(new URL(r.url()).pathname));
+    await page.goto('/');
+    await expect(page.locator('#casca')).toHaveCount(0);
+    await expect(page.getByTestId('destino-simular')).toBeVisible();
+    const telas = () =>
+      [...baixados].filter((b) => /\/telas-(do-catalogo|das-abas)-.*\.js$/.test(b));
+    await expect.poll(telas).toHaveLength(2);
+    const antesDoToque = scripts.length;
+    await page.getByTestId('destino-simular').click();
+    await expect(page.getByRole('tab', { name: 'Simular', selected: true })).toBeVisible();
+    await expect(page.locator('ion-tabs > ion-tab').nth(1).locator('input').first()).toBeVisible();
+    expect(scripts.slice(antesDoToque)).toEqual([]);
+  });
+
+  test('each start stylesheet is fetched once, and the console stays clean', async ({ page }) => {
+    const mensagens: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') mensagens.push(m.text());
+    });
+    page.on('pageerror', (e) => mensagens.push(e.message));
+    const folhas: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('.css')) folhas.push(new URL(r.url()).pathname);
+    });
+    await abrirCatalogo(page);
+    await page.waitForLoadState('networkidle');
+    // Chromium tells of an unused preload some seconds after the load.
+    await page.waitForTimeout(3500);
+    expect(folhas.length).toBeGreaterThan(0);
+    expect(folhas).toEqual([...new Set(folhas)]);
+    expect(mensagens).toEqual([]);
+  });
+});

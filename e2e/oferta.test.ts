@@ -77,6 +77,10 @@ test.describe('página da oferta', () => {
     const valor = page.locator('[data-valor]');
     await expect(valor).toHaveText(moeda(oferta.valorFinal));
     await expect(valor).toHaveCSS('color', VERMELHO_DA_MARCA);
+    // Money in lining figures, as in the app (Cormorant's own are old-style).
+    for (const numero of [credito, valor]) {
+      await expect(numero).toHaveCSS('font-variant-numeric', 'lining-nums');
+    }
     expect(await page.evaluate(() => document.fonts.check('700 38px Cormorant'))).toBe(true);
     expect(await page.evaluate(() => document.fonts.check('600 13px Inter'))).toBe(true);
     await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(5, 5, 5)');
@@ -100,7 +104,7 @@ test.describe('página da oferta', () => {
 
     // Nothing sits outside the phone's width.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(412);
-    await page.screenshot({ path: '/tmp/zenivo-oferta-celular.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('oferta-celular.png'), fullPage: true });
     expect(problemas).toEqual([]);
   });
 
@@ -121,7 +125,7 @@ test.describe('página da oferta', () => {
     const coluna = await page.locator('main').boundingBox();
     expect(coluna?.width).toBe(480);
     expect(Math.abs((coluna?.x ?? 0) * 2 + (coluna?.width ?? 0) - 1280)).toBeLessThanOrEqual(1);
-    await page.screenshot({ path: '/tmp/zenivo-oferta-larga.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('oferta-larga.png'), fullPage: true });
     expect(problemas).toEqual([]);
     await contexto.close();
   });
@@ -148,7 +152,7 @@ test.describe('página da oferta', () => {
     const png = await resposta.body();
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1200, 630]);
-    writeFileSync('/tmp/zenivo-oferta-previa.png', png);
+    writeFileSync(test.info().outputPath('oferta-previa.png'), png);
   });
 });
 
@@ -173,7 +177,7 @@ test.describe('ofertas que acabaram', () => {
     await expect(page.locator('body')).not.toContainText('Ana Lima');
     expect(await page.content()).not.toContain('5531977776666');
     await expect(page.getByText('ZENIVO', { exact: true })).toBeVisible();
-    await page.screenshot({ path: '/tmp/zenivo-oferta-encerrada.png' });
+    await page.screenshot({ path: test.info().outputPath('oferta-encerrada.png') });
     expect(problemas).toEqual([]);
   });
 
@@ -191,7 +195,7 @@ test.describe('ofertas que acabaram', () => {
     await page.evaluate(() => document.fonts.ready);
     await expect(page.getByRole('heading', { name: 'Oferta não encontrada' })).toBeVisible();
     await expect(page.getByRole('heading')).toHaveCSS('font-family', /^Cormorant/);
-    await page.screenshot({ path: '/tmp/zenivo-oferta-desconhecida.png' });
+    await page.screenshot({ path: test.info().outputPath('oferta-desconhecida.png') });
     expect(problemas).toEqual([]);
   });
 });

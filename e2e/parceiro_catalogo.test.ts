@@ -94,7 +94,7 @@ test.describe('partner catalogue', () => {
     }
     // The list is the only state with pull-to-refresh.
     await expect(tela.locator('ion-refresher')).toHaveCount(1);
-    await page.screenshot({ path: '/tmp/zenivo-catalogo.png' });
+    await page.screenshot({ path: test.info().outputPath('catalogo.png') });
   });
 
   test('pull-to-refresh loads the list again through the spinner', async ({ page, servico }) => {
@@ -126,7 +126,7 @@ test.describe('partner catalogue', () => {
     await expect(tela.getByTestId('catalogo-vazio')).toHaveText(VAZIO);
     await expect(tela.getByRole('button', { name: 'Tentar de novo' })).toHaveCount(0);
     await expect(tela.locator('ion-refresher')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/zenivo-catalogo-vazio.png' });
+    await page.screenshot({ path: test.info().outputPath('catalogo-vazio.png') });
   });
 
   test('a failed load shows the message and retries into the list', async ({ page, servico }) => {
@@ -139,13 +139,13 @@ test.describe('partner catalogue', () => {
       'O servidor respondeu em um formato inesperado.',
     );
     await expect(tela.locator('ion-refresher')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/zenivo-catalogo-erro.png' });
+    await page.screenshot({ path: test.info().outputPath('catalogo-erro.png') });
 
     await page.unroute(CATALOGO);
     const portao = await segurarPedidos(page, CATALOGO);
     await tela.getByRole('button', { name: 'Tentar de novo' }).click();
     await expect(tela.getByTestId('catalogo-carregando')).toBeVisible();
-    await page.screenshot({ path: '/tmp/zenivo-catalogo-carregando.png' });
+    await page.screenshot({ path: test.info().outputPath('catalogo-carregando.png') });
     await expect(tela.getByTestId('catalogo-erro')).toHaveCount(0);
     portao.liberar();
     await expect(tela.getByTestId('carta-catalogo').first()).toBeVisible();
@@ -181,7 +181,7 @@ test.describe('share sheet', () => {
     await expect(margem).toHaveValue('10');
     await expect(margem).toHaveAttribute('inputmode', 'decimal');
     await expect(folha.getByTestId('previa')).toHaveText(moeda(valor * 1.1));
-    await page.screenshot({ path: '/tmp/zenivo-folha-margem.png' });
+    await page.screenshot({ path: test.info().outputPath('folha-margem.png') });
 
     for (const [texto, fator] of [
       ['12.5', 1.125],
@@ -213,7 +213,7 @@ test.describe('share sheet', () => {
     await expect(resultado.getByTestId('link')).toHaveCSS('user-select', 'text');
     await expect(folha.getByRole('button', { name: 'GERAR LINK' })).toHaveCount(0);
     await expect(margem).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/zenivo-folha-resultado.png' });
+    await page.screenshot({ path: test.info().outputPath('folha-resultado.png') });
 
     const primeiraNotificacao = notificacoesVisiveis(page).locator('.toast-message', {
       hasText: 'Informações',
@@ -237,7 +237,7 @@ test.describe('share sheet', () => {
       folha.getByRole('button', { name: 'COPIAR INFORMAÇÕES' }),
     );
     expect(await lerAreaDeTransferencia(page)).toBe(oferta.url);
-    await page.screenshot({ path: '/tmp/zenivo-folha-copiado.png' });
+    await page.screenshot({ path: test.info().outputPath('folha-copiado.png') });
 
     const pagina = await page.context().newPage();
     await pagina.goto(oferta.url);
@@ -246,7 +246,7 @@ test.describe('share sheet', () => {
     const html = await (await page.request.get(oferta.url)).text();
     expect(html).not.toContain(moeda(valor).replace('\u00a0', '&nbsp;'));
     expect(html).not.toContain(moeda(valor));
-    await pagina.screenshot({ path: '/tmp/zenivo-oferta.png' });
+    await pagina.screenshot({ path: test.info().outputPath('oferta.png') });
   });
 
   test('sends the offer text through WhatsApp and closing leaves the list as it was', async ({
@@ -301,7 +301,7 @@ test.describe('share sheet', () => {
     await expect(folha.getByTestId('erro-gerar')).toHaveText(SEM_CONEXAO);
     await expect(campoMargem(folha)).toHaveValue('7,5');
     await expect(folha.getByTestId('previa')).toHaveText(moeda(valor * 1.075));
-    await page.screenshot({ path: '/tmp/zenivo-folha-erro.png' });
+    await page.screenshot({ path: test.info().outputPath('folha-erro.png') });
 
     await page.unroute(COMPARTILHAR);
     const portao = await segurarPedidos(page, COMPARTILHAR);
@@ -311,7 +311,7 @@ test.describe('share sheet', () => {
     await expect(folha.getByTestId('erro-gerar')).toHaveCount(0);
     await expect(gerar).toBeDisabled();
     await expect(folha.getByTestId('gerar-link').locator('ion-spinner')).toBeVisible();
-    await page.screenshot({ path: '/tmp/zenivo-folha-ocupada.png' });
+    await page.screenshot({ path: test.info().outputPath('folha-ocupada.png') });
     portao.liberar();
     const oferta = (await (await resposta).json()) as Oferta;
     expect(oferta.valorFinal).toBeCloseTo(valor * 1.075, 1);

@@ -81,7 +81,7 @@ test.describe('account screen', () => {
     await expect(entrada(tela, 'atual')).toHaveAttribute('autocomplete', 'current-password');
     await expect(entrada(tela, 'nova')).toHaveAttribute('autocomplete', 'new-password');
     await expect(entrada(tela, 'confirmacao')).toHaveAttribute('autocomplete', 'new-password');
-    await page.screenshot({ path: '/tmp/zenivo-conta.png' });
+    await page.screenshot({ path: test.info().outputPath('conta.png') });
 
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(paginaDeCima(page)).toHaveCount(0);
@@ -131,7 +131,8 @@ test.describe('account screen', () => {
         if (falhos.includes(c)) await expect(erro, `${nome}: ${c}`).toHaveText(MENSAGENS[c]);
         else await expect(erro, `${nome}: ${c}`).toBeHidden();
       }
-      if (nome === 'all three') await page.screenshot({ path: '/tmp/zenivo-conta-validacao.png' });
+      if (nome === 'all three')
+        await page.screenshot({ path: test.info().outputPath('conta-validacao.png') });
     }
     // A message stays while the field is edited, until the next submit.
     await entrada(tela, 'nova').fill('agora-com-oito');
@@ -162,7 +163,7 @@ test.describe('account screen', () => {
     await expect(caixa.locator('ion-icon')).toHaveCount(0);
     expect(await valores(tela)).toEqual([digitado.atual, digitado.nova, digitado.confirmacao]);
     await expect(tela.getByRole('button', { name: 'TROCAR SENHA' })).toBeEnabled();
-    await page.screenshot({ path: '/tmp/zenivo-conta-recusa.png' });
+    await page.screenshot({ path: test.info().outputPath('conta-recusa.png') });
 
     // The next try clears the box while it runs; a transport failure is one bullet.
     await page.route(SENHA, (rota) => rota.abort());
@@ -209,7 +210,7 @@ test.describe('account screen', () => {
     expect(await valores(tela)).toEqual(['', '', '']);
     await expect(tela.getByTestId('conta-erros')).toHaveCount(0);
     await expect(botao).toBeEnabled();
-    await page.screenshot({ path: '/tmp/zenivo-conta-alterada.png' });
+    await page.screenshot({ path: test.info().outputPath('conta-alterada.png') });
 
     await tela.getByRole('button', { name: 'SAIR DA CONTA' }).click();
     await esperarLoginNovo(page);

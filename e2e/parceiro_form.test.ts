@@ -114,7 +114,7 @@ test.describe('formulário de carta', () => {
     await expect(form.getByTestId('seletor-categoria')).toContainText('Imóvel');
     await expect(form.getByTestId('seletor-disponibilidade')).toContainText('Disponível');
     await expect(campo(form, 'valor_credito')).toHaveAttribute('inputmode', 'decimal');
-    await page.screenshot({ path: '/tmp/zenivo-telas/form-nova.png' });
+    await page.screenshot({ path: test.info().outputPath('form-nova.png') });
 
     await preencher(form, {
       numero_carta: '  BR-2026-1 ',
@@ -133,7 +133,7 @@ test.describe('formulário de carta', () => {
     await escolher(page, form, 'categoria', 'Veículo');
     await escolher(page, form, 'disponibilidade', 'Reservada');
     await expect(form.getByTestId('seletor-categoria')).toContainText('Veículo');
-    await page.screenshot({ path: '/tmp/zenivo-telas/form-preenchido.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('form-preenchido.png'), fullPage: true });
 
     const envio = page.waitForRequest(ehEnvio);
     await form.getByTestId('form-salvar').click();
@@ -172,7 +172,7 @@ test.describe('formulário de carta', () => {
       'nº BR-2026-1 · Aurora Consórcios E2E · 180x de R$\u00a01.850,40',
     );
     await expect(page.getByTestId('stat-Em análise')).toContainText('1');
-    await page.screenshot({ path: '/tmp/zenivo-telas/form-enviada.png' });
+    await page.screenshot({ path: test.info().outputPath('form-enviada.png') });
 
     const [salva] = await minhasCartas(servico, await tokenDaPagina(page));
     expect(salva).toMatchObject({
@@ -217,7 +217,7 @@ test.describe('formulário de carta', () => {
     for (const chave of ['administradora', 'valor_entrada', 'taxa_admin', 'whatsapp']) {
       await expect(erroDo(form, chave)).toBeHidden();
     }
-    await page.screenshot({ path: '/tmp/zenivo-telas/form-obrigatorios.png' });
+    await page.screenshot({ path: test.info().outputPath('form-obrigatorios.png') });
     // The message stays while the field is edited, until the next save.
     await campo(form, 'numero_carta').fill('N-1');
     await expect(erroDo(form, 'numero_carta')).toHaveText('Campo obrigatório.');
@@ -284,7 +284,7 @@ test.describe('formulário de carta', () => {
       await expect(campo(form, chave)).toHaveValue(valor);
     }
     await expect(form.getByTestId('form-salvar').locator('button')).toBeEnabled();
-    await page.screenshot({ path: '/tmp/zenivo-telas/form-recusada.png' });
+    await page.screenshot({ path: test.info().outputPath('form-recusada.png') });
 
     // A second save hides the box while it runs, then the form closes on success.
     await preencher(form, {
@@ -347,7 +347,7 @@ test.describe('formulário de carta', () => {
     for (const [chave, valor] of iniciais) await expect(campo(form, chave)).toHaveValue(valor);
     await expect(form.getByTestId('seletor-categoria')).toContainText('Investimento');
     await expect(form.getByTestId('seletor-disponibilidade')).toContainText('Reservada');
-    await page.screenshot({ path: '/tmp/zenivo-telas/form-editar.png' });
+    await page.screenshot({ path: test.info().outputPath('form-editar.png') });
 
     await campo(form, 'observacoes').fill('Segunda versão');
     const envio = page.waitForRequest(ehEnvio);

@@ -36,7 +36,7 @@ test.describe('login do parceiro', () => {
         'O acesso de parceiro é criado pela Zenivo. Fale com a gente pelo WhatsApp para pedir o seu.',
       ),
     ).toBeVisible();
-    await page.screenshot({ path: '/tmp/zenivo-telas/login.png' });
+    await page.screenshot({ path: test.info().outputPath('login.png') });
 
     const pedido = page.waitForRequest(ehLogin);
     await preencherLogin(page, `  ${DEMO.email}\t `, DEMO.senha);
@@ -113,7 +113,7 @@ test.describe('login do parceiro', () => {
     await expect(caixa).toHaveText('E-mail ou senha incorretos.');
     await expect(campoDoLogin(page, 'email')).toHaveValue(DEMO.email);
     await expect(campoDoLogin(page, 'senha')).toHaveValue('senha-errada');
-    await page.screenshot({ path: '/tmp/zenivo-telas/login-recusado.png' });
+    await page.screenshot({ path: test.info().outputPath('login-recusado.png') });
 
     // A second attempt hides the first message while it runs and shows only its own.
     const portao = await segurarPedidos(page, '**/api/parceiros/login', (rota) =>
@@ -123,7 +123,7 @@ test.describe('login do parceiro', () => {
     await expect(caixa).toHaveCount(0);
     await expect(page.getByTestId('login-entrar').locator('button')).toBeDisabled();
     await expect(page.getByTestId('login-entrar').locator('ion-spinner')).toBeVisible();
-    await page.screenshot({ path: '/tmp/zenivo-telas/login-ocupado.png' });
+    await page.screenshot({ path: test.info().outputPath('login-ocupado.png') });
     portao.liberar();
     await expect(caixa).toHaveText('Não consegui falar com o servidor. Confira sua conexão.');
     await expect(page.getByTestId('login-entrar').locator('button')).toBeEnabled();
@@ -138,7 +138,7 @@ test.describe('login do parceiro', () => {
     await page.getByTestId('login-entrar').click();
     await expect(erroDo('email')).toHaveText('Informe um e-mail válido.');
     await expect(erroDo('senha')).toHaveText('Informe a senha.');
-    await page.screenshot({ path: '/tmp/zenivo-telas/login-validacao.png' });
+    await page.screenshot({ path: test.info().outputPath('login-validacao.png') });
 
     // The messages stay while typing, until the next start.
     await campoDoLogin(page, 'email').fill('sem-arroba.com');
@@ -190,7 +190,7 @@ test.describe('login do parceiro', () => {
     await expect(olho).toHaveAttribute('aria-label', 'Ocultar senha');
     expect(await icone()).toBe(eyeOffOutline);
     await expect(senha).toHaveValue('segredo 1');
-    await page.screenshot({ path: '/tmp/zenivo-telas/login-senha-visivel.png' });
+    await page.screenshot({ path: test.info().outputPath('login-senha-visivel.png') });
 
     await olho.click();
     await expect(senha).toHaveAttribute('type', 'password');

@@ -12,6 +12,7 @@ import {
   segurarPedidos,
   tokenDaPagina,
   tokenGuardado,
+  tokenPelaApi,
   type CartaDaApi,
 } from './apoio/parceiro';
 import { DEMO } from './apoio/servico';
@@ -57,7 +58,7 @@ test.describe('painel do parceiro', () => {
       cartas.map(linhaEsperada),
     );
     await expect(cartoesDoPainel(page).first()).toContainText(moeda(cartas[0]?.credito ?? -1));
-    await page.screenshot({ path: '/tmp/zenivo-telas/painel.png' });
+    await page.screenshot({ path: test.info().outputPath('painel.png') });
 
     const chips: [string, string, string][] = [
       ['pendente', 'em análise', 'EM ANÁLISE'],
@@ -75,7 +76,7 @@ test.describe('painel do parceiro', () => {
       for (const cartao of await cartoesDoPainel(page).all())
         await expect(cartao).toContainText(selo);
     }
-    await page.screenshot({ path: '/tmp/zenivo-telas/painel-rejeitadas.png' });
+    await page.screenshot({ path: test.info().outputPath('painel-rejeitadas.png') });
 
     // Tapping the chip already chosen loads the same list again.
     const filtros = filtrosPedidos(page);
@@ -96,7 +97,7 @@ test.describe('painel do parceiro', () => {
     for (const tile of ['Em análise', 'Publicadas', 'Rejeitadas']) {
       await expect(page.getByTestId(`stat-${tile}`)).toContainText('0');
     }
-    await page.screenshot({ path: '/tmp/zenivo-telas/painel-vazio.png' });
+    await page.screenshot({ path: test.info().outputPath('painel-vazio.png') });
 
     const filtros = filtrosPedidos(page);
     await vazio.getByRole('button', { name: 'Cadastrar carta' }).click();
@@ -136,7 +137,7 @@ test.describe('painel do parceiro', () => {
     await expect(erro).toContainText('Não consegui falar com o servidor. Confira sua conexão.');
     await expect(cartoesDoPainel(page)).toHaveCount(0);
     await expect(page.getByTestId('stat-Em análise')).toContainText('1');
-    await page.screenshot({ path: '/tmp/zenivo-telas/painel-erro.png' });
+    await page.screenshot({ path: test.info().outputPath('painel-erro.png') });
     await erro.getByRole('button', { name: 'Tentar de novo' }).click();
     await expect(erro).toBeVisible();
     await page.unroute('**/api/parceiros/cartas?*');
@@ -165,7 +166,7 @@ test.describe('painel do parceiro', () => {
     await expect(dialogo).toContainText(
       'A carta de R$\u00a0250.000,00 sai do portal e não dá para desfazer.',
     );
-    await page.screenshot({ path: '/tmp/zenivo-telas/painel-excluir.png' });
+    await page.screenshot({ path: test.info().outputPath('painel-excluir.png') });
     // Both answers on one line: their boxes share a middle and their labels a baseline, once the
     // dialog has come to rest (its entry animation moves the two apart for a few frames).
     const meio = async (rotulo: string) => {
@@ -254,6 +255,47 @@ test.describe('painel do parceiro', () => {
     await expect(cartoesDoPainel(page)).toHaveCount(0);
     await expect(page.getByTestId('filtro-publicada')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('stat-Em análise')).toContainText('1');
+  });
+
+  test('uma carta rejeitada com motivo mostra "Motivo: …" sob o status; corrigida, some', async ({
+    page,
+    servico,
+  }) => {
+    const credenciais = await entrarComoParceiro(page, servico);
+    const token = await tokenPelaApi(servico, credenciais);
+    const comMotivo = await cadastrarCarta(servico, token, { valor_credito: '210000' });
+    const semMotivo = await cadastrarCarta(servico, token, { valor_credito: '220000' });
+    const pendente = await cadastrarCarta(servico, token, { valor_credito: '230000' });
+    const motivo = 'Valores diferentes do extrato da administradora.';
+    await servico.admin('carta', 'rejeitar', String(comMotivo.id), '--motivo', motivo);
+    await servico.admin('carta', 'rejeitar', String(semMotivo.id));
+
+    const cartao = (credito: number) => cartoesDoPainel(page).filter({ hasText: moeda(credito) });
+    await puxarParaAtualizar(conteudo(page));
+    await expect(cartoesDoPainel(page)).toHaveCount(3);
+    const rejeitada = cartao(comMotivo.credito);
+    await expect(rejeitada.getByTestId('motivo-rejeicao')).toHaveText(`Motivo: ${motivo}`);
+    // Right under the status badges, above the credit.
+    const selos = await rejeitada.getByText('REJEITADA').boundingBox();
+    const linha = await rejeitada.getByTestId('motivo-rejeicao').boundingBox();
+    const credito = await rejeitada.getByText(moeda(comMotivo.credito)).boundingBox();
+    expect(selos && linha && credito && selos.y < linha.y && linha.y < credito.y).toBe(true);
+    await expect(cartao(semMotivo.credito).getByTestId('motivo-rejeicao')).toHaveCount(0);
+    await expect(cartao(pendente.credito).getByTestId('motivo-rejeicao')).toHaveCount(0);
+    await rejeitada.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('painel-motivo.png') });
+
+    // The form edits it as before; sent again, it is under review and the reason is gone.
+    await rejeitada.getByRole('button', { name: 'EDITAR' }).click();
+    const form = paginaDeCima(page);
+    await expect(form.locator('ion-title')).toHaveText('Editar carta');
+    await form.getByTestId('campo-observacoes').locator('input, textarea').fill('Extrato anexado.');
+    const recarga = page.waitForResponse((r) => ehLista(r.url()));
+    await form.getByTestId('form-salvar').click();
+    await recarga;
+    await expect(page.locator('ion-modal[data-testid="pagina"]')).toHaveCount(0);
+    await expect(cartao(comMotivo.credito)).toContainText('EM ANÁLISE');
+    await expect(page.getByTestId('motivo-rejeicao')).toHaveCount(0);
   });
 
   test('um token revogado leva de volta ao login quando o painel carrega', async ({

@@ -37,7 +37,7 @@ test.describe('simulador', () => {
     await expect(
       page.getByText('Simulação sem compromisso. Fale com a Zenivo para as condições reais'),
     ).toBeVisible();
-    await page.screenshot({ path: '/tmp/zenivo-simulador.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('simulador.png'), fullPage: true });
 
     await page.getByRole('button', { name: 'COPIAR RESULTADO' }).click();
     await expect(notificacao(page).getByText('Resultado copiado.')).toBeVisible();

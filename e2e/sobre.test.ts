@@ -136,7 +136,7 @@ test.describe('sobre', () => {
       await expect(cartoes.nth(i)).toContainText(`“${f.mensagem}”`);
       await expect(cartoes.nth(i)).toContainText(f.cidade ? `${f.nome} · ${f.cidade}` : f.nome);
     }
-    await page.screenshot({ path: '/tmp/zenivo-sobre.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('sobre.png'), fullPage: true });
   });
 
   test('keeps hour ranges and the metro line whole, and sets the red dots at the text’s middle', async ({
@@ -237,7 +237,7 @@ test.describe('sobre', () => {
     await folha(page).getByRole('radio', { name: '4 estrelas' }).click();
     await campoDaFolha(page, 'nome').fill('  Beatriz Lima  ');
     await campoDaFolha(page, 'mensagem').fill(`  ${mensagem}  `);
-    await page.screenshot({ path: '/tmp/zenivo-folha.png' });
+    await page.screenshot({ path: test.info().outputPath('folha.png') });
 
     const envio = page.waitForRequest(
       (r) => r.method() === 'POST' && r.url().endsWith('/api/feedbacks'),
@@ -295,7 +295,7 @@ test.describe('sobre', () => {
     await folha(page).getByRole('button', { name: 'ENVIAR DEPOIMENTO' }).click();
     await expect(nome).not.toContainText('Informe seu nome.');
     await expect(mensagem).toContainText('Escreva um depoimento com pelo menos 10 caracteres.');
-    await page.screenshot({ path: '/tmp/zenivo-folha-validacao.png' });
+    await page.screenshot({ path: test.info().outputPath('folha-validacao.png') });
     expect(envios).toEqual([]);
 
     // Typing stops at the limits.
@@ -354,7 +354,7 @@ test.describe('sobre', () => {
     expect(corpos).toEqual([
       { nome: 'Carlos', cidade: 'Recife', nota: 5, mensagem: 'Atendimento excelente.' },
     ]);
-    await page.screenshot({ path: '/tmp/zenivo-folha-recusa.png' });
+    await page.screenshot({ path: test.info().outputPath('folha-recusa.png') });
   });
 
   test('an answer of an unexpected kind ends on the error view, and retry recovers', async ({
@@ -366,7 +366,7 @@ test.describe('sobre', () => {
     await abrirSobre(page);
     const erro = page.getByTestId('sobre-erro');
     await expect(erro).toContainText('O servidor respondeu em um formato inesperado.');
-    await page.screenshot({ path: '/tmp/zenivo-sobre-erro.png' });
+    await page.screenshot({ path: test.info().outputPath('sobre-erro.png') });
     await page.unroute('**/api/site');
     await erro.getByRole('button', { name: 'Tentar de novo' }).click();
     await expect(conteudo(page)).toBeVisible();
@@ -404,6 +404,6 @@ test.describe('sobre', () => {
     await expect(conteudo(page)).toContainText(
       'Ainda não temos depoimentos publicados. Seja o primeiro a deixar o seu.',
     );
-    await page.screenshot({ path: '/tmp/zenivo-sobre-vazio.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('sobre-vazio.png'), fullPage: true });
   });
 });

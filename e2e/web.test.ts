@@ -44,6 +44,22 @@ test.describe('the web build', () => {
     expect(page.url()).toBe(endereco);
   });
 
+  test('after a reload, Back still closes a page opened since, not an entry the reload left', async ({
+    page,
+  }) => {
+    await abrirCatalogo(page);
+    await cartoes(page).first().click();
+    await expect(detalhe(page)).toBeVisible();
+    await page.reload();
+    await expect(cartoes(page).first()).toBeVisible();
+    await expect(detalhe(page)).toHaveCount(0);
+    await cartoes(page).first().click();
+    await expect(detalhe(page)).toBeVisible();
+    await page.goBack();
+    await expect(detalhe(page)).toHaveCount(0);
+    await expect(cartoes(page).first()).toBeVisible();
+  });
+
   test('on a wide screen the app keeps a phone-width column, centred, on the background colour', async ({
     page,
   }) => {
@@ -94,5 +110,21 @@ test.describe('a fault in one view stays in it', () => {
     await expect(cartoes(page).first()).toBeVisible();
     await cartoes(page).first().click();
     await expect(page.getByTestId('tela-detalhe')).toBeVisible();
+  });
+
+  test('"Tentar de novo" once the network is back fetches the screen again and shows it', async ({
+    page,
+  }) => {
+    // Offline for the pages' code: the preload after the first cards and the tap both fail.
+    const codigoDasAbas = /\/assets\/telas-das-abas-[^/]*\.js$/;
+    await page.route(codigoDasAbas, (rota) => rota.abort('internetdisconnected'));
+    await abrirCatalogo(page);
+    await page.getByTestId('destino-simular').click();
+    const simular = page.locator('ion-tabs > ion-tab').nth(1);
+    await expect(simular.getByText('Algo deu errado nesta tela.')).toBeVisible();
+    await page.unroute(codigoDasAbas);
+    await simular.getByRole('button', { name: 'Tentar de novo' }).click();
+    await expect(simular.getByRole('textbox', { name: 'Crédito desejado (R$)' })).toBeVisible();
+    await expect(simular.getByText('Algo deu errado nesta tela.')).toHaveCount(0);
   });
 });

@@ -214,6 +214,33 @@ describe('projeto Android', () => {
     expect(ignorado.trim().split('\n')).toHaveLength(2);
   });
 
+  it('dá a cada versão um versionCode maior que o da anterior (o Android recusa um menor)', () => {
+    const gradle = ler(ANDROID, 'app', 'build.gradle');
+    const padrao = /=~ \/(.+)\/\)/.exec(gradle)?.[1];
+    const formula = /def codigoDaVersao = ([\s\S]+?)\n\n/.exec(gradle)?.[1];
+    if (!padrao || !formula) throw new Error('build.gradle sem a regra da versão');
+    const codigo = (versao: string): number => {
+      const partes = new RegExp(padrao).exec(versao);
+      if (!partes) throw new Error(`versão recusada: ${versao}`);
+      const conta = formula.replace(
+        /partesDaVersao\.group\((\d)\)\.toInteger\(\)/g,
+        (_, i: string) => String(Number(partes[Number(i)])),
+      );
+      // Only whole numbers and arithmetic are left, as Groovy would compute them.
+      expect(conta).toMatch(/^[\d\s+*()]+$/);
+      return Number(new Function(`return ${conta};`)());
+    };
+    const versoes = ['0.0.1', '0.1.0', '0.9.99', '0.10.0', '1.0.0', '1.2.9', '1.2.30', '1.3.0'];
+    versoes.push('1.99.99', '2.0.0', '99.99.99');
+    const codigos = versoes.map(codigo);
+    codigos.slice(1).forEach((c, i) => expect(c, versoes[i + 1]).toBeGreaterThan(codigos[i] ?? c));
+    // Google Play's ceiling for versionCode.
+    expect(codigos.at(-1)).toBeLessThanOrEqual(2_100_000_000);
+    for (const recusada of ['1.100.0', '1.2.100', '1.2', 'v1.2.3']) {
+      expect(() => codigo(recusada)).toThrow(/recusada/);
+    }
+  });
+
   it('não traz mais os testes de exemplo do modelo', () => {
     const arquivos = execFileSync(
       'git',

@@ -5,14 +5,25 @@ import { Api } from './servicos/api';
 import { prepararFormatos } from './servicos/formato';
 import { clienteFetch } from './servicos/http';
 import { anteciparPrimeiraPagina } from './telas/cartas_lista.antecipada';
+import { desenharCartasNaCasca } from './telas/casca_cartas';
+import { ouvirCasca } from './telas/casca_toques';
 import { depoisDaPintura } from './widgets/pintura';
+// What the shell's cards need to look like the app's: the scheme's colours and fonts, the card.
+import './tema/escuro.css';
+import './tema/base.css';
+import './tema/selo.css';
+import './telas/cartao.css';
 
 const api = new Api(clienteFetch);
-anteciparPrimeiraPagina(api);
+ouvirCasca();
+// The first cards go into the shell as soon as they are in; a failure is the app's to show.
+anteciparPrimeiraPagina(api).then(desenharCartasNaCasca, () => undefined);
 
 /**
- * Asks at once for every file the steps below will import (the build lists them in index.html),
- * so that no step waits for a download of its own.
+ * Asks at once for every file the steps below will import, then for the screens' chunks that a
+ * tap can open (the build lists both in index.html), so that no step and no tap waits for a
+ * download. Fetched, not run: a chunk is evaluated when it is first used. The hints ask as the
+ * loaders will (CORS, like Vite's stylesheet links and module scripts), so each file comes once.
  */
 function pedirArquivosDoInicio(): void {
   const lista = document.getElementById('arquivos-do-inicio')?.textContent;
@@ -22,6 +33,7 @@ function pedirArquivosDoInicio(): void {
     const estilo = arquivo.endsWith('.css');
     dica.rel = estilo ? 'preload' : 'modulepreload';
     if (estilo) dica.as = 'style';
+    dica.crossOrigin = '';
     dica.href = import.meta.env.BASE_URL + arquivo;
     document.head.append(dica);
   }

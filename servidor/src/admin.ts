@@ -1,9 +1,10 @@
 import { AJUDA } from './admin/ajuda';
-import { ErroDeUso, lerArgumentos } from './admin/argumentos';
+import { ErroDeUso, lerArgumentos, type Argumentos } from './admin/argumentos';
 import { COMANDOS_CARTA } from './admin/cartas';
 import { backup } from './admin/copia';
 import { COMANDOS_DEPOIMENTO, COMANDOS_VERSAO } from './admin/conteudo';
 import { ErroDoComando, type Comando } from './admin/contexto';
+import { COMANDOS_EQUIPE } from './admin/equipe';
 import { COMANDOS_PARCEIRO } from './admin/parceiros';
 import { lerConfig } from './config';
 import { abrirRepositorioSqlite } from './repositorio/sqlite/repositorioSqlite';
@@ -13,6 +14,7 @@ const GRUPOS: Record<string, Record<string, Comando>> = {
   carta: COMANDOS_CARTA,
   depoimento: COMANDOS_DEPOIMENTO,
   versao: COMANDOS_VERSAO,
+  equipe: COMANDOS_EQUIPE,
 };
 
 /** Commands of one word, outside the groups. */
@@ -27,9 +29,13 @@ function acharComando([grupo = '', nome = '']: string[]): [Comando, number] {
   return [comando, 2];
 }
 
+/** `--help`, `-h`, the word `help` first, or nothing at all. */
+const pedeAjuda = ({ marcas, posicionais }: Argumentos) =>
+  marcas.has('help') || posicionais.length === 0 || posicionais[0] === 'help';
+
 async function executar(palavras: string[]): Promise<number> {
   const args = lerArgumentos(palavras);
-  if (args.marcas.has('help') || args.posicionais.length === 0) {
+  if (pedeAjuda(args)) {
     console.log(AJUDA);
     return 0;
   }

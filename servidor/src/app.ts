@@ -6,6 +6,7 @@ import { recusarAoEncerrar } from './http/encerramento';
 import { aceitarJsonVazio } from './http/json';
 import { responderNaoEncontrado, servirAplicativo } from './http/naoEncontrado';
 import { registrarProtecoes } from './http/protecoes';
+import { PREFIXO, rotasGestao } from './gestao/plugin';
 import { RotasConhecidas } from './http/rotasConhecidas';
 import { erroDeCliente, erroDeFramework, responderErros } from './http/tratamentoDeErros';
 import { formatarErroDeEsquema } from './http/validacao';
@@ -36,6 +37,8 @@ export interface OpcoesApp {
   /** How often the alerts look for letters to tell; false leaves each round to the caller. */
   rodadaDeAlertasMs?: number | false;
   logger?: FastifyServerOptions['logger'];
+  /** The clock of the login limits; `Date.now` unless a test sets its own. */
+  agora?: () => number;
 }
 
 export interface App {
@@ -53,7 +56,7 @@ const LIMITE_CABECALHOS = 60_000;
 const VERIFICACAO_DE_CONEXOES = 1000;
 
 export async function criarApp(opcoes: OpcoesApp): Promise<App> {
-  const { config, repo, logger = false } = opcoes;
+  const { config, repo, logger = false, agora = Date.now } = opcoes;
   const limitePedido = config.pedidoSegundos * 1000;
   const app = Fastify({
     logger,
@@ -111,7 +114,7 @@ export async function criarApp(opcoes: OpcoesApp): Promise<App> {
     alertas.ligar(rodada, (erro) => app.log.error({ err: erro }, 'alertas: rodada falhou'));
   }
   app.addHook('onClose', () => alertas.parar());
-  const deps = { config, repo, push, alertas };
+  const deps = { config, repo, agora, push, alertas };
   for (const rotasDe of [
     rotasCatalogo,
     rotasCartaDoCatalogo,
@@ -127,6 +130,7 @@ export async function criarApp(opcoes: OpcoesApp): Promise<App> {
   ]) {
     await app.register(rotasDe, deps);
   }
+  await app.register(rotasGestao, { ...deps, prefix: PREFIXO });
   const comAplicativo = await servirAplicativo(app, config.pastaApp);
   responderNaoEncontrado(app, rotas, comAplicativo);
   return { app, comAplicativo, alertas };

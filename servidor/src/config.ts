@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { lerSilencio, type Silencio } from './dominio/silencio';
 
 /** Folder of the service package, so defaults do not depend on where the process was started. */
@@ -29,7 +29,19 @@ export interface Config {
   proxiesConfiaveis: string[];
   loginFalhasPorConta: number;
   pedidoSegundos: number;
+  /** Share links one partner may create per hour. */
+  ofertasPorHora: number;
+  /** Open connections one client address may hold (the trusted proxies excepted). */
+  conexoesPorEndereco: number;
+  /** Open connections in all; beyond it new ones are closed at once. */
+  conexoesNoTotal: number;
+  /** Where the offers' preview images are kept once drawn. */
+  pastaDeImagens: string;
   push: ConfigPush;
+  /** Uncached catalogue queries one address may have running at once. */
+  buscasPorEndereco: number;
+  /** Milliseconds of work one search may take (0: no limit). */
+  buscaLimiteMs: number;
   /** At most one push per alert within this many minutes; later letters join the next one. */
   alertasIntervaloMinutos: number;
   /** Hours without alert pushes, in São Paulo; undefined: none. */
@@ -109,10 +121,11 @@ export function lerConfig(env: Ambiente = process.env): Config {
     ...(desenvolvimento ? ORIGENS_DE_DESENVOLVIMENTO : []),
     urlPublica,
   ];
+  const banco = resolve(texto(env, 'DATABASE', resolve(PASTA_SERVIDOR, 'data', 'zenivo.db')));
   return {
     porta,
     host,
-    banco: resolve(texto(env, 'DATABASE', resolve(PASTA_SERVIDOR, 'data', 'zenivo.db'))),
+    banco,
     urlPublica,
     origens,
     pastaApp: resolve(texto(env, 'APP_DIR', resolve(PASTA_SERVIDOR, '..', 'app', 'dist'))),
@@ -127,7 +140,13 @@ export function lerConfig(env: Ambiente = process.env): Config {
     proxiesConfiaveis: lista(env, 'PROXIES_CONFIAVEIS') ?? [],
     loginFalhasPorConta: inteiro(env, 'LOGIN_FALHAS_POR_CONTA', 10, 1),
     pedidoSegundos: inteiro(env, 'PEDIDO_LIMITE_SEGUNDOS', 30, 1),
+    ofertasPorHora: inteiro(env, 'OFERTAS_POR_HORA', 60, 1),
+    conexoesPorEndereco: inteiro(env, 'CONEXOES_POR_ENDERECO', 100, 1),
+    conexoesNoTotal: inteiro(env, 'CONEXOES_NO_TOTAL', 4000, 1),
+    pastaDeImagens: resolve(texto(env, 'IMAGENS_DIR', join(dirname(banco), 'imagens-ofertas'))),
     push: configPush(env),
+    buscasPorEndereco: inteiro(env, 'BUSCAS_POR_ENDERECO', 1, 1),
+    buscaLimiteMs: inteiro(env, 'BUSCA_LIMITE_MS', 500, 0),
     alertasIntervaloMinutos: inteiro(env, 'ALERTAS_INTERVALO_MINUTOS', 15, 0),
     alertasSilencio: silencio(env),
   };

@@ -2,8 +2,9 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { criarApp } from './app';
 import { lerConfig, PASTA_SERVIDOR, type Config } from './config';
-import type { Semeado } from './repositorio/repositorio';
+import type { Repositorio, Semeado } from './repositorio/repositorio';
 import { abrirRepositorioSqlite } from './repositorio/sqlite/repositorioSqlite';
+import { conviteDoGestorDemo, EMAIL_GESTOR_DEMO } from './semente/equipeDemo';
 import { prepararBanco } from './semente/semear';
 
 function enderecoLocal(endereco: AddressInfo | string | null, reserva: string): string {
@@ -33,7 +34,10 @@ function linhaDeLogin(config: Config, semeado: Semeado): string {
 
 async function iniciar(): Promise<void> {
   const config = lerConfig(ambiente());
-  const repo = abrirRepositorioSqlite(config.banco, { leitores: config.leitores });
+  const repo = abrirRepositorioSqlite(config.banco, {
+    leitores: config.leitores,
+    buscaLimiteMs: config.buscaLimiteMs,
+  });
   const semeado = await prepararBanco(repo, config);
   const { app, comAplicativo } = await criarApp({ config, repo, logger: { level: 'warn' } });
 
@@ -61,6 +65,19 @@ async function iniciar(): Promise<void> {
       : `  app web: ${config.pastaApp} não existe; servindo só a API (rode "npm run build -w app").`,
   );
   console.log(linhaDeLogin(config, semeado));
+  console.log(await linhaDaGestao(config, repo));
+}
+
+/** How to open the back office: the demo invites a demo gestor; the real start only says how. */
+async function linhaDaGestao(config: Config, repo: Repositorio): Promise<string> {
+  const gestao = `${config.urlPublica}/gestao/`;
+  if (!config.demo) {
+    return `  área de gestão: ${gestao} (convide a equipe com "npm run -s admin -w servidor -- equipe convidar")`;
+  }
+  const convite = await conviteDoGestorDemo(repo, config);
+  return convite
+    ? `  área de gestão: ${gestao}\n  convite do gestor de demonstração (${EMAIL_GESTOR_DEMO}), válido por 24 horas: ${convite}`
+    : `  área de gestão: ${gestao} (entre como ${EMAIL_GESTOR_DEMO})`;
 }
 
 iniciar().catch((erro: unknown) => {

@@ -4,11 +4,12 @@ import {
   criarOutroParceiro,
   DEMO,
   entrar,
-  idDoParceiro,
   iniciarServidor,
   pedir,
   servidorDoArquivo,
 } from './apoio/servidor';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { desativarParceiro, encerrarSessoesDoParceiro } from '../src/operacoes/parceiros';
 
 const s = servidorDoArquivo();
 const eu = (token?: string) => pedir(s.url, 'GET', '/api/parceiros/eu', { token });
@@ -107,13 +108,16 @@ describe('sessão', () => {
 
   it('revogar todas as sessões derruba todos os tokens do parceiro', async () => {
     const tokens = [await entrar(s.url), await entrar(s.url)];
-    expect(await s.repo.sessoes.revogarTodas(await idDoParceiro(s.repo))).toBeGreaterThanOrEqual(2);
+    const encerradas = await encerrarSessoesDoParceiro(s.repo, LINHA_DE_COMANDO, {
+      email: DEMO.email,
+    });
+    expect(encerradas.ok && encerradas.valor.sessoesEncerradas).toBeGreaterThanOrEqual(2);
     for (const t of tokens) expect((await eu(t)).status).toBe(401);
   });
 
   it('um parceiro desativado não entra e perde as sessões', async () => {
     const token = await criarOutroParceiro(s, 'temp@parceiro.test');
-    await s.repo.parceiros.desativar('temp@parceiro.test');
+    await desativarParceiro(s.repo, LINHA_DE_COMANDO, { email: 'temp@parceiro.test' });
     expect((await eu(token)).status).toBe(401);
     expect((await login({ email: 'temp@parceiro.test', senha: 'senha-do-outro' })).status).toBe(
       401,

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
 import type { NovaCarta } from '../src/dominio/tipos';
+import { aprovarCartas } from '../src/operacoes/cartas';
 import { pushDesligado } from '../src/push/desligado';
 import type { PushSender } from '../src/push/tipos';
 import { PASTA_SERVIDOR } from '../src/config';
@@ -109,12 +111,21 @@ async function achadas(s: ServidorDeTeste, alerta: number): Promise<number[]> {
 }
 
 /** The same database, as the admin command or the back office reach it. */
-async function definirDisponibilidade(s: ServidorDeTeste, id: number, disponibilidade: string) {
+/** A change made by another connection, as the admin command's process would. */
+async function definirColuna(
+  s: ServidorDeTeste,
+  id: number,
+  coluna: 'status' | 'disponibilidade',
+  valor: string,
+) {
   const { default: Database } = await import('better-sqlite3');
   const banco = new Database(s.config.banco);
-  banco.prepare('UPDATE cartas SET disponibilidade = ? WHERE id = ?').run(disponibilidade, id);
+  banco.prepare(`UPDATE cartas SET ${coluna} = ? WHERE id = ?`).run(valor, id);
   banco.close();
 }
+
+const definirDisponibilidade = (s: ServidorDeTeste, id: number, valor: string) =>
+  definirColuna(s, id, 'disponibilidade', valor);
 
 const carta = (repo: ServidorDeTeste['repo'], mudancas: Partial<NovaCarta> = {}) =>
   cartaDoCatalogo(repo, {
@@ -314,7 +325,7 @@ describe('o que casa é o que o catálogo lista', () => {
     await carta(s.repo, { disponibilidade: 'vendida', administradora: 'Itaú' });
     await s.alertas.rodar();
     // Approval lists the pending one.
-    await s.repo.cartas.mudarStatus(pendente, 'publicada');
+    await aprovarCartas(s.repo, LINHA_DE_COMANDO, [pendente]);
     await s.alertas.rodar();
 
     for (const [i, consulta] of CONSULTAS.entries()) {
@@ -337,8 +348,8 @@ describe('o que casa é o que o catálogo lista', () => {
     const id = await carta(s.repo);
     await s.alertas.rodar();
     // Taken off and listed anew, or reserved and available again: already told.
-    await s.repo.cartas.mudarStatus(id, 'pendente');
-    await s.repo.cartas.mudarStatus(id, 'publicada');
+    await definirColuna(s, id, 'status', 'pendente');
+    await aprovarCartas(s.repo, LINHA_DE_COMANDO, [id]);
     await definirDisponibilidade(s, id, 'reservada');
     await definirDisponibilidade(s, id, 'disponivel');
     r.agora += MINUTO;

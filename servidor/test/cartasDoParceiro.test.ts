@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { corpoDeCarta } from './apoio/formularios';
 import { criarOutroParceiro, pedir, sessaoDoArquivo } from './apoio/servidor';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { aprovarCartas } from '../src/operacoes/cartas';
 
 interface CartaJson {
   id: number;
@@ -80,7 +82,7 @@ describe('cartas do parceiro', () => {
     expect(await publicas()).not.toContain(r.corpo.carta.id);
     expect((await minhas()).corpo.stats.pendente).toBe(3);
 
-    await s.repo.cartas.mudarStatus(r.corpo.carta.id, 'publicada');
+    await aprovarCartas(s.repo, LINHA_DE_COMANDO, [r.corpo.carta.id]);
     expect(await publicas()).toContain(r.corpo.carta.id);
   });
 
@@ -130,7 +132,7 @@ describe('cartas do parceiro', () => {
   it('na edição, WhatsApp vazio mantém o link; digitado, substitui; e a carta volta para análise', async () => {
     const criada = (await criar(corpoDeCarta({ whatsapp: '(21) 99876-5432' }))).corpo.carta;
     expect(criada.whatsapp).toBe('https://wa.me/5521998765432');
-    await s.repo.cartas.mudarStatus(criada.id, 'publicada');
+    await aprovarCartas(s.repo, LINHA_DE_COMANDO, [criada.id]);
 
     const mantida = await editar(
       criada.id,

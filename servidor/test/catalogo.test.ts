@@ -5,6 +5,8 @@ import { FilaDaThread } from '../src/repositorio/sqlite/filaDaThread';
 import { LeitoresDoCatalogo } from '../src/repositorio/sqlite/leitores';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { pedir, servidorDoArquivo } from './apoio/servidor';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { aprovarCartas, definirSituacao, definirValorParceiro } from '../src/operacoes/cartas';
 
 interface CartaJson {
   id: number;
@@ -90,7 +92,7 @@ describe('GET /api/consorcios', () => {
     const { repo } = s;
     const [pendente] = await repo.cartas.listarParaEquipe({ status: 'pendente' });
     if (!pendente) throw new Error('a semente não tem carta pendente');
-    await repo.cartas.mudarStatus(pendente.id, 'publicada');
+    await aprovarCartas(repo, LINHA_DE_COMANDO, [pendente.id]);
     expect((await listar('?ordem=recentes')).corpo.cartas[0]?.id).toBe(pendente.id);
   });
 
@@ -102,12 +104,12 @@ describe('GET /api/consorcios', () => {
     try {
       const agora = Date.now() + 60_000;
       vi.setSystemTime(agora);
-      await repo.cartas.mudarStatus(antiga.id, 'publicada');
+      await aprovarCartas(repo, LINHA_DE_COMANDO, [antiga.id]);
       vi.setSystemTime(agora + 1000);
-      await repo.cartas.mudarStatus(nova.id, 'publicada');
+      await aprovarCartas(repo, LINHA_DE_COMANDO, [nova.id]);
       // The company changes the older one afterwards; it stays where its publication puts it.
       vi.setSystemTime(agora + 2000);
-      await repo.cartas.definirValorParceiro(antiga.id, 1234);
+      await definirValorParceiro(repo, LINHA_DE_COMANDO, antiga.id, 1234);
     } finally {
       vi.useRealTimers();
     }
@@ -131,7 +133,7 @@ describe('GET /api/consorcios', () => {
       expect(chamadas).toHaveBeenCalledTimes(2);
 
       const outra = abrirRepositorioSqlite(s.config.banco);
-      await outra.cartas.marcarVendida(primeira.cartas[0]?.id ?? 0);
+      await definirSituacao(outra, LINHA_DE_COMANDO, primeira.cartas[0]?.id ?? 0, 'vendida');
       await outra.fechar();
       const depois = (await listar(consulta('embracon'))).corpo;
       expect(depois.total).toBe(primeira.total - 1);
@@ -237,7 +239,7 @@ describe('GET /api/consorcios', () => {
     const outra = abrirRepositorioSqlite(s.config.banco);
     const [alvo] = (await listar()).corpo.cartas;
     if (!alvo) throw new Error('catálogo vazio');
-    await outra.cartas.marcarVendida(alvo.id);
+    await definirSituacao(outra, LINHA_DE_COMANDO, alvo.id, 'vendida');
     await outra.fechar();
     const depois = (await listar()).corpo;
     expect(depois.total).toBe(antes - 1);
@@ -276,7 +278,7 @@ describe('leitores paralelos', () => {
 
       const [primeira] = principal[0]?.cartas ?? [];
       if (!primeira) throw new Error('página vazia');
-      await s.repo.cartas.marcarVendida(primeira.id);
+      await definirSituacao(s.repo, LINHA_DE_COMANDO, primeira.id, 'vendida');
       const depois = await paralelo.cartas.listarPublicas(filtros[0] as FiltroCatalogo);
       expect(depois.total).toBe((principal[0]?.total ?? 0) - 1);
       expect(depois.cartas.map((c) => c.id)).not.toContain(primeira.id);
@@ -309,7 +311,7 @@ describe('leitores paralelos', () => {
   it('sem nenhum leitor vivo, a consulta roda na própria thread', async () => {
     const pagina = { cartas: [], total: 42 };
     // Readers on a file that does not exist die at start.
-    const leitores = new LeitoresDoCatalogo(join(s.pasta, 'nao-existe.db'), 2, () => pagina);
+    const leitores = new LeitoresDoCatalogo(join(s.pasta, 'nao-existe.db'), 2, 0, () => pagina);
     try {
       const filtro: FiltroCatalogo = { busca: '', ordem: 'padrao', pagina: 1, porPagina: 20 };
       let resposta: PaginaDeCartas | undefined;

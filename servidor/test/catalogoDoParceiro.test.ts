@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { cartaDoCatalogo, pedir, sessaoDoArquivo } from './apoio/servidor';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { definirSituacao, definirValorParceiro } from '../src/operacoes/cartas';
+import {
+  cartaDoCatalogo,
+  criarOutroParceiro,
+  entrar,
+  iniciarServidor,
+  pedir,
+  sessaoDoArquivo,
+} from './apoio/servidor';
 
 interface CartaJson {
   id: number;
@@ -51,10 +60,10 @@ describe('catálogo dos parceiros', () => {
   it('uma carta vendida ou sem valor sai do catálogo', async () => {
     const id = await cartaDoCatalogo(s.repo, {});
     expect((await catalogo()).corpo.cartas.map((c) => c.id)).toContain(id);
-    await s.repo.cartas.marcarVendida(id);
+    await definirSituacao(s.repo, LINHA_DE_COMANDO, id, 'vendida');
     expect((await catalogo()).corpo.cartas.map((c) => c.id)).not.toContain(id);
     const outra = await cartaDoCatalogo(s.repo, {});
-    await s.repo.cartas.definirValorParceiro(outra, null);
+    await definirValorParceiro(s.repo, LINHA_DE_COMANDO, outra, null);
     expect((await catalogo()).corpo.cartas.map((c) => c.id)).not.toContain(outra);
   });
 });
@@ -106,6 +115,39 @@ describe('compartilhar', () => {
     });
     for (const id of [semValor, corpo.cartas[0]?.id ?? 0, 999_999]) {
       expect((await compartilhar(id, 10)).status).toBe(404);
+    }
+  });
+});
+
+describe('limite de links de oferta', () => {
+  it('cada parceiro cria até OFERTAS_POR_HORA links, com qualquer sessão; outro parceiro segue', async () => {
+    const limitado = await iniciarServidor({ OFERTAS_POR_HORA: '3' });
+    try {
+      const id = await cartaDoCatalogo(limitado.repo);
+      const criar = (token: string) =>
+        pedir(limitado.url, 'POST', `/api/parceiros/cartas/${id}/compartilhar`, {
+          token,
+          corpo: { percentual: 5 },
+        });
+      const [primeira, segunda] = [await entrar(limitado.url), await entrar(limitado.url)];
+      const outro = await criarOutroParceiro(limitado, 'outra@parceira.test');
+      const status = [];
+      for (const token of [primeira, segunda, primeira]) status.push((await criar(token)).status);
+      expect(status).toEqual([200, 200, 200]);
+      for (const token of [primeira, segunda]) {
+        const r = await criar(token);
+        expect(r.status).toBe(429);
+        expect(r.corpo).toEqual({
+          erro: expect.stringMatching(
+            /^Você chegou ao limite de 3 links de oferta por hora\. Tente de novo em \d+ minutos?\.$/,
+          ),
+          erros: [],
+        });
+        expect(Number(r.cabecalhos.get('retry-after'))).toBeGreaterThan(60);
+      }
+      expect((await criar(outro)).status).toBe(200);
+    } finally {
+      await limitado.fechar();
     }
   });
 });

@@ -67,6 +67,9 @@ describe('versões', () => {
     ['1.9.0', '1.10.0', -1],
     ['2.0', '1.99.99', 1],
     ['1.2', '1.2.0', 0],
+    ['1.2', '1.2.1', -1],
+    ['1.2.1', '1.2', 1],
+    ['1', '1.0.1', -1],
     ['1.0.0-beta', '1.0.0', 0],
   ])('%s comparada a %s', (a, b, sinal) => {
     const [va, vb] = [lerVersao(a), lerVersao(b)];
@@ -191,7 +194,7 @@ describe('oferta', () => {
   it('o texto para o cliente mostra o valor final e nunca o valor do parceiro', () => {
     const [primeira] = cartasDaEmpresa();
     if (!primeira) throw new Error('semente sem cartas');
-    const carta = { ...primeira, id: 1 };
+    const carta = { ...primeira, id: 1, motivoRejeicao: '' };
     const texto = textoDaOferta(
       carta,
       valorFinalEmCentavos(245_000, 10),

@@ -1,10 +1,21 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createRequire } from 'node:module';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { CacheDeImagens } from '../src/pagina/cacheDeImagens';
-import { cartaDoCatalogo, criarOutroParceiro, pedir, sessaoDoArquivo } from './apoio/servidor';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { definirSituacao } from '../src/operacoes/cartas';
+import { desativarParceiro } from '../src/operacoes/parceiros';
+import {
+  cartaDoCatalogo,
+  criarOutroParceiro,
+  iniciarServidor,
+  pedir,
+  sessaoDoArquivo,
+} from './apoio/servidor';
 
 const s = sessaoDoArquivo();
 
@@ -53,12 +64,15 @@ async function imagem(url: string, cabecalhos: Record<string, string> = {}) {
   return { status: r.status, cabecalhos: r.headers, png: Buffer.from(await r.arrayBuffer()) };
 }
 
-function mudarCredito(id: number, reais: number) {
-  // As the admin command would, from a connection of its own.
+/** Changes a money column of a letter as the admin command would, from a connection of its own. */
+function mudarValor(id: number, coluna: 'credito' | 'parcela', reais: number) {
   const banco = new Database(s.config.banco);
-  banco.prepare('UPDATE cartas SET credito = ? WHERE id = ?').run(reais * 100, id);
+  banco.prepare(`UPDATE cartas SET ${coluna} = ? WHERE id = ?`).run(reais * 100, id);
   banco.close();
 }
+
+const enderecoDaImagem = async (url: string) =>
+  metas((await pagina(url)).html).get('og:image') ?? '';
 
 describe('página da oferta', () => {
   it('traz as etiquetas de prévia com endereços absolutos, sem o valor do parceiro', async () => {
@@ -244,7 +258,7 @@ describe('imagem de prévia', () => {
     expect((await imagem(endereco, { 'If-None-Match': etiqueta })).status).toBe(304);
     expect((await imagem(endereco)).png.equals(primeira.png)).toBe(true);
 
-    mudarCredito(id, 310_000);
+    mudarValor(id, 'credito', 310_000);
     const novoEndereco = metas((await pagina(url)).html).get('og:image') ?? '';
     expect(novoEndereco).not.toBe(endereco);
     const nova = await imagem(novoEndereco);
@@ -253,18 +267,91 @@ describe('imagem de prévia', () => {
     expect(tamanhoDoPng(nova.png)).toEqual([1200, 630]);
     expect((await imagem(novoEndereco, { 'If-None-Match': etiqueta })).status).toBe(200);
 
-    await s.repo.cartas.marcarVendida(id);
+    await definirSituacao(s.repo, LINHA_DE_COMANDO, id, 'vendida');
     const encerrada = await imagem(novoEndereco);
     expect(encerrada.status).toBe(410);
     expect(encerrada.cabecalhos.get('content-type')).toMatch(/^text\/html/);
   });
 });
 
+describe('imagem de prévia: o que muda o endereço e a resposta condicional', () => {
+  it('a parcela mudada por outra conexão muda o ?v= do og:image e o PNG', async () => {
+    const id = await cartaDoCatalogo(s.repo, { prazo: 120, parcela: 2500 });
+    const { url } = await ofertaDe(id);
+    const antes = await enderecoDaImagem(url);
+    const pngAntes = (await imagem(antes)).png;
+    mudarValor(id, 'parcela', 2600);
+    const depois = await enderecoDaImagem(url);
+    expect(new URL(depois).searchParams.get('v')).not.toBe(new URL(antes).searchParams.get('v'));
+    const pngDepois = (await imagem(depois)).png;
+    expect(pngDepois.equals(pngAntes)).toBe(false);
+  });
+
+  it.each([
+    ['a etiqueta forte', (e: string) => e],
+    ['a etiqueta fraca', (e: string) => `W/${e}`],
+    ['uma lista que a contém', (e: string) => `"outra", W/${e}`],
+    ['*', () => '*'],
+  ])('If-None-Match com %s responde 304', async (_caso, condicao) => {
+    const { url } = await ofertaDe(await cartaDoCatalogo(s.repo));
+    const endereco = await enderecoDaImagem(url);
+    const etiqueta = (await imagem(endereco)).cabecalhos.get('etag') ?? '';
+    expect(etiqueta).toMatch(/^"[^"]+"$/);
+    const r = await imagem(endereco, { 'If-None-Match': condicao(etiqueta) });
+    expect(r.status).toBe(304);
+    expect(r.png.length).toBe(0);
+    expect((await imagem(endereco, { 'If-None-Match': 'W/"outra"' })).status).toBe(200);
+  });
+});
+
 describe('ofertas que acabaram', () => {
+  it.each([['rejeitada'], ['pendente']] as const)(
+    'a carta tirada do site (%s) fecha a oferta: página e imagem 410',
+    async (status) => {
+      const id = await cartaDoCatalogo(s.repo);
+      const { url } = await ofertaDe(id);
+      const endereco = await enderecoDaImagem(url);
+      expect((await imagem(endereco)).status).toBe(200);
+      // Back under review, as after the partner's edit, or rejected.
+      await s.repo.cartas.alterar(
+        [id],
+        { status },
+        {
+          ator: LINHA_DE_COMANDO,
+          acao: 'carta.editar',
+          momento: Date.now(),
+        },
+      );
+      const r = await pagina(url);
+      expect(r.status).toBe(410);
+      expect(r.html).toContain('<h1>Oferta encerrada</h1>');
+      expect((await imagem(endereco)).status).toBe(410);
+    },
+  );
+
+  it('um código longo demais para o roteador é a página 404 da oferta, também a imagem', async () => {
+    // With the web app served, whose own pages answer unknown paths.
+    const app = mkdtempSync(join(tmpdir(), 'zenivo-app-'));
+    writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
+    const comApp = await iniciarServidor({ APP_DIR: app });
+    try {
+      const longo = 'a'.repeat(300);
+      for (const caminho of [`/oferta/${longo}`, `/oferta/${longo}/imagem.png`, '/oferta/a/b']) {
+        const r = await pagina(`${comApp.url}${caminho}`);
+        expect(r.status).toBe(404);
+        expect(r.cabecalhos.get('content-type')).toBe('text/html; charset=utf-8');
+        expect(r.html).toContain('<h1>Oferta não encontrada</h1>');
+      }
+    } finally {
+      await comApp.fechar();
+      rmSync(app, { recursive: true, force: true });
+    }
+  });
+
   it('carta vendida ou parceiro desativado: 410 na mesma cara; código desconhecido: 404', async () => {
     const vendida = await cartaDoCatalogo(s.repo);
     const daVendida = await ofertaDe(vendida);
-    await s.repo.cartas.marcarVendida(vendida);
+    await definirSituacao(s.repo, LINHA_DE_COMANDO, vendida, 'vendida');
 
     const outro = await criarOutroParceiro(s, 'saiu@parceiro.test', 'Parceira Que Saiu', {
       empresa: 'Saída Ltda',
@@ -272,7 +359,7 @@ describe('ofertas que acabaram', () => {
     });
     const doDesativado = await ofertaDe(await cartaDoCatalogo(s.repo), outro);
     expect((await pagina(doDesativado.url)).html).toContain('Parceira Que Saiu');
-    await s.repo.parceiros.desativar('saiu@parceiro.test');
+    await desativarParceiro(s.repo, LINHA_DE_COMANDO, { email: 'saiu@parceiro.test' });
 
     for (const { url } of [daVendida, doDesativado]) {
       const r = await pagina(url);
@@ -294,42 +381,58 @@ describe('ofertas que acabaram', () => {
 
 describe('cache de imagens', () => {
   const png = (n: number) => Promise.resolve(Buffer.from([n]));
+  const pastas: string[] = [];
+  const novaPasta = () => {
+    const pasta = mkdtempSync(join(tmpdir(), 'zenivo-imagens-'));
+    pastas.push(pasta);
+    return pasta;
+  };
+  afterAll(() => pastas.forEach((p) => rmSync(p, { recursive: true, force: true })));
 
-  it('desenha uma vez por conteúdo, de novo quando ele muda, e esquece a mais antiga', async () => {
-    const cache = new CacheDeImagens(2);
+  it('desenha uma vez por conteúdo, também entre pedidos simultâneos, e guarda no disco', async () => {
+    const pasta = novaPasta();
+    const cache = new CacheDeImagens(pasta, 2);
     const desenhar = vi.fn(() => png(1));
-    const [a, b] = await Promise.all([
-      cache.obter('x', 'v1', desenhar),
-      cache.obter('x', 'v1', desenhar),
-    ]);
+    const [a, b] = await Promise.all([cache.obter('v1', desenhar), cache.obter('v1', desenhar)]);
     expect(a).toBe(b);
     expect(desenhar).toHaveBeenCalledTimes(1);
-    await cache.obter('x', 'v2', desenhar);
-    expect(desenhar).toHaveBeenCalledTimes(2);
-
-    await cache.obter('y', 'v1', () => png(2));
-    await cache.obter('x', 'v2', desenhar);
-    await cache.obter('z', 'v1', () => png(3));
+    expect(readdirSync(pasta)).toEqual(['v1.png']);
+    await cache.obter('v2', () => png(2));
+    await cache.obter('v3', () => png(3));
     expect(cache.tamanho).toBe(2);
-    // "x" was used after "y", so "y" went first.
-    await cache.obter('x', 'v2', desenhar);
-    expect(desenhar).toHaveBeenCalledTimes(2);
-    const paraY = vi.fn(() => png(4));
-    await cache.obter('y', 'v1', paraY);
-    expect(paraY).toHaveBeenCalledTimes(1);
-
-    cache.descartar('x');
-    await cache.obter('x', 'v2', desenhar);
-    expect(desenhar).toHaveBeenCalledTimes(3);
+    // Gone from memory, "v1" comes back from its file, as it does after a restart.
+    expect(await cache.obter('v1', desenhar)).toEqual(Buffer.from([1]));
+    const depoisDeReiniciar = new CacheDeImagens(pasta, 2);
+    expect(await depoisDeReiniciar.obter('v3', desenhar)).toEqual(Buffer.from([3]));
+    expect(desenhar).toHaveBeenCalledTimes(1);
+    expect(readdirSync(pasta).sort()).toEqual(['v1.png', 'v2.png', 'v3.png']);
   });
 
   it('um desenho que falhou não fica guardado', async () => {
-    const cache = new CacheDeImagens(5);
-    await expect(
-      cache.obter('x', 'v1', () => Promise.reject(new Error('falhou'))),
-    ).rejects.toThrow();
+    const pasta = novaPasta();
+    const cache = new CacheDeImagens(pasta, 5);
+    await expect(cache.obter('x', () => Promise.reject(new Error('falhou')))).rejects.toThrow();
+    expect(readdirSync(pasta)).toEqual([]);
     const desenhar = vi.fn(() => png(1));
-    await cache.obter('x', 'v1', desenhar);
+    await cache.obter('x', desenhar);
     expect(desenhar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ofertas em rodízio', () => {
+  it('cada conteúdo é desenhado uma vez: depois de sair da memória a imagem vem do disco', async () => {
+    const codigos: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const { url } = await ofertaDe(await cartaDoCatalogo(s.repo, { credito: 400_000 + i }));
+      codigos.push(await enderecoDaImagem(url));
+    }
+    const pasta = s.config.pastaDeImagens;
+    for (const endereco of codigos) expect((await imagem(endereco)).status).toBe(200);
+    const arquivos = readdirSync(pasta).filter((a) => a.endsWith('.png'));
+    for (const endereco of codigos) {
+      const v = new URL(endereco).searchParams.get('v');
+      expect(arquivos).toContain(`${v}.png`);
+      expect(readFileSync(join(pasta, `${v}.png`)).equals((await imagem(endereco)).png)).toBe(true);
+    }
   });
 });

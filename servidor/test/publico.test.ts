@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { iniciarServidor, pedir, servidorDoArquivo } from './apoio/servidor';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { aprovarDepoimento } from '../src/operacoes/depoimentos';
+import { publicarVersao } from '../src/operacoes/versoes';
 
 const s = servidorDoArquivo();
 
@@ -70,7 +73,7 @@ describe('depoimentos', () => {
     expect(r.status).toBe(201);
     expect(r.corpo).toEqual({ id: expect.any(Number), status: 'pendente' });
     expect((await listar()).map((f) => f.nome)).not.toContain('Joana');
-    await s.repo.depoimentos.mudarStatus(Number(r.corpo.id), 'aprovado');
+    await aprovarDepoimento(s.repo, LINHA_DE_COMANDO, Number(r.corpo.id));
     expect((await listar())[0]).toEqual({
       id: r.corpo.id,
       nome: 'Joana',
@@ -166,7 +169,7 @@ describe('GET /api/app/versao', () => {
   });
 
   it('compara as versões como números depois de uma publicação', async () => {
-    await s.repo.versoes.publicar({
+    await publicarVersao(s.repo, LINHA_DE_COMANDO, {
       plataforma: 'android',
       versao: '1.10.0',
       notas: 'Novidades\nno app',
@@ -180,6 +183,13 @@ describe('GET /api/app/versao', () => {
     });
     expect((await versao('1.10.0')).corpo.temAtualizacao).toBe(false);
     expect((await versao('2.0.0')).corpo.temAtualizacao).toBe(false);
+  });
+
+  it('uma versão mais curta é mais antiga quando a publicada segue além dela', async () => {
+    await publicarVersao(s.repo, LINHA_DE_COMANDO, { plataforma: 'android', versao: '1.2.1' });
+    expect((await versao('1.2')).corpo.temAtualizacao).toBe(true);
+    expect((await versao('1.2.1')).corpo.temAtualizacao).toBe(false);
+    expect((await versao('1.3')).corpo.temAtualizacao).toBe(false);
   });
 
   it('uma plataforma sem versão publicada não tem atualização', async () => {

@@ -10,6 +10,8 @@ import type { Repositorio } from '../src/repositorio/repositorio';
 import { migrar } from '../src/repositorio/sqlite/migracoes';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { CONTEUDO_INICIAL, dadosDeDemonstracao, prepararBanco } from '../src/semente/semear';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { aprovarCartas, definirSituacao } from '../src/operacoes/cartas';
 
 let pasta: string;
 let repo: Repositorio;
@@ -139,12 +141,12 @@ describe('migrações', () => {
       cartas.find((c) => c.status === 'publicada' && c.parceiroId !== null),
     ];
     const parceiroId = publicada?.parceiroId ?? 0;
-    await repo.cartas.mudarStatus(pendente?.id ?? 0, 'publicada');
-    await repo.cartas.marcarVendida(cartas[3]?.id ?? 0);
+    await aprovarCartas(repo, LINHA_DE_COMANDO, [pendente?.id ?? 0]);
+    await definirSituacao(repo, LINHA_DE_COMANDO, cartas[3]?.id ?? 0, 'vendida');
     await repo.cartas.excluirDoParceiro(parceiroId, publicada?.id ?? 0);
     const [outra] = await repo.cartas.doParceiro(parceiroId, 'publicada');
     if (!outra) throw new Error('o parceiro não tem outra carta publicada');
-    await repo.cartas.mudarStatus(outra.id, 'publicada');
+    await aprovarCartas(repo, LINHA_DE_COMANDO, [outra.id]);
     await repo.cartas.atualizarDoParceiro(parceiroId, outra.id, {
       ...outra,
       categoria: 'servicos',

@@ -50,6 +50,8 @@ export class Carta {
   readonly valorParceiro: number | undefined;
   readonly numeroCarta: string | undefined;
   readonly status: string | undefined;
+  /** Why the company rejected the partner's letter; sent only while it stays rejected. */
+  readonly motivoRejeicao: string | undefined;
 
   private constructor(json: ObjetoJson) {
     const id = realOpcional(json, 'id');
@@ -87,6 +89,7 @@ export class Carta {
     this.valorParceiro = realOpcional(json, 'valorParceiro');
     this.numeroCarta = textoOpcional(json, 'numeroCarta');
     this.status = textoOpcional(json, 'status');
+    this.motivoRejeicao = textoOpcional(json, 'motivoRejeicao');
     Object.freeze(this);
   }
 
@@ -95,13 +98,21 @@ export class Carta {
   }
 
   /**
-   * One installment per remaining month, in month order, given as runs of equal months (each run
-   * a `Faixa`) so that a plan of any length takes room per range, not per month. The flat
-   * installment stands in when there are no ranges; a term of 0 or less has no month.
+   * The plan as runs of equal months (each run a `Faixa`), in month order: a plan of any length
+   * takes room per range, not per month. The flat installment stands in when there are no ranges;
+   * a term of 0 or less has no month.
    */
-  get parcelasPorMes(): readonly Faixa[] {
+  get faixasDoPlano(): readonly Faixa[] {
     if (this.faixas.length > 0) return this.faixas;
     return this.prazo > 0 ? [new Faixa(this.prazo, this.parcela)] : [];
+  }
+
+  /**
+   * One installment per remaining month, in month order, written out when asked for. A plan of
+   * billions of months has no such list: the sum of letters works on `faixasDoPlano`.
+   */
+  get parcelasPorMes(): readonly number[] {
+    return this.faixasDoPlano.flatMap((f) => Array<number>(f.quantidade).fill(f.valor));
   }
 }
 

@@ -5,9 +5,6 @@ import { FormatoInesperado, type ObjetoJson } from './json';
 import { Parceiro } from './parceiro';
 
 const carta = (extra: ObjetoJson) => Carta.doJson({ id: 1, ...extra });
-/** The plan written out month by month, for the short plans of these tests. */
-const meses = (c: Carta) =>
-  c.parcelasPorMes.flatMap((f) => Array<number>(f.quantidade).fill(f.valor));
 
 describe('Carta.doJson', () => {
   it('reads every member and defaults the absent ones', () => {
@@ -27,11 +24,19 @@ describe('Carta.doJson', () => {
     expect(c.taxaAdmin).toBeUndefined();
     expect(c.valorParceiro).toBeUndefined();
     expect(c.status).toBeUndefined();
+    expect(c.motivoRejeicao).toBeUndefined();
     expect(c.numeroCarta).toBe('1234');
     expect(c.administradora).toBe('');
     expect(c.faixas).toEqual([]);
     expect(c.destaque).toBe(true);
     expect(Object.isFrozen(c)).toBe(true);
+  });
+
+  it('reads the rejection reason as text, and refuses another type', () => {
+    expect(carta({ status: 'rejeitada', motivoRejeicao: 'Sem extrato.' }).motivoRejeicao).toBe(
+      'Sem extrato.',
+    );
+    expect(() => carta({ motivoRejeicao: 12 })).toThrow(FormatoInesperado);
   });
 
   it.each([['true'], [1], [null], [false]])('destaque %j is false', (valor) => {
@@ -73,8 +78,8 @@ describe('Carta.doJson', () => {
       ],
     });
     expect(c.faixas).toEqual([new Faixa(2, 1000), new Faixa(10, 900.5), new Faixa(2, 10)]);
-    expect(meses(c).slice(0, 12)).toEqual([1000, 1000, ...Array(10).fill(900.5)]);
-    expect(meses(c)).toHaveLength(14);
+    expect(c.parcelasPorMes.slice(0, 12)).toEqual([1000, 1000, ...Array(10).fill(900.5)]);
+    expect(c.parcelasPorMes).toHaveLength(14);
   });
 
   it.each([
@@ -82,14 +87,26 @@ describe('Carta.doJson', () => {
     [0, []],
     [-2, []],
   ])('without ranges a prazo of %i gives %j', (prazo, esperado) => {
-    expect(meses(carta({ prazo, parcela: 500 }))).toEqual(esperado);
+    expect(carta({ prazo, parcela: 500 }).parcelasPorMes).toStrictEqual(esperado);
+  });
+
+  it('parcelasPorMes is one plain real per remaining month, in month order', () => {
+    const c = carta({
+      faixas: [
+        { quantidade: 2, valor: 1000 },
+        { quantidade: 10, valor: 900.5 },
+      ],
+      prazo: 40,
+      parcela: 1,
+    });
+    expect(c.parcelasPorMes).toStrictEqual([1000, 1000, ...Array<number>(10).fill(900.5)]);
   });
 
   it('keeps a long plan as its ranges, not as one entry per month', () => {
     const faixas = [new Faixa(5_000_000_000, 900), new Faixa(12, 450)];
     const longa = carta({ faixas: faixas.map((f) => ({ ...f })), prazo: 20 });
-    expect(longa.parcelasPorMes).toEqual(faixas);
-    expect(carta({ prazo: 2 ** 53 - 1, parcela: 10 }).parcelasPorMes).toEqual([
+    expect(longa.faixasDoPlano).toEqual(faixas);
+    expect(carta({ prazo: 2 ** 53 - 1, parcela: 10 }).faixasDoPlano).toEqual([
       new Faixa(2 ** 53 - 1, 10),
     ]);
   });

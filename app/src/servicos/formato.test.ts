@@ -106,8 +106,7 @@ describe('faixasSomadas', () => {
     const mesAMes = (cartas: Carta[]) => {
       const totais: number[] = [];
       for (const c of cartas) {
-        const meses = c.parcelasPorMes.flatMap((f) => Array<number>(f.quantidade).fill(f.valor));
-        meses.forEach((v, j) => (totais[j] = (totais[j] ?? 0) + v));
+        c.parcelasPorMes.forEach((v, j) => (totais[j] = (totais[j] ?? 0) + v));
       }
       const plano: { quantidade: number; valor: number }[] = [];
       for (const total of totais) {

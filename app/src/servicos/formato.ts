@@ -77,7 +77,7 @@ class LeitorDoPlano {
  * run's total is the sum, in letter order, of what every letter still paying asks that month.
  */
 function totaisPorTrecho(cartas: readonly Carta[]): Faixa[] {
-  const planos = cartas.map((c) => c.parcelasPorMes);
+  const planos = cartas.map((c) => c.faixasDoPlano);
   const leitores = planos.map((plano) => new LeitorDoPlano(plano));
   const trechos: Faixa[] = [];
   let inicio = 0;

@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { quandoOcioso } from '../widgets/carregavel';
+import { passarCascaAoApp } from './casca_toques';
 
 /*
  * What is not needed for the catalogue's first cards is drawn or fetched after them, one piece per
@@ -83,24 +84,33 @@ interface Componente extends Element {
 
 const quadro = () => new Promise<void>((pronto) => requestAnimationFrame(() => pronto()));
 
-// The catalogue's body in any of its states: loading, cards, an empty list or an error.
+// The catalogue's body in any of its states: loading, cards, an empty list or an error. Once the
+// shell shows cards, only the app's own cards match it.
 const CORPO_DA_LISTA =
   '.cartas-carregando, .cartas-lista, [data-testid="sem-cartas"], [data-testid="erro-cartas"]';
+const CORPO_COM_CARTAS = '.cartas-lista, [data-testid="sem-cartas"], [data-testid="erro-cartas"]';
+
+function corpoIgualAoDaCasca(casca: HTMLElement): boolean {
+  const corpo = casca.querySelector('.cartas-lista') ? CORPO_COM_CARTAS : CORPO_DA_LISTA;
+  return document.querySelector(`[data-testid="tela-cartas"] :is(${corpo})`) !== null;
+}
 
 /**
  * Takes away the shell drawn by index.html once the app shows the same screen under it: the
- * catalogue's body is in, every Ionic part of the page and of the navigation bar has rendered,
+ * catalogue's body is in (its cards, when the shell already shows them), every Ionic part of the
+ * page and of the navigation bar has rendered, what was done on the shell has been handed over,
  * and a frame has gone by.
  */
 export async function retirarCasca(): Promise<void> {
   const casca = document.getElementById('casca');
   if (!casca) return;
   try {
-    for (let i = 0; i < 120 && !document.querySelector(CORPO_DA_LISTA); i++) await quadro();
+    for (let i = 0; i < 120 && !corpoIgualAoDaCasca(casca); i++) await quadro();
     const partes = document.querySelectorAll<Componente>(
       'ion-app, ion-tabs, ion-tab-bar, ion-tab-button, ion-tab:first-of-type *',
     );
     await Promise.all([...partes].map((parte) => parte.componentOnReady?.()));
+    await passarCascaAoApp(casca);
     await quadro();
     await quadro();
   } finally {

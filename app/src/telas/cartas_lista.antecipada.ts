@@ -21,12 +21,13 @@ let antecipada: Antecipada | undefined;
  * Sends the list's first request (page 1, no search, no filters) when the app starts, before
  * anything is drawn; the list's first load then waits for this answer instead of asking again.
  */
-export function anteciparPrimeiraPagina(api: Api): void {
+export function anteciparPrimeiraPagina(api: Api): Promise<ResultadoCartas> {
   const pedido = pedidoDe({ busca: '', filtros: FILTROS_INICIAIS }, 1);
   const resposta = api.listarCartas(pedido);
   // A failure belongs to the load that takes the answer, which shows it.
   resposta.catch(() => undefined);
   antecipada = { api, chave: JSON.stringify(pedido), resposta };
+  return resposta;
 }
 
 /** The answer sent ahead when it is the one asked for (once), else a new request. */

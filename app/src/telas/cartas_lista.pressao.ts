@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 
 const ESPERA_MS = 500;
 const FOLGA_DO_DEDO_PX = 10;
@@ -38,14 +38,10 @@ export function usePressaoLonga(aoTocar: () => void, aoPressionar: () => void) {
     onPointerLeave: cancelar,
     // The WebView's own long-press menu would cover the element.
     onContextMenu: (e: MouseEvent) => e.preventDefault(),
+    // A button inside the element reaches this through its own click, keyboard included.
     onClick() {
       if (foiLonga.current) foiLonga.current = false;
       else aoTocar();
-    },
-    onKeyDown(e: KeyboardEvent) {
-      if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-      e.preventDefault();
-      aoTocar();
     },
   };
 }

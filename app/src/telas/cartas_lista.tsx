@@ -22,7 +22,6 @@ import {
 } from 'react';
 import { Escopo } from '../escopo';
 import type { Carta } from '../modelos/carta';
-import { moeda, moedaCurta } from '../servicos/formato';
 import { CLASSES, CORES, TEXTO, estiloRotulo, estiloValor } from '../tema';
 import {
   Aviso,
@@ -30,8 +29,6 @@ import {
   FaixaTopo,
   Marca,
   Selo,
-  coresDaCategoria,
-  coresDaSituacao,
   iconeBuscaVazia,
   iconeSemWifi,
 } from '../widgets/comuns';
@@ -40,7 +37,15 @@ import { Adiado } from '../widgets/adiado';
 import { useMontado } from '../widgets/ganchos';
 import { abrirFolha, empurrar } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
+import './cartao.css';
 import './cartas_lista.css';
+import {
+  ROTULO_DA_CAIXA,
+  estiloDoCartao,
+  maiusculas,
+  numerosDoHero,
+  vistaDoCartao,
+} from './cartao';
 import { useCargaDasCartas, type Consulta, type EstadoLista } from './cartas_lista.carga';
 import {
   FILTROS_INICIAIS,
@@ -60,11 +65,11 @@ import { folhaFiltros, mostrarSoma, prepararSoma, telaDetalhe } from './carregav
 import type { OpcoesDeFiltro } from './cartas_filtros';
 
 const PAUSA_DA_BUSCA_MS = 450;
-const maiusculas = (texto: string) => texto.toLocaleUpperCase('pt-BR');
 
 /* ------------------------------------------------------------------ letter card */
 
-// The check box sits inside the card: its touches must not open the card or start a long press.
+// The check box is the card's other control: its touches must not open the card or start a long
+// press.
 const naoPropagar = (e: SyntheticEvent) => e.stopPropagation();
 
 /**
@@ -89,31 +94,16 @@ function Marcador(props: { selecionada: boolean; bloqueada: boolean; aoSeleciona
       data-testid="cartao-marcador"
       onClick={naoPropagar}
       onPointerDown={naoPropagar}
-      onKeyDown={naoPropagar}
     >
       <input
         type="checkbox"
         className="cartao-caixa"
         checked={props.selecionada}
-        aria-label="Selecionar para somar"
+        aria-label={ROTULO_DA_CAIXA}
         onChange={props.aoSelecionar}
       />
     </label>
   );
-}
-
-function Coluna({ rotulo, valor }: { rotulo: string; valor: string }) {
-  return (
-    <div style={{ minWidth: 0 }}>
-      <div style={estiloRotulo({ tamanho: 8.5 })}>{maiusculas(rotulo)}</div>
-      <div className="cartao-coluna-valor">{valor}</div>
-    </div>
-  );
-}
-
-function bordaDoCartao(selecionada: boolean, destaque: boolean): string {
-  if (selecionada) return `1.6px solid ${CORES.primaria}`;
-  return `1px solid ${destaque ? CORES.primaria : CORES.linha}`;
 }
 
 interface PropsCartaoCarta {
@@ -125,45 +115,51 @@ interface PropsCartaoCarta {
   aoSelecionar: (carta: Carta) => void;
 }
 
-/** Memoised: with the list's stable callbacks, a selection change redraws only changed cards. */
+/**
+ * Two sibling controls: the text under the badges is the button that opens the detail, the check
+ * box selects. A tap anywhere else on the card opens it too, and a long press anywhere selects.
+ * Memoised: with the list's stable callbacks, a selection change redraws only changed cards.
+ */
 const _CartaoCarta = memo(function CartaoCarta(props: PropsCartaoCarta) {
   const { carta, selecionada, bloqueada, aoAbrir, aoSelecionar } = props;
   const selecionar = () => aoSelecionar(carta);
   const pressao = usePressaoLonga(() => aoAbrir(carta), selecionar);
+  const vista = vistaDoCartao(carta);
   return (
     <div
       {...pressao}
-      role="button"
-      tabIndex={0}
       className="cartao-carta"
       data-testid="cartao-carta"
       data-id={carta.id}
       data-selecionada={selecionada}
       data-bloqueada={bloqueada}
-      style={{ border: bordaDoCartao(selecionada, carta.destaque), opacity: bloqueada ? 0.45 : 1 }}
+      style={estiloDoCartao(carta.destaque, selecionada, bloqueada)}
     >
       <div className="cartao-topo">
-        <Selo texto={carta.categoriaRotulo} par={coresDaCategoria(carta.categoria)} />
-        <Selo texto={carta.disponibilidadeRotulo} par={coresDaSituacao(carta.disponibilidade)} />
+        {vista.selos.map((selo, i) => (
+          <Selo key={i} texto={selo.texto} par={selo.par} />
+        ))}
         <Marcador selecionada={selecionada} bloqueada={bloqueada} aoSelecionar={selecionar} />
       </div>
-      <div style={estiloRotulo({ tamanho: 9 })}>CRÉDITO</div>
-      <div style={estiloValor(30)}>{moeda(carta.credito)}</div>
-      <div className="cartao-administradora">{carta.administradora}</div>
-      {carta.valorParceiro !== undefined && (
-        <div
-          className="cartao-parceiro"
-          style={estiloRotulo({ tamanho: 9.5, cor: CORES.primaria })}
-        >
-          <IonIcon icon={lockClosed} aria-hidden="true" />
-          {`PARCEIRO ${moeda(carta.valorParceiro)}`}
-        </div>
-      )}
-      <div className="cartao-faixa">
-        <Coluna rotulo="Entrada" valor={moeda(carta.entrada)} />
-        <Coluna rotulo="Parcela" valor={moeda(carta.parcela)} />
-        <Coluna rotulo="Prazo" valor={`${carta.prazo}x`} />
-      </div>
+      <button type="button" className="cartao-abrir">
+        <span className="cartao-rotulo">CRÉDITO</span>
+        <span className="cartao-credito">{vista.credito}</span>
+        <span className="cartao-administradora">{vista.administradora}</span>
+        {vista.parceiro !== undefined && (
+          <span className="cartao-parceiro">
+            <IonIcon icon={lockClosed} aria-hidden="true" />
+            {vista.parceiro}
+          </span>
+        )}
+        <span className="cartao-faixa">
+          {vista.colunas.map((coluna) => (
+            <span key={coluna.rotulo} className="cartao-coluna">
+              <span className="cartao-coluna-rotulo">{coluna.rotulo}</span>
+              <span className="cartao-coluna-valor">{coluna.valor}</span>
+            </span>
+          ))}
+        </span>
+      </button>
     </div>
   );
 });
@@ -233,13 +229,8 @@ function NumeroHero({ valor, rotulo }: { valor: string; rotulo: string }) {
   );
 }
 
-const _Hero = memo(function Hero({
-  total,
-  creditoDaPagina,
-}: {
-  total: number;
-  creditoDaPagina: number;
-}) {
+const _Hero = memo(function Hero({ total, cartas }: { total: number; cartas: readonly Carta[] }) {
+  const [naLista, nestaPagina] = numerosDoHero(total, cartas);
   return (
     <header className="cartas-hero">
       <span className="cartas-hero-etiqueta">CARTAS CONTEMPLADAS</span>
@@ -251,8 +242,8 @@ const _Hero = memo(function Hero({
         Crédito liberado para uso imediato — sem juros de financiamento e sem burocracia.
       </p>
       <div className="cartas-hero-numeros" data-testid="hero-numeros">
-        <NumeroHero valor={String(total)} rotulo="cartas na lista" />
-        <NumeroHero valor={moedaCurta(creditoDaPagina)} rotulo="nesta página" />
+        <NumeroHero valor={naLista} rotulo="cartas na lista" />
+        <NumeroHero valor={nestaPagina} rotulo="nesta página" />
       </div>
     </header>
   );
@@ -305,10 +296,6 @@ const filtrosDaConsulta = (f: Omit<ConsultaDoAlerta, 'busca'>) => ({
   creditoMin: f.creditoMin,
   creditoMax: f.creditoMax,
 });
-
-function somaDosCreditos(cartas: readonly Carta[]): number {
-  return cartas.reduce((total, c) => total + c.credito, 0);
-}
 
 /** Runs one overlay at a time: a second tap while a page or sheet opens is ignored. */
 function useUmaDeCadaVez() {
@@ -523,7 +510,7 @@ export function TelaCartas() {
         aoAtualizar={comAtualizar ? recarregar : undefined}
         testId="tela-cartas"
       >
-        <_Hero total={estado.total} creditoDaPagina={somaDosCreditos(estado.cartas)} />
+        <_Hero total={estado.total} cartas={estado.cartas} />
         {/* The cards come a frame after the page around them, each in a shorter build. */}
         <Adiado>
           <Corpo

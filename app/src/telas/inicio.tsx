@@ -212,7 +212,7 @@ function BarraDoInicio({ selecionada }: { selecionada: Aba }) {
     <IonTabBar slot="bottom" id={ID_BARRA_INICIO} className="barra-inicio">
       {DESTINOS.map((d) => (
         <IonTabButton key={d.aba} tab={d.aba} data-testid={`destino-${d.aba}`}>
-          <IonIcon aria-hidden icon={selecionada === d.aba ? d.iconeSelecionado : d.icone} />
+          <IonIcon aria-hidden="true" icon={selecionada === d.aba ? d.iconeSelecionado : d.icone} />
           <IonLabel>{d.rotulo}</IonLabel>
         </IonTabButton>
       ))}

@@ -7,6 +7,7 @@ import {
   linhaDaCarta,
   quemEsta,
   textoDaExclusao,
+  textoDoMotivo,
   textoDoStatus,
 } from './parceiro_painel.logica';
 
@@ -34,6 +35,21 @@ describe('textoDoStatus', () => {
     [undefined, ''],
   ])('%s reads %j', (status, texto) => {
     expect(textoDoStatus(status)).toBe(texto);
+  });
+});
+
+describe('textoDoMotivo', () => {
+  it.each<[ObjetoJson, string | undefined]>([
+    [
+      { status: 'rejeitada', motivoRejeicao: 'Documentação incompleta.' },
+      'Motivo: Documentação incompleta.',
+    ],
+    [{ status: 'rejeitada', motivoRejeicao: '  Sem extrato  ' }, 'Motivo: Sem extrato'],
+    [{ status: 'rejeitada', motivoRejeicao: '   ' }, undefined],
+    [{ status: 'rejeitada' }, undefined],
+    [{ status: 'pendente', motivoRejeicao: 'antigo' }, undefined],
+  ])('%j', (json, texto) => {
+    expect(textoDoMotivo(carta(json))).toBe(texto);
   });
 });
 

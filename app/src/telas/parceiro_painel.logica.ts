@@ -25,6 +25,12 @@ export function textoDoStatus(status: string | undefined): string {
   return status === 'pendente' ? 'em análise' : (status ?? '');
 }
 
+/** The line under a rejected letter's status; none without a reason or once no longer rejected. */
+export function textoDoMotivo(carta: Carta): string | undefined {
+  const motivo = carta.motivoRejeicao?.trim();
+  return carta.status === 'rejeitada' && motivo ? `Motivo: ${motivo}` : undefined;
+}
+
 export function quemEsta(parceiro: Parceiro): string {
   return parceiro.empresa ? `${parceiro.nome} · ${parceiro.empresa}` : parceiro.nome;
 }

@@ -23,6 +23,7 @@ import { mostrarNotificacao } from '../widgets/notificacao';
 import { TelaParceiroCatalogo } from './parceiro_catalogo';
 import { TelaParceiroConta } from './parceiro_conta';
 import { TelaParceiroForm } from './parceiro_form';
+import { minhasCartas } from './painel_antecipado';
 import { useNoPrimeiroQuadro } from './parceiro_ganchos';
 import {
   FILTROS,
@@ -31,6 +32,7 @@ import {
   linhaDaCarta,
   quemEsta,
   textoDaExclusao,
+  textoDoMotivo,
   textoDoStatus,
   type Filtro,
 } from './parceiro_painel.logica';
@@ -155,7 +157,7 @@ export function TelaParceiroPainel() {
     setCarregando(true);
     setErro(undefined);
     try {
-      const resultado = await api.minhasCartas(status);
+      const resultado = await minhasCartas(api, status);
       if (!montado() || carga !== ultimaCarga.current) return;
       setCartas(resultado.cartas);
       setStats(resultado.stats);
@@ -205,6 +207,7 @@ export function TelaParceiroPainel() {
   }
 
   function _cartao(carta: Carta) {
+    const motivo = textoDoMotivo(carta);
     return (
       <Caixa
         key={carta.id}
@@ -216,6 +219,15 @@ export function TelaParceiroPainel() {
           <Selo texto={carta.categoriaRotulo} par={coresDaCategoria(carta.categoria)} />
           <Selo texto={textoDoStatus(carta.status)} cor={corDoStatus(carta.status)} />
         </div>
+        {motivo && (
+          <p
+            data-testid="motivo-rejeicao"
+            className={TEXTO.corpoPequeno}
+            style={{ margin: '8px 0 0', color: CORES.erro, overflowWrap: 'anywhere' }}
+          >
+            {motivo}
+          </p>
+        )}
         <div style={{ ...estiloValor(26), marginTop: 12 }}>{moeda(carta.credito)}</div>
         <p
           data-testid="linha-carta"

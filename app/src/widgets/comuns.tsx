@@ -13,6 +13,7 @@ import {
   type ParDeCores,
 } from '../tema';
 import { mostrarNotificacao } from './notificacao';
+import '../tema/selo.css';
 
 // ionicons has no crossed-out icons: these draw a slash over the outline ones.
 const riscado = (icone: string) =>
@@ -48,21 +49,7 @@ function coresDoSelo(cor: string | undefined, par: ParDeCores | undefined): ParD
 export function Selo({ texto, cor, par }: { texto: string; cor?: string; par?: ParDeCores }) {
   const cores = coresDoSelo(cor, par);
   return (
-    <span
-      style={{
-        display: 'inline-block',
-        padding: '4px 7px',
-        borderRadius: 4,
-        background: cores.fundo,
-        color: cores.texto,
-        fontFamily: 'var(--zenivo-fonte-base)',
-        fontSize: 9.5,
-        fontWeight: 700,
-        letterSpacing: 1.1,
-        lineHeight: 1.1,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span className="selo" style={{ background: cores.fundo, color: cores.texto }}>
       {maiusculas(texto)}
     </span>
   );

@@ -3,8 +3,15 @@ export const AJUDA = `Administração da Zenivo (usa o mesmo banco do serviço: 
 Uso: npm run -s admin -w servidor -- <grupo> <comando> [opções]
 
 Parceiros
+  parceiro convidar --email E --nome N [--empresa X] [--whatsapp FONE]
+                                          cria sem senha e mostra o link para o parceiro
+                                          definir a senha (vale 24 horas, uma vez)
   parceiro criar --email E --senha S --nome N [--empresa X] [--whatsapp FONE]
+                                          para scripts: cria já com a senha dada
   parceiro desativar --email E            desativa e encerra as sessões
+  parceiro reativar --email E
+  parceiro redefinir-senha --email E      apaga a senha, encerra as sessões e mostra um
+                                          novo link para definir a senha
   parceiro listar [--json]
   parceiro revogar-sessoes --email E      encerra todas as sessões (tokens) do parceiro
 
@@ -12,7 +19,7 @@ Cartas
   carta listar [--status pendente|publicada|rejeitada] [--parceiro EMAIL] [--da-zenivo] [--json]
                                           cartas dos parceiros; --da-zenivo lista as da Zenivo
   carta aprovar ID                        publica a carta no site
-  carta rejeitar ID
+  carta rejeitar ID [--motivo TEXTO]     o parceiro vê o motivo no app
   carta valor-parceiro ID VALOR           valor para parceiros (põe no catálogo; 0 tira)
   carta vendida ID                        tira a carta dos catálogos
 
@@ -24,8 +31,16 @@ Depoimentos
 Versões do app
   versao publicar --plataforma android --versao X.Y.Z [--notas TEXTO] [--url URL]
 
+Equipe (área de gestão em /gestao/)
+  equipe convidar --email E --nome N --papel gestor|revisor [--json]
+                                          endereço de convite, válido por 24 horas, uma vez
+  equipe listar [--json]
+  equipe desativar --email E              desativa e encerra as sessões
+
 Cópia de segurança
-  backup ARQUIVO                          cópia do banco, feita com o serviço no ar
+  backup ARQUIVO [--tempo-maximo SEGUNDOS]
+                                          cópia do banco, feita com o serviço no ar
+                                          (desiste depois de SEGUNDOS; padrão 900)
 
 Com --json os comandos escrevem só JSON (listas: um array de objetos com "id").
 Saída: 0 sucesso, 1 recusa (id ou e-mail inexistente, e-mail repetido), 2 uso incorreto.`;

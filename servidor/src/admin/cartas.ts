@@ -1,8 +1,15 @@
 import { ehStatusCarta, STATUS_CARTA, type StatusCarta } from '../dominio/categorias';
 import { lerNumero, moeda } from '../dominio/numeros';
+import { LINHA_DE_COMANDO } from '../dominio/registro';
+import {
+  aprovarCartas,
+  definirSituacao,
+  definirValorParceiro,
+  rejeitarCarta,
+} from '../operacoes/cartas';
 import type { CartaListada } from '../repositorio/repositorio';
 import { ErroDeUso, exigirId, type Argumentos } from './argumentos';
-import { ErroDoComando, type Comando } from './contexto';
+import { valorDe, type Comando } from './contexto';
 import { imprimirLista, imprimirResultado } from './saida';
 
 const linha = (c: CartaListada) => ({
@@ -35,18 +42,27 @@ const listar: Comando = async (args, { repo }) => {
   imprimirLista(cartas.map(linha), args.marcas.has('json'), 'Nenhuma carta.');
 };
 
-/** The store reports whether the update found the letter, so no read is needed before it. */
-function exigirAlterada(alterou: boolean, id: number): void {
-  if (!alterou) throw new ErroDoComando(`Carta ${id} não encontrada.`);
-}
+const aprovar: Comando = async (args, { repo }) => {
+  const id = exigirId(args, 0);
+  valorDe(await aprovarCartas(repo, LINHA_DE_COMANDO, [id]));
+  imprimirResultado(
+    `Carta ${id} aprovada e publicada.`,
+    { id, status: 'publicada' },
+    args.marcas.has('json'),
+  );
+};
 
-function mudarStatus(status: StatusCarta, verbo: string): Comando {
-  return async (args, { repo }) => {
-    const id = exigirId(args, 0);
-    exigirAlterada(await repo.cartas.mudarStatus(id, status), id);
-    imprimirResultado(`Carta ${id} ${verbo}.`, { id, status }, args.marcas.has('json'));
-  };
-}
+const rejeitar: Comando = async (args, { repo }) => {
+  const id = exigirId(args, 0);
+  const carta = valorDe(
+    await rejeitarCarta(repo, LINHA_DE_COMANDO, id, args.opcoes.get('motivo') ?? ''),
+  );
+  imprimirResultado(
+    `Carta ${id} rejeitada.`,
+    { id, status: carta.status, motivoRejeicao: carta.motivoRejeicao },
+    args.marcas.has('json'),
+  );
+};
 
 const valorParceiro: Comando = async (args, { repo }) => {
   const id = exigirId(args, 0);
@@ -54,7 +70,7 @@ const valorParceiro: Comando = async (args, { repo }) => {
   const valor = texto === undefined ? undefined : lerNumero(texto);
   if (valor === undefined)
     throw new ErroDeUso('Informe o VALOR em reais (0 tira a carta do catálogo).');
-  exigirAlterada(await repo.cartas.definirValorParceiro(id, valor > 0 ? valor : null), id);
+  valorDe(await definirValorParceiro(repo, LINHA_DE_COMANDO, id, valor > 0 ? valor : null));
   const mensagem =
     valor > 0
       ? `Carta ${id}: valor para parceiros ${moeda(valor)}.`
@@ -68,7 +84,7 @@ const valorParceiro: Comando = async (args, { repo }) => {
 
 const vendida: Comando = async (args, { repo }) => {
   const id = exigirId(args, 0);
-  exigirAlterada(await repo.cartas.marcarVendida(id), id);
+  valorDe(await definirSituacao(repo, LINHA_DE_COMANDO, id, 'vendida'));
   imprimirResultado(
     `Carta ${id} marcada como vendida.`,
     { id, disponibilidade: 'vendida' },
@@ -78,8 +94,8 @@ const vendida: Comando = async (args, { repo }) => {
 
 export const COMANDOS_CARTA: Record<string, Comando> = {
   listar,
-  aprovar: mudarStatus('publicada', 'aprovada e publicada'),
-  rejeitar: mudarStatus('rejeitada', 'rejeitada'),
+  aprovar,
+  rejeitar,
   'valor-parceiro': valorParceiro,
   vendida,
 };

@@ -1,7 +1,11 @@
-import type { Depoimento, StatusDepoimento } from '../dominio/tipos';
-import { lerVersao } from '../dominio/versao';
-import { ErroDeUso, exigirId, exigirOpcao } from './argumentos';
-import { ErroDoComando, type Comando } from './contexto';
+import { LINHA_DE_COMANDO, type Ator } from '../dominio/registro';
+import type { Depoimento } from '../dominio/tipos';
+import { aprovarDepoimento, ocultarDepoimento } from '../operacoes/depoimentos';
+import type { Resultado } from '../operacoes/resultado';
+import { publicarVersao } from '../operacoes/versoes';
+import type { Repositorio } from '../repositorio/repositorio';
+import { exigirId, exigirOpcao } from './argumentos';
+import { valorDe, type Comando } from './contexto';
 import { imprimirLista, imprimirResultado } from './saida';
 
 const linha = (d: Depoimento) => ({
@@ -18,39 +22,35 @@ const listar: Comando = async (args, { repo }) => {
   imprimirLista(depoimentos.map(linha), args.marcas.has('json'), 'Nenhum depoimento.');
 };
 
-function mudarStatus(status: StatusDepoimento, verbo: string): Comando {
+type Revisao = (repo: Repositorio, ator: Ator, id: number) => Promise<Resultado<Depoimento>>;
+
+function revisar(operacao: Revisao, verbo: string): Comando {
   return async (args, { repo }) => {
     const id = exigirId(args, 0);
-    if (!(await repo.depoimentos.mudarStatus(id, status))) {
-      throw new ErroDoComando(`Depoimento ${id} não encontrado.`);
-    }
+    const { status } = valorDe(await operacao(repo, LINHA_DE_COMANDO, id));
     imprimirResultado(`Depoimento ${id} ${verbo}.`, { id, status }, args.marcas.has('json'));
   };
 }
 
 export const COMANDOS_DEPOIMENTO: Record<string, Comando> = {
   listar,
-  aprovar: mudarStatus('aprovado', 'aprovado e publicado'),
-  ocultar: mudarStatus('oculto', 'ocultado'),
+  aprovar: revisar(aprovarDepoimento, 'aprovado e publicado'),
+  ocultar: revisar(ocultarDepoimento, 'ocultado'),
 };
 
 const publicar: Comando = async (args, { repo }) => {
-  const plataforma = exigirOpcao(args, 'plataforma');
-  const versao = exigirOpcao(args, 'versao');
-  if (!lerVersao(versao))
-    throw new ErroDeUso(`Versão inválida: ${versao} (use números com pontos, como 1.2.0).`);
-  const anterior = await repo.versoes.publicada(plataforma);
-  const publicada = {
-    plataforma,
-    versao,
-    notas: args.opcoes.get('notas') ?? '',
-    // Without --url the download page stays the one of the previous version.
-    url: args.opcoes.get('url') ?? anterior?.url ?? '',
-  };
-  await repo.versoes.publicar(publicada);
+  const publicada = valorDe(
+    await publicarVersao(repo, LINHA_DE_COMANDO, {
+      plataforma: exigirOpcao(args, 'plataforma'),
+      versao: exigirOpcao(args, 'versao'),
+      notas: args.opcoes.get('notas'),
+      url: args.opcoes.get('url'),
+    }),
+  );
+  const { plataforma, versao } = publicada;
   imprimirResultado(
     `Versão ${versao} publicada para ${plataforma}.`,
-    publicada,
+    { ...publicada },
     args.marcas.has('json'),
   );
 };

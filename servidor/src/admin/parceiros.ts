@@ -1,8 +1,17 @@
-import { gerarHashSenha, TAMANHO_MINIMO_SENHA } from '../dominio/seguranca';
+import { LINHA_DE_COMANDO } from '../dominio/registro';
 import type { Parceiro } from '../dominio/tipos';
-import { lerTelefone } from '../dominio/whatsapp';
-import { ErroDeUso, exigirOpcao } from './argumentos';
-import { ErroDoComando, type Comando } from './contexto';
+import {
+  convidarParceiro,
+  criarParceiro,
+  desativarParceiro,
+  encerrarSessoesDoParceiro,
+  enderecoDoLinkDeSenha,
+  reativarParceiro,
+  redefinirSenhaDoParceiro,
+  type LinkDeSenha,
+} from '../operacoes/parceiros';
+import { exigirOpcao, type Argumentos } from './argumentos';
+import { valorDe, type Comando, type Contexto } from './contexto';
 import { imprimirLista, imprimirResultado } from './saida';
 
 const linha = (p: Parceiro) => ({
@@ -14,26 +23,18 @@ const linha = (p: Parceiro) => ({
   ativo: p.ativo,
 });
 
+/** `--senha`, when asked for, is checked right after `--email`, as the help lists them. */
+const dadosDe = (args: Argumentos, senha?: 'senha') => ({
+  email: exigirOpcao(args, 'email'),
+  senha: senha ? exigirOpcao(args, senha) : '',
+  nome: exigirOpcao(args, 'nome'),
+  empresa: args.opcoes.get('empresa'),
+  whatsapp: args.opcoes.get('whatsapp'),
+});
+
 const criar: Comando = async (args, { repo }) => {
-  const email = exigirOpcao(args, 'email').toLowerCase();
-  const senha = exigirOpcao(args, 'senha');
-  const nome = exigirOpcao(args, 'nome');
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new ErroDeUso(`E-mail inválido: ${email}`);
-  if (senha.length < TAMANHO_MINIMO_SENHA) {
-    throw new ErroDeUso(`A senha precisa ter pelo menos ${TAMANHO_MINIMO_SENHA} caracteres.`);
-  }
-  const whatsappDigitado = args.opcoes.get('whatsapp')?.trim() ?? '';
-  const whatsapp = whatsappDigitado ? lerTelefone(whatsappDigitado) : '';
-  if (whatsapp === undefined) throw new ErroDeUso(`WhatsApp inválido: ${whatsappDigitado}`);
-  if (await repo.parceiros.porEmail(email))
-    throw new ErroDoComando(`Já existe um parceiro com o e-mail ${email}.`);
-  const parceiro = await repo.parceiros.criar({
-    nome,
-    email,
-    empresa: args.opcoes.get('empresa')?.trim() ?? '',
-    whatsapp,
-    senhaHash: await gerarHashSenha(senha),
-  });
+  const dados = dadosDe(args, 'senha');
+  const parceiro = valorDe(await criarParceiro(repo, LINHA_DE_COMANDO, dados));
   imprimirResultado(
     `Parceiro ${parceiro.id} criado: ${parceiro.email}.`,
     linha(parceiro),
@@ -41,12 +42,44 @@ const criar: Comando = async (args, { repo }) => {
   );
 };
 
+/** The link is printed for staff to send; it is shown only this once. */
+function imprimirLink(args: Argumentos, { config }: Contexto, inicio: string, l: LinkDeSenha) {
+  const link = enderecoDoLinkDeSenha(config.urlPublica, l.token);
+  imprimirResultado(
+    `${inicio}\nLink para definir a senha (vale 24 horas, uma vez): ${link}`,
+    { ...linha(l.parceiro), link, expiraEm: new Date(l.expiraEm).toISOString() },
+    args.marcas.has('json'),
+  );
+}
+
+const convidar: Comando = async (args, contexto) => {
+  const convite = valorDe(await convidarParceiro(contexto.repo, LINHA_DE_COMANDO, dadosDe(args)));
+  const { id, email } = convite.parceiro;
+  imprimirLink(args, contexto, `Parceiro ${id} convidado: ${email}.`, convite);
+};
+
+const redefinirSenha: Comando = async (args, contexto) => {
+  const email = exigirOpcao(args, 'email');
+  const l = valorDe(await redefinirSenhaDoParceiro(contexto.repo, LINHA_DE_COMANDO, { email }));
+  const inicio = `Senha de ${l.parceiro.email} apagada; as sessões dele foram encerradas.`;
+  imprimirLink(args, contexto, inicio, l);
+};
+
 const desativar: Comando = async (args, { repo }) => {
   const email = exigirOpcao(args, 'email');
-  const parceiro = await repo.parceiros.desativar(email);
-  if (!parceiro) throw new ErroDoComando(`Nenhum parceiro com o e-mail ${email}.`);
+  const parceiro = valorDe(await desativarParceiro(repo, LINHA_DE_COMANDO, { email }));
   imprimirResultado(
     `Parceiro ${parceiro.email} desativado; as sessões dele foram encerradas.`,
+    linha(parceiro),
+    args.marcas.has('json'),
+  );
+};
+
+const reativar: Comando = async (args, { repo }) => {
+  const email = exigirOpcao(args, 'email');
+  const parceiro = valorDe(await reativarParceiro(repo, LINHA_DE_COMANDO, { email }));
+  imprimirResultado(
+    `Parceiro ${parceiro.email} reativado.`,
     linha(parceiro),
     args.marcas.has('json'),
   );
@@ -62,19 +95,22 @@ const listar: Comando = async (args, { repo }) => {
 
 const revogarSessoes: Comando = async (args, { repo }) => {
   const email = exigirOpcao(args, 'email');
-  const parceiro = await repo.parceiros.porEmail(email);
-  if (!parceiro) throw new ErroDoComando(`Nenhum parceiro com o e-mail ${email}.`);
-  const sessoes = await repo.sessoes.revogarTodas(parceiro.id);
+  const { parceiro, sessoesEncerradas } = valorDe(
+    await encerrarSessoesDoParceiro(repo, LINHA_DE_COMANDO, { email }),
+  );
   imprimirResultado(
-    `${sessoes} sessão(ões) de ${parceiro.email} encerrada(s).`,
-    { id: parceiro.id, email: parceiro.email, sessoesEncerradas: sessoes },
+    `${sessoesEncerradas} sessão(ões) de ${parceiro.email} encerrada(s).`,
+    { id: parceiro.id, email: parceiro.email, sessoesEncerradas },
     args.marcas.has('json'),
   );
 };
 
 export const COMANDOS_PARCEIRO: Record<string, Comando> = {
   criar,
+  convidar,
   desativar,
+  reativar,
+  'redefinir-senha': redefinirSenha,
   listar,
   'revogar-sessoes': revogarSessoes,
 };

@@ -53,7 +53,7 @@ export class ServicoAlertas {
   private readonly indice = new IndiceDeAlertas();
   private readonly relogio: () => number;
   private carregado: Promise<void> | undefined;
-  private emCurso: Promise<Rodada> | undefined;
+  private emCurso: Promise<void> | undefined;
   private temporizador: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -113,8 +113,14 @@ export class ServicoAlertas {
   rodar(): Promise<Rodada> {
     const anterior = this.emCurso ?? Promise.resolve(undefined);
     const rodada = anterior.then(() => this.umaRodada());
-    this.emCurso = rodada.finally(() => {
-      if (this.emCurso === rodada) this.emCurso = undefined;
+    // Only the caller hears of a failed round; the next one still runs after it.
+    const fim = rodada.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.emCurso = fim;
+    void fim.then(() => {
+      if (this.emCurso === fim) this.emCurso = undefined;
     });
     return rodada;
   }

@@ -34,9 +34,12 @@ export interface Carta {
   whatsapp: string;
   faixas: Faixa[];
   valorParceiro: number | null;
+  /** Why the company rejected it, told to the partner while it stays rejected; empty otherwise. */
+  motivoRejeicao: string;
 }
 
-export type NovaCarta = Omit<Carta, 'id'>;
+/** A letter about to be stored: it has no id yet, and no review has rejected it. */
+export type NovaCarta = Omit<Carta, 'id' | 'motivoRejeicao'>;
 
 /** What a partner can set on an own letter, already read and checked. */
 export interface DadosCartaParceiro {

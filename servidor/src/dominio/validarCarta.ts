@@ -29,6 +29,8 @@ const LIMITES_TEXTO = {
   correcao: 80,
   consultor: 80,
   observacoes: 1000,
+  taxa_transferencia: 80,
+  taxa_cadastro: 80,
 } as const;
 
 const NOMES_TEXTO: Record<keyof typeof LIMITES_TEXTO, string> = {
@@ -37,6 +39,8 @@ const NOMES_TEXTO: Record<keyof typeof LIMITES_TEXTO, string> = {
   correcao: 'A correção pode',
   consultor: 'O consultor pode',
   observacoes: 'As observações podem',
+  taxa_transferencia: 'A taxa de transferência pode',
+  taxa_cadastro: 'A taxa de cadastro pode',
 };
 
 const VALOR_MAXIMO = 1_000_000_000;
@@ -44,15 +48,16 @@ const PRAZO_MAXIMO = 600;
 
 export type Validacao<T> = { ok: true; dados: T } | { ok: false; erros: string[] };
 
-interface Leitor {
+export interface Leitor {
   erros: string[];
   texto(campo: keyof typeof LIMITES_TEXTO, obrigatorio?: string): string;
   valor(campo: string, mensagens: { falta?: string; invalido: string }): number | null;
 }
 
-function criarLeitor(corpo: CorpoCarta): Leitor {
+/** Reads a form's text fields, gathering every problem in `erros`. */
+export function criarLeitor(corpo: Partial<Record<string, string>>): Leitor {
   const erros: string[] = [];
-  const bruto = (campo: string) => (corpo[campo as keyof CorpoCarta] ?? '').trim();
+  const bruto = (campo: string) => (corpo[campo] ?? '').trim();
   return {
     erros,
     texto(campo, obrigatorio) {
@@ -79,7 +84,7 @@ function criarLeitor(corpo: CorpoCarta): Leitor {
   };
 }
 
-function exigir(
+export function exigir(
   leitor: Leitor,
   valor: number | null,
   regra: (v: number) => boolean,
@@ -89,7 +94,7 @@ function exigir(
 }
 
 /** Money is kept in whole cents: "0,001" would be stored as zero. */
-const temCentavos = (v: number) => paraCentavos(v) > 0;
+export const temCentavos = (v: number) => paraCentavos(v) > 0;
 
 /** Checks a partner's letter and lists every problem at once, so the form can show them all. */
 export function validarCarta(corpo: CorpoCarta): Validacao<DadosCartaParceiro> {

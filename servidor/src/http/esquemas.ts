@@ -63,7 +63,7 @@ export const esquemaCartaDoCatalogo = {
 export const esquemaCartaDoParceiro = {
   type: 'object',
   required: [...obrigatorios, 'numeroCarta', 'status'],
-  properties: { ...membrosPublicos, numeroCarta: texto, status: texto },
+  properties: { ...membrosPublicos, numeroCarta: texto, status: texto, motivoRejeicao: texto },
 } as const;
 
 export const esquemaErro = {

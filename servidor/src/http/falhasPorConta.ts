@@ -1,53 +1,43 @@
-interface Conta {
-  /** Times of the latest failures, oldest first, at most `limite` of them. */
-  falhas: number[];
-  /** Address → time of its latest failure on this account. */
-  enderecos: Map<string, number>;
-}
+import type { RepositorioFalhasDeLogin } from '../repositorio/repositorio';
 
-const JANELA = 15 * 60 * 1000;
-const MAXIMO_CONTAS = 10_000;
-const MAXIMO_ENDERECOS = 1_000;
+export const JANELA_DE_FALHAS = 15 * 60 * 1000;
 
 /**
  * Login failures per account, beside the per-address limit: guesses spread over many addresses
- * still add up here. Once an account has `limite` failures within the window, every address that
- * failed on it waits until its own failure is older than the window; an address that has not
- * failed is still heard, so a stranger's guesses cannot lock the owner out.
+ * still add up here. While an account has `limite` failures within the window, every address
+ * that failed on it waits; an address that has not failed is still heard, so a stranger's
+ * guesses cannot lock the owner out. The failures live in the store, so neither the number of
+ * addresses nor a flood of made-up accounts makes it forget one.
  */
 export class FalhasPorConta {
-  private readonly contas = new Map<string, Conta>();
-
-  constructor(private readonly limite: number) {}
+  constructor(
+    private readonly falhas: RepositorioFalhasDeLogin,
+    private readonly limite: number,
+  ) {}
 
   /** Milliseconds this address must still wait before trying this account; 0 when it may try. */
-  espera(conta: string, endereco: string, agora = Date.now()): number {
-    const c = this.contas.get(conta);
-    if (!c) return 0;
-    const desde = agora - JANELA;
-    const quente = c.falhas.length >= this.limite && (c.falhas[0] ?? 0) > desde;
-    const ultima = c.enderecos.get(endereco);
-    if (!quente || ultima === undefined || ultima <= desde) return 0;
-    return ultima + JANELA - agora;
+  async espera(conta: string, endereco: string, agora: number): Promise<number> {
+    const desde = agora - JANELA_DE_FALHAS;
+    const { limiteAtingidoEm, ultimaDoEndereco } = await this.falhas.situacao(
+      conta,
+      endereco,
+      desde,
+      this.limite,
+    );
+    if (limiteAtingidoEm === undefined || ultimaDoEndereco === undefined) return 0;
+    // The address waits until its own failure leaves the window, or until the account falls
+    // back under the limit, whichever comes first.
+    return Math.min(ultimaDoEndereco, limiteAtingidoEm) + JANELA_DE_FALHAS - agora;
   }
 
-  registrarFalha(conta: string, endereco: string, agora = Date.now()): void {
-    const c: Conta = this.contas.get(conta) ?? { falhas: [], enderecos: new Map() };
-    // Re-inserted on every failure, so the map's first entries are the longest quiet ones.
-    this.contas.delete(conta);
-    this.contas.set(conta, c);
-    c.falhas.push(agora);
-    if (c.falhas.length > this.limite) c.falhas.shift();
-    c.enderecos.delete(endereco);
-    c.enderecos.set(endereco, agora);
-    descartarPrimeiros(c.enderecos, MAXIMO_ENDERECOS);
-    descartarPrimeiros(this.contas, MAXIMO_CONTAS);
+  registrarFalha(conta: string, endereco: string, agora: number): Promise<void> {
+    return this.falhas.registrar(conta, endereco, agora, agora - JANELA_DE_FALHAS);
   }
 }
 
-function descartarPrimeiros<K, V>(mapa: Map<K, V>, maximo: number): void {
-  for (const chave of mapa.keys()) {
-    if (mapa.size <= maximo) return;
-    mapa.delete(chave);
-  }
+/** The refusal's text says the real wait, rounded up to whole minutes like `Retry-After`. */
+export function mensagemDeEspera(ms: number): string {
+  const minutos = Math.max(1, Math.ceil(ms / 60_000));
+  const prazo = minutos === 1 ? '1 minuto' : `${minutos} minutos`;
+  return `Muitas tentativas seguidas. Espere ${prazo} e tente de novo.`;
 }

@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import { ErroHttp, mensagemPorStatus } from './erros';
 
@@ -68,4 +68,27 @@ export async function registrarProtecoes(app: FastifyInstance, config: Config): 
 /** Route option that limits a route to `max` requests a minute per client address. */
 export function limitePorMinuto(max: number) {
   return { rateLimit: { max, timeWindow: 60_000 } };
+}
+
+/**
+ * Route option that limits each partner (by the session found before the handler) to `max`
+ * requests an hour, wherever they come from.
+ */
+export function limitePorParceiroPorHora(max: number, oQue: string) {
+  return {
+    rateLimit: {
+      max,
+      timeWindow: 60 * 60_000,
+      hook: 'preHandler' as const,
+      keyGenerator: (pedido: FastifyRequest) =>
+        pedido.sessao ? `parceiro:${pedido.sessao.parceiro.id}` : pedido.ip,
+      errorResponseBuilder: (_pedido: FastifyRequest, { ttl }: { ttl: number }) => {
+        const minutos = Math.max(1, Math.ceil(ttl / 60_000));
+        return new ErroHttp(
+          429,
+          `Você chegou ao limite de ${max} ${oQue} por hora. Tente de novo em ${minutos} ${minutos === 1 ? 'minuto' : 'minutos'}.`,
+        );
+      },
+    },
+  };
 }

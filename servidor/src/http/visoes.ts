@@ -38,9 +38,14 @@ export function cartaDoCatalogo(c: Carta) {
   return { ...cartaPublica(c), valorParceiro: opcional(c.valorParceiro) };
 }
 
-/** A partner's own letter, with its number and review state. */
+/** A partner's own letter, with its number and review state, and why it was rejected. */
 export function cartaDoParceiro(c: Carta) {
-  return { ...cartaPublica(c), numeroCarta: c.numeroCarta, status: c.status };
+  return {
+    ...cartaPublica(c),
+    numeroCarta: c.numeroCarta,
+    status: c.status,
+    ...(c.status === 'rejeitada' ? { motivoRejeicao: c.motivoRejeicao } : {}),
+  };
 }
 
 export function parceiroPublico(p: Parceiro) {

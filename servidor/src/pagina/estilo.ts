@@ -7,7 +7,7 @@ import { CLASSES_DOS_PARES } from './selos';
 const REGRAS = `
 *{box-sizing:border-box}
 html{-webkit-text-size-adjust:100%;background:#050505}
-body{margin:0;background:#050505;color:#E8E8E8;font:400 13.5px/1.55 Inter,Roboto,system-ui,sans-serif;-webkit-font-smoothing:antialiased}
+body{margin:0;background:#050505;color:#E8E8E8;font:400 13.5px/1.55 Inter,Roboto,system-ui,sans-serif;font-variant-numeric:lining-nums;-webkit-font-smoothing:antialiased}
 .coluna{max-width:480px;margin:0 auto}
 header{background:#050505}
 .marca{display:flex;align-items:center;gap:10px;min-height:60px;padding:0 16px}

@@ -127,6 +127,8 @@ function arvore(c: ConteudoDaImagem): No {
       background: 'linear-gradient(160deg, #1c0a0e 0%, #101010 45%, #050505 100%)',
       color: '#E8E8E8',
       fontFamily: INTER,
+      // Cormorant's own figures are old-style, of uneven heights; money reads better in lining ones.
+      fontVariantNumeric: 'lining-nums',
     },
     cabecalho,
     credito,

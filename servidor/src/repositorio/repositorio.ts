@@ -1,6 +1,14 @@
 import type { CartaDoAviso } from '../dominio/avisoDoAlerta';
 import type { BuscaDoCatalogo } from '../dominio/buscaDoAlerta';
-import type { StatusCarta } from '../dominio/categorias';
+import type { Categoria, Disponibilidade, StatusCarta } from '../dominio/categorias';
+import type {
+  Acao,
+  Autoria,
+  Entidade,
+  EntradaDoRegistro,
+  NovaEntradaDoRegistro,
+} from '../dominio/registro';
+import type { ValoresAprovados } from '../dominio/revisao';
 import type {
   Carta,
   DadosCartaParceiro,
@@ -13,6 +21,8 @@ import type {
   VersaoApp,
 } from '../dominio/tipos';
 import type { NovoDepoimento } from '../dominio/validarDepoimento';
+import type { RepositorioEnvios } from './envios';
+import type { RepositorioEquipe } from './equipe';
 
 // Every method is asynchronous even over SQLite, so a networked store can replace it unchanged.
 
@@ -23,6 +33,13 @@ export interface FiltroCatalogo extends BuscaDoCatalogo {
   ordem: Ordem;
   pagina: number;
   porPagina: number;
+}
+
+/** A search stopped for doing more work than one search may do. */
+export class BuscaAmplaDemais extends Error {
+  constructor() {
+    super('a busca passou do tempo de trabalho permitido');
+  }
 }
 
 export interface PaginaDeCartas {
@@ -42,6 +59,57 @@ export interface FiltroCartasParceiros {
 export interface CartaListada extends Carta {
   parceiroEmail: string;
 }
+
+/** The back office's own ordering besides the public ones: the latest changed first. */
+export type OrdemDaEquipe = Ordem | 'ultimas';
+
+/** The public catalogue's search and filters, over every letter, with the staff's own filters. */
+export interface FiltroDaEquipe {
+  busca: string;
+  categoria?: Categoria;
+  disponibilidade?: Disponibilidade;
+  creditoMin?: number;
+  creditoMax?: number;
+  status?: StatusCarta;
+  /** One partner's letters; `null` for the company's own. */
+  parceiroId?: number | null;
+  ordem: OrdemDaEquipe;
+  pagina: number;
+  porPagina: number;
+}
+
+export type ResumoDoParceiro = Pick<Parceiro, 'id' | 'nome' | 'email' | 'empresa'>;
+
+export interface CartaDaEquipe extends Carta {
+  /** `null` for the company's own letters. */
+  parceiro: ResumoDoParceiro | null;
+}
+
+export interface PaginaDaEquipe {
+  cartas: CartaDaEquipe[];
+  total: number;
+}
+
+export interface CartaEmRevisao extends CartaDaEquipe {
+  /** The values of the last approval; `null` for a letter never approved. */
+  valoresAprovados: ValoresAprovados | null;
+}
+
+export interface PaginaDeRevisao {
+  cartas: CartaEmRevisao[];
+  total: number;
+}
+
+/** What staff change on letters: only the members given. */
+export type MudancaDeCarta = Partial<Omit<Carta, 'id' | 'parceiroId'>>;
+
+export interface Alteracao<T> {
+  antes: T;
+  depois: T;
+}
+
+export type ResultadoDaAlteracao =
+  { ok: true; alteracoes: Alteracao<Carta>[] } | { ok: false; faltando: number[] };
 
 export interface RepositorioCartas {
   listarPublicas(filtro: FiltroCatalogo): Promise<PaginaDeCartas>;
@@ -65,9 +133,18 @@ export interface RepositorioCartas {
   inserirVarias(cartas: NovaCarta[]): Promise<void>;
   porId(id: number): Promise<Carta | undefined>;
   listarParaEquipe(filtro: FiltroCartasParceiros): Promise<CartaListada[]>;
-  mudarStatus(id: number, status: StatusCarta): Promise<boolean>;
-  definirValorParceiro(id: number, valor: number | null): Promise<boolean>;
-  marcarVendida(id: number): Promise<boolean>;
+  buscarParaEquipe(filtro: FiltroDaEquipe): Promise<PaginaDaEquipe>;
+  /** Letters waiting for review, the longest waiting first. */
+  emRevisao(pagina: number, porPagina: number): Promise<PaginaDeRevisao>;
+  /**
+   * Applies the change to every letter, with one audit entry each, in one transaction; nothing
+   * when any of them is missing. A letter published after the change keeps its values as the
+   * approved ones; a new status other than "rejeitada" clears the rejection reason.
+   */
+  alterar(ids: number[], mudanca: MudancaDeCarta, autoria: Autoria): Promise<ResultadoDaAlteracao>;
+  criarDaEmpresa(carta: NovaCarta, autoria: Autoria): Promise<Carta>;
+  /** The letter as it was, or `undefined` when there was none. */
+  excluir(id: number, autoria: Autoria): Promise<Carta | undefined>;
 }
 
 export interface NovoParceiro {
@@ -78,15 +155,82 @@ export interface NovoParceiro {
   senhaHash: string;
 }
 
+export interface ParceiroDaEquipe extends Parceiro {
+  /** Whether a password was set: an invited partner has none until the link is used. */
+  temSenha: boolean;
+  cartas: ContagemPorStatus;
+  /** Share links (offers) the partner made. */
+  compartilhamentos: number;
+  criadoEm: number;
+}
+
+export interface FiltroDeParceiros {
+  /** Part of the name, e-mail or company; empty for all. */
+  busca: string;
+  pagina: number;
+  porPagina: number;
+}
+
+export interface PaginaDeParceiros {
+  parceiros: ParceiroDaEquipe[];
+  total: number;
+}
+
+/** A one-time set-password link; only its token's hash is stored. */
+export interface NovoLinkDeSenha {
+  tokenHash: string;
+  criadoEm: number;
+  expiraEm: number;
+}
+
+export type EstadoDoLink =
+  | { tipo: 'valido'; parceiro: Parceiro; expiraEm: number }
+  | { tipo: 'desconhecido' }
+  | { tipo: 'usado' }
+  | { tipo: 'expirado' };
+
 export interface RepositorioParceiros {
-  criar(dados: NovoParceiro): Promise<Parceiro>;
+  /** With `autoria`, the creation is in the audit log. */
+  criar(dados: NovoParceiro, autoria?: Autoria): Promise<Parceiro>;
   porEmail(email: string): Promise<ParceiroComSenha | undefined>;
   porId(id: number): Promise<ParceiroComSenha | undefined>;
   listar(): Promise<Parceiro[]>;
-  desativar(email: string): Promise<Parceiro | undefined>;
+  listarParaEquipe(filtro: FiltroDeParceiros): Promise<PaginaDeParceiros>;
+  /** A partner without a password, and the link to set it, in one transaction. */
+  convidar(
+    dados: Omit<NovoParceiro, 'senhaHash'>,
+    link: NovoLinkDeSenha,
+    autoria: Autoria,
+  ): Promise<Parceiro>;
+  /** Turning a partner off also ends every session and unused link of the partner. */
+  mudarAtivo(
+    id: number,
+    ativo: boolean,
+    autoria: Autoria,
+  ): Promise<Alteracao<Parceiro> | undefined>;
+  /**
+   * Takes the password away, ends every session, replaces any unused link by this one.
+   * `undefined` when there is no such partner.
+   */
+  redefinirSenha(
+    id: number,
+    link: NovoLinkDeSenha,
+    autoria: Autoria,
+  ): Promise<Parceiro | undefined>;
+  estadoDoLink(tokenHash: string, agora: number): Promise<EstadoDoLink>;
+  /**
+   * Sets the password through a valid link and spends it, ending the partner's sessions, in one
+   * step: of two uses of one link, one wins. The audit entry names the partner as the actor.
+   */
+  usarLink(
+    tokenHash: string,
+    senhaHash: string,
+    autoria: Omit<Autoria, 'ator'>,
+  ): Promise<EstadoDoLink>;
   /**
    * Replaces the password and ends every other session of the partner, in one step, only while
-   * the stored hash is still `senhaHashConferida`; false when it has changed since.
+   * the stored hash is still `senhaHashConferida` and the session `sessaoMantida` is still live;
+   * false when either has changed since.
    */
   trocarSenha(
     id: number,
@@ -114,7 +258,8 @@ export interface RepositorioSessoes {
   /** The active partner owning an unexpired session, if any. */
   parceiroDaSessao(tokenHash: string, agora: number): Promise<Parceiro | undefined>;
   revogar(tokenHash: string): Promise<void>;
-  revogarTodas(parceiroId: number): Promise<number>;
+  /** Ends every session of the partner, in the audit log; how many there were. */
+  revogarTodas(parceiroId: number, autoria: Autoria): Promise<number>;
 }
 
 export interface RepositorioOfertas {
@@ -127,13 +272,18 @@ export interface RepositorioDepoimentos {
   /** A new testimonial waits for review. */
   criar(dados: NovoDepoimento): Promise<Depoimento>;
   listar(soPendentes: boolean): Promise<Depoimento[]>;
-  mudarStatus(id: number, status: StatusDepoimento): Promise<boolean>;
+  mudarStatus(
+    id: number,
+    status: StatusDepoimento,
+    autoria: Autoria,
+  ): Promise<Alteracao<Depoimento> | undefined>;
 }
 
 export type DadosDoSite = Record<string, unknown>;
 
 export interface RepositorioSite {
   dados(): Promise<DadosDoSite>;
+  atualizar(dados: DadosDoSite, autoria: Autoria): Promise<Alteracao<DadosDoSite>>;
 }
 
 export interface Dispositivo {
@@ -160,6 +310,29 @@ export interface RepositorioDispositivos {
   tokens(): Promise<string[]>;
   /** Forgets the devices of these tokens, with their alerts; how many there were. */
   excluirPorTokens(tokens: readonly string[]): Promise<number>;
+}
+
+export interface VersaoPublicada extends VersaoApp {
+  publicadaEm: number;
+}
+
+/** What the stored failures of one account say, counted from `desde` on. */
+export interface SituacaoDaConta {
+  /** Time of the `limite`-th newest failure: the account is over its limit until it leaves the window. */
+  limiteAtingidoEm?: number;
+  /** This address's latest failure on the account. */
+  ultimaDoEndereco?: number;
+}
+
+export interface RepositorioFalhasDeLogin {
+  situacao(
+    conta: string,
+    endereco: string,
+    desde: number,
+    limite: number,
+  ): Promise<SituacaoDaConta>;
+  /** Records a failure and forgets the ones from before `esquecerAte`. */
+  registrar(conta: string, endereco: string, agora: number, esquecerAte: number): Promise<void>;
 }
 
 export interface Alerta extends AlertaAtivo {
@@ -260,7 +433,37 @@ export interface RepositorioAlertas {
 
 export interface RepositorioVersoes {
   publicada(plataforma: string): Promise<VersaoApp | undefined>;
-  publicar(versao: VersaoApp): Promise<void>;
+  /** The latest version of each platform, by platform name. */
+  ultimas(): Promise<VersaoPublicada[]>;
+  publicar(versao: VersaoApp, autoria: Autoria): Promise<void>;
+}
+
+export interface FiltroDoRegistro {
+  /** The staff e-mail, a partner's e-mail or "linha de comando". */
+  ator?: string;
+  acao?: Acao;
+  entidade?: Entidade;
+  /** With `entidade`: one record's history, such as a letter's id. */
+  registroId?: string;
+  /** From this moment on (milliseconds), inclusive. */
+  desde?: number;
+  /** Before this moment, exclusive. */
+  ate?: number;
+  pagina: number;
+  porPagina: number;
+}
+
+export interface PaginaDoRegistro {
+  entradas: EntradaDoRegistro[];
+  total: number;
+}
+
+/** The audit log: written by every staff and admin-command change, never edited. */
+export interface RepositorioRegistro {
+  /** For a change the store does not make itself (a message sent through another service). */
+  acrescentar(entrada: NovaEntradaDoRegistro): Promise<void>;
+  /** Newest first. */
+  listar(filtro: FiltroDoRegistro): Promise<PaginaDoRegistro>;
 }
 
 /** What every installation starts with: the company's own pages and the app version. */
@@ -286,6 +489,22 @@ export interface Semeado {
   demo: boolean;
 }
 
+export interface OpcoesDaCopia {
+  /** Time the copy may take; past it, it stops with `CopiaInterrompida('tempo')`. */
+  limiteMs: number;
+  /** Called between steps with the pages copied so far and the pages in all. */
+  aoProgredir?: (copiadas: number, total: number) => void;
+  /** Stops the copy with `CopiaInterrompida('interrompida')`. */
+  sinal?: AbortSignal;
+}
+
+/** A copy stopped before its end, by its time limit or by whoever started it. */
+export class CopiaInterrompida extends Error {
+  constructor(readonly motivo: 'tempo' | 'interrompida') {
+    super(`cópia ${motivo === 'tempo' ? 'fora do tempo' : 'interrompida'}`);
+  }
+}
+
 export interface Repositorio {
   cartas: RepositorioCartas;
   parceiros: RepositorioParceiros;
@@ -296,19 +515,29 @@ export interface Repositorio {
   dispositivos: RepositorioDispositivos;
   alertas: RepositorioAlertas;
   versoes: RepositorioVersoes;
+  registro: RepositorioRegistro;
+  falhasDeLogin: RepositorioFalhasDeLogin;
+  equipe: RepositorioEquipe;
+  envios: RepositorioEnvios;
   /**
-   * A token that changes whenever stored data changes, in this process or in another one (the
-   * admin command), so readers can keep answers until it moves.
+   * A token that changes whenever what the public catalogue shows may have changed, by this
+   * process or by another one (the admin command), so readers can keep answers until it moves.
    */
-  versaoDosDados(): Promise<string>;
+  versaoDoCatalogo(): Promise<string>;
   /**
    * In one transaction: the site and version where no site was written yet, and the demo only
    * into a store without partners and letters.
    */
   semear(dados: DadosIniciais): Promise<Semeado>;
-  /** Completes when the store answers a query; throws otherwise. */
+  /**
+   * Completes when every main table can be read and writes work; throws otherwise, the reason
+   * in the error's message.
+   */
   conferir(): Promise<void>;
-  /** Writes a consistent copy of all data to a new file, while others keep working; its bytes. */
-  copiarPara(arquivo: string): Promise<number>;
+  /**
+   * Writes a consistent copy of all data to a new file, while others keep working; its bytes.
+   * Nothing is left under the file's name unless the copy is complete.
+   */
+  copiarPara(arquivo: string, opcoes: OpcoesDaCopia): Promise<number>;
   fechar(): Promise<void>;
 }

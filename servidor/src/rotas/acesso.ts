@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
   conferirSenha,
   gerarHashSenha,
   novoToken,
   TAMANHO_MINIMO_SENHA,
 } from '../dominio/seguranca';
-import { exigirSessao, sessaoDe } from '../http/autenticacao';
-import { ErroHttp, invalido, mensagemPorStatus } from '../http/erros';
-import { FalhasPorConta } from '../http/falhasPorConta';
+import { naoGuardar, protegerRotasDoParceiro, sessaoDe } from '../http/autenticacao';
+import { ErroHttp, invalido, sessaoInvalida } from '../http/erros';
+import { FalhasPorConta, mensagemDeEspera } from '../http/falhasPorConta';
 import { esquemaOk, esquemaParceiro } from '../http/esquemas';
 import { limitePorMinuto } from '../http/protecoes';
 import { parceiroPublico } from '../http/visoes';
@@ -67,26 +67,39 @@ const esquemaEu = {
 const LOGIN_RECUSADO = 'E-mail ou senha incorretos.';
 const SENHA_NAO_CONFERE = 'A senha atual não confere.';
 
+/** The account an e-mail names, as the failures are counted. */
+const contaDe = (email: string) => email.trim().toLowerCase();
+
 export async function rotasAcesso(app: FastifyInstance, deps: Dependencias) {
-  const { repo, config } = deps;
-  const falhas = new FalhasPorConta(config.loginFalhasPorConta);
+  const { repo, config, agora } = deps;
+  const falhas = new FalhasPorConta(repo.falhasDeLogin, config.loginFalhasPorConta);
+
+  /** 429 while this address must wait before trying this account again. */
+  const esperarSePreciso = async (conta: string, endereco: string, resposta: FastifyReply) => {
+    const espera = await falhas.espera(conta, endereco, agora());
+    if (espera <= 0) return;
+    resposta.header('Retry-After', String(Math.ceil(espera / 1000)));
+    throw new ErroHttp(429, mensagemDeEspera(espera));
+  };
 
   app.post<{ Body: CorpoLogin }>(
     '/api/parceiros/login',
-    { schema: esquemaLogin, config: limitePorMinuto(config.loginPorMinuto) },
+    {
+      schema: esquemaLogin,
+      config: limitePorMinuto(config.loginPorMinuto),
+      onRequest: naoGuardar,
+    },
     async (pedido, resposta) => {
       const email = pedido.body.email.trim();
-      const conta = email.toLowerCase();
-      const espera = falhas.espera(conta, pedido.ip);
-      if (espera > 0) {
-        resposta.header('Retry-After', String(Math.ceil(espera / 1000)));
-        throw new ErroHttp(429, mensagemPorStatus(429));
-      }
+      const conta = contaDe(email);
+      await esperarSePreciso(conta, pedido.ip, resposta);
       const parceiro = await repo.parceiros.porEmail(email);
-      const senhaHash = parceiro?.ativo ? parceiro.senhaHash : undefined;
-      // Runs the hash check even for unknown or disabled e-mails, so timing reveals nothing.
+      // A partner invited or reset has no password ('') until the link is used.
+      const senhaHash = parceiro?.ativo && parceiro.senhaHash ? parceiro.senhaHash : undefined;
+      // Runs the hash check even for unknown, disabled or passwordless e-mails, so timing
+      // reveals nothing.
       if (!(await conferirSenha(pedido.body.senha, senhaHash)) || !parceiro) {
-        falhas.registrarFalha(conta, pedido.ip);
+        await falhas.registrarFalha(conta, pedido.ip, agora());
         throw new ErroHttp(401, LOGIN_RECUSADO);
       }
       const { token, hash } = novoToken();
@@ -104,7 +117,7 @@ export async function rotasAcesso(app: FastifyInstance, deps: Dependencias) {
   );
 
   await app.register(async (protegidas) => {
-    protegidas.addHook('onRequest', exigirSessao(repo));
+    protegerRotasDoParceiro(protegidas, repo);
 
     protegidas.get('/api/parceiros/eu', { schema: esquemaEu }, async (pedido) => ({
       parceiro: parceiroPublico(sessaoDe(pedido).parceiro),
@@ -123,12 +136,18 @@ export async function rotasAcesso(app: FastifyInstance, deps: Dependencias) {
     protegidas.post<{ Body: CorpoSenha }>(
       '/api/parceiros/senha',
       { schema: esquemaSenha, config: limitePorMinuto(config.loginPorMinuto) },
-      async (pedido) => {
+      async (pedido, resposta) => {
         const { parceiro, tokenHash } = sessaoDe(pedido);
         const { senha_atual: atual, senha_nova: nova } = pedido.body;
+        // A wrong current password is a guess like a failed login, counted on the same account.
+        const conta = contaDe(parceiro.email);
+        await esperarSePreciso(conta, pedido.ip, resposta);
         const erros: string[] = [];
         const guardado = await repo.parceiros.porId(parceiro.id);
-        if (!(await conferirSenha(atual, guardado?.senhaHash))) erros.push(SENHA_NAO_CONFERE);
+        if (!(await conferirSenha(atual, guardado?.senhaHash))) {
+          await falhas.registrarFalha(conta, pedido.ip, agora());
+          erros.push(SENHA_NAO_CONFERE);
+        }
         if (nova.length < TAMANHO_MINIMO_SENHA) {
           erros.push(`A nova senha precisa ter pelo menos ${TAMANHO_MINIMO_SENHA} caracteres.`);
         }
@@ -141,8 +160,12 @@ export async function rotasAcesso(app: FastifyInstance, deps: Dependencias) {
           await gerarHashSenha(nova),
           tokenHash,
         );
-        if (!trocou) throw invalido([SENHA_NAO_CONFERE]);
-        return { ok: true };
+        if (trocou) return { ok: true };
+        // Checking the passwords takes a while: meanwhile another change may have won, or this
+        // session may have ended (logout, deactivation) with the password still the same.
+        const depois = await repo.parceiros.porId(parceiro.id);
+        if (depois?.senhaHash === guardado.senhaHash) throw sessaoInvalida();
+        throw invalido([SENHA_NAO_CONFERE]);
       },
     );
   });

@@ -3,7 +3,7 @@ import { STATUS_CARTA, type StatusCarta } from '../dominio/categorias';
 import type { Parceiro } from '../dominio/tipos';
 import { CAMPOS_CARTA, validarCarta, type CorpoCarta } from '../dominio/validarCarta';
 import { linkWhatsapp } from '../dominio/whatsapp';
-import { exigirSessao, sessaoDe } from '../http/autenticacao';
+import { protegerRotasDoParceiro, sessaoDe } from '../http/autenticacao';
 import { invalido, naoEncontrado } from '../http/erros';
 import { corpoDeTextos, esquemaCartaDoParceiro, esquemaId, esquemaOk } from '../http/esquemas';
 import { cartaDoParceiro } from '../http/visoes';
@@ -49,7 +49,7 @@ async function whatsappPadrao(repo: Repositorio, parceiro: Parceiro): Promise<st
 }
 
 export async function rotasCartasDoParceiro(app: FastifyInstance, { repo }: Dependencias) {
-  app.addHook('onRequest', exigirSessao(repo));
+  protegerRotasDoParceiro(app, repo);
 
   app.get<{ Querystring: { status?: StatusCarta | 'todas' | '' } }>(
     '/api/parceiros/cartas',

@@ -2,9 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import type { BuscaDoCatalogo } from '../dominio/buscaDoAlerta';
 import { CATEGORIAS, DISPONIBILIDADES_PUBLICAS, type Categoria } from '../dominio/categorias';
 import { CacheDeRespostas } from '../http/cache';
+import { ErroHttp } from '../http/erros';
+import { FilaJusta } from '../http/filaJusta';
 import { esquemaCartaPublica } from '../http/esquemas';
 import { cartaPublica } from '../http/visoes';
-import { ORDENS, type FiltroCatalogo, type Ordem } from '../repositorio/repositorio';
+import {
+  BuscaAmplaDemais,
+  ORDENS,
+  type FiltroCatalogo,
+  type Ordem,
+} from '../repositorio/repositorio';
 import type { Dependencias } from './dependencias';
 
 export const POR_PAGINA = 20;
@@ -97,16 +104,33 @@ function chaveDeBusca(f: FiltroCatalogo): string {
   ]);
 }
 
+/** Uncached queries of one address that may wait for their turn; more are refused. */
+const NA_FILA_POR_ENDERECO = 100;
+
+const AMPLA_DEMAIS = 'Sua busca ficou ampla demais. Use palavras mais específicas.';
+
 export async function rotasCatalogo(app: FastifyInstance, { repo, config }: Dependencias) {
   const navegacao = new CacheDeRespostas(2_000);
   const buscas = new CacheDeRespostas(config.buscasEmCache);
+  const fila = new FilaJusta(
+    Math.max(1, config.leitores),
+    config.buscasPorEndereco,
+    NA_FILA_POR_ENDERECO,
+  );
+  const consultar = async (endereco: string, filtro: FiltroCatalogo) => {
+    try {
+      return await fila.executar(endereco, () => repo.cartas.listarPublicas(filtro));
+    } catch (erro) {
+      throw erro instanceof BuscaAmplaDemais ? new ErroHttp(422, AMPLA_DEMAIS) : erro;
+    }
+  };
 
   // Requests read in the same turn of the event loop arrived together, so they may share one
   // look at the data version; a request sent after any answer of this turn sees a fresh one.
   let versaoAtual: Promise<string> | undefined;
   const versaoDoTurno = () => {
     if (!versaoAtual) {
-      versaoAtual = repo.versaoDosDados();
+      versaoAtual = repo.versaoDoCatalogo();
       setImmediate(() => (versaoAtual = undefined));
     }
     return versaoAtual;
@@ -129,7 +153,7 @@ export async function rotasCatalogo(app: FastifyInstance, { repo, config }: Depe
       const guardada = cache.obter(versao, chave);
       if (guardada) return resposta.type('application/json; charset=utf-8').send(guardada);
 
-      const { cartas, total } = await repo.cartas.listarPublicas(filtro);
+      const { cartas, total } = await consultar(pedido.ip, filtro);
       const corpo = Buffer.from(
         String(
           resposta.serialize({

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { valorFinalEmCentavos, textoDaOferta } from '../dominio/oferta';
 import { deCentavos } from '../dominio/numeros';
 import { codigoAleatorio } from '../dominio/seguranca';
-import { exigirSessao, sessaoDe } from '../http/autenticacao';
+import { protegerRotasDoParceiro, sessaoDe } from '../http/autenticacao';
 import { naoEncontrado } from '../http/erros';
+import { limitePorParceiroPorHora } from '../http/protecoes';
 import { esquemaCartaDoCatalogo, esquemaId } from '../http/esquemas';
 import { cartaDoCatalogo } from '../http/visoes';
 import type { Dependencias } from './dependencias';
@@ -42,7 +43,7 @@ export async function rotasCatalogoDoParceiro(
   app: FastifyInstance,
   { repo, config }: Dependencias,
 ) {
-  app.addHook('onRequest', exigirSessao(repo));
+  protegerRotasDoParceiro(app, repo);
 
   app.get('/api/parceiros/catalogo', { schema: esquemaCatalogo }, async () => ({
     cartas: (await repo.cartas.catalogoDosParceiros()).map(cartaDoCatalogo),
@@ -50,7 +51,10 @@ export async function rotasCatalogoDoParceiro(
 
   app.post<{ Params: { id: number }; Body: { percentual: number } }>(
     '/api/parceiros/cartas/:id/compartilhar',
-    { schema: esquemaCompartilhar },
+    {
+      schema: esquemaCompartilhar,
+      config: limitePorParceiroPorHora(config.ofertasPorHora, 'links de oferta'),
+    },
     async (pedido) => {
       const { parceiro } = sessaoDe(pedido);
       const carta = await repo.cartas.doCatalogoDosParceiros(pedido.params.id);

@@ -6,6 +6,8 @@ import type { Repositorio } from '../repositorio/repositorio';
 export interface Dependencias {
   config: Config;
   repo: Repositorio;
+  /** The time in milliseconds, as `Date.now()`; a test may set its own clock. */
+  agora: () => number;
   push: PushSender;
   alertas: ServicoAlertas;
 }

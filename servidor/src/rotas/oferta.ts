@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ROTULO_CATEGORIA } from '../dominio/categorias';
+import { etiquetaConfere } from '../http/condicional';
 import { moeda } from '../dominio/numeros';
 import type { Carta, Oferta, Parceiro } from '../dominio/tipos';
 import { normalizarWhatsapp } from '../dominio/whatsapp';
@@ -25,7 +26,7 @@ const POLITICA_DA_PAGINA = [
   "frame-ancestors 'none'",
 ].join(';');
 
-const IMAGENS_GUARDADAS = 200;
+const IMAGENS_EM_MEMORIA = 200;
 const UM_ANO = 'public, max-age=31536000, immutable';
 
 function html(resposta: FastifyReply, status: number, pagina: string) {
@@ -86,7 +87,7 @@ function semOferta(resposta: FastifyReply, estado: Exclude<Estado, { tipo: 'aber
 }
 
 export async function rotasOferta(app: FastifyInstance, { repo, config }: Dependencias) {
-  const imagens = new CacheDeImagens(IMAGENS_GUARDADAS);
+  const imagens = new CacheDeImagens(config.pastaDeImagens, IMAGENS_EM_MEMORIA);
 
   app.get<{ Params: { codigo: string } }>('/oferta/:codigo', async (pedido, resposta) => {
     const estado = await estadoDa(repo, pedido.params.codigo);
@@ -108,12 +109,8 @@ export async function rotasOferta(app: FastifyInstance, { repo, config }: Depend
   app.get<{ Params: { codigo: string } }>(
     '/oferta/:codigo/imagem.png',
     async (pedido, resposta) => {
-      const codigo = pedido.params.codigo;
-      const estado = await estadoDa(repo, codigo);
-      if (estado.tipo !== 'aberta') {
-        imagens.descartar(codigo);
-        return semOferta(resposta, estado);
-      }
+      const estado = await estadoDa(repo, pedido.params.codigo);
+      if (estado.tipo !== 'aberta') return semOferta(resposta, estado);
       const conteudo = conteudoDaImagem(estado.oferta, estado.carta);
       const impressao = impressaoDaImagem(conteudo);
       const etiqueta = `"${impressao}"`;
@@ -122,11 +119,17 @@ export async function rotasOferta(app: FastifyInstance, { repo, config }: Depend
         .header('ETag', etiqueta)
         .header('Cache-Control', 'public, max-age=3600')
         .header('Cross-Origin-Resource-Policy', 'cross-origin');
-      if (pedido.headers['if-none-match'] === etiqueta) return resposta.status(304).send();
-      const png = await imagens.obter(codigo, impressao, () => desenharImagem(conteudo));
+      if (etiquetaConfere(pedido.headers['if-none-match'], etiqueta)) {
+        return resposta.status(304).send();
+      }
+      const png = await imagens.obter(impressao, () => desenharImagem(conteudo));
       return resposta.type('image/png').send(png);
     },
   );
+
+  // Whatever the routes above do not take (a code longer than the router reads, a path under
+  // an offer's that does not exist) is an unknown offer, not a page of the app.
+  app.get('/oferta/*', async (_pedido, resposta) => html(resposta, 404, PAGINA_DESCONHECIDA));
 
   app.get<{ Params: { arquivo: string } }>(
     `${CAMINHO_DOS_RECURSOS}:arquivo`,

@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { PASTA_SERVIDOR } from '../../src/config';
 
@@ -16,28 +15,26 @@ export interface OpcoesDoProcesso {
   demo?: boolean;
 }
 
-function portaLivre(): Promise<number> {
-  return new Promise((ok) => {
-    const servidor = createServer().listen(0, '127.0.0.1', () => {
-      const endereco = servidor.address();
-      servidor.close(() => ok(typeof endereco === 'object' && endereco ? endereco.port : 0));
-    });
-  });
-}
+/** The address the service prints once it listens. */
+const NO_AR = /serviço no ar em (http:\/\/\S+)\n/;
+/** The last start line: the mode or the demo login. */
+const ULTIMA_LINHA = /\n {2}(modo|login de demonstração): .*\n/;
 
-/** The service in its own process, on the given database file, as `npm start -w servidor` runs it. */
+/**
+ * The service in its own process, on the given database file, as `npm start -w servidor` runs
+ * it. It listens on a port the system picks (PORT=0) and tells which one in its start lines, so
+ * no other process can take the port between choosing and binding it.
+ */
 export async function iniciarProcesso(
   banco: string,
   { ambiente = {}, demo = false }: OpcoesDoProcesso = {},
 ): Promise<ProcessoDoServico> {
-  const porta = await portaLivre();
-  const url = `http://127.0.0.1:${porta}`;
   const argumentos = ['--import', 'tsx', 'src/principal.ts', ...(demo ? ['--demo'] : [])];
   const processo = spawn(process.execPath, argumentos, {
     cwd: PASTA_SERVIDOR,
     env: {
       ...process.env,
-      PORT: String(porta),
+      PORT: '0',
       DATABASE: banco,
       APP_DIR: join(dirname(banco), 'sem-app'),
       ...ambiente,
@@ -48,22 +45,32 @@ export async function iniciarProcesso(
   processo.stdout?.on('data', (d: Buffer) => (texto += d.toString()));
   processo.stderr?.on('data', (d: Buffer) => (texto += d.toString()));
   const saida = () => texto;
-  for (let i = 0; i < 200; i++) {
-    if ((await fetch(`${url}/api/site`).catch(() => undefined))?.ok) {
-      // The start lines follow the listen; the last one tells the mode or the demo login.
-      await esperarLinha(processo, saida, /\n {2}(modo|login de demonstração): .*\n/);
-      return { processo, url, saida };
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  processo.kill('SIGKILL');
-  throw new Error('o serviço não subiu');
+  await esperarLinha(processo, saida, ULTIMA_LINHA);
+  const url = NO_AR.exec(saida())?.[1];
+  if (!url) throw new Error(`o serviço não disse onde ouve:\n${saida()}`);
+  return { processo, url, saida };
 }
 
-async function esperarLinha(processo: ChildProcess, saida: () => string, linha: RegExp) {
-  while (!linha.test(saida())) {
-    await new Promise((r) => processo.stdout?.once('data', r));
-  }
+/** Resolves once the output matches; rejects with the output if the process ends first. */
+function esperarLinha(processo: ChildProcess, saida: () => string, linha: RegExp): Promise<void> {
+  return new Promise((ok, falha) => {
+    const conferir = () => {
+      if (!linha.test(saida())) return;
+      parar();
+      ok();
+    };
+    const terminou = () => {
+      parar();
+      falha(new Error(`o serviço terminou antes de subir:\n${saida()}`));
+    };
+    const parar = () => {
+      processo.stdout?.off('data', conferir);
+      processo.off('exit', terminou);
+    };
+    processo.stdout?.on('data', conferir);
+    processo.once('exit', terminou);
+    conferir();
+  });
 }
 
 /** Sends the signal and waits until the process is gone. */

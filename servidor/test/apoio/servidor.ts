@@ -25,15 +25,20 @@ export interface ServidorDeTeste {
   fechar(): Promise<void>;
 }
 
-export type OpcoesDoServidor = Pick<OpcoesApp, 'push' | 'relogio' | 'rodadaDeAlertasMs'> & {
+export type OpcoesDoServidor = Pick<
+  OpcoesApp,
+  'push' | 'relogio' | 'rodadaDeAlertasMs' | 'agora'
+> & {
   /** A folder of an earlier service, to start again on its database; kept after closing. */
   pasta?: string;
+  /** The clock of the searches' time budget. */
+  relogioDaBusca?: () => number;
 };
 
 /** A real service on 127.0.0.1 with its own demo database in a temporary folder (DEMO: '' for none). */
 export async function iniciarServidor(
   ambiente: Record<string, string> = {},
-  { pasta: anterior, ...opcoes }: OpcoesDoServidor = {},
+  { pasta: anterior, relogioDaBusca, ...opcoes }: OpcoesDoServidor = {},
 ): Promise<ServidorDeTeste> {
   const pasta = anterior ?? mkdtempSync(join(tmpdir(), 'zenivo-teste-'));
   const config = lerConfig({
@@ -43,11 +48,15 @@ export async function iniciarServidor(
     LOGIN_LIMITE_POR_MINUTO: '1000',
     LOGIN_FALHAS_POR_CONTA: '1000',
     ESCRITA_LIMITE_POR_MINUTO: '1000',
+    OFERTAS_POR_HORA: '1000',
     DEMO: '1',
     PUSH_SAIDA: join(pasta, 'push-saida.jsonl'),
     ...ambiente,
   });
-  const repo = abrirRepositorioSqlite(config.banco);
+  const repo = abrirRepositorioSqlite(config.banco, {
+    buscaLimiteMs: config.buscaLimiteMs,
+    relogioDaBusca,
+  });
   await prepararBanco(repo, config);
   const { app, alertas } = await criarApp({ config, repo, ...opcoes });
   const endereco = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,15 +1,28 @@
 import { STATUS_CARTA, type StatusCarta } from '../../dominio/categorias';
 import { paraCentavos } from '../../dominio/numeros';
 import type { Carta, DadosCartaParceiro, NovaCarta } from '../../dominio/tipos';
+import type { Autoria } from '../../dominio/registro';
 import type {
   CartaListada,
   ContagemPorStatus,
   FiltroCartasParceiros,
   FiltroCatalogo,
+  FiltroDaEquipe,
+  MudancaDeCarta,
+  PaginaDaEquipe,
   PaginaDeCartas,
+  PaginaDeRevisao,
   RepositorioCartas,
 } from '../repositorio';
-import { catalogoDosParceiros } from './catalogo';
+import { buscarParaEquipe, catalogoDosParceiros } from './catalogo';
+import {
+  alterarCartas,
+  cartaPorId,
+  cartasEmRevisao,
+  criarCartaDaEmpresa,
+  excluirCarta,
+  gravarFaixas,
+} from './cartasDaEquipe';
 import {
   centavos,
   COLUNAS_CARTA,
@@ -119,10 +132,7 @@ export class CartasSqlite implements RepositorioCartas {
   }
 
   async porId(id: number): Promise<Carta | undefined> {
-    const linha = this.s
-      .sql<LinhaCarta, [number]>(`SELECT ${COLUNAS_CARTA} FROM cartas c WHERE c.id = ?`)
-      .get(id);
-    return linha ? comFaixas(this.s, [linha])[0] : undefined;
+    return cartaPorId(this.s, id);
   }
 
   async listarParaEquipe(filtro: FiltroCartasParceiros): Promise<CartaListada[]> {
@@ -146,32 +156,24 @@ export class CartasSqlite implements RepositorioCartas {
     return comFaixas(this.s, linhas).map((c) => ({ ...c, parceiroEmail: emails.get(c.id) ?? '' }));
   }
 
-  async mudarStatus(id: number, status: StatusCarta): Promise<boolean> {
-    const agora = Date.now();
-    return (
-      this.s
-        .sql(
-          `UPDATE cartas SET status = @status, atualizada_em = @agora,
-             publicada_em = CASE WHEN @status = 'publicada' THEN @agora END WHERE id = @id`,
-        )
-        .run({ status, agora, id }).changes > 0
-    );
+  async buscarParaEquipe(filtro: FiltroDaEquipe): Promise<PaginaDaEquipe> {
+    return buscarParaEquipe(this.s, filtro);
   }
 
-  async definirValorParceiro(id: number, valor: number | null): Promise<boolean> {
-    return (
-      this.s
-        .sql('UPDATE cartas SET valor_parceiro = ?, atualizada_em = ? WHERE id = ?')
-        .run(centavos(valor), Date.now(), id).changes > 0
-    );
+  async emRevisao(pagina: number, porPagina: number): Promise<PaginaDeRevisao> {
+    return cartasEmRevisao(this.s, pagina, porPagina);
   }
 
-  async marcarVendida(id: number): Promise<boolean> {
-    return (
-      this.s
-        .sql("UPDATE cartas SET disponibilidade = 'vendida', atualizada_em = ? WHERE id = ?")
-        .run(Date.now(), id).changes > 0
-    );
+  async alterar(ids: number[], mudanca: MudancaDeCarta, autoria: Autoria) {
+    return alterarCartas(this.s, ids, mudanca, autoria);
+  }
+
+  async criarDaEmpresa(carta: NovaCarta, autoria: Autoria): Promise<Carta> {
+    return criarCartaDaEmpresa(this.s, carta, autoria);
+  }
+
+  async excluir(id: number, autoria: Autoria): Promise<Carta | undefined> {
+    return excluirCarta(this.s, id, autoria);
   }
 
   private async exigir(id: number): Promise<Carta> {
@@ -184,15 +186,12 @@ export class CartasSqlite implements RepositorioCartas {
 /** Inserts letters with their ranges; the caller holds the transaction. */
 export function inserirCartas(s: Sentencas, cartas: NovaCarta[]): void {
   const inserir = s.sql(INSERIR_CARTA);
-  const faixa = s.sql(
-    'INSERT INTO faixas (carta_id, ordem, quantidade, valor) VALUES (?, ?, ?, ?)',
-  );
   const agora = Date.now();
   cartas.forEach((carta, i) => {
     // Later letters get later times, so "recentes" has a stable, meaningful order.
     const momento = agora - (cartas.length - i) * 1000;
     const id = Number(inserir.run(parametrosDaCarta(carta, momento)).lastInsertRowid);
-    carta.faixas.forEach((f, ordem) => faixa.run(id, ordem, f.quantidade, paraCentavos(f.valor)));
+    gravarFaixas(s, id, carta.faixas);
   });
 }
 
@@ -202,7 +201,7 @@ const ATUALIZAR_DO_PARCEIRO = `UPDATE cartas SET numero_carta = @numero_carta,
   correcao = @correcao, valor_pago = @valor_pago, consultor = @consultor,
   whatsapp = coalesce(@whatsapp, whatsapp), observacoes = @observacoes, categoria = @categoria,
   disponibilidade = @disponibilidade, status = 'pendente', publicada_em = NULL,
-  atualizada_em = @agora
+  motivo_rejeicao = '', atualizada_em = @agora
 WHERE id = @id`;
 
 function paramsDaEdicao(d: DadosCartaParceiro) {

@@ -1,15 +1,23 @@
-import type { BuscaDoCatalogo } from '../../dominio/buscaDoAlerta';
+import type { Disponibilidade } from '../../dominio/categorias';
 import { paraCentavos } from '../../dominio/numeros';
-import type { FiltroCatalogo, Ordem, PaginaDeCartas } from '../repositorio';
+import type {
+  FiltroCatalogo,
+  FiltroDaEquipe,
+  OrdemDaEquipe,
+  PaginaDaEquipe,
+  PaginaDeCartas,
+} from '../repositorio';
+import { comParceiros } from './comParceiros';
 import { COLUNAS_CARTA, comFaixas, type LinhaCarta } from './linhas';
 import type { Sentencas } from './sentencas';
 
-const ORDENACAO: Record<Ordem, string> = {
+const ORDENACAO: Record<OrdemDaEquipe, string> = {
   padrao: 'c.categoria, c.credito DESC, c.id',
   recentes: 'c.publicada_em DESC, c.id DESC',
   credito_asc: 'c.credito, c.id',
   credito_desc: 'c.credito DESC, c.id DESC',
   parcela_asc: 'c.parcela, c.id',
+  ultimas: 'c.atualizada_em DESC, c.id DESC',
 };
 
 // Same terms as the partial indexes' WHERE, so SQLite can use them.
@@ -17,6 +25,9 @@ export const PUBLICA = "c.status = 'publicada' AND c.disponibilidade <> 'vendida
 
 const MAXIMO_TERMOS = 8;
 
+/** See `listarComPrazo`: the budget is looked at on one match in 256. */
+const conferirOPrazo = (indice: Alcance['indice']) =>
+  `(${indice}.rowid % 256 <> 0 OR dentro_do_prazo())`;
 /** The words of a visitor's search that reach the index. */
 export function termosDaBusca(busca: string): string[] {
   return (busca.match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, MAXIMO_TERMOS);
@@ -41,22 +52,37 @@ interface Consulta {
   busca: boolean;
 }
 
-type Filtro = BuscaDoCatalogo;
+interface Filtro {
+  busca: string;
+  categoria?: string;
+  disponibilidade?: Disponibilidade;
+  creditoMin?: number;
+  creditoMax?: number;
+}
 
-const ORDENS_POR_CREDITO: readonly Ordem[] = ['padrao', 'credito_asc', 'credito_desc'];
+/** Which letters a query sees, and the search index that holds exactly those. */
+interface Alcance {
+  indice: 'cartas_busca' | 'cartas_busca_equipe';
+  condicoes: string[];
+  parametros: (string | number)[];
+}
+
+const PUBLICAS: Alcance = { indice: 'cartas_busca', condicoes: [PUBLICA], parametros: [] };
+
+const ORDENS_POR_CREDITO: readonly OrdemDaEquipe[] = ['padrao', 'credito_asc', 'credito_desc'];
 
 /**
  * `ordem` tells how the page is sorted. Under another ordering a credit range must not pick the
  * credit index ("+" hides the column from the planner): walking the ordering's own index and
  * testing the credit on it stops after one page, while the range would sort thousands of rows.
  */
-function montar(filtro: Filtro, ordem?: Ordem, extra = ''): Consulta {
+function montar(filtro: Filtro, ordem?: OrdemDaEquipe, alcance = PUBLICAS, extra = ''): Consulta {
   const credito = ordem && !ORDENS_POR_CREDITO.includes(ordem) ? '+c.credito' : 'c.credito';
-  const condicoes = [PUBLICA];
+  const condicoes: string[] = [];
   const parametros: (string | number)[] = [];
   const match = expressaoDeBusca(filtro.busca, filtro.categoria);
   if (match) {
-    condicoes.unshift('cartas_busca MATCH ?');
+    condicoes.unshift(`${alcance.indice} MATCH ?`, conferirOPrazo(alcance.indice));
     parametros.push(match);
   } else if (filtro.categoria) {
     condicoes.push('c.categoria = ?');
@@ -74,10 +100,12 @@ function montar(filtro: Filtro, ordem?: Ordem, extra = ''): Consulta {
     condicoes.push(`${credito} <= ?`);
     parametros.push(paraCentavos(filtro.creditoMax));
   }
+  condicoes.push(...alcance.condicoes);
+  parametros.push(...alcance.parametros);
   if (extra) condicoes.push(extra);
   return {
-    de: match ? 'cartas_busca JOIN cartas c ON c.id = cartas_busca.rowid' : 'cartas c',
-    onde: condicoes.join(' AND '),
+    de: match ? `${alcance.indice} JOIN cartas c ON c.id = ${alcance.indice}.rowid` : 'cartas c',
+    onde: condicoes.length > 0 ? condicoes.join(' AND ') : 'TRUE',
     parametros,
     busca: match !== undefined,
   };
@@ -85,11 +113,17 @@ function montar(filtro: Filtro, ordem?: Ordem, extra = ''): Consulta {
 
 type LinhaComTotal = LinhaCarta & { total_geral: number };
 
+interface Pagina {
+  ordem: OrdemDaEquipe;
+  pagina: number;
+  porPagina: number;
+}
+
 /**
  * A search sorts every match anyway, so it counts them in the same pass; only ids and sort keys
  * go through that sort, and the full rows are read for the one page alone.
  */
-function buscarPagina(s: Sentencas, filtro: FiltroCatalogo, consulta: Consulta): LinhaComTotal[] {
+function buscarPagina(s: Sentencas, filtro: Pagina, consulta: Consulta): LinhaComTotal[] {
   const ordem = ORDENACAO[filtro.ordem];
   return s
     .sql<LinhaComTotal>(
@@ -102,7 +136,7 @@ function buscarPagina(s: Sentencas, filtro: FiltroCatalogo, consulta: Consulta):
     .all(...consulta.parametros, filtro.porPagina, (filtro.pagina - 1) * filtro.porPagina);
 }
 
-function navegarPagina(s: Sentencas, filtro: FiltroCatalogo, consulta: Consulta): LinhaCarta[] {
+function navegarPagina(s: Sentencas, filtro: Pagina, consulta: Consulta): LinhaCarta[] {
   return s
     .sql<LinhaCarta>(
       `SELECT ${COLUNAS_CARTA} FROM ${consulta.de} WHERE ${consulta.onde}
@@ -111,16 +145,28 @@ function navegarPagina(s: Sentencas, filtro: FiltroCatalogo, consulta: Consulta)
     .all(...consulta.parametros, filtro.porPagina, (filtro.pagina - 1) * filtro.porPagina);
 }
 
-export function listarPublicas(s: Sentencas, filtro: FiltroCatalogo): PaginaDeCartas {
-  const consulta = montar(filtro, filtro.ordem);
+/** One page of letters and the number of all that match; `contar` counts when the page cannot. */
+function listar(
+  s: Sentencas,
+  filtro: Pagina,
+  consulta: Consulta,
+  contar: () => number,
+): { linhas: LinhaCarta[]; total: number } {
   if (consulta.busca) {
     const linhas = buscarPagina(s, filtro, consulta);
-    return { cartas: comFaixas(s, linhas), total: linhas[0]?.total_geral ?? contar(s, filtro) };
+    return { linhas, total: linhas[0]?.total_geral ?? contar() };
   }
-  return { cartas: comFaixas(s, navegarPagina(s, filtro, consulta)), total: contar(s, filtro) };
+  return { linhas: navegarPagina(s, filtro, consulta), total: contar() };
 }
 
-function contar(s: Sentencas, filtro: Filtro): number {
+export function listarPublicas(s: Sentencas, filtro: FiltroCatalogo): PaginaDeCartas {
+  const { linhas, total } = listar(s, filtro, montar(filtro, filtro.ordem), () =>
+    contarPublicas(s, filtro),
+  );
+  return { cartas: comFaixas(s, linhas), total };
+}
+
+function contarPublicas(s: Sentencas, filtro: Filtro): number {
   const consulta = montar(filtro);
   if (!consulta.busca && filtro.creditoMin === undefined && filtro.creditoMax === undefined) {
     return (
@@ -136,11 +182,40 @@ function contar(s: Sentencas, filtro: Filtro): number {
         })?.n ?? 0
     );
   }
+  return contarConsulta(s, consulta);
+}
+
+function contarConsulta(s: Sentencas, consulta: Consulta): number {
   return (
     s
       .sql<{ n: number }>(`SELECT count(*) AS n FROM ${consulta.de} WHERE ${consulta.onde}`)
       .get(...consulta.parametros)?.n ?? 0
   );
+}
+
+/** Every letter, whatever its review or situation, narrowed by its status and its owner. */
+function alcanceDaEquipe(f: FiltroDaEquipe): Alcance {
+  const condicoes: string[] = [];
+  const parametros: (string | number)[] = [];
+  if (f.status) {
+    condicoes.push('c.status = ?');
+    parametros.push(f.status);
+  }
+  if (f.parceiroId === null) condicoes.push('c.parceiro_id IS NULL');
+  else if (f.parceiroId !== undefined) {
+    condicoes.push('c.parceiro_id = ?');
+    parametros.push(f.parceiroId);
+  }
+  return { indice: 'cartas_busca_equipe', condicoes, parametros };
+}
+
+/** The back office's catalogue: the public search and filters over every letter. */
+export function buscarParaEquipe(s: Sentencas, filtro: FiltroDaEquipe): PaginaDaEquipe {
+  const alcance = alcanceDaEquipe(filtro);
+  const { linhas, total } = listar(s, filtro, montar(filtro, filtro.ordem, alcance), () =>
+    contarConsulta(s, montar(filtro, undefined, alcance)),
+  );
+  return { cartas: comParceiros(s, comFaixas(s, linhas)), total };
 }
 
 /** Whether the catalogue, asked `filtro`, lists the letter: its own query, held to one row. */
@@ -158,7 +233,7 @@ export function atendeABusca(s: Sentencas, filtro: Filtro, cartaId: number): boo
 const LIMITE_CATALOGO_PARCEIROS = 200;
 
 export function catalogoDosParceiros(s: Sentencas, id?: number): LinhaCarta[] {
-  const consulta = montar({ busca: '' }, 'padrao', 'c.valor_parceiro IS NOT NULL');
+  const consulta = montar({ busca: '' }, 'padrao', PUBLICAS, 'c.valor_parceiro IS NOT NULL');
   const porId = id === undefined ? '' : ' AND c.id = ?';
   return s
     .sql<LinhaCarta>(

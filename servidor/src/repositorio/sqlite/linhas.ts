@@ -5,7 +5,8 @@ import type { Sentencas } from './sentencas';
 export const COLUNAS_CARTA = `c.id, c.parceiro_id, c.numero_carta, c.status, c.categoria, c.disponibilidade,
   c.administradora, c.credito, c.entrada, c.entrada_cheia, c.parcela, c.prazo, c.taxa_admin, c.correcao,
   c.saldo_devedor, c.valor_pago, c.fundo_comum, c.avaliacao_imovel, c.taxa_transferencia,
-  c.taxa_cadastro, c.observacoes, c.consultor, c.destaque, c.whatsapp, c.valor_parceiro`;
+  c.taxa_cadastro, c.observacoes, c.consultor, c.destaque, c.whatsapp, c.valor_parceiro,
+  c.motivo_rejeicao`;
 
 /** Columns that hold the letter's own value under its own name; money is kept in cents. */
 export type LinhaCarta = Pick<
@@ -36,6 +37,7 @@ export type LinhaCarta = Pick<
   taxa_cadastro: string;
   destaque: number;
   valor_parceiro: number | null;
+  motivo_rejeicao: string;
 };
 
 const reais = (centavos: number | null) => (centavos === null ? null : deCentavos(centavos));
@@ -69,6 +71,7 @@ function cartaDaLinha(l: LinhaCarta, faixas: Faixa[]): Carta {
     whatsapp: l.whatsapp,
     faixas,
     valorParceiro: reais(l.valor_parceiro),
+    motivoRejeicao: l.motivo_rejeicao,
   };
 }
 

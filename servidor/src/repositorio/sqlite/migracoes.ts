@@ -1,4 +1,7 @@
+import { termosDaBusca } from './catalogo';
 import type { Banco } from './conexao';
+import { Sentencas } from './sentencas';
+import { Termos } from './termos';
 
 const PUBLICA = (c: string) => `${c}.status = 'publicada' AND ${c}.disponibilidade <> 'vendida'`;
 
@@ -161,6 +164,188 @@ CREATE TRIGGER cartas_excluidas AFTER DELETE ON cartas BEGIN ${SAI_DA_BUSCA}
 END;
 `;
 
+const MUDOU_O_CATALOGO = 'BEGIN UPDATE versao_catalogo SET versao = versao + 1; END';
+
+const CARTA_PUBLICA = (id: string) =>
+  `EXISTS (SELECT 1 FROM cartas c WHERE c.id = ${id} AND ${PUBLICA('c')})`;
+
+/**
+ * A number that moves only when what the public catalogue shows may have changed: a letter
+ * listed, changed while listed or unlisted, its installments, its partner switched on or off.
+ * Device registrations, logins and pending letters leave it, so the answer caches keep.
+ * Triggers keep it, so the admin command's own process moves it too.
+ */
+const VERSAO_DO_CATALOGO = `
+CREATE TABLE versao_catalogo (id INTEGER PRIMARY KEY CHECK (id = 1), versao INTEGER NOT NULL);
+INSERT INTO versao_catalogo (id, versao) VALUES (1, 0);
+CREATE TRIGGER catalogo_carta_inserida AFTER INSERT ON cartas WHEN ${PUBLICA('new')}
+${MUDOU_O_CATALOGO};
+CREATE TRIGGER catalogo_carta_alterada AFTER UPDATE ON cartas
+  WHEN (${PUBLICA('old')}) OR (${PUBLICA('new')})
+${MUDOU_O_CATALOGO};
+CREATE TRIGGER catalogo_carta_excluida AFTER DELETE ON cartas WHEN ${PUBLICA('old')}
+${MUDOU_O_CATALOGO};
+CREATE TRIGGER catalogo_faixa_inserida AFTER INSERT ON faixas WHEN ${CARTA_PUBLICA('new.carta_id')}
+${MUDOU_O_CATALOGO};
+CREATE TRIGGER catalogo_faixa_alterada AFTER UPDATE ON faixas
+  WHEN ${CARTA_PUBLICA('old.carta_id')} OR ${CARTA_PUBLICA('new.carta_id')}
+${MUDOU_O_CATALOGO};
+CREATE TRIGGER catalogo_faixa_excluida AFTER DELETE ON faixas WHEN ${CARTA_PUBLICA('old.carta_id')}
+${MUDOU_O_CATALOGO};
+CREATE TRIGGER catalogo_parceiro AFTER UPDATE OF ativo ON parceiros WHEN old.ativo IS NOT new.ativo
+${MUDOU_O_CATALOGO};
+`;
+
+/**
+ * Failed logins per account and address, kept in the database: however many addresses fail on
+ * an account, and however many made-up accounts are tried, none of them pushes another out.
+ */
+const FALHAS_DE_LOGIN = `
+CREATE TABLE falhas_login (
+  conta TEXT NOT NULL,
+  endereco TEXT NOT NULL,
+  momento INTEGER NOT NULL
+);
+CREATE INDEX falhas_login_da_conta ON falhas_login(conta, momento);
+CREATE INDEX falhas_login_do_endereco ON falhas_login(conta, endereco, momento);
+CREATE INDEX falhas_login_por_momento ON falhas_login(momento);
+`;
+
+/**
+ * One-letter prefixes get their own index too: "a c e i o s r n" read the whole vocabulary once
+ * per letter (some 60 ms of a search's work); with it each letter is one lookup.
+ */
+const BUSCA_COM_PREFIXO_DE_UMA_LETRA = `
+DROP TABLE cartas_busca;
+CREATE VIRTUAL TABLE cartas_busca USING fts5(
+  categoria, rotulo, administradora, observacoes,
+  tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3'
+);
+INSERT INTO cartas_busca (rowid, categoria, rotulo, administradora, observacoes)
+  SELECT c.id, c.categoria, r.rotulo, c.administradora, c.observacoes
+  FROM cartas c JOIN rotulos_categoria r ON r.chave = c.categoria WHERE ${PUBLICA('c')};
+`;
+
+// The company's staff, apart from partners. Every secret is stored only as a hash, except the
+// authenticator key, which the server needs in the clear to compute the expected code.
+const EQUIPE = `
+CREATE TABLE equipe (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  nome TEXT NOT NULL,
+  papel TEXT NOT NULL CHECK (papel IN ('gestor', 'revisor')),
+  senha_hash TEXT,
+  totp_segredo TEXT,
+  totp_ultimo_passo INTEGER NOT NULL DEFAULT 0,
+  ativo INTEGER NOT NULL DEFAULT 1,
+  criado_em INTEGER NOT NULL
+);
+
+CREATE TABLE convites_equipe (
+  token_hash TEXT PRIMARY KEY,
+  membro_id INTEGER NOT NULL REFERENCES equipe(id) ON DELETE CASCADE,
+  expira_em INTEGER NOT NULL,
+  usado_em INTEGER,
+  senha_hash TEXT,
+  totp_segredo TEXT
+) WITHOUT ROWID;
+CREATE INDEX convites_do_membro ON convites_equipe(membro_id);
+
+CREATE TABLE recuperacao_equipe (
+  id INTEGER PRIMARY KEY,
+  membro_id INTEGER NOT NULL REFERENCES equipe(id) ON DELETE CASCADE,
+  codigo_hash TEXT NOT NULL,
+  usado_em INTEGER
+);
+CREATE INDEX recuperacao_do_membro ON recuperacao_equipe(membro_id);
+
+CREATE TABLE sessoes_equipe (
+  token_hash TEXT PRIMARY KEY,
+  membro_id INTEGER NOT NULL REFERENCES equipe(id) ON DELETE CASCADE,
+  criada_em INTEGER NOT NULL,
+  usada_em INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX sessoes_do_membro ON sessoes_equipe(membro_id);
+`;
+
+// One row per push send from the back office, with how many devices it reached.
+const ENVIOS_PUSH = `
+CREATE TABLE envios_push (
+  id INTEGER PRIMARY KEY,
+  titulo TEXT NOT NULL,
+  corpo TEXT NOT NULL,
+  carta_id INTEGER,
+  teste INTEGER NOT NULL DEFAULT 0,
+  autor TEXT NOT NULL,
+  enviadas INTEGER NOT NULL,
+  falhas INTEGER NOT NULL,
+  criado_em INTEGER NOT NULL
+);
+`;
+
+// The staff's search covers every letter (pending, rejected, sold), so it has an index of its
+// own: the public one holds only public letters, which keeps the public search fast.
+const BUSCA_DA_EQUIPE = `
+CREATE VIRTUAL TABLE cartas_busca_equipe USING fts5(
+  categoria, rotulo, administradora, observacoes,
+  tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3'
+);
+INSERT INTO cartas_busca_equipe (rowid, categoria, rotulo, administradora, observacoes)
+  SELECT c.id, c.categoria, r.rotulo, c.administradora, c.observacoes
+  FROM cartas c JOIN rotulos_categoria r ON r.chave = c.categoria;
+CREATE TRIGGER cartas_inseridas_equipe AFTER INSERT ON cartas BEGIN
+  INSERT INTO cartas_busca_equipe (rowid, categoria, rotulo, administradora, observacoes)
+    SELECT new.id, new.categoria, r.rotulo, new.administradora, new.observacoes
+    FROM rotulos_categoria r WHERE r.chave = new.categoria;
+END;
+CREATE TRIGGER cartas_alteradas_equipe
+  AFTER UPDATE OF categoria, administradora, observacoes ON cartas
+BEGIN
+  DELETE FROM cartas_busca_equipe WHERE rowid = old.id;
+  INSERT INTO cartas_busca_equipe (rowid, categoria, rotulo, administradora, observacoes)
+    SELECT new.id, new.categoria, r.rotulo, new.administradora, new.observacoes
+    FROM rotulos_categoria r WHERE r.chave = new.categoria;
+END;
+CREATE TRIGGER cartas_excluidas_equipe AFTER DELETE ON cartas BEGIN
+  DELETE FROM cartas_busca_equipe WHERE rowid = old.id;
+END;
+`;
+
+// The audit log of staff and admin-command actions: only what changed, before and after, as
+// JSON. The rejection reason and the values last approved live with the letter.
+const REGISTRO = `
+CREATE TABLE registro (
+  id INTEGER PRIMARY KEY,
+  momento INTEGER NOT NULL,
+  ator_tipo TEXT NOT NULL CHECK (ator_tipo IN ('equipe', 'linha de comando', 'parceiro')),
+  ator TEXT NOT NULL,
+  acao TEXT NOT NULL,
+  entidade TEXT NOT NULL,
+  registro_id TEXT NOT NULL DEFAULT '',
+  antes TEXT,
+  depois TEXT
+);
+CREATE INDEX registro_por_momento ON registro(momento);
+CREATE INDEX registro_por_ator ON registro(ator, id);
+CREATE INDEX registro_por_acao ON registro(acao, id);
+CREATE INDEX registro_por_registro ON registro(entidade, registro_id, id);
+
+ALTER TABLE cartas ADD COLUMN motivo_rejeicao TEXT NOT NULL DEFAULT '';
+ALTER TABLE cartas ADD COLUMN valores_aprovados TEXT;
+CREATE INDEX cartas_em_revisao ON cartas(atualizada_em, id) WHERE status = 'pendente';
+CREATE INDEX cartas_por_mudanca ON cartas(atualizada_em DESC, id DESC);
+
+-- One-time links that let a partner set a password: only the hash of the token is kept.
+CREATE TABLE links_de_senha (
+  token_hash TEXT PRIMARY KEY,
+  parceiro_id INTEGER NOT NULL REFERENCES parceiros(id) ON DELETE CASCADE,
+  criado_em INTEGER NOT NULL,
+  expira_em INTEGER NOT NULL,
+  usado_em INTEGER
+) WITHOUT ROWID;
+CREATE INDEX links_do_parceiro ON links_de_senha(parceiro_id);
+`;
+
 // Devices get an id and a key of their own (only its hash is kept): the push token changes and is
 // shared with FCM, so it cannot name the device its alerts belong to.
 const ALERTAS = `
@@ -189,8 +374,6 @@ CREATE TABLE alertas (
   credito_min REAL,
   credito_max REAL,
   assinatura TEXT NOT NULL,
-  -- The words of busca as the catalogue's index cuts them (JSON), kept for the matcher.
-  termos TEXT NOT NULL DEFAULT '[]',
   pausado INTEGER NOT NULL DEFAULT 0,
   pausado_por_desuso INTEGER NOT NULL DEFAULT 0,
   criado_em INTEGER NOT NULL,
@@ -201,26 +384,16 @@ CREATE TABLE alertas (
   UNIQUE (dispositivo_id, assinatura)
 );
 
--- Each letter found for an alert, once; avisada_em stays empty until a push tells it. Keyed by
--- letter first, so one letter's finds, written together, land together; thousands of alerts may
--- fit one letter, so the rows go away by trigger rather than through foreign-key checks on each.
+-- Each letter found for an alert, once; avisada_em stays empty until a push tells it.
 CREATE TABLE alertas_cartas (
-  carta_id INTEGER NOT NULL,
-  alerta_id INTEGER NOT NULL,
+  alerta_id INTEGER NOT NULL REFERENCES alertas(id) ON DELETE CASCADE,
+  carta_id INTEGER NOT NULL REFERENCES cartas(id) ON DELETE CASCADE,
   encontrada_em INTEGER NOT NULL,
   avisada_em INTEGER,
-  PRIMARY KEY (carta_id, alerta_id)
+  PRIMARY KEY (alerta_id, carta_id)
 ) WITHOUT ROWID;
-CREATE INDEX alertas_cartas_do_alerta ON alertas_cartas(alerta_id, encontrada_em);
 CREATE INDEX alertas_cartas_a_avisar ON alertas_cartas(alerta_id) WHERE avisada_em IS NULL;
-CREATE TRIGGER alertas_cartas_sem_alerta AFTER DELETE ON alertas
-BEGIN
-  DELETE FROM alertas_cartas WHERE alerta_id = old.id;
-END;
-CREATE TRIGGER alertas_cartas_sem_carta AFTER DELETE ON cartas
-BEGIN
-  DELETE FROM alertas_cartas WHERE carta_id = old.id;
-END;
+CREATE INDEX alertas_cartas_da_carta ON alertas_cartas(carta_id);
 
 -- Letters that became publicly listed and wait to be matched against the alerts. The triggers
 -- write it in the listing's own transaction, whichever process lists the letter.
@@ -242,6 +415,47 @@ BEGIN
 END;
 `;
 
+// A letter may fit thousands of alerts: their finds are keyed by letter, so one letter's land
+// together, and go away by trigger rather than through foreign-key checks on every row. Each
+// alert keeps the words of its search as the catalogue's index cuts them, for the matcher.
+const ALERTAS_EM_ESCALA = `
+ALTER TABLE alertas ADD COLUMN termos TEXT NOT NULL DEFAULT '[]';
+CREATE TABLE alertas_cartas_por_carta (
+  carta_id INTEGER NOT NULL,
+  alerta_id INTEGER NOT NULL,
+  encontrada_em INTEGER NOT NULL,
+  avisada_em INTEGER,
+  PRIMARY KEY (carta_id, alerta_id)
+) WITHOUT ROWID;
+INSERT INTO alertas_cartas_por_carta (carta_id, alerta_id, encontrada_em, avisada_em)
+  SELECT carta_id, alerta_id, encontrada_em, avisada_em FROM alertas_cartas;
+DROP TABLE alertas_cartas;
+ALTER TABLE alertas_cartas_por_carta RENAME TO alertas_cartas;
+CREATE INDEX alertas_cartas_do_alerta ON alertas_cartas(alerta_id, encontrada_em);
+CREATE INDEX alertas_cartas_a_avisar ON alertas_cartas(alerta_id) WHERE avisada_em IS NULL;
+CREATE TRIGGER alertas_cartas_sem_alerta AFTER DELETE ON alertas
+BEGIN
+  DELETE FROM alertas_cartas WHERE alerta_id = old.id;
+END;
+CREATE TRIGGER alertas_cartas_sem_carta AFTER DELETE ON cartas
+BEGIN
+  DELETE FROM alertas_cartas WHERE carta_id = old.id;
+END;
+`;
+
+function alertasEmEscala(banco: Banco): void {
+  banco.exec(ALERTAS_EM_ESCALA);
+  const s = new Sentencas(banco);
+  const termos = new Termos(s);
+  const gravar = banco.prepare('UPDATE alertas SET termos = ? WHERE id = ?');
+  const alertas = banco.prepare('SELECT id, busca FROM alertas').all() as {
+    id: number;
+    busca: string;
+  }[];
+  for (const { id, busca } of alertas)
+    gravar.run(JSON.stringify(termos.de(termosDaBusca(busca).join(' '))), id);
+}
+
 /** Applied in order, each once; the index in this list is the schema version it leads to. */
 const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => {
@@ -250,7 +464,23 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
     const rotulo = banco.prepare('INSERT INTO rotulos_categoria (chave, rotulo) VALUES (?, ?)');
     for (const [chave, texto] of Object.entries(ROTULOS)) rotulo.run(chave, texto);
   },
+  (banco) => banco.exec(VERSAO_DO_CATALOGO),
+  (banco) => banco.exec(FALHAS_DE_LOGIN),
+  (banco) => banco.exec(BUSCA_COM_PREFIXO_DE_UMA_LETRA),
+  (banco) => banco.exec(EQUIPE),
+  (banco) => banco.exec(ENVIOS_PUSH),
+  // One row the health check rewrites after a failed write, to see whether writes work again.
+  (banco) => {
+    banco.exec(
+      'CREATE TABLE verificacao (id INTEGER PRIMARY KEY CHECK (id = 1), feita_em INTEGER NOT NULL)',
+    );
+  },
+  (banco) => {
+    banco.exec(BUSCA_DA_EQUIPE);
+    banco.exec(REGISTRO);
+  },
   (banco) => banco.exec(ALERTAS),
+  alertasEmEscala,
 ];
 
 // Kept here rather than imported, so this migration stays the same if labels change later.

@@ -1,24 +1,28 @@
+import type { Autoria } from '../../dominio/registro';
 import type { Parceiro, ParceiroComSenha } from '../../dominio/tipos';
 import type {
+  Alteracao,
+  EstadoDoLink,
+  FiltroDeParceiros,
   NovaSessao,
+  NovoLinkDeSenha,
   NovoParceiro,
+  PaginaDeParceiros,
   RepositorioParceiros,
   RepositorioSessoes,
 } from '../repositorio';
+import {
+  COLUNAS,
+  parceiroDaLinha,
+  parceiroPorId,
+  retratoDoParceiro,
+  semSenha,
+  type LinhaParceiro,
+} from './linhasDeParceiro';
+import { estadoDoLink, gravarLink, usarLink } from './linksDeSenha';
+import { listarParceirosDaEquipe } from './parceirosDaEquipe';
+import { registrarMudanca } from './registro';
 import type { Sentencas } from './sentencas';
-
-/** The row differs from the partner only where SQLite stores it differently. */
-type LinhaParceiro = Omit<Parceiro, 'ativo'> & { ativo: number; senha_hash: string };
-
-const COLUNAS = 'p.id, p.nome, p.email, p.empresa, p.whatsapp, p.ativo, p.senha_hash';
-
-function parceiroDaLinha({ ativo, senha_hash, ...parceiro }: LinhaParceiro): ParceiroComSenha {
-  return { ...parceiro, ativo: ativo === 1, senhaHash: senha_hash };
-}
-
-function semSenha({ senhaHash: _, ...parceiro }: ParceiroComSenha): Parceiro {
-  return parceiro;
-}
 
 export function inserirParceiro(s: Sentencas, dados: NovoParceiro): number {
   const { lastInsertRowid } = s
@@ -33,10 +37,89 @@ export function inserirParceiro(s: Sentencas, dados: NovoParceiro): number {
 export class ParceirosSqlite implements RepositorioParceiros {
   constructor(private readonly s: Sentencas) {}
 
-  async criar(dados: NovoParceiro): Promise<Parceiro> {
-    const criado = await this.porId(inserirParceiro(this.s, dados));
+  async criar(dados: NovoParceiro, autoria?: Autoria): Promise<Parceiro> {
+    return this.s.transacao(() => this.inserir(dados, autoria));
+  }
+
+  async convidar(
+    dados: Omit<NovoParceiro, 'senhaHash'>,
+    link: NovoLinkDeSenha,
+    autoria: Autoria,
+  ): Promise<Parceiro> {
+    return this.s.transacao(() => {
+      const parceiro = this.inserir({ ...dados, senhaHash: '' }, autoria);
+      gravarLink(this.s, parceiro.id, link);
+      return parceiro;
+    });
+  }
+
+  async listarParaEquipe(filtro: FiltroDeParceiros): Promise<PaginaDeParceiros> {
+    return listarParceirosDaEquipe(this.s, filtro);
+  }
+
+  async mudarAtivo(
+    id: number,
+    ativo: boolean,
+    autoria: Autoria,
+  ): Promise<Alteracao<Parceiro> | undefined> {
+    return this.s.transacao(() => {
+      const antes = parceiroPorId(this.s, id);
+      if (!antes) return undefined;
+      this.s.sql('UPDATE parceiros SET ativo = ? WHERE id = ?').run(ativo ? 1 : 0, id);
+      if (!ativo) {
+        this.s.sql('DELETE FROM sessoes WHERE parceiro_id = ?').run(id);
+        this.s.sql('DELETE FROM links_de_senha WHERE parceiro_id = ? AND usado_em IS NULL').run(id);
+      }
+      return this.registrar(autoria, antes);
+    });
+  }
+
+  async redefinirSenha(
+    id: number,
+    link: NovoLinkDeSenha,
+    autoria: Autoria,
+  ): Promise<Parceiro | undefined> {
+    return this.s.transacao(() => {
+      const antes = parceiroPorId(this.s, id);
+      if (!antes) return undefined;
+      this.s.sql("UPDATE parceiros SET senha_hash = '' WHERE id = ?").run(id);
+      this.s.sql('DELETE FROM sessoes WHERE parceiro_id = ?').run(id);
+      gravarLink(this.s, id, link);
+      return this.registrar(autoria, antes).depois;
+    });
+  }
+
+  async estadoDoLink(tokenHash: string, agora: number): Promise<EstadoDoLink> {
+    return estadoDoLink(this.s, tokenHash, agora);
+  }
+
+  async usarLink(
+    tokenHash: string,
+    senhaHash: string,
+    autoria: Omit<Autoria, 'ator'>,
+  ): Promise<EstadoDoLink> {
+    return usarLink(this.s, tokenHash, senhaHash, autoria);
+  }
+
+  private inserir(dados: NovoParceiro, autoria?: Autoria): Parceiro {
+    const criado = parceiroPorId(this.s, inserirParceiro(this.s, dados));
     if (!criado) throw new Error('parceiro sumiu logo depois de gravado');
+    if (autoria) registrarMudanca(this.s, autoria, criado.id, null, retratoDoParceiro(criado));
     return semSenha(criado);
+  }
+
+  /** The audit entry of a change already made to `antes`'s partner, and both sides. */
+  private registrar(autoria: Autoria, antes: ParceiroComSenha): Alteracao<Parceiro> {
+    const depois = parceiroPorId(this.s, antes.id);
+    if (!depois) throw new Error(`parceiro ${antes.id} sumiu no meio da transação`);
+    registrarMudanca(
+      this.s,
+      autoria,
+      antes.id,
+      retratoDoParceiro(antes),
+      retratoDoParceiro(depois),
+    );
+    return { antes: semSenha(antes), depois: semSenha(depois) };
   }
 
   async porEmail(email: string): Promise<ParceiroComSenha | undefined> {
@@ -47,10 +130,7 @@ export class ParceirosSqlite implements RepositorioParceiros {
   }
 
   async porId(id: number): Promise<ParceiroComSenha | undefined> {
-    const linha = this.s
-      .sql<LinhaParceiro, [number]>(`SELECT ${COLUNAS} FROM parceiros p WHERE p.id = ?`)
-      .get(id);
-    return linha && parceiroDaLinha(linha);
+    return parceiroPorId(this.s, id);
   }
 
   async listar(): Promise<Parceiro[]> {
@@ -58,16 +138,6 @@ export class ParceirosSqlite implements RepositorioParceiros {
       .sql<LinhaParceiro, []>(`SELECT ${COLUNAS} FROM parceiros p ORDER BY p.id`)
       .all()
       .map((l) => semSenha(parceiroDaLinha(l)));
-  }
-
-  async desativar(email: string): Promise<Parceiro | undefined> {
-    const parceiro = await this.porEmail(email);
-    if (!parceiro) return undefined;
-    this.s.transacao(() => {
-      this.s.sql('UPDATE parceiros SET ativo = 0 WHERE id = ?').run(parceiro.id);
-      this.s.sql('DELETE FROM sessoes WHERE parceiro_id = ?').run(parceiro.id);
-    });
-    return { ...semSenha(parceiro), ativo: false };
   }
 
   async trocarSenha(
@@ -78,8 +148,12 @@ export class ParceirosSqlite implements RepositorioParceiros {
   ): Promise<boolean> {
     return this.s.transacao(() => {
       const trocou = this.s
-        .sql('UPDATE parceiros SET senha_hash = ? WHERE id = ? AND senha_hash = ?')
-        .run(senhaHash, id, senhaHashConferida).changes;
+        .sql(
+          `UPDATE parceiros SET senha_hash = ? WHERE id = ? AND senha_hash = ? AND ativo = 1
+           AND EXISTS (SELECT 1 FROM sessoes s
+             WHERE s.token_hash = ? AND s.parceiro_id = parceiros.id AND s.expira_em > ?)`,
+        )
+        .run(senhaHash, id, senhaHashConferida, sessaoMantida, Date.now()).changes;
       if (trocou === 0) return false;
       this.s
         .sql('DELETE FROM sessoes WHERE parceiro_id = ? AND token_hash <> ?')
@@ -118,7 +192,11 @@ export class SessoesSqlite implements RepositorioSessoes {
     this.s.sql('DELETE FROM sessoes WHERE token_hash = ?').run(tokenHash);
   }
 
-  async revogarTodas(parceiroId: number): Promise<number> {
-    return this.s.sql('DELETE FROM sessoes WHERE parceiro_id = ?').run(parceiroId).changes;
+  async revogarTodas(parceiroId: number, autoria: Autoria): Promise<number> {
+    return this.s.transacao(() => {
+      const { changes } = this.s.sql('DELETE FROM sessoes WHERE parceiro_id = ?').run(parceiroId);
+      registrarMudanca(this.s, autoria, parceiroId, { sessoes: changes }, { sessoes: 0 });
+      return changes;
+    });
   }
 }

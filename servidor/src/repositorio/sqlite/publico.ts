@@ -1,11 +1,15 @@
+import type { Autoria } from '../../dominio/registro';
 import type { Depoimento, StatusDepoimento, VersaoApp } from '../../dominio/tipos';
 import type { NovoDepoimento } from '../../dominio/validarDepoimento';
 import type {
+  Alteracao,
   DadosDoSite,
   RepositorioDepoimentos,
   RepositorioSite,
   RepositorioVersoes,
+  VersaoPublicada,
 } from '../repositorio';
+import { registrarMudanca } from './registro';
 import type { Sentencas } from './sentencas';
 
 type LinhaDepoimento = Omit<Depoimento, 'criadoEm'> & { criado_em: number };
@@ -76,8 +80,26 @@ export class DepoimentosSqlite implements RepositorioDepoimentos {
       .map(depoimentoDaLinha);
   }
 
-  async mudarStatus(id: number, status: StatusDepoimento): Promise<boolean> {
-    return this.s.sql('UPDATE depoimentos SET status = ? WHERE id = ?').run(status, id).changes > 0;
+  async mudarStatus(
+    id: number,
+    status: StatusDepoimento,
+    autoria: Autoria,
+  ): Promise<Alteracao<Depoimento> | undefined> {
+    return this.s.transacao(() => {
+      const antes = this.porId(id);
+      if (!antes) return undefined;
+      this.s.sql('UPDATE depoimentos SET status = ? WHERE id = ?').run(status, id);
+      const depois = { ...antes, status };
+      registrarMudanca(this.s, autoria, id, antes, depois);
+      return { antes, depois };
+    });
+  }
+
+  private porId(id: number): Depoimento | undefined {
+    const linha = this.s
+      .sql<LinhaDepoimento, [number]>(`SELECT ${COLUNAS_DEPOIMENTO} FROM depoimentos WHERE id = ?`)
+      .get(id);
+    return linha && depoimentoDaLinha(linha);
   }
 }
 
@@ -85,24 +107,55 @@ export class SiteSqlite implements RepositorioSite {
   constructor(private readonly s: Sentencas) {}
 
   async dados(): Promise<DadosDoSite> {
-    const linha = this.s.sql<{ dados: string }, []>('SELECT dados FROM site WHERE id = 1').get();
-    return linha ? (JSON.parse(linha.dados) as DadosDoSite) : {};
+    return lerSite(this.s);
   }
+
+  async atualizar(dados: DadosDoSite, autoria: Autoria): Promise<Alteracao<DadosDoSite>> {
+    return this.s.transacao(() => {
+      const antes = lerSite(this.s);
+      gravarSite(this.s, dados);
+      registrarMudanca(this.s, autoria, '', antes, dados);
+      return { antes, depois: dados };
+    });
+  }
+}
+
+function lerSite(s: Sentencas): DadosDoSite {
+  const linha = s.sql<{ dados: string }, []>('SELECT dados FROM site WHERE id = 1').get();
+  return linha ? (JSON.parse(linha.dados) as DadosDoSite) : {};
+}
+
+function versaoPublicada(s: Sentencas, plataforma: string): VersaoApp | undefined {
+  return s
+    .sql<VersaoApp, [string]>(
+      `SELECT plataforma, versao, notas, url FROM versoes_app
+       WHERE plataforma = ? ORDER BY id DESC LIMIT 1`,
+    )
+    .get(plataforma);
 }
 
 export class VersoesSqlite implements RepositorioVersoes {
   constructor(private readonly s: Sentencas) {}
 
   async publicada(plataforma: string): Promise<VersaoApp | undefined> {
-    return this.s
-      .sql<VersaoApp, [string]>(
-        `SELECT plataforma, versao, notas, url FROM versoes_app
-         WHERE plataforma = ? ORDER BY id DESC LIMIT 1`,
-      )
-      .get(plataforma);
+    return versaoPublicada(this.s, plataforma);
   }
 
-  async publicar(v: VersaoApp): Promise<void> {
-    inserirVersao(this.s, v);
+  async ultimas(): Promise<VersaoPublicada[]> {
+    return this.s
+      .sql<VersaoPublicada, []>(
+        `SELECT plataforma, versao, notas, url, publicada_em AS publicadaEm FROM versoes_app v
+         WHERE id = (SELECT max(id) FROM versoes_app WHERE plataforma = v.plataforma)
+         ORDER BY plataforma`,
+      )
+      .all();
+  }
+
+  async publicar(v: VersaoApp, autoria: Autoria): Promise<void> {
+    this.s.transacao(() => {
+      const antes = versaoPublicada(this.s, v.plataforma) ?? null;
+      inserirVersao(this.s, v);
+      registrarMudanca(this.s, autoria, v.plataforma, antes, v);
+    });
   }
 }

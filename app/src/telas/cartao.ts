@@ -1,0 +1,71 @@
+import type { Carta } from '../modelos/carta';
+import { moeda, moedaCurta } from '../servicos/formato';
+import { coresDaCategoria, coresDaSituacao, type ParDeCores } from '../tema/selos';
+
+/*
+ * What a letter card shows, free of React: the app's card and the one the entry module draws into
+ * index.html's shell before the app is there both read it, so the two show the same texts and
+ * colours. Their look is in cartao.css, which both use.
+ */
+
+export const maiusculas = (texto: string) => texto.toLocaleUpperCase('pt-BR');
+
+export interface SeloDoCartao {
+  readonly texto: string;
+  readonly par: ParDeCores;
+}
+
+export interface ColunaDoCartao {
+  readonly rotulo: string;
+  readonly valor: string;
+}
+
+export interface VistaDoCartao {
+  readonly selos: readonly [SeloDoCartao, SeloDoCartao];
+  readonly credito: string;
+  readonly administradora: string;
+  /** The partner's value line, for a partner's letters only. */
+  readonly parceiro: string | undefined;
+  readonly colunas: readonly ColunaDoCartao[];
+}
+
+export function vistaDoCartao(carta: Carta): VistaDoCartao {
+  return {
+    selos: [
+      { texto: maiusculas(carta.categoriaRotulo), par: coresDaCategoria(carta.categoria) },
+      {
+        texto: maiusculas(carta.disponibilidadeRotulo),
+        par: coresDaSituacao(carta.disponibilidade),
+      },
+    ],
+    credito: moeda(carta.credito),
+    administradora: carta.administradora,
+    parceiro:
+      carta.valorParceiro === undefined ? undefined : `PARCEIRO ${moeda(carta.valorParceiro)}`,
+    colunas: [
+      { rotulo: 'ENTRADA', valor: moeda(carta.entrada) },
+      { rotulo: 'PARCELA', valor: moeda(carta.parcela) },
+      { rotulo: 'PRAZO', valor: `${carta.prazo}x` },
+    ],
+  };
+}
+
+/** The border and opacity that tell a selected, highlighted or blocked card. */
+export function estiloDoCartao(
+  destaque: boolean,
+  selecionada: boolean,
+  bloqueada = false,
+): { border: string; opacity: string } {
+  const borda = selecionada
+    ? '1.6px solid var(--zenivo-primaria)'
+    : `1px solid ${destaque ? 'var(--zenivo-primaria)' : 'var(--zenivo-linha)'}`;
+  return { border: borda, opacity: bloqueada ? '0.45' : '1' };
+}
+
+/** The hero's two figures over a page of letters: the list's total and this page's credit. */
+export function numerosDoHero(total: number, cartas: readonly Carta[]): [string, string] {
+  const credito = cartas.reduce((soma, c) => soma + c.credito, 0);
+  return [String(total), moedaCurta(credito)];
+}
+
+export const ROTULO_DA_CAIXA = 'Selecionar para somar';

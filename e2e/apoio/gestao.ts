@@ -1,0 +1,130 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { Secret, TOTP } from 'otpauth';
+import type { ServicoDeTeste } from './servico';
+
+/** The back office is a desk screen. */
+export const TELA_DA_GESTAO = { width: 1280, height: 800 };
+
+/**
+ * Browser settings of the back-office tests. The pages admit no script at all; bypassing the
+ * policy lets the tests inject axe-core, nothing else.
+ */
+export const CONTEXTO_DA_GESTAO = {
+  viewport: TELA_DA_GESTAO,
+  locale: 'pt-BR',
+  bypassCSP: true,
+  hasTouch: false,
+};
+
+export const SENHA_DA_EQUIPE = 'senha-longa-da-equipe-e2e';
+
+export interface PessoaDaEquipe {
+  email: string;
+  segredo: string;
+  codigos: string[];
+  page: Page;
+}
+
+let convidados = 0;
+
+/** What an authenticator app shows for this key now. */
+export function codigoDe(segredo: string): string {
+  return new TOTP({
+    secret: Secret.fromBase32(segredo),
+    algorithm: 'SHA1',
+    digits: 6,
+    period: 30,
+  }).generate();
+}
+
+/** A one-time invitation address from the admin command. */
+export async function convidar(
+  servico: ServicoDeTeste,
+  papel: 'gestor' | 'revisor',
+  nome: string,
+): Promise<{ email: string; convite: string }> {
+  convidados += 1;
+  const email = `${papel}${convidados}-${process.pid}@equipe.zenivo.com.br`;
+  const saida = await servico.admin(
+    'equipe',
+    'convidar',
+    '--email',
+    email,
+    '--nome',
+    nome,
+    '--papel',
+    papel,
+    '--json',
+  );
+  const { convite } = JSON.parse(saida) as { convite: string };
+  return { email, convite };
+}
+
+/**
+ * Accepts an invitation as a person would: password twice, the key read off the page into an
+ * authenticator (computed here), its code, and the recovery codes shown once. The page is then
+ * signed in.
+ */
+export async function aceitarConvite(
+  page: Page,
+  convite: string,
+  email: string,
+  { verificarAcessibilidade = false } = {},
+): Promise<PessoaDaEquipe> {
+  // The invitation's pages, checked by axe and photographed when asked.
+  const conferir = async (nome: string) => {
+    if (!verificarAcessibilidade) return;
+    await semViolacoesGraves(page);
+    await page.screenshot({ path: test.info().outputPath(`${nome}.png`), fullPage: true });
+  };
+  await page.goto(convite);
+  await conferir('convite-senha');
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA_DA_EQUIPE);
+  await page.getByLabel('Repita a senha').fill(SENHA_DA_EQUIPE);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.getByRole('img', { name: 'QR code da chave do autenticador' })).toBeVisible();
+  await conferir('convite-autenticador');
+  const segredo = (await page.locator('#chave').innerText()).replace(/\s/g, '');
+  await page.getByLabel('Código de verificação').fill(codigoDe(segredo));
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  const codigos = page.getByRole('list', { name: 'códigos de recuperação' }).locator('li');
+  await expect(codigos).toHaveCount(10);
+  return { email, segredo, codigos: await codigos.allInnerTexts(), page };
+}
+
+/** A member of this role, invited and enrolled, in a browser context of their own. */
+export async function pessoaDaEquipe(
+  browser: Browser,
+  servico: ServicoDeTeste,
+  papel: 'gestor' | 'revisor',
+  nome: string,
+  opcoes: { verificarAcessibilidade?: boolean } = {},
+): Promise<PessoaDaEquipe> {
+  const contexto = await browser.newContext({ ...CONTEXTO_DA_GESTAO, baseURL: servico.url });
+  const page = await contexto.newPage();
+  const { email, convite } = await convidar(servico, papel, nome);
+  return aceitarConvite(page, convite, email, opcoes);
+}
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Violacao {
+  id: string;
+  impact: string | null;
+  nodes: { target: unknown[] }[];
+}
+
+/** axe-core over the page: no serious or critical violation. */
+export async function semViolacoesGraves(page: Page): Promise<void> {
+  await page.addScriptTag({ content: AXE });
+  const violacoes = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Violacao[] }> } }).axe;
+    return (await axe.run()).violations;
+  });
+  const graves = violacoes
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
+  expect(graves, page.url()).toEqual([]);
+}

@@ -1,0 +1,219 @@
+import type { Locator, Page } from '@playwright/test';
+import { cartoes, idsNaTela, paginaDoServico, tela } from './apoio/cartas';
+import { cartoesDaCasca, casca, segurarOApp } from './apoio/casca';
+import { test, expect } from './apoio/fixtures';
+
+interface Desenho {
+  texto: string;
+  caixa: { x: number; y: number; width: number; height: number };
+}
+
+/** The text and box of each element, in document order. */
+function desenhos(alvo: Locator): Promise<Desenho[]> {
+  return alvo.evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return {
+        texto: (el as HTMLElement).innerText,
+        caixa: { x: r.x, y: r.y, width: r.width, height: r.height },
+      };
+    }),
+  );
+}
+
+// The parts of a card that must come out the same, and the hero's two figures.
+const PARTES_DO_CARTAO = [
+  '[data-testid="cartao-carta"]',
+  '.selo',
+  '.cartao-caixa',
+  '.cartao-rotulo',
+  '.cartao-credito',
+  '.cartao-administradora',
+  '.cartao-coluna-rotulo',
+  '.cartao-coluna-valor',
+];
+
+async function desenhoDaTela(page: Page, raiz: Locator, numeros: Locator) {
+  const saida: Record<string, Desenho[]> = { numeros: await desenhos(numeros) };
+  for (const parte of PARTES_DO_CARTAO)
+    saida[parte] = await desenhos(
+      raiz.locator(
+        `[data-testid="cartao-carta"]:nth-child(-n+3) ${parte}, [data-testid="cartao-carta"]:nth-child(-n+3):is(${parte})`,
+      ),
+    );
+  return saida;
+}
+
+test.describe('the first cards drawn by the shell', () => {
+  test('match the app’s cards, text and boxes, and the app takes over without a move', async ({
+    page,
+    request,
+  }) => {
+    const primeira = await paginaDoServico(request);
+    const app = await segurarOApp(page);
+    await page.addInitScript(() => {
+      const janela = window as unknown as { __deslocamento: number; __naRetirada?: string[] };
+      janela.__deslocamento = 0;
+      new PerformanceObserver((lista) => {
+        for (const e of lista.getEntries() as (PerformanceEntry & { value: number })[])
+          janela.__deslocamento += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+      // What is on screen at the middle of the first card the moment the shell goes.
+      new MutationObserver((mudancas, observador) => {
+        if (
+          !mudancas.some((m) =>
+            Array.from(m.removedNodes).some((n) => (n as Element).id === 'casca'),
+          )
+        )
+          return;
+        observador.disconnect();
+        const cartao = document.querySelector(
+          '[data-testid="tela-cartas"] [data-testid="cartao-carta"]',
+        );
+        const r = cartao?.getBoundingClientRect();
+        janela.__naRetirada = r
+          ? document
+              .elementsFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+              .map((e) => e.className)
+          : [];
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(cartoesDaCasca(page)).toHaveCount(primeira.cartas.length);
+    await expect(page.locator('#root')).toBeEmpty();
+    const carta = primeira.cartas[0];
+    if (!carta) throw new Error('lista vazia');
+    const primeiro = cartoesDaCasca(page).first();
+    await expect(primeiro).toHaveAttribute('data-id', String(carta.id));
+    await expect(casca(page).locator('.casca-valor').first()).toHaveText(String(primeira.total));
+    const antes = await desenhoDaTela(
+      page,
+      casca(page),
+      casca(page).locator('.casca-numeros > div'),
+    );
+    await page.screenshot({ path: test.info().outputPath('casca-cartoes.png') });
+
+    app.soltar();
+    await expect(casca(page)).toHaveCount(0);
+    await expect(cartoes(page)).toHaveCount(primeira.cartas.length);
+    const depois = await desenhoDaTela(
+      page,
+      tela(page),
+      tela(page).getByTestId('hero-numeros').locator(':scope > *'),
+    );
+    await page.screenshot({ path: test.info().outputPath('app-cartoes.png') });
+    for (const parte of Object.keys(antes)) {
+      expect(depois[parte]?.length, parte).toBe(antes[parte]?.length);
+      expect(depois[parte]?.length, parte).toBeGreaterThan(0);
+      antes[parte]?.forEach((desenho, i) => {
+        const doApp = depois[parte]?.[i];
+        expect(doApp?.texto, `${parte} ${i}`).toBe(desenho.texto);
+        for (const medida of ['x', 'y', 'width', 'height'] as const)
+          expect(doApp?.caixa[medida], `${parte} ${i} ${medida}`).toBeCloseTo(
+            desenho.caixa[medida],
+            0,
+          );
+      });
+    }
+    const janela = await page.evaluate(() => {
+      const { __deslocamento, __naRetirada } = window as unknown as {
+        __deslocamento: number;
+        __naRetirada?: string[];
+      };
+      return { __deslocamento, __naRetirada };
+    });
+    expect(janela.__deslocamento).toBeLessThan(0.001);
+    expect(janela.__naRetirada, JSON.stringify(janela.__naRetirada)).toContain('cartao-carta');
+  });
+});
+
+/** A finger's tap on the middle of what the shell shows there. */
+async function tocar(page: Page, alvo: Locator) {
+  const caixa = await alvo.boundingBox();
+  if (!caixa) throw new Error('fora da tela');
+  await page.touchscreen.tap(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+}
+
+test.describe('what the user does on the shell is carried over', () => {
+  const paginas = (page: Page) => page.locator('ion-tabs > ion-tab');
+  for (const [indice, rotulo] of [
+    [1, 'Simular'],
+    [2, 'Sobre'],
+    [3, 'Parceiro'],
+  ] as const) {
+    test(`a tap on ${rotulo} before the app is there opens ${rotulo}`, async ({ page }) => {
+      const app = await segurarOApp(page);
+      await page.goto('/');
+      await tocar(page, casca(page).getByText(rotulo, { exact: true }));
+      app.soltar();
+      await expect(casca(page)).toHaveCount(0);
+      await expect(page.getByRole('tab', { name: rotulo, selected: true })).toBeVisible();
+      await expect(paginas(page).nth(indice)).toBeVisible();
+      await expect(paginas(page).nth(0)).toBeHidden();
+    });
+  }
+
+  test('text typed into the shell’s search field is the app’s, with focus and caret, and is searched', async ({
+    page,
+    request,
+  }) => {
+    const buscas: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/consorcios') buscas.push(url.searchParams.get('busca') ?? '');
+    });
+    const app = await segurarOApp(page);
+    await page.goto('/');
+    await tocar(page, casca(page).locator('.casca-busca'));
+    await page.keyboard.type('porto');
+    await page.keyboard.press('ArrowLeft');
+    app.soltar();
+    await expect(casca(page)).toHaveCount(0);
+    const campo = page.getByRole('textbox', { name: 'Buscar cartas' });
+    await expect(campo).toHaveValue('porto');
+    await expect(campo).toBeFocused();
+    expect(
+      await campo.evaluate((c: HTMLInputElement) => [c.selectionStart, c.selectionEnd]),
+    ).toEqual([4, 4]);
+    await expect.poll(() => buscas).toContain('porto');
+    const achadas = (await paginaDoServico(request, { busca: 'porto' })).cartas.map((c) => c.id);
+    expect(achadas.length).toBeGreaterThan(0);
+    await expect.poll(() => idsNaTela(page)).toEqual(achadas);
+  });
+
+  test('a box ticked and a card tapped on the shell: ticked in the app, and its detail opens', async ({
+    page,
+    request,
+  }) => {
+    const [marcada, aberta] = (await paginaDoServico(request)).cartas;
+    if (!marcada || !aberta) throw new Error('lista curta');
+    const app = await segurarOApp(page);
+    await page.goto('/');
+    const daCasca = (id: number) => casca(page).locator(`[data-id="${id}"]`);
+    await tocar(page, daCasca(marcada.id).locator('.cartao-marcador'));
+    await expect(daCasca(marcada.id).locator('.cartao-caixa')).toBeChecked();
+    await tocar(page, daCasca(aberta.id).locator('.cartao-administradora'));
+    app.soltar();
+    await expect(casca(page)).toHaveCount(0);
+    await expect(
+      tela(page).locator(`[data-id="${marcada.id}"]`).getByRole('checkbox'),
+    ).toBeChecked();
+    await expect(page.getByTestId('somar')).toHaveText(/SOMAR 1/);
+    await expect(page.getByTestId('tela-detalhe')).toBeVisible();
+    await expect(page.getByTestId('tela-detalhe')).toContainText(aberta.administradora);
+  });
+
+  test('the list scrolled on the shell stays scrolled in the app', async ({ page }) => {
+    const app = await segurarOApp(page);
+    await page.goto('/');
+    await expect(cartoesDaCasca(page).first()).toBeVisible();
+    await casca(page)
+      .locator('.casca-conteudo')
+      .evaluate((c) => c.scrollTo(0, 300));
+    const antes = await cartoesDaCasca(page).first().boundingBox();
+    app.soltar();
+    await expect(casca(page)).toHaveCount(0);
+    const depois = await cartoes(page).first().boundingBox();
+    expect(depois?.y).toBeCloseTo(antes?.y ?? NaN, 0);
+  });
+});

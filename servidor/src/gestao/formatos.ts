@@ -1,0 +1,16 @@
+import { moeda } from '../dominio/numeros';
+
+const DATA_E_HORA = new Intl.DateTimeFormat('pt-BR', {
+  dateStyle: 'short',
+  timeStyle: 'short',
+  timeZone: 'America/Sao_Paulo',
+});
+
+export function dataEHora(instante: number): string {
+  return DATA_E_HORA.format(new Date(instante));
+}
+
+/** Money for a table cell; a dash where there is no value. */
+export function dinheiro(valor: number | null | undefined): string {
+  return valor === null || valor === undefined ? '—' : moeda(valor);
+}

@@ -1,0 +1,41 @@
+import type { Carta } from '../dominio/tipos';
+import type { CorpoCartaDaEquipe } from '../dominio/validarCartaDaEquipe';
+
+/** Money as the form shows it and reads it back: a comma before the cents, no grouping. */
+function reais(valor: number | null): string {
+  return valor === null ? '' : valor.toFixed(2).replace('.', ',');
+}
+
+/** The letter's values as the staff form's fields. */
+export function camposDaCarta(c: Carta): CorpoCartaDaEquipe {
+  return {
+    numero_carta: c.numeroCarta,
+    administradora: c.administradora,
+    valor_credito: reais(c.credito),
+    valor_entrada: reais(c.entradaCheia),
+    valor_entrada_reduzida: c.entrada === c.entradaCheia ? '' : reais(c.entrada),
+    valor_parcela: reais(c.parcela),
+    prazo_meses: String(c.prazo),
+    taxa_admin: c.taxaAdmin === null ? '' : String(c.taxaAdmin).replace('.', ','),
+    correcao: c.correcao,
+    valor_pago: reais(c.valorPago),
+    consultor: c.consultor,
+    whatsapp: c.whatsapp,
+    observacoes: c.observacoes,
+    categoria: c.categoria,
+    disponibilidade: c.disponibilidade,
+    saldo_devedor: reais(c.saldoDevedor),
+    fundo_comum: reais(c.fundoComum),
+    avaliacao_imovel: reais(c.avaliacaoImovel),
+    taxa_transferencia: c.taxaTransferencia,
+    taxa_cadastro: c.taxaCadastro,
+    faixas: c.faixas.map((f) => `${f.quantidade} x ${reais(f.valor)}`).join('\n'),
+    destaque: c.destaque ? 'sim' : '',
+    valor_parceiro: reais(c.valorParceiro),
+  };
+}
+
+export const CARTA_EM_BRANCO: CorpoCartaDaEquipe = {
+  categoria: 'imovel',
+  disponibilidade: 'disponivel',
+};

@@ -1,0 +1,100 @@
+import type { Carta as DadosDaCarta } from '../../dominio/tipos';
+import type { CorpoCartaDaEquipe } from '../../dominio/validarCartaDaEquipe';
+import { Campo } from '../componentes/Campo';
+import { Formulario } from '../componentes/Formulario';
+import { Layout } from '../componentes/Layout';
+import { MensagemDeAviso } from '../componentes/MensagemDeAviso';
+import { Selecao } from '../componentes/Selecao';
+import type { ContextoDaPagina } from '../contexto';
+import { FormularioDaCarta, OPCOES_SITUACAO } from './FormularioDaCarta';
+
+interface Props {
+  ctx: ContextoDaPagina;
+  /** Absent for a new company letter. */
+  carta?: DadosDaCarta;
+  valores: CorpoCartaDaEquipe;
+  erros?: string[];
+}
+
+function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta }) {
+  const base = `/gestao/cartas/${carta.id}`;
+  return (
+    <div>
+      <Formulario ctx={ctx} acao={`${base}/situacao`} class="caixa">
+        <h2>Situação</h2>
+        <Selecao
+          nome="disponibilidade"
+          rotulo="Situação"
+          opcoes={OPCOES_SITUACAO}
+          valor={carta.disponibilidade}
+        />
+        <p class="ajuda">Uma carta vendida sai dos catálogos e encerra as ofertas dela.</p>
+        <div class="botoes">
+          <button type="submit" class="botao secundario">
+            Mudar situação
+          </button>
+        </div>
+      </Formulario>
+      <Formulario ctx={ctx} acao={`${base}/destaque`} class="caixa">
+        <h2>Destaque</h2>
+        <input type="hidden" name="destaque" value={carta.destaque ? '' : 'sim'} />
+        <div class="botoes">
+          <button type="submit" class="botao secundario">
+            {carta.destaque ? 'Tirar o destaque' : 'Destacar'}
+          </button>
+        </div>
+      </Formulario>
+      <Formulario ctx={ctx} acao={`${base}/valor-parceiro`} class="caixa">
+        <h2>Valor para parceiros</h2>
+        <Campo
+          nome="valor"
+          rotulo="Valor (R$)"
+          valor={
+            carta.valorParceiro === null ? '' : carta.valorParceiro.toFixed(2).replace('.', ',')
+          }
+          maximo={20}
+          ajuda="Com valor, a carta publicada aparece no catálogo dos parceiros; vazio tira."
+        />
+        <div class="botoes">
+          <button type="submit" class="botao secundario">
+            Salvar valor
+          </button>
+        </div>
+      </Formulario>
+      <Formulario ctx={ctx} acao={`${base}/excluir`} class="caixa">
+        <h2>Excluir</h2>
+        <label class="marcar">
+          <input type="checkbox" name="confirmar" value="sim" required />
+          Excluir a carta {carta.id} de vez
+        </label>
+        <div class="botoes">
+          <button type="submit" class="botao perigo">
+            Excluir carta
+          </button>
+        </div>
+      </Formulario>
+    </div>
+  );
+}
+
+export function Carta({ ctx, carta, valores, erros }: Props) {
+  const titulo = carta ? `Carta ${carta.id}` : 'Nova carta da Zenivo';
+  return (
+    <Layout titulo={titulo} ctx={ctx}>
+      <p class="sub">
+        <a href="/gestao/cartas">Voltar às cartas</a>
+        {carta && ` · revisão: ${carta.status}`}
+      </p>
+      <MensagemDeAviso erros={erros} />
+      <div class="colunas lateral">
+        <FormularioDaCarta
+          ctx={ctx}
+          acao={carta ? `/gestao/cartas/${carta.id}` : '/gestao/cartas/nova'}
+          valores={valores}
+          botao={carta ? 'Salvar carta' : 'Criar carta'}
+        />
+        {carta && <Lateral ctx={ctx} carta={carta} />}
+      </div>
+    </Layout>
+  );
+}

@@ -1,0 +1,155 @@
+import { ROTULO_DISPONIBILIDADE, STATUS_CARTA } from '../../dominio/categorias';
+import type { CatalogoDaEquipe } from '../../operacoes/catalogo';
+import { Layout } from '../componentes/Layout';
+import { Paginacao } from '../componentes/Paginacao';
+import { Selecao } from '../componentes/Selecao';
+import type { ContextoDaPagina } from '../contexto';
+import { dinheiro } from '../formatos';
+import { OPCOES_CATEGORIA, OPCOES_SITUACAO } from './FormularioDaCarta';
+
+export const ROTULO_ORDEM = {
+  ultimas: 'Últimas alteradas',
+  padrao: 'Como no app',
+  recentes: 'Mais recentes',
+  credito_asc: 'Menor crédito',
+  credito_desc: 'Maior crédito',
+  parcela_asc: 'Menor parcela',
+} as const;
+
+export type FiltrosDasCartas = Record<
+  'busca' | 'categoria' | 'disponibilidade' | 'status' | 'creditoMin' | 'creditoMax' | 'ordem',
+  string
+>;
+
+interface Props {
+  ctx: ContextoDaPagina;
+  catalogo: CatalogoDaEquipe;
+  filtros: FiltrosDasCartas;
+}
+
+export function Cartas({ ctx, catalogo, filtros }: Props) {
+  return (
+    <Layout titulo="Cartas" ctx={ctx}>
+      <p class="sub">
+        Todo o catálogo: as cartas da Zenivo e as dos parceiros, com a busca e os filtros do app.
+      </p>
+      <form method="get" action="/gestao/cartas" class="filtros">
+        <div class="largo">
+          <label for="busca">Buscar</label>
+          <input id="busca" name="busca" type="search" value={filtros.busca} maxLength={100} />
+        </div>
+        <Selecao
+          nome="categoria"
+          rotulo="Categoria"
+          opcoes={OPCOES_CATEGORIA}
+          valor={filtros.categoria}
+          vazia="Todas"
+        />
+        <Selecao
+          nome="disponibilidade"
+          rotulo="Situação"
+          opcoes={OPCOES_SITUACAO}
+          valor={filtros.disponibilidade}
+          vazia="Todas"
+        />
+        <Selecao
+          nome="status"
+          rotulo="Revisão"
+          opcoes={STATUS_CARTA.map((s) => [s, s] as const)}
+          valor={filtros.status}
+          vazia="Todas"
+        />
+        <div>
+          <label for="creditoMin">Crédito mínimo</label>
+          <input
+            id="creditoMin"
+            name="creditoMin"
+            inputMode="numeric"
+            value={filtros.creditoMin}
+            maxLength={15}
+          />
+        </div>
+        <div>
+          <label for="creditoMax">Crédito máximo</label>
+          <input
+            id="creditoMax"
+            name="creditoMax"
+            inputMode="numeric"
+            value={filtros.creditoMax}
+            maxLength={15}
+          />
+        </div>
+        <Selecao
+          nome="ordem"
+          rotulo="Ordem"
+          opcoes={Object.entries(ROTULO_ORDEM)}
+          valor={filtros.ordem}
+        />
+        <button type="submit" class="botao secundario">
+          Filtrar
+        </button>
+        <a class="botao" href="/gestao/cartas/nova">
+          Nova carta da Zenivo
+        </a>
+      </form>
+      <div class="rolagem">
+        <table>
+          <thead>
+            <tr>
+              <th scope="col">Nº</th>
+              <th scope="col">Categoria</th>
+              <th scope="col">Administradora</th>
+              <th scope="col" class="num">
+                Crédito
+              </th>
+              <th scope="col" class="num">
+                Parcela
+              </th>
+              <th scope="col">Revisão</th>
+              <th scope="col">Situação</th>
+              <th scope="col">Destaque</th>
+              <th scope="col" class="num">
+                Valor parceiros
+              </th>
+              <th scope="col">De</th>
+            </tr>
+          </thead>
+          <tbody>
+            {catalogo.cartas.map((c) => (
+              <tr>
+                <td>
+                  <a href={`/gestao/cartas/${c.id}`} aria-label={`Editar a carta ${c.id}`}>
+                    {c.id}
+                  </a>
+                </td>
+                <td>{OPCOES_CATEGORIA.find(([v]) => v === c.categoria)?.[1]}</td>
+                <td>{c.administradora || '—'}</td>
+                <td class="num">{dinheiro(c.credito)}</td>
+                <td class="num">{dinheiro(c.parcela)}</td>
+                <td>
+                  <span class={`selo ${c.status}`}>{c.status}</span>
+                </td>
+                <td>
+                  <span class={`selo ${c.disponibilidade}`}>
+                    {ROTULO_DISPONIBILIDADE[c.disponibilidade]}
+                  </span>
+                </td>
+                <td>{c.destaque ? 'sim' : ''}</td>
+                <td class="num">{dinheiro(c.valorParceiro)}</td>
+                <td>{c.parceiro ? c.parceiro.nome : 'Zenivo'}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+        {catalogo.cartas.length === 0 && <p class="vazio">Nenhuma carta com esses filtros.</p>}
+      </div>
+      <Paginacao
+        caminho="/gestao/cartas"
+        consulta={filtros}
+        pagina={catalogo.pagina}
+        total={catalogo.total}
+        porPagina={catalogo.porPagina}
+      />
+    </Layout>
+  );
+}

@@ -1,0 +1,80 @@
+import { ROTULO_PAPEL } from '../../dominio/equipe';
+import { Campo } from '../componentes/Campo';
+import { Formulario } from '../componentes/Formulario';
+import { Layout } from '../componentes/Layout';
+import type { ContextoDaPagina } from '../contexto';
+import { MINIMO_SENHA_DA_EQUIPE } from '../senhas';
+
+export function Conta({
+  ctx,
+  codigosRestantes,
+}: {
+  ctx: ContextoDaPagina;
+  codigosRestantes: number;
+}) {
+  const membro = ctx.membro;
+  if (!membro) return null;
+  return (
+    <Layout titulo="Minha conta" ctx={ctx}>
+      <p class="sub">
+        {membro.nome} · {membro.email} · {ROTULO_PAPEL[membro.papel]}
+      </p>
+      <div class="colunas">
+        <Formulario ctx={ctx} acao="/gestao/conta/senha" class="caixa">
+          <h2>Trocar a senha</h2>
+          <div class="campos">
+            <Campo
+              nome="senha_atual"
+              rotulo="Senha atual"
+              tipo="password"
+              obrigatorio
+              autocompletar="current-password"
+              maximo={200}
+            />
+            <Campo
+              nome="senha"
+              rotulo="Nova senha"
+              tipo="password"
+              obrigatorio
+              autocompletar="new-password"
+              maximo={200}
+              ajuda={`Pelo menos ${MINIMO_SENHA_DA_EQUIPE} caracteres. Todas as suas sessões serão encerradas, esta também.`}
+            />
+            <Campo
+              nome="repita"
+              rotulo="Repita a nova senha"
+              tipo="password"
+              obrigatorio
+              autocompletar="new-password"
+              maximo={200}
+            />
+          </div>
+          <div class="botoes">
+            <button type="submit" class="botao">
+              Trocar senha
+            </button>
+          </div>
+        </Formulario>
+        <Formulario ctx={ctx} acao="/gestao/conta/codigos" class="caixa">
+          <h2>Códigos de recuperação</h2>
+          <p>Restam {codigosRestantes} de 10. Gerar novos invalida os anteriores.</p>
+          <div class="campos">
+            <Campo
+              nome="senha_atual"
+              rotulo="Senha atual"
+              tipo="password"
+              obrigatorio
+              autocompletar="current-password"
+              maximo={200}
+            />
+          </div>
+          <div class="botoes">
+            <button type="submit" class="botao secundario">
+              Gerar novos códigos
+            </button>
+          </div>
+        </Formulario>
+      </div>
+    </Layout>
+  );
+}

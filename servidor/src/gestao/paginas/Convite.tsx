@@ -1,0 +1,115 @@
+import { ROTULO_PAPEL, type MembroDaEquipe } from '../../dominio/equipe';
+import { MINIMO_SENHA_DA_EQUIPE } from '../senhas';
+import { Campo } from '../componentes/Campo';
+import { Formulario } from '../componentes/Formulario';
+import { Layout } from '../componentes/Layout';
+import type { ContextoDaPagina } from '../contexto';
+
+interface PropsSenha {
+  ctx: ContextoDaPagina;
+  acao: string;
+  membro: Pick<MembroDaEquipe, 'nome' | 'email'>;
+  texto: string;
+  titulo: string;
+  minimo: number;
+}
+
+/** The password step, shared by staff invitations and partners' one-time links. */
+export function DefinirSenha({ ctx, acao, membro, texto, titulo, minimo }: PropsSenha) {
+  return (
+    <Layout titulo={titulo} ctx={ctx} estreito>
+      <p class="sub">
+        {membro.nome} · {membro.email}
+      </p>
+      <Formulario ctx={ctx} acao={acao} class="caixa">
+        <p>{texto}</p>
+        <div class="campos">
+          <Campo
+            nome="senha"
+            rotulo="Senha"
+            tipo="password"
+            obrigatorio
+            autocompletar="new-password"
+            maximo={200}
+            ajuda={`Pelo menos ${minimo} caracteres.`}
+          />
+          <Campo
+            nome="repita"
+            rotulo="Repita a senha"
+            tipo="password"
+            obrigatorio
+            autocompletar="new-password"
+            maximo={200}
+          />
+        </div>
+        <div class="botoes">
+          <button type="submit" class="botao">
+            Continuar
+          </button>
+        </div>
+      </Formulario>
+    </Layout>
+  );
+}
+
+interface PropsConvite {
+  ctx: ContextoDaPagina;
+  token: string;
+  membro: MembroDaEquipe;
+}
+
+export function ConviteSenha({ ctx, token, membro }: PropsConvite) {
+  return (
+    <DefinirSenha
+      ctx={ctx}
+      acao={`/gestao/convite/${token}`}
+      membro={membro}
+      minimo={MINIMO_SENHA_DA_EQUIPE}
+      titulo="Bem-vindo à equipe"
+      texto={`Você foi convidado como ${ROTULO_PAPEL[membro.papel].toLowerCase()}. Passo 1 de 2: escolha sua senha.`}
+    />
+  );
+}
+
+interface PropsAutenticador extends PropsConvite {
+  /** The QR code as an image address (a PNG in a data: address). */
+  qr: string;
+  chave: string;
+}
+
+export function ConviteAutenticador({ ctx, token, membro, qr, chave }: PropsAutenticador) {
+  return (
+    <Layout titulo="Verificação em duas etapas" ctx={ctx} estreito>
+      <p class="sub">
+        {membro.nome} · {membro.email}
+      </p>
+      <Formulario ctx={ctx} acao={`/gestao/convite/${token}/autenticador`} class="caixa">
+        <p>
+          Passo 2 de 2: no app autenticador do celular (Google Authenticator, Microsoft
+          Authenticator, 1Password…), leia o QR code ou digite a chave abaixo.
+        </p>
+        <img class="qr" src={qr} width={220} height={220} alt="QR code da chave do autenticador" />
+        <span class="rotulo">Chave</span>
+        <code class="chave" id="chave">
+          {chave}
+        </code>
+        <div class="campos">
+          <Campo
+            nome="codigo"
+            rotulo="Código de verificação"
+            obrigatorio
+            autocompletar="one-time-code"
+            modo="numeric"
+            maximo={10}
+            ajuda="Os 6 dígitos que o app mostra agora."
+          />
+        </div>
+        <div class="botoes">
+          <button type="submit" class="botao">
+            Confirmar
+          </button>
+        </div>
+      </Formulario>
+    </Layout>
+  );
+}

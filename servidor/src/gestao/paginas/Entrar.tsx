@@ -1,0 +1,46 @@
+import { Campo } from '../componentes/Campo';
+import { Formulario } from '../componentes/Formulario';
+import { Layout } from '../componentes/Layout';
+import type { ContextoDaPagina } from '../contexto';
+
+export function Entrar({ ctx }: { ctx: ContextoDaPagina }) {
+  return (
+    <Layout titulo="Entrar" ctx={ctx} estreito>
+      <p class="sub">Área da equipe Zenivo.</p>
+      <Formulario ctx={ctx} acao="/gestao/entrar" class="caixa">
+        <div class="campos">
+          <Campo
+            nome="email"
+            rotulo="E-mail"
+            email
+            obrigatorio
+            autocompletar="username"
+            maximo={254}
+          />
+          <Campo
+            nome="senha"
+            rotulo="Senha"
+            tipo="password"
+            obrigatorio
+            autocompletar="current-password"
+            maximo={200}
+          />
+          <Campo
+            nome="codigo"
+            rotulo="Código de verificação"
+            obrigatorio
+            autocompletar="one-time-code"
+            modo="numeric"
+            maximo={40}
+            ajuda="Os 6 dígitos do app autenticador, ou um dos códigos de recuperação."
+          />
+        </div>
+        <div class="botoes">
+          <button type="submit" class="botao">
+            Entrar
+          </button>
+        </div>
+      </Formulario>
+    </Layout>
+  );
+}

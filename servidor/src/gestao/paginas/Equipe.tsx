@@ -1,0 +1,75 @@
+import { PAPEIS, ROTULO_PAPEL, type MembroDaEquipe } from '../../dominio/equipe';
+import { Campo } from '../componentes/Campo';
+import { Formulario } from '../componentes/Formulario';
+import { Layout } from '../componentes/Layout';
+import { Selecao } from '../componentes/Selecao';
+import type { ContextoDaPagina } from '../contexto';
+
+export function situacaoDoMembro(m: MembroDaEquipe): 'ativo' | 'convidado' | 'desativado' {
+  if (!m.ativo) return 'desativado';
+  return m.inscrito ? 'ativo' : 'convidado';
+}
+
+export function Equipe({ ctx, membros }: { ctx: ContextoDaPagina; membros: MembroDaEquipe[] }) {
+  return (
+    <Layout titulo="Equipe" ctx={ctx}>
+      <p class="sub">
+        Quem trabalha na área de gestão. Gestores fazem tudo; revisores, só Revisão e Depoimentos.
+      </p>
+      <div class="rolagem">
+        <table>
+          <thead>
+            <tr>
+              <th scope="col">Nome</th>
+              <th scope="col">E-mail</th>
+              <th scope="col">Papel</th>
+              <th scope="col">Situação</th>
+              <th scope="col">
+                <span class="pular">Ações</span>
+              </th>
+            </tr>
+          </thead>
+          <tbody>
+            {membros.map((m) => (
+              <tr>
+                <td>{m.nome}</td>
+                <td>{m.email}</td>
+                <td>{ROTULO_PAPEL[m.papel]}</td>
+                <td>
+                  <span class={`selo ${situacaoDoMembro(m)}`}>{situacaoDoMembro(m)}</span>
+                </td>
+                <td class="num">
+                  {m.ativo && m.id !== ctx.membro?.id && (
+                    <Formulario ctx={ctx} acao={`/gestao/equipe/${m.id}/desativar`}>
+                      <button type="submit" class="botao perigo" aria-label={`Desativar ${m.nome}`}>
+                        Desativar
+                      </button>
+                    </Formulario>
+                  )}
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+      <h2>Convidar alguém</h2>
+      <Formulario ctx={ctx} acao="/gestao/equipe/convidar" class="caixa">
+        <div class="campos duplos">
+          <Campo nome="nome" rotulo="Nome" obrigatorio maximo={120} />
+          <Campo nome="email" rotulo="E-mail" email obrigatorio maximo={254} />
+          <Selecao
+            nome="papel"
+            rotulo="Papel"
+            opcoes={PAPEIS.map((p) => [p, ROTULO_PAPEL[p]] as const)}
+            valor="revisor"
+          />
+        </div>
+        <div class="botoes">
+          <button type="submit" class="botao">
+            Criar convite
+          </button>
+        </div>
+      </Formulario>
+    </Layout>
+  );
+}

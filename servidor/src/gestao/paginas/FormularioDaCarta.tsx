@@ -1,0 +1,95 @@
+import {
+  CATEGORIAS,
+  DISPONIBILIDADES,
+  ROTULO_CATEGORIA,
+  ROTULO_DISPONIBILIDADE,
+} from '../../dominio/categorias';
+import type { CorpoCartaDaEquipe } from '../../dominio/validarCartaDaEquipe';
+import { Campo } from '../componentes/Campo';
+import { Formulario } from '../componentes/Formulario';
+import { Selecao } from '../componentes/Selecao';
+import type { ContextoDaPagina } from '../contexto';
+
+export const OPCOES_CATEGORIA = CATEGORIAS.map((c) => [c, ROTULO_CATEGORIA[c]] as const);
+export const OPCOES_SITUACAO = DISPONIBILIDADES.map((d) => [d, ROTULO_DISPONIBILIDADE[d]] as const);
+
+interface Props {
+  ctx: ContextoDaPagina;
+  acao: string;
+  valores: CorpoCartaDaEquipe;
+  botao: string;
+}
+
+type Nome = keyof CorpoCartaDaEquipe;
+
+const TEXTOS: [Nome, string, number][] = [
+  ['numero_carta', 'Número da carta', 40],
+  ['administradora', 'Administradora', 80],
+  ['valor_credito', 'Crédito (R$)', 20],
+  ['valor_entrada', 'Entrada (R$)', 20],
+  ['valor_entrada_reduzida', 'Entrada reduzida (R$)', 20],
+  ['valor_parcela', 'Parcela (R$)', 20],
+  ['prazo_meses', 'Prazo (meses)', 4],
+  ['taxa_admin', 'Taxa de administração (%)', 10],
+  ['correcao', 'Correção', 80],
+  ['valor_pago', 'Valor já pago (R$)', 20],
+  ['saldo_devedor', 'Saldo devedor (R$)', 20],
+  ['fundo_comum', 'Fundo comum (R$)', 20],
+  ['avaliacao_imovel', 'Avaliação do imóvel (R$)', 20],
+  ['taxa_transferencia', 'Taxa de transferência', 80],
+  ['taxa_cadastro', 'Taxa de cadastro', 80],
+  ['consultor', 'Consultor', 80],
+  ['whatsapp', 'WhatsApp', 40],
+  ['valor_parceiro', 'Valor para parceiros (R$)', 20],
+];
+
+/** Every field of a letter, for a new company letter or an edit of any letter. */
+export function FormularioDaCarta({ ctx, acao, valores, botao }: Props) {
+  return (
+    <Formulario ctx={ctx} acao={acao} class="caixa">
+      <div class="campos duplos">
+        <Selecao
+          nome="categoria"
+          rotulo="Categoria"
+          opcoes={OPCOES_CATEGORIA}
+          valor={valores.categoria}
+        />
+        <Selecao
+          nome="disponibilidade"
+          rotulo="Situação"
+          opcoes={OPCOES_SITUACAO}
+          valor={valores.disponibilidade}
+        />
+        {TEXTOS.map(([nome, rotulo, maximo]) => (
+          <Campo nome={nome} rotulo={rotulo} valor={valores[nome]} maximo={maximo} />
+        ))}
+      </div>
+      <div class="campos">
+        <Campo
+          nome="faixas"
+          rotulo="Faixas de parcelas"
+          multilinha
+          maximo={2000}
+          valor={valores.faixas}
+          ajuda='Uma por linha, como "12 x 1.500,00".'
+        />
+        <Campo
+          nome="observacoes"
+          rotulo="Observações"
+          multilinha
+          maximo={1000}
+          valor={valores.observacoes}
+        />
+        <label class="marcar">
+          <input type="checkbox" name="destaque" value="sim" checked={Boolean(valores.destaque)} />
+          Destaque no catálogo
+        </label>
+      </div>
+      <div class="botoes">
+        <button type="submit" class="botao">
+          {botao}
+        </button>
+      </div>
+    </Formulario>
+  );
+}

@@ -1,0 +1,140 @@
+import type { ListaDeParceiros } from '../../operacoes/parceiros';
+import type { ParceiroDaEquipe } from '../../repositorio/repositorio';
+import { Campo } from '../componentes/Campo';
+import { Formulario } from '../componentes/Formulario';
+import { Layout } from '../componentes/Layout';
+import { Paginacao } from '../componentes/Paginacao';
+import type { ContextoDaPagina } from '../contexto';
+
+interface Props {
+  ctx: ContextoDaPagina;
+  lista: ListaDeParceiros;
+  busca: string;
+}
+
+function situacao(p: ParceiroDaEquipe): string {
+  if (!p.ativo) return 'desativado';
+  return p.temSenha ? 'ativo' : 'convidado';
+}
+
+function Acoes({ ctx, p }: { ctx: ContextoDaPagina; p: ParceiroDaEquipe }) {
+  const base = `/gestao/parceiros/${p.id}`;
+  return (
+    <div class="linha-de-acoes">
+      {p.ativo && (
+        <Formulario ctx={ctx} acao={`${base}/senha`}>
+          <button
+            type="submit"
+            class="botao secundario"
+            aria-label={`Redefinir senha de ${p.nome}`}
+          >
+            Redefinir senha
+          </button>
+        </Formulario>
+      )}
+      <Formulario ctx={ctx} acao={`${base}/${p.ativo ? 'desativar' : 'reativar'}`}>
+        <button
+          type="submit"
+          class={p.ativo ? 'botao perigo' : 'botao secundario'}
+          aria-label={`${p.ativo ? 'Desativar' : 'Reativar'} ${p.nome}`}
+        >
+          {p.ativo ? 'Desativar' : 'Reativar'}
+        </button>
+      </Formulario>
+    </div>
+  );
+}
+
+export function Parceiros({ ctx, lista, busca }: Props) {
+  return (
+    <Layout titulo="Parceiros" ctx={ctx}>
+      <p class="sub">
+        Os consultores parceiros, com as cartas de cada um por situação de revisão e os
+        compartilhamentos.
+      </p>
+      <form method="get" action="/gestao/parceiros" class="filtros">
+        <div class="largo">
+          <label for="busca">Buscar por nome, e-mail ou empresa</label>
+          <input id="busca" name="busca" type="search" value={busca} maxLength={100} />
+        </div>
+        <button type="submit" class="botao secundario">
+          Buscar
+        </button>
+      </form>
+      <div class="rolagem">
+        <table>
+          <thead>
+            <tr>
+              <th scope="col">Parceiro</th>
+              <th scope="col">Situação</th>
+              <th scope="col" class="num">
+                Pendentes
+              </th>
+              <th scope="col" class="num">
+                Publicadas
+              </th>
+              <th scope="col" class="num">
+                Rejeitadas
+              </th>
+              <th scope="col" class="num">
+                Compartilhamentos
+              </th>
+              <th scope="col">
+                <span class="pular">Ações</span>
+              </th>
+            </tr>
+          </thead>
+          <tbody>
+            {lista.parceiros.map((p) => (
+              <tr>
+                <td>
+                  <strong>{p.nome}</strong>
+                  <br />
+                  <span class="ajuda">
+                    {p.email}
+                    {p.empresa ? ` · ${p.empresa}` : ''}
+                  </span>
+                </td>
+                <td>
+                  <span class={`selo ${situacao(p)}`}>{situacao(p)}</span>
+                </td>
+                <td class="num">{p.cartas.pendente}</td>
+                <td class="num">{p.cartas.publicada}</td>
+                <td class="num">{p.cartas.rejeitada}</td>
+                <td class="num">{p.compartilhamentos}</td>
+                <td>
+                  <Acoes ctx={ctx} p={p} />
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+        {lista.parceiros.length === 0 && <p class="vazio">Nenhum parceiro encontrado.</p>}
+      </div>
+      <Paginacao
+        caminho="/gestao/parceiros"
+        consulta={{ busca }}
+        pagina={lista.pagina}
+        total={lista.total}
+        porPagina={lista.porPagina}
+      />
+      <h2>Convidar um parceiro</h2>
+      <Formulario ctx={ctx} acao="/gestao/parceiros/convidar" class="caixa">
+        <p class="ajuda">
+          O parceiro recebe um endereço de uso único para escolher a própria senha.
+        </p>
+        <div class="campos duplos">
+          <Campo nome="nome" rotulo="Nome" obrigatorio maximo={120} />
+          <Campo nome="email" rotulo="E-mail" email obrigatorio maximo={254} />
+          <Campo nome="empresa" rotulo="Empresa" maximo={120} />
+          <Campo nome="whatsapp" rotulo="WhatsApp" modo="numeric" maximo={40} />
+        </div>
+        <div class="botoes">
+          <button type="submit" class="botao">
+            Convidar parceiro
+          </button>
+        </div>
+      </Formulario>
+    </Layout>
+  );
+}

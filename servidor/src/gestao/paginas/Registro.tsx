@@ -1,0 +1,123 @@
+import { ACOES, nomeDoAtor, ROTULO_ACAO, type Valores } from '../../dominio/registro';
+import { ENTIDADES, type PaginaDoRegistro } from '../../operacoes/registro';
+import { Layout } from '../componentes/Layout';
+import { Paginacao } from '../componentes/Paginacao';
+import { Selecao } from '../componentes/Selecao';
+import type { ContextoDaPagina } from '../contexto';
+import { dataEHora } from '../formatos';
+
+export type FiltrosDoRegistro = Record<
+  'ator' | 'acao' | 'entidade' | 'registroId' | 'desde' | 'ate',
+  string
+>;
+
+function texto(valor: unknown): string {
+  if (valor === null || valor === undefined || valor === '') return '—';
+  return typeof valor === 'string' ? valor : JSON.stringify(valor);
+}
+
+function ValoresDaEntrada({ valores }: { valores: Valores | null }) {
+  if (!valores) return <span class="ajuda">—</span>;
+  return (
+    <dl class="valores">
+      {Object.entries(valores).map(([chave, valor]) => (
+        <div>
+          <dt>{chave}</dt>
+          <dd>{texto(valor)}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+interface Props {
+  ctx: ContextoDaPagina;
+  pagina: PaginaDoRegistro;
+  filtros: FiltrosDoRegistro;
+}
+
+export function Registro({ ctx, pagina, filtros }: Props) {
+  return (
+    <Layout titulo="Registro" ctx={ctx}>
+      <p class="sub">
+        Tudo o que a equipe e a linha de comando mudaram, do mais novo ao mais antigo. Só leitura.
+      </p>
+      <form method="get" action="/gestao/registro" class="filtros">
+        <div>
+          <label for="ator">Quem</label>
+          <input id="ator" name="ator" value={filtros.ator} maxLength={254} />
+        </div>
+        <Selecao
+          nome="acao"
+          rotulo="O quê"
+          opcoes={ACOES.map((a) => [a, ROTULO_ACAO[a]] as const)}
+          valor={filtros.acao}
+          vazia="Tudo"
+        />
+        <Selecao
+          nome="entidade"
+          rotulo="Registro"
+          opcoes={ENTIDADES.map((e) => [e, e] as const)}
+          valor={filtros.entidade}
+          vazia="Todos"
+        />
+        <div>
+          <label for="registroId">Número do registro</label>
+          <input id="registroId" name="registroId" value={filtros.registroId} maxLength={40} />
+        </div>
+        <div>
+          <label for="desde">De</label>
+          <input id="desde" name="desde" type="date" value={filtros.desde} />
+        </div>
+        <div>
+          <label for="ate">Até</label>
+          <input id="ate" name="ate" type="date" value={filtros.ate} />
+        </div>
+        <button type="submit" class="botao secundario">
+          Filtrar
+        </button>
+      </form>
+      <div class="rolagem">
+        <table>
+          <thead>
+            <tr>
+              <th scope="col">Quando</th>
+              <th scope="col">Quem</th>
+              <th scope="col">O quê</th>
+              <th scope="col">Registro</th>
+              <th scope="col">Antes</th>
+              <th scope="col">Depois</th>
+            </tr>
+          </thead>
+          <tbody>
+            {pagina.entradas.map((e) => (
+              <tr>
+                <td>{dataEHora(e.momento)}</td>
+                <td>{nomeDoAtor(e.ator)}</td>
+                <td>{ROTULO_ACAO[e.acao]}</td>
+                <td>
+                  {e.entidade}
+                  {e.registroId ? ` ${e.registroId}` : ''}
+                </td>
+                <td>
+                  <ValoresDaEntrada valores={e.antes} />
+                </td>
+                <td>
+                  <ValoresDaEntrada valores={e.depois} />
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+        {pagina.entradas.length === 0 && <p class="vazio">Nada registrado com esses filtros.</p>}
+      </div>
+      <Paginacao
+        caminho="/gestao/registro"
+        consulta={filtros}
+        pagina={pagina.pagina}
+        total={pagina.total}
+        porPagina={pagina.porPagina}
+      />
+    </Layout>
+  );
+}

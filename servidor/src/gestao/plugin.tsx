@@ -1,0 +1,144 @@
+import cookie from '@fastify/cookie';
+import csrf from '@fastify/csrf-protection';
+import formbody from '@fastify/formbody';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { ErroHttp, mensagemPorStatus } from '../http/erros';
+import type { Dependencias } from '../rotas/dependencias';
+import { CAMINHO_DO_ESTILO, ESTILO_DA_GESTAO } from './estilo';
+import { PaginaDeErro } from './paginas/PaginaDeErro';
+import { contextoDe, enviarPagina, opcoesDeCookie } from './resposta';
+import { rotasConta } from './rotas/conta';
+import { rotasConvite } from './rotas/convite';
+import { rotasEntrar, rotasSair } from './rotas/entrar';
+import { rotasEquipe } from './rotas/equipe';
+import { rotasMensagens } from './rotas/mensagens';
+import { rotasCartas } from './rotas/cartas';
+import { rotasDepoimentos } from './rotas/depoimentos';
+import { rotasRevisao } from './rotas/revisao';
+import { rotasRegistro } from './rotas/registro';
+import { rotasSite } from './rotas/site';
+import { rotasVersoes } from './rotas/versoes';
+import { rotasParceiros } from './rotas/parceiros';
+import { rotasSenhaDoParceiro } from './rotas/senhaDoParceiro';
+import { lerSessao } from './sessao';
+
+export const PREFIXO = '/gestao';
+
+// No script at all; styles, fonts and images only from this service (the QR code is a data:
+// image); forms post only here; no page of the back office inside anyone's frame.
+const POLITICA = [
+  "default-src 'none'",
+  "style-src 'self'",
+  "font-src 'self'",
+  "img-src 'self' data:",
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join(';');
+
+const TITULOS: Record<number, string> = {
+  403: 'Acesso negado',
+  404: 'Página não encontrada',
+  410: 'Endereço encerrado',
+  429: 'Muitas tentativas',
+};
+
+function textoDoErro(erro: FastifyError | ErroHttp, status: number): string {
+  if (erro instanceof ErroHttp) return erro.message;
+  if (erro.code === 'FST_CSRF_INVALID_TOKEN' || erro.code === 'FST_CSRF_MISSING_SECRET') {
+    return 'O formulário expirou ou não veio desta página. Volte, recarregue a página e tente de novo.';
+  }
+  return mensagemPorStatus(status);
+}
+
+async function responderComPagina(
+  erro: FastifyError | ErroHttp,
+  pedido: FastifyRequest,
+  resposta: FastifyReply,
+) {
+  const status = erro instanceof ErroHttp ? erro.status : (erro.statusCode ?? 500);
+  if (status >= 500) pedido.log.error({ err: erro }, 'falha ao atender pedido da gestão');
+  return enviarPagina(
+    resposta,
+    <PaginaDeErro
+      ctx={contextoDe(pedido, resposta)}
+      titulo={TITULOS[status] ?? (status >= 500 ? 'Algo deu errado' : 'Pedido recusado')}
+      texto={textoDoErro(erro, status)}
+    />,
+    status,
+  );
+}
+
+/** The staff session or, without one, the login page; a page of another role is a 403. */
+function exigirMembro({ repo }: Dependencias) {
+  return async (pedido: FastifyRequest, resposta: FastifyReply) => {
+    await lerSessao(repo, pedido);
+    if (!pedido.membro) return resposta.redirect(`${PREFIXO}/entrar`, 303);
+    const papeis = pedido.routeOptions.config.papeis ?? ['gestor'];
+    if (!papeis.includes(pedido.membro.papel)) {
+      throw new ErroHttp(403, 'Esta parte da gestão é só para gestores.');
+    }
+  };
+}
+
+/** The company's back office: server-drawn pages under /gestao/, for staff only. */
+export async function rotasGestao(
+  app: FastifyInstance,
+  { config, repo, push, agora, alertas }: Dependencias,
+) {
+  // Its own options carry the prefix, which must not reach the plugins it registers.
+  const deps = { config, repo, push, agora, alertas };
+  const https = deps.config.urlPublica.startsWith('https://');
+  const opcoes = opcoesDeCookie(https);
+  // Signs the messages carried through a redirect; a restart only loses one such message.
+  await app.register(cookie, { secret: randomBytes(32).toString('base64') });
+  await app.register(formbody);
+  await app.register(csrf, { cookieKey: 'zenivo_csrf', cookieOpts: opcoes });
+  app.decorate('opcoesDeCookieDaGestao', opcoes);
+  app.decorateRequest('membro', null);
+  app.decorateRequest('tokenDaSessao', null);
+  app.setErrorHandler(responderComPagina);
+  // Without a session an unknown address leads to the login too: nothing tells which exist.
+  app.setNotFoundHandler(async (pedido, resposta) => {
+    await lerSessao(repo, pedido);
+    if (!pedido.membro) return resposta.redirect(`${PREFIXO}/entrar`, 303);
+    return responderComPagina(new ErroHttp(404, 'Não há nada neste endereço.'), pedido, resposta);
+  });
+  app.addHook('onSend', async (_pedido, resposta) => {
+    resposta.header('Content-Security-Policy', POLITICA);
+    if (!resposta.hasHeader('Cache-Control')) resposta.header('Cache-Control', 'no-store');
+  });
+  app.addHook('preHandler', (pedido, resposta, pronto) => {
+    if (pedido.method === 'POST') app.csrfProtection(pedido, resposta, pronto);
+    else pronto();
+  });
+
+  app.get(CAMINHO_DO_ESTILO.slice(PREFIXO.length), async (_pedido, resposta) =>
+    resposta
+      .type('text/css; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(ESTILO_DA_GESTAO),
+  );
+  await app.register(rotasEntrar, deps);
+  await app.register(rotasConvite, deps);
+  await app.register(rotasSenhaDoParceiro, deps);
+
+  await app.register(async (protegidas) => {
+    protegidas.addHook('onRequest', exigirMembro(deps));
+    for (const rotas of [
+      rotasSair,
+      rotasConta,
+      rotasRevisao,
+      rotasCartas,
+      rotasParceiros,
+      rotasDepoimentos,
+      rotasSite,
+      rotasVersoes,
+      rotasMensagens,
+      rotasRegistro,
+      rotasEquipe,
+    ])
+      await protegidas.register(rotas, deps);
+  });
+}

@@ -1,0 +1,150 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { lerNumero } from '../../dominio/numeros';
+import {
+  CAMPOS_CARTA_DA_EQUIPE,
+  type CorpoCartaDaEquipe,
+} from '../../dominio/validarCartaDaEquipe';
+import {
+  criarCartaDaEmpresa,
+  definirDestaque,
+  definirSituacao,
+  definirValorParceiro,
+  editarCarta,
+  excluirCarta,
+} from '../../operacoes/cartas';
+import { listarCatalogoDaEquipe } from '../../operacoes/catalogo';
+import type { Dependencias } from '../../rotas/dependencias';
+import { naoEncontrado } from '../../http/erros';
+import { atorDe, avisoDo } from '../ator';
+import { numeroDaPagina } from '../componentes/Paginacao';
+import { campo, parametro } from '../corpo';
+import { CARTA_EM_BRANCO, camposDaCarta } from '../formularioDaCarta';
+import { Carta } from '../paginas/Carta';
+import { Cartas, type FiltrosDasCartas } from '../paginas/Cartas';
+import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../resposta';
+import { idDaRota, type ComId } from './parametros';
+
+const AQUI = '/gestao/cartas';
+
+function corpoDaCarta(pedido: FastifyRequest): CorpoCartaDaEquipe {
+  return Object.fromEntries(CAMPOS_CARTA_DA_EQUIPE.map((c) => [c, campo(pedido, c)]));
+}
+
+function filtrosDe(pedido: FastifyRequest): FiltrosDasCartas {
+  const p = (nome: string) => parametro(pedido, nome).slice(0, 100);
+  return {
+    busca: p('busca'),
+    categoria: p('categoria'),
+    disponibilidade: p('disponibilidade'),
+    status: p('status'),
+    creditoMin: p('creditoMin'),
+    creditoMax: p('creditoMax'),
+    ordem: p('ordem') || 'ultimas',
+  };
+}
+
+const numero = (texto: string) => (texto ? lerNumero(texto) : undefined);
+
+/** The whole catalogue, each letter's every field, the situation, highlight and partner value. */
+export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) {
+  app.get('/cartas', async (pedido, resposta) => {
+    const filtros = filtrosDe(pedido);
+    const catalogo = await listarCatalogoDaEquipe(repo, {
+      ...filtros,
+      creditoMin: numero(filtros.creditoMin),
+      creditoMax: numero(filtros.creditoMax),
+      pagina: numeroDaPagina(parametro(pedido, 'pagina')),
+    });
+    return enviarPagina(
+      resposta,
+      <Cartas ctx={contextoDe(pedido, resposta)} catalogo={catalogo} filtros={filtros} />,
+    );
+  });
+
+  app.get('/cartas/nova', async (pedido, resposta) =>
+    enviarPagina(resposta, <Carta ctx={contextoDe(pedido, resposta)} valores={CARTA_EM_BRANCO} />),
+  );
+
+  app.post('/cartas/nova', async (pedido, resposta) => {
+    const valores = corpoDaCarta(pedido);
+    const r = await criarCartaDaEmpresa(repo, atorDe(pedido), valores);
+    if (!r.ok) {
+      const pagina = <Carta ctx={contextoDe(pedido, resposta)} valores={valores} erros={r.erros} />;
+      return enviarPagina(resposta, pagina, 422);
+    }
+    return redirecionar(
+      resposta,
+      `${AQUI}/${r.valor.id}`,
+      sucesso(`Carta ${r.valor.id} criada e publicada.`),
+    );
+  });
+
+  app.get<ComId>('/cartas/:id', async (pedido, resposta) => {
+    const carta = await repo.cartas.porId(idDaRota(pedido));
+    if (!carta) throw naoEncontrado('Essa carta não existe.');
+    return enviarPagina(
+      resposta,
+      <Carta ctx={contextoDe(pedido, resposta)} carta={carta} valores={camposDaCarta(carta)} />,
+    );
+  });
+
+  app.post<ComId>('/cartas/:id', async (pedido, resposta) => {
+    const id = idDaRota(pedido);
+    const valores = corpoDaCarta(pedido);
+    const r = await editarCarta(repo, atorDe(pedido), id, valores);
+    if (!r.ok) {
+      const carta = await repo.cartas.porId(id);
+      if (!carta) throw naoEncontrado('Essa carta não existe.');
+      const pagina = (
+        <Carta ctx={contextoDe(pedido, resposta)} carta={carta} valores={valores} erros={r.erros} />
+      );
+      return enviarPagina(resposta, pagina, 422);
+    }
+    return redirecionar(resposta, `${AQUI}/${id}`, sucesso('Carta salva.'));
+  });
+
+  app.post<ComId>('/cartas/:id/situacao', async (pedido, resposta) => {
+    const id = idDaRota(pedido);
+    const r = await definirSituacao(repo, atorDe(pedido), id, campo(pedido, 'disponibilidade'));
+    return redirecionar(
+      resposta,
+      `${AQUI}/${id}`,
+      avisoDo(r, () => 'Situação mudada.'),
+    );
+  });
+
+  app.post<ComId>('/cartas/:id/destaque', async (pedido, resposta) => {
+    const id = idDaRota(pedido);
+    const r = await definirDestaque(repo, atorDe(pedido), id, campo(pedido, 'destaque') === 'sim');
+    return redirecionar(
+      resposta,
+      `${AQUI}/${id}`,
+      avisoDo(r, (c) => (c.destaque ? 'Carta destacada.' : 'Destaque tirado.')),
+    );
+  });
+
+  app.post<ComId>('/cartas/:id/valor-parceiro', async (pedido, resposta) => {
+    const id = idDaRota(pedido);
+    const texto = campo(pedido, 'valor').trim();
+    const valor = texto ? (lerNumero(texto) ?? Number.NaN) : null;
+    const r = await definirValorParceiro(repo, atorDe(pedido), id, valor);
+    return redirecionar(
+      resposta,
+      `${AQUI}/${id}`,
+      avisoDo(r, () => 'Valor para parceiros salvo.'),
+    );
+  });
+
+  app.post<ComId>('/cartas/:id/excluir', async (pedido, resposta) => {
+    const id = idDaRota(pedido);
+    if (campo(pedido, 'confirmar') !== 'sim') {
+      return redirecionar(resposta, `${AQUI}/${id}`, falha('Confirme a exclusão.'));
+    }
+    const r = await excluirCarta(repo, atorDe(pedido), id);
+    return redirecionar(
+      resposta,
+      r.ok ? AQUI : `${AQUI}/${id}`,
+      avisoDo(r, (c) => `Carta ${c.id} excluída.`),
+    );
+  });
+}

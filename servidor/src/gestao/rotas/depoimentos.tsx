@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  aprovarDepoimento,
+  listarDepoimentos,
+  ocultarDepoimento,
+} from '../../operacoes/depoimentos';
+import type { Dependencias } from '../../rotas/dependencias';
+import { atorDe, avisoDo } from '../ator';
+import { numeroDaPagina } from '../componentes/Paginacao';
+import { parametro } from '../corpo';
+import { Depoimentos, FILTROS_DE_DEPOIMENTO } from '../paginas/Depoimentos';
+import { contextoDe, enviarPagina, redirecionar } from '../resposta';
+import { idDaRota, type ComId } from './parametros';
+
+const AQUI = '/gestao/depoimentos';
+const TODOS = { config: { papeis: ['gestor', 'revisor'] } } as const;
+
+/** The pending testimonials by default, oldest first; any other choice newest first. */
+export async function rotasDepoimentos(app: FastifyInstance, { repo }: Dependencias) {
+  app.get('/depoimentos', TODOS, async (pedido, resposta) => {
+    // The first visit shows what waits for review; "Todos" sends an empty status.
+    const consulta = (pedido.query ?? {}) as Record<string, unknown>;
+    const pedida = 'status' in consulta ? parametro(pedido, 'status') : 'pendente';
+    const status = FILTROS_DE_DEPOIMENTO.some(([v]) => v === pedida) ? pedida : '';
+    const busca = parametro(pedido, 'busca').slice(0, 100);
+    const lista = await listarDepoimentos(repo, {
+      status,
+      busca,
+      pagina: numeroDaPagina(parametro(pedido, 'pagina')),
+    });
+    return enviarPagina(
+      resposta,
+      <Depoimentos
+        ctx={contextoDe(pedido, resposta)}
+        depoimentos={lista.depoimentos}
+        total={lista.total}
+        pagina={lista.pagina}
+        porPagina={lista.porPagina}
+        busca={busca}
+        status={status}
+      />,
+    );
+  });
+
+  app.post<ComId>('/depoimentos/:id/aprovar', TODOS, async (pedido, resposta) => {
+    const r = await aprovarDepoimento(repo, atorDe(pedido), idDaRota(pedido));
+    return redirecionar(
+      resposta,
+      AQUI,
+      avisoDo(r, (d) => `Depoimento de ${d.nome} publicado.`),
+    );
+  });
+
+  app.post<ComId>('/depoimentos/:id/ocultar', TODOS, async (pedido, resposta) => {
+    const r = await ocultarDepoimento(repo, atorDe(pedido), idDaRota(pedido));
+    return redirecionar(
+      resposta,
+      AQUI,
+      avisoDo(r, (d) => `Depoimento de ${d.nome} ocultado.`),
+    );
+  });
+}

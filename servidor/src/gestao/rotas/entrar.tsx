@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../../config';
+import { ErroHttp } from '../../http/erros';
+import { FalhasPorConta, mensagemDeEspera } from '../../http/falhasPorConta';
+import { limitePorMinuto } from '../../http/protecoes';
+import type { Repositorio } from '../../repositorio/repositorio';
+import { conferirCredenciais } from '../credenciais';
+import { campo } from '../corpo';
+import { Entrar } from '../paginas/Entrar';
+import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../resposta';
+import { abrirSessao, fecharSessao, lerSessao } from '../sessao';
+
+const RECUSADO = 'E-mail, senha ou código de verificação incorretos.';
+export const INICIO = '/gestao/revisao';
+
+interface Deps {
+  repo: Repositorio;
+  config: Config;
+  agora: () => number;
+}
+
+/** Staff accounts are counted apart from partners', though both may share an e-mail. */
+const contaDe = (email: string) => `equipe:${email.toLowerCase()}`;
+
+/** The login, limited per address and per account exactly as the partners' login is. */
+export async function rotasEntrar(app: FastifyInstance, { repo, config, agora }: Deps) {
+  const falhas = new FalhasPorConta(repo.falhasDeLogin, config.loginFalhasPorConta);
+
+  app.get('/entrar', async (pedido, resposta) => {
+    await lerSessao(repo, pedido);
+    if (pedido.membro) return resposta.redirect(INICIO, 303);
+    return enviarPagina(resposta, <Entrar ctx={contextoDe(pedido, resposta)} />);
+  });
+
+  app.post(
+    '/entrar',
+    { config: limitePorMinuto(config.loginPorMinuto) },
+    async (pedido, resposta) => {
+      const email = campo(pedido, 'email').trim().slice(0, 254);
+      const conta = contaDe(email);
+      const espera = await falhas.espera(conta, pedido.ip, agora());
+      if (espera > 0) {
+        resposta.header('Retry-After', String(Math.ceil(espera / 1000)));
+        throw new ErroHttp(429, mensagemDeEspera(espera));
+      }
+      const conferido = await conferirCredenciais(
+        repo,
+        email,
+        campo(pedido, 'senha').slice(0, 200),
+        campo(pedido, 'codigo').trim().slice(0, 40),
+      );
+      if (!conferido.ok) {
+        await falhas.registrarFalha(conta, pedido.ip, agora());
+        return redirecionar(resposta, '/gestao/entrar', falha(RECUSADO));
+      }
+      const { membro, recuperacao } = conferido;
+      if (!membro.senhaHash || !(await abrirSessao(repo, resposta, membro.id, membro.senhaHash))) {
+        return redirecionar(resposta, '/gestao/entrar', falha(RECUSADO));
+      }
+      const restantes = recuperacao
+        ? (await repo.equipe.codigosDeRecuperacao(membro.id)).length
+        : 0;
+      return redirecionar(
+        resposta,
+        INICIO,
+        recuperacao
+          ? sucesso(
+              `Você entrou com um código de recuperação; restam ${restantes}. Gere novos em Minha conta.`,
+            )
+          : undefined,
+      );
+    },
+  );
+}
+
+export async function rotasSair(app: FastifyInstance, { repo }: Deps) {
+  app.post('/sair', { config: { papeis: ['gestor', 'revisor'] } }, async (pedido, resposta) => {
+    await fecharSessao(repo, pedido, resposta);
+    return redirecionar(resposta, '/gestao/entrar', sucesso('Você saiu da área de gestão.'));
+  });
+
+  app.get('/', { config: { papeis: ['gestor', 'revisor'] } }, async (_pedido, resposta) =>
+    resposta.redirect(INICIO, 303),
+  );
+}

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import { TAMANHO_MINIMO_SENHA } from '../../dominio/seguranca';
+import { ErroHttp } from '../../http/erros';
+import { limitePorMinuto } from '../../http/protecoes';
+import {
+  CAMINHO_DO_LINK_DE_SENHA,
+  consumirLinkDeSenha,
+  estadoDoLinkDeSenha,
+} from '../../operacoes/parceiros';
+import type { Dependencias } from '../../rotas/dependencias';
+import { campo } from '../corpo';
+import { DefinirSenha } from '../paginas/Convite';
+import { SenhaDefinida } from '../paginas/SenhaDefinida';
+import { contextoDe, enviarPagina, falha, redirecionar } from '../resposta';
+
+interface ComToken {
+  Params: { token: string };
+}
+
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+function recusado(motivo: 'desconhecido' | 'usado' | 'expirado'): ErroHttp {
+  return motivo === 'desconhecido'
+    ? new ErroHttp(404, 'Este endereço não existe.')
+    : new ErroHttp(410, 'Este endereço já foi usado ou venceu. Peça um novo à Zenivo.');
+}
+
+/** A partner sets a password through the one-time link a gestor sent; no staff session here. */
+export async function rotasSenhaDoParceiro(app: FastifyInstance, { repo, config }: Dependencias) {
+  const caminho = CAMINHO_DO_LINK_DE_SENHA.replace(/^\/gestao/, '');
+
+  app.get<ComToken>(`${caminho}:token`, async (pedido, resposta) => {
+    const { token } = pedido.params;
+    const estado = TOKEN.test(token)
+      ? await estadoDoLinkDeSenha(repo, token)
+      : ({ tipo: 'desconhecido' } as const);
+    if (estado.tipo !== 'valido') throw recusado(estado.tipo);
+    return enviarPagina(
+      resposta,
+      <DefinirSenha
+        ctx={contextoDe(pedido, resposta)}
+        acao={`${CAMINHO_DO_LINK_DE_SENHA}${token}`}
+        membro={estado.parceiro}
+        minimo={TAMANHO_MINIMO_SENHA}
+        titulo="Sua senha de parceiro"
+        texto="Escolha a senha com que você vai entrar na área do parceiro, no app Zenivo."
+      />,
+    );
+  });
+
+  app.post<ComToken>(
+    `${caminho}:token`,
+    { config: limitePorMinuto(config.loginPorMinuto) },
+    async (pedido, resposta) => {
+      const { token } = pedido.params;
+      if (!TOKEN.test(token)) throw recusado('desconhecido');
+      const r = await consumirLinkDeSenha(
+        repo,
+        token,
+        campo(pedido, 'senha'),
+        campo(pedido, 'repita'),
+      );
+      if (r.ok) {
+        return enviarPagina(
+          resposta,
+          <SenhaDefinida ctx={contextoDe(pedido, resposta)} email={r.parceiro.email} />,
+        );
+      }
+      if (r.motivo === 'senha') {
+        return redirecionar(
+          resposta,
+          `${CAMINHO_DO_LINK_DE_SENHA}${token}`,
+          falha(r.erros.join(' ')),
+        );
+      }
+      throw recusado(r.motivo);
+    },
+  );
+}

@@ -1,0 +1,173 @@
+import type { Ator } from '../dominio/registro';
+import { lerTelefone } from '../dominio/whatsapp';
+import type { DadosDoSite, Repositorio } from '../repositorio/repositorio';
+import { aceito, autoria, recusa, type Resultado } from './resultado';
+
+/** What the About screen shows and `/api/site` serves. */
+export interface TextosDoSite {
+  slogan: string;
+  /** Area code and number, digits only, as the app builds its WhatsApp links. */
+  whatsappNumero: string;
+  telefone: string;
+  email: string;
+  endereco: string;
+  sobre: {
+    resumo: string;
+    missao: string;
+    valores: string[];
+    comoFunciona: string[];
+    numeros: string[];
+  };
+  onde: {
+    /** A map address (https). */
+    mapa: string;
+    endereco: string;
+    cidade: string;
+    horario: string;
+    comoChegar: string;
+  };
+}
+
+const texto = (v: unknown) => (typeof v === 'string' ? v : '');
+const lista = (v: unknown) => (Array.isArray(v) ? v.filter((i) => typeof i === 'string') : []);
+const objeto = (v: unknown): Record<string, unknown> =>
+  typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+
+function textosDe(d: DadosDoSite): TextosDoSite {
+  const sobre = objeto(d.sobre);
+  const onde = objeto(d.onde);
+  return {
+    slogan: texto(d.slogan),
+    whatsappNumero: texto(d.whatsappNumero),
+    telefone: texto(d.telefone),
+    email: texto(d.email),
+    endereco: texto(d.endereco),
+    sobre: {
+      resumo: texto(sobre.resumo),
+      missao: texto(sobre.missao),
+      valores: lista(sobre.valores),
+      comoFunciona: lista(sobre.comoFunciona),
+      numeros: lista(sobre.numeros),
+    },
+    onde: {
+      mapa: texto(onde.mapa),
+      endereco: texto(onde.endereco),
+      cidade: texto(onde.cidade),
+      horario: texto(onde.horario),
+      comoChegar: texto(onde.comoChegar),
+    },
+  };
+}
+
+export async function lerSite(repo: Repositorio): Promise<TextosDoSite> {
+  return textosDe(await repo.site.dados());
+}
+
+/** The form's fields, one text each; a list is one item per line. */
+export const CAMPOS_DO_SITE = [
+  'slogan',
+  'whatsappNumero',
+  'telefone',
+  'email',
+  'endereco',
+  'resumo',
+  'missao',
+  'valores',
+  'comoFunciona',
+  'numeros',
+  'mapa',
+  'ondeEndereco',
+  'cidade',
+  'horario',
+  'comoChegar',
+] as const;
+
+export type FormularioDoSite = Partial<Record<(typeof CAMPOS_DO_SITE)[number], string>>;
+
+const linhas = (v = '') =>
+  v
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
+
+/** The site's texts from its form, each text trimmed. */
+export function textosDoFormulario(f: FormularioDoSite): TextosDoSite {
+  const t = (v?: string) => (v ?? '').trim();
+  return {
+    slogan: t(f.slogan),
+    whatsappNumero: t(f.whatsappNumero),
+    telefone: t(f.telefone),
+    email: t(f.email),
+    endereco: t(f.endereco),
+    sobre: {
+      resumo: t(f.resumo),
+      missao: t(f.missao),
+      valores: linhas(f.valores),
+      comoFunciona: linhas(f.comoFunciona),
+      numeros: linhas(f.numeros),
+    },
+    onde: {
+      mapa: t(f.mapa),
+      endereco: t(f.ondeEndereco),
+      cidade: t(f.cidade),
+      horario: t(f.horario),
+      comoChegar: t(f.comoChegar),
+    },
+  };
+}
+
+const CURTO = 200;
+const LONGO = 2000;
+const ITENS = 12;
+
+function errosDosTextos(s: TextosDoSite): string[] {
+  const erros: string[] = [];
+  const limite = (valor: string, maximo: number, nome: string) => {
+    if (valor.length > maximo) erros.push(`${nome} pode ter no máximo ${maximo} caracteres.`);
+  };
+  const itens = (valores: string[], nome: string) => {
+    if (valores.length > ITENS) erros.push(`${nome}: no máximo ${ITENS} itens.`);
+    valores.forEach((v) => limite(v, CURTO, `Cada item de ${nome}`));
+  };
+  limite(s.slogan, CURTO, 'O slogan');
+  limite(s.telefone, 40, 'O telefone');
+  limite(s.endereco, CURTO, 'O endereço');
+  limite(s.sobre.resumo, LONGO, 'O resumo');
+  limite(s.sobre.missao, LONGO, 'A missão');
+  limite(s.onde.endereco, CURTO, 'O endereço da sede');
+  limite(s.onde.cidade, CURTO, 'A cidade');
+  limite(s.onde.horario, CURTO, 'O horário');
+  limite(s.onde.comoChegar, LONGO, 'O como chegar');
+  itens(s.sobre.valores, 'valores');
+  itens(s.sobre.comoFunciona, 'como funciona');
+  itens(s.sobre.numeros, 'números');
+  const whats = s.whatsappNumero;
+  if (whats && !(/^\d{10,11}$/.test(whats) && lerTelefone(whats))) {
+    erros.push('WhatsApp inválido: informe DDD e número, só os dígitos.');
+  }
+  if (s.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s.email)) erros.push('E-mail inválido.');
+  if (s.onde.mapa && !/^https:\/\/\S+$/.test(s.onde.mapa)) {
+    erros.push('O endereço do mapa deve começar com https://.');
+  }
+  return erros;
+}
+
+/** Replaces the site's texts; other members the store keeps for the app stay as they were. */
+export async function atualizarSite(
+  repo: Repositorio,
+  ator: Ator,
+  textos: TextosDoSite,
+): Promise<Resultado<TextosDoSite>> {
+  const erros = errosDosTextos(textos);
+  if (erros.length > 0) return recusa('invalido', ...erros);
+  const atuais = await repo.site.dados();
+  const { sobre, onde, ...resto } = textos;
+  const dados: DadosDoSite = {
+    ...atuais,
+    ...resto,
+    sobre: { ...objeto(atuais.sobre), ...sobre },
+    onde: { ...objeto(atuais.onde), ...onde },
+  };
+  await repo.site.atualizar(dados, autoria(ator, 'site.atualizar'));
+  return aceito(textosDe(dados));
+}
