@@ -13,12 +13,18 @@ interface LinhaDaSaida {
   dados: { tipo: string; alerta: number; carta?: number };
 }
 
+interface MensagemDoHook {
+  titulo: string;
+  corpo: string;
+  dados: Record<string, string | number>;
+}
+
 declare global {
   interface Window {
     zenivoPushDeTeste?: {
       token: string;
-      receber?: (m: Omit<LinhaDaSaida, 'token'>) => void;
-      tocar?: (m: Omit<LinhaDaSaida, 'token'>) => void;
+      receber?: (m: MensagemDoHook) => void;
+      tocar?: (m: MensagemDoHook) => void;
     };
   }
 }
@@ -219,5 +225,30 @@ test.describe('alertas', () => {
       }),
     );
     await expect(notificacao(page)).toContainText('3 novas cartas para Imóvel · caixa');
+  });
+
+  test("a tapped push of the company's messages that names a letter opens its detail", async ({
+    page,
+    request,
+  }) => {
+    const { cartas } = (await (await request.get('/api/consorcios')).json()) as {
+      cartas: { id: number; administradora: string }[];
+    };
+    const [carta] = cartas;
+    await comPush(page);
+    await abrirCatalogo(page);
+    await expect
+      .poll(() => page.evaluate(() => typeof window.zenivoPushDeTeste?.tocar))
+      .toBe('function');
+    await page.evaluate(
+      (id) =>
+        window.zenivoPushDeTeste?.tocar?.({
+          titulo: 'Carta da semana',
+          corpo: 'Veja esta',
+          dados: { cartaId: id },
+        }),
+      carta?.id ?? 0,
+    );
+    await expect(page.getByTestId('tela-detalhe')).toContainText(carta?.administradora ?? '?');
   });
 });

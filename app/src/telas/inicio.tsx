@@ -35,7 +35,7 @@ import { Protecao } from '../widgets/protecao';
 import { useMontado } from '../widgets/ganchos';
 import { abrirDialogo } from '../widgets/navegacao';
 import { ID_BARRA_INICIO, mostrarNotificacao } from '../widgets/notificacao';
-import { abrirAvisoDeAlerta } from './alertas_toque';
+import { abrirMensagemTocada } from './alertas_toque';
 import { AguardaAVez, NaVez, retirarCasca } from './arranque';
 import { TelaCartas } from './cartas_lista';
 import { precarregarTelas, telaLogin, telaPainel, telaSimulador } from './carregaveis';
@@ -182,7 +182,7 @@ function useServicosDeInicio(api: Api) {
       notificacoes.current ??= new ServicoNotificacoes(api);
       await notificacoes.current.iniciar(
         aoMensagem,
-        (dados) => void abrirAvisoDeAlerta(api, dados),
+        (dados) => void abrirMensagemTocada(api, dados),
       );
     }
 
