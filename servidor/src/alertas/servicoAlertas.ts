@@ -151,6 +151,8 @@ export class ServicoAlertas {
         lote.push({ entrada, alertaIds: await this.casar(entrada.cartaId) });
       await this.repo.alertas.registrarAchados(lote, this.relogio());
       achados += lote.reduce((n, a) => n + a.alertaIds.length, 0);
+      // The store answers synchronously: requests that arrived meanwhile go before the next batch.
+      await new Promise((ok) => setImmediate(ok));
     }
   }
 
