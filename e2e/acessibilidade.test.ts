@@ -77,18 +77,16 @@ test.describe('acessibilidade', () => {
     await tudoDeVolta(page);
 
     await page.locator('[data-abriu]').evaluate((e) => e.removeAttribute('data-abriu'));
-    // The keyboard's way to a card: Tab from the search field to the first card's open button
-    // (its check box, a control of its own, comes first).
+    // The keyboard's way to a card: Tab from the search field to the first card's own control
+    // that opens it (past its check box).
     await page.getByRole('textbox', { name: 'Buscar cartas' }).focus();
     const primeiro = cartoes(page).first();
-    const abrirEmFoco = () =>
-      primeiro.evaluate(
-        (c) => c.contains(document.activeElement) && document.activeElement?.tagName === 'BUTTON',
-      );
-    for (let i = 0; i < 8; i++) {
-      if (await abrirEmFoco()) break;
-      await page.keyboard.press('Tab');
-    }
+    const noAbrir = () =>
+      primeiro.evaluate((c) => {
+        const a = document.activeElement;
+        return c.contains(a) && !(a instanceof HTMLInputElement);
+      });
+    for (let i = 0; i < 8 && !(await noAbrir()); i++) await page.keyboard.press('Tab');
     await marcarFoco(page);
     await expect(
       primeiro.locator('[data-abriu]').or(primeiro.and(page.locator('[data-abriu]'))),

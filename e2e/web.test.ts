@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { abrirCatalogo, cartoes, folha, tela, caixaDeSoma } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
+import { SEM_CONEXAO } from './apoio/parceiro';
 
 const detalhe = (page: Page) => page.getByTestId('tela-detalhe');
 
@@ -81,6 +82,44 @@ test.describe('the web build', () => {
       'content',
       /^Cartas contempladas de consórcio da Zenivo Investimentos/,
     );
+  });
+});
+
+test.describe('the web build without the network', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a reload offline shows the app and its error view; back online, "Tentar de novo" shows the cards', async ({
+    page,
+    context,
+  }) => {
+    await abrirCatalogo(page);
+    // The worker is registered at a turn after the first cards, and takes the page once installed.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+      .toBe('activated');
+    const daCopia: string[] = [];
+    page.on('response', (r) => {
+      if (r.fromServiceWorker()) daCopia.push(new URL(r.url()).pathname);
+    });
+    await context.setOffline(true);
+    await page.reload();
+    const erro = tela(page).getByTestId('erro-cartas');
+    await expect(erro.getByText(SEM_CONEXAO)).toBeVisible();
+    expect(daCopia).toContain('/');
+    expect(daCopia.some((c) => c.startsWith('/api/'))).toBe(false);
+    await context.setOffline(false);
+    await erro.getByRole('button', { name: 'Tentar de novo' }).click();
+    await expect(cartoes(page).first()).toBeVisible();
+    // Nothing the service answered was kept: only the build's own files are in the caches.
+    const guardados = await page.evaluate(async () => {
+      const enderecos: string[] = [];
+      for (const nome of await caches.keys()) {
+        for (const pedido of await (await caches.open(nome)).keys()) enderecos.push(pedido.url);
+      }
+      return enderecos.map((e) => new URL(e).pathname);
+    });
+    expect(guardados).toContain('/index.html');
+    expect(guardados.filter((e) => e.startsWith('/api/'))).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@ import { registrarCompressao } from './http/compressao';
 import { esquemaErro } from './http/esquemas';
 import { recusarAoEncerrar } from './http/encerramento';
 import { aceitarJsonVazio } from './http/json';
+import { limitarConexoes } from './http/limiteDeConexoes';
 import { responderNaoEncontrado, servirAplicativo } from './http/naoEncontrado';
 import { registrarProtecoes } from './http/protecoes';
 import { PREFIXO, rotasGestao } from './gestao/plugin';
@@ -82,6 +83,11 @@ export async function criarApp(opcoes: OpcoesApp): Promise<App> {
     schemaErrorFormatter: formatarErroDeEsquema,
     frameworkErrors: erroDeFramework,
     clientErrorHandler: erroDeCliente,
+  });
+  limitarConexoes(app.server, {
+    porEndereco: config.conexoesPorEndereco,
+    noTotal: config.conexoesNoTotal,
+    isentos: config.proxiesConfiaveis,
   });
   const rotas = new RotasConhecidas(['/api/', '/oferta/']);
   rotas.acompanhar(app);

@@ -453,6 +453,19 @@ describe('backup de um banco grande', () => {
     }
   }, 120_000);
 
+  it.skipIf(!existsSync('/usr/bin/script'))('num terminal mostra o progresso', async () => {
+    const destino = join(grande.pasta, 'com-progresso.db');
+    // `script` gives the command a terminal of its own and writes what it showed there.
+    const comando = [process.execPath, ...ADMIN, 'backup', destino].map((a) => JSON.stringify(a));
+    const r = await executarArquivo('/usr/bin/script', ['-qec', comando.join(' '), '/dev/null'], {
+      cwd: PASTA_SERVIDOR,
+      env: { ...process.env, DATABASE: grande.config.banco },
+    });
+    expect(r.stdout).toMatch(/\rCopiando: \d+% \(\d+ de \d+ páginas\)/);
+    expect(r.stdout).toContain(`gravada em ${destino}`);
+    expect(existsSync(destino)).toBe(true);
+  });
+
   it('fora do tempo máximo desiste com uma mensagem clara e não deixa arquivo', async () => {
     const destino = join(grande.pasta, 'demorada.db');
     const r = await adminEm(grande.config.banco, ['backup', destino, '--tempo-maximo', '0.001']);

@@ -29,10 +29,12 @@ describe('buscas sem cache de um endereço não passam na frente das dos outros'
         return original(filtro);
       });
     const versao = vi.spyOn(s.repo, 'versaoDoCatalogo');
+    const enviadas: Promise<unknown>[] = [];
     /** Sends a search; returns once the service has it in hand, with the answer to come. */
     const enviar = async (busca: string, cliente: string) => {
       const vistas = versao.mock.calls.length;
       const resposta = buscar(s, busca, cliente);
+      enviadas.push(resposta);
       await vi.waitUntil(() => versao.mock.calls.length > vistas, { timeout: 30_000 });
       await umaVolta();
       return { resposta };
@@ -57,6 +59,8 @@ describe('buscas sem cache de um endereço não passam na frente das dos outros'
       // Nothing stays held, whatever failed.
       preso = false;
       for (const ok of soltar) ok();
+      // Answered before the service closes, so no connection is left busy.
+      await Promise.allSettled(enviadas);
       consultas.mockRestore();
       versao.mockRestore();
       await s.fechar();

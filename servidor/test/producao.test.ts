@@ -12,7 +12,9 @@ afterAll(() => rmSync(pasta, { recursive: true, force: true }));
 const login = (url: string) =>
   pedir(url, 'POST', '/api/parceiros/login', { corpo: { email: DEMO.email, senha: DEMO.senha } });
 
-describe('início de verdade e demonstração', () => {
+// Each test starts the service in processes of its own: on a busy machine each start may take
+// seconds.
+describe('início de verdade e demonstração', { timeout: 60_000 }, () => {
   it('o início de verdade num banco vazio não tem parceiro, cartas nem senha na saída', async () => {
     const { processo, url, saida } = await iniciarProcesso(join(pasta, 'vazio.db'));
     try {

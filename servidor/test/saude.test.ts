@@ -1,6 +1,14 @@
 import Database from 'better-sqlite3';
-import { execFileSync } from 'node:child_process';
-import { closeSync, existsSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -19,10 +27,65 @@ const depoimento = (url: string) => pedir(url, 'POST', '/api/feedbacks', { corpo
 const saude = (url: string) => pedir(url, 'GET', '/api/saude');
 
 /** `prlimit` sets the file size limit of a running process: past it, its writes fail (EFBIG). */
-const temPrlimit = existsSync('/usr/bin/prlimit');
 const limitarArquivos = (pid: number, limite: string) =>
   // The soft limit only: lowering the hard one could not be undone without privileges.
   execFileSync('/usr/bin/prlimit', ['--pid', String(pid), `--fsize=${limite}:`]);
+
+/** A 16 MiB filesystem of the service's own, in a mount namespace where it is root. */
+const PEQUENO = 'mount -t tmpfs -o size=16m tmpfs "$0" && exec "$@"';
+const podeMontar = () => {
+  const prova = mkdtempSync(join(tmpdir(), 'zenivo-montagem-'));
+  try {
+    return spawnSync('unshare', ['-rm', 'sh', '-c', PEQUENO, prova, 'true']).status === 0;
+  } finally {
+    rmSync(prova, { recursive: true, force: true });
+  }
+};
+/** The service's filesystem as seen from outside its namespace. */
+const enchimento = (pid: number, pasta: string) => `/proc/${pid}/root${pasta}/enchimento`;
+
+function encherAteOFim(arquivo: string): void {
+  const fd = openSync(arquivo, 'w');
+  try {
+    for (;;) writeSync(fd, Buffer.alloc(1024 * 1024));
+  } catch (erro) {
+    if ((erro as { code?: string }).code !== 'ENOSPC') throw erro;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+interface Disco {
+  caso: string;
+  possivel: boolean;
+  pasta: string;
+  antes: (pasta: string) => string[];
+  encher: (pid: number, pasta: string) => void;
+  esvaziar: (pid: number, pasta: string) => void;
+  causa: string;
+}
+
+const DISCOS: Disco[] = [
+  {
+    caso: 'num sistema de arquivos pequeno que enche',
+    possivel: podeMontar(),
+    pasta: 'pequeno',
+    antes: (pasta) => ['unshare', '-rm', 'sh', '-c', PEQUENO, pasta],
+    encher: (pid, pasta) => encherAteOFim(enchimento(pid, pasta)),
+    esvaziar: (pid, pasta) => rmSync(enchimento(pid, pasta)),
+    causa: 'o disco está cheio (SQLITE_FULL)',
+  },
+  {
+    // Where no filesystem can be made: a file size limit fails the writes with EFBIG instead.
+    caso: 'sem poder crescer os arquivos do banco',
+    possivel: existsSync('/usr/bin/prlimit'),
+    pasta: 'limitado',
+    antes: () => [],
+    encher: (pid) => limitarArquivos(pid, '0'),
+    esvaziar: (pid) => limitarArquivos(pid, 'unlimited'),
+    causa: 'o disco falhou ao ler ou gravar (SQLITE_IOERR_WRITE)',
+  },
+];
 
 describe('GET /api/saude', () => {
   it('com os limites padrão, 40 consultas num minuto respondem todas 200', async () => {
@@ -40,41 +103,44 @@ describe('GET /api/saude', () => {
     }
   });
 
-  it.skipIf(!temPrlimit)(
-    'sem espaço para crescer os arquivos do banco: 503 com o motivo; 200 de novo quando gravar volta a dar certo',
-    async () => {
-      const { processo, url } = await iniciarProcesso(join(pasta, 'cheio.db'), {
-        demo: true,
-        ambiente: { ESCRITA_LIMITE_POR_MINUTO: '100000' },
-      });
-      try {
-        expect((await saude(url)).status).toBe(200);
-        limitarArquivos(processo.pid ?? 0, '0');
-        // The journal takes writes while it has room already allotted: then they fail.
-        let falhou = false;
-        for (let i = 0; i < 500 && !falhou; i++) falhou = (await depoimento(url)).status === 500;
-        expect(falhou).toBe(true);
-        const doente = await saude(url);
-        expect(doente.status).toBe(503);
-        expect(doente.corpo).toEqual({
-          erro: 'O serviço está sem acesso aos dados.',
-          // A file size limit fails the write with EFBIG; a full disk (ENOSPC) gives SQLITE_FULL.
-          erros: [
-            'As gravações estão falhando: o disco falhou ao ler ou gravar (SQLITE_IOERR_WRITE).',
-          ],
+  for (const disco of DISCOS) {
+    it.skipIf(!disco.possivel)(
+      `${disco.caso}: 503 com o motivo; 200 de novo quando gravar volta a dar certo`,
+      async () => {
+        const pastaDoBanco = join(pasta, disco.pasta);
+        mkdirSync(pastaDoBanco);
+        const { processo, url } = await iniciarProcesso(join(pastaDoBanco, 'zenivo.db'), {
+          demo: true,
+          antes: disco.antes(pastaDoBanco),
+          ambiente: { ESCRITA_LIMITE_POR_MINUTO: '100000' },
         });
-        // Reads still work, so the cause is the writes.
-        expect((await pedir(url, 'GET', '/api/consorcios')).status).toBe(200);
+        const pid = processo.pid ?? 0;
+        try {
+          expect((await saude(url)).status).toBe(200);
+          disco.encher(pid, pastaDoBanco);
+          // The journal takes writes while it has room already allotted: then they fail.
+          let falhou = false;
+          for (let i = 0; i < 500 && !falhou; i++) falhou = (await depoimento(url)).status === 500;
+          expect(falhou).toBe(true);
+          const doente = await saude(url);
+          expect(doente.status).toBe(503);
+          expect(doente.corpo).toEqual({
+            erro: 'O serviço está sem acesso aos dados.',
+            erros: [`As gravações estão falhando: ${disco.causa}.`],
+          });
+          // Reads still work, so the cause is the writes.
+          expect((await pedir(url, 'GET', '/api/consorcios')).status).toBe(200);
 
-        limitarArquivos(processo.pid ?? 0, 'unlimited');
-        expect(await saude(url)).toMatchObject({ status: 200, corpo: { ok: true } });
-        expect((await depoimento(url)).status).toBe(201);
-      } finally {
-        await pararProcesso(processo, 'SIGTERM');
-      }
-    },
-    60_000,
-  );
+          disco.esvaziar(pid, pastaDoBanco);
+          expect(await saude(url)).toMatchObject({ status: 200, corpo: { ok: true } });
+          expect((await depoimento(url)).status).toBe(201);
+        } finally {
+          await pararProcesso(processo, 'SIGTERM');
+        }
+      },
+      60_000,
+    );
+  }
 
   it('com o banco preso por outro processo: 503 enquanto as gravações falham, 200 quando ele solta', async () => {
     const s = await iniciarServidor();

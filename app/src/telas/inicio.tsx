@@ -35,8 +35,9 @@ import { Protecao } from '../widgets/protecao';
 import { useMontado } from '../widgets/ganchos';
 import { abrirDialogo } from '../widgets/navegacao';
 import { ID_BARRA_INICIO, mostrarNotificacao } from '../widgets/notificacao';
+import { prepararUsoOffline } from '../servicos/offline';
 import { abrirMensagemTocada } from './alertas_toque';
-import { AguardaAVez, NaVez, retirarCasca } from './arranque';
+import { AguardaAVez, NaVez, pedirVez, retirarCasca } from './arranque';
 import { TelaCartas } from './cartas_lista';
 import { precarregarTelas, telaLogin, telaPainel, telaSimulador } from './carregaveis';
 import { TelaSobre } from './sobre';
@@ -226,6 +227,8 @@ export function TelaInicio() {
   const [selecionada, setSelecionada] = useState<Aba>(DESTINOS[0].aba);
   useServicosDeInicio(api);
   useEffect(() => void precarregarTelas(), []);
+  // The worker's download of the build waits for a turn after the first cards.
+  useEffect(() => void pedirVez().then(prepararUsoOffline), []);
   useEffect(() => void retirarCasca(), []);
   // The first page is on view at start without having been chosen: its later pieces keep their
   // turns.

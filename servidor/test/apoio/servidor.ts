@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { criarApp, type OpcoesApp } from '../../src/app';
 import type { ServicoAlertas } from '../../src/alertas/servicoAlertas';
@@ -16,6 +17,7 @@ export const DEMO = { email: 'parceiro@zenivo.com.br', senha: 'zenivo-demo-2026'
 
 export interface ServidorDeTeste {
   url: string;
+  app: FastifyInstance;
   config: Config;
   repo: Repositorio;
   pasta: string;
@@ -62,6 +64,7 @@ export async function iniciarServidor(
   const endereco = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url: endereco,
+    app,
     config,
     repo,
     pasta,

@@ -1,4 +1,10 @@
-import { ACOES, nomeDoAtor, ROTULO_ACAO, type Valores } from '../../dominio/registro';
+import {
+  ACOES,
+  nomeDoAtor,
+  ROTULO_ACAO,
+  type Entidade,
+  type Valores,
+} from '../../dominio/registro';
 import { ENTIDADES, type PaginaDoRegistro } from '../../operacoes/registro';
 import { Layout } from '../componentes/Layout';
 import { Paginacao } from '../componentes/Paginacao';
@@ -10,6 +16,16 @@ export type FiltrosDoRegistro = Record<
   'ator' | 'acao' | 'entidade' | 'registroId' | 'desde' | 'ate',
   string
 >;
+
+const ROTULO_ENTIDADE: Record<Entidade, string> = {
+  carta: 'Carta',
+  parceiro: 'Parceiro',
+  depoimento: 'Depoimento',
+  site: 'Site',
+  versao: 'Versão',
+  equipe: 'Equipe',
+  mensagem: 'Mensagem',
+};
 
 function texto(valor: unknown): string {
   if (valor === null || valor === undefined || valor === '') return '—';
@@ -57,7 +73,7 @@ export function Registro({ ctx, pagina, filtros }: Props) {
         <Selecao
           nome="entidade"
           rotulo="Registro"
-          opcoes={ENTIDADES.map((e) => [e, e] as const)}
+          opcoes={ENTIDADES.map((e) => [e, ROTULO_ENTIDADE[e]] as const)}
           valor={filtros.entidade}
           vazia="Todos"
         />

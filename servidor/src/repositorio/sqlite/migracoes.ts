@@ -329,6 +329,10 @@ CREATE INDEX registro_por_momento ON registro(momento);
 CREATE INDEX registro_por_ator ON registro(ator, id);
 CREATE INDEX registro_por_acao ON registro(acao, id);
 CREATE INDEX registro_por_registro ON registro(entidade, registro_id, id);
+CREATE TRIGGER registro_sem_alteracao BEFORE UPDATE ON registro
+BEGIN SELECT RAISE(ABORT, 'o registro não se altera'); END;
+CREATE TRIGGER registro_sem_exclusao BEFORE DELETE ON registro
+BEGIN SELECT RAISE(ABORT, 'o registro não se apaga'); END;
 
 ALTER TABLE cartas ADD COLUMN motivo_rejeicao TEXT NOT NULL DEFAULT '';
 ALTER TABLE cartas ADD COLUMN valores_aprovados TEXT;

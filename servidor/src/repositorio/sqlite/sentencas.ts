@@ -20,7 +20,7 @@ export class Sentencas {
     let sentenca = this.preparadas.get(texto);
     if (!sentenca) {
       sentenca = this.banco.prepare(texto);
-      if (!sentenca.reader) this.vigiar(sentenca);
+      if (!sentenca.readonly) this.vigiar(sentenca);
       this.preparadas.set(texto, sentenca);
     }
     return sentenca as unknown as Sentenca<P, R>;
@@ -32,10 +32,15 @@ export class Sentencas {
 
   /** A write outside a transaction commits on its own, so its outcome is the store's. */
   private vigiar(sentenca: Sentenca<unknown[], unknown>): void {
-    const executar = sentenca.run.bind(sentenca);
-    sentenca.run = (...parametros) =>
-      this.banco.inTransaction
-        ? executar(...parametros)
-        : this.saude.observar(() => executar(...parametros));
+    const { run, get, all } = sentenca;
+    const observada =
+      <A extends unknown[], R>(passo: (...a: A) => R) =>
+      (...a: A): R =>
+        this.banco.inTransaction
+          ? passo.apply(sentenca, a)
+          : this.saude.observar(() => passo.apply(sentenca, a));
+    sentenca.run = observada(run);
+    sentenca.get = observada(get);
+    sentenca.all = observada(all);
   }
 }
