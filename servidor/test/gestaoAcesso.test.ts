@@ -250,6 +250,54 @@ describe('sessões', () => {
   });
 });
 
+describe('equipe na linha de comando', () => {
+  const admin = (...args: string[]) =>
+    execFileP(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'equipe', ...args], {
+      cwd: resolve(import.meta.dirname, '..'),
+      env: { ...process.env, DATABASE: s.config.banco, PUBLIC_URL: s.config.urlPublica },
+    }).then(
+      ({ stdout }) => ({ codigo: 0, saida: stdout }),
+      (erro: { code: number; stdout: string; stderr: string }) => ({
+        codigo: erro.code,
+        saida: erro.stdout + erro.stderr,
+      }),
+    );
+
+  it('lista com a situação de cada um, recusa um papel desconhecido e quem já está na equipe', async () => {
+    const inscrito = await membroInscrito(s.repo, 'revisor', 'Rita Revisora');
+    const listar = await admin('listar', '--json');
+    expect(listar.codigo).toBe(0);
+    const lista = JSON.parse(listar.saida) as { email: string; papel: string; situacao: string }[];
+    expect(lista.find((m) => m.email === inscrito.email)).toMatchObject({
+      papel: 'revisor',
+      situacao: 'ativo',
+    });
+    const papel = await admin(
+      'convidar',
+      '--email',
+      'x@zenivo.test',
+      '--nome',
+      'X',
+      '--papel',
+      'dono',
+    );
+    expect(papel).toMatchObject({ codigo: 2 });
+    expect(papel.saida).toContain('O papel deve ser gestor ou revisor.');
+    const repetido = await admin(
+      'convidar',
+      '--email',
+      inscrito.email,
+      '--nome',
+      'R',
+      '--papel',
+      'gestor',
+    );
+    expect(repetido).toMatchObject({ codigo: 1 });
+    expect(repetido.saida).toContain('já faz parte da equipe');
+    expect(await admin('desativar', '--email', 'ninguem@zenivo.test')).toMatchObject({ codigo: 1 });
+  });
+});
+
 describe('cabeçalhos', () => {
   it('páginas sem cache, sem script e fora de molduras', async () => {
     const nav = await entrarNaGestao(s);
