@@ -19,6 +19,9 @@ export default defineConfig({
     timezoneId: 'America/Sao_Paulo',
     permissions: ['clipboard-read', 'clipboard-write'],
     trace: 'retain-on-failure',
+    // The web build's service worker would serve the app's files from its copy, past the routes
+    // that tests put on them; the tests of the worker itself allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

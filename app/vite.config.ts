@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { casca } from './scripts/casca.ts';
 import { comprimir } from './scripts/comprimir.ts';
 import { precarga } from './scripts/precarga.ts';
+import { appWeb } from './scripts/pwa.ts';
 
 const pacote = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -54,6 +55,7 @@ export default defineConfig({
     casca(),
     // The screens' chunks are fetched right after the start's own files, so no tap waits for them.
     precarga(new RegExp(`/(${TELAS_ADIADAS.map((g) => g.name).join('|')})-[^/]+\\.js$`)),
+    appWeb(),
     comprimir(),
   ],
   define: {

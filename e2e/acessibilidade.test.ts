@@ -1,6 +1,48 @@
-import { abrirCatalogo } from './apoio/cartas';
+import type { Locator, Page } from '@playwright/test';
+import { abrirCatalogo, cartoes, voltarDoAndroid } from './apoio/cartas';
 import { achadosDoAxe } from './apoio/axe';
 import { test, expect } from './apoio/fixtures';
+
+/**
+ * What a screen reader can reach right now, from Chromium's own accessibility tree (the one
+ * TalkBack reads): one `role "name"` line per node that is not left out of it.
+ */
+async function arvore(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value?: string }; name?: { value?: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((n) => !n.ignored && n.name?.value)
+    .map((n) => `${n.role?.value ?? ''} "${n.name?.value ?? ''}"`)
+    .join('\n');
+}
+
+/** Marks what has focus now, to find it again once the layer it opens has closed. */
+const marcarFoco = (page: Page) =>
+  page.evaluate(() => document.activeElement?.setAttribute('data-abriu', ''));
+
+/** The page under a layer, as the tree shows it: the search field, the cards and the bar. */
+const DO_CATALOGO = [
+  'textbox "Buscar cartas"',
+  'CARTAS NA LISTA',
+  'tab "Cartas"',
+  'tab "Parceiro"',
+];
+
+async function soAFrente(page: Page, frente: Locator, daFrente: string) {
+  await expect(frente).toBeVisible();
+  await expect.poll(() => arvore(page)).toContain(daFrente);
+  const agora = await arvore(page);
+  for (const atras of DO_CATALOGO) expect(agora, atras).not.toContain(atras);
+}
+
+async function tudoDeVolta(page: Page) {
+  await expect(page.locator('[data-abriu]')).toBeFocused();
+  const agora = await arvore(page);
+  for (const atras of DO_CATALOGO) expect(agora, atras).toContain(atras);
+}
 
 // axe-core is added to the page as an inline script, which the app's security policy refuses.
 test.use({ bypassCSP: true });
@@ -19,5 +61,40 @@ test.describe('acessibilidade', () => {
     await expect(icones).toHaveCount(4);
     for (const icone of await icones.all())
       await expect(icone).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  test('uma folha ou página aberta é tudo o que o leitor de tela alcança; fechada, o resto volta', async ({
+    page,
+  }) => {
+    await abrirCatalogo(page);
+    await page.getByRole('button', { name: 'Filtros' }).focus();
+    await marcarFoco(page);
+    await expect(page.locator('ion-button[data-abriu]')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await soAFrente(page, page.getByTestId('folha-filtros'), 'Filtrar cartas');
+    await voltarDoAndroid(page);
+    await expect(page.getByTestId('folha-filtros')).toBeHidden();
+    await tudoDeVolta(page);
+
+    await page.locator('[data-abriu]').evaluate((e) => e.removeAttribute('data-abriu'));
+    // The keyboard's way to a card: Tab from the search field to the first card's own control
+    // that opens it (past its check box).
+    await page.getByRole('textbox', { name: 'Buscar cartas' }).focus();
+    const primeiro = cartoes(page).first();
+    const noAbrir = () =>
+      primeiro.evaluate((c) => {
+        const a = document.activeElement;
+        return c.contains(a) && !(a instanceof HTMLInputElement);
+      });
+    for (let i = 0; i < 8 && !(await noAbrir()); i++) await page.keyboard.press('Tab');
+    await marcarFoco(page);
+    await expect(
+      primeiro.locator('[data-abriu]').or(primeiro.and(page.locator('[data-abriu]'))),
+    ).toBeFocused();
+    await page.keyboard.press('Enter');
+    await soAFrente(page, page.getByTestId('tela-detalhe'), 'NEGOCIAR');
+    await page.goBack();
+    await expect(page.getByTestId('tela-detalhe')).toHaveCount(0);
+    await tudoDeVolta(page);
   });
 });

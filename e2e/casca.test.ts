@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { cartoes, idsNaTela, paginaDoServico, tela } from './apoio/cartas';
+import { cartoes, idsNaTela, moeda, paginaDoServico, tela } from './apoio/cartas';
 import { cartoesDaCasca, casca, segurarOApp } from './apoio/casca';
 import { test, expect } from './apoio/fixtures';
 
@@ -85,6 +85,15 @@ test.describe('the first cards drawn by the shell', () => {
     if (!carta) throw new Error('lista vazia');
     const primeiro = cartoesDaCasca(page).first();
     await expect(primeiro).toHaveAttribute('data-id', String(carta.id));
+    for (const texto of [
+      carta.categoriaRotulo.toLocaleUpperCase('pt-BR'),
+      carta.disponibilidadeRotulo.toLocaleUpperCase('pt-BR'),
+      `CRÉDITO${moeda(carta.credito)}${carta.administradora}`,
+      `ENTRADA${moeda(carta.entrada)}`,
+      `PARCELA${moeda(carta.parcela)}`,
+      `PRAZO${carta.prazo}x`,
+    ])
+      await expect(primeiro).toContainText(texto);
     await expect(casca(page).locator('.casca-valor').first()).toHaveText(String(primeira.total));
     const antes = await desenhoDaTela(
       page,
@@ -124,6 +133,30 @@ test.describe('the first cards drawn by the shell', () => {
     });
     expect(janela.__deslocamento).toBeLessThan(0.001);
     expect(janela.__naRetirada, JSON.stringify(janela.__naRetirada)).toContain('cartao-carta');
+  });
+});
+
+test('a failed first load: the shell shows the app’s error view, which the app takes over', async ({
+  page,
+}) => {
+  await page.route('**/api/consorcios*', (rota) =>
+    rota.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }),
+  );
+  const app = await segurarOApp(page);
+  await page.goto('/');
+  const daCasca = casca(page).locator('.aviso');
+  await expect(daCasca).toBeVisible();
+  const antes = await desenhos(daCasca.locator('.aviso-icone, .aviso-mensagem'));
+  app.soltar();
+  await expect(casca(page)).toHaveCount(0);
+  const doApp = tela(page).getByTestId('erro-cartas');
+  await expect(doApp.getByRole('button', { name: 'Tentar de novo' })).toBeVisible();
+  const depois = await desenhos(doApp.locator('.aviso-icone, .aviso-mensagem'));
+  expect(depois.map((d) => d.texto)).toEqual(antes.map((d) => d.texto));
+  expect(antes[1]?.texto.length).toBeGreaterThan(0);
+  depois.forEach((d, i) => {
+    for (const medida of ['x', 'y', 'width', 'height'] as const)
+      expect(d.caixa[medida], `${i} ${medida}`).toBeCloseTo(antes[i]?.caixa[medida] ?? NaN, 0);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Route } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import { voltarDoAndroid, caixaDeSoma } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 import { DEMO } from './apoio/servico';
@@ -94,6 +94,30 @@ test.describe('home shell', () => {
   });
 });
 
+test.describe('pages drawn at their turn', () => {
+  for (const [destino, pagina, conteudo] of [
+    [1, 'simular', (aba: Locator) => aba.getByRole('textbox', { name: 'Crédito desejado (R$)' })],
+    [2, 'sobre', (aba: Locator) => aba.getByTestId('tela-sobre')],
+    [3, 'parceiro', (aba: Locator) => aba.getByText('Área do parceiro', { exact: true })],
+  ] as const) {
+    test(`${pagina}, chosen before the first cards, is drawn at once`, async ({ page }) => {
+      // The catalogue's answer is held, so no page's turn comes while the test looks.
+      let liberar: () => void = () => undefined;
+      const liberado = new Promise<void>((ok) => (liberar = ok));
+      await page.route('**/api/consorcios?*', async (rota) => {
+        await liberado;
+        await rota.continue();
+      });
+      await page.goto('/');
+      await botoes(page).nth(destino).click();
+      await expect(paginas(page).nth(destino)).toBeVisible();
+      await expect(conteudo(paginas(page).nth(destino))).toBeVisible();
+      await expect(paginas(page).nth(0).getByTestId('cartao-carta')).toHaveCount(0);
+      liberar();
+    });
+  }
+});
+
 test.describe('partner page follows the session', () => {
   test('without a stored token it shows the login screen, asking nothing of the service', async ({
     page,
@@ -147,6 +171,33 @@ test.describe('partner page follows the session', () => {
     await expect(parceiro(page).getByText(demo.nome).first()).toBeVisible();
     await expect(parceiro(page).getByText('Área do parceiro', { exact: true })).toHaveCount(0);
     await expect(parceiro(page).getByTestId('parceiro-restaurando')).toHaveCount(0);
+  });
+
+  test('loads the panel as soon as the restore succeeds, while the catalogue still waits', async ({
+    page,
+    request,
+    servico,
+  }) => {
+    const demo = await entrarComoDemo(page, request, servico.url);
+    const caminhos: string[] = [];
+    page.on('request', (r) => caminhos.push(new URL(r.url()).pathname));
+    // The catalogue's answer is held: the pages are drawn at their turns after the first cards,
+    // but what they load starts at once.
+    let liberar: () => void = () => undefined;
+    const liberado = new Promise<void>((ok) => (liberar = ok));
+    await page.route('**/api/consorcios?*', async (rota) => {
+      await liberado;
+      await rota.continue();
+    });
+    await page.goto('/');
+    await expect.poll(() => caminhos).toContain('/api/parceiros/cartas');
+    expect(caminhos).toContain('/api/site');
+    liberar();
+    await botoes(page).nth(3).click();
+    await expect(parceiro(page).getByText(demo.nome).first()).toBeVisible();
+    await expect(parceiro(page).getByTestId('carta-parceiro').first()).toBeVisible();
+    // The panel took the answer sent ahead instead of asking again.
+    expect(caminhos.filter((c) => c === '/api/parceiros/cartas')).toHaveLength(1);
   });
 });
 

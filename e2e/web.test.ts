@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { abrirCatalogo, cartoes, folha, tela, caixaDeSoma } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
+import { SEM_CONEXAO } from './apoio/parceiro';
 
 const detalhe = (page: Page) => page.getByTestId('tela-detalhe');
 
@@ -44,6 +45,22 @@ test.describe('the web build', () => {
     expect(page.url()).toBe(endereco);
   });
 
+  test('after a reload, Back still closes a page opened since, not an entry the reload left', async ({
+    page,
+  }) => {
+    await abrirCatalogo(page);
+    await cartoes(page).first().click();
+    await expect(detalhe(page)).toBeVisible();
+    await page.reload();
+    await expect(cartoes(page).first()).toBeVisible();
+    await expect(detalhe(page)).toHaveCount(0);
+    await cartoes(page).first().click();
+    await expect(detalhe(page)).toBeVisible();
+    await page.goBack();
+    await expect(detalhe(page)).toHaveCount(0);
+    await expect(cartoes(page).first()).toBeVisible();
+  });
+
   test('on a wide screen the app keeps a phone-width column, centred, on the background colour', async ({
     page,
   }) => {
@@ -65,6 +82,44 @@ test.describe('the web build', () => {
       'content',
       /^Cartas contempladas de consórcio da Zenivo Investimentos/,
     );
+  });
+});
+
+test.describe('the web build without the network', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a reload offline shows the app and its error view; back online, "Tentar de novo" shows the cards', async ({
+    page,
+    context,
+  }) => {
+    await abrirCatalogo(page);
+    // The worker is registered at a turn after the first cards, and takes the page once installed.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+      .toBe('activated');
+    const daCopia: string[] = [];
+    page.on('response', (r) => {
+      if (r.fromServiceWorker()) daCopia.push(new URL(r.url()).pathname);
+    });
+    await context.setOffline(true);
+    await page.reload();
+    const erro = tela(page).getByTestId('erro-cartas');
+    await expect(erro.getByText(SEM_CONEXAO)).toBeVisible();
+    expect(daCopia).toContain('/');
+    expect(daCopia.some((c) => c.startsWith('/api/'))).toBe(false);
+    await context.setOffline(false);
+    await erro.getByRole('button', { name: 'Tentar de novo' }).click();
+    await expect(cartoes(page).first()).toBeVisible();
+    // Nothing the service answered was kept: only the build's own files are in the caches.
+    const guardados = await page.evaluate(async () => {
+      const enderecos: string[] = [];
+      for (const nome of await caches.keys()) {
+        for (const pedido of await (await caches.open(nome)).keys()) enderecos.push(pedido.url);
+      }
+      return enderecos.map((e) => new URL(e).pathname);
+    });
+    expect(guardados).toContain('/index.html');
+    expect(guardados.filter((e) => e.startsWith('/api/'))).toEqual([]);
   });
 });
 
@@ -94,5 +149,21 @@ test.describe('a fault in one view stays in it', () => {
     await expect(cartoes(page).first()).toBeVisible();
     await cartoes(page).first().click();
     await expect(page.getByTestId('tela-detalhe')).toBeVisible();
+  });
+
+  test('"Tentar de novo" once the network is back fetches the screen again and shows it', async ({
+    page,
+  }) => {
+    // Offline for the pages' code: the preload after the first cards and the tap both fail.
+    const codigoDasAbas = /\/assets\/telas-das-abas-[^/]*\.js$/;
+    await page.route(codigoDasAbas, (rota) => rota.abort('internetdisconnected'));
+    await abrirCatalogo(page);
+    await page.getByTestId('destino-simular').click();
+    const simular = page.locator('ion-tabs > ion-tab').nth(1);
+    await expect(simular.getByText('Algo deu errado nesta tela.')).toBeVisible();
+    await page.unroute(codigoDasAbas);
+    await simular.getByRole('button', { name: 'Tentar de novo' }).click();
+    await expect(simular.getByRole('textbox', { name: 'Crédito desejado (R$)' })).toBeVisible();
+    await expect(simular.getByText('Algo deu errado nesta tela.')).toHaveCount(0);
   });
 });

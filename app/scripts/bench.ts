@@ -1,10 +1,13 @@
 // Drives the built web app (`npm run build -w app` first) in Chromium at 412x915 with the CPU
-// slowed 4x, against the real service, and prints the median of several runs of what a user
-// waits for. A benchmark: it prints figures and never fails on a time.
+// slowed 4x, against the real service, and prints the median and 90th percentile of several runs
+// of what a user waits for. Each run also opens the empty Ionic app (../shared/perf/ionic-vazio/),
+// so the first card is given against its first paint measured in the same run. A benchmark: it
+// prints figures and never fails on a time.
 //
 //   npm run bench -w app            (RUNS=n for another number of runs, CPU=n for another slowdown)
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { iniciarServico } from '../../e2e/apoio/servico';
+import { servirAppVazio } from './ionic_vazio';
 
 const RODADAS = Number(process.env.RUNS ?? 5);
 const LENTIDAO = Number(process.env.CPU ?? 4);
@@ -20,6 +23,13 @@ interface Rodada {
   trocaDePagina: Medida;
   folhaDaSoma: Medida;
   busca: Medida & { pedidos: number };
+  abaOciosa: Medida;
+}
+
+interface RodadaDasAbas {
+  /** Tapped in the frame the app's bar is first drawn (the shell gone), then the next one. */
+  simularComABarra: Medida;
+  parceiroEmSeguida: Medida;
 }
 
 declare global {
@@ -91,7 +101,7 @@ function tarefaMaisLonga(page: Page, de: number, ate: number): Promise<number> {
 const CARTOES = '[data-testid="tela-cartas"] [data-testid="cartao-carta"]';
 const primeiroId = (page: Page) => page.locator(CARTOES).first().getAttribute('data-id');
 
-async function umaRodada(navegador: Browser, url: string): Promise<Rodada> {
+async function paginaLenta(navegador: Browser) {
   const contexto = await navegador.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -102,6 +112,60 @@ async function umaRodada(navegador: Browser, url: string): Promise<Rodada> {
   const cdp = await contexto.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO });
   await page.addInitScript(instrumentar);
+  return { contexto, page };
+}
+
+/** The empty Ionic app's first contentful paint. */
+async function primeiraPinturaVazia(navegador: Browser, url: string): Promise<number> {
+  const { contexto, page } = await paginaLenta(navegador);
+  await page.goto(url);
+  const pintura = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  );
+  const ms = (await pintura.jsonValue()) ?? NaN;
+  await contexto.close();
+  return ms;
+}
+
+/**
+ * Watches, in the page, for the tab's page to show its content (a form field drawn); resolves
+ * with that frame's time.
+ */
+function quandoAAbaAparecer(page: Page, aba: string): Promise<number> {
+  return page.evaluate(async (nome) => {
+    for (;;) {
+      await new Promise((proximoQuadro) => requestAnimationFrame(proximoQuadro));
+      const pagina = document.querySelector(`ion-tab[aria-labelledby="tab-button-${nome}"]`);
+      const campo = pagina?.querySelector<HTMLElement>('input, ion-input');
+      if (pagina && !pagina.classList.contains('tab-hidden') && campo?.offsetParent)
+        return performance.now();
+    }
+  }, aba);
+}
+
+async function tocarNaAba(page: Page, aba: string): Promise<Medida> {
+  const apareceu = quandoAAbaAparecer(page, aba);
+  await page.getByTestId(`destino-${aba}`).tap();
+  return medida(page, await toque(page), await apareceu);
+}
+
+/** Tabs tapped as soon as the app's bar is there, before the first cards may be in. */
+async function rodadaDasAbas(navegador: Browser, url: string): Promise<RodadaDasAbas> {
+  const { contexto, page } = await paginaLenta(navegador);
+  await page.goto(url);
+  await page.waitForFunction(
+    () => !document.getElementById('casca') && document.querySelector('ion-tab-button'),
+    null,
+    { polling: 'raf' },
+  );
+  const simularComABarra = await tocarNaAba(page, 'simular');
+  const parceiroEmSeguida = await tocarNaAba(page, 'parceiro');
+  await contexto.close();
+  return { simularComABarra, parceiroEmSeguida };
+}
+
+async function umaRodada(navegador: Browser, url: string): Promise<Rodada> {
+  const { contexto, page } = await paginaLenta(navegador);
   const pedidos: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/consorcios') pedidos.push(r.url());
@@ -159,37 +223,56 @@ async function umaRodada(navegador: Browser, url: string): Promise<Rodada> {
     pedidos: pedidos.length - pedidosAntes,
   };
   await page.waitForLoadState('networkidle');
+  const abaOciosa = await tocarNaAba(page, 'simular');
   await contexto.close();
-  return { primeiroCartao, trocaDePagina, folhaDaSoma, busca };
+  return { primeiroCartao, trocaDePagina, folhaDaSoma, busca, abaOciosa };
 }
 
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+/** The p-th quantile by rank, as the shared scripts take it (the 90th of 5 runs is the largest). */
+function quantil(xs: number[], p: number): number {
+  const ordenados = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
+  return ordenados[Math.min(ordenados.length - 1, Math.ceil(p * ordenados.length) - 1)] ?? NaN;
+}
+const mediana = (xs: number[]) => quantil(xs, 0.5);
+
+const ms = (x: number) => `${Math.round(x)} ms`;
 
 function linha(nome: string, medidas: Medida[], extra = ''): string {
-  const ms = mediana(medidas.map((m) => m.ms));
+  const tempos = medidas.map((m) => m.ms);
   const tarefa = mediana(medidas.map((m) => m.tarefaMs));
-  return `${nome.padEnd(34)} ${`${Math.round(ms)} ms`.padStart(9)}   longest task ${`${Math.round(tarefa)} ms`.padStart(7)}${extra}`;
+  return `${nome.padEnd(38)} ${ms(mediana(tempos)).padStart(8)}  p90 ${ms(quantil(tempos, 0.9)).padStart(8)}   longest task ${ms(tarefa).padStart(7)}${extra}`;
 }
 
 const servico = await iniciarServico();
+const vazio = await servirAppVazio();
 const navegador = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
 });
 try {
   const rodadas: Rodada[] = [];
+  const abas: RodadaDasAbas[] = [];
+  const vazias: number[] = [];
   for (let i = 0; i < RODADAS; i++) {
     rodadas.push(await umaRodada(navegador, servico.url));
+    vazias.push(await primeiraPinturaVazia(navegador, vazio.url));
+    abas.push(await rodadaDasAbas(navegador, servico.url));
     process.stdout.write(
-      `run ${i + 1}/${RODADAS}: first card ${Math.round(rodadas.at(-1)?.primeiroCartao.ms ?? 0)} ms\n`,
+      `run ${i + 1}/${RODADAS}: first card ${ms(rodadas.at(-1)?.primeiroCartao.ms ?? NaN)}, empty Ionic app first paint ${ms(vazias.at(-1) ?? NaN)}\n`,
     );
   }
-  console.log(`\nmedian of ${RODADAS} runs, 412x915, CPU slowed ${LENTIDAO}x`);
+  const cartoes = rodadas.map((r) => r.primeiroCartao);
+  const razao = (p: number) =>
+    (
+      quantil(
+        cartoes.map((c) => c.ms),
+        p,
+      ) / quantil(vazias, p)
+    ).toFixed(2);
+  console.log(`\nmedian and 90th percentile of ${RODADAS} runs, 412x915, CPU slowed ${LENTIDAO}x`);
+  console.log(linha('navigation to first card', cartoes));
   console.log(
-    linha(
-      'navigation to first card',
-      rodadas.map((r) => r.primeiroCartao),
-    ),
+    `${'empty Ionic app: first paint'.padEnd(38)} ${ms(mediana(vazias)).padStart(8)}  p90 ${ms(quantil(vazias, 0.9)).padStart(8)}   first card / empty app: median ${razao(0.5)}, p90 ${razao(0.9)}`,
   );
   console.log(
     linha(
@@ -211,7 +294,26 @@ try {
       `   requests per pause ${pedidosPorPausa}`,
     ),
   );
+  console.log(
+    linha(
+      'tab to page: Simular, as the bar shows',
+      abas.map((a) => a.simularComABarra),
+    ),
+  );
+  console.log(
+    linha(
+      'tab to page: Parceiro, right after',
+      abas.map((a) => a.parceiroEmSeguida),
+    ),
+  );
+  console.log(
+    linha(
+      'tab to page: Simular, app idle',
+      rodadas.map((r) => r.abaOciosa),
+    ),
+  );
 } finally {
   await navegador.close();
+  await vazio.parar();
   await servico.parar();
 }

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -15,16 +15,72 @@ function construir(nome: string, ...argumentos: string[]) {
   const r = spawnSync(VITE, ['build', '--outDir', saida, '--emptyOutDir', ...argumentos], {
     cwd: APP,
     encoding: 'utf8',
-    env: { ...process.env, NO_COLOR: '1' },
+    // As npm runs it: without the NODE_ENV=test that Vitest sets.
+    env: { ...process.env, NODE_ENV: undefined, NO_COLOR: '1' },
   });
   expect(r.status, r.stderr).toBe(0);
   return { saida, texto: r.stdout + r.stderr };
 }
 
+const web = () => (webFeita ??= construir('web'));
+let webFeita: ReturnType<typeof construir> | undefined;
+
+/** Every file of the build's scripts, joined, to look for what the app's code does. */
+const codigo = (saida: string) =>
+  readdirSync(join(saida, 'assets'))
+    .filter((a) => a.endsWith('.js'))
+    .map((a) => readFileSync(join(saida, 'assets', a), 'utf8'))
+    .join('\n');
+
 describe('build do app', () => {
   it('sai sem avisos', () => {
-    const { texto } = construir('web');
+    const { texto } = web();
     expect(texto).toMatch(/built in/);
     expect(texto).not.toMatch(/\(!\)|warn/i);
+  }, 60_000);
+
+  it('na web: um service worker guarda os arquivos do build e nada do serviço; o app é instalável', () => {
+    const { saida } = web();
+    const sw = readFileSync(join(saida, 'sw.js'), 'utf8');
+    const guardados = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1] ?? '');
+    const arquivos = readdirSync(join(saida, 'assets')).filter((a) => /\.(js|css|woff2)$/.test(a));
+    for (const arquivo of ['index.html', ...arquivos.map((a) => `assets/${a}`)]) {
+      expect(guardados, arquivo).toContain(arquivo);
+    }
+    expect(guardados.filter((g) => /\.(br|gz)$|^\/?api\//.test(g))).toEqual([]);
+    expect(codigo(saida)).toContain('serviceWorker.register(`/sw.js`');
+
+    const html = readFileSync(join(saida, 'index.html'), 'utf8');
+    expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest">');
+    const manifesto = JSON.parse(readFileSync(join(saida, 'manifest.webmanifest'), 'utf8')) as {
+      name: string;
+      theme_color: string;
+      background_color: string;
+      display: string;
+      icons: { src: string; sizes: string; purpose?: string }[];
+    };
+    expect(manifesto).toMatchObject({
+      name: 'Zenivo Investimentos',
+      theme_color: '#050505',
+      background_color: '#050505',
+      display: 'standalone',
+    });
+    expect(manifesto.icons.map((i) => i.sizes)).toEqual(['192x192', '512x512', '512x512']);
+    expect(manifesto.icons.some((i) => i.purpose === 'maskable')).toBe(true);
+    for (const icone of manifesto.icons)
+      expect(existsSync(join(saida, icone.src)), icone.src).toBe(true);
+  }, 60_000);
+
+  it('no Android (o modo do "android:sync"): nenhum service worker nem manifesto', () => {
+    const pacote = JSON.parse(readFileSync(join(APP, 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+    };
+    expect(pacote.scripts['android:sync']).toMatch(/^vite build --mode android && cap sync/);
+    const { saida, texto } = construir('android', '--mode', 'android');
+    expect(texto).not.toMatch(/\(!\)|warn/i);
+    expect(existsSync(join(saida, 'sw.js'))).toBe(false);
+    expect(existsSync(join(saida, 'manifest.webmanifest'))).toBe(false);
+    expect(readFileSync(join(saida, 'index.html'), 'utf8')).not.toContain('rel="manifest"');
+    expect(codigo(saida)).not.toContain('/sw.js');
   }, 60_000);
 });

@@ -37,10 +37,19 @@ const fonteAndroid = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 5
   <g transform="translate(51.2 51.2) scale(0.8)">${formas(BRANCO)}</g>
 </svg>`;
 
+/** The web app's maskable icon: like the Android source, the mark well inside the safe zone. */
+const mascaravel = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="100%" height="100%">
+  <rect width="512" height="512" fill="${FUNDO_DO_APP}"/>
+  <g transform="translate(76.8 76.8) scale(0.7)">${formas(BRANCO)}</g>
+</svg>`;
+
 const SAIDAS = [
   { arquivo: '../src/assets/logo-branca.png', lado: 512, svg: marca(BRANCO) },
   { arquivo: '../src/assets/logo-escura.png', lado: 512, svg: marca(ESCURO) },
   { arquivo: '../public/icone.png', lado: 192, svg: marca(BRANCO, '#0A0A0A') },
+  // The web manifest's icons (the browser's install prompt, the home screen).
+  { arquivo: '../public/icone-512.png', lado: 512, svg: marca(BRANCO, '#0A0A0A') },
+  { arquivo: '../public/icone-mascaravel.png', lado: 512, svg: mascaravel },
 ];
 
 // Vector copies need no rendering.

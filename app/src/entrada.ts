@@ -5,7 +5,7 @@ import { Api } from './servicos/api';
 import { prepararFormatos } from './servicos/formato';
 import { clienteFetch } from './servicos/http';
 import { anteciparPrimeiraPagina } from './telas/cartas_lista.antecipada';
-import { desenharCartasNaCasca } from './telas/casca_cartas';
+import { desenharCartasNaCasca, desenharErroNaCasca, estilosDaCasca } from './telas/casca_cartas';
 import { ouvirCasca } from './telas/casca_toques';
 import { depoisDaPintura } from './widgets/pintura';
 // What the shell's cards need to look like the app's: the scheme's colours and fonts, the card.
@@ -13,11 +13,17 @@ import './tema/escuro.css';
 import './tema/base.css';
 import './tema/selo.css';
 import './telas/cartao.css';
+import './widgets/aviso.css';
 
 const api = new Api(clienteFetch);
 ouvirCasca();
-// The first cards go into the shell as soon as they are in; a failure is the app's to show.
-anteciparPrimeiraPagina(api).then(desenharCartasNaCasca, () => undefined);
+// The first cards, or the view of an empty list or a failure, go into the shell as soon as the
+// answer and the cards' stylesheet are in.
+const estilos = estilosDaCasca();
+anteciparPrimeiraPagina(api).then(
+  (resultado) => estilos.then(() => desenharCartasNaCasca(resultado)),
+  (erro: unknown) => estilos.then(() => desenharErroNaCasca(erro)),
+);
 
 /**
  * Asks at once for every file the steps below will import, then for the screens' chunks that a

@@ -7,6 +7,7 @@ import { Api } from './servicos/api';
 import { plataforma } from './servicos/plataforma';
 import { Sessao } from './servicos/sessao';
 import { TelaInicio } from './telas/inicio';
+import { anteciparPainel } from './telas/painel_antecipado';
 import { temaEscuro } from './tema';
 import { CamadaNavegacao } from './widgets/navegacao';
 import { CamadaNotificacao } from './widgets/notificacao';
@@ -27,6 +28,7 @@ function ZenivoApp({ api, sessao }: { api: Api; sessao: Sessao }) {
 /** Builds the app over the one `Api`, which the entry module created to send the first request. */
 export function iniciar(api: Api): void {
   const sessao = new Sessao(api, plataforma.armazem);
+  anteciparPainel(sessao);
   void sessao.restaurar();
   const raiz = document.getElementById('root');
   if (!raiz) throw new Error('index.html sem #root');

@@ -116,6 +116,105 @@ async function comServico<T>(
   }
 }
 
+const ESPERA = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+/** Device registrations at `porSegundo` until the returned function stops them; it gives their count. */
+function registrarAparelhos(url: string, porSegundo: number): () => Promise<number> {
+  const feitas: Promise<void>[] = [];
+  const relogio = setInterval(() => {
+    const corpo = { token: `bench-${feitas.length}`, plataforma: 'android', versaoApp: '1.0.0' };
+    feitas.push(
+      fetch(`${url}/api/dispositivos`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(corpo),
+      }).then((r) => {
+        if (!r.ok) throw new Error(`registro de aparelho: ${r.status}`);
+      }),
+    );
+  }, 1000 / porSegundo);
+  return async () => {
+    clearInterval(relogio);
+    await Promise.all(feitas);
+    return feitas.length;
+  };
+}
+
+/** (c) The repeated searches of (b) while 10 devices a second register. */
+async function buscasComRegistros(arquivo: string, buscas: () => string) {
+  return comServico(arquivo, { ESCRITA_LIMITE_POR_MINUTO: '1000000' }, async (url) => {
+    const parar = registrarAparelhos(url, 10);
+    try {
+      return await medir(url, buscas);
+    } finally {
+      console.log(`    aparelhos registrados durante a medida: ${await parar()}`);
+    }
+  });
+}
+
+const DO_VISITANTE = '203.0.113.2';
+const DA_ENXURRADA = '198.51.100.1';
+
+/** Requests from `cliente`, as the trusted proxy in front of the service names it. */
+const deCliente =
+  (cliente: string, caminho: () => string) => (pedido: { headers?: Record<string, string> }) => ({
+    ...pedido,
+    path: caminho(),
+    headers: { ...pedido.headers, 'X-Forwarded-For': cliente },
+  });
+
+/**
+ * (d) Another visitor's first-time searches, one after another, alone and then while one client
+ * floods the service with 50 connections of heavy uncached searches ("a c e i o s r n", a new
+ * page each).
+ */
+async function visitanteSobEnxurrada(arquivo: string, leitores: string) {
+  const ambiente = { PROXIES_CONFIAVEIS: '127.0.0.1', LEITORES: leitores };
+  return comServico(arquivo, ambiente, async (url) => {
+    let visita = 0;
+    const primeiraVez = () => {
+      const filtro = buscaDe(visita);
+      return caminhoDaBusca({ ...filtro, pagina: Math.floor(visita++ / BUSCAS.length) + 1 });
+    };
+    const visitante = (segundos: number) =>
+      autocannon({
+        url,
+        connections: 1,
+        duration: segundos,
+        requests: [{ method: 'GET', setupRequest: deCliente(DO_VISITANTE, primeiraVez) }],
+      });
+    await visitante(AQUECIMENTO);
+    const sozinho = await visitante(SEGUNDOS);
+    let pagina = 0;
+    const pesada = () =>
+      `/api/consorcios?${new URLSearchParams({ busca: 'a c e i o s r n', pagina: String((pagina++ % 10_000) + 1) })}`;
+    const enxurrada = autocannon({
+      url,
+      connections: CONEXOES,
+      duration: AQUECIMENTO + SEGUNDOS,
+      requests: [{ method: 'GET', setupRequest: deCliente(DA_ENXURRADA, pesada) }],
+    });
+    await ESPERA(AQUECIMENTO * 1000);
+    const sob = await visitante(SEGUNDOS);
+    return { sozinho, sob, enxurrada: await enxurrada };
+  });
+}
+
+/** Prints (c) and (d). */
+async function cenariosSobCarga(arquivo: string, buscas: () => string): Promise<void> {
+  const medida = await buscasComRegistros(arquivo, buscas);
+  console.log(`(c) as buscas de (b) com 10 registros de aparelho por segundo: ${linha(medida)}`);
+  for (const leitores of ['2', '0']) {
+    const { sozinho, sob, enxurrada } = await visitanteSobEnxurrada(arquivo, leitores);
+    console.log(
+      `(d) LEITORES=${leitores}: buscas de primeira vez de um visitante, uma por vez` +
+        `\n    sozinho: ${linha(sozinho)}` +
+        `\n    sob ${CONEXOES} conexões de "a c e i o s r n" de outro cliente: ${linha(sob)}` +
+        `\n    a enxurrada: ${linha(enxurrada)}; ${enxurrada.non2xx} respostas não-2xx`,
+    );
+  }
+}
+
 async function principal(): Promise<void> {
   const pasta = mkdtempSync(join(tmpdir(), 'zenivo-bench-'));
   const arquivo = join(pasta, 'zenivo.db');
@@ -156,6 +255,7 @@ async function principal(): Promise<void> {
         `\n    sem cache (BUSCAS_EM_CACHE=0): ${linha(semCache)}` +
         `\n    mesmas consultas sem HTTP e sem cache, uma thread: ${tetoB.toFixed(0)} consultas/s`,
     );
+    await cenariosSobCarga(arquivo, buscas);
   } finally {
     rmSync(pasta, { recursive: true, force: true });
   }

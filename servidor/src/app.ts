@@ -4,6 +4,7 @@ import { registrarCompressao } from './http/compressao';
 import { esquemaErro } from './http/esquemas';
 import { recusarAoEncerrar } from './http/encerramento';
 import { aceitarJsonVazio } from './http/json';
+import { limitarConexoes } from './http/limiteDeConexoes';
 import { responderNaoEncontrado, servirAplicativo } from './http/naoEncontrado';
 import { registrarProtecoes } from './http/protecoes';
 import { PREFIXO, rotasGestao } from './gestao/plugin';
@@ -14,7 +15,11 @@ import { compilarValidador } from './http/validadores';
 import { criarPush } from './push/criarPush';
 import type { PushSender } from './push/tipos';
 import type { Repositorio } from './repositorio/repositorio';
+import { ServicoAlertas } from './alertas/servicoAlertas';
 import { rotasAcesso } from './rotas/acesso';
+import { rotasAlertas } from './rotas/alertas';
+import { rotasCartaDoCatalogo } from './rotas/cartaDoCatalogo';
+import { rotasDispositivos } from './rotas/dispositivos';
 import { rotasCatalogo } from './rotas/catalogo';
 import { rotasCatalogoDoParceiro } from './rotas/catalogoDoParceiro';
 import { rotasCartasDoParceiro } from './rotas/cartasDoParceiro';
@@ -28,6 +33,10 @@ export interface OpcoesApp {
   repo: Repositorio;
   /** Chosen by the settings when not given. */
   push?: PushSender;
+  /** The time the alerts go by; the system's when not given. */
+  relogio?: () => number;
+  /** How often the alerts look for letters to tell; false leaves each round to the caller. */
+  rodadaDeAlertasMs?: number | false;
   logger?: FastifyServerOptions['logger'];
   /** The clock of the login limits; `Date.now` unless a test sets its own. */
   agora?: () => number;
@@ -37,20 +46,18 @@ export interface App {
   app: FastifyInstance;
   /** Whether the built web app is served at "/". */
   comAplicativo: boolean;
+  alertas: ServicoAlertas;
 }
+
+const RODADA_DE_ALERTAS_MS = 1000;
 
 const LIMITE_CORPO = 64 * 1024;
 const LIMITE_CABECALHOS = 60_000;
 /** How often Node looks for requests past their time limit. */
 const VERIFICACAO_DE_CONEXOES = 1000;
 
-export async function criarApp({
-  config,
-  repo,
-  push,
-  logger = false,
-  agora = Date.now,
-}: OpcoesApp): Promise<App> {
+export async function criarApp(opcoes: OpcoesApp): Promise<App> {
+  const { config, repo, logger = false, agora = Date.now } = opcoes;
   const limitePedido = config.pedidoSegundos * 1000;
   const app = Fastify({
     logger,
@@ -77,6 +84,11 @@ export async function criarApp({
     frameworkErrors: erroDeFramework,
     clientErrorHandler: erroDeCliente,
   });
+  limitarConexoes(app.server, {
+    porEndereco: config.conexoesPorEndereco,
+    noTotal: config.conexoesNoTotal,
+    isentos: config.proxiesConfiaveis,
+  });
   const rotas = new RotasConhecidas(['/api/', '/oferta/']);
   rotas.acompanhar(app);
   app.setValidatorCompiler(compilarValidador);
@@ -97,10 +109,24 @@ export async function criarApp({
   await registrarProtecoes(app, config);
   await registrarCompressao(app);
 
-  const deps = { config, repo, agora, push: push ?? (await criarPush(config.push)) };
+  const push = opcoes.push ?? (await criarPush(config.push));
+  const alertas = new ServicoAlertas(repo, push, {
+    intervaloMinutos: config.alertasIntervaloMinutos,
+    silencio: config.alertasSilencio,
+    relogio: opcoes.relogio,
+  });
+  const rodada = opcoes.rodadaDeAlertasMs ?? RODADA_DE_ALERTAS_MS;
+  if (rodada !== false) {
+    alertas.ligar(rodada, (erro) => app.log.error({ err: erro }, 'alertas: rodada falhou'));
+  }
+  app.addHook('onClose', () => alertas.parar());
+  const deps = { config, repo, agora, push, alertas };
   for (const rotasDe of [
     rotasCatalogo,
+    rotasCartaDoCatalogo,
     rotasSite,
+    rotasDispositivos,
+    rotasAlertas,
     rotasDepoimentos,
     rotasAcesso,
     rotasCartasDoParceiro,
@@ -113,5 +139,5 @@ export async function criarApp({
   await app.register(rotasGestao, { ...deps, prefix: PREFIXO });
   const comAplicativo = await servirAplicativo(app, config.pastaApp);
   responderNaoEncontrado(app, rotas, comAplicativo);
-  return { app, comAplicativo };
+  return { app, comAplicativo, alertas };
 }

@@ -1,4 +1,5 @@
 import { dirname, join, resolve } from 'node:path';
+import { lerSilencio, type Silencio } from './dominio/silencio';
 
 /** Folder of the service package, so defaults do not depend on where the process was started. */
 export const PASTA_SERVIDOR = resolve(import.meta.dirname, '..');
@@ -37,6 +38,14 @@ export interface Config {
   /** Where the offers' preview images are kept once drawn. */
   pastaDeImagens: string;
   push: ConfigPush;
+  /** Uncached catalogue queries one address may have running at once. */
+  buscasPorEndereco: number;
+  /** Milliseconds of work one search may take (0: no limit). */
+  buscaLimiteMs: number;
+  /** At most one push per alert within this many minutes; later letters join the next one. */
+  alertasIntervaloMinutos: number;
+  /** Hours without alert pushes, in São Paulo; undefined: none. */
+  alertasSilencio: Silencio | undefined;
 }
 
 type Ambiente = Record<string, string | undefined>;
@@ -82,6 +91,19 @@ function configPush(env: Ambiente): ConfigPush {
   return { tipo: 'desligado' };
 }
 
+/** Set but empty turns quiet hours off; unset keeps the night quiet. */
+function silencio(env: Ambiente): Silencio | undefined {
+  const bruto = (env.ALERTAS_SILENCIO ?? '21-8').trim();
+  if (bruto === '') return undefined;
+  const lido = lerSilencio(bruto);
+  if (!lido) {
+    throw new Error(
+      `ALERTAS_SILENCIO deve ser um intervalo de horas como "21-8", ou vazio (recebido: "${bruto}").`,
+    );
+  }
+  return lido;
+}
+
 /** The Android app's WebView origins. */
 const ORIGENS_DO_APP = ['https://localhost', 'capacitor://localhost'];
 
@@ -123,5 +145,9 @@ export function lerConfig(env: Ambiente = process.env): Config {
     conexoesNoTotal: inteiro(env, 'CONEXOES_NO_TOTAL', 4000, 1),
     pastaDeImagens: resolve(texto(env, 'IMAGENS_DIR', join(dirname(banco), 'imagens-ofertas'))),
     push: configPush(env),
+    buscasPorEndereco: inteiro(env, 'BUSCAS_POR_ENDERECO', 1, 1),
+    buscaLimiteMs: inteiro(env, 'BUSCA_LIMITE_MS', 500, 0),
+    alertasIntervaloMinutos: inteiro(env, 'ALERTAS_INTERVALO_MINUTOS', 15, 0),
+    alertasSilencio: silencio(env),
   };
 }

@@ -34,7 +34,10 @@ function linhaDeLogin(config: Config, semeado: Semeado): string {
 
 async function iniciar(): Promise<void> {
   const config = lerConfig(ambiente());
-  const repo = abrirRepositorioSqlite(config.banco, { leitores: config.leitores });
+  const repo = abrirRepositorioSqlite(config.banco, {
+    leitores: config.leitores,
+    buscaLimiteMs: config.buscaLimiteMs,
+  });
   const semeado = await prepararBanco(repo, config);
   const { app, comAplicativo } = await criarApp({ config, repo, logger: { level: 'warn' } });
 

@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
 import { execFile, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { setTimeout as esperar } from 'node:timers/promises';
+import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { muitasCartas } from '../bench/dados';
 import { PASTA_SERVIDOR } from '../src/config';
 import { consumirLinkDeSenha } from '../src/operacoes/parceiros';
@@ -17,6 +18,7 @@ import {
   iniciarServidor,
   pedir,
   servidorDoArquivo,
+  type ServidorDeTeste,
 } from './apoio/servidor';
 
 const executarArquivo = promisify(execFile);
@@ -30,13 +32,28 @@ interface Saida {
 
 const ADMIN = ['--import', 'tsx', join(PASTA_SERVIDOR, 'src', 'admin.ts')];
 
-/** Runs the admin command as staff would, against the running service's database. */
-async function admin(...args: string[]): Promise<Saida> {
+/**
+ * Runs the admin command as staff would, on the given database; `antes` is a command that runs
+ * it (such as `prlimit` with its options).
+ */
+async function adminEm(
+  banco: string,
+  args: string[],
+  antes: string[] = [],
+  timeout = 0,
+): Promise<Saida> {
+  const [programa = process.execPath, ...argumentos] = [
+    ...antes,
+    process.execPath,
+    ...ADMIN,
+    ...args,
+  ];
   try {
-    const { stdout, stderr } = await executarArquivo(process.execPath, [...ADMIN, ...args], {
+    const { stdout, stderr } = await executarArquivo(programa, argumentos, {
       cwd: PASTA_SERVIDOR,
-      env: { ...process.env, DATABASE: s.config.banco },
+      env: { ...process.env, DATABASE: banco },
       maxBuffer: 64 * 1024 * 1024,
+      timeout,
     });
     return { codigo: 0, stdout, stderr };
   } catch (erro) {
@@ -44,6 +61,9 @@ async function admin(...args: string[]): Promise<Saida> {
     return { codigo: e.code, stdout: e.stdout, stderr: e.stderr };
   }
 }
+
+/** The admin command against the running service's database. */
+const admin = (...args: string[]) => adminEm(s.config.banco, args);
 
 async function json<T>(...args: string[]): Promise<T> {
   const saida = await admin(...args, '--json');
@@ -372,4 +392,150 @@ describe('backup', () => {
     expect((await admin('backup')).codigo).toBe(2);
     expect(existsSync(`${destino}.parcial`)).toBe(false);
   });
+});
+
+describe('backup de um banco grande', () => {
+  let grande: ServidorDeTeste;
+  let token: string;
+  beforeAll(async () => {
+    grande = await iniciarServidor();
+    // Some 90 MB, the size of 100,000 letters, in a table of its own: quicker than the letters.
+    const banco = new Database(grande.config.banco);
+    banco.exec(`CREATE TABLE enchimento (dados BLOB);
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 22000)
+      INSERT INTO enchimento SELECT randomblob(4000) FROM n;`);
+    banco.close();
+    token = await entrar(grande.url);
+  });
+  afterAll(() => grande.fechar());
+
+  /** The files named after the copy: itself and whatever went beside it. */
+  const arquivosDe = (destino: string) =>
+    readdirSync(grande.pasta).filter((nome) => nome.startsWith(basename(destino)));
+  const semArquivos = (destino: string) => expect(arquivosDe(destino)).toEqual([]);
+
+  it('num banco de 90 MB, termina com um escritor a 20 escritas por segundo e tem tudo o que foi confirmado antes', async () => {
+    const confirmadas: { numero: string; em: number }[] = [];
+    let escrevendo = true;
+    const escritor = (async () => {
+      for (let i = 0; escrevendo; i++) {
+        const numero = `ESCRITOR-${i}`;
+        const r = await pedir(grande.url, 'POST', '/api/parceiros/cartas', {
+          token,
+          corpo: corpoDeCarta({ numero_carta: numero }),
+        });
+        if (r.status === 200) confirmadas.push({ numero, em: performance.now() });
+        await esperar(50);
+      }
+    })();
+    try {
+      while (confirmadas.length < 5) await esperar(20);
+      const inicio = performance.now();
+      const destino = join(grande.pasta, 'grande.db');
+      const copia = await adminEm(grande.config.banco, ['backup', destino, '--json'], [], 60_000);
+      expect(copia.stderr).toBe('');
+      expect(copia.codigo).toBe(0);
+      const banco = new Database(destino, { readonly: true });
+      const gravadas = new Set(
+        (
+          banco
+            .prepare("SELECT numero_carta AS n FROM cartas WHERE numero_carta LIKE 'ESCRITOR-%'")
+            .all() as { n: string }[]
+        ).map((l) => l.n),
+      );
+      banco.close();
+      const antes = confirmadas.filter((c) => c.em < inicio).map((c) => c.numero);
+      expect(antes.length).toBeGreaterThanOrEqual(5);
+      expect(antes.filter((n) => !gravadas.has(n))).toEqual([]);
+    } finally {
+      escrevendo = false;
+      await escritor;
+    }
+  }, 120_000);
+
+  it.skipIf(!existsSync('/usr/bin/script'))('num terminal mostra o progresso', async () => {
+    const destino = join(grande.pasta, 'com-progresso.db');
+    // `script` gives the command a terminal of its own and writes what it showed there.
+    const comando = [process.execPath, ...ADMIN, 'backup', destino].map((a) => JSON.stringify(a));
+    const r = await executarArquivo('/usr/bin/script', ['-qec', comando.join(' '), '/dev/null'], {
+      cwd: PASTA_SERVIDOR,
+      env: { ...process.env, DATABASE: grande.config.banco },
+    });
+    expect(r.stdout).toMatch(/\rCopiando: \d+% \(\d+ de \d+ páginas\)/);
+    expect(r.stdout).toContain(`gravada em ${destino}`);
+    expect(existsSync(destino)).toBe(true);
+  });
+
+  it('fora do tempo máximo desiste com uma mensagem clara e não deixa arquivo', async () => {
+    const destino = join(grande.pasta, 'demorada.db');
+    const r = await adminEm(grande.config.banco, ['backup', destino, '--tempo-maximo', '0.001']);
+    expect(r.codigo).toBe(1);
+    expect(r.stderr.trim()).toBe(
+      `A cópia não terminou em 0.001 s e foi cancelada; nenhum arquivo ficou em ${destino}. Tente com --tempo-maximo maior.`,
+    );
+    semArquivos(destino);
+  });
+
+  it.skipIf(!existsSync('/usr/bin/prlimit'))(
+    'uma cópia que falha no meio (sem espaço para crescer o arquivo) não deixa nada com o nome dado',
+    async () => {
+      const destino = join(grande.pasta, 'pela-metade.db');
+      const metade = Math.floor(statSync(grande.config.banco).size / 2);
+      const r = await adminEm(
+        grande.config.banco,
+        ['backup', destino],
+        ['/usr/bin/prlimit', `--fsize=${metade}`],
+      );
+      expect(r.codigo).toBe(1);
+      expect(r.stderr).toMatch(/^A cópia falhou \(.+\); nenhum arquivo ficou em /);
+      semArquivos(destino);
+    },
+  );
+
+  /** The backup in a process of its own, and a way to see when its copy has begun. */
+  function backupEmCurso(destino: string) {
+    const filho = spawn(process.execPath, [...ADMIN, 'backup', destino], {
+      cwd: PASTA_SERVIDOR,
+      env: { ...process.env, DATABASE: grande.config.banco },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    filho.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+    const fim = new Promise<number | null>((ok) => filho.on('close', (codigo) => ok(codigo)));
+    // Whatever the copy is written to first, under the given name or beside it.
+    const comecou = () => arquivosDe(destino).length > 0;
+    return { filho, fim, comecou, stderr: () => stderr };
+  }
+
+  /** Stops the backup once its copy has begun; false when it was over before that. */
+  async function pararNoMeio(destino: string, sinal: NodeJS.Signals): Promise<boolean> {
+    const { filho, fim, comecou } = backupEmCurso(destino);
+    while (!comecou() && filho.exitCode === null) await esperar(5);
+    filho.kill('SIGSTOP');
+    const noMeio = filho.exitCode === null;
+    filho.kill(sinal);
+    filho.kill('SIGCONT');
+    await fim;
+    return noMeio;
+  }
+
+  it.each([['SIGKILL'], ['SIGTERM']] as const)(
+    'morta no meio (%s), a cópia não deixa arquivo com o nome dado; a próxima dá certo',
+    async (sinal) => {
+      let destino = '';
+      for (let tentativa = 0; tentativa < 5; tentativa++) {
+        destino = join(grande.pasta, `morta-${sinal}-${tentativa}.db`);
+        // A copy that ended before the signal shows nothing: it is tried again.
+        if (await pararNoMeio(destino, sinal)) break;
+        rmSync(destino, { force: true });
+      }
+      expect(existsSync(destino)).toBe(false);
+      // SIGTERM is caught and its partial file removed; after SIGKILL the next copy removes it.
+      if (sinal === 'SIGTERM') semArquivos(destino);
+      const outra = await adminEm(grande.config.banco, ['backup', destino]);
+      expect(outra.codigo).toBe(0);
+      expect(arquivosDe(destino)).toEqual([basename(destino)]);
+    },
+    60_000,
+  );
 });

@@ -311,7 +311,7 @@ describe('leitores paralelos', () => {
   it('sem nenhum leitor vivo, a consulta roda na própria thread', async () => {
     const pagina = { cartas: [], total: 42 };
     // Readers on a file that does not exist die at start.
-    const leitores = new LeitoresDoCatalogo(join(s.pasta, 'nao-existe.db'), 2, () => pagina);
+    const leitores = new LeitoresDoCatalogo(join(s.pasta, 'nao-existe.db'), 2, 0, () => pagina);
     try {
       const filtro: FiltroCatalogo = { busca: '', ordem: 'padrao', pagina: 1, porPagina: 20 };
       let resposta: PaginaDeCartas | undefined;

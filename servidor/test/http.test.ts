@@ -128,8 +128,22 @@ describe('app web', () => {
     writeFileSync(join(pasta, 'index.html'), '<!doctype html><title>Zenivo</title>');
     writeFileSync(join(pasta, 'assets', 'app-123.js'), 'console.log(1)');
     writeFileSync(join(pasta, 'assets', 'app-123.js.br'), brotliCompressSync('console.log(1)'));
+    writeFileSync(join(pasta, 'sw.js'), 'self.skipWaiting()');
+    writeFileSync(join(pasta, 'manifest.webmanifest'), '{"name":"Zenivo Investimentos"}');
     const comApp = await iniciarServidor({ APP_DIR: pasta });
     try {
+      // The web build's worker and manifest: their own types, and a new build's worker is seen on
+      // the next load, never a copy kept by a cache.
+      for (const [arquivo, tipo] of [
+        ['sw.js', /^(text|application)\/javascript/],
+        ['manifest.webmanifest', /^application\/manifest\+json/],
+      ] as const) {
+        const r = await fetch(`${comApp.url}/${arquivo}`);
+        expect(r.status, arquivo).toBe(200);
+        expect(r.headers.get('content-type'), arquivo).toMatch(tipo);
+        expect(r.headers.get('cache-control'), arquivo).toBe('no-cache');
+        expect(r.headers.get('x-content-type-options'), arquivo).toBe('nosniff');
+      }
       const raiz = await fetch(`${comApp.url}/`);
       expect(raiz.status).toBe(200);
       expect(await raiz.text()).toContain('<title>Zenivo</title>');

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -88,6 +89,19 @@ describe('registro', () => {
     expect(pagina.entradas.map((e) => (e.antes as { i: number }).i)).toEqual([6, 5, 4]);
     const ultima = await listarRegistro(repo, { pagina: 4, porPagina: 3 });
     expect(ultima.entradas).toHaveLength(1);
+  });
+
+  it.each([
+    ['alterada', "UPDATE registro SET ator = 'outra pessoa'", 'o registro não se altera'],
+    ['apagada', 'DELETE FROM registro', 'o registro não se apaga'],
+  ])('uma entrada não pode ser %s, nem por fora do serviço', async (_, sql, erro) => {
+    const banco = new Database(join(pasta, 'zenivo.db'));
+    try {
+      expect(() => banco.exec(sql)).toThrow(erro);
+    } finally {
+      banco.close();
+    }
+    expect((await listarRegistro(repo)).total).toBe(ENTRADAS.length);
   });
 
   it('devolve cada entrada como foi escrita', async () => {

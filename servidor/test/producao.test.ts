@@ -116,7 +116,10 @@ describe('GET /api/saude', () => {
       await proprio.repo.fechar();
       const r = await pedir(proprio.url, 'GET', '/api/saude');
       expect(r.status).toBe(503);
-      expect(r.corpo).toEqual({ erro: 'O serviço está sem acesso aos dados.', erros: [] });
+      expect(r.corpo).toEqual({
+        erro: 'O serviço está sem acesso aos dados.',
+        erros: [expect.stringMatching(/^A leitura da tabela parceiros falhou: /)],
+      });
     } finally {
       await proprio.fechar();
     }

@@ -138,7 +138,10 @@ describe('dispositivos', () => {
       pedir(s.url, 'POST', '/api/dispositivos', {
         corpo: { token: 'fcm-abc', plataforma: 'android', versaoApp },
       });
-    expect((await registrar('1.0.0')).corpo).toEqual({ ok: true });
+    expect((await registrar('1.0.0')).corpo).toEqual({
+      ok: true,
+      chave: expect.stringMatching(/^[\w-]{43}$/),
+    });
     expect((await registrar('1.1.0')).status).toBe(200);
     const { default: Database } = await import('better-sqlite3');
     const banco = new Database(s.config.banco, { readonly: true });

@@ -125,7 +125,11 @@ describe('enviarPush', () => {
   it('exclui pelo repositório os aparelhos que o FCM não conhece mais', async () => {
     const repo = abrirRepositorioSqlite(join(pasta, 'mortos.db'));
     for (const token of ['vivo', 'morto', 'fora'])
-      await repo.dispositivos.registrar({ token, plataforma: 'android', versaoApp: '1.0.0' }, 1);
+      await repo.dispositivos.registrar(
+        { token, plataforma: 'android', versaoApp: '1.0.0' },
+        { nova: `chave-${token}` },
+        1,
+      );
     const { mensageiro } = mensageiroFalso((token) =>
       token === 'morto' ? erro('messaging/registration-token-not-registered') : ok(),
     );

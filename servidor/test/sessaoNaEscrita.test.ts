@@ -154,4 +154,23 @@ describe('uma sessão encerrada enquanto o corpo chega não escreve', () => {
       ).status,
     ).toBe(200);
   });
+
+  it('uma troca de senha cuja sessão acaba enquanto as senhas são conferidas não vale', async () => {
+    const { email, token } = await novoParceiro();
+    const parceiros = s.repo.parceiros;
+    const original = parceiros.porId;
+    // The logout lands after the route has looked the session up and read the stored password.
+    parceiros.porId = async (id) => {
+      parceiros.porId = original;
+      const guardado = await original.call(parceiros, id);
+      await pedir(s.url, 'POST', '/api/parceiros/logout', { token });
+      return guardado;
+    };
+    const r = await pedir(s.url, 'POST', '/api/parceiros/senha', {
+      token,
+      corpo: { senha_atual: 'senha-do-outro', senha_nova: 'outra-senha-longa' },
+    });
+    expect(r.status).toBe(401);
+    expect((await entrar(s.url, email, 'senha-do-outro')).length).toBeGreaterThan(0);
+  });
 });

@@ -84,20 +84,19 @@ interface Componente extends Element {
 
 const quadro = () => new Promise<void>((pronto) => requestAnimationFrame(() => pronto()));
 
-// The catalogue's body in any of its states: loading, cards, an empty list or an error. Once the
-// shell shows cards, only the app's own cards match it.
-const CORPO_DA_LISTA =
-  '.cartas-carregando, .cartas-lista, [data-testid="sem-cartas"], [data-testid="erro-cartas"]';
-const CORPO_COM_CARTAS = '.cartas-lista, [data-testid="sem-cartas"], [data-testid="erro-cartas"]';
+// The catalogue's body once loaded: cards, an empty list or an error. While the shell still shows
+// its spinner, the app's spinner matches it too.
+const CORPO_CARREGADO = '.cartas-lista, [data-testid="sem-cartas"], [data-testid="erro-cartas"]';
+const CORPO_DA_LISTA = `.cartas-carregando, ${CORPO_CARREGADO}`;
 
 function corpoIgualAoDaCasca(casca: HTMLElement): boolean {
-  const corpo = casca.querySelector('.cartas-lista') ? CORPO_COM_CARTAS : CORPO_DA_LISTA;
+  const corpo = casca.querySelector('.casca-carregando') ? CORPO_DA_LISTA : CORPO_CARREGADO;
   return document.querySelector(`[data-testid="tela-cartas"] :is(${corpo})`) !== null;
 }
 
 /**
  * Takes away the shell drawn by index.html once the app shows the same screen under it: the
- * catalogue's body is in (its cards, when the shell already shows them), every Ionic part of the
+ * catalogue's body is in (loaded, when the shell already shows the answer), every Ionic part of the
  * page and of the navigation bar has rendered, what was done on the shell has been handed over,
  * and a frame has gone by.
  */

@@ -32,6 +32,7 @@ import {
   iconeBuscaVazia,
   iconeSemWifi,
 } from '../widgets/comuns';
+import { SEM_CARTAS } from '../widgets/aviso';
 import { Pagina } from '../widgets/pagina';
 import { Adiado } from '../widgets/adiado';
 import { useMontado } from '../widgets/ganchos';
@@ -528,7 +529,7 @@ function Corpo(props: {
     return (
       <Aviso
         icone={iconeBuscaVazia}
-        mensagem="Nenhuma carta encontrada com esses filtros."
+        mensagem={SEM_CARTAS}
         acao={props.aoLimparFiltros}
         rotuloAcao="Limpar filtros"
         testId="sem-cartas"

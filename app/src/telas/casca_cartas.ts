@@ -1,4 +1,6 @@
 import type { Carta, ResultadoCartas } from '../modelos/carta';
+import { ErroApi } from '../servicos/api';
+import { SEM_CARTAS, iconeBuscaVazia, iconeSemWifi } from '../widgets/aviso';
 import { ROTULO_DA_CAIXA, estiloDoCartao, numerosDoHero, vistaDoCartao } from './cartao';
 
 /*
@@ -57,17 +59,55 @@ function cartao(carta: Carta): HTMLElement {
 }
 
 /**
- * Puts the page's cards and the hero's figures into the shell, in place of its spinner. Nothing
- * is drawn for an empty page: the shell keeps its spinner until the app shows its own view.
+ * The app's empty or error view, its action left out: nothing could run it before the app is
+ * there, which then draws the same view with it.
  */
+function aviso(icone: string, mensagem: string): HTMLElement {
+  const figura = elemento('span', 'casca-icone');
+  // One of the app's own icons, an SVG string of ionicons.
+  figura.innerHTML = decodeURIComponent(icone.replace(/^data:image\/svg\+xml;utf8,/, ''));
+  const vista = elemento(
+    'div',
+    'aviso',
+    elemento('span', 'aviso-icone', figura),
+    elemento('p', 'aviso-mensagem', mensagem),
+  );
+  vista.setAttribute('role', 'status');
+  return vista;
+}
+
+function trocarEspera(casca: HTMLElement, corpo: HTMLElement): void {
+  casca.querySelector('.casca-carregando')?.replaceWith(corpo);
+}
+
+/**
+ * Resolves once the stylesheets index.html carries (the cards' look among them) are in: they sit
+ * at the end of the body, so the shell's own paint never waits for them, but what the shell draws
+ * later must not show unstyled for a frame.
+ */
+export function estilosDaCasca(): Promise<unknown> {
+  const folhas = [...document.body.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+  return Promise.all(
+    folhas
+      .filter((folha) => !folha.sheet)
+      .map((folha) => new Promise((pronta) => (folha.onload = folha.onerror = pronta))),
+  );
+}
+
+/** Puts the page's cards and the hero's figures into the shell, in place of its spinner. */
 export function desenharCartasNaCasca(resultado: ResultadoCartas): void {
   const casca = document.getElementById('casca');
-  const espera = casca?.querySelector('.casca-carregando');
-  if (!casca || !espera || resultado.cartas.length === 0) return;
-  const lista = elemento('div', 'cartas-lista', ...resultado.cartas.map(cartao));
-  espera.replaceWith(lista);
+  if (!casca) return;
   const numeros = numerosDoHero(resultado.total, resultado.cartas);
   casca.querySelectorAll('.casca-valor').forEach((valor, i) => {
     valor.textContent = numeros[i] ?? '';
   });
+  if (resultado.cartas.length === 0) trocarEspera(casca, aviso(iconeBuscaVazia, SEM_CARTAS));
+  else trocarEspera(casca, elemento('div', 'cartas-lista', ...resultado.cartas.map(cartao)));
+}
+
+/** A failed first load: the shell shows the app's error view with the service's message. */
+export function desenharErroNaCasca(erro: unknown): void {
+  const casca = document.getElementById('casca');
+  if (casca && erro instanceof ErroApi) trocarEspera(casca, aviso(iconeSemWifi, erro.erro));
 }

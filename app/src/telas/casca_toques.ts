@@ -46,12 +46,21 @@ function aoMarcar(evento: Event): void {
   Object.assign(cartao.style, estiloDoCartao(cartao.dataset.destaque === 'true', caixa.checked));
 }
 
+/** A long press on a card selects it, as in the app: the WebView tells it with its menu event. */
+function aoPressionar(evento: MouseEvent): void {
+  const cartao = (evento.target as HTMLElement).closest('.cartao-carta');
+  if (!cartao) return;
+  evento.preventDefault();
+  cartao.querySelector<HTMLInputElement>('.cartao-caixa')?.click();
+}
+
 /** Starts listening on the shell; called by the entry module before anything else is loaded. */
 export function ouvirCasca(): void {
   const casca = document.getElementById('casca');
   if (!casca) return;
   casca.addEventListener('click', (e) => aoClicar(casca, e));
   casca.addEventListener('change', aoMarcar);
+  casca.addEventListener('contextmenu', aoPressionar);
 }
 
 const quadro = () => new Promise<void>((pronto) => requestAnimationFrame(() => pronto()));
@@ -88,8 +97,8 @@ async function passarRolagem(casca: HTMLElement, tela: Element): Promise<void> {
 }
 
 async function passarAba(aba: string): Promise<void> {
-  document.querySelector<HTMLElement>(`ion-tab-button[tab="${aba}"]`)?.click();
-  const pagina = document.querySelector(`ion-tab[tab="${aba}"]`);
+  document.getElementById(`tab-button-${aba}`)?.click();
+  const pagina = document.querySelector(`ion-tab[aria-labelledby="tab-button-${aba}"]`);
   for (let i = 0; i < 60 && pagina?.classList.contains('tab-hidden'); i++) await quadro();
 }
 

@@ -34,7 +34,8 @@ import { Protecao } from '../widgets/protecao';
 import { useMontado } from '../widgets/ganchos';
 import { abrirDialogo } from '../widgets/navegacao';
 import { ID_BARRA_INICIO, mostrarNotificacao } from '../widgets/notificacao';
-import { AguardaAVez, NaVez, retirarCasca } from './arranque';
+import { prepararUsoOffline } from '../servicos/offline';
+import { AguardaAVez, NaVez, pedirVez, retirarCasca } from './arranque';
 import { TelaCartas } from './cartas_lista';
 import { precarregarTelas, telaLogin, telaPainel, telaSimulador } from './carregaveis';
 import { TelaSobre } from './sobre';
@@ -219,6 +220,8 @@ export function TelaInicio() {
   const [selecionada, setSelecionada] = useState<Aba>(DESTINOS[0].aba);
   useServicosDeInicio(api);
   useEffect(() => void precarregarTelas(), []);
+  // The worker's download of the build waits for a turn after the first cards.
+  useEffect(() => void pedirVez().then(prepararUsoOffline), []);
   useEffect(() => void retirarCasca(), []);
   // The first page is on view at start without having been chosen: its later pieces keep their
   // turns.

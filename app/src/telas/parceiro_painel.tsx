@@ -23,6 +23,7 @@ import { mostrarNotificacao } from '../widgets/notificacao';
 import { TelaParceiroCatalogo } from './parceiro_catalogo';
 import { TelaParceiroConta } from './parceiro_conta';
 import { TelaParceiroForm } from './parceiro_form';
+import { minhasCartas } from './painel_antecipado';
 import { useNoPrimeiroQuadro } from './parceiro_ganchos';
 import {
   FILTROS,
@@ -156,7 +157,7 @@ export function TelaParceiroPainel() {
     setCarregando(true);
     setErro(undefined);
     try {
-      const resultado = await api.minhasCartas(status);
+      const resultado = await minhasCartas(api, status);
       if (!montado() || carga !== ultimaCarga.current) return;
       setCartas(resultado.cartas);
       setStats(resultado.stats);

@@ -1,5 +1,4 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { searchOutline, wifiOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Faixa } from '../modelos/carta';
 import { plataforma } from '../servicos/plataforma';
@@ -14,19 +13,9 @@ import {
 } from '../tema';
 import { mostrarNotificacao } from './notificacao';
 import '../tema/selo.css';
+import './aviso.css';
 
-// ionicons has no crossed-out icons: these draw a slash over the outline ones.
-const riscado = (icone: string) =>
-  icone.replace(
-    '</svg>',
-    "<path stroke-linecap='round' d='M72 56l368 400' class='ionicon-stroke-width'/></svg>",
-  );
-
-/** The icon of the views that tell of a failed load. */
-export const iconeSemWifi = riscado(wifiOutline);
-
-/** The icon of a search that found nothing. */
-export const iconeBuscaVazia = riscado(searchOutline);
+export { iconeBuscaVazia, iconeSemWifi } from './aviso';
 
 export {
   PAR_APAGADO,
@@ -203,37 +192,13 @@ export interface PropsAviso {
 /** The empty or error state of a screen, with an optional retry. */
 export function Aviso({ icone, mensagem, acao, rotuloAcao, testId }: PropsAviso) {
   return (
-    <div
-      data-testid={testId}
-      role="status"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 16,
-        maxWidth: 340,
-        margin: '0 auto',
-        padding: '48px 24px',
-        textAlign: 'center',
-      }}
-    >
-      <span
-        style={{
-          display: 'grid',
-          placeItems: 'center',
-          width: 64,
-          height: 64,
-          borderRadius: '50%',
-          background: translucida('primaria', 0.12),
-        }}
-      >
-        <IonIcon icon={icone} aria-hidden="true" style={{ fontSize: 28, color: CORES.primaria }} />
+    <div className="aviso" data-testid={testId} role="status">
+      <span className="aviso-icone">
+        <IonIcon icon={icone} aria-hidden="true" />
       </span>
-      <p style={{ margin: 0, color: CORES.apagado, fontSize: 13.5, lineHeight: 1.55 }}>
-        {mensagem}
-      </p>
+      <p className="aviso-mensagem">{mensagem}</p>
       {acao && (
-        <IonButton fill="outline" onClick={acao} style={{ minWidth: 180, marginTop: 4 }}>
+        <IonButton fill="outline" className="aviso-acao" onClick={acao}>
           {rotuloAcao ?? 'Tentar de novo'}
         </IonButton>
       )}

@@ -16,6 +16,7 @@ import {
 import { sairDoApp } from '../servicos/plataforma/sair';
 import { CLASSES } from '../tema';
 import { ContextoAberto, criarLoja, depoisDoFechamento, useLoja } from './ganchos';
+import { deixarSoAFrente, lembrarFoco } from './frente';
 import { entrarNoHistorico, ouvirVoltar, sairDoHistorico } from './historico';
 import { depoisDaPintura } from './pintura';
 import { Protecao } from './protecao';
@@ -62,6 +63,16 @@ function tirarCamada(id: number): void {
   camadas.mudar(camadas.ler().filter((c) => c.id !== id));
 }
 
+/** The layer in front: the last one shown that is not on its way out. */
+const daFrente = () =>
+  camadas
+    .ler()
+    .filter((c) => !c.fechando && !c.preparada && c.aberta())
+    .at(-1);
+
+const atualizarFrente = () => deixarSoAFrente(daFrente() && String(daFrente()?.id));
+camadas.ouvir(atualizarFrente);
+
 /** A layer put on screen, or built ahead to be shown later. */
 interface Abertura<T> {
   readonly id: number;
@@ -83,6 +94,7 @@ function criar<T>(
 ): Abertura<T> {
   const id = ++ultimoId;
   let aberta = !preparada;
+  let devolverFoco = preparada ? () => undefined : lembrarFoco();
   let resposta: T | undefined;
   let resolver: (valor: T | undefined) => void = () => undefined;
   const ate = new Promise<T | undefined>((r) => (resolver = r));
@@ -103,11 +115,15 @@ function criar<T>(
     saindo: () => {
       aberta = false;
       sairDoHistorico(id);
+      atualizarFrente();
     },
     terminar: () => {
       aberta = false;
       resolver(resposta);
-      depoisDoFechamento(() => tirarCamada(id));
+      depoisDoFechamento(() => {
+        tirarCamada(id);
+        devolverFoco();
+      });
     },
     fechando: false,
   };
@@ -119,6 +135,7 @@ function criar<T>(
     refazer: (novo) => mudarCamada(id, { conteudo: novo(fechar) }),
     mostrar: (novo) => {
       aberta = true;
+      devolverFoco = lembrarFoco();
       mudarCamada(id, novo ? { preparada: false, conteudo: novo(fechar) } : { preparada: false });
       entrarNoHistorico(id);
     },

@@ -1,5 +1,6 @@
 import { alertCircleOutline } from 'ionicons/icons';
 import { Component, Suspense, type ReactNode } from 'react';
+import { buscarDeNovoOsQueFalharam } from './carregavel';
 import { Aviso } from './comuns';
 
 export const MENSAGEM_FALHA_DA_TELA = 'Algo deu errado nesta tela.';
@@ -28,6 +29,8 @@ export class Protecao extends Component<Props, { falhou: boolean }> {
   }
 
   private readonly sair = () => {
+    // The fault may have been a chunk that could not be fetched: the next try fetches it anew.
+    buscarDeNovoOsQueFalharam();
     const { acao } = this.props.saida;
     if (acao) acao();
     else this.setState({ falhou: false });

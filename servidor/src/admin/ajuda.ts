@@ -19,7 +19,7 @@ Cartas
   carta listar [--status pendente|publicada|rejeitada] [--parceiro EMAIL] [--da-zenivo] [--json]
                                           cartas dos parceiros; --da-zenivo lista as da Zenivo
   carta aprovar ID                        publica a carta no site
-  carta rejeitar ID [--motivo TEXTO]     o parceiro vê o motivo no app
+  carta rejeitar ID [--motivo TEXTO]      o parceiro vê o motivo no app
   carta valor-parceiro ID VALOR           valor para parceiros (põe no catálogo; 0 tira)
   carta vendida ID                        tira a carta dos catálogos
 
@@ -38,7 +38,10 @@ Equipe (área de gestão em /gestao/)
   equipe desativar --email E              desativa e encerra as sessões
 
 Cópia de segurança
-  backup ARQUIVO                          cópia do banco, feita com o serviço no ar
+  backup ARQUIVO [--tempo-maximo SEGUNDOS]
+                                          cópia do banco, feita com o serviço no ar
+                                          (desiste depois de SEGUNDOS; padrão 900)
 
+Cada alteração fica no registro da gestão (/gestao/registro) em nome de "linha de comando".
 Com --json os comandos escrevem só JSON (listas: um array de objetos com "id").
 Saída: 0 sucesso, 1 recusa (id ou e-mail inexistente, e-mail repetido), 2 uso incorreto.`;

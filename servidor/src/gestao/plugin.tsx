@@ -85,10 +85,10 @@ function exigirMembro({ repo }: Dependencias) {
 /** The company's back office: server-drawn pages under /gestao/, for staff only. */
 export async function rotasGestao(
   app: FastifyInstance,
-  { config, repo, push, agora }: Dependencias,
+  { config, repo, push, agora, alertas }: Dependencias,
 ) {
   // Its own options carry the prefix, which must not reach the plugins it registers.
-  const deps = { config, repo, push, agora };
+  const deps = { config, repo, push, agora, alertas };
   const https = deps.config.urlPublica.startsWith('https://');
   const opcoes = opcoesDeCookie(https);
   // Signs the messages carried through a redirect; a restart only loses one such message.

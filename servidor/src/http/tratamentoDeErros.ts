@@ -31,17 +31,27 @@ export function erroDeFramework(
   resposta.status(status).send(corpo);
 }
 
+/** Time the client has to read the refusal before its connection is dropped. */
+const GRACA_MS = 1000;
+
 /**
  * A request Node cannot even parse, or one that did not arrive in time, never reaches Fastify;
- * it still gets the JSON shape.
+ * it still gets the JSON shape. The connection is then closed for good: ending only our side
+ * would keep its descriptor for as long as the client keeps its own side open.
  */
 export function erroDeCliente(erro: Error & { code?: string }, socket: Socket): void {
-  if (!socket.writable) return;
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
   const [status, texto] =
     erro.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout'] : [400, 'Bad Request'];
   const corpo = JSON.stringify({ erro: mensagemPorStatus(status), erros: [] });
+  // What the client still sends is read and dropped, so the close does not reset the answer.
+  socket.resume();
   socket.end(
     `HTTP/1.1 ${status} ${texto}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(corpo)}\r\nConnection: close\r\n\r\n${corpo}`,
+    () => setTimeout(() => socket.destroy(), GRACA_MS).unref(),
   );
 }

@@ -1,3 +1,5 @@
+import type { CartaDoAviso } from '../dominio/avisoDoAlerta';
+import type { BuscaDoCatalogo } from '../dominio/buscaDoAlerta';
 import type { Categoria, Disponibilidade, StatusCarta } from '../dominio/categorias';
 import type {
   Acao,
@@ -27,15 +29,17 @@ import type { RepositorioEquipe } from './equipe';
 export const ORDENS = ['padrao', 'recentes', 'credito_asc', 'credito_desc', 'parcela_asc'] as const;
 export type Ordem = (typeof ORDENS)[number];
 
-export interface FiltroCatalogo {
-  busca: string;
-  categoria?: Categoria;
-  disponibilidade?: Exclude<Disponibilidade, 'vendida'>;
-  creditoMin?: number;
-  creditoMax?: number;
+export interface FiltroCatalogo extends BuscaDoCatalogo {
   ordem: Ordem;
   pagina: number;
   porPagina: number;
+}
+
+/** A search stopped for doing more work than one search may do. */
+export class BuscaAmplaDemais extends Error {
+  constructor() {
+    super('a busca passou do tempo de trabalho permitido');
+  }
 }
 
 export interface PaginaDeCartas {
@@ -225,7 +229,8 @@ export interface RepositorioParceiros {
   ): Promise<EstadoDoLink>;
   /**
    * Replaces the password and ends every other session of the partner, in one step, only while
-   * the stored hash is still `senhaHashConferida`; false when it has changed since.
+   * the stored hash is still `senhaHashConferida` and the session `sessaoMantida` is still live;
+   * false when either has changed since.
    */
   trocarSenha(
     id: number,
@@ -287,11 +292,23 @@ export interface Dispositivo {
   versaoApp: string;
 }
 
+/** The hashes of the key a registration brought (if any) and of a fresh one to give otherwise. */
+export interface ChavesDoRegistro {
+  pedida?: string;
+  nova: string;
+}
+
 export interface RepositorioDispositivos {
-  registrar(dispositivo: Dispositivo, agora: number): Promise<void>;
+  /**
+   * A known key keeps its device, which takes the token; otherwise the device gets the fresh key.
+   * The token alone never reaches a device that has a key. Whether the key sent was kept.
+   */
+  registrar(dispositivo: Dispositivo, chaves: ChavesDoRegistro, agora: number): Promise<boolean>;
+  /** The id of the device holding this key hash. */
+  daChave(chaveHash: string): Promise<number | undefined>;
   /** Every registered device's push token. */
   tokens(): Promise<string[]>;
-  /** Forgets the devices of these tokens; how many there were. */
+  /** Forgets the devices of these tokens, with their alerts; how many there were. */
   excluirPorTokens(tokens: readonly string[]): Promise<number>;
 }
 
@@ -316,6 +333,95 @@ export interface RepositorioFalhasDeLogin {
   ): Promise<SituacaoDaConta>;
   /** Records a failure and forgets the ones from before `esquecerAte`. */
   registrar(conta: string, endereco: string, agora: number, esquecerAte: number): Promise<void>;
+}
+
+export interface Alerta {
+  id: number;
+  busca: BuscaDoCatalogo;
+  pausado: boolean;
+  /** Paused by itself, after its pushes went unopened for long. */
+  pausadoPorDesuso: boolean;
+  /** Letters found since the device last looked at the alert, still listed. */
+  novas: number;
+  criadoEm: number;
+  avisadoEm: number | null;
+}
+
+/** What the matcher keeps of an active alert. */
+export interface AlertaAtivo {
+  id: number;
+  busca: BuscaDoCatalogo;
+}
+
+export type AlertaCriado = { tipo: 'criado' | 'existente'; alerta: Alerta } | { tipo: 'limite' };
+
+export interface MudancaDeAlerta {
+  pausado?: boolean;
+  /** The device opened the alert or one of its pushes. */
+  visto?: boolean;
+}
+
+/** A publicly listed letter as the matcher sees it: the searched text and the filtered values. */
+export interface CartaParaAlertas {
+  id: number;
+  categoria: string;
+  disponibilidade: string;
+  credito: number;
+  /** The text the catalogue's search reads (category label, administrator, notes). */
+  texto: string;
+}
+
+export interface EntradaDaFila {
+  id: number;
+  cartaId: number;
+}
+
+/** An alert with letters to tell and a device to tell them to. */
+export interface GrupoAAvisar {
+  alerta: AlertaAtivo;
+  token: string;
+  cartas: CartaDoAviso[];
+}
+
+export interface RepositorioAlertas {
+  /** The same query again gives the alert it already has; past the limit, none. */
+  criar(
+    dispositivoId: number,
+    busca: BuscaDoCatalogo,
+    agora: number,
+    limite: number,
+  ): Promise<AlertaCriado>;
+  doDispositivo(dispositivoId: number): Promise<Alerta[]>;
+  /** `undefined` when the alert is not this device's. */
+  mudar(
+    dispositivoId: number,
+    id: number,
+    mudanca: MudancaDeAlerta,
+    agora: number,
+  ): Promise<Alerta | undefined>;
+  excluir(dispositivoId: number, id: number): Promise<boolean>;
+  ativos(): Promise<AlertaAtivo[]>;
+  /** The words the catalogue's search makes of a text, in order. */
+  termos(texto: string): Promise<string[]>;
+  fila(limite: number): Promise<EntradaDaFila[]>;
+  /** With no alert to match, the queue up to `ateId` is let go at once. */
+  descartarFila(ateId: number): Promise<void>;
+  /** The letter, while it is publicly listed. */
+  cartaParaAlertas(cartaId: number): Promise<CartaParaAlertas | undefined>;
+  /** Whether the catalogue, asked `busca`, lists the letter. */
+  atende(cartaId: number, busca: BuscaDoCatalogo): Promise<boolean>;
+  /**
+   * In one transaction: the letter found for those of `alertaIds` still active (once per alert,
+   * however often it is listed), and the queue entry gone.
+   */
+  registrarAchados(entrada: EntradaDaFila, alertaIds: number[], agora: number): Promise<void>;
+  /** Alerts whose last push is at least `intervaloMs` old, with the listed letters to tell. */
+  gruposAAvisar(agora: number, intervaloMs: number): Promise<GrupoAAvisar[]>;
+  marcarAvisados(alertaId: number, cartaIds: number[], agora: number): Promise<void>;
+  /** A failed push is tried again from `quando` on. */
+  adiar(alertaId: number, quando: number): Promise<void>;
+  /** Pauses the alerts whose pushes have gone unopened since before `limite`; their ids. */
+  pausarSemUso(limite: number): Promise<number[]>;
 }
 
 export interface RepositorioVersoes {
@@ -376,6 +482,22 @@ export interface Semeado {
   demo: boolean;
 }
 
+export interface OpcoesDaCopia {
+  /** Time the copy may take; past it, it stops with `CopiaInterrompida('tempo')`. */
+  limiteMs: number;
+  /** Called between steps with the pages copied so far and the pages in all. */
+  aoProgredir?: (copiadas: number, total: number) => void;
+  /** Stops the copy with `CopiaInterrompida('interrompida')`. */
+  sinal?: AbortSignal;
+}
+
+/** A copy stopped before its end, by its time limit or by whoever started it. */
+export class CopiaInterrompida extends Error {
+  constructor(readonly motivo: 'tempo' | 'interrompida') {
+    super(`cópia ${motivo === 'tempo' ? 'fora do tempo' : 'interrompida'}`);
+  }
+}
+
 export interface Repositorio {
   cartas: RepositorioCartas;
   parceiros: RepositorioParceiros;
@@ -384,6 +506,7 @@ export interface Repositorio {
   depoimentos: RepositorioDepoimentos;
   site: RepositorioSite;
   dispositivos: RepositorioDispositivos;
+  alertas: RepositorioAlertas;
   versoes: RepositorioVersoes;
   registro: RepositorioRegistro;
   falhasDeLogin: RepositorioFalhasDeLogin;
@@ -399,9 +522,15 @@ export interface Repositorio {
    * into a store without partners and letters.
    */
   semear(dados: DadosIniciais): Promise<Semeado>;
-  /** Completes when the store answers a query; throws otherwise. */
+  /**
+   * Completes when every main table can be read and writes work; throws otherwise, the reason
+   * in the error's message.
+   */
   conferir(): Promise<void>;
-  /** Writes a consistent copy of all data to a new file, while others keep working; its bytes. */
-  copiarPara(arquivo: string): Promise<number>;
+  /**
+   * Writes a consistent copy of all data to a new file, while others keep working; its bytes.
+   * Nothing is left under the file's name unless the copy is complete.
+   */
+  copiarPara(arquivo: string, opcoes: OpcoesDaCopia): Promise<number>;
   fechar(): Promise<void>;
 }

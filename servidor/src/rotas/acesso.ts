@@ -6,7 +6,7 @@ import {
   TAMANHO_MINIMO_SENHA,
 } from '../dominio/seguranca';
 import { naoGuardar, protegerRotasDoParceiro, sessaoDe } from '../http/autenticacao';
-import { ErroHttp, invalido } from '../http/erros';
+import { ErroHttp, invalido, sessaoInvalida } from '../http/erros';
 import { FalhasPorConta, mensagemDeEspera } from '../http/falhasPorConta';
 import { esquemaOk, esquemaParceiro } from '../http/esquemas';
 import { limitePorMinuto } from '../http/protecoes';
@@ -160,8 +160,12 @@ export async function rotasAcesso(app: FastifyInstance, deps: Dependencias) {
           await gerarHashSenha(nova),
           tokenHash,
         );
-        if (!trocou) throw invalido([SENHA_NAO_CONFERE]);
-        return { ok: true };
+        if (trocou) return { ok: true };
+        // Checking the passwords takes a while: meanwhile another change may have won, or this
+        // session may have ended (logout, deactivation) with the password still the same.
+        const depois = await repo.parceiros.porId(parceiro.id);
+        if (depois?.senhaHash === guardado.senhaHash) throw sessaoInvalida();
+        throw invalido([SENHA_NAO_CONFERE]);
       },
     );
   });

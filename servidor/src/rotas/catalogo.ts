@@ -1,32 +1,48 @@
 import type { FastifyInstance } from 'fastify';
+import type { BuscaDoCatalogo } from '../dominio/buscaDoAlerta';
 import { CATEGORIAS, DISPONIBILIDADES_PUBLICAS, type Categoria } from '../dominio/categorias';
 import { CacheDeRespostas } from '../http/cache';
+import { ErroHttp } from '../http/erros';
+import { FilaJusta } from '../http/filaJusta';
 import { esquemaCartaPublica } from '../http/esquemas';
 import { cartaPublica } from '../http/visoes';
-import { ORDENS, type FiltroCatalogo, type Ordem } from '../repositorio/repositorio';
+import {
+  BuscaAmplaDemais,
+  ORDENS,
+  type FiltroCatalogo,
+  type Ordem,
+} from '../repositorio/repositorio';
 import type { Dependencias } from './dependencias';
 
 export const POR_PAGINA = 20;
 
-interface Consulta {
+/** What a visitor asks the catalogue for, in the names of its address. */
+export interface ConsultaDeBusca {
   busca?: string;
   categoria?: Categoria | '';
   disponibilidade?: (typeof DISPONIBILIDADES_PUBLICAS)[number] | '';
   credito_min?: number;
   credito_max?: number;
+}
+
+interface Consulta extends ConsultaDeBusca {
   ordem?: Ordem | '';
   pagina?: number;
 }
+
+export const PROPRIEDADES_DA_BUSCA = {
+  busca: { type: 'string', maxLength: 200 },
+  categoria: { type: 'string', enum: ['', ...CATEGORIAS] },
+  disponibilidade: { type: 'string', enum: ['', ...DISPONIBILIDADES_PUBLICAS] },
+  credito_min: { type: 'number', minimum: 0, maximum: 1e9 },
+  credito_max: { type: 'number', minimum: 0, maximum: 1e9 },
+} as const;
 
 const esquema = {
   querystring: {
     type: 'object',
     properties: {
-      busca: { type: 'string', maxLength: 200 },
-      categoria: { type: 'string', enum: ['', ...CATEGORIAS] },
-      disponibilidade: { type: 'string', enum: ['', ...DISPONIBILIDADES_PUBLICAS] },
-      credito_min: { type: 'number', minimum: 0, maximum: 1e9 },
-      credito_max: { type: 'number', minimum: 0, maximum: 1e9 },
+      ...PROPRIEDADES_DA_BUSCA,
       ordem: { type: 'string', enum: ['', ...ORDENS] },
       pagina: { type: 'integer', minimum: 1, maximum: 10_000 },
     },
@@ -45,7 +61,7 @@ const esquema = {
   },
 } as const;
 
-function filtroDe(q: Consulta): FiltroCatalogo {
+export function buscaDe(q: ConsultaDeBusca): BuscaDoCatalogo {
   return {
     busca: (q.busca ?? '').trim(),
     categoria: q.categoria || undefined,
@@ -53,6 +69,12 @@ function filtroDe(q: Consulta): FiltroCatalogo {
     // The app sends 0 for "no bound", so only a positive bound filters.
     creditoMin: q.credito_min || undefined,
     creditoMax: q.credito_max || undefined,
+  };
+}
+
+function filtroDe(q: Consulta): FiltroCatalogo {
+  return {
+    ...buscaDe(q),
     ordem: q.ordem || 'padrao',
     pagina: q.pagina ?? 1,
     porPagina: POR_PAGINA,
@@ -82,9 +104,26 @@ function chaveDeBusca(f: FiltroCatalogo): string {
   ]);
 }
 
+/** Uncached queries of one address that may wait for their turn; more are refused. */
+const NA_FILA_POR_ENDERECO = 100;
+
+const AMPLA_DEMAIS = 'Sua busca ficou ampla demais. Use palavras mais específicas.';
+
 export async function rotasCatalogo(app: FastifyInstance, { repo, config }: Dependencias) {
   const navegacao = new CacheDeRespostas(2_000);
   const buscas = new CacheDeRespostas(config.buscasEmCache);
+  const fila = new FilaJusta(
+    Math.max(1, config.leitores),
+    config.buscasPorEndereco,
+    NA_FILA_POR_ENDERECO,
+  );
+  const consultar = async (endereco: string, filtro: FiltroCatalogo) => {
+    try {
+      return await fila.executar(endereco, () => repo.cartas.listarPublicas(filtro));
+    } catch (erro) {
+      throw erro instanceof BuscaAmplaDemais ? new ErroHttp(422, AMPLA_DEMAIS) : erro;
+    }
+  };
 
   // Requests read in the same turn of the event loop arrived together, so they may share one
   // look at the data version; a request sent after any answer of this turn sees a fresh one.
@@ -114,7 +153,7 @@ export async function rotasCatalogo(app: FastifyInstance, { repo, config }: Depe
       const guardada = cache.obter(versao, chave);
       if (guardada) return resposta.type('application/json; charset=utf-8').send(guardada);
 
-      const { cartas, total } = await repo.cartas.listarPublicas(filtro);
+      const { cartas, total } = await consultar(pedido.ip, filtro);
       const corpo = Buffer.from(
         String(
           resposta.serialize({

@@ -1,4 +1,5 @@
 import type { Config } from '../config';
+import type { ServicoAlertas } from '../alertas/servicoAlertas';
 import type { PushSender } from '../push/tipos';
 import type { Repositorio } from '../repositorio/repositorio';
 
@@ -8,4 +9,5 @@ export interface Dependencias {
   /** The time in milliseconds, as `Date.now()`; a test may set its own clock. */
   agora: () => number;
   push: PushSender;
+  alertas: ServicoAlertas;
 }

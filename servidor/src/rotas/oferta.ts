@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ROTULO_CATEGORIA } from '../dominio/categorias';
-import { etiquetaConfere } from '../http/condicional';
 import { moeda } from '../dominio/numeros';
 import type { Carta, Oferta, Parceiro } from '../dominio/tipos';
 import { normalizarWhatsapp } from '../dominio/whatsapp';
+import { etiquetaConfere } from '../http/condicional';
 import { CacheDeImagens } from '../pagina/cacheDeImagens';
 import { HASH_DO_ESTILO } from '../pagina/estilo';
 import { CAMINHO_DOS_RECURSOS, fontePorNome } from '../pagina/fontes';

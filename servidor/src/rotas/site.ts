@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { OPCOES_CATEGORIA, OPCOES_DISPONIBILIDADE } from '../dominio/categorias';
 import { compararVersoes, lerVersao } from '../dominio/versao';
 import { ErroHttp } from '../http/erros';
-import { esquemaOk, esquemaOpcoes } from '../http/esquemas';
-import { limitePorMinuto } from '../http/protecoes';
+import { esquemaOpcoes } from '../http/esquemas';
 import type { Dependencias } from './dependencias';
 
 const texto = { type: 'string' } as const;
@@ -77,26 +76,7 @@ const esquemaVersao = {
   },
 } as const;
 
-interface CorpoDispositivo {
-  token: string;
-  plataforma: string;
-  versaoApp: string;
-}
-
-const esquemaDispositivo = {
-  body: {
-    type: 'object',
-    required: ['token', 'plataforma', 'versaoApp'],
-    properties: {
-      token: { type: 'string', minLength: 1, maxLength: 4096 },
-      plataforma: { type: 'string', minLength: 1, maxLength: 20 },
-      versaoApp: { type: 'string', maxLength: 40 },
-    },
-  },
-  response: { 200: esquemaOk },
-} as const;
-
-export async function rotasSite(app: FastifyInstance, { repo, config }: Dependencias) {
+export async function rotasSite(app: FastifyInstance, { repo }: Dependencias) {
   app.get('/api/site', { schema: esquemaSite }, async () => ({
     ...(await repo.site.dados()),
     categorias: OPCOES_CATEGORIA,
@@ -118,15 +98,6 @@ export async function rotasSite(app: FastifyInstance, { repo, config }: Dependen
         notas: publicada?.notas ?? '',
         url: publicada?.url ?? '',
       };
-    },
-  );
-
-  app.post<{ Body: CorpoDispositivo }>(
-    '/api/dispositivos',
-    { schema: esquemaDispositivo, config: limitePorMinuto(config.escritaPorMinuto) },
-    async (pedido) => {
-      await repo.dispositivos.registrar(pedido.body, Date.now());
-      return { ok: true };
     },
   );
 }

@@ -13,6 +13,8 @@ export interface OpcoesDoProcesso {
   ambiente?: Record<string, string>;
   /** Started as the demo (`--demo`) rather than the real way. */
   demo?: boolean;
+  /** A command that runs the service's command line given after it (such as `unshare`). */
+  antes?: string[];
 }
 
 /** The address the service prints once it listens. */
@@ -27,10 +29,14 @@ const ULTIMA_LINHA = /\n {2}(modo|login de demonstração): .*\n/;
  */
 export async function iniciarProcesso(
   banco: string,
-  { ambiente = {}, demo = false }: OpcoesDoProcesso = {},
+  { ambiente = {}, demo = false, antes = [] }: OpcoesDoProcesso = {},
 ): Promise<ProcessoDoServico> {
-  const argumentos = ['--import', 'tsx', 'src/principal.ts', ...(demo ? ['--demo'] : [])];
-  const processo = spawn(process.execPath, argumentos, {
+  const [programa = process.execPath, ...argumentos] = [
+    ...antes,
+    process.execPath,
+    ...['--import', 'tsx', 'src/principal.ts', ...(demo ? ['--demo'] : [])],
+  ];
+  const processo = spawn(programa, argumentos, {
     cwd: PASTA_SERVIDOR,
     env: {
       ...process.env,

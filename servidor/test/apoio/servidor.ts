@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
-import { criarApp } from '../../src/app';
+import { criarApp, type OpcoesApp } from '../../src/app';
+import type { ServicoAlertas } from '../../src/alertas/servicoAlertas';
 import { lerConfig, type Config } from '../../src/config';
 import { gerarHashSenha } from '../../src/dominio/seguranca';
 import type { NovaCarta } from '../../src/dominio/tipos';
@@ -15,20 +17,32 @@ export const DEMO = { email: 'parceiro@zenivo.com.br', senha: 'zenivo-demo-2026'
 
 export interface ServidorDeTeste {
   url: string;
+  app: FastifyInstance;
   config: Config;
   repo: Repositorio;
   pasta: string;
   /** The outbox file the service's push messages go to. */
   saidaPush: string;
+  alertas: ServicoAlertas;
   fechar(): Promise<void>;
 }
+
+export type OpcoesDoServidor = Pick<
+  OpcoesApp,
+  'push' | 'relogio' | 'rodadaDeAlertasMs' | 'agora'
+> & {
+  /** A folder of an earlier service, to start again on its database; kept after closing. */
+  pasta?: string;
+  /** The clock of the searches' time budget. */
+  relogioDaBusca?: () => number;
+};
 
 /** A real service on 127.0.0.1 with its own demo database in a temporary folder (DEMO: '' for none). */
 export async function iniciarServidor(
   ambiente: Record<string, string> = {},
-  { agora }: { agora?: () => number } = {},
+  { pasta: anterior, relogioDaBusca, ...opcoes }: OpcoesDoServidor = {},
 ): Promise<ServidorDeTeste> {
-  const pasta = mkdtempSync(join(tmpdir(), 'zenivo-teste-'));
+  const pasta = anterior ?? mkdtempSync(join(tmpdir(), 'zenivo-teste-'));
   const config = lerConfig({
     DATABASE: join(pasta, 'zenivo.db'),
     APP_DIR: join(pasta, 'sem-app'),
@@ -41,20 +55,25 @@ export async function iniciarServidor(
     PUSH_SAIDA: join(pasta, 'push-saida.jsonl'),
     ...ambiente,
   });
-  const repo = abrirRepositorioSqlite(config.banco);
+  const repo = abrirRepositorioSqlite(config.banco, {
+    buscaLimiteMs: config.buscaLimiteMs,
+    relogioDaBusca,
+  });
   await prepararBanco(repo, config);
-  const { app } = await criarApp({ config, repo, agora });
+  const { app, alertas } = await criarApp({ config, repo, ...opcoes });
   const endereco = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url: endereco,
+    app,
     config,
     repo,
     pasta,
     saidaPush: join(pasta, 'push-saida.jsonl'),
+    alertas,
     async fechar() {
       await app.close();
       await repo.fechar();
-      rmSync(pasta, { recursive: true, force: true });
+      if (!anterior) rmSync(pasta, { recursive: true, force: true });
     },
   };
 }

@@ -21,9 +21,17 @@ const ORDENACAO: Record<OrdemDaEquipe, string> = {
 };
 
 // Same terms as the partial indexes' WHERE, so SQLite can use them.
-const PUBLICA = "c.status = 'publicada' AND c.disponibilidade <> 'vendida'";
+export const PUBLICA = "c.status = 'publicada' AND c.disponibilidade <> 'vendida'";
 
 const MAXIMO_TERMOS = 8;
+
+/** See `listarComPrazo`: the budget is looked at on one match in 256. */
+const conferirOPrazo = (indice: Alcance['indice']) =>
+  `(${indice}.rowid % 256 <> 0 OR dentro_do_prazo())`;
+/** The words of a visitor's search that reach the index. */
+export function termosDaBusca(busca: string): string[] {
+  return (busca.match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, MAXIMO_TERMOS);
+}
 
 /**
  * FTS5 query for a visitor's search. Each word becomes a quoted prefix term, so operators and
@@ -31,7 +39,7 @@ const MAXIMO_TERMOS = 8;
  * the index is several times faster than joining first and filtering the table.
  */
 function expressaoDeBusca(busca: string, categoria?: string): string | undefined {
-  const termos = (busca.match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, MAXIMO_TERMOS);
+  const termos = termosDaBusca(busca);
   if (termos.length === 0) return undefined;
   const texto = `{rotulo administradora observacoes} : (${termos.map((t) => `"${t}"*`).join(' AND ')})`;
   return categoria ? `categoria : "${categoria}" AND ${texto}` : texto;
@@ -74,7 +82,7 @@ function montar(filtro: Filtro, ordem?: OrdemDaEquipe, alcance = PUBLICAS, extra
   const parametros: (string | number)[] = [];
   const match = expressaoDeBusca(filtro.busca, filtro.categoria);
   if (match) {
-    condicoes.unshift(`${alcance.indice} MATCH ?`);
+    condicoes.unshift(`${alcance.indice} MATCH ?`, conferirOPrazo(alcance.indice));
     parametros.push(match);
   } else if (filtro.categoria) {
     condicoes.push('c.categoria = ?');
@@ -208,6 +216,18 @@ export function buscarParaEquipe(s: Sentencas, filtro: FiltroDaEquipe): PaginaDa
     contarConsulta(s, montar(filtro, undefined, alcance)),
   );
   return { cartas: comParceiros(s, comFaixas(s, linhas)), total };
+}
+
+/** Whether the catalogue, asked `filtro`, lists the letter: its own query, held to one row. */
+export function atendeABusca(s: Sentencas, filtro: Filtro, cartaId: number): boolean {
+  const consulta = montar(filtro);
+  // FTS5 seeks a rowid inside the match; a join column would make it walk the whole match.
+  const daCarta = consulta.busca ? 'cartas_busca.rowid = ?' : 'c.id = ?';
+  return (
+    s
+      .sql(`SELECT 1 FROM ${consulta.de} WHERE ${consulta.onde} AND ${daCarta}`)
+      .get(...consulta.parametros, cartaId) !== undefined
+  );
 }
 
 const LIMITE_CATALOGO_PARCEIROS = 200;

@@ -1,8 +1,9 @@
 import { Worker } from 'node:worker_threads';
-import type { FiltroCatalogo, PaginaDeCartas } from '../repositorio';
-import type { PedidoDeLeitura } from './leitor';
+import { BuscaAmplaDemais, type FiltroCatalogo, type PaginaDeCartas } from '../repositorio';
+import type { DadosDoLeitor, PedidoDeLeitura } from './leitor';
 
-type Resposta = { id: number; pagina: PaginaDeCartas } | { id: number; erro: string };
+type Resposta =
+  { id: number; pagina: PaginaDeCartas } | { id: number; erro: string; amplaDemais: boolean };
 
 interface Espera {
   ok(pagina: PaginaDeCartas): void;
@@ -29,6 +30,7 @@ export class LeitoresDoCatalogo {
   constructor(
     private readonly arquivo: string,
     quantidade: number,
+    private readonly buscaLimiteMs: number,
     private readonly naPropriaThread: (
       filtro: FiltroCatalogo,
     ) => PaginaDeCartas | Promise<PaginaDeCartas>,
@@ -55,13 +57,15 @@ export class LeitoresDoCatalogo {
   }
 
   private novoLeitor(): Leitor {
-    const worker = new Worker(ARQUIVO_LEITOR, { workerData: { arquivo: this.arquivo } });
+    const dados: DadosDoLeitor = { arquivo: this.arquivo, buscaLimiteMs: this.buscaLimiteMs };
+    const worker = new Worker(ARQUIVO_LEITOR, { workerData: dados });
     const leitor: Leitor = { worker, pendentes: new Map() };
     worker.on('message', (resposta: Resposta) => {
       const espera = leitor.pendentes.get(resposta.id);
       leitor.pendentes.delete(resposta.id);
-      if ('erro' in resposta) espera?.falha(new Error(resposta.erro));
-      else espera?.ok(resposta.pagina);
+      if ('erro' in resposta) {
+        espera?.falha(resposta.amplaDemais ? new BuscaAmplaDemais() : new Error(resposta.erro));
+      } else espera?.ok(resposta.pagina);
     });
     worker.on('error', (erro) => this.perder(leitor, erro));
     worker.on('exit', () => this.perder(leitor, new Error('leitor do catálogo encerrado')));

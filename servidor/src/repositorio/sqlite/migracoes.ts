@@ -326,6 +326,10 @@ CREATE INDEX registro_por_momento ON registro(momento);
 CREATE INDEX registro_por_ator ON registro(ator, id);
 CREATE INDEX registro_por_acao ON registro(acao, id);
 CREATE INDEX registro_por_registro ON registro(entidade, registro_id, id);
+CREATE TRIGGER registro_sem_alteracao BEFORE UPDATE ON registro
+BEGIN SELECT RAISE(ABORT, 'o registro não se altera'); END;
+CREATE TRIGGER registro_sem_exclusao BEFORE DELETE ON registro
+BEGIN SELECT RAISE(ABORT, 'o registro não se apaga'); END;
 
 ALTER TABLE cartas ADD COLUMN motivo_rejeicao TEXT NOT NULL DEFAULT '';
 ALTER TABLE cartas ADD COLUMN valores_aprovados TEXT;
@@ -343,6 +347,75 @@ CREATE TABLE links_de_senha (
 CREATE INDEX links_do_parceiro ON links_de_senha(parceiro_id);
 `;
 
+// Devices get an id and a key of their own (only its hash is kept): the push token changes and is
+// shared with FCM, so it cannot name the device its alerts belong to.
+const ALERTAS = `
+CREATE TABLE dispositivos_com_chave (
+  id INTEGER PRIMARY KEY,
+  chave_hash TEXT UNIQUE,
+  token TEXT UNIQUE,
+  plataforma TEXT NOT NULL,
+  versao_app TEXT NOT NULL,
+  criado_em INTEGER NOT NULL,
+  visto_em INTEGER NOT NULL
+);
+INSERT INTO dispositivos_com_chave (token, plataforma, versao_app, criado_em, visto_em)
+  SELECT token, plataforma, versao_app, criado_em, visto_em FROM dispositivos;
+DROP TABLE dispositivos;
+ALTER TABLE dispositivos_com_chave RENAME TO dispositivos;
+
+-- The query in the catalogue's own terms (credit in reais, as the catalogue is asked), and the
+-- device; nothing about the person.
+CREATE TABLE alertas (
+  id INTEGER PRIMARY KEY,
+  dispositivo_id INTEGER NOT NULL REFERENCES dispositivos(id) ON DELETE CASCADE,
+  busca TEXT NOT NULL DEFAULT '',
+  categoria TEXT,
+  disponibilidade TEXT,
+  credito_min REAL,
+  credito_max REAL,
+  assinatura TEXT NOT NULL,
+  pausado INTEGER NOT NULL DEFAULT 0,
+  pausado_por_desuso INTEGER NOT NULL DEFAULT 0,
+  criado_em INTEGER NOT NULL,
+  visto_em INTEGER NOT NULL,
+  avisado_em INTEGER,
+  sem_abrir_desde INTEGER,
+  tentar_apos INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (dispositivo_id, assinatura)
+);
+
+-- Each letter found for an alert, once; avisada_em stays empty until a push tells it.
+CREATE TABLE alertas_cartas (
+  alerta_id INTEGER NOT NULL REFERENCES alertas(id) ON DELETE CASCADE,
+  carta_id INTEGER NOT NULL REFERENCES cartas(id) ON DELETE CASCADE,
+  encontrada_em INTEGER NOT NULL,
+  avisada_em INTEGER,
+  PRIMARY KEY (alerta_id, carta_id)
+) WITHOUT ROWID;
+CREATE INDEX alertas_cartas_a_avisar ON alertas_cartas(alerta_id) WHERE avisada_em IS NULL;
+CREATE INDEX alertas_cartas_da_carta ON alertas_cartas(carta_id);
+
+-- Letters that became publicly listed and wait to be matched against the alerts. The triggers
+-- write it in the listing's own transaction, whichever process lists the letter.
+CREATE TABLE fila_alertas (
+  id INTEGER PRIMARY KEY,
+  carta_id INTEGER NOT NULL,
+  criada_em INTEGER NOT NULL
+);
+
+CREATE TRIGGER alertas_carta_inserida AFTER INSERT ON cartas WHEN ${PUBLICA('new')}
+BEGIN
+  INSERT INTO fila_alertas (carta_id, criada_em) VALUES (new.id, unixepoch('subsec') * 1000);
+END;
+CREATE TRIGGER alertas_carta_listada AFTER UPDATE OF status, disponibilidade ON cartas
+  WHEN ${PUBLICA('new')} AND (NOT (${PUBLICA('old')})
+    OR (old.disponibilidade = 'reservada' AND new.disponibilidade = 'disponivel'))
+BEGIN
+  INSERT INTO fila_alertas (carta_id, criada_em) VALUES (new.id, unixepoch('subsec') * 1000);
+END;
+`;
+
 /** Applied in order, each once; the index in this list is the schema version it leads to. */
 const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => {
@@ -356,10 +429,17 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => banco.exec(BUSCA_COM_PREFIXO_DE_UMA_LETRA),
   (banco) => banco.exec(EQUIPE),
   (banco) => banco.exec(ENVIOS_PUSH),
+  // One row the health check rewrites after a failed write, to see whether writes work again.
+  (banco) => {
+    banco.exec(
+      'CREATE TABLE verificacao (id INTEGER PRIMARY KEY CHECK (id = 1), feita_em INTEGER NOT NULL)',
+    );
+  },
   (banco) => {
     banco.exec(BUSCA_DA_EQUIPE);
     banco.exec(REGISTRO);
   },
+  (banco) => banco.exec(ALERTAS),
 ];
 
 // Kept here rather than imported, so this migration stays the same if labels change later.

@@ -148,8 +148,12 @@ export class ParceirosSqlite implements RepositorioParceiros {
   ): Promise<boolean> {
     return this.s.transacao(() => {
       const trocou = this.s
-        .sql('UPDATE parceiros SET senha_hash = ? WHERE id = ? AND senha_hash = ?')
-        .run(senhaHash, id, senhaHashConferida).changes;
+        .sql(
+          `UPDATE parceiros SET senha_hash = ? WHERE id = ? AND senha_hash = ? AND ativo = 1
+           AND EXISTS (SELECT 1 FROM sessoes s
+             WHERE s.token_hash = ? AND s.parceiro_id = parceiros.id AND s.expira_em > ?)`,
+        )
+        .run(senhaHash, id, senhaHashConferida, sessaoMantida, Date.now()).changes;
       if (trocou === 0) return false;
       this.s
         .sql('DELETE FROM sessoes WHERE parceiro_id = ? AND token_hash <> ?')

@@ -4,9 +4,7 @@ import type { NovoDepoimento } from '../../dominio/validarDepoimento';
 import type {
   Alteracao,
   DadosDoSite,
-  Dispositivo,
   RepositorioDepoimentos,
-  RepositorioDispositivos,
   RepositorioSite,
   RepositorioVersoes,
   VersaoPublicada,
@@ -125,33 +123,6 @@ export class SiteSqlite implements RepositorioSite {
 function lerSite(s: Sentencas): DadosDoSite {
   const linha = s.sql<{ dados: string }, []>('SELECT dados FROM site WHERE id = 1').get();
   return linha ? (JSON.parse(linha.dados) as DadosDoSite) : {};
-}
-
-export class DispositivosSqlite implements RepositorioDispositivos {
-  constructor(private readonly s: Sentencas) {}
-
-  async registrar(d: Dispositivo, agora: number): Promise<void> {
-    this.s
-      .sql(
-        `INSERT INTO dispositivos (token, plataforma, versao_app, criado_em, visto_em)
-         VALUES (@token, @plataforma, @versaoApp, @agora, @agora)
-         ON CONFLICT (token) DO UPDATE
-         SET plataforma = @plataforma, versao_app = @versaoApp, visto_em = @agora`,
-      )
-      .run({ ...d, agora });
-  }
-
-  async tokens(): Promise<string[]> {
-    return this.s
-      .sql<{ token: string }, []>('SELECT token FROM dispositivos ORDER BY criado_em, token')
-      .all()
-      .map((l) => l.token);
-  }
-
-  async excluirPorTokens(tokens: readonly string[]): Promise<number> {
-    const excluir = this.s.sql<unknown, [string]>('DELETE FROM dispositivos WHERE token = ?');
-    return this.s.transacao(() => tokens.reduce((n, token) => n + excluir.run(token).changes, 0));
-  }
 }
 
 function versaoPublicada(s: Sentencas, plataforma: string): VersaoApp | undefined {

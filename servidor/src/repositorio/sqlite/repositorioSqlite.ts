@@ -3,36 +3,46 @@ import { CartasSqlite } from './cartas';
 import { copiarBanco } from './copia';
 import { FalhasDeLoginSqlite } from './falhasDeLogin';
 import { FilaDaThread } from './filaDaThread';
-import { listarPublicas } from './catalogo';
 import { LeitoresDoCatalogo } from './leitores';
 import { abrirBanco } from './conexao';
 import { EnviosSqlite } from './envios';
 import { EquipeSqlite } from './equipe';
 import { migrar } from './migracoes';
 import { OfertasSqlite } from './ofertas';
+import { listarComPrazo } from './prazoDaBusca';
 import { ParceirosSqlite, SessoesSqlite } from './parceiros';
-import { DepoimentosSqlite, DispositivosSqlite, SiteSqlite, VersoesSqlite } from './publico';
+import { DepoimentosSqlite, SiteSqlite, VersoesSqlite } from './publico';
 import { RegistroSqlite } from './registro';
+import { DispositivosSqlite } from './dispositivos';
+import { AlertasSqlite } from './alertas';
 import { semear } from './semente';
 import { Sentencas } from './sentencas';
 
 export interface OpcoesSqlite {
   /** Reader threads for the public catalogue; 0 runs its queries on the calling thread. */
   leitores?: number;
+  /** Milliseconds of work one search may take (0: no limit). */
+  buscaLimiteMs?: number;
+  /** The clock of that limit on this thread; `performance.now` unless a test sets its own. */
+  relogioDaBusca?: () => number;
 }
 
 /** Opens (and migrates) the SQLite file behind every store of the service. */
 export function abrirRepositorioSqlite(
   arquivo: string,
-  { leitores = 0 }: OpcoesSqlite = {},
+  { leitores = 0, buscaLimiteMs = 0, relogioDaBusca }: OpcoesSqlite = {},
 ): Repositorio {
   const banco = abrirBanco(arquivo);
   migrar(banco);
   const s = new Sentencas(banco);
-  const fila = new FilaDaThread((filtro: FiltroCatalogo) => listarPublicas(s, filtro));
+  const fila = new FilaDaThread(
+    listarComPrazo(s, { limiteMs: buscaLimiteMs, relogio: relogioDaBusca }),
+  );
   const naThread = { listar: (filtro: FiltroCatalogo) => fila.executar(filtro) };
   const paralelos =
-    leitores > 0 ? new LeitoresDoCatalogo(arquivo, leitores, naThread.listar) : undefined;
+    leitores > 0
+      ? new LeitoresDoCatalogo(arquivo, leitores, buscaLimiteMs, naThread.listar)
+      : undefined;
   return {
     cartas: new CartasSqlite(s, paralelos ?? naThread),
     parceiros: new ParceirosSqlite(s),
@@ -41,6 +51,7 @@ export function abrirRepositorioSqlite(
     depoimentos: new DepoimentosSqlite(s),
     site: new SiteSqlite(s),
     dispositivos: new DispositivosSqlite(s),
+    alertas: new AlertasSqlite(s),
     versoes: new VersoesSqlite(s),
     registro: new RegistroSqlite(s),
     falhasDeLogin: new FalhasDeLoginSqlite(s),
@@ -56,10 +67,10 @@ export function abrirRepositorioSqlite(
       return semear(s, dados);
     },
     async conferir() {
-      s.sql('SELECT 1').get();
+      s.saude.conferir();
     },
-    async copiarPara(arquivo) {
-      return copiarBanco(banco, arquivo);
+    async copiarPara(destino, opcoes) {
+      return copiarBanco(arquivo, destino, opcoes);
     },
     async fechar() {
       await paralelos?.fechar();

@@ -1,0 +1,58 @@
+import { resumoDaBusca, type BuscaDoCatalogo } from './buscaDoAlerta';
+import { moeda } from './numeros';
+
+/** What a push tells about a letter: only what the public catalogue shows. */
+export interface CartaDoAviso {
+  id: number;
+  categoriaRotulo: string;
+  administradora: string;
+  credito: number;
+  parcela: number;
+}
+
+export interface Aviso {
+  titulo: string;
+  corpo: string;
+  dados: { tipo: 'alerta'; alerta: number; carta?: number };
+}
+
+function faixa(valores: number[], singular: string, plural: string): string {
+  const menor = Math.min(...valores);
+  const maior = Math.max(...valores);
+  return menor === maior
+    ? `${singular} ${moeda(menor)}`
+    : `${plural} ${moeda(menor)} a ${moeda(maior)}`;
+}
+
+/** One push for the letters an alert has found since its last one (at least one). */
+export function avisoDoAlerta(
+  alerta: number,
+  busca: BuscaDoCatalogo,
+  cartas: CartaDoAviso[],
+): Aviso {
+  const resumo = resumoDaBusca(busca);
+  const [unica] = cartas;
+  if (cartas.length === 1 && unica) {
+    const partes = [unica.categoriaRotulo, unica.administradora.trim()].filter(Boolean);
+    return {
+      titulo: `Nova carta para ${resumo}`,
+      corpo: `${partes.join(' · ')}: crédito de ${moeda(unica.credito)}, parcela de ${moeda(unica.parcela)}.`,
+      dados: { tipo: 'alerta', alerta, carta: unica.id },
+    };
+  }
+  const creditos = faixa(
+    cartas.map((c) => c.credito),
+    'Crédito de',
+    'Créditos de',
+  );
+  const parcelas = faixa(
+    cartas.map((c) => c.parcela),
+    'parcela de',
+    'parcelas de',
+  );
+  return {
+    titulo: `${cartas.length} novas cartas para ${resumo}`,
+    corpo: `${creditos}, ${parcelas}.`,
+    dados: { tipo: 'alerta', alerta },
+  };
+}

@@ -1,0 +1,64 @@
+import type { ChavesDoRegistro, Dispositivo, RepositorioDispositivos } from '../repositorio';
+import type { Sentencas } from './sentencas';
+
+export class DispositivosSqlite implements RepositorioDispositivos {
+  constructor(private readonly s: Sentencas) {}
+
+  async registrar(d: Dispositivo, chaves: ChavesDoRegistro, agora: number): Promise<boolean> {
+    return this.s.transacao(() => {
+      const doDono = chaves.pedida === undefined ? undefined : this.idDaChave(chaves.pedida);
+      const comToken = this.s
+        .sql<{ id: number; chave_hash: string | null }, [string]>(
+          'SELECT id, chave_hash FROM dispositivos WHERE token = ?',
+        )
+        .get(d.token);
+      // Before the keys, a device was its token: the first registration since gives it a key.
+      const alvo = doDono ?? (comToken?.chave_hash === null ? comToken.id : undefined);
+      if (comToken && comToken.id !== alvo) {
+        this.s.sql('UPDATE dispositivos SET token = NULL WHERE id = ?').run(comToken.id);
+      }
+      const campos = { ...d, agora, chave: chaves.nova };
+      if (alvo === undefined) {
+        this.s
+          .sql(
+            `INSERT INTO dispositivos (chave_hash, token, plataforma, versao_app, criado_em, visto_em)
+             VALUES (@chave, @token, @plataforma, @versaoApp, @agora, @agora)`,
+          )
+          .run(campos);
+        return false;
+      }
+      this.s
+        .sql(
+          `UPDATE dispositivos SET token = @token, plataforma = @plataforma, versao_app = @versaoApp,
+             visto_em = @agora, chave_hash = coalesce(chave_hash, @chave)
+           WHERE id = @id`,
+        )
+        .run({ ...campos, id: alvo });
+      return doDono !== undefined;
+    });
+  }
+
+  private idDaChave(chaveHash: string): number | undefined {
+    return this.s
+      .sql<{ id: number }, [string]>('SELECT id FROM dispositivos WHERE chave_hash = ?')
+      .get(chaveHash)?.id;
+  }
+
+  async daChave(chaveHash: string): Promise<number | undefined> {
+    return this.idDaChave(chaveHash);
+  }
+
+  async tokens(): Promise<string[]> {
+    return this.s
+      .sql<{ token: string }, []>(
+        'SELECT token FROM dispositivos WHERE token IS NOT NULL ORDER BY criado_em, token',
+      )
+      .all()
+      .map((l) => l.token);
+  }
+
+  async excluirPorTokens(tokens: readonly string[]): Promise<number> {
+    const excluir = this.s.sql<unknown, [string]>('DELETE FROM dispositivos WHERE token = ?');
+    return this.s.transacao(() => tokens.reduce((n, token) => n + excluir.run(token).changes, 0));
+  }
+}

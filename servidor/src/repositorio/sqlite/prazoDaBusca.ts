@@ -1,0 +1,34 @@
+import { BuscaAmplaDemais, type FiltroCatalogo, type PaginaDeCartas } from '../repositorio';
+import { listarPublicas } from './catalogo';
+import type { Sentencas } from './sentencas';
+
+export interface OpcoesDoPrazo {
+  /** Milliseconds of work one search may take (0: no limit). */
+  limiteMs: number;
+  relogio?: () => number;
+}
+
+/**
+ * The catalogue's queries on one connection, each with a time budget. better-sqlite3 offers no
+ * progress handler, so the search's own SQL calls `dentro_do_prazo()` as it walks its matches
+ * (on one row in 256, so the call costs next to nothing) and the call throws once the budget is
+ * spent, which stops the statement there.
+ */
+export function listarComPrazo(
+  s: Sentencas,
+  { limiteMs, relogio = () => performance.now() }: OpcoesDoPrazo,
+): (filtro: FiltroCatalogo) => PaginaDeCartas {
+  let prazo = Infinity;
+  s.banco.function('dentro_do_prazo', { deterministic: false, directOnly: true }, () => {
+    if (relogio() > prazo) throw new BuscaAmplaDemais();
+    return 1;
+  });
+  return (filtro) => {
+    prazo = limiteMs > 0 ? relogio() + limiteMs : Infinity;
+    try {
+      return listarPublicas(s, filtro);
+    } finally {
+      prazo = Infinity;
+    }
+  };
+}

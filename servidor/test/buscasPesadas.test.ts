@@ -1,0 +1,114 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FilaJusta } from '../src/http/filaJusta';
+import type { FiltroCatalogo, PaginaDeCartas } from '../src/repositorio/repositorio';
+import { cartasDaEmpresa } from '../src/semente/cartasDemo';
+import { iniciarServidor, pedir, type ServidorDeTeste } from './apoio/servidor';
+
+const buscar = (s: ServidorDeTeste, busca: string, cliente: string) =>
+  pedir(s.url, 'GET', `/api/consorcios?${new URLSearchParams({ busca })}`, {
+    cabecalhos: { 'X-Forwarded-For': cliente },
+  });
+
+/** One turn of the event loop: whatever a request started in-process has reached its next wait. */
+const umaVolta = () => new Promise((ok) => setImmediate(ok));
+
+describe('buscas sem cache de um endereço não passam na frente das dos outros', () => {
+  it('uma por vez por endereço, e quem chega depois é atendido antes do resto da enxurrada', async () => {
+    // One query at a time, as with LEITORES=0, so every turn is the queue's choice.
+    const s = await iniciarServidor({ PROXIES_CONFIAVEIS: '127.0.0.1', LEITORES: '0' });
+    const ordem: string[] = [];
+    const soltar: (() => void)[] = [];
+    let preso = true;
+    const original = s.repo.cartas.listarPublicas.bind(s.repo.cartas);
+    // Each query waits until the test lets it go, so the test sees who was let in, and when.
+    const consultas = vi
+      .spyOn(s.repo.cartas, 'listarPublicas')
+      .mockImplementation(async (filtro: FiltroCatalogo): Promise<PaginaDeCartas> => {
+        ordem.push(filtro.busca);
+        if (preso) await new Promise<void>((ok) => soltar.push(ok));
+        return original(filtro);
+      });
+    const versao = vi.spyOn(s.repo, 'versaoDoCatalogo');
+    const enviadas: Promise<unknown>[] = [];
+    /** Sends a search; returns once the service has it in hand, with the answer to come. */
+    const enviar = async (busca: string, cliente: string) => {
+      const vistas = versao.mock.calls.length;
+      const resposta = buscar(s, busca, cliente);
+      enviadas.push(resposta);
+      await vi.waitUntil(() => versao.mock.calls.length > vistas, { timeout: 30_000 });
+      await umaVolta();
+      return { resposta };
+    };
+    try {
+      const enxurrada = [];
+      for (const busca of ['itau', 'porto', 'caixa'])
+        enxurrada.push(await enviar(busca, '198.51.100.9'));
+      expect(ordem).toEqual(['itau']);
+      const visitante = await enviar('sicredi', '203.0.113.50');
+      expect(ordem).toEqual(['itau']);
+      while (ordem.length < 4 || soltar.length > 0) {
+        await vi.waitUntil(() => soltar.length > 0, { timeout: 30_000 });
+        soltar.shift()?.();
+        await umaVolta();
+      }
+      expect(ordem).toEqual(['itau', 'sicredi', 'porto', 'caixa']);
+      for (const { resposta } of [...enxurrada, visitante]) {
+        expect((await resposta).status).toBe(200);
+      }
+    } finally {
+      // Nothing stays held, whatever failed.
+      preso = false;
+      for (const ok of soltar) ok();
+      // Answered before the service closes, so no connection is left busy.
+      await Promise.allSettled(enviadas);
+      consultas.mockRestore();
+      versao.mockRestore();
+      await s.fechar();
+    }
+  });
+
+  it('recusa com 429 quem já tem buscas demais esperando, sem barrar os outros', async () => {
+    const fila = new FilaJusta(1, 1, 2);
+    let soltar = () => {};
+    const presa = fila.executar('a', () => new Promise<void>((ok) => (soltar = ok)));
+    const esperando = [fila.executar('a', async () => 1), fila.executar('a', async () => 2)];
+    await expect(fila.executar('a', async () => 3)).rejects.toMatchObject({ status: 429 });
+    const outro = fila.executar('b', async () => 'b');
+    soltar();
+    await presa;
+    expect(await Promise.all([outro, ...esperando])).toEqual(['b', 1, 2]);
+  });
+});
+
+describe('o trabalho de uma busca tem limite', () => {
+  it.each([
+    ['passa do limite de tempo: 422 com a explicação', '500', 422],
+    ['sem limite (BUSCA_LIMITE_MS=0), a mesma busca responde', '0', 200],
+  ])('%s', async (_nome, limite, status) => {
+    let agora = 0;
+    // Every look at the clock finds a second gone by: any look at the budget finds it spent.
+    const s = await iniciarServidor(
+      { BUSCA_LIMITE_MS: limite },
+      { relogioDaBusca: () => (agora += 1000) },
+    );
+    try {
+      const [modelo] = cartasDaEmpresa();
+      if (!modelo) throw new Error('semente sem cartas');
+      // Enough letters that the search walks past the rows where it looks at its budget.
+      await s.repo.cartas.inserirVarias(
+        Array.from({ length: 600 }, () => ({ ...modelo, observacoes: 'Orçamento amplo' })),
+      );
+      const r = await buscar(s, 'orcamento', '127.0.0.1');
+      expect(r.status).toBe(status);
+      if (status === 422) {
+        expect(r.corpo).toEqual({
+          erro: 'Sua busca ficou ampla demais. Use palavras mais específicas.',
+          erros: [],
+        });
+      }
+      expect((await pedir(s.url, 'GET', '/api/consorcios')).status).toBe(200);
+    } finally {
+      await s.fechar();
+    }
+  });
+});

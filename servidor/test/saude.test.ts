@@ -1,0 +1,200 @@
+import Database from 'better-sqlite3';
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { criarApp } from '../src/app';
+import { lerConfig } from '../src/config';
+import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
+import { prepararBanco } from '../src/semente/semear';
+import { iniciarProcesso, pararProcesso } from './apoio/processo';
+import { iniciarServidor, pedir } from './apoio/servidor';
+
+const pasta = mkdtempSync(join(tmpdir(), 'zenivo-saude-'));
+afterAll(() => rmSync(pasta, { recursive: true, force: true }));
+
+const DEPOIMENTO = { nome: 'Ana', cidade: '', nota: 5, mensagem: 'Depoimento para a saúde.' };
+const depoimento = (url: string) => pedir(url, 'POST', '/api/feedbacks', { corpo: DEPOIMENTO });
+const saude = (url: string) => pedir(url, 'GET', '/api/saude');
+
+/** `prlimit` sets the file size limit of a running process: past it, its writes fail (EFBIG). */
+const limitarArquivos = (pid: number, limite: string) =>
+  // The soft limit only: lowering the hard one could not be undone without privileges.
+  execFileSync('/usr/bin/prlimit', ['--pid', String(pid), `--fsize=${limite}:`]);
+
+/** A 16 MiB filesystem of the service's own, in a mount namespace where it is root. */
+const PEQUENO = 'mount -t tmpfs -o size=16m tmpfs "$0" && exec "$@"';
+const podeMontar = () => {
+  const prova = mkdtempSync(join(tmpdir(), 'zenivo-montagem-'));
+  try {
+    return spawnSync('unshare', ['-rm', 'sh', '-c', PEQUENO, prova, 'true']).status === 0;
+  } finally {
+    rmSync(prova, { recursive: true, force: true });
+  }
+};
+/** The service's filesystem as seen from outside its namespace. */
+const enchimento = (pid: number, pasta: string) => `/proc/${pid}/root${pasta}/enchimento`;
+
+function encherAteOFim(arquivo: string): void {
+  const fd = openSync(arquivo, 'w');
+  try {
+    for (;;) writeSync(fd, Buffer.alloc(1024 * 1024));
+  } catch (erro) {
+    if ((erro as { code?: string }).code !== 'ENOSPC') throw erro;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+interface Disco {
+  caso: string;
+  possivel: boolean;
+  pasta: string;
+  antes: (pasta: string) => string[];
+  encher: (pid: number, pasta: string) => void;
+  esvaziar: (pid: number, pasta: string) => void;
+  causa: string;
+}
+
+const DISCOS: Disco[] = [
+  {
+    caso: 'num sistema de arquivos pequeno que enche',
+    possivel: podeMontar(),
+    pasta: 'pequeno',
+    antes: (pasta) => ['unshare', '-rm', 'sh', '-c', PEQUENO, pasta],
+    encher: (pid, pasta) => encherAteOFim(enchimento(pid, pasta)),
+    esvaziar: (pid, pasta) => rmSync(enchimento(pid, pasta)),
+    causa: 'o disco está cheio (SQLITE_FULL)',
+  },
+  {
+    // Where no filesystem can be made: a file size limit fails the writes with EFBIG instead.
+    caso: 'sem poder crescer os arquivos do banco',
+    possivel: existsSync('/usr/bin/prlimit'),
+    pasta: 'limitado',
+    antes: () => [],
+    encher: (pid) => limitarArquivos(pid, '0'),
+    esvaziar: (pid) => limitarArquivos(pid, 'unlimited'),
+    causa: 'o disco falhou ao ler ou gravar (SQLITE_IOERR_WRITE)',
+  },
+];
+
+describe('GET /api/saude', () => {
+  it('com os limites padrão, 40 consultas num minuto respondem todas 200', async () => {
+    const padrao = await iniciarServidor({
+      LOGIN_LIMITE_POR_MINUTO: '',
+      ESCRITA_LIMITE_POR_MINUTO: '',
+      OFERTAS_POR_HORA: '',
+    });
+    try {
+      const status = [];
+      for (let i = 0; i < 40; i++) status.push((await saude(padrao.url)).status);
+      expect(status).toEqual(Array(40).fill(200));
+    } finally {
+      await padrao.fechar();
+    }
+  });
+
+  for (const disco of DISCOS) {
+    it.skipIf(!disco.possivel)(
+      `${disco.caso}: 503 com o motivo; 200 de novo quando gravar volta a dar certo`,
+      async () => {
+        const pastaDoBanco = join(pasta, disco.pasta);
+        mkdirSync(pastaDoBanco);
+        const { processo, url } = await iniciarProcesso(join(pastaDoBanco, 'zenivo.db'), {
+          demo: true,
+          antes: disco.antes(pastaDoBanco),
+          ambiente: { ESCRITA_LIMITE_POR_MINUTO: '100000' },
+        });
+        const pid = processo.pid ?? 0;
+        try {
+          expect((await saude(url)).status).toBe(200);
+          disco.encher(pid, pastaDoBanco);
+          // The journal takes writes while it has room already allotted: then they fail.
+          let falhou = false;
+          for (let i = 0; i < 500 && !falhou; i++) falhou = (await depoimento(url)).status === 500;
+          expect(falhou).toBe(true);
+          const doente = await saude(url);
+          expect(doente.status).toBe(503);
+          expect(doente.corpo).toEqual({
+            erro: 'O serviço está sem acesso aos dados.',
+            erros: [`As gravações estão falhando: ${disco.causa}.`],
+          });
+          // Reads still work, so the cause is the writes.
+          expect((await pedir(url, 'GET', '/api/consorcios')).status).toBe(200);
+
+          disco.esvaziar(pid, pastaDoBanco);
+          expect(await saude(url)).toMatchObject({ status: 200, corpo: { ok: true } });
+          expect((await depoimento(url)).status).toBe(201);
+        } finally {
+          await pararProcesso(processo, 'SIGTERM');
+        }
+      },
+      60_000,
+    );
+  }
+
+  it('com o banco preso por outro processo: 503 enquanto as gravações falham, 200 quando ele solta', async () => {
+    const s = await iniciarServidor();
+    const outro = new Database(s.config.banco);
+    try {
+      outro.exec('BEGIN IMMEDIATE');
+      expect((await depoimento(s.url)).status).toBe(500);
+      const doente = await saude(s.url);
+      expect(doente.status).toBe(503);
+      expect(doente.corpo).toEqual({
+        erro: 'O serviço está sem acesso aos dados.',
+        erros: ['As gravações estão falhando: outro processo prendeu o banco (SQLITE_BUSY).'],
+      });
+      outro.exec('ROLLBACK');
+      expect((await saude(s.url)).status).toBe(200);
+      expect((await depoimento(s.url)).status).toBe(201);
+    } finally {
+      outro.close();
+      await s.fechar();
+    }
+  }, 40_000);
+
+  it('lê páginas de verdade: a raiz da tabela de cartas zerada no arquivo dá 503', async () => {
+    const arquivo = join(pasta, 'danificado.db');
+    const config = lerConfig({ DATABASE: arquivo, DEMO: '1', APP_DIR: join(pasta, 'sem-app') });
+    const semear = abrirRepositorioSqlite(arquivo);
+    await prepararBanco(semear, config);
+    await semear.fechar();
+    const banco = new Database(arquivo);
+    const { raiz } = banco
+      .prepare("SELECT rootpage AS raiz FROM sqlite_schema WHERE name = 'cartas'")
+      .get() as { raiz: number };
+    const tamanho = banco.pragma('page_size', { simple: true }) as number;
+    banco.pragma('wal_checkpoint(TRUNCATE)');
+    banco.close();
+    const fd = openSync(arquivo, 'r+');
+    writeSync(fd, Buffer.alloc(tamanho), 0, tamanho, (raiz - 1) * tamanho);
+    closeSync(fd);
+
+    const repo = abrirRepositorioSqlite(arquivo);
+    const { app } = await criarApp({ config, repo });
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const r = await saude(url);
+      expect(r.status).toBe(503);
+      expect(r.corpo).toEqual({
+        erro: 'O serviço está sem acesso aos dados.',
+        erros: [
+          'A leitura da tabela cartas falhou: o arquivo do banco está danificado (SQLITE_CORRUPT).',
+        ],
+      });
+    } finally {
+      await app.close();
+      await repo.fechar();
+    }
+  });
+});
