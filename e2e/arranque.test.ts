@@ -169,11 +169,6 @@ test.describe('start, files', () => {
     await expect(page.locator('ion-tabs > ion-tab').nth(1).locator('input').first()).toBeVisible();
     expect(scripts.slice(antesDoToque)).toEqual([]);
   });
-});
-
-test.describe('start, console', () => {
-  // As a visitor's browser runs it, with its service worker: blocking it makes Chromium log.
-  test.use({ serviceWorkers: 'allow' });
 
   test('each start stylesheet is fetched once, and the console stays clean', async ({ page }) => {
     const mensagens: string[] = [];
