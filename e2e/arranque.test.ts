@@ -143,6 +143,9 @@ test.describe('start', () => {
 });
 
 test.describe('start, files', () => {
+  // As users get it: the web build's service worker registers after the first cards.
+  test.use({ serviceWorkers: 'allow' });
+
   test('a tab tapped once the bar is drawn waits for no download, even before the first cards', async ({
     page,
   }) => {

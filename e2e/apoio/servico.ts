@@ -66,6 +66,8 @@ export async function iniciarServico(): Promise<ServicoDeTeste> {
     LOGIN_FALHAS_POR_CONTA: '1000',
     ESCRITA_LIMITE_POR_MINUTO: '1000',
     PUSH_SAIDA: saidaPush,
+    // Alert pushes must not wait for the morning whenever the tests run at night.
+    ALERTAS_SILENCIO: '',
   };
   // As the demo, as `npm start` runs it: the tests rely on the demo data and its login.
   const processo = spawn(process.execPath, ['--import', 'tsx', 'src/principal.ts', '--demo'], {

@@ -262,3 +262,4 @@ async function principal(): Promise<void> {
 }
 
 await principal();
+await import('./alertas').then((alertas) => alertas.medirAlertas());

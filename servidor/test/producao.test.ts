@@ -1,10 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { criarApp } from '../src/app';
 import { iniciarProcesso, pararProcesso } from './apoio/processo';
 import { DEMO, iniciarServidor, pedir, servidorDoArquivo, type Resposta } from './apoio/servidor';
+
+// Each test here starts the service or the admin command as processes of their own; on a
+// loaded machine a start alone can take several seconds.
+vi.setConfig({ testTimeout: 60_000 });
 
 const pasta = mkdtempSync(join(tmpdir(), 'zenivo-producao-'));
 afterAll(() => rmSync(pasta, { recursive: true, force: true }));
@@ -12,7 +16,9 @@ afterAll(() => rmSync(pasta, { recursive: true, force: true }));
 const login = (url: string) =>
   pedir(url, 'POST', '/api/parceiros/login', { corpo: { email: DEMO.email, senha: DEMO.senha } });
 
-describe('início de verdade e demonstração', () => {
+// Each test starts the service in processes of its own: on a busy machine each start may take
+// seconds.
+describe('início de verdade e demonstração', { timeout: 60_000 }, () => {
   it('o início de verdade num banco vazio não tem parceiro, cartas nem senha na saída', async () => {
     const { processo, url, saida } = await iniciarProcesso(join(pasta, 'vazio.db'));
     try {

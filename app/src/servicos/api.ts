@@ -1,3 +1,4 @@
+import { Alerta } from '../modelos/alerta';
 import { Carta, type ResultadoCartas } from '../modelos/carta';
 import { Depoimento } from '../modelos/depoimento';
 import {
@@ -68,6 +69,23 @@ interface Envio {
   corpo?: ObjetoJson;
   /** Public reads go out bare: no JSON or bearer header. */
   semCabecalhos?: boolean;
+  /** The device's key, for its alerts. */
+  dispositivo?: string;
+}
+
+/** What an alert saves: the catalogue's query without ordering or page. */
+export interface ConsultaDoAlerta {
+  busca: string;
+  categoria: string;
+  disponibilidade: string;
+  creditoMin: number;
+  creditoMax: number;
+}
+
+export interface AlertaSalvo {
+  readonly alerta: Alerta;
+  /** The device already had an alert for this query. */
+  readonly existente: boolean;
 }
 
 interface Lida {
@@ -236,12 +254,75 @@ export class Api {
     return this.siteEmCurso;
   }
 
-  async registrarDispositivo(token: string, versaoApp: string): Promise<void> {
-    await this.enviarLendo({
+  /** The device's key as the service answers it (absent from an older service). */
+  async registrarDispositivo(
+    token: string,
+    versaoApp: string,
+    chave?: string,
+  ): Promise<string | undefined> {
+    const { json } = await this.enviarLendo({
       metodo: 'POST',
       caminho: '/api/dispositivos',
-      corpo: { token, plataforma: 'android', versaoApp },
+      corpo: { token, plataforma: 'android', versaoApp, ...(chave ? { chave } : {}) },
     });
+    const recebida = json['chave'];
+    return typeof recebida === 'string' && recebida !== '' ? recebida : undefined;
+  }
+
+  async meusAlertas(dispositivo: string): Promise<Alerta[]> {
+    const resposta = await this.enviarLendo({
+      metodo: 'GET',
+      caminho: '/api/alertas',
+      dispositivo,
+    });
+    return this.ler(resposta, (j) => listaDeObjetos(j, 'alertas').map(Alerta.doJson));
+  }
+
+  async criarAlerta(dispositivo: string, c: ConsultaDoAlerta): Promise<AlertaSalvo> {
+    const resposta = await this.enviarLendo({
+      metodo: 'POST',
+      caminho: '/api/alertas',
+      dispositivo,
+      corpo: {
+        busca: c.busca,
+        categoria: c.categoria,
+        disponibilidade: c.disponibilidade,
+        credito_min: c.creditoMin,
+        credito_max: c.creditoMax,
+      },
+    });
+    return this.ler(resposta, (j) => ({
+      alerta: Alerta.doJson(objeto(j, 'alerta')),
+      existente: resposta.status === 200,
+    }));
+  }
+
+  async mudarAlerta(
+    dispositivo: string,
+    id: number,
+    mudanca: { pausado: boolean } | { visto: true },
+  ): Promise<Alerta> {
+    const resposta = await this.enviarLendo({
+      metodo: 'PATCH',
+      caminho: `/api/alertas/${id}`,
+      dispositivo,
+      corpo: mudanca,
+    });
+    return this.ler(resposta, (j) => Alerta.doJson(objeto(j, 'alerta')));
+  }
+
+  async excluirAlerta(dispositivo: string, id: number): Promise<void> {
+    await this.enviarLendo({ metodo: 'DELETE', caminho: `/api/alertas/${id}`, dispositivo });
+  }
+
+  /** One letter of the public catalogue, as a push names it. */
+  async cartaDoCatalogo(id: number): Promise<Carta> {
+    const resposta = await this.enviarLendo({
+      metodo: 'GET',
+      caminho: `/api/consorcios/${Math.trunc(id)}`,
+      semCabecalhos: true,
+    });
+    return this.ler(resposta, (j) => Carta.doJson(objeto(j, 'carta')));
   }
 
   async versaoDoApp(versaoInstalada: string): Promise<ObjetoJson> {
@@ -275,9 +356,10 @@ export class Api {
     return url.toString();
   }
 
-  private _cabecalhos(): Record<string, string> {
+  private _cabecalhos(dispositivo?: string): Record<string, string> {
     const cabecalhos: Record<string, string> = { 'Content-Type': 'application/json' };
     if (this.token !== undefined) cabecalhos['Authorization'] = `Bearer ${this.token}`;
+    if (dispositivo !== undefined) cabecalhos['X-Dispositivo'] = dispositivo;
     return cabecalhos;
   }
 
@@ -293,7 +375,7 @@ export class Api {
       return await this.cliente.enviar({
         metodo: envio.metodo,
         url: this._url(envio.caminho, envio.consulta),
-        cabecalhos: envio.semCabecalhos ? {} : this._cabecalhos(),
+        cabecalhos: envio.semCabecalhos ? {} : this._cabecalhos(envio.dispositivo),
         corpo:
           envio.corpo === undefined
             ? undefined

@@ -1,4 +1,4 @@
-export type Metodo = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface PedidoHttp {
   readonly metodo: Metodo;

@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { Api, ErroApi, MENSAGEM_SEM_CONEXAO } from './api';
 import type { ClienteHttp } from './http';
 import { ServicoNotificacoes } from './notificacoes';
+import { CHAVE_DO_APARELHO, type EstadoDoAparelho } from './aparelho';
+import { Observavel } from './observavel';
+import { ArmazemMemoria } from './armazem_memoria';
 import type { ClienteMensagens, MensagemPush, ServicoPush } from './plataforma';
 
 class PushRoteirizado implements ServicoPush, ClienteMensagens {
@@ -12,6 +15,7 @@ class PushRoteirizado implements ServicoPush, ClienteMensagens {
   resposta: 'concedida' | 'negada' = 'concedida';
   renovar: (() => void) | undefined;
   entregar: ((m: MensagemPush) => void) | undefined;
+  tocar: ((m: MensagemPush) => void) | undefined;
   inscricoes = 0;
 
   async inicializar() {
@@ -34,21 +38,32 @@ class PushRoteirizado implements ServicoPush, ClienteMensagens {
     this.entregar = ouvinte;
     this.inscricoes++;
   }
+  async aoTocarMensagem(ouvinte: (m: MensagemPush) => void) {
+    this.tocar = ouvinte;
+    this.inscricoes++;
+  }
 }
 
 const semRede: ClienteHttp = { enviar: () => Promise.reject(new TypeError('fetch failed')) };
 
 function montar() {
   const api = new Api(semRede, { baseUrl: 'http://127.0.0.1:1' });
-  const registrar = vi.spyOn(api, 'registrarDispositivo').mockResolvedValue();
+  const registrar = vi.spyOn(api, 'registrarDispositivo').mockResolvedValue(undefined);
   const push = new PushRoteirizado();
   const linhas: string[] = [];
-  const servico = new ServicoNotificacoes(api, push, { versao: async () => '1.4.0' }, (l) =>
-    linhas.push(l),
+  const armazem = new ArmazemMemoria();
+  const estado = new Observavel<EstadoDoAparelho>({ notificacoesPermitidas: false });
+  const servico = new ServicoNotificacoes(
+    api,
+    push,
+    { versao: async () => '1.4.0' },
+    (l) => linhas.push(l),
+    armazem,
+    estado,
   );
   const mensagens: [string, string][] = [];
   const aoMensagem = (titulo: string, corpo: string) => mensagens.push([titulo, corpo]);
-  return { api, registrar, push, linhas, servico, mensagens, aoMensagem };
+  return { api, registrar, push, linhas, servico, mensagens, aoMensagem, armazem, estado };
 }
 
 const esperarMicrotarefas = () => new Promise((r) => setTimeout(r, 0));
@@ -60,8 +75,8 @@ describe('ServicoNotificacoes', () => {
     await servico.iniciar(aoMensagem);
     expect(push.inicializacoes).toBe(1);
     expect(push.permissoes).toBe(1);
-    expect(push.inscricoes).toBe(2);
-    expect(registrar).toHaveBeenCalledExactlyOnceWith('token-secreto', '1.4.0');
+    expect(push.inscricoes).toBe(3);
+    expect(registrar).toHaveBeenCalledExactlyOnceWith('token-secreto', '1.4.0', undefined);
     expect(linhas).toEqual([]);
   });
 
@@ -72,7 +87,7 @@ describe('ServicoNotificacoes', () => {
     push.renovar?.();
     await esperarMicrotarefas();
     expect(registrar).toHaveBeenCalledTimes(2);
-    expect(registrar).toHaveBeenLastCalledWith('token-novo', '1.4.0');
+    expect(registrar).toHaveBeenLastCalledWith('token-novo', '1.4.0', undefined);
   });
 
   it('still registers when the user refuses the permission', async () => {
@@ -128,5 +143,33 @@ describe('ServicoNotificacoes', () => {
     await servico.iniciar(aoMensagem);
     push.entregar?.(mensagem);
     expect(mensagens).toEqual(esperado);
+  });
+
+  it('keeps the key the service gives beside the token and sends it back at the next start', async () => {
+    const { registrar, servico, aoMensagem, armazem, estado } = montar();
+    registrar.mockResolvedValue('chave-do-aparelho');
+    await servico.iniciar(aoMensagem);
+    expect(armazem.dados.get(CHAVE_DO_APARELHO)).toBe('chave-do-aparelho');
+    expect(estado.ler()).toEqual({ chave: 'chave-do-aparelho', notificacoesPermitidas: true });
+
+    const depois = montar();
+    depois.armazem.dados.set(CHAVE_DO_APARELHO, 'chave-do-aparelho');
+    depois.registrar.mockResolvedValue('chave-do-aparelho');
+    depois.push.resposta = 'negada';
+    await depois.servico.iniciar(depois.aoMensagem);
+    expect(depois.registrar).toHaveBeenCalledWith('token-secreto', '1.4.0', 'chave-do-aparelho');
+    expect(depois.estado.ler()).toEqual({
+      chave: 'chave-do-aparelho',
+      notificacoesPermitidas: false,
+    });
+  });
+
+  it('hands the data of a tapped notification to the caller', async () => {
+    const { push, servico, aoMensagem } = montar();
+    const tocadas: Readonly<Record<string, string>>[] = [];
+    await servico.iniciar(aoMensagem, (dados) => tocadas.push(dados));
+    push.tocar?.({ dados: { tipo: 'alerta', alerta: '3', carta: '9' } });
+    push.tocar?.({ notificacao: { titulo: 'Sem dados' } });
+    expect(tocadas).toEqual([{ tipo: 'alerta', alerta: '3', carta: '9' }]);
   });
 });

@@ -2,29 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { Parceiro } from '../modelos/parceiro';
 import { Api, ErroApi, MENSAGEM_SEM_CONEXAO } from './api';
 import type { ClienteHttp } from './http';
-import type { ArmazemSeguro } from './plataforma/tipos';
+import { ArmazemMemoria } from './armazem_memoria';
 import { CHAVE_TOKEN, Sessao } from './sessao';
 
 const semRede: ClienteHttp = {
   enviar: () => Promise.reject(new TypeError('fetch failed')),
 };
-
-class ArmazemMemoria implements ArmazemSeguro {
-  dados = new Map<string, string>();
-  falhar = false;
-  async ler(chave: string) {
-    if (this.falhar) throw new Error('armazém indisponível');
-    return this.dados.get(chave) ?? null;
-  }
-  async gravar(chave: string, valor: string) {
-    if (this.falhar) throw new Error('armazém indisponível');
-    this.dados.set(chave, valor);
-  }
-  async remover(chave: string) {
-    if (this.falhar) throw new Error('armazém indisponível');
-    this.dados.delete(chave);
-  }
-}
 
 const ana = Parceiro.doJson({ id: 1, nome: 'Ana' });
 

@@ -58,6 +58,9 @@ import {
   type Selecao,
 } from './cartas_lista.logica';
 import { usePressaoLonga } from './cartas_lista.pressao';
+import type { ConsultaDoAlerta } from '../servicos/api';
+import { consultaPedida, temCriterio } from '../servicos/alertas';
+import { BotaoCriarAlerta, SinoDosAlertas } from './alertas_sino';
 import { marcarPrimeiraCarga, useVez } from './arranque';
 import { folhaFiltros, mostrarSoma, prepararSoma, telaDetalhe } from './carregaveis';
 import type { OpcoesDeFiltro } from './cartas_filtros';
@@ -166,6 +169,7 @@ const _CartaoCarta = memo(function CartaoCarta(props: PropsCartaoCarta) {
 
 interface ControleBusca {
   limpar(): void;
+  definir(texto: string): void;
 }
 
 /**
@@ -179,7 +183,7 @@ const _CampoBusca = memo(function CampoBusca(props: {
 }) {
   const { aoMudar, aoLimpar, controle } = props;
   const [texto, setTexto] = useState('');
-  useImperativeHandle(controle, () => ({ limpar: () => setTexto('') }), []);
+  useImperativeHandle(controle, () => ({ limpar: () => setTexto(''), definir: setTexto }), []);
   const mudar = (e: ChangeEvent<HTMLInputElement>) => {
     setTexto(e.target.value);
     aoMudar(e.target.value);
@@ -286,6 +290,14 @@ function BotaoFiltros({ ativos, aoAbrir }: { ativos: number; aoAbrir: () => void
   );
 }
 
+/** The part of the filters an alert saves, under the alert's names (ordering is not one). */
+const filtrosDaConsulta = (f: Omit<ConsultaDoAlerta, 'busca'>) => ({
+  categoria: f.categoria,
+  disponibilidade: f.disponibilidade,
+  creditoMin: f.creditoMin,
+  creditoMax: f.creditoMax,
+});
+
 /** Runs one overlay at a time: a second tap while a page or sheet opens is ignored. */
 function useUmaDeCadaVez() {
   const ocupado = useRef(false);
@@ -309,6 +321,8 @@ export function TelaCartas() {
   const [filtros, setFiltros] = useState(FILTROS_INICIAIS);
   const [opcoes, setOpcoes] = useState<OpcoesDeFiltro>({ categorias: [], disponibilidades: [] });
   const [selecao, setSelecao] = useState<Selecao>(() => new Map());
+  // The text of the search on view, once its pause is over: what an alert would save.
+  const [textoBuscado, setTextoBuscado] = useState('');
   const busca = useRef('');
   const filtrosAtuais = useRef(filtros);
   const selecaoAtual = useRef(selecao);
@@ -341,6 +355,7 @@ export function TelaCartas() {
       cancelarPausa();
       pausa.current = setTimeout(() => {
         pausa.current = undefined;
+        setTextoBuscado(busca.current);
         void _carregar(1);
       }, PAUSA_DA_BUSCA_MS);
     },
@@ -349,6 +364,7 @@ export function TelaCartas() {
 
   const limparBusca = useCallback(() => {
     busca.current = '';
+    setTextoBuscado('');
     carregarDoInicio();
   }, [carregarDoInicio]);
 
@@ -360,9 +376,23 @@ export function TelaCartas() {
   const _limparFiltros = useCallback(() => {
     campo.current?.limpar();
     busca.current = '';
+    setTextoBuscado('');
     mudarFiltros(FILTROS_INICIAIS);
     carregarDoInicio();
   }, [mudarFiltros, carregarDoInicio]);
+
+  // An alert tapped in "Meus alertas" or in a push: its query replaces the one on view.
+  const aplicarConsulta = useCallback(
+    (c: ConsultaDoAlerta) => {
+      campo.current?.definir(c.busca);
+      busca.current = c.busca;
+      setTextoBuscado(c.busca);
+      mudarFiltros({ ...filtrosAtuais.current, ...filtrosDaConsulta(c) });
+      carregarDoInicio();
+    },
+    [mudarFiltros, carregarDoInicio],
+  );
+  useEffect(() => consultaPedida.ouvir((c) => c && aplicarConsulta(c)), [aplicarConsulta]);
 
   useEffect(() => {
     const _carregarFiltros = async () => {
@@ -433,22 +463,28 @@ export function TelaCartas() {
           LIMPAR
         </IonButton>
       )}
+      <SinoDosAlertas aoEscolher={aplicarConsulta} />
       <BotaoFiltros ativos={ativos} aoAbrir={_abrirFiltros} />
     </>
   );
+  const consultaAtual = { busca: textoBuscado, ...filtrosDaConsulta(filtros) };
+  const comAlerta = temCriterio(consultaAtual);
   const topo = (
     <>
       <FaixaTopo texto="PAGUE SOMENTE MEIA PARCELA DO SEU CONSÓRCIO" />
       <div className="cartas-topo">
         <_CampoBusca aoMudar={_buscarComPausa} aoLimpar={limparBusca} controle={campo} />
-        {ativos > 0 && (
+        {(ativos > 0 || comAlerta) && (
           <div className="cartas-linha-filtros" data-testid="linha-filtros">
             <span style={estiloRotulo({ tamanho: 9.5 })}>
-              {`${estado.total} CARTA(S) COM OS FILTROS APLICADOS`}
+              {`${estado.total} CARTA(S) ${ativos > 0 ? 'COM OS FILTROS APLICADOS' : 'NA BUSCA'}`}
             </span>
-            <IonButton fill="clear" size="small" onClick={_limparFiltros}>
-              LIMPAR
-            </IonButton>
+            <span className="cartas-linha-acoes">
+              {comAlerta && <BotaoCriarAlerta consulta={consultaAtual} />}
+              <IonButton fill="clear" size="small" onClick={_limparFiltros}>
+                LIMPAR
+              </IonButton>
+            </span>
           </div>
         )}
       </div>

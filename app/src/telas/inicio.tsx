@@ -23,6 +23,7 @@ import {
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Escopo } from '../escopo';
 import type { Api } from '../servicos/api';
+import { ServicoAlertas } from '../servicos/alertas';
 import { ServicoAtualizacao, type Atualizacao } from '../servicos/atualizacao';
 import { ServicoNotificacoes } from '../servicos/notificacoes';
 import { nativo, plataforma } from '../servicos/plataforma';
@@ -35,6 +36,7 @@ import { useMontado } from '../widgets/ganchos';
 import { abrirDialogo } from '../widgets/navegacao';
 import { ID_BARRA_INICIO, mostrarNotificacao } from '../widgets/notificacao';
 import { prepararUsoOffline } from '../servicos/offline';
+import { abrirMensagemTocada } from './alertas_toque';
 import { AguardaAVez, NaVez, pedirVez, retirarCasca } from './arranque';
 import { TelaCartas } from './cartas_lista';
 import { precarregarTelas, telaLogin, telaPainel, telaSimulador } from './carregaveis';
@@ -163,6 +165,8 @@ function useServicosDeInicio(api: Api) {
   useEffect(() => {
     const aoMensagem = (titulo: string, corpo: string) => {
       if (montado()) mostrarNotificacao({ titulo, corpo }, 6000);
+      // It may be an alert's: the bell's count follows.
+      void new ServicoAlertas(api).atualizar().catch(() => undefined);
     };
 
     async function _verificarAtualizacao() {
@@ -177,7 +181,10 @@ function useServicosDeInicio(api: Api) {
 
     async function _ligarNotificacoes() {
       notificacoes.current ??= new ServicoNotificacoes(api);
-      await notificacoes.current.iniciar(aoMensagem);
+      await notificacoes.current.iniciar(
+        aoMensagem,
+        (dados) => void abrirMensagemTocada(api, dados),
+      );
     }
 
     const quadro = requestAnimationFrame(() => {

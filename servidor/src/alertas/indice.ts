@@ -1,62 +1,68 @@
-import type { BuscaDoCatalogo } from '../dominio/buscaDoAlerta';
+import {
+  assinaturaDaBusca,
+  cabeNosFiltros,
+  type BuscaDoCatalogo,
+  type ValoresFiltrados,
+} from '../dominio/buscaDoAlerta';
 
-/** An active alert with the words of its search, as the catalogue's index cuts them. */
-export interface AlertaIndexado {
-  id: number;
+/** One query saved by one or more alerts, with the words of its search as the index cuts them. */
+export interface BuscaIndexada {
   busca: BuscaDoCatalogo;
   termos: string[];
+  alertas: Set<number>;
 }
 
 /** A newly listed letter with the words of its searched text. */
-export interface CartaIndexada {
-  categoria: string;
-  disponibilidade: string;
-  credito: number;
+export interface CartaIndexada extends ValoresFiltrados {
   termos: string[];
 }
 
-// Credit bounds are compared in cents by the catalogue; half a cent of slack keeps this a sieve
-// that never drops a letter the catalogue would list.
-const FOLGA = 0.005;
-
-type Balde = Map<number, AlertaIndexado>;
+type Balde = Map<string, BuscaIndexada>;
 
 /**
- * Narrows the alerts a letter may fit down to the few worth asking the catalogue about. An alert
- * with words sits under its longest one, found through the prefixes of the letter's words (each
- * word of a search is a prefix); one without words sits under its category. The sieve only
- * leaves alerts out when the catalogue could never list the letter for them.
+ * The active alerts, one entry per distinct query. A query with words sits under its longest
+ * word, found through the prefixes of a letter's words (each word of a search is a prefix); one
+ * without words sits under its category. A letter's candidates are the queries whose filters
+ * it meets and whose every word starts one of its words; the catalogue's own text search has the
+ * last word on those with words.
  */
 export class IndiceDeAlertas {
   private readonly porTermo = new Map<string, Balde>();
   private readonly porCategoria = new Map<string, Balde>();
-  private readonly lugar = new Map<number, Balde>();
+  private readonly lugar = new Map<number, { balde: Balde; chave: string }>();
 
   get tamanho(): number {
     return this.lugar.size;
   }
 
-  adicionar(alerta: AlertaIndexado): void {
-    this.remover(alerta.id);
-    const maisLongo = alerta.termos.reduce((a, b) => (b.length > a.length ? b : a), '');
-    const [mapa, chave] = maisLongo
+  adicionar(id: number, busca: BuscaDoCatalogo, termos: string[]): void {
+    this.remover(id);
+    const maisLongo = termos.reduce((a, b) => (b.length > a.length ? b : a), '');
+    const [mapa, chaveDoBalde] = maisLongo
       ? [this.porTermo, maisLongo]
-      : [this.porCategoria, alerta.busca.categoria ?? ''];
-    let balde = mapa.get(chave);
-    if (!balde) mapa.set(chave, (balde = new Map()));
-    balde.set(alerta.id, alerta);
-    this.lugar.set(alerta.id, balde);
+      : [this.porCategoria, busca.categoria ?? ''];
+    let balde = mapa.get(chaveDoBalde);
+    if (!balde) mapa.set(chaveDoBalde, (balde = new Map()));
+    const chave = assinaturaDaBusca(busca);
+    let entrada = balde.get(chave);
+    if (!entrada) balde.set(chave, (entrada = { busca, termos, alertas: new Set() }));
+    entrada.alertas.add(id);
+    this.lugar.set(id, { balde, chave });
   }
 
   remover(id: number): void {
-    this.lugar.get(id)?.delete(id);
+    const onde = this.lugar.get(id);
+    if (!onde) return;
     this.lugar.delete(id);
+    const entrada = onde.balde.get(onde.chave);
+    entrada?.alertas.delete(id);
+    if (entrada?.alertas.size === 0) onde.balde.delete(onde.chave);
   }
 
-  candidatos(carta: CartaIndexada): AlertaIndexado[] {
-    const achados: AlertaIndexado[] = [];
+  candidatos(carta: CartaIndexada): BuscaIndexada[] {
+    const achados: BuscaIndexada[] = [];
     const recolher = (balde: Balde | undefined) => {
-      for (const alerta of balde?.values() ?? []) if (pode(alerta, carta)) achados.push(alerta);
+      for (const entrada of balde?.values() ?? []) if (pode(entrada, carta)) achados.push(entrada);
     };
     recolher(this.porCategoria.get(''));
     recolher(this.porCategoria.get(carta.categoria));
@@ -68,11 +74,9 @@ export class IndiceDeAlertas {
   }
 }
 
-function pode(alerta: AlertaIndexado, carta: CartaIndexada): boolean {
-  const { categoria, disponibilidade, creditoMin, creditoMax } = alerta.busca;
-  if (categoria && categoria !== carta.categoria) return false;
-  if (disponibilidade && disponibilidade !== carta.disponibilidade) return false;
-  if (creditoMin !== undefined && carta.credito < creditoMin - FOLGA) return false;
-  if (creditoMax !== undefined && carta.credito > creditoMax + FOLGA) return false;
-  return alerta.termos.every((t) => carta.termos.some((palavra) => palavra.startsWith(t)));
+function pode(entrada: BuscaIndexada, carta: CartaIndexada): boolean {
+  return (
+    cabeNosFiltros(entrada.busca, carta) &&
+    entrada.termos.every((t) => carta.termos.some((palavra) => palavra.startsWith(t)))
+  );
 }

@@ -11,12 +11,12 @@ import type {
   Alerta,
   AlertaAtivo,
   AlertaCriado,
-  EntradaDaFila,
+  AchadosDaCarta,
   GrupoAAvisar,
   MudancaDeAlerta,
   Repositorio,
 } from '../repositorio/repositorio';
-import { IndiceDeAlertas, type AlertaIndexado } from './indice';
+import { IndiceDeAlertas } from './indice';
 
 const MINUTO = 60_000;
 const DIA = 24 * 60 * MINUTO;
@@ -24,7 +24,11 @@ const DIA = 24 * 60 * MINUTO;
 export const DESUSO_MS = 60 * DIA;
 /** A push that failed is tried again after this, not at every round. */
 const NOVA_TENTATIVA_MS = 5 * MINUTO;
-const LOTE_DA_FILA = 500;
+/**
+ * Letters matched before one commit: a commit waits for the disk, but a letter may fit thousands
+ * of alerts, and a transaction past the page cache writes far slower.
+ */
+export const LOTE_DA_FILA = 50;
 
 export interface OpcoesAlertas {
   intervaloMinutos: number;
@@ -62,16 +66,13 @@ export class ServicoAlertas {
 
   private carregar(): Promise<void> {
     this.carregado ??= (async () => {
-      for (const alerta of await this.repo.alertas.ativos()) await this.indexar(alerta);
+      for (const alerta of await this.repo.alertas.ativos()) this.indexar(alerta);
     })();
     return this.carregado;
   }
 
-  private async indexar({ id, busca }: AlertaAtivo): Promise<AlertaIndexado> {
-    const termos = await this.repo.alertas.termos(busca.busca);
-    const indexado = { id, busca, termos };
-    this.indice.adicionar(indexado);
-    return indexado;
+  private indexar({ id, busca, termos }: AlertaAtivo): void {
+    this.indice.adicionar(id, busca, termos);
   }
 
   async criar(dispositivoId: number, busca: BuscaDoCatalogo): Promise<AlertaCriado> {
@@ -82,7 +83,7 @@ export class ServicoAlertas {
       this.relogio(),
       ALERTAS_POR_DISPOSITIVO,
     );
-    if (r.tipo === 'criado') await this.indexar(r.alerta);
+    if (r.tipo === 'criado') this.indexar(r.alerta);
     return r;
   }
 
@@ -98,7 +99,7 @@ export class ServicoAlertas {
     await this.carregar();
     const alerta = await this.repo.alertas.mudar(dispositivoId, id, mudanca, this.relogio());
     if (alerta?.pausado) this.indice.remover(alerta.id);
-    else if (alerta) await this.indexar(alerta);
+    else if (alerta) this.indexar(alerta);
     return alerta;
   }
 
@@ -145,28 +146,39 @@ export class ServicoAlertas {
         await this.repo.alertas.descartarFila(ultima.id);
         continue;
       }
-      for (const entrada of entradas) achados += await this.casar(entrada);
+      const lote: AchadosDaCarta[] = [];
+      for (const entrada of entradas)
+        lote.push({ entrada, alertaIds: await this.casar(entrada.cartaId) });
+      await this.repo.alertas.registrarAchados(lote, this.relogio());
+      achados += lote.reduce((n, a) => n + a.alertaIds.length, 0);
+      // The store answers synchronously: requests that arrived meanwhile go before the next batch.
+      await new Promise((ok) => setImmediate(ok));
     }
   }
 
-  /** The alerts a letter fits, decided by the catalogue's own query; how many were found. */
-  async casar(entrada: EntradaDaFila): Promise<number> {
-    const carta = await this.repo.alertas.cartaParaAlertas(entrada.cartaId);
+  /**
+   * The ids of the alerts a letter fits, while it is listed. The index leaves only the queries whose
+   * filters the letter meets as the catalogue tests them; where a query has text, the
+   * catalogue's own search decides, once per distinct text and category.
+   */
+  async casar(cartaId: number): Promise<number[]> {
+    const carta = await this.repo.alertas.cartaParaAlertas(cartaId);
     const ids: number[] = [];
     if (carta) {
       const termos = await this.repo.alertas.termos(carta.texto);
-      const porBusca = new Map<string, AlertaIndexado[]>();
-      for (const alerta of this.indice.candidatos({ ...carta, termos })) {
-        const chave = assinaturaDaBusca(alerta.busca);
-        porBusca.set(chave, [...(porBusca.get(chave) ?? []), alerta]);
-      }
-      for (const [primeiro, ...iguais] of porBusca.values()) {
-        if (primeiro && (await this.repo.alertas.atende(carta.id, primeiro.busca)))
-          ids.push(primeiro.id, ...iguais.map((a) => a.id));
+      const porTexto = new Map<string, boolean>();
+      for (const { busca, alertas } of this.indice.candidatos({ ...carta, termos })) {
+        if (busca.busca !== '') {
+          const doTexto = { busca: busca.busca, categoria: busca.categoria };
+          const chave = assinaturaDaBusca(doTexto);
+          const achou = porTexto.get(chave) ?? (await this.repo.alertas.atende(carta.id, doTexto));
+          porTexto.set(chave, achou);
+          if (!achou) continue;
+        }
+        ids.push(...alertas);
       }
     }
-    await this.repo.alertas.registrarAchados(entrada, ids, this.relogio());
-    return ids.length;
+    return ids;
   }
 
   private async avisar(agora: number): Promise<number> {

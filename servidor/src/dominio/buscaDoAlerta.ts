@@ -1,5 +1,5 @@
 import { ROTULO_CATEGORIA, ROTULO_DISPONIBILIDADE, type Categoria } from './categorias';
-import { moeda } from './numeros';
+import { moeda, paraCentavos } from './numeros';
 
 /** What the catalogue is asked, without ordering or page: what an alert keeps. */
 export interface BuscaDoCatalogo {
@@ -46,6 +46,24 @@ function faixaDeCredito({ creditoMin: min, creditoMax: max }: BuscaDoCatalogo): 
   if (min !== undefined) return `a partir de ${moeda(min)}`;
   if (max !== undefined) return `até ${moeda(max)}`;
   return undefined;
+}
+
+/** A letter's values that the catalogue filters on besides its text. */
+export interface ValoresFiltrados {
+  categoria: string;
+  disponibilidade: string;
+  creditoCentavos: number;
+}
+
+/**
+ * The catalogue's filters other than the text, as its query tests them: the same fields, the
+ * bounds turned into cents the same way.
+ */
+export function cabeNosFiltros(b: BuscaDoCatalogo, c: ValoresFiltrados): boolean {
+  if (b.categoria && b.categoria !== c.categoria) return false;
+  if (b.disponibilidade && b.disponibilidade !== c.disponibilidade) return false;
+  if (b.creditoMin !== undefined && c.creditoCentavos < paraCentavos(b.creditoMin)) return false;
+  return b.creditoMax === undefined || c.creditoCentavos <= paraCentavos(b.creditoMax);
 }
 
 const juntar = (partes: (string | undefined)[]) => partes.filter(Boolean).join(' · ');

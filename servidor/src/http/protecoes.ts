@@ -52,8 +52,8 @@ export async function registrarProtecoes(app: FastifyInstance, config: Config): 
   });
   await app.register(cors, {
     origin: config.origens,
-    methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'X-Dispositivo'],
     maxAge: 2 * 60 * 60,
     // The strict check answers a bare OPTIONS with a plain-text 400; without it such a request
     // (never a browser's) just gets an empty 204 with no permission in it.

@@ -335,9 +335,7 @@ export interface RepositorioFalhasDeLogin {
   registrar(conta: string, endereco: string, agora: number, esquecerAte: number): Promise<void>;
 }
 
-export interface Alerta {
-  id: number;
-  busca: BuscaDoCatalogo;
+export interface Alerta extends AlertaAtivo {
   pausado: boolean;
   /** Paused by itself, after its pushes went unopened for long. */
   pausadoPorDesuso: boolean;
@@ -351,6 +349,8 @@ export interface Alerta {
 export interface AlertaAtivo {
   id: number;
   busca: BuscaDoCatalogo;
+  /** The words of its search as the catalogue's index cuts them. */
+  termos: string[];
 }
 
 export type AlertaCriado = { tipo: 'criado' | 'existente'; alerta: Alerta } | { tipo: 'limite' };
@@ -366,7 +366,8 @@ export interface CartaParaAlertas {
   id: number;
   categoria: string;
   disponibilidade: string;
-  credito: number;
+  /** In cents, as the catalogue compares it. */
+  creditoCentavos: number;
   /** The text the catalogue's search reads (category label, administrator, notes). */
   texto: string;
 }
@@ -376,9 +377,15 @@ export interface EntradaDaFila {
   cartaId: number;
 }
 
+/** The alerts a queued letter fits. */
+export interface AchadosDaCarta {
+  entrada: EntradaDaFila;
+  alertaIds: number[];
+}
+
 /** An alert with letters to tell and a device to tell them to. */
 export interface GrupoAAvisar {
-  alerta: AlertaAtivo;
+  alerta: Pick<AlertaAtivo, 'id' | 'busca'>;
   token: string;
   cartas: CartaDoAviso[];
 }
@@ -401,7 +408,7 @@ export interface RepositorioAlertas {
   ): Promise<Alerta | undefined>;
   excluir(dispositivoId: number, id: number): Promise<boolean>;
   ativos(): Promise<AlertaAtivo[]>;
-  /** The words the catalogue's search makes of a text, in order. */
+  /** The words the catalogue's index makes of a text, in order. */
   termos(texto: string): Promise<string[]>;
   fila(limite: number): Promise<EntradaDaFila[]>;
   /** With no alert to match, the queue up to `ateId` is let go at once. */
@@ -411,10 +418,10 @@ export interface RepositorioAlertas {
   /** Whether the catalogue, asked `busca`, lists the letter. */
   atende(cartaId: number, busca: BuscaDoCatalogo): Promise<boolean>;
   /**
-   * In one transaction: the letter found for those of `alertaIds` still active (once per alert,
-   * however often it is listed), and the queue entry gone.
+   * In one transaction: each letter found for those of its alerts still active (once per alert,
+   * however often it is listed), and the queue entries gone.
    */
-  registrarAchados(entrada: EntradaDaFila, alertaIds: number[], agora: number): Promise<void>;
+  registrarAchados(achados: AchadosDaCarta[], agora: number): Promise<void>;
   /** Alerts whose last push is at least `intervaloMs` old, with the listed letters to tell. */
   gruposAAvisar(agora: number, intervaloMs: number): Promise<GrupoAAvisar[]>;
   marcarAvisados(alertaId: number, cartaIds: number[], agora: number): Promise<void>;

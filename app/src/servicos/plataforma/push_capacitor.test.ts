@@ -1,7 +1,10 @@
 import type { Notification } from '@capacitor-firebase/messaging';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api';
+import { ArmazemMemoria } from '../armazem_memoria';
+import type { EstadoDoAparelho } from '../aparelho';
 import { ServicoNotificacoes } from '../notificacoes';
+import { Observavel } from '../observavel';
 import { pushCapacitor } from './push_capacitor';
 
 const plugin = vi.hoisted(() => ({
@@ -17,13 +20,15 @@ const SEM_FIREBASE =
 
 function montar() {
   const api = new Api({ enviar: () => Promise.reject(new TypeError('sem rede')) }, { baseUrl: '' });
-  const registrar = vi.spyOn(api, 'registrarDispositivo').mockResolvedValue();
+  const registrar = vi.spyOn(api, 'registrarDispositivo').mockResolvedValue(undefined);
   const linhas: string[] = [];
   const servico = new ServicoNotificacoes(
     api,
     pushCapacitor,
     { versao: async () => '1.0.0' },
     (l) => linhas.push(l),
+    new ArmazemMemoria(),
+    new Observavel<EstadoDoAparelho>({ notificacoesPermitidas: false }),
   );
   const mensagens: [string, string][] = [];
   const iniciar = () => servico.iniciar((titulo, corpo) => mensagens.push([titulo, corpo]));
@@ -52,10 +57,11 @@ describe('push on Android through the Firebase plugin', () => {
   it('with Firebase configured registers the token and listens', async () => {
     const { registrar, linhas, iniciar } = montar();
     await iniciar();
-    expect(registrar).toHaveBeenCalledExactlyOnceWith('token-do-aparelho', '1.0.0');
+    expect(registrar).toHaveBeenCalledExactlyOnceWith('token-do-aparelho', '1.0.0', undefined);
     expect(plugin.addListener.mock.calls.map(([evento]) => evento)).toEqual([
       'tokenReceived',
       'notificationReceived',
+      'notificationActionPerformed',
     ]);
     expect(linhas).toEqual([]);
   });

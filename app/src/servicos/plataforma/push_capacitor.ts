@@ -7,10 +7,18 @@ import type { ClienteMensagens, MensagemPush, ServicoPush } from './push';
  * notification part; a data-only message carries nothing but its id and its data.
  */
 function mensagemDe(notification: Notification): MensagemPush {
-  const { id: _id, data: _data, ...daNotificacao } = notification;
-  if (!Object.values(daNotificacao).some((v) => v !== undefined && v !== null)) return {};
+  const { id: _id, data, ...daNotificacao } = notification;
+  const dados = textosDe(data);
+  if (!Object.values(daNotificacao).some((v) => v !== undefined && v !== null)) return { dados };
   const { title, body } = notification;
-  return { notificacao: { titulo: title ?? undefined, corpo: body ?? undefined } };
+  return { notificacao: { titulo: title ?? undefined, corpo: body ?? undefined }, dados };
+}
+
+function textosDe(data: unknown): Record<string, string> {
+  if (typeof data !== 'object' || data === null) return {};
+  return Object.fromEntries(
+    Object.entries(data).filter((par): par is [string, string] => typeof par[1] === 'string'),
+  );
 }
 
 const cliente: ClienteMensagens = {
@@ -27,6 +35,11 @@ const cliente: ClienteMensagens = {
   },
   async aoReceberMensagem(ouvinte) {
     await FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
+      ouvinte(mensagemDe(notification)),
+    );
+  },
+  async aoTocarMensagem(ouvinte) {
+    await FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
       ouvinte(mensagemDe(notification)),
     );
   },

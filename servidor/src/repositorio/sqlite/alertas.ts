@@ -5,13 +5,14 @@ import type {
   Alerta,
   AlertaAtivo,
   AlertaCriado,
+  AchadosDaCarta,
   CartaParaAlertas,
   EntradaDaFila,
   GrupoAAvisar,
   MudancaDeAlerta,
   RepositorioAlertas,
 } from '../repositorio';
-import { PUBLICA, atendeABusca } from './catalogo';
+import { PUBLICA, atendeABusca, termosDaBusca } from './catalogo';
 import type { Sentencas } from './sentencas';
 import { Termos } from './termos';
 
@@ -25,6 +26,7 @@ interface LinhaBusca {
 
 type LinhaAlerta = LinhaBusca & {
   id: number;
+  termos: string;
   pausado: number;
   pausado_por_desuso: number;
   novas: number;
@@ -36,7 +38,7 @@ const COLUNAS_BUSCA = 'a.busca, a.categoria, a.disponibilidade, a.credito_min, a
 
 // Found since the device last looked, and still in the catalogue.
 const SELECT_ALERTA = `
-  SELECT a.id, ${COLUNAS_BUSCA}, a.pausado, a.pausado_por_desuso, a.criado_em, a.avisado_em,
+  SELECT a.id, ${COLUNAS_BUSCA}, a.termos, a.pausado, a.pausado_por_desuso, a.criado_em, a.avisado_em,
     (SELECT count(*) FROM alertas_cartas ac JOIN cartas c ON c.id = ac.carta_id
      WHERE ac.alerta_id = a.id AND ac.encontrada_em >= a.visto_em AND ${PUBLICA}) AS novas
   FROM alertas a`;
@@ -54,6 +56,7 @@ function buscaDaLinha(l: LinhaBusca): BuscaDoCatalogo {
 const alertaDaLinha = (l: LinhaAlerta): Alerta => ({
   id: l.id,
   busca: buscaDaLinha(l),
+  termos: JSON.parse(l.termos) as string[],
   pausado: l.pausado === 1,
   pausadoPorDesuso: l.pausado_por_desuso === 1,
   novas: l.novas,
@@ -109,8 +112,8 @@ export class AlertasSqlite implements RepositorioAlertas {
       const { lastInsertRowid } = this.s
         .sql(
           `INSERT INTO alertas (dispositivo_id, busca, categoria, disponibilidade, credito_min,
-             credito_max, assinatura, criado_em, visto_em)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             credito_max, assinatura, termos, criado_em, visto_em)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           dispositivoId,
@@ -120,6 +123,7 @@ export class AlertasSqlite implements RepositorioAlertas {
           b.creditoMin ?? null,
           b.creditoMax ?? null,
           assinatura,
+          JSON.stringify(this.palavras.de(termosDaBusca(b.busca).join(' '))),
           agora,
           agora,
         );
@@ -172,11 +176,11 @@ export class AlertasSqlite implements RepositorioAlertas {
 
   async ativos(): Promise<AlertaAtivo[]> {
     return this.s
-      .sql<LinhaBusca & { id: number }, []>(
-        `SELECT a.id, ${COLUNAS_BUSCA} FROM alertas a WHERE a.pausado = 0 ORDER BY a.id`,
+      .sql<LinhaBusca & { id: number; termos: string }, []>(
+        `SELECT a.id, ${COLUNAS_BUSCA}, a.termos FROM alertas a WHERE a.pausado = 0 ORDER BY a.id`,
       )
       .all()
-      .map((l) => ({ id: l.id, busca: buscaDaLinha(l) }));
+      .map((l) => ({ id: l.id, busca: buscaDaLinha(l), termos: JSON.parse(l.termos) as string[] }));
   }
 
   async termos(texto: string): Promise<string[]> {
@@ -198,7 +202,8 @@ export class AlertasSqlite implements RepositorioAlertas {
   async cartaParaAlertas(cartaId: number): Promise<CartaParaAlertas | undefined> {
     const linha = this.s
       .sql<
-        Omit<CartaParaAlertas, 'texto'> & {
+        Omit<CartaParaAlertas, 'texto' | 'creditoCentavos'> & {
+          credito: number;
           rotulo: string;
           administradora: string;
           observacoes: string;
@@ -212,10 +217,10 @@ export class AlertasSqlite implements RepositorioAlertas {
       )
       .get(cartaId);
     if (!linha) return undefined;
-    const { rotulo, administradora, observacoes, ...carta } = linha;
+    const { rotulo, administradora, observacoes, credito, ...carta } = linha;
     return {
       ...carta,
-      credito: deCentavos(carta.credito),
+      creditoCentavos: credito,
       texto: [rotulo, administradora, observacoes].join('\n'),
     };
   }
@@ -224,14 +229,21 @@ export class AlertasSqlite implements RepositorioAlertas {
     return atendeABusca(this.s, busca, cartaId);
   }
 
-  async registrarAchados(entrada: EntradaDaFila, alertaIds: number[], agora: number) {
-    const achar = this.s.sql<unknown, [number, number, number]>(
-      `INSERT OR IGNORE INTO alertas_cartas (alerta_id, carta_id, encontrada_em)
-       SELECT id, ?, ? FROM alertas WHERE id = ? AND pausado = 0`,
+  async registrarAchados(achados: AchadosDaCarta[], agora: number) {
+    // One statement for every find: thousands of alerts may fit one letter.
+    const achar = this.s.sql<unknown, [{ carta: number; agora: number; ids: string }]>(
+      `INSERT OR IGNORE INTO alertas_cartas (carta_id, alerta_id, encontrada_em)
+       SELECT @carta, a.id, @agora FROM json_each(@ids) j JOIN alertas a ON a.id = j.value
+       WHERE a.pausado = 0`,
     );
+    const tirar = this.s.sql<unknown, [number]>('DELETE FROM fila_alertas WHERE id = ?');
+    // One commit for a whole batch: a commit waits for the disk, matching does not.
     this.s.transacao(() => {
-      for (const id of alertaIds) achar.run(entrada.cartaId, agora, id);
-      this.s.sql('DELETE FROM fila_alertas WHERE id = ?').run(entrada.id);
+      for (const { entrada, alertaIds } of achados) {
+        if (alertaIds.length > 0)
+          achar.run({ carta: entrada.cartaId, agora, ids: JSON.stringify(alertaIds) });
+        tirar.run(entrada.id);
+      }
     });
   }
 

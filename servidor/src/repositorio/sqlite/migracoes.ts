@@ -1,4 +1,7 @@
+import { termosDaBusca } from './catalogo';
 import type { Banco } from './conexao';
+import { Sentencas } from './sentencas';
+import { Termos } from './termos';
 
 const PUBLICA = (c: string) => `${c}.status = 'publicada' AND ${c}.disponibilidade <> 'vendida'`;
 
@@ -416,6 +419,47 @@ BEGIN
 END;
 `;
 
+// A letter may fit thousands of alerts: their finds are keyed by letter, so one letter's land
+// together, and go away by trigger rather than through foreign-key checks on every row. Each
+// alert keeps the words of its search as the catalogue's index cuts them, for the matcher.
+const ALERTAS_EM_ESCALA = `
+ALTER TABLE alertas ADD COLUMN termos TEXT NOT NULL DEFAULT '[]';
+CREATE TABLE alertas_cartas_por_carta (
+  carta_id INTEGER NOT NULL,
+  alerta_id INTEGER NOT NULL,
+  encontrada_em INTEGER NOT NULL,
+  avisada_em INTEGER,
+  PRIMARY KEY (carta_id, alerta_id)
+) WITHOUT ROWID;
+INSERT INTO alertas_cartas_por_carta (carta_id, alerta_id, encontrada_em, avisada_em)
+  SELECT carta_id, alerta_id, encontrada_em, avisada_em FROM alertas_cartas;
+DROP TABLE alertas_cartas;
+ALTER TABLE alertas_cartas_por_carta RENAME TO alertas_cartas;
+CREATE INDEX alertas_cartas_do_alerta ON alertas_cartas(alerta_id, encontrada_em);
+CREATE INDEX alertas_cartas_a_avisar ON alertas_cartas(alerta_id) WHERE avisada_em IS NULL;
+CREATE TRIGGER alertas_cartas_sem_alerta AFTER DELETE ON alertas
+BEGIN
+  DELETE FROM alertas_cartas WHERE alerta_id = old.id;
+END;
+CREATE TRIGGER alertas_cartas_sem_carta AFTER DELETE ON cartas
+BEGIN
+  DELETE FROM alertas_cartas WHERE carta_id = old.id;
+END;
+`;
+
+function alertasEmEscala(banco: Banco): void {
+  banco.exec(ALERTAS_EM_ESCALA);
+  const s = new Sentencas(banco);
+  const termos = new Termos(s);
+  const gravar = banco.prepare('UPDATE alertas SET termos = ? WHERE id = ?');
+  const alertas = banco.prepare('SELECT id, busca FROM alertas').all() as {
+    id: number;
+    busca: string;
+  }[];
+  for (const { id, busca } of alertas)
+    gravar.run(JSON.stringify(termos.de(termosDaBusca(busca).join(' '))), id);
+}
+
 /** Applied in order, each once; the index in this list is the schema version it leads to. */
 const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => {
@@ -440,6 +484,7 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
     banco.exec(REGISTRO);
   },
   (banco) => banco.exec(ALERTAS),
+  alertasEmEscala,
 ];
 
 // Kept here rather than imported, so this migration stays the same if labels change later.

@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Alerta } from '../modelos/alerta';
+import { Api, ErroApi, type ConsultaDoAlerta } from './api';
+import type { EstadoDoAparelho } from './aparelho';
+import {
+  MENSAGEM_SEM_NOTIFICACOES,
+  ServicoAlertas,
+  comNovidades,
+  consultaDoAlerta,
+  temCriterio,
+} from './alertas';
+import { Observavel } from './observavel';
+
+const VAZIA: ConsultaDoAlerta = {
+  busca: '',
+  categoria: '',
+  disponibilidade: '',
+  creditoMin: 0,
+  creditoMax: 0,
+};
+
+const alerta = (id: number, novas: number, pausado = false) =>
+  Alerta.doJson({
+    id,
+    busca: 'caixa',
+    categoria: 'imovel',
+    descricao: 'Imóvel · "caixa"',
+    novas,
+    pausado,
+  });
+
+function montar(estado: EstadoDoAparelho) {
+  const api = new Api({ enviar: () => Promise.reject(new TypeError('sem rede')) }, { baseUrl: '' });
+  const lista = new Observavel<readonly Alerta[] | undefined>(undefined);
+  const servico = new ServicoAlertas(api, new Observavel(estado), lista);
+  vi.spyOn(api, 'meusAlertas').mockResolvedValue([alerta(1, 2)]);
+  return { api, lista, servico };
+}
+
+describe('alertas no app', () => {
+  it.each<[Partial<ConsultaDoAlerta>, boolean]>([
+    [{}, false],
+    [{ busca: '   ' }, false],
+    [{ busca: 'caixa' }, true],
+    [{ categoria: 'imovel' }, true],
+    [{ disponibilidade: 'reservada' }, true],
+    [{ creditoMin: 100_000 }, true],
+    [{ creditoMax: 300_000 }, true],
+  ])('%j tem critério para um alerta: %s', (mudancas, esperado) => {
+    expect(temCriterio({ ...VAZIA, ...mudancas })).toBe(esperado);
+  });
+
+  it('o sino conta os alertas ativos com cartas novas', () => {
+    expect(comNovidades(undefined)).toBe(0);
+    expect(comNovidades([alerta(1, 2), alerta(2, 0), alerta(3, 5, true), alerta(4, 1)])).toBe(2);
+  });
+
+  it('devolve a consulta do alerta nos nomes do catálogo', () => {
+    expect(consultaDoAlerta(alerta(1, 0))).toEqual({
+      ...VAZIA,
+      busca: 'caixa',
+      categoria: 'imovel',
+    });
+  });
+
+  it.each<[string, EstadoDoAparelho]>([
+    ['sem chave', { notificacoesPermitidas: true }],
+    ['com as notificações recusadas', { chave: 'k', notificacoesPermitidas: false }],
+  ])('%s não salva nada e pede as notificações', async (_, estado) => {
+    const { api, servico } = montar(estado);
+    const criar = vi.spyOn(api, 'criarAlerta');
+    expect(await servico.criar({ ...VAZIA, busca: 'caixa' })).toEqual({ tipo: 'semNotificacoes' });
+    expect(criar).not.toHaveBeenCalled();
+    expect(await servico.atualizar()).toBeUndefined();
+    expect(MENSAGEM_SEM_NOTIFICACOES).toBe('Ative as notificações para receber alertas.');
+  });
+
+  it('salva com a chave do aparelho e relê a lista; a recusa do serviço vira a sua mensagem', async () => {
+    const { api, lista, servico } = montar({ chave: 'chave-1', notificacoesPermitidas: true });
+    const criar = vi
+      .spyOn(api, 'criarAlerta')
+      .mockResolvedValueOnce({ alerta: alerta(1, 0), existente: false })
+      .mockResolvedValueOnce({ alerta: alerta(1, 0), existente: true })
+      .mockRejectedValueOnce(
+        new ErroApi('Você já tem 20 alertas. Exclua um para criar outro.', 422),
+      );
+    const consulta = { ...VAZIA, busca: 'caixa' };
+    expect(await servico.criar(consulta)).toEqual({ tipo: 'criado' });
+    expect(criar).toHaveBeenCalledWith('chave-1', consulta);
+    expect(lista.ler()).toEqual([alerta(1, 2)]);
+    expect(await servico.criar(consulta)).toEqual({ tipo: 'existente' });
+    expect(await servico.criar(consulta)).toEqual({
+      tipo: 'recusado',
+      mensagem: 'Você já tem 20 alertas. Exclua um para criar outro.',
+    });
+  });
+});

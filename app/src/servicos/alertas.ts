@@ -1,0 +1,102 @@
+import type { Alerta } from '../modelos/alerta';
+import { ErroApi, type Api, type ConsultaDoAlerta } from './api';
+import { aparelho, chaveParaAlertas, type EstadoDoAparelho } from './aparelho';
+import { Observavel } from './observavel';
+
+export const MENSAGEM_SEM_NOTIFICACOES = 'Ative as notificações para receber alertas.';
+export const MENSAGEM_ALERTA_CRIADO = 'Alerta criado. Avisaremos quando chegar uma carta assim.';
+export const MENSAGEM_ALERTA_REPETIDO = 'Você já tem este alerta.';
+export const MENSAGEM_ALERTA_EXCLUIDO = 'Alerta excluído.';
+
+/** The device's alerts as last read; undefined until read, or without a push registration. */
+export const meusAlertas = new Observavel<readonly Alerta[] | undefined>(undefined);
+
+/** Asks the catalogue to show a query (an alert tapped, or a push about several letters). */
+export const consultaPedida = new Observavel<ConsultaDoAlerta | undefined>(undefined);
+
+/** An alert has something to look for: a text or a filter (the ordering is not one). */
+export function temCriterio(c: ConsultaDoAlerta): boolean {
+  return (
+    c.busca.trim() !== '' ||
+    c.categoria !== '' ||
+    c.disponibilidade !== '' ||
+    c.creditoMin > 0 ||
+    c.creditoMax > 0
+  );
+}
+
+/** Alerts with letters the user has not opened yet: the number on the top bar's bell. */
+export function comNovidades(alertas: readonly Alerta[] | undefined): number {
+  return (alertas ?? []).filter((a) => a.novas > 0 && !a.pausado).length;
+}
+
+export const consultaDoAlerta = (a: Alerta): ConsultaDoAlerta => ({
+  busca: a.busca,
+  categoria: a.categoria,
+  disponibilidade: a.disponibilidade,
+  creditoMin: a.creditoMin,
+  creditoMax: a.creditoMax,
+});
+
+export type ResultadoDeCriar =
+  | { tipo: 'criado' | 'existente' }
+  | { tipo: 'semNotificacoes' }
+  | { tipo: 'recusado'; mensagem: string };
+
+/** This device's saved searches, through its key; every change refreshes `meusAlertas`. */
+export class ServicoAlertas {
+  constructor(
+    private readonly api: Api,
+    private readonly estado: Observavel<EstadoDoAparelho> = aparelho,
+    private readonly lista: Observavel<readonly Alerta[] | undefined> = meusAlertas,
+  ) {}
+
+  private get chave(): string | undefined {
+    return chaveParaAlertas(this.estado.ler());
+  }
+
+  podeCriar(): boolean {
+    return this.chave !== undefined;
+  }
+
+  /** Without a registration there is nothing to read: the list stays undefined. */
+  async atualizar(): Promise<readonly Alerta[] | undefined> {
+    const chave = this.chave;
+    const alertas = chave === undefined ? undefined : await this.api.meusAlertas(chave);
+    this.lista.mudar(alertas);
+    return alertas;
+  }
+
+  async criar(consulta: ConsultaDoAlerta): Promise<ResultadoDeCriar> {
+    const chave = this.chave;
+    if (chave === undefined) return { tipo: 'semNotificacoes' };
+    try {
+      const { existente } = await this.api.criarAlerta(chave, consulta);
+      await this.atualizar();
+      return { tipo: existente ? 'existente' : 'criado' };
+    } catch (e) {
+      if (e instanceof ErroApi && e.status === 422) return { tipo: 'recusado', mensagem: e.erro };
+      throw e;
+    }
+  }
+
+  async pausar(id: number, pausado: boolean): Promise<void> {
+    await this.comChave((chave) => this.api.mudarAlerta(chave, id, { pausado }));
+  }
+
+  /** The user opened the alert or one of its pushes: its letters are no longer new. */
+  async marcarVisto(id: number): Promise<void> {
+    await this.comChave((chave) => this.api.mudarAlerta(chave, id, { visto: true }));
+  }
+
+  async excluir(id: number): Promise<void> {
+    await this.comChave((chave) => this.api.excluirAlerta(chave, id));
+  }
+
+  private async comChave(acao: (chave: string) => Promise<unknown>): Promise<void> {
+    const chave = this.chave;
+    if (chave === undefined) return;
+    await acao(chave);
+    await this.atualizar();
+  }
+}

@@ -1,0 +1,254 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { abrirCatalogo, buscar, esperarFimDaCarga, moeda, notificacao } from './apoio/cartas';
+import { expect, testComServicoProprio as test } from './apoio/fixtures';
+import { criarParceiro } from './apoio/parceiro';
+import type { ServicoDeTeste } from './apoio/servico';
+
+interface LinhaDaSaida {
+  token: string;
+  titulo: string;
+  corpo: string;
+  dados: { tipo: string; alerta: number; carta?: number };
+}
+
+interface MensagemDoHook {
+  titulo: string;
+  corpo: string;
+  dados: Record<string, string | number>;
+}
+
+declare global {
+  interface Window {
+    zenivoPushDeTeste?: {
+      token: string;
+      receber?: (m: MensagemDoHook) => void;
+      tocar?: (m: MensagemDoHook) => void;
+    };
+  }
+}
+
+const TOKEN = 'token-do-navegador-de-teste';
+const criarAlerta = (page: Page) => page.getByRole('button', { name: 'Criar alerta' });
+const sino = (page: Page) => page.getByTestId('sino-alertas');
+const folhaAlertas = (page: Page) => page.getByTestId('folha-alertas');
+/** The notice with this text; an earlier one may still be leaving. */
+const aviso = (page: Page, texto: string) => notificacao(page).filter({ hasText: texto });
+
+/** The browser build as a phone with push: a registration with a token, and the hook to tap. */
+async function comPush(page: Page) {
+  await page.addInitScript((token) => (window.zenivoPushDeTeste = { token }), TOKEN);
+}
+
+function saida(servico: ServicoDeTeste): LinhaDaSaida[] {
+  if (!existsSync(servico.saidaPush)) return [];
+  const texto = readFileSync(servico.saidaPush, 'utf8').trim();
+  return texto ? texto.split('\n').map((l) => JSON.parse(l) as LinhaDaSaida) : [];
+}
+
+async function filtrarImovel(page: Page) {
+  await page.getByRole('button', { name: 'Filtros', exact: true }).click();
+  const filtros = page.getByTestId('folha-filtros');
+  await filtros
+    .getByRole('group', { name: 'Categoria' })
+    .getByRole('radio', { name: 'Imóvel', exact: true })
+    .click();
+  await filtros.getByRole('button', { name: 'APLICAR FILTROS' }).click();
+  await expect(filtros).toBeHidden();
+  await esperarFimDaCarga(page);
+}
+
+/** A partner submits a letter in the app's own way and staff approve it with the admin command. */
+async function cartaAprovada(request: APIRequestContext, servico: ServicoDeTeste) {
+  const parceiro = await criarParceiro(servico);
+  const login = await request.post('/api/parceiros/login', {
+    data: { email: parceiro.email, senha: parceiro.senha, dispositivo: 'app' },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const enviada = await request.post('/api/parceiros/cartas', {
+    headers: { Authorization: `Bearer ${token}` },
+    // Every field, as the app's letter form sends them.
+    data: {
+      numero_carta: 'J-1',
+      taxa_admin: '',
+      correcao: '',
+      valor_pago: '',
+      consultor: '',
+      whatsapp: '',
+      administradora: 'Jacarandá Consórcios',
+      valor_credito: '280000',
+      valor_entrada: '60000',
+      valor_parcela: '1900',
+      prazo_meses: '150',
+      categoria: 'imovel',
+      disponibilidade: 'disponivel',
+      observacoes: 'Carta para imóvel em Campinas.',
+    },
+  });
+  expect(enviada.ok(), await enviada.text()).toBe(true);
+  const { carta } = (await enviada.json()) as { carta: { id: number } };
+  await servico.admin('carta', 'aprovar', String(carta.id));
+  return carta.id;
+}
+
+const axe = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+async function semViolacoesGraves(page: Page, seletor: string) {
+  // Through the debugger, which the page's script policy does not govern.
+  await page.evaluate(readFileSync(axe, 'utf8'));
+  const graves = await page.evaluate(async (alvo) => {
+    const { violations } = await (
+      window as unknown as {
+        axe: { run: (c: string) => Promise<{ violations: { id: string; impact: string }[] }> };
+      }
+    ).axe.run(alvo);
+    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  }, seletor);
+  expect(graves).toEqual([]);
+}
+
+test.describe('alertas', () => {
+  test('a search with a filter becomes an alert; an approved letter that fits arrives as one push that opens it', async ({
+    page,
+    request,
+    servico,
+  }, testInfo) => {
+    await comPush(page);
+    await abrirCatalogo(page);
+    await buscar(page, 'jacaranda');
+    await filtrarImovel(page);
+    await expect(criarAlerta(page)).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('catalogo-com-sino.png') });
+
+    await criarAlerta(page).click();
+    await expect(
+      aviso(page, 'Alerta criado. Avisaremos quando chegar uma carta assim.'),
+    ).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('aviso-alerta-criado.png') });
+    await criarAlerta(page).click();
+    await expect(aviso(page, 'Você já tem este alerta.')).toBeVisible();
+
+    const id = await cartaAprovada(request, servico);
+    await expect.poll(() => saida(servico).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const [mensagem, ...outras] = saida(servico);
+    expect(outras).toEqual([]);
+    expect(mensagem).toMatchObject({
+      token: TOKEN,
+      titulo: 'Nova carta para Imóvel · jacaranda',
+      corpo: `Imóvel · Jacarandá Consórcios: crédito de ${moeda(280_000)}, parcela de ${moeda(1_900)}.`,
+      dados: { tipo: 'alerta', carta: id },
+    });
+    // The phone gets it in the foreground: a notice, and the bell counts the alert's news.
+    const { token: _token, ...entregue } = mensagem as LinhaDaSaida;
+    await page.evaluate((m) => window.zenivoPushDeTeste?.receber?.(m), entregue);
+    await expect(aviso(page, entregue.titulo)).toBeVisible();
+    await expect(sino(page)).toHaveAccessibleName('Meus alertas, 1 com novidades');
+    await expect(page.getByTestId('selo-alertas')).toHaveText('1');
+    await page.screenshot({ path: testInfo.outputPath('push-na-frente.png') });
+
+    // A tap on the push the system showed opens that letter's detail.
+    await page.evaluate((m) => window.zenivoPushDeTeste?.tocar?.(m), entregue);
+    const detalhe = page.getByTestId('tela-detalhe');
+    await expect(detalhe).toBeVisible();
+    await expect(detalhe).toContainText('Jacarandá Consórcios');
+    await expect(detalhe).toContainText(moeda(280_000));
+    expect(saida(servico)).toHaveLength(1);
+  });
+
+  test('"Meus alertas" lists the alert in words, pauses it, deletes it, and a tap shows its query', async ({
+    page,
+  }, testInfo) => {
+    await comPush(page);
+    await abrirCatalogo(page);
+    await buscar(page, 'caixa');
+    await filtrarImovel(page);
+    await criarAlerta(page).click();
+    await expect(
+      aviso(page, 'Alerta criado. Avisaremos quando chegar uma carta assim.'),
+    ).toBeVisible();
+    await page.getByTestId('linha-filtros').getByRole('button', { name: 'LIMPAR' }).click();
+    await esperarFimDaCarga(page);
+    await expect(criarAlerta(page)).toBeHidden();
+
+    await sino(page).click();
+    const folha = folhaAlertas(page);
+    const alerta = folha.getByTestId('alerta');
+    await expect(alerta).toHaveCount(1);
+    await expect(alerta).toContainText('Imóvel · "caixa"');
+    // The notice of its creation gone, the sheet settled: what the user looks at.
+    await expect(notificacao(page)).toHaveCount(0);
+    await expect(folha.getByRole('switch')).toBeInViewport();
+    await page.screenshot({ path: testInfo.outputPath('meus-alertas.png') });
+    await semViolacoesGraves(page, '[data-testid="folha-alertas"]');
+
+    await alerta.getByRole('switch').click();
+    await expect(alerta).toHaveAttribute('data-pausado', 'true');
+    await expect(alerta).toContainText('Pausado');
+    await alerta.getByRole('switch').click();
+    await expect(alerta).toHaveAttribute('data-pausado', 'false');
+
+    // A tap closes the sheet and shows the catalogue with the alert's query.
+    await alerta.getByRole('button', { name: 'Imóvel · "caixa"', exact: true }).click();
+    await expect(folha).toBeHidden();
+    await esperarFimDaCarga(page);
+    await expect(page.getByRole('textbox', { name: 'Buscar cartas' })).toHaveValue('caixa');
+    await expect(page.getByTestId('selo-filtros')).toHaveText('1');
+
+    await sino(page).click();
+    await alerta.getByRole('button', { name: /^Excluir o alerta/ }).click();
+    await expect(aviso(page, 'Alerta excluído.')).toBeVisible();
+    await expect(alerta).toHaveCount(0);
+  });
+
+  test('without a push registration the bell explains instead of saving', async ({ page }) => {
+    await abrirCatalogo(page);
+    await buscar(page, 'caixa');
+    await criarAlerta(page).click();
+    await expect(aviso(page, 'Ative as notificações para receber alertas.')).toBeVisible();
+    await sino(page).click();
+    await expect(folhaAlertas(page)).toContainText('Ative as notificações para receber alertas.');
+    await expect(folhaAlertas(page).getByTestId('alerta')).toHaveCount(0);
+  });
+
+  test('an alert push in the foreground is a six-second notice', async ({ page }) => {
+    await comPush(page);
+    await abrirCatalogo(page);
+    await expect
+      .poll(() => page.evaluate(() => typeof window.zenivoPushDeTeste?.receber))
+      .toBe('function');
+    await page.evaluate(() =>
+      window.zenivoPushDeTeste?.receber?.({
+        titulo: '3 novas cartas para Imóvel · caixa',
+        corpo: 'Créditos de R$ 250.000,00 a R$ 310.000,00.',
+        dados: { tipo: 'alerta', alerta: 1 },
+      }),
+    );
+    await expect(notificacao(page)).toContainText('3 novas cartas para Imóvel · caixa');
+  });
+
+  test("a tapped push of the company's messages that names a letter opens its detail", async ({
+    page,
+    request,
+  }) => {
+    const { cartas } = (await (await request.get('/api/consorcios')).json()) as {
+      cartas: { id: number; administradora: string }[];
+    };
+    const [carta] = cartas;
+    await comPush(page);
+    await abrirCatalogo(page);
+    await expect
+      .poll(() => page.evaluate(() => typeof window.zenivoPushDeTeste?.tocar))
+      .toBe('function');
+    await page.evaluate(
+      (id) =>
+        window.zenivoPushDeTeste?.tocar?.({
+          titulo: 'Carta da semana',
+          corpo: 'Veja esta',
+          dados: { cartaId: id },
+        }),
+      carta?.id ?? 0,
+    );
+    await expect(page.getByTestId('tela-detalhe')).toContainText(carta?.administradora ?? '?');
+  });
+});
