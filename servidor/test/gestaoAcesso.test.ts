@@ -248,16 +248,23 @@ describe('sessões', () => {
     expect(deNovo.local).toBe('/gestao/revisao');
   });
 
-  it('12 horas sem uso encerram a sessão', async () => {
+  it('12 horas sem uso encerram a sessão, que o próximo login apaga', async () => {
     const nav = await entrarNaGestao(s);
     const hash = (await import('../src/dominio/seguranca')).hashDoToken(
       nav.cookies.get('zenivo_gestao') ?? '',
     );
-    const banco = (await import('better-sqlite3')).default(s.config.banco);
-    banco
-      .prepare('UPDATE sessoes_equipe SET usada_em = ? WHERE token_hash = ?')
-      .run(Date.now() - 12 * 60 * 60 * 1000 - 1000, hash);
-    banco.close();
+    const Banco = (await import('better-sqlite3')).default;
+    const banco = new Banco(s.config.banco);
+    try {
+      banco
+        .prepare('UPDATE sessoes_equipe SET usada_em = ? WHERE token_hash = ?')
+        .run(Date.now() - 12 * 60 * 60 * 1000 - 1000, hash);
+      await entrarNaGestao(s);
+      const guardada = banco.prepare('SELECT 1 FROM sessoes_equipe WHERE token_hash = ?');
+      expect(guardada.get(hash)).toBeUndefined();
+    } finally {
+      banco.close();
+    }
     expect((await nav.get('/gestao/conta')).local).toBe('/gestao/entrar');
   });
 });
