@@ -74,7 +74,9 @@ describe('falhas de login por conta', () => {
   });
 
   it('vale para todos os endereços que erraram, por mais que sejam', async () => {
-    const s = await atrasDoProxy({ LOGIN_FALHAS_POR_CONTA: '10' });
+    // A clock that stands still: however long a busy machine takes over a thousand logins, the
+    // first failures are as fresh as the last, and each address has the whole window to wait.
+    const s = await atrasDoProxy({ LOGIN_FALHAS_POR_CONTA: '10' }, () => 1_000_000);
     try {
       const enderecos = 1_010;
       await emLotes(enderecos, 16, async (i) => {
@@ -84,7 +86,7 @@ describe('falhas de login por conta', () => {
       for (const i of [0, 9, 500, enderecos - 1]) {
         const r = await login(s.url, endereco(i), DEMO.senha);
         expect(r.status, endereco(i)).toBe(429);
-        expect(Number(r.cabecalhos.get('retry-after'))).toBeGreaterThan(14 * 60);
+        expect(Number(r.cabecalhos.get('retry-after'))).toBe(15 * 60);
       }
       expect((await login(s.url, '192.0.2.10', DEMO.senha)).status).toBe(200);
     } finally {
