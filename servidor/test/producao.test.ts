@@ -33,6 +33,8 @@ describe('início de verdade e demonstração', { timeout: 60_000 }, () => {
       expect(saida()).not.toContain(DEMO.senha);
       expect(saida()).not.toMatch(/senha|login de demonstração/i);
       expect(saida()).toContain('modo: produção');
+      // The port the system picked is the public address too, so links name it.
+      expect(saida()).toContain(`endereço público: ${url}\n`);
     } finally {
       await pararProcesso(processo, 'SIGTERM');
     }

@@ -39,6 +39,10 @@ export class ServicoNotificacoes {
     try {
       const cliente = await this.push.inicializar();
       this.cliente = cliente;
+      // First: a tap that launched the app should not wait for the registration.
+      await cliente.aoTocarMensagem(({ dados }) => {
+        if (dados) aoTocar(dados);
+      });
       // A refusal only hides notifications; the device is registered all the same.
       this.permitidas = (await cliente.pedirPermissao()) === 'concedida';
       await this._registrar();
@@ -46,9 +50,6 @@ export class ServicoNotificacoes {
       await cliente.aoReceberMensagem(({ notificacao }) => {
         if (!notificacao) return;
         aoMensagem(notificacao.titulo ?? 'Zenivo Investimentos', notificacao.corpo ?? '');
-      });
-      await cliente.aoTocarMensagem(({ dados }) => {
-        if (dados) aoTocar(dados);
       });
     } catch (erro) {
       this.registrar(`[notificacoes] não consegui iniciar: ${textoDe(erro)}`);

@@ -59,9 +59,9 @@ describe('push on Android through the Firebase plugin', () => {
     await iniciar();
     expect(registrar).toHaveBeenCalledExactlyOnceWith('token-do-aparelho', '1.0.0', undefined);
     expect(plugin.addListener.mock.calls.map(([evento]) => evento)).toEqual([
+      'notificationActionPerformed',
       'tokenReceived',
       'notificationReceived',
-      'notificationActionPerformed',
     ]);
     expect(linhas).toEqual([]);
   });
