@@ -233,7 +233,7 @@ test.describe('área de gestão', () => {
       expect(l).toMatchObject({
         titulo: 'Novas cartas',
         corpo: 'Chegaram cartas de imóvel em São Paulo.',
-        dados: { carta: 1 },
+        dados: { cartaId: 1 },
       });
     }
     await expect(g.locator('table tbody tr').first()).toContainText(String(aparelhos));

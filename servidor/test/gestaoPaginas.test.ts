@@ -287,3 +287,18 @@ describe('textos guardados aparecem escapados', () => {
     expect((await nav.get('/gestao/registro?acao=carta.rejeitar')).html).toContain('&lt;script>');
   });
 });
+
+describe('busca na fila de revisão', () => {
+  it.each([
+    ['por administradora, sem diferença de maiúsculas', 'RODOBENS', ['Carta 63 ']],
+    ['pelo nome do parceiro', 'moreira', ['Carta 62 ', 'Carta 63 ']],
+    ['pelo número da carta', '9183-625', ['Carta 62 ']],
+    ['sem achar nada, e % não é curinga', '%', []],
+  ])('%s', async (_caso, busca, esperadas) => {
+    const nav = await comPapel('revisor');
+    const { html } = await nav.get(`/gestao/revisao?busca=${encodeURIComponent(busca)}`);
+    const achadas = [...html.matchAll(/<h3 id="carta-\d+">(Carta \d+ )/g)].map((m) => m[1]);
+    expect(achadas.filter((t) => t === 'Carta 62 ' || t === 'Carta 63 ')).toEqual(esperadas);
+    if (esperadas.length === 0) expect(html).toContain('Nenhuma carta esperando revisão.');
+  });
+});

@@ -33,12 +33,9 @@ export async function errosDaMensagem(repo: Repositorio, m: PedidoDeMensagem): P
   return erros;
 }
 
-/**
- * What the app reads from a message: with a letter, the tap opens its detail. The key is the one
- * the alerts' messages use for their letter.
- */
+/** What the app reads from a message: with a letter (`cartaId`), the tap opens its detail. */
 export function dadosDaMensagem(cartaId: number | null): MensagemPush['dados'] {
-  return cartaId === null ? {} : { carta: cartaId };
+  return cartaId === null ? {} : { cartaId };
 }
 
 /** Sends to every registered device (or to one, as a test) and keeps the counts in the history. */

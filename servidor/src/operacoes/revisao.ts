@@ -14,10 +14,14 @@ export interface FilaDeRevisao extends Paginado {
 /** Letters waiting for review, the longest waiting first, with their partner and what changed. */
 export async function filaDeRevisao(
   repo: Repositorio,
-  paginacao: Paginacao = {},
+  paginacao: Paginacao & { busca?: string } = {},
 ): Promise<FilaDeRevisao> {
   const pedida = lerPaginacao(paginacao);
-  const { cartas, total } = await repo.cartas.emRevisao(pedida.pagina, pedida.porPagina);
+  const { cartas, total } = await repo.cartas.emRevisao(
+    pedida.pagina,
+    pedida.porPagina,
+    paginacao.busca?.slice(0, 100) ?? '',
+  );
   return {
     cartas: cartas.map((c) => ({
       ...c,

@@ -135,7 +135,8 @@ export interface RepositorioCartas {
   listarParaEquipe(filtro: FiltroCartasParceiros): Promise<CartaListada[]>;
   buscarParaEquipe(filtro: FiltroDaEquipe): Promise<PaginaDaEquipe>;
   /** Letters waiting for review, the longest waiting first. */
-  emRevisao(pagina: number, porPagina: number): Promise<PaginaDeRevisao>;
+  /** `busca`: part of the partner's name, e-mail or company, the administrator or the number. */
+  emRevisao(pagina: number, porPagina: number, busca?: string): Promise<PaginaDeRevisao>;
   /**
    * Applies the change to every letter, with one audit entry each, in one transaction; nothing
    * when any of them is missing. A letter published after the change keeps its values as the

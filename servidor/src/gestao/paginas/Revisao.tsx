@@ -105,12 +105,27 @@ function CartaEmRevisao({ ctx, carta }: { ctx: ContextoDaPagina; carta: CartaNaF
   );
 }
 
-export function Revisao({ ctx, fila }: { ctx: ContextoDaPagina; fila: FilaDeRevisao }) {
+interface Props {
+  ctx: ContextoDaPagina;
+  fila: FilaDeRevisao;
+  busca: string;
+}
+
+export function Revisao({ ctx, fila, busca }: Props) {
   return (
     <Layout titulo="Revisão" ctx={ctx}>
       <p class="sub">
         Cartas enviadas pelos parceiros que esperam aprovação, as mais antigas primeiro.
       </p>
+      <form method="get" action="/gestao/revisao" class="filtros">
+        <div class="largo">
+          <label for="busca">Buscar por parceiro, administradora ou número</label>
+          <input id="busca" name="busca" type="search" value={busca} maxLength={100} />
+        </div>
+        <button type="submit" class="botao secundario">
+          Buscar
+        </button>
+      </form>
       {fila.cartas.length === 0 ? (
         <p class="vazio caixa">Nenhuma carta esperando revisão.</p>
       ) : (
@@ -129,7 +144,7 @@ export function Revisao({ ctx, fila }: { ctx: ContextoDaPagina; fila: FilaDeRevi
       )}
       <Paginacao
         caminho="/gestao/revisao"
-        consulta={{}}
+        consulta={{ busca }}
         pagina={fila.pagina}
         total={fila.total}
         porPagina={fila.porPagina}

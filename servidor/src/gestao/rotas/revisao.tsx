@@ -18,8 +18,15 @@ const aprovadas = (n: number) =>
 /** The review queue: gestores and revisores approve or reject partners' letters. */
 export async function rotasRevisao(app: FastifyInstance, { repo }: Dependencias) {
   app.get('/revisao', TODOS, async (pedido, resposta) => {
-    const fila = await filaDeRevisao(repo, { pagina: numeroDaPagina(parametro(pedido, 'pagina')) });
-    return enviarPagina(resposta, <Revisao ctx={contextoDe(pedido, resposta)} fila={fila} />);
+    const busca = parametro(pedido, 'busca').slice(0, 100);
+    const fila = await filaDeRevisao(repo, {
+      busca,
+      pagina: numeroDaPagina(parametro(pedido, 'pagina')),
+    });
+    return enviarPagina(
+      resposta,
+      <Revisao ctx={contextoDe(pedido, resposta)} fila={fila} busca={busca} />,
+    );
   });
 
   app.post('/revisao/aprovar', TODOS, async (pedido, resposta) => {

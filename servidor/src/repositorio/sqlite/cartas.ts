@@ -160,8 +160,8 @@ export class CartasSqlite implements RepositorioCartas {
     return buscarParaEquipe(this.s, filtro);
   }
 
-  async emRevisao(pagina: number, porPagina: number): Promise<PaginaDeRevisao> {
-    return cartasEmRevisao(this.s, pagina, porPagina);
+  async emRevisao(pagina: number, porPagina: number, busca = ''): Promise<PaginaDeRevisao> {
+    return cartasEmRevisao(this.s, pagina, porPagina, busca);
   }
 
   async alterar(ids: number[], mudanca: MudancaDeCarta, autoria: Autoria) {

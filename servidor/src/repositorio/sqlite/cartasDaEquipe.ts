@@ -120,20 +120,32 @@ export function excluirCarta(s: Sentencas, id: number, autoria: Autoria): Carta 
 
 type LinhaEmRevisao = LinhaCarta & { valores_aprovados: string | null };
 
-export function cartasEmRevisao(s: Sentencas, pagina: number, porPagina: number): PaginaDeRevisao {
+// The queue is short (letters waiting for a person), so a plain substring match serves it.
+const NA_FILA = `FROM cartas c LEFT JOIN parceiros p ON p.id = c.parceiro_id
+  WHERE c.status = 'pendente' AND (@padrao = '%%' OR
+    (c.administradora || ' ' || c.numero_carta || ' ' || coalesce(p.nome, '') || ' ' ||
+     coalesce(p.email, '') || ' ' || coalesce(p.empresa, '')) LIKE @padrao ESCAPE '\\')`;
+
+export function cartasEmRevisao(
+  s: Sentencas,
+  pagina: number,
+  porPagina: number,
+  busca: string,
+): PaginaDeRevisao {
+  const padrao = `%${busca.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   const linhas = s
-    .sql<LinhaEmRevisao, [number, number]>(
-      `SELECT ${COLUNAS_CARTA}, c.valores_aprovados FROM cartas c WHERE c.status = 'pendente'
-       ORDER BY c.atualizada_em, c.id LIMIT ? OFFSET ?`,
+    .sql<LinhaEmRevisao, [{ padrao: string; limite: number; inicio: number }]>(
+      `SELECT ${COLUNAS_CARTA}, c.valores_aprovados ${NA_FILA}
+       ORDER BY c.atualizada_em, c.id LIMIT @limite OFFSET @inicio`,
     )
-    .all(porPagina, (pagina - 1) * porPagina);
+    .all({ padrao, limite: porPagina, inicio: (pagina - 1) * porPagina });
   const aprovados = new Map(linhas.map((l) => [l.id, l.valores_aprovados]));
   const cartas = comParceiros(s, comFaixas(s, linhas)).map((c) => {
     const json = aprovados.get(c.id);
     return { ...c, valoresAprovados: json ? (JSON.parse(json) as ValoresAprovados) : null };
   });
   const total =
-    s.sql<{ n: number }, []>("SELECT count(*) AS n FROM cartas WHERE status = 'pendente'").get()
+    s.sql<{ n: number }, [{ padrao: string }]>(`SELECT count(*) AS n ${NA_FILA}`).get({ padrao })
       ?.n ?? 0;
   return { cartas, total };
 }
