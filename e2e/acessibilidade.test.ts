@@ -44,9 +44,6 @@ async function tudoDeVolta(page: Page) {
   for (const atras of DO_CATALOGO) expect(agora, atras).toContain(atras);
 }
 
-// axe-core is added to the page as an inline script, which the app's security policy refuses.
-test.use({ bypassCSP: true });
-
 test.describe('acessibilidade', () => {
   test('nenhum ícone aparece como imagem sem nome, em nenhuma página da barra', async ({
     page,
@@ -55,7 +52,10 @@ test.describe('acessibilidade', () => {
     for (const destino of ['cartas', 'simular', 'sobre', 'parceiro']) {
       await page.getByTestId(`destino-${destino}`).click();
       await expect(page.getByTestId(`destino-${destino}`)).toHaveClass(/tab-selected/);
-      expect(await achadosDoAxe(page, ['role-img-alt', 'svg-img-alt']), destino).toEqual([]);
+      expect(
+        await achadosDoAxe(page, { regras: ['role-img-alt', 'svg-img-alt'] }),
+        destino,
+      ).toEqual([]);
     }
     const icones = page.locator('ion-tab-bar ion-icon');
     await expect(icones).toHaveCount(4);

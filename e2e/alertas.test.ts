@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { semViolacoesGraves } from './apoio/axe';
 import { abrirCatalogo, buscar, esperarFimDaCarga, moeda, notificacao } from './apoio/cartas';
 import { expect, testComServicoProprio as test } from './apoio/fixtures';
 import { criarParceiro } from './apoio/parceiro';
@@ -90,22 +90,6 @@ async function cartaAprovada(request: APIRequestContext, servico: ServicoDeTeste
   const { carta } = (await enviada.json()) as { carta: { id: number } };
   await servico.admin('carta', 'aprovar', String(carta.id));
   return carta.id;
-}
-
-const axe = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-async function semViolacoesGraves(page: Page, seletor: string) {
-  // Through the debugger, which the page's script policy does not govern.
-  await page.evaluate(readFileSync(axe, 'utf8'));
-  const graves = await page.evaluate(async (alvo) => {
-    const { violations } = await (
-      window as unknown as {
-        axe: { run: (c: string) => Promise<{ violations: { id: string; impact: string }[] }> };
-      }
-    ).axe.run(alvo);
-    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  }, seletor);
-  expect(graves).toEqual([]);
 }
 
 test.describe('alertas', () => {

@@ -143,6 +143,9 @@ test.describe('start', () => {
 });
 
 test.describe('start, files', () => {
+  // As users get it: the web build's service worker registers after the first cards.
+  test.use({ serviceWorkers: 'allow' });
+
   test('a tab tapped once the bar is drawn waits for no download, even before the first cards', async ({
     page,
   }) => {
@@ -166,11 +169,6 @@ test.describe('start, files', () => {
     await expect(page.locator('ion-tabs > ion-tab').nth(1).locator('input').first()).toBeVisible();
     expect(scripts.slice(antesDoToque)).toEqual([]);
   });
-});
-
-test.describe('start, console', () => {
-  // As a visitor's browser runs it, with its service worker: blocking it makes Chromium log.
-  test.use({ serviceWorkers: 'allow' });
 
   test('each start stylesheet is fetched once, and the console stays clean', async ({ page }) => {
     const mensagens: string[] = [];

@@ -1,29 +1,13 @@
-import { createRequire } from 'node:module';
 import { abrirCatalogo, caixaDeSoma, cartoes, tela } from './apoio/cartas';
+import { achadosDoAxe } from './apoio/axe';
 import { test, expect } from './apoio/fixtures';
 
-const axe = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-interface Achado {
-  id: string;
-  nodes: unknown[];
-}
-
 test.describe('a letter card’s two controls', () => {
-  // axe is injected as a script of the test's own, which the app's policy would refuse.
-  test.use({ bypassCSP: true });
-
   test('axe finds no control nested in another on the catalogue', async ({ page }) => {
     await abrirCatalogo(page);
-    await page.addScriptTag({ path: axe });
-    const achados = await page.evaluate(async () => {
-      const { axe } = window as unknown as {
-        axe: { run: (c: unknown, o: unknown) => Promise<{ violations: Achado[] }> };
-      };
-      const r = await axe.run(document.querySelector('[data-testid="tela-cartas"]'), {
-        runOnly: ['nested-interactive'],
-      });
-      return r.violations.map((v) => ({ id: v.id, nodes: v.nodes.length }));
+    const achados = await achadosDoAxe(page, {
+      regras: ['nested-interactive'],
+      alvo: '[data-testid="tela-cartas"]',
     });
     expect(achados).toEqual([]);
   });

@@ -153,6 +153,7 @@ test.describe('área de gestão', () => {
     const resposta = await revisor.page.goto('/gestao/cartas');
     expect(resposta?.status()).toBe(403);
     await expect(revisor.page.getByRole('heading', { name: 'Acesso negado' })).toBeVisible();
+    await semViolacoesGraves(revisor.page);
   });
 
   test('o gestor convida um parceiro, o link define a senha e o parceiro entra no app', async ({
@@ -168,6 +169,7 @@ test.describe('área de gestão', () => {
     await expect(g.getByRole('heading', { name: 'Parceiro convidado' })).toBeVisible();
     const link = await g.getByLabel('Endereço').inputValue();
     expect(link).toMatch(/\/gestao\/senha\/[\w-]{43}$/);
+    await semViolacoesGraves(g);
     await foto(g, 'parceiro-convidado');
 
     const parceira = await g.context().browser()?.newContext(CONTEXTO_DA_GESTAO);
@@ -180,6 +182,7 @@ test.describe('área de gestão', () => {
     await p.getByLabel('Repita a senha').fill('senha-da-convidada');
     await p.getByRole('button', { name: 'Continuar' }).click();
     await expect(p.getByRole('heading', { name: 'Senha definida' })).toBeVisible();
+    await semViolacoesGraves(p);
     expect((await p.goto(link))?.status()).toBe(410);
     await parceira?.close();
 
@@ -212,6 +215,7 @@ test.describe('área de gestão', () => {
     const previa = g.getByRole('region', { name: 'Pré-visualização' });
     const aparelhos = Number(await previa.locator('strong').innerText());
     expect(aparelhos).toBeGreaterThanOrEqual(tokens.length);
+    await semViolacoesGraves(g);
     await foto(g, 'mensagens-previa');
     await previa.getByLabel('Confirmo o envio para todos os aparelhos').check();
     await previa.getByRole('button', { name: 'Enviar para todos' }).click();
@@ -229,7 +233,7 @@ test.describe('área de gestão', () => {
       expect(l).toMatchObject({
         titulo: 'Novas cartas',
         corpo: 'Chegaram cartas de imóvel em São Paulo.',
-        dados: { cartaId: 1 },
+        dados: { carta: 1 },
       });
     }
     await expect(g.locator('table tbody tr').first()).toContainText(String(aparelhos));
@@ -259,6 +263,13 @@ test.describe('área de gestão', () => {
       await semViolacoesGraves(g);
       await foto(g, caminho.replace('/', '-'));
     }
+    await g.goto('/gestao/site');
+    await g.getByLabel('Slogan').fill('Um slogan ainda não salvo');
+    await g.getByRole('button', { name: 'Pré-visualizar' }).click();
+    await expect(g.getByRole('heading', { name: 'Pré-visualização (não salva)' })).toBeVisible();
+    await expect(g.locator('.previa h3')).toHaveText('Um slogan ainda não salvo');
+    await semViolacoesGraves(g);
+    await foto(g, 'site-previa');
     const entrar = await g.context().browser()?.newContext(CONTEXTO_DA_GESTAO);
     const e = await entrar?.newPage();
     if (!e) throw new Error('sem navegador');

@@ -123,6 +123,35 @@ test.describe('the web build without the network', () => {
   });
 });
 
+test.describe('the web build with its service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the next load takes the page from the network, so a new build shows at once', async ({
+    page,
+    context,
+  }) => {
+    await abrirCatalogo(page);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+      .toBe('activated');
+    // A new build on the service: the same page with a mark of its own.
+    await context.route(
+      (url) => url.pathname === '/',
+      async (rota) => {
+        const resposta = await rota.fetch();
+        const html = (await resposta.text()).replace(
+          '<head>',
+          '<head><meta name="zenivo-build" content="nova">',
+        );
+        await rota.fulfill({ response: resposta, body: html });
+      },
+    );
+    await page.reload();
+    await expect(page.locator('meta[name="zenivo-build"]')).toHaveAttribute('content', 'nova');
+    await expect(cartoes(page).first()).toBeVisible();
+  });
+});
+
 test.describe('a fault in one view stays in it', () => {
   test('a page that cannot load shows a message whose Voltar leads back to the list', async ({
     page,

@@ -1,8 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
+import { semViolacoesGraves } from './axe';
 import type { ServicoDeTeste } from './servico';
+
+export { semViolacoesGraves };
 
 /** The back office is a desk screen. */
 export const TELA_DA_GESTAO = { width: 1280, height: 800 };
@@ -106,25 +107,4 @@ export async function pessoaDaEquipe(
   const page = await contexto.newPage();
   const { email, convite } = await convidar(servico, papel, nome);
   return aceitarConvite(page, convite, email, opcoes);
-}
-
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-interface Violacao {
-  id: string;
-  impact: string | null;
-  nodes: { target: unknown[] }[];
-}
-
-/** axe-core over the page: no serious or critical violation. */
-export async function semViolacoesGraves(page: Page): Promise<void> {
-  await page.addScriptTag({ content: AXE });
-  const violacoes = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Violacao[] }> } }).axe;
-    return (await axe.run()).violations;
-  });
-  const graves = violacoes
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
-  expect(graves, page.url()).toEqual([]);
 }

@@ -1,6 +1,5 @@
 import { spawn, execFile, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -20,29 +19,16 @@ export interface ServicoDeTeste {
   parar(): Promise<void>;
 }
 
-function portaLivre(): Promise<number> {
-  return new Promise((ok, falha) => {
-    const s = createServer();
-    s.once('error', falha);
-    s.listen(0, '127.0.0.1', () => {
-      const endereco = s.address();
-      const porta = typeof endereco === 'object' && endereco ? endereco.port : 0;
-      s.close(() => ok(porta));
-    });
-  });
-}
+/** The address the service prints once it listens on the port the system picked. */
+const NO_AR = /serviço no ar em (http:\/\/\S+)\n/;
 
-async function esperarPronto(url: string, processo: ChildProcess, saida: () => string) {
+async function esperarPronto(processo: ChildProcess, saida: () => string): Promise<string> {
   const limite = Date.now() + 30_000;
   while (Date.now() < limite) {
     if (processo.exitCode !== null) throw new Error(`o serviço parou ao iniciar:\n${saida()}`);
-    try {
-      const r = await fetch(`${url}/api/site`);
-      if (r.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
+    const url = NO_AR.exec(saida())?.[1];
+    if (url) return url;
+    await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`o serviço não respondeu em 30 s:\n${saida()}`);
 }
@@ -51,14 +37,12 @@ export async function iniciarServico(): Promise<ServicoDeTeste> {
   const pasta = mkdtempSync(join(tmpdir(), 'zenivo-e2e-'));
   const banco = join(pasta, 'zenivo.db');
   const saidaPush = join(pasta, 'push-saida.jsonl');
-  const porta = await portaLivre();
-  const url = `http://127.0.0.1:${porta}`;
-  const env = {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
-    PORT: String(porta),
+    // The system picks the port; the service then takes its own address as the public one.
+    PORT: '0',
     HOST: '127.0.0.1',
     DATABASE: banco,
-    PUBLIC_URL: url,
     DEMO_PARCEIRO_EMAIL: DEMO.email,
     DEMO_PARCEIRO_SENHA: DEMO.senha,
     // Tests log in and write far more often than a person; the limits have their own tests.
@@ -78,7 +62,9 @@ export async function iniciarServico(): Promise<ServicoDeTeste> {
   let log = '';
   processo.stdout?.on('data', (d: Buffer) => (log += d.toString()));
   processo.stderr?.on('data', (d: Buffer) => (log += d.toString()));
-  await esperarPronto(url, processo, () => log);
+  const url = await esperarPronto(processo, () => log);
+  // The admin command's links name the address the service got.
+  env.PUBLIC_URL = url;
   return {
     url,
     banco,

@@ -23,6 +23,17 @@ function ambiente(): Record<string, string | undefined> {
   };
 }
 
+/**
+ * With PORT=0 the system picks the port, so without PUBLIC_URL the public address is only known
+ * once listening: share links and invitations must name the port that was picked.
+ */
+function adotarEnderecoPublico(config: Config, endereco: string): void {
+  const i = config.origens.indexOf(config.urlPublica);
+  // In place: the CORS check holds this same list.
+  if (i >= 0) config.origens.splice(i, 1, endereco);
+  config.urlPublica = endereco;
+}
+
 /** The demo login is printed once, by the run that created it: later it may have changed. */
 function linhaDeLogin(config: Config, semeado: Semeado): string {
   if (!config.demo)
@@ -54,7 +65,9 @@ async function iniciar(): Promise<void> {
   process.once('SIGINT', () => void encerrar('SIGINT'));
 
   await app.listen({ port: config.porta, host: config.host });
-  console.log(`Zenivo: serviço no ar em ${enderecoLocal(app.server.address(), config.urlPublica)}`);
+  const local = enderecoLocal(app.server.address(), config.urlPublica);
+  if (config.porta === 0 && !ambiente().PUBLIC_URL?.trim()) adotarEnderecoPublico(config, local);
+  console.log(`Zenivo: serviço no ar em ${local}`);
   console.log(`  endereço público: ${config.urlPublica}`);
   console.log(
     `  banco: ${config.banco}${semeado.demo ? ' (criado agora com os dados de demonstração)' : ''}`,

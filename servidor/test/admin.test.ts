@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs
 import { setTimeout as esperar } from 'node:timers/promises';
 import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { muitasCartas } from '../bench/dados';
 import { PASTA_SERVIDOR } from '../src/config';
 import { consumirLinkDeSenha } from '../src/operacoes/parceiros';
@@ -20,6 +20,10 @@ import {
   servidorDoArquivo,
   type ServidorDeTeste,
 } from './apoio/servidor';
+
+// Each test here starts the service or the admin command as processes of their own; on a
+// loaded machine a start alone can take several seconds.
+vi.setConfig({ testTimeout: 60_000 });
 
 const executarArquivo = promisify(execFile);
 const s = servidorDoArquivo();

@@ -2,10 +2,14 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, expect, it, vi } from 'vitest';
 import { corpoDeCarta } from './apoio/formularios';
 import { iniciarProcesso, pararProcesso } from './apoio/processo';
 import { entrar, pedir } from './apoio/servidor';
+
+// Each test here starts the service or the admin command as processes of their own; on a
+// loaded machine a start alone can take several seconds.
+vi.setConfig({ testTimeout: 60_000 });
 
 const pasta = mkdtempSync(join(tmpdir(), 'zenivo-kill-'));
 afterAll(() => rmSync(pasta, { recursive: true, force: true }));

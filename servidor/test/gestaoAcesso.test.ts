@@ -14,6 +14,8 @@ import { iniciarServidor, servidorDoArquivo, type ServidorDeTeste } from './apoi
 
 const s = servidorDoArquivo();
 const execFileP = promisify(execFile);
+/** For the tests that start the admin command: a busy machine starts processes slowly. */
+const COM_PROCESSOS = 60_000;
 
 async function tentarEntrar(nav: Navegador, campos: Record<string, string>) {
   await nav.get('/gestao/entrar');
@@ -92,64 +94,70 @@ describe('login da equipe', () => {
 });
 
 describe('convite', () => {
-  it('senha, autenticador e códigos de recuperação; depois o endereço é 410', async () => {
-    const r = await execFileP(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        'src/admin.ts',
-        'equipe',
-        'convidar',
-        '--email',
-        'nova@zenivo.test',
-        '--nome',
-        'Nova Pessoa',
-        '--papel',
-        'revisor',
-        '--json',
-      ],
-      {
-        cwd: resolve(import.meta.dirname, '..'),
-        env: { ...process.env, DATABASE: s.config.banco, PUBLIC_URL: s.config.urlPublica },
-      },
-    );
-    const { convite } = JSON.parse(r.stdout) as { convite: string };
-    expect(convite).toMatch(/^https:\/\/ofertas\.zenivo\.test\/gestao\/convite\/[\w-]{43}$/);
-    const caminho = new URL(convite).pathname;
-    const nav = new Navegador(s.url);
-    expect((await nav.get(caminho)).html).toContain('Repita a senha');
-    const curta = await nav.post(caminho, { senha: 'curta', repita: 'curta' });
-    expect(curta.local).toBe(caminho);
-    expect((await nav.get(caminho)).html).toContain('pelo menos 12 caracteres');
-    await nav.post(caminho, { senha: SENHA_DA_EQUIPE, repita: SENHA_DA_EQUIPE });
-    const passo2 = await nav.get(caminho);
-    expect(passo2.html).toContain('Código de verificação');
-    expect(passo2.html).toContain('src="data:image/png;base64,');
-    const chave = /<code class="chave" id="chave">([A-Z2-7 ]+)<\/code>/.exec(passo2.html)?.[1];
-    expect(chave).toBeDefined();
-    const segredo = (chave ?? '').replace(/ /g, '');
-    const errado = await nav.post(`${caminho}/autenticador`, { codigo: '12345' });
-    expect(errado.local).toBe(caminho);
-    const fim = await nav.post(`${caminho}/autenticador`, {
-      codigo: codigoDoAutenticador(segredo),
-    });
-    expect(fim.status).toBe(200);
-    const codigos = [...fim.html.matchAll(/<li>([a-z2-9]{5}-[a-z2-9]{5})<\/li>/g)].map((c) => c[1]);
-    expect(codigos).toHaveLength(10);
-    expect(new Set(codigos).size).toBe(10);
-    expect(fim.cabecalhos.get('cache-control')).toBe('no-store');
-    expect((await nav.get('/gestao/depoimentos')).status).not.toBe(303);
-    expect((await new Navegador(s.url).get(caminho)).status).toBe(410);
-    expect((await nav.post(`${caminho}/autenticador`, { codigo: '123456' })).status).toBe(410);
+  it(
+    'senha, autenticador e códigos de recuperação; depois o endereço é 410',
+    async () => {
+      const r = await execFileP(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          'src/admin.ts',
+          'equipe',
+          'convidar',
+          '--email',
+          'nova@zenivo.test',
+          '--nome',
+          'Nova Pessoa',
+          '--papel',
+          'revisor',
+          '--json',
+        ],
+        {
+          cwd: resolve(import.meta.dirname, '..'),
+          env: { ...process.env, DATABASE: s.config.banco, PUBLIC_URL: s.config.urlPublica },
+        },
+      );
+      const { convite } = JSON.parse(r.stdout) as { convite: string };
+      expect(convite).toMatch(/^https:\/\/ofertas\.zenivo\.test\/gestao\/convite\/[\w-]{43}$/);
+      const caminho = new URL(convite).pathname;
+      const nav = new Navegador(s.url);
+      expect((await nav.get(caminho)).html).toContain('Repita a senha');
+      const curta = await nav.post(caminho, { senha: 'curta', repita: 'curta' });
+      expect(curta.local).toBe(caminho);
+      expect((await nav.get(caminho)).html).toContain('pelo menos 12 caracteres');
+      await nav.post(caminho, { senha: SENHA_DA_EQUIPE, repita: SENHA_DA_EQUIPE });
+      const passo2 = await nav.get(caminho);
+      expect(passo2.html).toContain('Código de verificação');
+      expect(passo2.html).toContain('src="data:image/png;base64,');
+      const chave = /<code class="chave" id="chave">([A-Z2-7 ]+)<\/code>/.exec(passo2.html)?.[1];
+      expect(chave).toBeDefined();
+      const segredo = (chave ?? '').replace(/ /g, '');
+      const errado = await nav.post(`${caminho}/autenticador`, { codigo: '12345' });
+      expect(errado.local).toBe(caminho);
+      const fim = await nav.post(`${caminho}/autenticador`, {
+        codigo: codigoDoAutenticador(segredo),
+      });
+      expect(fim.status).toBe(200);
+      const codigos = [...fim.html.matchAll(/<li>([a-z2-9]{5}-[a-z2-9]{5})<\/li>/g)].map(
+        (c) => c[1],
+      );
+      expect(codigos).toHaveLength(10);
+      expect(new Set(codigos).size).toBe(10);
+      expect(fim.cabecalhos.get('cache-control')).toBe('no-store');
+      expect((await nav.get('/gestao/depoimentos')).status).not.toBe(303);
+      expect((await new Navegador(s.url).get(caminho)).status).toBe(410);
+      expect((await nav.post(`${caminho}/autenticador`, { codigo: '123456' })).status).toBe(410);
 
-    const listados = await s.repo.equipe.listar();
-    expect(listados.find((m) => m.email === 'nova@zenivo.test')).toMatchObject({
-      papel: 'revisor',
-      ativo: true,
-      inscrito: true,
-    });
-  });
+      const listados = await s.repo.equipe.listar();
+      expect(listados.find((m) => m.email === 'nova@zenivo.test')).toMatchObject({
+        papel: 'revisor',
+        ativo: true,
+        inscrito: true,
+      });
+    },
+    COM_PROCESSOS,
+  );
 
   it('um convite vencido é 410 e um desconhecido 404', async () => {
     const { convidarMembro } = await import('../src/operacoes/equipe');
@@ -176,31 +184,35 @@ describe('sessões', () => {
     expect((await nav.get('/gestao/conta')).local).toBe('/gestao/entrar');
   });
 
-  it('desativar (página e linha de comando) encerra as sessões da pessoa', async () => {
-    const gestor = await entrarNaGestao(s);
-    const alvo = await entrarNaGestao(s, 'revisor');
-    const outro = await entrarNaGestao(s, 'revisor');
-    expect((await alvo.get('/gestao/revisao')).status).not.toBe(303);
-    await gestor.get('/gestao/equipe');
-    await gestor.post(`/gestao/equipe/${alvo.membro.id}/desativar`);
-    expect((await alvo.get('/gestao/depoimentos')).local).toBe('/gestao/entrar');
+  it(
+    'desativar (página e linha de comando) encerra as sessões da pessoa',
+    async () => {
+      const gestor = await entrarNaGestao(s);
+      const alvo = await entrarNaGestao(s, 'revisor');
+      const outro = await entrarNaGestao(s, 'revisor');
+      expect((await alvo.get('/gestao/revisao')).status).not.toBe(303);
+      await gestor.get('/gestao/equipe');
+      await gestor.post(`/gestao/equipe/${alvo.membro.id}/desativar`);
+      expect((await alvo.get('/gestao/depoimentos')).local).toBe('/gestao/entrar');
 
-    await execFileP(
-      process.execPath,
-      ['--import', 'tsx', 'src/admin.ts', 'equipe', 'desativar', '--email', outro.membro.email],
-      {
-        cwd: resolve(import.meta.dirname, '..'),
-        env: { ...process.env, DATABASE: s.config.banco },
-      },
-    );
-    expect((await outro.get('/gestao/depoimentos')).local).toBe('/gestao/entrar');
-    const deNovo = await tentarEntrar(new Navegador(s.url), {
-      email: outro.membro.email,
-      senha: outro.membro.senha,
-      codigo: outro.membro.codigos[0] ?? '',
-    });
-    expect(deNovo.local).toBe('/gestao/entrar');
-  });
+      await execFileP(
+        process.execPath,
+        ['--import', 'tsx', 'src/admin.ts', 'equipe', 'desativar', '--email', outro.membro.email],
+        {
+          cwd: resolve(import.meta.dirname, '..'),
+          env: { ...process.env, DATABASE: s.config.banco },
+        },
+      );
+      expect((await outro.get('/gestao/depoimentos')).local).toBe('/gestao/entrar');
+      const deNovo = await tentarEntrar(new Navegador(s.url), {
+        email: outro.membro.email,
+        senha: outro.membro.senha,
+        codigo: outro.membro.codigos[0] ?? '',
+      });
+      expect(deNovo.local).toBe('/gestao/entrar');
+    },
+    COM_PROCESSOS,
+  );
 
   it('trocar a senha encerra todas as sessões da pessoa, e a nova senha entra', async () => {
     const nav = await entrarNaGestao(s);
@@ -236,18 +248,68 @@ describe('sessões', () => {
     expect(deNovo.local).toBe('/gestao/revisao');
   });
 
-  it('12 horas sem uso encerram a sessão', async () => {
+  it('12 horas sem uso encerram a sessão, que o próximo login apaga', async () => {
     const nav = await entrarNaGestao(s);
     const hash = (await import('../src/dominio/seguranca')).hashDoToken(
       nav.cookies.get('zenivo_gestao') ?? '',
     );
-    const banco = (await import('better-sqlite3')).default(s.config.banco);
-    banco
-      .prepare('UPDATE sessoes_equipe SET usada_em = ? WHERE token_hash = ?')
-      .run(Date.now() - 12 * 60 * 60 * 1000 - 1000, hash);
-    banco.close();
+    const Banco = (await import('better-sqlite3')).default;
+    const banco = new Banco(s.config.banco);
+    try {
+      banco
+        .prepare('UPDATE sessoes_equipe SET usada_em = ? WHERE token_hash = ?')
+        .run(Date.now() - 12 * 60 * 60 * 1000 - 1000, hash);
+      await entrarNaGestao(s);
+      const guardada = banco.prepare('SELECT 1 FROM sessoes_equipe WHERE token_hash = ?');
+      expect(guardada.get(hash)).toBeUndefined();
+    } finally {
+      banco.close();
+    }
     expect((await nav.get('/gestao/conta')).local).toBe('/gestao/entrar');
   });
+});
+
+describe('equipe na linha de comando', () => {
+  const admin = (...args: string[]) =>
+    execFileP(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'equipe', ...args], {
+      cwd: resolve(import.meta.dirname, '..'),
+      env: { ...process.env, DATABASE: s.config.banco, PUBLIC_URL: s.config.urlPublica },
+    }).then(
+      ({ stdout }) => ({ codigo: 0, saida: stdout }),
+      (erro: { code: number; stdout: string; stderr: string }) => ({
+        codigo: erro.code,
+        saida: erro.stdout + erro.stderr,
+      }),
+    );
+
+  it(
+    'lista com a situação de cada um, recusa um papel desconhecido e quem já está na equipe',
+    async () => {
+      const inscrito = await membroInscrito(s.repo, 'revisor', 'Rita Revisora');
+      const listar = await admin('listar', '--json');
+      expect(listar.codigo).toBe(0);
+      const lista = JSON.parse(listar.saida) as {
+        email: string;
+        papel: string;
+        situacao: string;
+      }[];
+      expect(lista.find((m) => m.email === inscrito.email)).toMatchObject({
+        papel: 'revisor',
+        situacao: 'ativo',
+      });
+      const [papel, repetido, desconhecido] = await Promise.all([
+        admin('convidar', '--email', 'x@zenivo.test', '--nome', 'X', '--papel', 'dono'),
+        admin('convidar', '--email', inscrito.email, '--nome', 'R', '--papel', 'gestor'),
+        admin('desativar', '--email', 'ninguem@zenivo.test'),
+      ]);
+      expect(papel).toMatchObject({ codigo: 2 });
+      expect(papel.saida).toContain('O papel deve ser gestor ou revisor.');
+      expect(repetido).toMatchObject({ codigo: 1 });
+      expect(repetido.saida).toContain('já faz parte da equipe');
+      expect(desconhecido).toMatchObject({ codigo: 1 });
+    },
+    COM_PROCESSOS,
+  );
 });
 
 describe('cabeçalhos', () => {

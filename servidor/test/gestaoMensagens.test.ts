@@ -72,7 +72,7 @@ describe('Mensagens com a saída em arquivo', () => {
     const linhas = linhasDaSaida(s.saidaPush);
     expect(linhas.map((l) => l.token).sort()).toEqual(['tel-1', 'tel-2']);
     expect(linhas.every((l) => l.titulo === 'Cartas novas')).toBe(true);
-    expect(linhas[0]?.dados).toEqual({ cartaId: 3 });
+    expect(linhas[0]?.dados).toEqual({ carta: 3 });
 
     await gestor.post('/gestao/mensagens/teste', {
       titulo: 'Teste',

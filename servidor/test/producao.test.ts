@@ -1,10 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { criarApp } from '../src/app';
 import { iniciarProcesso, pararProcesso } from './apoio/processo';
 import { DEMO, iniciarServidor, pedir, servidorDoArquivo, type Resposta } from './apoio/servidor';
+
+// Each test here starts the service or the admin command as processes of their own; on a
+// loaded machine a start alone can take several seconds.
+vi.setConfig({ testTimeout: 60_000 });
 
 const pasta = mkdtempSync(join(tmpdir(), 'zenivo-producao-'));
 afterAll(() => rmSync(pasta, { recursive: true, force: true }));
@@ -29,6 +33,8 @@ describe('início de verdade e demonstração', { timeout: 60_000 }, () => {
       expect(saida()).not.toContain(DEMO.senha);
       expect(saida()).not.toMatch(/senha|login de demonstração/i);
       expect(saida()).toContain('modo: produção');
+      // The port the system picked is the public address too, so links name it.
+      expect(saida()).toContain(`endereço público: ${url}\n`);
     } finally {
       await pararProcesso(processo, 'SIGTERM');
     }

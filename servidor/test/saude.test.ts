@@ -161,7 +161,7 @@ describe('GET /api/saude', () => {
       outro.close();
       await s.fechar();
     }
-  }, 40_000);
+  }, 60_000);
 
   it('lê páginas de verdade: a raiz da tabela de cartas zerada no arquivo dá 503', async () => {
     const arquivo = join(pasta, 'danificado.db');

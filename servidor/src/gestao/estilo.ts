@@ -30,6 +30,7 @@ h3{font-size:15px;font-weight:700}
 .sub{color:#9A9A9A;margin-bottom:18px}
 .caixa{padding:18px 20px;border:1px solid #2E2E2E;border-radius:12px;background:#111111}
 .caixa+.caixa{margin-top:14px}
+.colunas>.caixa+.caixa{margin-top:0}
 .caixa h2:first-of-type{margin-top:0}
 .aviso{margin:0 0 18px;padding:12px 16px;border-radius:8px;border:1px solid #2E6B45;background:#0D2117;color:#CFEBD9}
 .aviso.erro{border-color:#7A1F2D;background:#25090E;color:#F5C9D0}

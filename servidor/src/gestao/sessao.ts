@@ -29,11 +29,13 @@ export async function abrirSessao(
   senhaHashConferida: string,
 ): Promise<boolean> {
   const { token, hash } = novoToken();
+  const agora = Date.now();
   const criada = await repo.equipe.criarSessao({
     membroId,
     tokenHash: hash,
     senhaHashConferida,
-    agora: Date.now(),
+    agora,
+    esquecerAntes: agora - INATIVIDADE,
   });
   if (criada) resposta.setCookie(COOKIE_DA_SESSAO, token, resposta.server.opcoesDeCookieDaGestao);
   return criada;

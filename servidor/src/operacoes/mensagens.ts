@@ -33,9 +33,12 @@ export async function errosDaMensagem(repo: Repositorio, m: PedidoDeMensagem): P
   return erros;
 }
 
-/** What the app reads from a message: with a letter, the tap opens its detail. */
+/**
+ * What the app reads from a message: with a letter, the tap opens its detail. The key is the one
+ * the alerts' messages use for their letter.
+ */
 export function dadosDaMensagem(cartaId: number | null): MensagemPush['dados'] {
-  return cartaId === null ? {} : { cartaId };
+  return cartaId === null ? {} : { carta: cartaId };
 }
 
 /** Sends to every registered device (or to one, as a test) and keeps the counts in the history. */

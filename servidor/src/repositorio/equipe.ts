@@ -28,6 +28,8 @@ export interface NovaSessaoDaEquipe {
   /** The password hash the login was checked against: a change meanwhile wins. */
   senhaHashConferida: string;
   agora: number;
+  /** Sessions of anyone last used before this are deleted meanwhile: they can only be refused. */
+  esquecerAntes: number;
 }
 
 export interface RepositorioEquipe {

@@ -19,8 +19,8 @@ export interface OpcoesDoProcesso {
 
 /** The address the service prints once it listens. */
 const NO_AR = /serviço no ar em (http:\/\/\S+)\n/;
-/** The last start line: the mode or the demo login. */
-const ULTIMA_LINHA = /\n {2}(modo|login de demonstração): .*\n/;
+/** The last start line: how to open the back office (the demo's invitation in the same write). */
+const ULTIMA_LINHA = /\n {2}área de gestão: .*\n/;
 
 /**
  * The service in its own process, on the given database file, as `npm start -w servidor` runs

@@ -231,15 +231,18 @@ export class EquipeSqlite implements RepositorioEquipe {
     });
   }
 
-  async criarSessao(n: NovaSessaoDaEquipe): Promise<boolean> {
-    const { changes } = this.s
-      .sql(
-        `INSERT INTO sessoes_equipe (token_hash, membro_id, criada_em, usada_em)
-         SELECT @tokenHash, e.id, @agora, @agora FROM equipe e
-         WHERE e.id = @membroId AND e.ativo = 1 AND e.senha_hash = @senhaHashConferida`,
-      )
-      .run(n);
-    return changes > 0;
+  async criarSessao({ esquecerAntes, ...n }: NovaSessaoDaEquipe): Promise<boolean> {
+    return this.s.transacao(() => {
+      this.s.sql('DELETE FROM sessoes_equipe WHERE usada_em <= ?').run(esquecerAntes);
+      const { changes } = this.s
+        .sql(
+          `INSERT INTO sessoes_equipe (token_hash, membro_id, criada_em, usada_em)
+           SELECT @tokenHash, e.id, @agora, @agora FROM equipe e
+           WHERE e.id = @membroId AND e.ativo = 1 AND e.senha_hash = @senhaHashConferida`,
+        )
+        .run(n);
+      return changes > 0;
+    });
   }
 
   async membroDaSessao(

@@ -76,9 +76,25 @@ export class SaudeDoBanco {
     }
     if (this.falha === undefined) return;
     try {
-      this.observar(() => this.banco.prepare(GRAVAR_VERIFICACAO).run(Date.now()));
+      this.semEsperar(() =>
+        this.observar(() => this.banco.prepare(GRAVAR_VERIFICACAO).run(Date.now())),
+      );
     } catch (erro) {
       throw new Error(`As gravações estão falhando: ${this.falha}.`, { cause: erro });
+    }
+  }
+
+  /**
+   * The probe does not wait for a lock: writes are already known to fail, and a health poll
+   * that hangs for the busy timeout would look like a dead service. The next poll tries again.
+   */
+  private semEsperar<T>(trabalho: () => T): T {
+    const espera = this.banco.pragma('busy_timeout', { simple: true }) as number;
+    this.banco.pragma('busy_timeout = 0');
+    try {
+      return trabalho();
+    } finally {
+      this.banco.pragma(`busy_timeout = ${espera}`);
     }
   }
 }
