@@ -191,7 +191,8 @@ test.describe('partner page follows the session', () => {
     });
     await page.goto('/');
     await expect.poll(() => caminhos).toContain('/api/parceiros/cartas');
-    expect(caminhos).toContain('/api/site');
+    // Neither waits for the other, so either may go out first.
+    await expect.poll(() => caminhos).toContain('/api/site');
     liberar();
     await botoes(page).nth(3).click();
     await expect(parceiro(page).getByText(demo.nome).first()).toBeVisible();
