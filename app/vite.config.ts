@@ -49,6 +49,18 @@ const TELAS_ADIADAS = [
   },
 ];
 
+// Libraries that arrive in one piece: left to the bundler, React's core and its DOM renderer come
+// in two files (the core shared with Ionic's bindings), and Capacitor's core and a plugin's types
+// in two more, each file costing its headers and the imports and exports between the files.
+const BIBLIOTECAS_INTEIRAS = [
+  { name: 'react', priority: 5, test: /node_modules\/(react|react-dom|scheduler)\// },
+  {
+    name: 'capacitor',
+    priority: 5,
+    test: /node_modules\/(@capacitor\/core|@aparajita\/capacitor-secure-storage\/dist\/esm\/definitions)\b/,
+  },
+];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -78,7 +90,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [...PARTES_DO_IONIC, ...TELAS_ADIADAS],
+          groups: [...BIBLIOTECAS_INTEIRAS, ...PARTES_DO_IONIC, ...TELAS_ADIADAS],
         },
       },
     },
