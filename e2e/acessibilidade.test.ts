@@ -34,8 +34,14 @@ const DO_CATALOGO = [
 async function soAFrente(page: Page, frente: Locator, daFrente: string) {
   await expect(frente).toBeVisible();
   await expect.poll(() => arvore(page)).toContain(daFrente);
-  const agora = await arvore(page);
-  for (const atras of DO_CATALOGO) expect(agora, atras).not.toContain(atras);
+  // The page behind leaves the tree once the layer's entry has finished.
+  await expect
+    .poll(async () => {
+      const agora = await arvore(page);
+      return DO_CATALOGO.filter((atras) => agora.includes(atras));
+    })
+    .toEqual([]);
+  expect(await arvore(page)).toContain(daFrente);
 }
 
 async function tudoDeVolta(page: Page) {

@@ -70,7 +70,19 @@ const daFrente = () =>
     .filter((c) => !c.fechando && !c.preparada && c.aberta())
     .at(-1);
 
-const atualizarFrente = () => deixarSoAFrente(daFrente() && String(daFrente()?.id));
+/** Layers whose entry has finished. */
+const apresentadas = new Set<number>();
+
+/**
+ * Making the page behind inert restyles all of it (some 150 ms at 4× CPU on the catalogue), so a
+ * layer coming to the front takes over once its entry has finished, never in the tap's own task;
+ * a layer leaving gives the page back at once.
+ */
+const atualizarFrente = () => {
+  const frente = daFrente();
+  if (frente && !apresentadas.has(frente.id)) return;
+  deixarSoAFrente(frente && String(frente.id));
+};
 camadas.ouvir(atualizarFrente);
 
 /** A layer put on screen, or built ahead to be shown later. */
@@ -325,8 +337,15 @@ function ModalDaCamada({ camada }: { camada: Camada }) {
     // The content is drawn with the modal, in the same commit (or ahead of it), not on Ionic's
     // mount event a round later.
     keepContentsMounted: true,
+    onDidPresent: doProprio(() => {
+      apresentadas.add(camada.id);
+      atualizarFrente();
+    }),
     onWillDismiss: doProprio(camada.saindo),
-    onDidDismiss: doProprio(camada.terminar),
+    onDidDismiss: doProprio(() => {
+      apresentadas.delete(camada.id);
+      camada.terminar();
+    }),
     'data-testid': camada.tipo,
     'data-camada': camada.id,
   };
