@@ -4,6 +4,7 @@ import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import type { ContextoDaPagina } from '../contexto';
 import { MINIMO_SENHA_DA_EQUIPE } from '../senhas';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
 export function Conta({
   ctx,
@@ -49,11 +50,7 @@ export function Conta({
               maximo={200}
             />
           </div>
-          <div class="botoes">
-            <button type="submit" class="botao">
-              Trocar senha
-            </button>
-          </div>
+          <BotaoEnviar>Trocar senha</BotaoEnviar>
         </Formulario>
         <Formulario ctx={ctx} acao="/gestao/conta/codigos" class="caixa">
           <h2>Códigos de recuperação</h2>
@@ -68,11 +65,7 @@ export function Conta({
               maximo={200}
             />
           </div>
-          <div class="botoes">
-            <button type="submit" class="botao secundario">
-              Gerar novos códigos
-            </button>
-          </div>
+          <BotaoEnviar estilo="secundario">Gerar novos códigos</BotaoEnviar>
         </Formulario>
       </div>
     </Layout>

@@ -4,6 +4,7 @@ import { Campo } from '../componentes/Campo';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import type { ContextoDaPagina } from '../contexto';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
 interface PropsSenha {
   ctx: ContextoDaPagina;
@@ -42,11 +43,7 @@ export function DefinirSenha({ ctx, acao, membro, texto, titulo, minimo }: Props
             maximo={200}
           />
         </div>
-        <div class="botoes">
-          <button type="submit" class="botao">
-            Continuar
-          </button>
-        </div>
+        <BotaoEnviar>Continuar</BotaoEnviar>
       </Formulario>
     </Layout>
   );
@@ -104,11 +101,7 @@ export function ConviteAutenticador({ ctx, token, membro, qr, chave }: PropsAute
             ajuda="Os 6 dígitos que o app mostra agora."
           />
         </div>
-        <div class="botoes">
-          <button type="submit" class="botao">
-            Confirmar
-          </button>
-        </div>
+        <BotaoEnviar>Confirmar</BotaoEnviar>
       </Formulario>
     </Layout>
   );

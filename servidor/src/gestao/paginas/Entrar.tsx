@@ -2,6 +2,7 @@ import { Campo } from '../componentes/Campo';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import type { ContextoDaPagina } from '../contexto';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
 export function Entrar({ ctx }: { ctx: ContextoDaPagina }) {
   return (
@@ -35,11 +36,7 @@ export function Entrar({ ctx }: { ctx: ContextoDaPagina }) {
             ajuda="Os 6 dígitos do app autenticador, ou um dos códigos de recuperação."
           />
         </div>
-        <div class="botoes">
-          <button type="submit" class="botao">
-            Entrar
-          </button>
-        </div>
+        <BotaoEnviar>Entrar</BotaoEnviar>
       </Formulario>
     </Layout>
   );

@@ -4,6 +4,7 @@ import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
 export function situacaoDoMembro(m: MembroDaEquipe): 'ativo' | 'convidado' | 'desativado' {
   if (!m.ativo) return 'desativado';
@@ -64,11 +65,7 @@ export function Equipe({ ctx, membros }: { ctx: ContextoDaPagina; membros: Membr
             valor="revisor"
           />
         </div>
-        <div class="botoes">
-          <button type="submit" class="botao">
-            Criar convite
-          </button>
-        </div>
+        <BotaoEnviar>Criar convite</BotaoEnviar>
       </Formulario>
     </Layout>
   );

@@ -8,6 +8,7 @@ import { MensagemDeAviso } from '../componentes/MensagemDeAviso';
 import { Paginacao } from '../componentes/Paginacao';
 import type { ContextoDaPagina } from '../contexto';
 import { dataEHora } from '../formatos';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
 export interface Previa {
   pedido: PedidoDeMensagem;
@@ -81,11 +82,7 @@ function Confirmacao({ ctx, previa }: { ctx: ContextoDaPagina; previa: Previa })
           <input type="checkbox" name="confirmar" value="sim" required />
           Confirmo o envio para todos os aparelhos
         </label>
-        <div class="botoes">
-          <button type="submit" class="botao">
-            Enviar para todos
-          </button>
-        </div>
+        <BotaoEnviar>Enviar para todos</BotaoEnviar>
       </Formulario>
     </section>
   );
@@ -117,11 +114,7 @@ export function Mensagens({ ctx, push, historico, pagina, porPagina, previa }: P
               <div class="campos">
                 <Campo nome="token" rotulo="Token do aparelho" obrigatorio maximo={4096} />
               </div>
-              <div class="botoes">
-                <button type="submit" class="botao secundario">
-                  Enviar teste
-                </button>
-              </div>
+              <BotaoEnviar estilo="secundario">Enviar teste</BotaoEnviar>
             </Formulario>
           </div>
           <div>{previa && <Confirmacao ctx={ctx} previa={previa} />}</div>

@@ -5,6 +5,7 @@ import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import { Paginacao } from '../componentes/Paginacao';
 import type { ContextoDaPagina } from '../contexto';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
 interface Props {
   ctx: ContextoDaPagina;
@@ -129,11 +130,7 @@ export function Parceiros({ ctx, lista, busca }: Props) {
           <Campo nome="empresa" rotulo="Empresa" maximo={120} />
           <Campo nome="whatsapp" rotulo="WhatsApp" modo="numeric" maximo={40} />
         </div>
-        <div class="botoes">
-          <button type="submit" class="botao">
-            Convidar parceiro
-          </button>
-        </div>
+        <BotaoEnviar>Convidar parceiro</BotaoEnviar>
       </Formulario>
     </Layout>
   );

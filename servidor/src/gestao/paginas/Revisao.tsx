@@ -6,6 +6,7 @@ import { Layout } from '../componentes/Layout';
 import { Paginacao } from '../componentes/Paginacao';
 import type { ContextoDaPagina } from '../contexto';
 import { textoDoValor } from '../valoresDaCarta';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
 const CAMPOS = Object.entries(CAMPOS_REVISADOS) as [CampoRevisado, string][];
 const SELECAO = 'aprovar-selecionadas';
@@ -49,11 +50,7 @@ function Rejeitar({ ctx, carta }: { ctx: ContextoDaPagina; carta: CartaNaFila })
             <p class="ajuda">O parceiro lê o motivo no app, abaixo da carta.</p>
           </div>
         </div>
-        <div class="botoes">
-          <button type="submit" class="botao">
-            Rejeitar carta
-          </button>
-        </div>
+        <BotaoEnviar>Rejeitar carta</BotaoEnviar>
       </Formulario>
     </details>
   );

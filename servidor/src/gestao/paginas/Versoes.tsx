@@ -4,6 +4,7 @@ import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import type { ContextoDaPagina } from '../contexto';
 import { dataEHora } from '../formatos';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
 export function Versoes({ ctx, versoes }: { ctx: ContextoDaPagina; versoes: VersaoPublicada[] }) {
   return (
@@ -53,11 +54,7 @@ export function Versoes({ ctx, versoes }: { ctx: ContextoDaPagina; versoes: Vers
         <div class="campos">
           <Campo nome="notas" rotulo="Notas" multilinha maximo={2000} />
         </div>
-        <div class="botoes">
-          <button type="submit" class="botao">
-            Publicar versão
-          </button>
-        </div>
+        <BotaoEnviar>Publicar versão</BotaoEnviar>
       </Formulario>
     </Layout>
   );
