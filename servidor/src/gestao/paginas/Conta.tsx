@@ -1,5 +1,5 @@
 import { ROTULO_PAPEL } from '../../dominio/equipe';
-import { Campo } from '../componentes/Campo';
+import { CampoSenhaAtual, CamposNovaSenha } from '../componentes/CamposDeAcesso';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import type { ContextoDaPagina } from '../contexto';
@@ -24,30 +24,11 @@ export function Conta({
         <Formulario ctx={ctx} acao="/gestao/conta/senha" class="caixa">
           <h2>Trocar a senha</h2>
           <div class="campos">
-            <Campo
-              nome="senha_atual"
-              rotulo="Senha atual"
-              tipo="password"
-              obrigatorio
-              autocompletar="current-password"
-              maximo={200}
-            />
-            <Campo
-              nome="senha"
+            <CampoSenhaAtual />
+            <CamposNovaSenha
               rotulo="Nova senha"
-              tipo="password"
-              obrigatorio
-              autocompletar="new-password"
-              maximo={200}
+              rotuloRepita="Repita a nova senha"
               ajuda={`Pelo menos ${MINIMO_SENHA_DA_EQUIPE} caracteres. Todas as suas sessões serão encerradas, esta também.`}
-            />
-            <Campo
-              nome="repita"
-              rotulo="Repita a nova senha"
-              tipo="password"
-              obrigatorio
-              autocompletar="new-password"
-              maximo={200}
             />
           </div>
           <BotaoEnviar>Trocar senha</BotaoEnviar>
@@ -56,14 +37,7 @@ export function Conta({
           <h2>Códigos de recuperação</h2>
           <p>Restam {codigosRestantes} de 10. Gerar novos invalida os anteriores.</p>
           <div class="campos">
-            <Campo
-              nome="senha_atual"
-              rotulo="Senha atual"
-              tipo="password"
-              obrigatorio
-              autocompletar="current-password"
-              maximo={200}
-            />
+            <CampoSenhaAtual />
           </div>
           <BotaoEnviar estilo="secundario">Gerar novos códigos</BotaoEnviar>
         </Formulario>
