@@ -6,6 +6,7 @@ import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
 import { dinheiro } from '../formatos';
 import { OPCOES_CATEGORIA, OPCOES_SITUACAO } from './FormularioDaCarta';
+import { Tabela } from '../componentes/Tabela';
 
 export const ROTULO_ORDEM = {
   ultimas: 'Últimas alteradas',
@@ -92,57 +93,46 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
           Nova carta da Zenivo
         </a>
       </form>
-      <div class="rolagem">
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">Nº</th>
-              <th scope="col">Categoria</th>
-              <th scope="col">Administradora</th>
-              <th scope="col" class="num">
-                Crédito
-              </th>
-              <th scope="col" class="num">
-                Parcela
-              </th>
-              <th scope="col">Revisão</th>
-              <th scope="col">Situação</th>
-              <th scope="col">Destaque</th>
-              <th scope="col" class="num">
-                Valor parceiros
-              </th>
-              <th scope="col">De</th>
-            </tr>
-          </thead>
-          <tbody>
-            {catalogo.cartas.map((c) => (
-              <tr>
-                <td>
-                  <a href={`/gestao/cartas/${c.id}`} aria-label={`Editar a carta ${c.id}`}>
-                    {c.id}
-                  </a>
-                </td>
-                <td>{OPCOES_CATEGORIA.find(([v]) => v === c.categoria)?.[1]}</td>
-                <td>{c.administradora || '—'}</td>
-                <td class="num">{dinheiro(c.credito)}</td>
-                <td class="num">{dinheiro(c.parcela)}</td>
-                <td>
-                  <span class={`selo ${c.status}`}>{c.status}</span>
-                </td>
-                <td>
-                  <span class={`selo ${c.disponibilidade}`}>
-                    {ROTULO_DISPONIBILIDADE[c.disponibilidade]}
-                  </span>
-                </td>
-                <td>{c.destaque ? 'sim' : ''}</td>
-                <td class="num">{dinheiro(c.valorParceiro)}</td>
-                <td>{c.parceiro ? c.parceiro.nome : 'Zenivo'}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-        {catalogo.cartas.length === 0 && <p class="vazio">Nenhuma carta com esses filtros.</p>}
-      </div>
+      <Tabela
+        colunas={[
+          'Nº',
+          'Categoria',
+          'Administradora',
+          { rotulo: 'Crédito', num: true },
+          { rotulo: 'Parcela', num: true },
+          'Revisão',
+          'Situação',
+          'Destaque',
+          { rotulo: 'Valor parceiros', num: true },
+          'De',
+        ]}
+        linhas={catalogo.cartas}
+        linha={(c) => (
+          <tr>
+            <td>
+              <a href={`/gestao/cartas/${c.id}`} aria-label={`Editar a carta ${c.id}`}>
+                {c.id}
+              </a>
+            </td>
+            <td>{OPCOES_CATEGORIA.find(([v]) => v === c.categoria)?.[1]}</td>
+            <td>{c.administradora || '—'}</td>
+            <td class="num">{dinheiro(c.credito)}</td>
+            <td class="num">{dinheiro(c.parcela)}</td>
+            <td>
+              <span class={`selo ${c.status}`}>{c.status}</span>
+            </td>
+            <td>
+              <span class={`selo ${c.disponibilidade}`}>
+                {ROTULO_DISPONIBILIDADE[c.disponibilidade]}
+              </span>
+            </td>
+            <td>{c.destaque ? 'sim' : ''}</td>
+            <td class="num">{dinheiro(c.valorParceiro)}</td>
+            <td>{c.parceiro ? c.parceiro.nome : 'Zenivo'}</td>
+          </tr>
+        )}
+        vazio="Nenhuma carta com esses filtros."
+      />
       <Paginacao
         caminho="/gestao/cartas"
         consulta={filtros}

@@ -9,6 +9,7 @@ import { Paginacao } from '../componentes/Paginacao';
 import type { ContextoDaPagina } from '../contexto';
 import { dataEHora } from '../formatos';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
+import { Tabela } from '../componentes/Tabela';
 
 export interface Previa {
   pedido: PedidoDeMensagem;
@@ -124,41 +125,32 @@ export function Mensagens({ ctx, push, historico, pagina, porPagina, previa }: P
       {historico.envios.length === 0 ? (
         <p class="vazio caixa">Nenhuma mensagem enviada ainda.</p>
       ) : (
-        <div class="rolagem">
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Quando</th>
-                <th scope="col">Quem</th>
-                <th scope="col">Mensagem</th>
-                <th scope="col">Para</th>
-                <th scope="col" class="num">
-                  Enviadas
-                </th>
-                <th scope="col" class="num">
-                  Falhas
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {historico.envios.map((e) => (
-                <tr>
-                  <td>{dataEHora(e.criadoEm)}</td>
-                  <td>{e.autor}</td>
-                  <td>
-                    <strong>{e.titulo}</strong>
-                    <br />
-                    {e.corpo}
-                    {e.cartaId !== null && <span class="ajuda"> · carta {e.cartaId}</span>}
-                  </td>
-                  <td>{e.teste ? 'teste (um aparelho)' : 'todos'}</td>
-                  <td class="num">{e.enviadas}</td>
-                  <td class="num">{e.falhas}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <Tabela
+          colunas={[
+            'Quando',
+            'Quem',
+            'Mensagem',
+            'Para',
+            { rotulo: 'Enviadas', num: true },
+            { rotulo: 'Falhas', num: true },
+          ]}
+          linhas={historico.envios}
+          linha={(e) => (
+            <tr>
+              <td>{dataEHora(e.criadoEm)}</td>
+              <td>{e.autor}</td>
+              <td>
+                <strong>{e.titulo}</strong>
+                <br />
+                {e.corpo}
+                {e.cartaId !== null && <span class="ajuda"> · carta {e.cartaId}</span>}
+              </td>
+              <td>{e.teste ? 'teste (um aparelho)' : 'todos'}</td>
+              <td class="num">{e.enviadas}</td>
+              <td class="num">{e.falhas}</td>
+            </tr>
+          )}
+        />
       )}
       <Paginacao
         caminho="/gestao/mensagens"

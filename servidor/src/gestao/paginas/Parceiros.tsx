@@ -6,6 +6,7 @@ import { Layout } from '../componentes/Layout';
 import { Paginacao } from '../componentes/Paginacao';
 import type { ContextoDaPagina } from '../contexto';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
+import { Tabela } from '../componentes/Tabela';
 
 interface Props {
   ctx: ContextoDaPagina;
@@ -62,56 +63,41 @@ export function Parceiros({ ctx, lista, busca }: Props) {
           Buscar
         </button>
       </form>
-      <div class="rolagem">
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">Parceiro</th>
-              <th scope="col">Situação</th>
-              <th scope="col" class="num">
-                Pendentes
-              </th>
-              <th scope="col" class="num">
-                Publicadas
-              </th>
-              <th scope="col" class="num">
-                Rejeitadas
-              </th>
-              <th scope="col" class="num">
-                Compartilhamentos
-              </th>
-              <th scope="col">
-                <span class="pular">Ações</span>
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {lista.parceiros.map((p) => (
-              <tr>
-                <td>
-                  <strong>{p.nome}</strong>
-                  <br />
-                  <span class="ajuda">
-                    {p.email}
-                    {p.empresa ? ` · ${p.empresa}` : ''}
-                  </span>
-                </td>
-                <td>
-                  <span class={`selo ${situacao(p)}`}>{situacao(p)}</span>
-                </td>
-                <td class="num">{p.cartas.pendente}</td>
-                <td class="num">{p.cartas.publicada}</td>
-                <td class="num">{p.cartas.rejeitada}</td>
-                <td class="num">{p.compartilhamentos}</td>
-                <td>
-                  <Acoes ctx={ctx} p={p} />
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-        {lista.parceiros.length === 0 && <p class="vazio">Nenhum parceiro encontrado.</p>}
-      </div>
+      <Tabela
+        colunas={[
+          'Parceiro',
+          'Situação',
+          { rotulo: 'Pendentes', num: true },
+          { rotulo: 'Publicadas', num: true },
+          { rotulo: 'Rejeitadas', num: true },
+          { rotulo: 'Compartilhamentos', num: true },
+          { rotulo: 'Ações', oculto: true },
+        ]}
+        linhas={lista.parceiros}
+        linha={(p) => (
+          <tr>
+            <td>
+              <strong>{p.nome}</strong>
+              <br />
+              <span class="ajuda">
+                {p.email}
+                {p.empresa ? ` · ${p.empresa}` : ''}
+              </span>
+            </td>
+            <td>
+              <span class={`selo ${situacao(p)}`}>{situacao(p)}</span>
+            </td>
+            <td class="num">{p.cartas.pendente}</td>
+            <td class="num">{p.cartas.publicada}</td>
+            <td class="num">{p.cartas.rejeitada}</td>
+            <td class="num">{p.compartilhamentos}</td>
+            <td>
+              <Acoes ctx={ctx} p={p} />
+            </td>
+          </tr>
+        )}
+        vazio="Nenhum parceiro encontrado."
+      />
       <Paginacao
         caminho="/gestao/parceiros"
         consulta={{ busca }}

@@ -11,6 +11,7 @@ import { Paginacao } from '../componentes/Paginacao';
 import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
 import { dataEHora } from '../formatos';
+import { Tabela } from '../componentes/Tabela';
 
 export type FiltrosDoRegistro = Record<
   'ator' | 'acao' | 'entidade' | 'registroId' | 'desde' | 'ate',
@@ -93,40 +94,28 @@ export function Registro({ ctx, pagina, filtros }: Props) {
           Filtrar
         </button>
       </form>
-      <div class="rolagem">
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">Quando</th>
-              <th scope="col">Quem</th>
-              <th scope="col">O quê</th>
-              <th scope="col">Registro</th>
-              <th scope="col">Antes</th>
-              <th scope="col">Depois</th>
-            </tr>
-          </thead>
-          <tbody>
-            {pagina.entradas.map((e) => (
-              <tr>
-                <td>{dataEHora(e.momento)}</td>
-                <td>{nomeDoAtor(e.ator)}</td>
-                <td>{ROTULO_ACAO[e.acao]}</td>
-                <td>
-                  {e.entidade}
-                  {e.registroId ? ` ${e.registroId}` : ''}
-                </td>
-                <td>
-                  <ValoresDaEntrada valores={e.antes} />
-                </td>
-                <td>
-                  <ValoresDaEntrada valores={e.depois} />
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-        {pagina.entradas.length === 0 && <p class="vazio">Nada registrado com esses filtros.</p>}
-      </div>
+      <Tabela
+        colunas={['Quando', 'Quem', 'O quê', 'Registro', 'Antes', 'Depois']}
+        linhas={pagina.entradas}
+        linha={(e) => (
+          <tr>
+            <td>{dataEHora(e.momento)}</td>
+            <td>{nomeDoAtor(e.ator)}</td>
+            <td>{ROTULO_ACAO[e.acao]}</td>
+            <td>
+              {e.entidade}
+              {e.registroId ? ` ${e.registroId}` : ''}
+            </td>
+            <td>
+              <ValoresDaEntrada valores={e.antes} />
+            </td>
+            <td>
+              <ValoresDaEntrada valores={e.depois} />
+            </td>
+          </tr>
+        )}
+        vazio="Nada registrado com esses filtros."
+      />
       <Paginacao
         caminho="/gestao/registro"
         consulta={filtros}
