@@ -133,13 +133,7 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
         )}
         vazio="Nenhuma carta com esses filtros."
       />
-      <Paginacao
-        caminho="/gestao/cartas"
-        consulta={filtros}
-        pagina={catalogo.pagina}
-        total={catalogo.total}
-        porPagina={catalogo.porPagina}
-      />
+      <Paginacao caminho="/gestao/cartas" consulta={filtros} de={catalogo} />
     </Layout>
   );
 }

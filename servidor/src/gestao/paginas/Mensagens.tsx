@@ -155,9 +155,7 @@ export function Mensagens({ ctx, push, historico, pagina, porPagina, previa }: P
       <Paginacao
         caminho="/gestao/mensagens"
         consulta={{}}
-        pagina={pagina}
-        total={historico.total}
-        porPagina={porPagina}
+        de={{ pagina, total: historico.total, porPagina }}
       />
     </Layout>
   );

@@ -7,6 +7,7 @@ import { Paginacao } from '../componentes/Paginacao';
 import type { ContextoDaPagina } from '../contexto';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
 import { Tabela } from '../componentes/Tabela';
+import { FormularioDeBusca } from '../componentes/FormularioDeBusca';
 
 interface Props {
   ctx: ContextoDaPagina;
@@ -54,15 +55,12 @@ export function Parceiros({ ctx, lista, busca }: Props) {
         Os consultores parceiros, com as cartas de cada um por situação de revisão e os
         compartilhamentos.
       </p>
-      <form method="get" action="/gestao/parceiros" class="filtros">
-        <div class="largo">
-          <label for="busca">Buscar por nome, e-mail ou empresa</label>
-          <input id="busca" name="busca" type="search" value={busca} maxLength={100} />
-        </div>
-        <button type="submit" class="botao secundario">
-          Buscar
-        </button>
-      </form>
+      <FormularioDeBusca
+        acao="/gestao/parceiros"
+        rotulo="Buscar por nome, e-mail ou empresa"
+        busca={busca}
+        botao="Buscar"
+      />
       <Tabela
         colunas={[
           'Parceiro',
@@ -98,13 +96,7 @@ export function Parceiros({ ctx, lista, busca }: Props) {
         )}
         vazio="Nenhum parceiro encontrado."
       />
-      <Paginacao
-        caminho="/gestao/parceiros"
-        consulta={{ busca }}
-        pagina={lista.pagina}
-        total={lista.total}
-        porPagina={lista.porPagina}
-      />
+      <Paginacao caminho="/gestao/parceiros" consulta={{ busca }} de={lista} />
       <h2>Convidar um parceiro</h2>
       <Formulario ctx={ctx} acao="/gestao/parceiros/convidar" class="caixa">
         <p class="ajuda">

@@ -116,13 +116,7 @@ export function Registro({ ctx, pagina, filtros }: Props) {
         )}
         vazio="Nada registrado com esses filtros."
       />
-      <Paginacao
-        caminho="/gestao/registro"
-        consulta={filtros}
-        pagina={pagina.pagina}
-        total={pagina.total}
-        porPagina={pagina.porPagina}
-      />
+      <Paginacao caminho="/gestao/registro" consulta={filtros} de={pagina} />
     </Layout>
   );
 }
