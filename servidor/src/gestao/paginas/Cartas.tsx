@@ -7,6 +7,7 @@ import type { ContextoDaPagina } from '../contexto';
 import { dinheiro } from '../formatos';
 import { OPCOES_CATEGORIA, OPCOES_SITUACAO } from './FormularioDaCarta';
 import { Tabela } from '../componentes/Tabela';
+import { CampoDeFiltro } from '../componentes/CampoDeFiltro';
 
 export const ROTULO_ORDEM = {
   ultimas: 'Últimas alteradas',
@@ -60,26 +61,20 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
           valor={filtros.status}
           vazia="Todas"
         />
-        <div>
-          <label for="creditoMin">Crédito mínimo</label>
-          <input
-            id="creditoMin"
-            name="creditoMin"
-            inputMode="numeric"
-            value={filtros.creditoMin}
-            maxLength={15}
-          />
-        </div>
-        <div>
-          <label for="creditoMax">Crédito máximo</label>
-          <input
-            id="creditoMax"
-            name="creditoMax"
-            inputMode="numeric"
-            value={filtros.creditoMax}
-            maxLength={15}
-          />
-        </div>
+        <CampoDeFiltro
+          nome="creditoMin"
+          rotulo="Crédito mínimo"
+          valor={filtros.creditoMin}
+          modo="numeric"
+          maximo={15}
+        />
+        <CampoDeFiltro
+          nome="creditoMax"
+          rotulo="Crédito máximo"
+          valor={filtros.creditoMax}
+          modo="numeric"
+          maximo={15}
+        />
         <Selecao
           nome="ordem"
           rotulo="Ordem"

@@ -12,6 +12,7 @@ import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
 import { dataEHora } from '../formatos';
 import { Tabela } from '../componentes/Tabela';
+import { CampoDeFiltro } from '../componentes/CampoDeFiltro';
 
 export type FiltrosDoRegistro = Record<
   'ator' | 'acao' | 'entidade' | 'registroId' | 'desde' | 'ate',
@@ -60,10 +61,7 @@ export function Registro({ ctx, pagina, filtros }: Props) {
         Tudo o que a equipe e a linha de comando mudaram, do mais novo ao mais antigo. Só leitura.
       </p>
       <form method="get" action="/gestao/registro" class="filtros">
-        <div>
-          <label for="ator">Quem</label>
-          <input id="ator" name="ator" value={filtros.ator} maxLength={254} />
-        </div>
+        <CampoDeFiltro nome="ator" rotulo="Quem" valor={filtros.ator} maximo={254} />
         <Selecao
           nome="acao"
           rotulo="O quê"
@@ -78,18 +76,14 @@ export function Registro({ ctx, pagina, filtros }: Props) {
           valor={filtros.entidade}
           vazia="Todos"
         />
-        <div>
-          <label for="registroId">Número do registro</label>
-          <input id="registroId" name="registroId" value={filtros.registroId} maxLength={40} />
-        </div>
-        <div>
-          <label for="desde">De</label>
-          <input id="desde" name="desde" type="date" value={filtros.desde} />
-        </div>
-        <div>
-          <label for="ate">Até</label>
-          <input id="ate" name="ate" type="date" value={filtros.ate} />
-        </div>
+        <CampoDeFiltro
+          nome="registroId"
+          rotulo="Número do registro"
+          valor={filtros.registroId}
+          maximo={40}
+        />
+        <CampoDeFiltro nome="desde" rotulo="De" valor={filtros.desde} tipo="date" />
+        <CampoDeFiltro nome="ate" rotulo="Até" valor={filtros.ate} tipo="date" />
         <button type="submit" class="botao secundario">
           Filtrar
         </button>
