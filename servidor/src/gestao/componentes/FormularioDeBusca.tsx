@@ -1,5 +1,8 @@
 import type { ComponentChildren } from 'preact';
 
+/** The longest search a list reads; the field stops there too. */
+export const MAXIMO_BUSCA = 100;
+
 interface Props {
   acao: string;
   rotulo: string;
@@ -15,7 +18,7 @@ export function FormularioDeBusca({ acao, rotulo, busca, botao, children }: Prop
     <form method="get" action={acao} class="filtros">
       <div class="largo">
         <label for="busca">{rotulo}</label>
-        <input id="busca" name="busca" type="search" value={busca} maxLength={100} />
+        <input id="busca" name="busca" type="search" value={busca} maxLength={MAXIMO_BUSCA} />
       </div>
       {children}
       <button type="submit" class="botao secundario">
