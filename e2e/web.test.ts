@@ -5,6 +5,15 @@ import { SEM_CONEXAO } from './apoio/parceiro';
 
 const detalhe = (page: Page) => page.getByTestId('tela-detalhe');
 
+/** The catalogue once the service worker controls the page. */
+async function abrirComOTrabalhador(page: Page) {
+  await abrirCatalogo(page);
+  // The worker is registered at a turn after the first cards, and takes the page once installed.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+    .toBe('activated');
+}
+
 async function abrirSoma(page: Page) {
   await caixaDeSoma(cartoes(page).first()).click();
   await page.getByTestId('somar').click();
@@ -85,18 +94,14 @@ test.describe('the web build', () => {
   });
 });
 
-test.describe('the web build without the network', () => {
+test.describe('the web build with its service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('a reload offline shows the app and its error view; back online, "Tentar de novo" shows the cards', async ({
     page,
     context,
   }) => {
-    await abrirCatalogo(page);
-    // The worker is registered at a turn after the first cards, and takes the page once installed.
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
-      .toBe('activated');
+    await abrirComOTrabalhador(page);
     const daCopia: string[] = [];
     page.on('response', (r) => {
       if (r.fromServiceWorker()) daCopia.push(new URL(r.url()).pathname);
@@ -121,19 +126,12 @@ test.describe('the web build without the network', () => {
     expect(guardados).toContain('/index.html');
     expect(guardados.filter((e) => e.startsWith('/api/'))).toEqual([]);
   });
-});
-
-test.describe('the web build with its service worker', () => {
-  test.use({ serviceWorkers: 'allow' });
 
   test('the next load takes the page from the network, so a new build shows at once', async ({
     page,
     context,
   }) => {
-    await abrirCatalogo(page);
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
-      .toBe('activated');
+    await abrirComOTrabalhador(page);
     // A new build on the service: the same page with a mark of its own.
     await context.route(
       (url) => url.pathname === '/',

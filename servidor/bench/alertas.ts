@@ -4,13 +4,11 @@ import { join } from 'node:path';
 import { LOTE_DA_FILA, ServicoAlertas } from '../src/alertas/servicoAlertas';
 import { ALERTAS_POR_DISPOSITIVO, type BuscaDoCatalogo } from '../src/dominio/buscaDoAlerta';
 import { CATEGORIAS } from '../src/dominio/categorias';
-import { lerConfig } from '../src/config';
 import { pushDesligado } from '../src/push/desligado';
 import type { AchadosDaCarta, Repositorio } from '../src/repositorio/repositorio';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { Aleatorio } from '../src/semente/aleatorio';
-import { CONTEUDO_INICIAL, dadosDeDemonstracao } from '../src/semente/semear';
-import { muitasCartas } from './dados';
+import { CIDADES, muitasCartas, semearCatalogo } from './dados';
 
 const CARTAS_NO_CATALOGO = 100_000;
 const CARTAS_NOVAS = 300;
@@ -27,16 +25,7 @@ const PALAVRAS = [
   'rodobens',
   'santander',
   'volkswagen',
-  'sao paulo',
-  'campinas',
-  'rio de janeiro',
-  'belo horizonte',
-  'curitiba',
-  'porto alegre',
-  'florianopolis',
-  'goiania',
-  'salvador',
-  'recife',
+  ...CIDADES,
   'fgts',
   'planta',
   'terreno',
@@ -135,13 +124,7 @@ export async function medirAlertas(): Promise<void> {
     );
     for (const quantos of TAMANHOS) {
       const arquivo = join(pasta, `alertas-${quantos}.db`);
-      const semente = abrirRepositorioSqlite(arquivo);
-      const demo = await dadosDeDemonstracao(lerConfig({ DATABASE: arquivo }));
-      await semente.semear({
-        ...CONTEUDO_INICIAL,
-        demo: { ...demo, cartasDaEmpresa: muitasCartas(CARTAS_NO_CATALOGO), cartasDoParceiro: [] },
-      });
-      await semente.fechar();
+      await semearCatalogo(arquivo, CARTAS_NO_CATALOGO);
       const m = await medir(arquivo, quantos);
       const porSegundo = (quantos * CARTAS_NOVAS) / (m.total / 1000);
       console.log(

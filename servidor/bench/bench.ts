@@ -7,9 +7,8 @@ import { CATEGORIAS } from '../src/dominio/categorias';
 import type { FiltroCatalogo } from '../src/repositorio/repositorio';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { POR_PAGINA } from '../src/rotas/catalogo';
-import { CONTEUDO_INICIAL, dadosDeDemonstracao } from '../src/semente/semear';
 import { iniciarProcesso, pararProcesso } from '../test/apoio/processo';
-import { muitasCartas } from './dados';
+import { CIDADES, semearCatalogo } from './dados';
 
 const CARTAS = 100_000;
 const CONEXOES = 50;
@@ -17,19 +16,6 @@ const SEGUNDOS = 15;
 const AQUECIMENTO = 3;
 const TETO_SEGUNDOS = 5;
 const PAGINAS = 50;
-
-const CIDADES = [
-  'sao paulo',
-  'campinas',
-  'rio de janeiro',
-  'belo horizonte',
-  'curitiba',
-  'porto alegre',
-  'florianopolis',
-  'goiania',
-  'salvador',
-  'recife',
-];
 
 /** 50 distinct searches, as visitors type them: ten cities in each of the five categories. */
 const BUSCAS: FiltroCatalogo[] = CIDADES.flatMap((busca) =>
@@ -49,13 +35,7 @@ const caminhoDaBusca = (f: FiltroCatalogo) =>
 
 async function prepararBanco(arquivo: string): Promise<void> {
   const inicio = performance.now();
-  const repo = abrirRepositorioSqlite(arquivo);
-  const demo = await dadosDeDemonstracao(lerConfig({ DATABASE: arquivo }));
-  await repo.semear({
-    ...CONTEUDO_INICIAL,
-    demo: { ...demo, cartasDaEmpresa: muitasCartas(CARTAS), cartasDoParceiro: [] },
-  });
-  await repo.fechar();
+  await semearCatalogo(arquivo, CARTAS);
   console.log(
     `${CARTAS.toLocaleString('pt-BR')} cartas gravadas em ${((performance.now() - inicio) / 1000).toFixed(1)} s`,
   );

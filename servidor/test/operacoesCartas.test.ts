@@ -14,6 +14,7 @@ import {
   rejeitarCarta,
 } from '../src/operacoes/cartas';
 import type { Resultado } from '../src/operacoes/resultado';
+import { valor } from './apoio/resultado';
 import type { Repositorio } from '../src/repositorio/repositorio';
 import { corpoDeCarta } from './apoio/formularios';
 import { idDoParceiro, servidorDoArquivo } from './apoio/servidor';
@@ -30,11 +31,6 @@ async function cartaPendente(repo: Repositorio, campos = {}): Promise<Carta> {
 
 async function ultimaEntrada(repo: Repositorio) {
   return (await repo.registro.listar({ pagina: 1, porPagina: 1 })).entradas[0];
-}
-
-function valor<T>(r: Resultado<T>): T {
-  if (!r.ok) throw new Error(r.erros.join(' '));
-  return r.valor;
 }
 
 const CORPO_DA_EQUIPE: CorpoCartaDaEquipe = {

@@ -8,7 +8,7 @@ import {
   ocultarDepoimento,
   type ConsultaDeDepoimentos,
 } from '../src/operacoes/depoimentos';
-import type { Resultado } from '../src/operacoes/resultado';
+import { valor } from './apoio/resultado';
 import {
   atualizarSite,
   lerSite,
@@ -21,11 +21,6 @@ import { pedir, servidorDoArquivo } from './apoio/servidor';
 
 const s = servidorDoArquivo();
 const GESTOR: Ator = { tipo: 'equipe', email: 'gestor@zenivo.test' };
-
-function valor<T>(r: Resultado<T>): T {
-  if (!r.ok) throw new Error(r.erros.join(' '));
-  return r.valor;
-}
 
 const ultimaEntrada = async () =>
   (await s.repo.registro.listar({ pagina: 1, porPagina: 1 })).entradas[0];

@@ -15,15 +15,11 @@ import {
   type LinkDeSenha,
 } from '../src/operacoes/parceiros';
 import type { Resultado } from '../src/operacoes/resultado';
+import { valor } from './apoio/resultado';
 import { DEMO, entrar, pedir, servidorDoArquivo } from './apoio/servidor';
 
 const s = servidorDoArquivo();
 const GESTORA: Ator = { tipo: 'equipe', email: 'gestora@zenivo.test' };
-
-function valor<T>(r: Resultado<T>): T {
-  if (!r.ok) throw new Error(r.erros.join(' '));
-  return r.valor;
-}
 
 let contador = 0;
 async function convidar(): Promise<LinkDeSenha> {

@@ -14,6 +14,7 @@ import {
   consultaDoAlerta,
   meusAlertas,
 } from '../servicos/alertas';
+import { BotaoComContagem } from '../widgets/botao_com_contagem';
 import { carregavel } from '../widgets/carregavel';
 import { abrirFolha } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
@@ -55,22 +56,16 @@ export function SinoDosAlertas({ aoEscolher }: { aoEscolher: (c: ConsultaDoAlert
 
   const novidades = comNovidades(alertas);
   return (
-    <IonButton
+    <BotaoComContagem
       className="alertas-sino"
-      aria-label={novidades > 0 ? `Meus alertas, ${novidades} com novidades` : 'Meus alertas'}
-      title="Meus alertas"
-      data-testid="sino-alertas"
-      onClick={() => void abrir()}
-    >
-      <span className="alertas-sino-icone">
-        <IonIcon icon={notificationsOutline} aria-hidden="true" />
-        {novidades > 0 && (
-          <span className="alertas-sino-selo" data-testid="selo-alertas" aria-hidden="true">
-            {novidades}
-          </span>
-        )}
-      </span>
-    </IonButton>
+      icone={notificationsOutline}
+      contagem={novidades}
+      rotulo={novidades > 0 ? `Meus alertas, ${novidades} com novidades` : 'Meus alertas'}
+      titulo="Meus alertas"
+      testId="sino-alertas"
+      testIdDoSelo="selo-alertas"
+      aoTocar={() => void abrir()}
+    />
   );
 }
 
@@ -91,7 +86,7 @@ export function BotaoCriarAlerta({ consulta }: { consulta: ConsultaDoAlerta }) {
   return (
     <IonButton
       fill="clear"
-      className="alertas-criar"
+      className="botao-redondo alertas-criar"
       aria-label="Criar alerta"
       title="Criar alerta"
       data-testid="criar-alerta"

@@ -35,6 +35,7 @@ import {
 import { SEM_CARTAS } from '../widgets/aviso';
 import { Pagina } from '../widgets/pagina';
 import { Adiado } from '../widgets/adiado';
+import { BotaoComContagem } from '../widgets/botao_com_contagem';
 import { useMontado } from '../widgets/ganchos';
 import { abrirFolha, empurrar } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
@@ -277,16 +278,15 @@ function _Paginacao(props: { pagina: number; totalPaginas: number; ir: (pagina: 
 
 function BotaoFiltros({ ativos, aoAbrir }: { ativos: number; aoAbrir: () => void }) {
   return (
-    <IonButton className="cartas-filtro" aria-label="Filtros" title="Filtros" onClick={aoAbrir}>
-      <span className="cartas-filtro-icone">
-        <IonIcon icon={optionsOutline} aria-hidden="true" />
-        {ativos > 0 && (
-          <span className="cartas-filtro-selo" data-testid="selo-filtros" aria-hidden="true">
-            {ativos}
-          </span>
-        )}
-      </span>
-    </IonButton>
+    <BotaoComContagem
+      className="cartas-filtro"
+      icone={optionsOutline}
+      contagem={ativos}
+      rotulo="Filtros"
+      titulo="Filtros"
+      testIdDoSelo="selo-filtros"
+      aoTocar={aoAbrir}
+    />
   );
 }
 

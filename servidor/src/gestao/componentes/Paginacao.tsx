@@ -2,9 +2,8 @@ interface Props {
   caminho: string;
   /** The list's other parameters, kept on every page's link. */
   consulta: Record<string, string>;
-  pagina: number;
-  total: number;
-  porPagina: number;
+  /** Where the list is: the page shown, how many items in all, how many a page. */
+  de: { pagina: number; total: number; porPagina: number };
 }
 
 function endereco(caminho: string, consulta: Record<string, string>, pagina: number): string {
@@ -14,7 +13,8 @@ function endereco(caminho: string, consulta: Record<string, string>, pagina: num
   return texto ? `${caminho}?${texto}` : caminho;
 }
 
-export function Paginacao({ caminho, consulta, pagina, total, porPagina }: Props) {
+export function Paginacao({ caminho, consulta, de }: Props) {
+  const { pagina, total, porPagina } = de;
   const paginas = Math.max(1, Math.ceil(total / porPagina));
   return (
     <nav class="paginacao" aria-label="Páginas">

@@ -7,6 +7,7 @@ import { MensagemDeAviso } from '../componentes/MensagemDeAviso';
 import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
 import { FormularioDaCarta, OPCOES_SITUACAO } from './FormularioDaCarta';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
 interface Props {
   ctx: ContextoDaPagina;
@@ -29,20 +30,14 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
           valor={carta.disponibilidade}
         />
         <p class="ajuda">Uma carta vendida sai dos catálogos e encerra as ofertas dela.</p>
-        <div class="botoes">
-          <button type="submit" class="botao secundario">
-            Mudar situação
-          </button>
-        </div>
+        <BotaoEnviar estilo="secundario">Mudar situação</BotaoEnviar>
       </Formulario>
       <Formulario ctx={ctx} acao={`${base}/destaque`} class="caixa">
         <h2>Destaque</h2>
         <input type="hidden" name="destaque" value={carta.destaque ? '' : 'sim'} />
-        <div class="botoes">
-          <button type="submit" class="botao secundario">
-            {carta.destaque ? 'Tirar o destaque' : 'Destacar'}
-          </button>
-        </div>
+        <BotaoEnviar estilo="secundario">
+          {carta.destaque ? 'Tirar o destaque' : 'Destacar'}
+        </BotaoEnviar>
       </Formulario>
       <Formulario ctx={ctx} acao={`${base}/valor-parceiro`} class="caixa">
         <h2>Valor para parceiros</h2>
@@ -55,11 +50,7 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
           maximo={20}
           ajuda="Com valor, a carta publicada aparece no catálogo dos parceiros; vazio tira."
         />
-        <div class="botoes">
-          <button type="submit" class="botao secundario">
-            Salvar valor
-          </button>
-        </div>
+        <BotaoEnviar estilo="secundario">Salvar valor</BotaoEnviar>
       </Formulario>
       <Formulario ctx={ctx} acao={`${base}/excluir`} class="caixa">
         <h2>Excluir</h2>
@@ -67,11 +58,7 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
           <input type="checkbox" name="confirmar" value="sim" required />
           Excluir a carta {carta.id} de vez
         </label>
-        <div class="botoes">
-          <button type="submit" class="botao perigo">
-            Excluir carta
-          </button>
-        </div>
+        <BotaoEnviar estilo="perigo">Excluir carta</BotaoEnviar>
       </Formulario>
     </div>
   );

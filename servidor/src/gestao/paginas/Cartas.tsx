@@ -6,6 +6,8 @@ import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
 import { dinheiro } from '../formatos';
 import { OPCOES_CATEGORIA, OPCOES_SITUACAO } from './FormularioDaCarta';
+import { Tabela } from '../componentes/Tabela';
+import { CampoDeFiltro } from '../componentes/CampoDeFiltro';
 
 export const ROTULO_ORDEM = {
   ultimas: 'Últimas alteradas',
@@ -59,26 +61,20 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
           valor={filtros.status}
           vazia="Todas"
         />
-        <div>
-          <label for="creditoMin">Crédito mínimo</label>
-          <input
-            id="creditoMin"
-            name="creditoMin"
-            inputMode="numeric"
-            value={filtros.creditoMin}
-            maxLength={15}
-          />
-        </div>
-        <div>
-          <label for="creditoMax">Crédito máximo</label>
-          <input
-            id="creditoMax"
-            name="creditoMax"
-            inputMode="numeric"
-            value={filtros.creditoMax}
-            maxLength={15}
-          />
-        </div>
+        <CampoDeFiltro
+          nome="creditoMin"
+          rotulo="Crédito mínimo"
+          valor={filtros.creditoMin}
+          modo="numeric"
+          maximo={15}
+        />
+        <CampoDeFiltro
+          nome="creditoMax"
+          rotulo="Crédito máximo"
+          valor={filtros.creditoMax}
+          modo="numeric"
+          maximo={15}
+        />
         <Selecao
           nome="ordem"
           rotulo="Ordem"
@@ -92,64 +88,47 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
           Nova carta da Zenivo
         </a>
       </form>
-      <div class="rolagem">
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">Nº</th>
-              <th scope="col">Categoria</th>
-              <th scope="col">Administradora</th>
-              <th scope="col" class="num">
-                Crédito
-              </th>
-              <th scope="col" class="num">
-                Parcela
-              </th>
-              <th scope="col">Revisão</th>
-              <th scope="col">Situação</th>
-              <th scope="col">Destaque</th>
-              <th scope="col" class="num">
-                Valor parceiros
-              </th>
-              <th scope="col">De</th>
-            </tr>
-          </thead>
-          <tbody>
-            {catalogo.cartas.map((c) => (
-              <tr>
-                <td>
-                  <a href={`/gestao/cartas/${c.id}`} aria-label={`Editar a carta ${c.id}`}>
-                    {c.id}
-                  </a>
-                </td>
-                <td>{OPCOES_CATEGORIA.find(([v]) => v === c.categoria)?.[1]}</td>
-                <td>{c.administradora || '—'}</td>
-                <td class="num">{dinheiro(c.credito)}</td>
-                <td class="num">{dinheiro(c.parcela)}</td>
-                <td>
-                  <span class={`selo ${c.status}`}>{c.status}</span>
-                </td>
-                <td>
-                  <span class={`selo ${c.disponibilidade}`}>
-                    {ROTULO_DISPONIBILIDADE[c.disponibilidade]}
-                  </span>
-                </td>
-                <td>{c.destaque ? 'sim' : ''}</td>
-                <td class="num">{dinheiro(c.valorParceiro)}</td>
-                <td>{c.parceiro ? c.parceiro.nome : 'Zenivo'}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-        {catalogo.cartas.length === 0 && <p class="vazio">Nenhuma carta com esses filtros.</p>}
-      </div>
-      <Paginacao
-        caminho="/gestao/cartas"
-        consulta={filtros}
-        pagina={catalogo.pagina}
-        total={catalogo.total}
-        porPagina={catalogo.porPagina}
+      <Tabela
+        colunas={[
+          'Nº',
+          'Categoria',
+          'Administradora',
+          { rotulo: 'Crédito', num: true },
+          { rotulo: 'Parcela', num: true },
+          'Revisão',
+          'Situação',
+          'Destaque',
+          { rotulo: 'Valor parceiros', num: true },
+          'De',
+        ]}
+        linhas={catalogo.cartas}
+        linha={(c) => (
+          <tr>
+            <td>
+              <a href={`/gestao/cartas/${c.id}`} aria-label={`Editar a carta ${c.id}`}>
+                {c.id}
+              </a>
+            </td>
+            <td>{OPCOES_CATEGORIA.find(([v]) => v === c.categoria)?.[1]}</td>
+            <td>{c.administradora || '—'}</td>
+            <td class="num">{dinheiro(c.credito)}</td>
+            <td class="num">{dinheiro(c.parcela)}</td>
+            <td>
+              <span class={`selo ${c.status}`}>{c.status}</span>
+            </td>
+            <td>
+              <span class={`selo ${c.disponibilidade}`}>
+                {ROTULO_DISPONIBILIDADE[c.disponibilidade]}
+              </span>
+            </td>
+            <td>{c.destaque ? 'sim' : ''}</td>
+            <td class="num">{dinheiro(c.valorParceiro)}</td>
+            <td>{c.parceiro ? c.parceiro.nome : 'Zenivo'}</td>
+          </tr>
+        )}
+        vazio="Nenhuma carta com esses filtros."
       />
+      <Paginacao caminho="/gestao/cartas" consulta={filtros} de={catalogo} />
     </Layout>
   );
 }

@@ -1,9 +1,10 @@
 import { ROTULO_PAPEL } from '../../dominio/equipe';
-import { Campo } from '../componentes/Campo';
+import { CampoSenhaAtual, CamposNovaSenha } from '../componentes/CamposDeAcesso';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import type { ContextoDaPagina } from '../contexto';
 import { MINIMO_SENHA_DA_EQUIPE } from '../senhas';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
 export function Conta({
   ctx,
@@ -23,56 +24,22 @@ export function Conta({
         <Formulario ctx={ctx} acao="/gestao/conta/senha" class="caixa">
           <h2>Trocar a senha</h2>
           <div class="campos">
-            <Campo
-              nome="senha_atual"
-              rotulo="Senha atual"
-              tipo="password"
-              obrigatorio
-              autocompletar="current-password"
-              maximo={200}
-            />
-            <Campo
-              nome="senha"
+            <CampoSenhaAtual />
+            <CamposNovaSenha
               rotulo="Nova senha"
-              tipo="password"
-              obrigatorio
-              autocompletar="new-password"
-              maximo={200}
+              rotuloRepita="Repita a nova senha"
               ajuda={`Pelo menos ${MINIMO_SENHA_DA_EQUIPE} caracteres. Todas as suas sessões serão encerradas, esta também.`}
             />
-            <Campo
-              nome="repita"
-              rotulo="Repita a nova senha"
-              tipo="password"
-              obrigatorio
-              autocompletar="new-password"
-              maximo={200}
-            />
           </div>
-          <div class="botoes">
-            <button type="submit" class="botao">
-              Trocar senha
-            </button>
-          </div>
+          <BotaoEnviar>Trocar senha</BotaoEnviar>
         </Formulario>
         <Formulario ctx={ctx} acao="/gestao/conta/codigos" class="caixa">
           <h2>Códigos de recuperação</h2>
           <p>Restam {codigosRestantes} de 10. Gerar novos invalida os anteriores.</p>
           <div class="campos">
-            <Campo
-              nome="senha_atual"
-              rotulo="Senha atual"
-              tipo="password"
-              obrigatorio
-              autocompletar="current-password"
-              maximo={200}
-            />
+            <CampoSenhaAtual />
           </div>
-          <div class="botoes">
-            <button type="submit" class="botao secundario">
-              Gerar novos códigos
-            </button>
-          </div>
+          <BotaoEnviar estilo="secundario">Gerar novos códigos</BotaoEnviar>
         </Formulario>
       </div>
     </Layout>

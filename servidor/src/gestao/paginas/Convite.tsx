@@ -1,9 +1,10 @@
 import { ROTULO_PAPEL, type MembroDaEquipe } from '../../dominio/equipe';
 import { MINIMO_SENHA_DA_EQUIPE } from '../senhas';
-import { Campo } from '../componentes/Campo';
+import { CampoCodigo, CamposNovaSenha } from '../componentes/CamposDeAcesso';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import type { ContextoDaPagina } from '../contexto';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
 interface PropsSenha {
   ctx: ContextoDaPagina;
@@ -24,29 +25,13 @@ export function DefinirSenha({ ctx, acao, membro, texto, titulo, minimo }: Props
       <Formulario ctx={ctx} acao={acao} class="caixa">
         <p>{texto}</p>
         <div class="campos">
-          <Campo
-            nome="senha"
+          <CamposNovaSenha
             rotulo="Senha"
-            tipo="password"
-            obrigatorio
-            autocompletar="new-password"
-            maximo={200}
+            rotuloRepita="Repita a senha"
             ajuda={`Pelo menos ${minimo} caracteres.`}
           />
-          <Campo
-            nome="repita"
-            rotulo="Repita a senha"
-            tipo="password"
-            obrigatorio
-            autocompletar="new-password"
-            maximo={200}
-          />
         </div>
-        <div class="botoes">
-          <button type="submit" class="botao">
-            Continuar
-          </button>
-        </div>
+        <BotaoEnviar>Continuar</BotaoEnviar>
       </Formulario>
     </Layout>
   );
@@ -94,21 +79,9 @@ export function ConviteAutenticador({ ctx, token, membro, qr, chave }: PropsAute
           {chave}
         </code>
         <div class="campos">
-          <Campo
-            nome="codigo"
-            rotulo="Código de verificação"
-            obrigatorio
-            autocompletar="one-time-code"
-            modo="numeric"
-            maximo={10}
-            ajuda="Os 6 dígitos que o app mostra agora."
-          />
+          <CampoCodigo maximo={10} ajuda="Os 6 dígitos que o app mostra agora." />
         </div>
-        <div class="botoes">
-          <button type="submit" class="botao">
-            Confirmar
-          </button>
-        </div>
+        <BotaoEnviar>Confirmar</BotaoEnviar>
       </Formulario>
     </Layout>
   );

@@ -5,6 +5,7 @@ import { Paginacao } from '../componentes/Paginacao';
 import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
 import { dataEHora } from '../formatos';
+import { FormularioDeBusca } from '../componentes/FormularioDeBusca';
 
 export const FILTROS_DE_DEPOIMENTO = [
   ['pendente', 'Pendentes'],
@@ -54,11 +55,7 @@ export function Depoimentos({ ctx, depoimentos, total, pagina, porPagina, busca,
         Os depoimentos enviados pelo app. As palavras do cliente nunca são editadas: publique ou
         oculte.
       </p>
-      <form method="get" action="/gestao/depoimentos" class="filtros">
-        <div class="largo">
-          <label for="busca">Buscar</label>
-          <input id="busca" name="busca" type="search" value={busca} maxLength={100} />
-        </div>
+      <FormularioDeBusca acao="/gestao/depoimentos" rotulo="Buscar" busca={busca} botao="Filtrar">
         <Selecao
           nome="status"
           rotulo="Mostrar"
@@ -66,10 +63,7 @@ export function Depoimentos({ ctx, depoimentos, total, pagina, porPagina, busca,
           valor={status}
           vazia="Todos"
         />
-        <button type="submit" class="botao secundario">
-          Filtrar
-        </button>
-      </form>
+      </FormularioDeBusca>
       {depoimentos.length === 0 ? (
         <p class="vazio caixa">Nenhum depoimento aqui.</p>
       ) : (
@@ -95,9 +89,7 @@ export function Depoimentos({ ctx, depoimentos, total, pagina, porPagina, busca,
       <Paginacao
         caminho="/gestao/depoimentos"
         consulta={{ busca, status }}
-        pagina={pagina}
-        total={total}
-        porPagina={porPagina}
+        de={{ pagina, total, porPagina }}
       />
     </Layout>
   );

@@ -1,7 +1,9 @@
 import { Campo } from '../componentes/Campo';
+import { CampoCodigo, CampoSenhaAtual } from '../componentes/CamposDeAcesso';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import type { ContextoDaPagina } from '../contexto';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
 export function Entrar({ ctx }: { ctx: ContextoDaPagina }) {
   return (
@@ -17,29 +19,13 @@ export function Entrar({ ctx }: { ctx: ContextoDaPagina }) {
             autocompletar="username"
             maximo={254}
           />
-          <Campo
-            nome="senha"
-            rotulo="Senha"
-            tipo="password"
-            obrigatorio
-            autocompletar="current-password"
-            maximo={200}
-          />
-          <Campo
-            nome="codigo"
-            rotulo="Código de verificação"
-            obrigatorio
-            autocompletar="one-time-code"
-            modo="numeric"
+          <CampoSenhaAtual nome="senha" rotulo="Senha" />
+          <CampoCodigo
             maximo={40}
             ajuda="Os 6 dígitos do app autenticador, ou um dos códigos de recuperação."
           />
         </div>
-        <div class="botoes">
-          <button type="submit" class="botao">
-            Entrar
-          </button>
-        </div>
+        <BotaoEnviar>Entrar</BotaoEnviar>
       </Formulario>
     </Layout>
   );

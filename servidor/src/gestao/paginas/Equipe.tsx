@@ -4,6 +4,8 @@ import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
+import { Tabela } from '../componentes/Tabela';
 
 export function situacaoDoMembro(m: MembroDaEquipe): 'ativo' | 'convidado' | 'desativado' {
   if (!m.ativo) return 'desativado';
@@ -16,42 +18,29 @@ export function Equipe({ ctx, membros }: { ctx: ContextoDaPagina; membros: Membr
       <p class="sub">
         Quem trabalha na área de gestão. Gestores fazem tudo; revisores, só Revisão e Depoimentos.
       </p>
-      <div class="rolagem">
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">Nome</th>
-              <th scope="col">E-mail</th>
-              <th scope="col">Papel</th>
-              <th scope="col">Situação</th>
-              <th scope="col">
-                <span class="pular">Ações</span>
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {membros.map((m) => (
-              <tr>
-                <td>{m.nome}</td>
-                <td>{m.email}</td>
-                <td>{ROTULO_PAPEL[m.papel]}</td>
-                <td>
-                  <span class={`selo ${situacaoDoMembro(m)}`}>{situacaoDoMembro(m)}</span>
-                </td>
-                <td class="num">
-                  {m.ativo && m.id !== ctx.membro?.id && (
-                    <Formulario ctx={ctx} acao={`/gestao/equipe/${m.id}/desativar`}>
-                      <button type="submit" class="botao perigo" aria-label={`Desativar ${m.nome}`}>
-                        Desativar
-                      </button>
-                    </Formulario>
-                  )}
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+      <Tabela
+        colunas={['Nome', 'E-mail', 'Papel', 'Situação', { rotulo: 'Ações', oculto: true }]}
+        linhas={membros}
+        linha={(m) => (
+          <tr>
+            <td>{m.nome}</td>
+            <td>{m.email}</td>
+            <td>{ROTULO_PAPEL[m.papel]}</td>
+            <td>
+              <span class={`selo ${situacaoDoMembro(m)}`}>{situacaoDoMembro(m)}</span>
+            </td>
+            <td class="num">
+              {m.ativo && m.id !== ctx.membro?.id && (
+                <Formulario ctx={ctx} acao={`/gestao/equipe/${m.id}/desativar`}>
+                  <button type="submit" class="botao perigo" aria-label={`Desativar ${m.nome}`}>
+                    Desativar
+                  </button>
+                </Formulario>
+              )}
+            </td>
+          </tr>
+        )}
+      />
       <h2>Convidar alguém</h2>
       <Formulario ctx={ctx} acao="/gestao/equipe/convidar" class="caixa">
         <div class="campos duplos">
@@ -64,11 +53,7 @@ export function Equipe({ ctx, membros }: { ctx: ContextoDaPagina; membros: Membr
             valor="revisor"
           />
         </div>
-        <div class="botoes">
-          <button type="submit" class="botao">
-            Criar convite
-          </button>
-        </div>
+        <BotaoEnviar>Criar convite</BotaoEnviar>
       </Formulario>
     </Layout>
   );

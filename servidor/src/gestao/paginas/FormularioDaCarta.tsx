@@ -9,6 +9,7 @@ import { Campo } from '../componentes/Campo';
 import { Formulario } from '../componentes/Formulario';
 import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
 export const OPCOES_CATEGORIA = CATEGORIAS.map((c) => [c, ROTULO_CATEGORIA[c]] as const);
 export const OPCOES_SITUACAO = DISPONIBILIDADES.map((d) => [d, ROTULO_DISPONIBILIDADE[d]] as const);
@@ -85,11 +86,7 @@ export function FormularioDaCarta({ ctx, acao, valores, botao }: Props) {
           Destaque no catálogo
         </label>
       </div>
-      <div class="botoes">
-        <button type="submit" class="botao">
-          {botao}
-        </button>
-      </div>
+      <BotaoEnviar>{botao}</BotaoEnviar>
     </Formulario>
   );
 }

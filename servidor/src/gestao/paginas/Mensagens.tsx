@@ -8,6 +8,8 @@ import { MensagemDeAviso } from '../componentes/MensagemDeAviso';
 import { Paginacao } from '../componentes/Paginacao';
 import type { ContextoDaPagina } from '../contexto';
 import { dataEHora } from '../formatos';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
+import { Tabela } from '../componentes/Tabela';
 
 export interface Previa {
   pedido: PedidoDeMensagem;
@@ -81,11 +83,7 @@ function Confirmacao({ ctx, previa }: { ctx: ContextoDaPagina; previa: Previa })
           <input type="checkbox" name="confirmar" value="sim" required />
           Confirmo o envio para todos os aparelhos
         </label>
-        <div class="botoes">
-          <button type="submit" class="botao">
-            Enviar para todos
-          </button>
-        </div>
+        <BotaoEnviar>Enviar para todos</BotaoEnviar>
       </Formulario>
     </section>
   );
@@ -117,11 +115,7 @@ export function Mensagens({ ctx, push, historico, pagina, porPagina, previa }: P
               <div class="campos">
                 <Campo nome="token" rotulo="Token do aparelho" obrigatorio maximo={4096} />
               </div>
-              <div class="botoes">
-                <button type="submit" class="botao secundario">
-                  Enviar teste
-                </button>
-              </div>
+              <BotaoEnviar estilo="secundario">Enviar teste</BotaoEnviar>
             </Formulario>
           </div>
           <div>{previa && <Confirmacao ctx={ctx} previa={previa} />}</div>
@@ -131,48 +125,37 @@ export function Mensagens({ ctx, push, historico, pagina, porPagina, previa }: P
       {historico.envios.length === 0 ? (
         <p class="vazio caixa">Nenhuma mensagem enviada ainda.</p>
       ) : (
-        <div class="rolagem">
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Quando</th>
-                <th scope="col">Quem</th>
-                <th scope="col">Mensagem</th>
-                <th scope="col">Para</th>
-                <th scope="col" class="num">
-                  Enviadas
-                </th>
-                <th scope="col" class="num">
-                  Falhas
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {historico.envios.map((e) => (
-                <tr>
-                  <td>{dataEHora(e.criadoEm)}</td>
-                  <td>{e.autor}</td>
-                  <td>
-                    <strong>{e.titulo}</strong>
-                    <br />
-                    {e.corpo}
-                    {e.cartaId !== null && <span class="ajuda"> · carta {e.cartaId}</span>}
-                  </td>
-                  <td>{e.teste ? 'teste (um aparelho)' : 'todos'}</td>
-                  <td class="num">{e.enviadas}</td>
-                  <td class="num">{e.falhas}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <Tabela
+          colunas={[
+            'Quando',
+            'Quem',
+            'Mensagem',
+            'Para',
+            { rotulo: 'Enviadas', num: true },
+            { rotulo: 'Falhas', num: true },
+          ]}
+          linhas={historico.envios}
+          linha={(e) => (
+            <tr>
+              <td>{dataEHora(e.criadoEm)}</td>
+              <td>{e.autor}</td>
+              <td>
+                <strong>{e.titulo}</strong>
+                <br />
+                {e.corpo}
+                {e.cartaId !== null && <span class="ajuda"> · carta {e.cartaId}</span>}
+              </td>
+              <td>{e.teste ? 'teste (um aparelho)' : 'todos'}</td>
+              <td class="num">{e.enviadas}</td>
+              <td class="num">{e.falhas}</td>
+            </tr>
+          )}
+        />
       )}
       <Paginacao
         caminho="/gestao/mensagens"
         consulta={{}}
-        pagina={pagina}
-        total={historico.total}
-        porPagina={porPagina}
+        de={{ pagina, total: historico.total, porPagina }}
       />
     </Layout>
   );

@@ -5,6 +5,9 @@ import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import { Paginacao } from '../componentes/Paginacao';
 import type { ContextoDaPagina } from '../contexto';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
+import { Tabela } from '../componentes/Tabela';
+import { FormularioDeBusca } from '../componentes/FormularioDeBusca';
 
 interface Props {
   ctx: ContextoDaPagina;
@@ -52,72 +55,48 @@ export function Parceiros({ ctx, lista, busca }: Props) {
         Os consultores parceiros, com as cartas de cada um por situação de revisão e os
         compartilhamentos.
       </p>
-      <form method="get" action="/gestao/parceiros" class="filtros">
-        <div class="largo">
-          <label for="busca">Buscar por nome, e-mail ou empresa</label>
-          <input id="busca" name="busca" type="search" value={busca} maxLength={100} />
-        </div>
-        <button type="submit" class="botao secundario">
-          Buscar
-        </button>
-      </form>
-      <div class="rolagem">
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">Parceiro</th>
-              <th scope="col">Situação</th>
-              <th scope="col" class="num">
-                Pendentes
-              </th>
-              <th scope="col" class="num">
-                Publicadas
-              </th>
-              <th scope="col" class="num">
-                Rejeitadas
-              </th>
-              <th scope="col" class="num">
-                Compartilhamentos
-              </th>
-              <th scope="col">
-                <span class="pular">Ações</span>
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {lista.parceiros.map((p) => (
-              <tr>
-                <td>
-                  <strong>{p.nome}</strong>
-                  <br />
-                  <span class="ajuda">
-                    {p.email}
-                    {p.empresa ? ` · ${p.empresa}` : ''}
-                  </span>
-                </td>
-                <td>
-                  <span class={`selo ${situacao(p)}`}>{situacao(p)}</span>
-                </td>
-                <td class="num">{p.cartas.pendente}</td>
-                <td class="num">{p.cartas.publicada}</td>
-                <td class="num">{p.cartas.rejeitada}</td>
-                <td class="num">{p.compartilhamentos}</td>
-                <td>
-                  <Acoes ctx={ctx} p={p} />
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-        {lista.parceiros.length === 0 && <p class="vazio">Nenhum parceiro encontrado.</p>}
-      </div>
-      <Paginacao
-        caminho="/gestao/parceiros"
-        consulta={{ busca }}
-        pagina={lista.pagina}
-        total={lista.total}
-        porPagina={lista.porPagina}
+      <FormularioDeBusca
+        acao="/gestao/parceiros"
+        rotulo="Buscar por nome, e-mail ou empresa"
+        busca={busca}
+        botao="Buscar"
       />
+      <Tabela
+        colunas={[
+          'Parceiro',
+          'Situação',
+          { rotulo: 'Pendentes', num: true },
+          { rotulo: 'Publicadas', num: true },
+          { rotulo: 'Rejeitadas', num: true },
+          { rotulo: 'Compartilhamentos', num: true },
+          { rotulo: 'Ações', oculto: true },
+        ]}
+        linhas={lista.parceiros}
+        linha={(p) => (
+          <tr>
+            <td>
+              <strong>{p.nome}</strong>
+              <br />
+              <span class="ajuda">
+                {p.email}
+                {p.empresa ? ` · ${p.empresa}` : ''}
+              </span>
+            </td>
+            <td>
+              <span class={`selo ${situacao(p)}`}>{situacao(p)}</span>
+            </td>
+            <td class="num">{p.cartas.pendente}</td>
+            <td class="num">{p.cartas.publicada}</td>
+            <td class="num">{p.cartas.rejeitada}</td>
+            <td class="num">{p.compartilhamentos}</td>
+            <td>
+              <Acoes ctx={ctx} p={p} />
+            </td>
+          </tr>
+        )}
+        vazio="Nenhum parceiro encontrado."
+      />
+      <Paginacao caminho="/gestao/parceiros" consulta={{ busca }} de={lista} />
       <h2>Convidar um parceiro</h2>
       <Formulario ctx={ctx} acao="/gestao/parceiros/convidar" class="caixa">
         <p class="ajuda">
@@ -129,11 +108,7 @@ export function Parceiros({ ctx, lista, busca }: Props) {
           <Campo nome="empresa" rotulo="Empresa" maximo={120} />
           <Campo nome="whatsapp" rotulo="WhatsApp" modo="numeric" maximo={40} />
         </div>
-        <div class="botoes">
-          <button type="submit" class="botao">
-            Convidar parceiro
-          </button>
-        </div>
+        <BotaoEnviar>Convidar parceiro</BotaoEnviar>
       </Formulario>
     </Layout>
   );

@@ -11,6 +11,8 @@ import { Paginacao } from '../componentes/Paginacao';
 import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
 import { dataEHora } from '../formatos';
+import { Tabela } from '../componentes/Tabela';
+import { CampoDeFiltro } from '../componentes/CampoDeFiltro';
 
 export type FiltrosDoRegistro = Record<
   'ator' | 'acao' | 'entidade' | 'registroId' | 'desde' | 'ate',
@@ -59,10 +61,7 @@ export function Registro({ ctx, pagina, filtros }: Props) {
         Tudo o que a equipe e a linha de comando mudaram, do mais novo ao mais antigo. Só leitura.
       </p>
       <form method="get" action="/gestao/registro" class="filtros">
-        <div>
-          <label for="ator">Quem</label>
-          <input id="ator" name="ator" value={filtros.ator} maxLength={254} />
-        </div>
+        <CampoDeFiltro nome="ator" rotulo="Quem" valor={filtros.ator} maximo={254} />
         <Selecao
           nome="acao"
           rotulo="O quê"
@@ -77,63 +76,41 @@ export function Registro({ ctx, pagina, filtros }: Props) {
           valor={filtros.entidade}
           vazia="Todos"
         />
-        <div>
-          <label for="registroId">Número do registro</label>
-          <input id="registroId" name="registroId" value={filtros.registroId} maxLength={40} />
-        </div>
-        <div>
-          <label for="desde">De</label>
-          <input id="desde" name="desde" type="date" value={filtros.desde} />
-        </div>
-        <div>
-          <label for="ate">Até</label>
-          <input id="ate" name="ate" type="date" value={filtros.ate} />
-        </div>
+        <CampoDeFiltro
+          nome="registroId"
+          rotulo="Número do registro"
+          valor={filtros.registroId}
+          maximo={40}
+        />
+        <CampoDeFiltro nome="desde" rotulo="De" valor={filtros.desde} tipo="date" />
+        <CampoDeFiltro nome="ate" rotulo="Até" valor={filtros.ate} tipo="date" />
         <button type="submit" class="botao secundario">
           Filtrar
         </button>
       </form>
-      <div class="rolagem">
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">Quando</th>
-              <th scope="col">Quem</th>
-              <th scope="col">O quê</th>
-              <th scope="col">Registro</th>
-              <th scope="col">Antes</th>
-              <th scope="col">Depois</th>
-            </tr>
-          </thead>
-          <tbody>
-            {pagina.entradas.map((e) => (
-              <tr>
-                <td>{dataEHora(e.momento)}</td>
-                <td>{nomeDoAtor(e.ator)}</td>
-                <td>{ROTULO_ACAO[e.acao]}</td>
-                <td>
-                  {e.entidade}
-                  {e.registroId ? ` ${e.registroId}` : ''}
-                </td>
-                <td>
-                  <ValoresDaEntrada valores={e.antes} />
-                </td>
-                <td>
-                  <ValoresDaEntrada valores={e.depois} />
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-        {pagina.entradas.length === 0 && <p class="vazio">Nada registrado com esses filtros.</p>}
-      </div>
-      <Paginacao
-        caminho="/gestao/registro"
-        consulta={filtros}
-        pagina={pagina.pagina}
-        total={pagina.total}
-        porPagina={pagina.porPagina}
+      <Tabela
+        colunas={['Quando', 'Quem', 'O quê', 'Registro', 'Antes', 'Depois']}
+        linhas={pagina.entradas}
+        linha={(e) => (
+          <tr>
+            <td>{dataEHora(e.momento)}</td>
+            <td>{nomeDoAtor(e.ator)}</td>
+            <td>{ROTULO_ACAO[e.acao]}</td>
+            <td>
+              {e.entidade}
+              {e.registroId ? ` ${e.registroId}` : ''}
+            </td>
+            <td>
+              <ValoresDaEntrada valores={e.antes} />
+            </td>
+            <td>
+              <ValoresDaEntrada valores={e.depois} />
+            </td>
+          </tr>
+        )}
+        vazio="Nada registrado com esses filtros."
       />
+      <Paginacao caminho="/gestao/registro" consulta={filtros} de={pagina} />
     </Layout>
   );
 }

@@ -6,6 +6,8 @@ import { Layout } from '../componentes/Layout';
 import { Paginacao } from '../componentes/Paginacao';
 import type { ContextoDaPagina } from '../contexto';
 import { textoDoValor } from '../valoresDaCarta';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
+import { FormularioDeBusca } from '../componentes/FormularioDeBusca';
 
 const CAMPOS = Object.entries(CAMPOS_REVISADOS) as [CampoRevisado, string][];
 const SELECAO = 'aprovar-selecionadas';
@@ -49,11 +51,7 @@ function Rejeitar({ ctx, carta }: { ctx: ContextoDaPagina; carta: CartaNaFila })
             <p class="ajuda">O parceiro lê o motivo no app, abaixo da carta.</p>
           </div>
         </div>
-        <div class="botoes">
-          <button type="submit" class="botao">
-            Rejeitar carta
-          </button>
-        </div>
+        <BotaoEnviar>Rejeitar carta</BotaoEnviar>
       </Formulario>
     </details>
   );
@@ -117,15 +115,12 @@ export function Revisao({ ctx, fila, busca }: Props) {
       <p class="sub">
         Cartas enviadas pelos parceiros que esperam aprovação, as mais antigas primeiro.
       </p>
-      <form method="get" action="/gestao/revisao" class="filtros">
-        <div class="largo">
-          <label for="busca">Buscar por parceiro, administradora ou número</label>
-          <input id="busca" name="busca" type="search" value={busca} maxLength={100} />
-        </div>
-        <button type="submit" class="botao secundario">
-          Buscar
-        </button>
-      </form>
+      <FormularioDeBusca
+        acao="/gestao/revisao"
+        rotulo="Buscar por parceiro, administradora ou número"
+        busca={busca}
+        botao="Buscar"
+      />
       {fila.cartas.length === 0 ? (
         <p class="vazio caixa">Nenhuma carta esperando revisão.</p>
       ) : (
@@ -142,13 +137,7 @@ export function Revisao({ ctx, fila, busca }: Props) {
           </div>
         </>
       )}
-      <Paginacao
-        caminho="/gestao/revisao"
-        consulta={{ busca }}
-        pagina={fila.pagina}
-        total={fila.total}
-        porPagina={fila.porPagina}
-      />
+      <Paginacao caminho="/gestao/revisao" consulta={{ busca }} de={fila} />
     </Layout>
   );
 }

@@ -4,6 +4,8 @@ import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import type { ContextoDaPagina } from '../contexto';
 import { dataEHora } from '../formatos';
+import { BotaoEnviar } from '../componentes/BotaoEnviar';
+import { Tabela } from '../componentes/Tabela';
 
 export function Versoes({ ctx, versoes }: { ctx: ContextoDaPagina; versoes: VersaoPublicada[] }) {
   return (
@@ -12,32 +14,21 @@ export function Versoes({ ctx, versoes }: { ctx: ContextoDaPagina; versoes: Vers
         A versão mais nova do app em cada plataforma: um aparelho com versão anterior recebe o aviso
         de atualização.
       </p>
-      <div class="rolagem">
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">Plataforma</th>
-              <th scope="col">Versão</th>
-              <th scope="col">Notas</th>
-              <th scope="col">Endereço de download</th>
-              <th scope="col">Publicada em</th>
-            </tr>
-          </thead>
-          <tbody>
-            {versoes.map((v) => (
-              <tr>
-                <td>{v.plataforma}</td>
-                <td>
-                  <strong>{v.versao}</strong>
-                </td>
-                <td class="notas">{v.notas}</td>
-                <td>{v.url}</td>
-                <td>{dataEHora(v.publicadaEm)}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+      <Tabela
+        colunas={['Plataforma', 'Versão', 'Notas', 'Endereço de download', 'Publicada em']}
+        linhas={versoes}
+        linha={(v) => (
+          <tr>
+            <td>{v.plataforma}</td>
+            <td>
+              <strong>{v.versao}</strong>
+            </td>
+            <td class="notas">{v.notas}</td>
+            <td>{v.url}</td>
+            <td>{dataEHora(v.publicadaEm)}</td>
+          </tr>
+        )}
+      />
       <h2>Publicar uma versão</h2>
       <Formulario ctx={ctx} acao="/gestao/versoes" class="caixa">
         <div class="campos duplos">
@@ -53,11 +44,7 @@ export function Versoes({ ctx, versoes }: { ctx: ContextoDaPagina; versoes: Vers
         <div class="campos">
           <Campo nome="notas" rotulo="Notas" multilinha maximo={2000} />
         </div>
-        <div class="botoes">
-          <button type="submit" class="botao">
-            Publicar versão
-          </button>
-        </div>
+        <BotaoEnviar>Publicar versão</BotaoEnviar>
       </Formulario>
     </Layout>
   );

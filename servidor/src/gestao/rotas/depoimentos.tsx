@@ -6,8 +6,7 @@ import {
 } from '../../operacoes/depoimentos';
 import type { Dependencias } from '../../rotas/dependencias';
 import { atorDe, avisoDo } from '../ator';
-import { numeroDaPagina } from '../componentes/Paginacao';
-import { parametro } from '../corpo';
+import { buscaDaLista, parametro } from '../corpo';
 import { Depoimentos, FILTROS_DE_DEPOIMENTO } from '../paginas/Depoimentos';
 import { contextoDe, enviarPagina, redirecionar } from '../resposta';
 import { idDaRota, type ComId } from './parametros';
@@ -22,12 +21,8 @@ export async function rotasDepoimentos(app: FastifyInstance, { repo }: Dependenc
     const consulta = (pedido.query ?? {}) as Record<string, unknown>;
     const pedida = 'status' in consulta ? parametro(pedido, 'status') : 'pendente';
     const status = FILTROS_DE_DEPOIMENTO.some(([v]) => v === pedida) ? pedida : '';
-    const busca = parametro(pedido, 'busca').slice(0, 100);
-    const lista = await listarDepoimentos(repo, {
-      status,
-      busca,
-      pagina: numeroDaPagina(parametro(pedido, 'pagina')),
-    });
+    const { busca, pagina } = buscaDaLista(pedido);
+    const lista = await listarDepoimentos(repo, { status, busca, pagina });
     return enviarPagina(
       resposta,
       <Depoimentos

@@ -11,8 +11,7 @@ import {
 import type { Dependencias } from '../../rotas/dependencias';
 import { atorDe, avisoDo } from '../ator';
 import { EnderecoUnico } from '../componentes/EnderecoUnico';
-import { numeroDaPagina } from '../componentes/Paginacao';
-import { campo, parametro } from '../corpo';
+import { buscaDaLista, campo } from '../corpo';
 import { Parceiros } from '../paginas/Parceiros';
 import { contextoDe, enviarPagina, falha, redirecionar } from '../resposta';
 import { idDaRota, type ComId } from './parametros';
@@ -40,14 +39,11 @@ export async function rotasParceiros(app: FastifyInstance, { repo, config }: Dep
   }
 
   app.get('/parceiros', async (pedido, resposta) => {
-    const busca = parametro(pedido, 'busca').slice(0, 100);
-    const lista = await listarParceiros(repo, {
-      busca,
-      pagina: numeroDaPagina(parametro(pedido, 'pagina')),
-    });
+    const pedida = buscaDaLista(pedido);
+    const lista = await listarParceiros(repo, pedida);
     return enviarPagina(
       resposta,
-      <Parceiros ctx={contextoDe(pedido, resposta)} lista={lista} busca={busca} />,
+      <Parceiros ctx={contextoDe(pedido, resposta)} lista={lista} busca={pedida.busca} />,
     );
   });
 

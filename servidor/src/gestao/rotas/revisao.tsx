@@ -3,8 +3,7 @@ import { aprovarCartas, rejeitarCarta } from '../../operacoes/cartas';
 import { filaDeRevisao } from '../../operacoes/revisao';
 import type { Dependencias } from '../../rotas/dependencias';
 import { atorDe, avisoDo } from '../ator';
-import { numeroDaPagina } from '../componentes/Paginacao';
-import { campo, campos, parametro } from '../corpo';
+import { buscaDaLista, campo, campos } from '../corpo';
 import { Revisao } from '../paginas/Revisao';
 import { contextoDe, enviarPagina, falha, redirecionar } from '../resposta';
 import { idDaRota, type ComId } from './parametros';
@@ -18,14 +17,11 @@ const aprovadas = (n: number) =>
 /** The review queue: gestores and revisores approve or reject partners' letters. */
 export async function rotasRevisao(app: FastifyInstance, { repo }: Dependencias) {
   app.get('/revisao', TODOS, async (pedido, resposta) => {
-    const busca = parametro(pedido, 'busca').slice(0, 100);
-    const fila = await filaDeRevisao(repo, {
-      busca,
-      pagina: numeroDaPagina(parametro(pedido, 'pagina')),
-    });
+    const pedida = buscaDaLista(pedido);
+    const fila = await filaDeRevisao(repo, pedida);
     return enviarPagina(
       resposta,
-      <Revisao ctx={contextoDe(pedido, resposta)} fila={fila} busca={busca} />,
+      <Revisao ctx={contextoDe(pedido, resposta)} fila={fila} busca={pedida.busca} />,
     );
   });
 
