@@ -1,6 +1,7 @@
-import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { voltarDoAndroid, caixaDeSoma } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
+import { segurarPedidos } from './apoio/parceiro';
 import { DEMO } from './apoio/servico';
 
 const CHAVE_TOKEN = 'zenivo_token_parceiro';
@@ -102,12 +103,7 @@ test.describe('pages drawn at their turn', () => {
   ] as const) {
     test(`${pagina}, chosen before the first cards, is drawn at once`, async ({ page }) => {
       // The catalogue's answer is held, so no page's turn comes while the test looks.
-      let liberar: () => void = () => undefined;
-      const liberado = new Promise<void>((ok) => (liberar = ok));
-      await page.route('**/api/consorcios?*', async (rota) => {
-        await liberado;
-        await rota.continue();
-      });
+      const { liberar } = await segurarPedidos(page, '**/api/consorcios?*');
       await page.goto('/');
       await botoes(page).nth(destino).click();
       await expect(paginas(page).nth(destino)).toBeVisible();
@@ -137,13 +133,8 @@ test.describe('partner page follows the session', () => {
     page,
   }) => {
     await guardarToken(page, 'token-que-o-servico-nao-conhece');
-    let liberar: () => void = () => undefined;
-    const liberado = new Promise<void>((ok) => (liberar = ok));
     // Holds the restore's request until the spinner has been seen, then lets the service answer.
-    await page.route('**/api/parceiros/eu', async (rota: Route) => {
-      await liberado;
-      await rota.continue();
-    });
+    const { liberar } = await segurarPedidos(page, '**/api/parceiros/eu');
     await page.goto('/');
     await botoes(page).nth(3).click();
     const girando = parceiro(page).getByTestId('parceiro-restaurando');
@@ -183,12 +174,7 @@ test.describe('partner page follows the session', () => {
     page.on('request', (r) => caminhos.push(new URL(r.url()).pathname));
     // The catalogue's answer is held: the pages are drawn at their turns after the first cards,
     // but what they load starts at once.
-    let liberar: () => void = () => undefined;
-    const liberado = new Promise<void>((ok) => (liberar = ok));
-    await page.route('**/api/consorcios?*', async (rota) => {
-      await liberado;
-      await rota.continue();
-    });
+    const { liberar } = await segurarPedidos(page, '**/api/consorcios?*');
     await page.goto('/');
     await expect.poll(() => caminhos).toContain('/api/parceiros/cartas');
     // Neither waits for the other, so either may go out first.
