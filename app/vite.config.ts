@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { casca } from './scripts/casca.ts';
 import { comprimir } from './scripts/comprimir.ts';
+import { partesDoIonic } from './scripts/partes_do_ionic.ts';
 import { precarga } from './scripts/precarga.ts';
 import { appWeb } from './scripts/pwa.ts';
 
@@ -14,24 +15,30 @@ const pacote = JSON.parse(readFileSync(new URL('./package.json', import.meta.url
 const componenteIonic = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
 // Ionic arrives in parts that the entry module evaluates one per task, so that none of them is a
-// long task at start (see src/entrada.ts); what is left of it is the React bindings' chunk.
+// long task at start (see src/entrada.ts); what is left of it is the React bindings' chunk. The
+// first part that matches takes a module.
 const PARTES_DO_IONIC = [
   {
     name: 'ionic-campos',
-    priority: 3,
     test: /node_modules\/@ionic\/core\/components\/ion-(input|textarea|select|toast)[a-z-]*\.js$/,
   },
   {
     name: 'ionic-componentes',
-    priority: 2,
     test: /node_modules\/(@ionic\/core\/components\/ion-[a-z-]+\.js|ionicons\/components\/)/,
   },
   {
     name: 'ionic-base',
-    priority: 1,
     test: /node_modules\/@ionic\/core\/components\/(p-[^/]+|index)\.js$/,
   },
 ];
+
+// The partner's panel and what only it opens, out of the start: no one needs it before a partner
+// logs in. With it goes what of Ionic only its code needs (the select, and everything the select
+// can open), which would otherwise fall in Ionic's parts above.
+const TELAS_DO_PARCEIRO = {
+  name: 'telas-do-parceiro',
+  test: /\/src\/(telas\/parceiro_(painel|form|catalogo|conta|ganchos|erros)|widgets\/seletor)[.a-z]*\.tsx?$/,
+};
 
 // The screens fetched after the first cards, in two chunks instead of one per screen: on a slow
 // connection each request costs its headers and a round trip. The catalogue's own (with the form
@@ -45,7 +52,7 @@ const TELAS_ADIADAS = [
   {
     name: 'telas-das-abas',
     priority: 4,
-    test: /\/src\/telas\/(simulador|sobre_corpo|sobre_depoimento|parceiro_[a-z]+|cabeca)[.a-z]*\.tsx?$/,
+    test: /\/src\/telas\/(simulador|sobre_corpo|sobre_depoimento|parceiro_login|cabeca)[.a-z]*\.tsx?$/,
   },
 ];
 
@@ -90,7 +97,11 @@ export default defineConfig({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [...BIBLIOTECAS_INTEIRAS, ...PARTES_DO_IONIC, ...TELAS_ADIADAS],
+          groups: [
+            ...BIBLIOTECAS_INTEIRAS,
+            partesDoIonic(PARTES_DO_IONIC, TELAS_DO_PARCEIRO, 3),
+            ...TELAS_ADIADAS,
+          ],
         },
       },
     },

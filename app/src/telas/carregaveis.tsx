@@ -1,10 +1,11 @@
 import type { Carta } from '../modelos/carta';
+import type { Sessao } from '../servicos/sessao';
 import { carregavel } from '../widgets/carregavel';
 import { anteciparFolha } from '../widgets/navegacao';
 import { pedirVez } from './arranque';
 
-// Screens that are not on view at start, each in a chunk of its own, in the order they are
-// preloaded: what a tap on the catalogue opens first, then the other pages.
+// Screens that are not on view at start, each in a chunk of its own; all but the partner panel are
+// preloaded, in this order: what a tap on the catalogue opens first, then the other pages.
 export const telaDetalhe = carregavel(() =>
   import('./carta_detalhe').then((m) => m.TelaCartaDetalhe),
 );
@@ -21,15 +22,7 @@ export const telaPainel = carregavel(() =>
   import('./parceiro_painel').then((m) => m.TelaParceiroPainel),
 );
 
-const ORDEM = [
-  telaDetalhe,
-  folhaSoma,
-  folhaFiltros,
-  telaSimulador,
-  corpoSobre,
-  telaLogin,
-  telaPainel,
-];
+const ORDEM = [telaDetalhe, folhaSoma, folhaFiltros, telaSimulador, corpoSobre, telaLogin];
 
 /**
  * Fetches every chunk above, each at a turn of its own after the first cards, so that no tap
@@ -41,6 +34,23 @@ export async function precarregarTelas(): Promise<void> {
     await pedirVez();
     await tela.precarregar().catch(() => undefined);
   }
+}
+
+/**
+ * The partner panel's chunk (with what of Ionic only it needs) is left out of the start: only a
+ * partner opens it. It is fetched once it can be needed: when the partner's page is on view (the
+ * login screen, so it comes while the partner types, and the panel does not wait after the login)
+ * and as soon as the session has a partner (a login, or a restore at start).
+ */
+export function precarregarPainel(): void {
+  void telaPainel.precarregar().catch(() => undefined);
+}
+
+/** Fetches the panel's chunk whenever `sessao` gains a partner. */
+export function precarregarPainelComParceiro(sessao: Sessao): void {
+  sessao.ouvir(() => {
+    if (sessao.parceiro) precarregarPainel();
+  });
 }
 
 const mesmasCartas = (a: readonly Carta[], b: readonly Carta[]) =>

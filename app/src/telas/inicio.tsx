@@ -39,7 +39,13 @@ import { prepararUsoOffline } from '../servicos/offline';
 import { abrirMensagemTocada } from './alertas_toque';
 import { AguardaAVez, NaVez, pedirVez, retirarCasca } from './arranque';
 import { TelaCartas } from './cartas_lista';
-import { precarregarTelas, telaLogin, telaPainel, telaSimulador } from './carregaveis';
+import {
+  precarregarPainel,
+  precarregarTelas,
+  telaLogin,
+  telaPainel,
+  telaSimulador,
+} from './carregaveis';
 import { TelaSobre } from './sobre';
 import { enderecoLegivel } from './inicio.logica';
 
@@ -230,6 +236,9 @@ export function TelaInicio() {
   // The worker's download of the build waits for a turn after the first cards.
   useEffect(() => void pedirVez().then(prepararUsoOffline), []);
   useEffect(() => void retirarCasca(), []);
+  useEffect(() => {
+    if (selecionada === 'parceiro') precarregarPainel();
+  }, [selecionada]);
   // The first page is on view at start without having been chosen: its later pieces keep their
   // turns.
   const pagina = (aba: Aba, conteudo: ReactNode, adiada = false) => (

@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../widgets/seletor';
 import { useEffect, useRef, useState } from 'react';
 import { Escopo } from '../escopo';
 import type { Carta } from '../modelos/carta';
