@@ -32,6 +32,45 @@ const codigo = (saida: string) =>
     .map((a) => readFileSync(join(saida, 'assets', a), 'utf8'))
     .join('\n');
 
+/** A script's static imports (`import … from"./x.js"`, `import"./x.js"`), by file name. */
+const importsEstaticos = (js: string) =>
+  [...js.matchAll(/\b(?:from|import)\s*["'`]\.\/([^"'`]+\.js)["'`]/g)].map((m) => m[1] ?? '');
+
+/** The scripts the start runs: the entry module, the files index.html lists, and all they import. */
+function scriptsDoInicio(saida: string): Set<string> {
+  const html = readFileSync(join(saida, 'index.html'), 'utf8');
+  const entrada = /<script type="module" crossorigin src="\/assets\/([^"]+)"/.exec(html)?.[1];
+  const lista = /<script type="application\/json" id="arquivos-do-inicio">([^<]*)</.exec(html)?.[1];
+  if (!entrada || !lista)
+    throw new Error('index.html sem o módulo de entrada ou a lista do início');
+  const pendentes = [
+    entrada,
+    ...(JSON.parse(lista) as string[]).filter((a) => a.endsWith('.js')).map((a) => a.slice(7)),
+  ];
+  const vistos = new Set<string>();
+  for (let arquivo = pendentes.pop(); arquivo !== undefined; arquivo = pendentes.pop()) {
+    if (vistos.has(arquivo)) continue;
+    vistos.add(arquivo);
+    pendentes.push(...importsEstaticos(readFileSync(join(saida, 'assets', arquivo), 'utf8')));
+  }
+  return vistos;
+}
+
+// What only the partner's panel brings: its screens' texts, and the styles of Ionic's select and
+// of what the select can open.
+const SO_DO_PAINEL = [
+  'Cadastrar carta',
+  'SALVAR CARTA',
+  'Minha conta',
+  '.select-wrapper',
+  '.select-popover',
+  '.popover-wrapper',
+  '.alert-wrapper',
+  '.action-sheet-wrapper',
+  '.radio-icon',
+  '.checkbox-icon',
+];
+
 describe('build do app', () => {
   it('sai sem avisos', () => {
     const { texto } = web();
@@ -69,6 +108,28 @@ describe('build do app', () => {
     expect(manifesto.icons.some((i) => i.purpose === 'maskable')).toBe(true);
     for (const icone of manifesto.icons)
       expect(existsSync(join(saida, icone.src)), icone.src).toBe(true);
+  }, 60_000);
+
+  it('o início não traz o painel do parceiro nem o seletor do Ionic: vêm num arquivo só deles, pedido à parte', () => {
+    const { saida } = web();
+    const inicio = scriptsDoInicio(saida);
+    const assets = readdirSync(join(saida, 'assets'));
+    const painel = assets.filter((a) => /^telas-do-parceiro-[^.]+\.js$/.test(a));
+    expect(painel).toHaveLength(1);
+    const [arquivoDoPainel = ''] = painel;
+    expect([...inicio]).not.toContain(arquivoDoPainel);
+
+    const ler = (arquivo: string) => readFileSync(join(saida, 'assets', arquivo), 'utf8');
+    const codigoDoPainel = ler(arquivoDoPainel);
+    for (const marca of SO_DO_PAINEL) {
+      expect(codigoDoPainel, marca).toContain(marca);
+      for (const arquivo of inicio)
+        expect(ler(arquivo), `${marca} em ${arquivo}`).not.toContain(marca);
+    }
+    // The start asks for it when it is needed.
+    const pedido = new RegExp(`\\bimport\\(["'\`]\\./${arquivoDoPainel}["'\`]\\)`);
+    const pedem = [...inicio].filter((a) => pedido.test(ler(a)));
+    expect(pedem).not.toEqual([]);
   }, 60_000);
 
   it('no Android (o modo do "android:sync"): nenhum service worker nem manifesto', () => {
