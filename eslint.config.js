@@ -28,7 +28,23 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: reactHooks.configs.recommended.rules,
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      // Wrapped in @ionic/react, the select and all it can open would come with the start.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonSelect', 'IonSelectOption'],
+              allowTypeImports: true,
+              message: 'Use app/src/widgets/seletor.ts, which keeps the select out of the start.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Concurrent runs share the system's temp folder; a test's own output folder is its alone.
