@@ -42,7 +42,8 @@ const TELAS_DO_PARCEIRO = {
 
 // The screens fetched after the first cards, in two chunks instead of one per screen: on a slow
 // connection each request costs its headers and a round trip. The catalogue's own (with the form
-// widgets every screen shares), and those of the other pages of the bar and the partner area.
+// widgets every screen shares), and those of the other pages of the bar (the partner's login among
+// them: a tap on Parceiro waits for no download).
 const TELAS_ADIADAS = [
   {
     name: 'telas-do-catalogo',

@@ -25,7 +25,7 @@ export const telaPainel = carregavel(() =>
 const ORDEM = [telaDetalhe, folhaSoma, folhaFiltros, telaSimulador, corpoSobre, telaLogin];
 
 /**
- * Fetches every chunk above, each at a turn of its own after the first cards, so that no tap
+ * Fetches the chunks of `ORDEM`, each at a turn of its own after the first cards, so that no tap
  * waits for one and no single task grows long. A chunk that fails (the web build offline) is tried
  * again when it is used.
  */
