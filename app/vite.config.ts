@@ -100,7 +100,7 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             ...BIBLIOTECAS_INTEIRAS,
-            partesDoIonic(PARTES_DO_IONIC, TELAS_DO_PARCEIRO, 3),
+            partesDoIonic(PARTES_DO_IONIC, TELAS_DO_PARCEIRO),
             ...TELAS_ADIADAS,
           ],
         },

@@ -79,7 +79,7 @@ const MANTIDOS = Object.keys(GRAFO).filter((id) => id !== nucleo('ion-popover'))
 
 describe('Ionic in parts, with what only the partner uses', () => {
   it('gives the partner the select and what only it opens, and leaves in its parts what the rest also needs', () => {
-    const partes = dividir(partesDoIonic(PARTES, PARCEIRO, 3), GRAFO, MANTIDOS);
+    const partes = dividir(partesDoIonic(PARTES, PARCEIRO), GRAFO, MANTIDOS);
     expect(partes).toEqual({
       [nucleo('index')]: 'base',
       [nucleo('p-nucleo')]: 'base',
@@ -101,7 +101,7 @@ describe('Ionic in parts, with what only the partner uses', () => {
 
   it('keeps in the start what a kept component file reaches, even one only @ionic/react imports', () => {
     // The app now uses Ionic's popover too: its file is kept.
-    const partes = dividir(partesDoIonic(PARTES, PARCEIRO, 3), GRAFO, Object.keys(GRAFO));
+    const partes = dividir(partesDoIonic(PARTES, PARCEIRO), GRAFO, Object.keys(GRAFO));
     expect(partes[nucleo('p-popover')]).toBe('base');
     expect(partes[nucleo('p-animacao')]).toBe('base');
     expect(partes[nucleo('p-select')]).toBe('parceiro');
@@ -115,14 +115,14 @@ describe('Ionic in parts, with what only the partner uses', () => {
         importadores: [REACT, SELETOR, SOBRE],
       },
     };
-    const partes = dividir(partesDoIonic(PARTES, PARCEIRO, 3), grafo, MANTIDOS);
+    const partes = dividir(partesDoIonic(PARTES, PARCEIRO), grafo, MANTIDOS);
     expect(partes[nucleo('ion-select')]).toBe('campos');
     expect(partes[nucleo('p-popover')]).toBe('base');
     expect(partes[FORM]).toBe('parceiro');
   });
 
   it('takes a new census on each build', () => {
-    const grupo = partesDoIonic(PARTES, PARCEIRO, 3);
+    const grupo = partesDoIonic(PARTES, PARCEIRO);
     expect(dividir(grupo, GRAFO, MANTIDOS)[nucleo('p-popover')]).toBe('parceiro');
     expect(dividir(grupo, GRAFO, Object.keys(GRAFO))[nucleo('p-popover')]).toBe('base');
     expect(dividir(grupo, GRAFO, MANTIDOS)[nucleo('p-popover')]).toBe('parceiro');

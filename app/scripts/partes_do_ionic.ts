@@ -1,13 +1,7 @@
 import type { ChunkingContext, CodeSplittingGroup } from 'rolldown';
 
-/** A chunk of Ionic's code: its name and the modules it takes. */
-export interface ParteDoIonic {
-  readonly name: string;
-  readonly test: RegExp;
-}
-
-/** The chunk of code that only some screens use, and the app's modules that make it. */
-export interface CodigoProprio {
+/** A chunk: its name and the modules it takes. */
+export interface Parte {
   readonly name: string;
   readonly test: RegExp;
 }
@@ -29,17 +23,17 @@ function fecho(raizes: readonly string[], contexto: ChunkingContext): Set<string
 }
 
 /**
- * The modules of Ionic's core kept in the build (`mantidos`) that only `proprio`'s code needs.
- * The core is entered through its components' files and its index; a component the app uses comes
+ * The modules of Ionic's core kept in the build (`mantidos`) that only the code of `telas` needs.
+ * The core is entered through its components' files and its index. A component the app uses comes
  * through @ionic/react's index, which imports them all, so who imports a file tells nothing of who
- * uses it, but being kept does: a component's file is kept only when something uses it. The
- * roots of `proprio` are the kept files that its code imports and nothing else does (but the
- * index of @ionic/react); every other kept file is a root of the rest of the app. What only the
- * first roots reach is `proprio`'s.
+ * uses it, but being kept does: a component's file is kept only when something uses it. The roots
+ * of `telas` are the kept files that their code imports and nothing else does (but the index of
+ * @ionic/react); every other kept file is a root of the rest of the app. What only the first roots
+ * reach belongs to `telas`.
  */
-function soDoProprio(
+function soDasTelas(
   mantidos: ReadonlySet<string>,
-  proprio: CodigoProprio,
+  telas: Parte,
   contexto: ChunkingContext,
 ): Set<string> {
   const importadores = (id: string) => {
@@ -47,47 +41,42 @@ function soDoProprio(
     return [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
   };
   const entradas = [...mantidos].filter((id) => importadores(id).some((i) => !NUCLEO.test(i)));
-  const doProprio = entradas.filter((id) => {
+  const raizes = entradas.filter((id) => {
     const fora = importadores(id).filter((i) => !NUCLEO.test(i) && !INDICE_DO_REACT.test(i));
-    return fora.length > 0 && fora.every((i) => proprio.test.test(i));
+    return fora.length > 0 && fora.every((i) => telas.test.test(i));
   });
   const doResto = fecho(
-    entradas.filter((id) => !doProprio.includes(id)),
+    entradas.filter((id) => !raizes.includes(id)),
     contexto,
   );
-  return new Set([...fecho(doProprio, contexto)].filter((id) => !doResto.has(id)));
+  return new Set([...fecho(raizes, contexto)].filter((id) => !doResto.has(id)));
 }
 
 /**
- * One group for Ionic's code and `proprio`'s: each module of Ionic goes to the first of `partes`
- * that takes it, but what only `proprio`'s code needs (a component only those screens use, and
- * everything it can open) goes to `proprio`'s chunk, with that code (one group, so one file).
- * Which components the app uses is known only once the build has dropped the unused ones: Rolldown
- * calls a group's `test` for each module the build keeps, all of them before the group's first
- * `name` call, so `test` takes the census that `name` reads.
+ * One group for Ionic's code and the code of `telas`: each module of Ionic goes to the first of
+ * `partes` that takes it, but what only the code of `telas` needs (a component only those screens
+ * use, and everything it can open) goes with that code to the chunk of `telas` (one group, so one
+ * file). Which components the app uses is known only once the build has dropped the unused ones:
+ * Rolldown calls a group's `test` for each module the build keeps, all of them before the group's
+ * first `name` call, so `test` takes the census that `name` reads.
  */
-export function partesDoIonic(
-  partes: readonly ParteDoIonic[],
-  proprio: CodigoProprio,
-  priority: number,
-): CodeSplittingGroup {
+export function partesDoIonic(partes: readonly Parte[], telas: Parte): CodeSplittingGroup {
   const mantidos = new Set<string>();
-  let doProprio: Set<string> | undefined;
+  let dasTelas: Set<string> | undefined;
   return {
-    priority,
     test: (id) => {
       // A new build (watch mode) takes a new census.
-      if (doProprio) {
+      if (dasTelas) {
         mantidos.clear();
-        doProprio = undefined;
+        dasTelas = undefined;
       }
       const doIonic = partes.some((p) => p.test.test(id));
       if (doIonic) mantidos.add(id);
-      return doIonic || proprio.test.test(id);
+      return doIonic || telas.test.test(id);
     },
     name: (id, contexto) => {
-      doProprio ??= soDoProprio(mantidos, proprio, contexto);
-      if (doProprio.has(id) || proprio.test.test(id)) return proprio.name;
+      dasTelas ??= soDasTelas(mantidos, telas, contexto);
+      if (dasTelas.has(id) || telas.test.test(id)) return telas.name;
       return partes.find((p) => p.test.test(id))?.name;
     },
   };
