@@ -35,6 +35,7 @@ import { Protecao } from '../widgets/protecao';
 import { useMontado } from '../widgets/ganchos';
 import { abrirDialogo } from '../widgets/navegacao';
 import { ID_BARRA_INICIO, mostrarNotificacao } from '../widgets/notificacao';
+import { depoisDaPintura } from '../widgets/pintura';
 import { prepararUsoOffline } from '../servicos/offline';
 import { abrirMensagemTocada } from './alertas_toque';
 import { AguardaAVez, NaVez, pedirVez, retirarCasca } from './arranque';
@@ -236,8 +237,9 @@ export function TelaInicio() {
   // The worker's download of the build waits for a turn after the first cards.
   useEffect(() => void pedirVez().then(prepararUsoOffline), []);
   useEffect(() => void retirarCasca(), []);
+  // Once the partner's page is on screen, so that the panel's code does not delay its frame.
   useEffect(() => {
-    if (selecionada === 'parceiro') precarregarPainel();
+    if (selecionada === 'parceiro') depoisDaPintura(precarregarPainel);
   }, [selecionada]);
   // The first page is on view at start without having been chosen: its later pieces keep their
   // turns.
