@@ -170,6 +170,36 @@ test.describe('start, files', () => {
     expect(scripts.slice(antesDoToque)).toEqual([]);
   });
 
+  test('the shell is on screen before any start file is asked for or any card drawn into it', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const janela = window as unknown as { __cartoesNaCasca?: number };
+      new MutationObserver((_, observador) => {
+        if (!document.querySelector('#casca [data-testid="cartao-carta"]')) return;
+        observador.disconnect();
+        janela.__cartoesNaCasca = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await abrirCatalogo(page);
+    const { pintura, pedidos, cartoes } = await page.evaluate(() => {
+      const lista = JSON.parse(
+        document.getElementById('arquivos-do-inicio')?.textContent ?? '[]',
+      ) as string[];
+      return {
+        pintura: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        pedidos: performance
+          .getEntriesByType('resource')
+          .filter((r) => lista.some((arquivo) => r.name.endsWith(`/${arquivo}`)))
+          .map((r) => r.startTime),
+        cartoes: (window as unknown as { __cartoesNaCasca?: number }).__cartoesNaCasca ?? NaN,
+      };
+    });
+    expect(pedidos.length).toBeGreaterThan(5);
+    for (const pedido of pedidos) expect(pedido).toBeGreaterThanOrEqual(pintura);
+    expect(cartoes).toBeGreaterThanOrEqual(pintura);
+  });
+
   test('each start stylesheet is fetched once, and the console stays clean', async ({ page }) => {
     const mensagens: string[] = [];
     page.on('console', (m) => {

@@ -2,12 +2,11 @@
 // catalogue's first request at once; the app itself (React, Ionic, the screens) is evaluated only
 // after index.html's shell has been painted, so that paint waits for nothing.
 import { Api } from './servicos/api';
-import { prepararFormatos } from './servicos/formato';
 import { clienteFetch } from './servicos/http';
 import { anteciparPrimeiraPagina } from './telas/cartas_lista.antecipada';
 import { desenharCartasNaCasca, desenharErroNaCasca, estilosDaCasca } from './telas/casca_cartas';
 import { ouvirCasca } from './telas/casca_toques';
-import { depoisDaPintura } from './widgets/pintura';
+import { depoisDaPintura, depoisDaPrimeiraPintura } from './widgets/pintura';
 // What the shell's cards need to look like the app's: the scheme's colours and fonts, the card.
 import './tema/escuro.css';
 import './tema/base.css';
@@ -17,12 +16,15 @@ import './widgets/aviso.css';
 
 const api = new Api(clienteFetch);
 ouvirCasca();
+// The shell's own paint comes first: nothing is drawn into it, and no other file is asked for,
+// until that paint is on screen, so that it never waits for them.
+const pintada = depoisDaPrimeiraPintura();
 // The first cards, or the view of an empty list or a failure, go into the shell as soon as the
 // answer and the cards' stylesheet are in.
-const estilos = estilosDaCasca();
+const prontaParaDesenhar = Promise.all([estilosDaCasca(), pintada]);
 anteciparPrimeiraPagina(api).then(
-  (resultado) => estilos.then(() => desenharCartasNaCasca(resultado)),
-  (erro: unknown) => estilos.then(() => desenharErroNaCasca(erro)),
+  (resultado) => prontaParaDesenhar.then(() => desenharCartasNaCasca(resultado)),
+  (erro: unknown) => prontaParaDesenhar.then(() => desenharErroNaCasca(erro)),
 );
 
 /**
@@ -74,10 +76,8 @@ async function carregarApp(): Promise<void> {
   iniciar(api);
 }
 
-// Once the shell is painted: the files are asked for and the steps begin, and the number formatting
-// is set up in a task of its own while the files are on their way.
-depoisDaPintura(() => {
+// Once the shell is painted: the files are asked for and the steps begin.
+void pintada.then(() => {
   pedirArquivosDoInicio();
   void carregarApp();
-  setTimeout(prepararFormatos);
 });

@@ -23,6 +23,25 @@ describe('moeda', () => {
   ])('%j gives %s', (valor, texto) => {
     expect(moeda(valor)).toBe(texto);
   });
+
+  it('writes every amount as Intl does, the ties, signs and large values too', () => {
+    const intl = new Intl.NumberFormat('pt-BR', {
+      style: 'currency',
+      currency: 'BRL',
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    });
+    const aleatorio = (n: number) =>
+      Array.from({ length: n }, () => (Math.random() - 0.3) * 10 ** (Math.random() * 14));
+    const valores = [
+      ...[0.005, 0.015, 1.005, 2.675, 0.125, 0.375, 999.995, 999_999.995, 1e15 - 0.125],
+      ...[-0, -0.001, -0.004, -0.005, -1234.565, 1e15, 1e16, 1.5e21, -1e22, 0.1 + 0.2],
+      ...[Number.MAX_SAFE_INTEGER, Number.MIN_VALUE, Infinity, -Infinity, NaN],
+      ...aleatorio(2000),
+      ...aleatorio(500).map((x) => Math.round(x * 100) / 100),
+    ];
+    for (const v of valores) expect([v, moeda(v)]).toEqual([v, intl.format(v)]);
+  });
 });
 
 describe('moedaCurta', () => {

@@ -1,19 +1,42 @@
 import { Faixa, type Carta } from '../modelos/carta';
 
 // Each formatter is made on first use: the first Intl.NumberFormat of a page costs some 20 ms
-// (number data being set up), which must not land in a module's evaluation at start.
+// (80 ms on a slow phone: ICU's number data being set up), which must not land at start.
 let _moeda: Intl.NumberFormat | undefined;
 let _numero: Intl.NumberFormat | undefined;
 let _digitos: Intl.NumberFormat | undefined;
 
+// Below this, an amount's cents fit a double exactly.
+const MAIOR_VALOR_SIMPLES = 1e13;
+
+/**
+ * An amount as pt-BR writes reais ("R$ 1.234,56", U+00A0 after "R$"). The cards at start need it
+ * before anything else, so the usual amounts are written here without Intl, to the same text: Intl
+ * rounds the shortest decimal that reads back as the number (0.015, not the double's
+ * 0.01499...), a tie going away from zero, and a negative amount (zero with its sign too) takes a
+ * leading "-".
+ */
 export function moeda(v?: number | null): string {
+  const valor = v ?? 0;
+  const absoluto = Math.abs(valor);
+  if (!(absoluto < MAIOR_VALOR_SIMPLES)) return moedaPeloIntl(valor);
+  // Under a millionth String() writes an exponent; such an amount is R$ 0,00 anyway.
+  const [inteiros = '0', decimais = ''] = absoluto < 1e-6 ? [] : String(absoluto).split('.');
+  const arredonda = (decimais[2] ?? '0') >= '5' ? 1 : 0;
+  const centavos = Number(inteiros) * 100 + Number(decimais.slice(0, 2).padEnd(2, '0')) + arredonda;
+  const agrupados = String(Math.floor(centavos / 100)).replace(/\B(?=(\d{3})+$)/g, '.');
+  const sinal = valor < 0 || Object.is(valor, -0) ? '-' : '';
+  return `${sinal}R$\u00a0${agrupados},${String(centavos % 100).padStart(2, '0')}`;
+}
+
+function moedaPeloIntl(valor: number): string {
   _moeda ??= new Intl.NumberFormat('pt-BR', {
     style: 'currency',
     currency: 'BRL',
     minimumFractionDigits: 2,
     maximumFractionDigits: 2,
   });
-  return _moeda.format(v ?? 0);
+  return _moeda.format(valor);
 }
 
 /**
@@ -24,11 +47,6 @@ export function limiteEmDigitos(valor: number): string {
   if (!(valor > 0)) return '';
   _digitos ??= new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 0 });
   return _digitos.format(Math.round(valor));
-}
-
-/** Sets up the number formatting ahead of the first card, in a task of its own. */
-export function prepararFormatos(): void {
-  moeda(0);
 }
 
 /** Large sums in a short form; toFixed rounds the double's exact value, a tie taking the larger. */

@@ -6,6 +6,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { haAdiadosPendentes } from '../widgets/adiado';
 import { quandoOcioso } from '../widgets/carregavel';
 import { passarCascaAoApp } from './casca_toques';
 
@@ -96,15 +97,16 @@ function corpoIgualAoDaCasca(casca: HTMLElement): boolean {
 
 /**
  * Takes away the shell drawn by index.html once the app shows the same screen under it: the
- * catalogue's body is in (loaded, when the shell already shows the answer), every Ionic part of the
- * page and of the navigation bar has rendered, what was done on the shell has been handed over,
- * and a frame has gone by.
+ * catalogue's body is in (loaded, when the shell already shows the answer), no part drawn a few
+ * frames late is still to come, every Ionic part of the page and of the navigation bar has
+ * rendered, what was done on the shell has been handed over, and a frame has gone by.
  */
 export async function retirarCasca(): Promise<void> {
   const casca = document.getElementById('casca');
   if (!casca) return;
   try {
-    for (let i = 0; i < 120 && !corpoIgualAoDaCasca(casca); i++) await quadro();
+    for (let i = 0; i < 120 && (!corpoIgualAoDaCasca(casca) || haAdiadosPendentes()); i++)
+      await quadro();
     const partes = document.querySelectorAll<Componente>(
       'ion-app, ion-tabs, ion-tab-bar, ion-tab-button, ion-tab:first-of-type *',
     );

@@ -500,12 +500,13 @@ export function TelaCartas() {
   );
 
   // The screen's loads start with the shell's first build; its view comes two frames later, after
-  // the navigation bar's, so that each of those builds stays short.
+  // the navigation bar's, and the bar's buttons a frame after the page around them, so that each of
+  // those builds stays short.
   return (
     <Adiado quadros={2}>
       <Pagina
         titulo={<Marca tamanho={30} />}
-        acoes={acoes}
+        acoes={<Adiado>{acoes}</Adiado>}
         abaixo={topo}
         fab={fab}
         aoAtualizar={comAtualizar ? recarregar : undefined}

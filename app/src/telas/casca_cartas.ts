@@ -1,6 +1,7 @@
 import type { Carta, ResultadoCartas } from '../modelos/carta';
 import { ErroApi } from '../servicos/api';
 import { SEM_CARTAS, iconeBuscaVazia, iconeSemWifi } from '../widgets/aviso';
+import { depoisDaPintura } from '../widgets/pintura';
 import { ROTULO_DA_CAIXA, estiloDoCartao, numerosDoHero, vistaDoCartao } from './cartao';
 
 /*
@@ -102,8 +103,21 @@ export function desenharCartasNaCasca(resultado: ResultadoCartas): void {
   casca.querySelectorAll('.casca-valor').forEach((valor, i) => {
     valor.textContent = numeros[i] ?? '';
   });
-  if (resultado.cartas.length === 0) trocarEspera(casca, aviso(iconeBuscaVazia, SEM_CARTAS));
-  else trocarEspera(casca, elemento('div', 'cartas-lista', ...resultado.cartas.map(cartao)));
+  if (resultado.cartas.length === 0) {
+    trocarEspera(casca, aviso(iconeBuscaVazia, SEM_CARTAS));
+    return;
+  }
+  // About a screenful first (no card and its gap take under 200 px), the rest a frame later, so
+  // that neither task grows long.
+  const primeiras = Math.max(2, Math.ceil(innerHeight / 200));
+  const lista = elemento(
+    'div',
+    'cartas-lista',
+    ...resultado.cartas.slice(0, primeiras).map(cartao),
+  );
+  trocarEspera(casca, lista);
+  const resto = resultado.cartas.slice(primeiras);
+  if (resto.length > 0) depoisDaPintura(() => lista.append(...resto.map(cartao)));
 }
 
 /** A failed first load: the shell shows the app's error view with the service's message. */

@@ -207,9 +207,9 @@ function useServicosDeInicio(api: Api) {
 }
 
 /**
- * The navigation bar, drawn a frame after the pages so that the first build stays short (the shell
- * of index.html shows one until then). Ionic tells the bar which tab is chosen only when the
- * choice changes, so a bar that arrives after the first choice is told here.
+ * The navigation bar, drawn a frame after the pages so that the first build stays short. Ionic
+ * tells the bar which tab is chosen only when the choice changes, so a bar that arrives after the
+ * first choice is told here.
  */
 function BarraDoInicio({ selecionada }: { selecionada: Aba }) {
   useLayoutEffect(() => {
@@ -232,6 +232,14 @@ function BarraDoInicio({ selecionada }: { selecionada: Aba }) {
 export function TelaInicio() {
   const { api } = Escopo.de();
   const [selecionada, setSelecionada] = useState<Aba>(DESTINOS[0].aba);
+  // The pages' elements are made once, so that choosing a tab, which draws the shell again, leaves
+  // the pages themselves as they are (a whole page of cards built again, on the tap's own task).
+  const [conteudos] = useState(() => ({
+    cartas: <TelaCartas />,
+    simular: <telaSimulador.Componente />,
+    sobre: <TelaSobre />,
+    parceiro: <PaginaParceiro />,
+  }));
   useServicosDeInicio(api);
   useEffect(() => void precarregarTelas(), []);
   // The worker's download of the build waits for a turn after the first cards.
@@ -256,10 +264,10 @@ export function TelaInicio() {
         {ESTILO}
       </style>
       <IonTabs onIonTabsDidChange={(e) => setSelecionada(e.detail.tab as Aba)}>
-        {pagina('cartas', <TelaCartas />)}
-        {pagina('simular', <telaSimulador.Componente />, true)}
-        {pagina('sobre', <TelaSobre />)}
-        {pagina('parceiro', <PaginaParceiro />, true)}
+        {pagina('cartas', conteudos.cartas)}
+        {pagina('simular', conteudos.simular, true)}
+        {pagina('sobre', conteudos.sobre)}
+        {pagina('parceiro', conteudos.parceiro, true)}
         <Adiado>
           <BarraDoInicio selecionada={selecionada} />
         </Adiado>

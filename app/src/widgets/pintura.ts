@@ -5,3 +5,23 @@
 export function depoisDaPintura(acao: () => void): void {
   requestAnimationFrame(() => setTimeout(acao));
 }
+
+/**
+ * Resolves once the page's first contentful paint has been presented (the browser's own paint
+ * entry, which comes after the frame is on screen, later than a frame callback), or a frame after
+ * now where the browser does not report paints.
+ */
+export function depoisDaPrimeiraPintura(): Promise<void> {
+  return new Promise((pronto) => {
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      depoisDaPintura(pronto);
+      return;
+    }
+    const observador = new PerformanceObserver((lista) => {
+      if (!lista.getEntriesByName('first-contentful-paint').length) return;
+      observador.disconnect();
+      pronto();
+    });
+    observador.observe({ type: 'paint', buffered: true });
+  });
+}
