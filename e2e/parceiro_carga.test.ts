@@ -39,24 +39,27 @@ test.describe('the partner panel’s code', () => {
       'ana@exemplo.com.br',
     );
     // The only file asked for after the tap is the panel's, for the login to come.
-    expect(vistos.slice(antesDoToque)).toEqual([expect.stringMatching(CODIGO_DO_PAINEL)]);
+    await expect
+      .poll(() => vistos.slice(antesDoToque))
+      .toEqual([expect.stringMatching(CODIGO_DO_PAINEL)]);
     liberar();
   });
 
-  test('a login gets the panel, its code asked for once, before the login is sent', async ({
+  test('a login gets the panel, its code asked for once, while the login screen shows', async ({
     page,
   }) => {
     const vistos = pedidos(page);
     await abrirCatalogo(page);
     await page.getByTestId('destino-parceiro').click();
     await expect(page.getByTestId('tela-login')).toBeVisible();
+    // Asked for while the login screen shows, before anything is typed.
+    await expect.poll(() => doPainel(vistos)).toHaveLength(1);
+    expect(vistos).not.toContain('POST /api/parceiros/login');
     await preencherLogin(page, DEMO.email, DEMO.senha);
     await expect(page.getByTestId('tela-painel')).toBeVisible();
     await expect(page.getByTestId('carta-parceiro').first()).toBeVisible();
-
+    expect(vistos).toContain('POST /api/parceiros/login');
     expect(doPainel(vistos)).toHaveLength(1);
-    const codigo = vistos.findIndex((v) => CODIGO_DO_PAINEL.test(v));
-    expect(codigo).toBeLessThan(vistos.indexOf('POST /api/parceiros/login'));
   });
 
   test('a restored session gets the panel, its code asked for once, as soon as the restore succeeds', async ({
