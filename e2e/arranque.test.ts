@@ -200,6 +200,19 @@ test.describe('start, files', () => {
     expect(cartoes).toBeGreaterThanOrEqual(pintura);
   });
 
+  test('a browser that never reports the first paint still starts the app', async ({ page }) => {
+    await page.addInitScript(() => {
+      const Original = window.PerformanceObserver;
+      window.PerformanceObserver = class extends Original {
+        override observe(opcoes?: PerformanceObserverInit) {
+          if (opcoes?.type !== 'paint') super.observe(opcoes);
+        }
+      };
+    });
+    await abrirCatalogo(page);
+    await expect(page.locator('#casca')).toHaveCount(0);
+  });
+
   test('each start stylesheet is fetched once, and the console stays clean', async ({ page }) => {
     const mensagens: string[] = [];
     page.on('console', (m) => {
