@@ -6,7 +6,6 @@ import { Escopo } from './escopo';
 import { Api } from './servicos/api';
 import { plataforma } from './servicos/plataforma';
 import { Sessao } from './servicos/sessao';
-import { precarregarPainelComParceiro } from './telas/carregaveis';
 import { TelaInicio } from './telas/inicio';
 import { anteciparPainel } from './telas/painel_antecipado';
 import { temaEscuro } from './tema';
@@ -30,7 +29,6 @@ function ZenivoApp({ api, sessao }: { api: Api; sessao: Sessao }) {
 export function iniciar(api: Api): void {
   const sessao = new Sessao(api, plataforma.armazem);
   anteciparPainel(sessao);
-  precarregarPainelComParceiro(sessao);
   void sessao.restaurar();
   const raiz = document.getElementById('root');
   if (!raiz) throw new Error('index.html sem #root');

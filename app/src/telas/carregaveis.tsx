@@ -1,5 +1,4 @@
 import type { Carta } from '../modelos/carta';
-import type { Sessao } from '../servicos/sessao';
 import { carregavel } from '../widgets/carregavel';
 import { anteciparFolha } from '../widgets/navegacao';
 import { pedirVez } from './arranque';
@@ -40,17 +39,10 @@ export async function precarregarTelas(): Promise<void> {
  * The partner panel's chunk (with what of Ionic only it needs) is left out of the start: only a
  * partner opens it. It is fetched once it can be needed: when the partner's page is on view (the
  * login screen, so it comes while the partner types, and the panel does not wait after the login)
- * and as soon as the session has a partner (a login, or a restore at start).
+ * and as soon as the session has a partner (a login, or a restore at start: `anteciparPainel`).
  */
 export function precarregarPainel(): void {
   void telaPainel.precarregar().catch(() => undefined);
-}
-
-/** Fetches the panel's chunk whenever `sessao` gains a partner. */
-export function precarregarPainelComParceiro(sessao: Sessao): void {
-  sessao.ouvir(() => {
-    if (sessao.parceiro) precarregarPainel();
-  });
 }
 
 const mesmasCartas = (a: readonly Carta[], b: readonly Carta[]) =>

@@ -1,5 +1,6 @@
 import type { Api, ResultadoMinhasCartas } from '../servicos/api';
 import type { Sessao } from '../servicos/sessao';
+import { precarregarPainel } from './carregaveis';
 
 // What the panel shows first: every letter of the partner.
 const PRIMEIRO_FILTRO = 'todas';
@@ -13,9 +14,9 @@ interface Antecipada {
 let antecipada: Antecipada | undefined;
 
 /**
- * Sends the partner panel's first request as soon as a login or a restore gives the session a
- * partner, whether or not the panel has been drawn yet: drawing waits for a turn, loading never
- * does. A new token sends it again; a logout drops it.
+ * Sends the partner panel's first request, and fetches the panel's code, as soon as a login or a
+ * restore gives the session a partner, whether or not the panel has been drawn yet: drawing waits
+ * for a turn, loading never does. A new token sends the request again; a logout drops it.
  */
 export function anteciparPainel(sessao: Sessao): void {
   let tokenVisto: string | undefined;
@@ -25,6 +26,7 @@ export function anteciparPainel(sessao: Sessao): void {
     tokenVisto = token;
     antecipada = undefined;
     if (token === undefined) return;
+    precarregarPainel();
     const resposta = sessao.api.minhasCartas(PRIMEIRO_FILTRO);
     // A failure belongs to the load that takes the answer, which shows it.
     resposta.catch(() => undefined);
