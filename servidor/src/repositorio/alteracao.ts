@@ -1,0 +1,4 @@
+export interface Alteracao<T> {
+  antes: T;
+  depois: T;
+}

@@ -1,0 +1,25 @@
+export interface Dispositivo {
+  token: string;
+  plataforma: string;
+  versaoApp: string;
+}
+
+/** The hashes of the key a registration brought (if any) and of a fresh one to give otherwise. */
+export interface ChavesDoRegistro {
+  pedida?: string;
+  nova: string;
+}
+
+export interface RepositorioDispositivos {
+  /**
+   * A known key keeps its device, which takes the token; otherwise the device gets the fresh key.
+   * The token alone never reaches a device that has a key. Whether the key sent was kept.
+   */
+  registrar(dispositivo: Dispositivo, chaves: ChavesDoRegistro, agora: number): Promise<boolean>;
+  /** The id of the device holding this key hash. */
+  daChave(chaveHash: string): Promise<number | undefined>;
+  /** Every registered device's push token. */
+  tokens(): Promise<string[]>;
+  /** Forgets the devices of these tokens, with their alerts; how many there were. */
+  excluirPorTokens(tokens: readonly string[]): Promise<number>;
+}
