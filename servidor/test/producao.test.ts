@@ -32,7 +32,9 @@ describe('início de verdade e demonstração', { timeout: 60_000 }, () => {
       expect((await pedir(url, 'GET', '/api/site')).corpo.slogan).toEqual(expect.any(String));
       expect(saida()).not.toContain(DEMO.senha);
       expect(saida()).not.toMatch(/senha|login de demonstração/i);
-      expect(saida()).toContain('modo: produção');
+      expect(saida()).toContain(
+        'modo: produção (convide parceiros com "npm run -s admin -w servidor -- parceiro convidar")',
+      );
       // The port the system picked is the public address too, so links name it.
       expect(saida()).toContain(`endereço público: ${url}\n`);
     } finally {
