@@ -70,10 +70,13 @@ describe('início de verdade e demonstração', { timeout: 60_000 }, () => {
 });
 
 describe('CORS', () => {
-  const permitida = async (url: string, origem: string) =>
-    (await fetch(`${url}/api/consorcios`, { headers: { Origin: origem } })).headers.get(
-      'access-control-allow-origin',
-    );
+  // The body is read to its end: an unread one keeps its connection busy, so closing the service
+  // would wait for the garbage collector or the 72-second keep-alive to free it.
+  const permitida = async (url: string, origem: string) => {
+    const r = await fetch(`${url}/api/consorcios`, { headers: { Origin: origem } });
+    await r.arrayBuffer();
+    return r.headers.get('access-control-allow-origin');
+  };
 
   it('as origens de desenvolvimento valem só na demonstração; as do app Android sempre', async () => {
     const producao = await iniciarServidor({ DEMO: '' });
