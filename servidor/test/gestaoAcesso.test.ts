@@ -18,6 +18,7 @@ const execFileP = promisify(execFile);
 const COM_PROCESSOS = 60_000;
 /** An authenticator's step. */
 const PASSO = 30_000;
+const HORA = 60 * 60 * 1000;
 
 async function tentarEntrar(nav: Navegador, campos: Record<string, string>) {
   await nav.get('/gestao/entrar');
@@ -266,6 +267,21 @@ describe('sessões', () => {
       codigo: nav.membro.codigos[1] ?? '',
     });
     expect(deNovo.local).toBe('/gestao/revisao');
+  });
+
+  it('uma página aberta renova a sessão: quem trabalha o dia todo não sai 12 horas depois de entrar', async () => {
+    const nav = await entrarNaGestao(s);
+    const entrou = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: entrou + 11 * HORA });
+    try {
+      for (const horas of [11, 22, 33]) {
+        vi.setSystemTime(entrou + horas * HORA);
+        const r = await nav.get('/gestao/conta');
+        expect([r.status, r.local], `${horas} horas depois`).toEqual([200, null]);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('12 horas sem uso encerram a sessão, que o próximo login apaga', async () => {
