@@ -450,13 +450,14 @@ describe('envio', () => {
     ['21-8', '07:59', false],
     ['21-8', '08:00', true],
     ['21-8', '20:59', true],
+    // The first quiet hour begins on the hour, to the millisecond.
+    ['21-8', '21:00', false],
+    ['21-8', '20:59:59.999', true],
     ['', '23:00', true],
     ['13-14', '13:30', false],
   ])('com ALERTAS_SILENCIO="%s", às %s em São Paulo envia: %s', async (silencio, hora, envia) => {
-    const [h, m] = hora.split(':').map(Number);
     // São Paulo is UTC-3 all year.
-    const instante = Date.UTC(2026, 11, 21, (h ?? 0) + 3, m ?? 0);
-    const r = relogio(instante);
+    const r = relogio(Date.parse(`2026-12-21T${hora}-03:00`));
     const s = await servico(r.ler, { ALERTAS_SILENCIO: silencio });
     const chave = await aparelho(s, 'tok');
     await criar(s, chave, { busca: 'caixa' });
