@@ -573,6 +573,25 @@ describe('envio', () => {
     expect(retomado.corpo.alerta).toMatchObject({ pausado: false, pausadoPorDesuso: false });
   });
 
+  it('os 60 dias contam da última abertura, não do último aviso', async () => {
+    const r = relogio();
+    const s = await servico(r.ler);
+    const chave = await aparelho(s, 'tok');
+    await criar(s, chave, { busca: 'caixa' });
+    for (const [dia, credito] of [
+      [0, 300_000],
+      [30, 200_000],
+    ] as const) {
+      r.agora = MEIO_DIA + dia * DIA;
+      await carta(s.repo, { credito });
+      await s.alertas.rodar();
+    }
+    expect(saida(s)).toHaveLength(2);
+    r.agora = MEIO_DIA + 60 * DIA;
+    await s.alertas.rodar();
+    expect(await meus(s, chave)).toMatchObject([{ pausado: true, pausadoPorDesuso: true }]);
+  });
+
   it('um reinício no meio de um grupo não perde nem repete nada', async () => {
     const r = relogio();
     const pasta = mkdtempSync(join(tmpdir(), 'zenivo-reinicio-'));
