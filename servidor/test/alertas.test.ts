@@ -366,6 +366,24 @@ describe('o que casa é o que o catálogo lista', () => {
     expect((await meus(s, chave))[0]?.novas).toBe(1);
   });
 
+  it('uma carta reservada que volta a disponível, por outra conexão, é avisada uma vez ao alerta de disponíveis', async () => {
+    const r = relogio();
+    const s = await servico(r.ler, { ALERTAS_INTERVALO_MINUTOS: '0' });
+    const chave = await aparelho(s, 'tok');
+    const { corpo } = await criar(s, chave, { busca: 'caixa', disponibilidade: 'disponivel' });
+    const id = await carta(s.repo, { disponibilidade: 'reservada' });
+    await s.alertas.rodar();
+    expect(saida(s)).toEqual([]);
+    await definirDisponibilidade(s, id, 'disponivel');
+    for (let rodada = 0; rodada < 2; rodada++) {
+      r.agora += MINUTO;
+      await s.alertas.rodar();
+    }
+    expect(saida(s).map((l) => l.dados)).toEqual([
+      { tipo: 'alerta', alerta: corpo.alerta.id, carta: id },
+    ]);
+  });
+
   it('um alerta pausado não acha nada', async () => {
     const s = await servico(relogio().ler);
     const chave = await aparelho(s, 'tok');
