@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { execFile, spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { setTimeout as esperar } from 'node:timers/promises';
 import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
@@ -428,6 +428,17 @@ describe('backup', () => {
     } finally {
       await pararProcesso(restaurado.processo, 'SIGTERM');
     }
+  });
+
+  it('depois de uma cópia morta no meio, a próxima para o mesmo nome dá certo e não deixa o .parcial', async () => {
+    const destino = join(s.pasta, 'depois-da-morta.db');
+    writeFileSync(`${destino}.parcial`, 'não é um banco');
+    const copia = await admin('backup', destino);
+    expect(copia.codigo, copia.stderr).toBe(0);
+    const banco = new Database(destino, { readonly: true });
+    expect(banco.pragma('integrity_check', { simple: true })).toBe('ok');
+    banco.close();
+    expect(existsSync(`${destino}.parcial`)).toBe(false);
   });
 
   it('não sobrescreve um arquivo que já existe nem o próprio banco, nem grava numa pasta que não existe', async () => {
