@@ -53,7 +53,7 @@ const TELAS_ADIADAS = [
   {
     name: 'telas-das-abas',
     priority: 4,
-    test: /\/src\/telas\/(simulador|sobre_corpo|sobre_depoimento|parceiro_login|cabeca)[.a-z]*\.tsx?$/,
+    test: /\/src\/(telas\/(simulador|sobre_corpo|sobre_depoimento|parceiro_login)|widgets\/cabeca)[.a-z]*\.tsx?$/,
   },
 ];
 

@@ -11,8 +11,8 @@ import { depoisDaPintura, depoisDaPrimeiraPintura } from './widgets/pintura';
 import './tema/escuro.css';
 import './tema/base.css';
 import './tema/selo.css';
-import './telas/cartao.css';
-import './widgets/aviso.css';
+import './tema/cartao.css';
+import './tema/aviso.css';
 
 const api = new Api(clienteFetch);
 ouvirCasca();

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Carta } from '../modelos/carta';
 import { limiteEmDigitos } from '../servicos/formato';
 import type { ObjetoJson } from '../modelos/json';
+import { FILTROS_INICIAIS } from '../modelos/consulta';
 import {
-  FILTROS_INICIAIS,
   UltimaCarga,
   _admSelecionada,
   _filtrosAtivos,

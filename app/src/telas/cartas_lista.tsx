@@ -22,6 +22,7 @@ import {
 } from 'react';
 import { Escopo } from '../escopo';
 import type { Carta } from '../modelos/carta';
+import { FILTROS_INICIAIS, type Consulta, type Filtros } from '../modelos/consulta';
 import { CLASSES, CORES, TEXTO, estiloRotulo, estiloValor } from '../tema';
 import {
   Aviso,
@@ -32,14 +33,14 @@ import {
   iconeBuscaVazia,
   iconeSemWifi,
 } from '../widgets/comuns';
-import { SEM_CARTAS } from '../widgets/aviso';
+import { SEM_CARTAS } from '../tema/aviso';
 import { Pagina } from '../widgets/pagina';
 import { Adiado } from '../widgets/adiado';
 import { BotaoComContagem } from '../widgets/botao_com_contagem';
 import { useMontado } from '../widgets/ganchos';
 import { abrirFolha, empurrar } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
-import './cartao.css';
+import '../tema/cartao.css';
 import './cartas_lista.css';
 import {
   ROTULO_DA_CAIXA,
@@ -47,15 +48,13 @@ import {
   maiusculas,
   numerosDoHero,
   vistaDoCartao,
-} from './cartao';
-import { useCargaDasCartas, type Consulta, type EstadoLista } from './cartas_lista.carga';
+} from '../tema/cartao';
+import { useCargaDasCartas, type EstadoLista } from './cartas_lista.carga';
 import {
-  FILTROS_INICIAIS,
   _filtrosAtivos,
   _podeSomar,
   alternar,
   lerOpcoes,
-  type Filtros,
   type Selecao,
 } from './cartas_lista.logica';
 import { usePressaoLonga } from './cartas_lista.pressao';

@@ -1,8 +1,8 @@
 import type { Carta, ResultadoCartas } from '../modelos/carta';
 import { ErroApi } from '../servicos/api';
-import { SEM_CARTAS, iconeBuscaVazia, iconeSemWifi } from '../widgets/aviso';
+import { SEM_CARTAS, iconeBuscaVazia, iconeSemWifi } from '../tema/aviso';
 import { depoisDaPintura } from '../widgets/pintura';
-import { ROTULO_DA_CAIXA, estiloDoCartao, numerosDoHero, vistaDoCartao } from './cartao';
+import { ROTULO_DA_CAIXA, estiloDoCartao, numerosDoHero, vistaDoCartao } from '../tema/cartao';
 
 /*
  * The catalogue's first cards drawn into index.html's shell by the entry module, as soon as the

@@ -9,7 +9,7 @@ import { Pagina } from '../widgets/pagina';
 import { useMontado } from '../widgets/ganchos';
 import { mostrarNotificacao } from '../widgets/notificacao';
 import { NaVez } from './arranque';
-import { CabecaDestaque } from './cabeca';
+import { CabecaDestaque } from '../widgets/cabeca';
 import {
   CAMPOS_INICIAIS,
   simular,

@@ -11,7 +11,7 @@ import { BotaoContorno, BotaoPrincipal, CaixaErro, CampoTexto } from '../widgets
 import { useMontado } from '../widgets/ganchos';
 import type { Fechar } from '../widgets/navegacao';
 import { NaVez } from './arranque';
-import { CabecaDestaque } from './cabeca';
+import { CabecaDestaque } from '../widgets/cabeca';
 import { autorDoDepoimento, enderecoEspecialista, trechos, type Sobre } from './sobre.logica';
 import {
   LIMITES_DEPOIMENTO,
