@@ -1,7 +1,6 @@
 import type { Carta } from '../modelos/carta';
-import { carregavel } from '../widgets/carregavel';
+import { carregavel, pedirVez } from '../arranque';
 import { anteciparFolha } from '../widgets/navegacao';
-import { pedirVez } from './arranque';
 
 // Screens that are not on view at start, each in a chunk of its own; all but the partner panel are
 // preloaded, in this order: what a tap on the catalogue opens first, then the other pages.

@@ -3,7 +3,7 @@ import type { Carta } from '../modelos/carta';
 import type { Consulta } from '../modelos/consulta';
 import { ErroApi, type Api } from '../servicos/api';
 import { useMontado } from '../widgets/ganchos';
-import { listar, pedidoDe } from './cartas_lista.antecipada';
+import { listar, pedidoDe } from '../arranque';
 import { UltimaCarga } from './cartas_lista.logica';
 
 export interface EstadoLista {

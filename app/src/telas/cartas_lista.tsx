@@ -35,7 +35,6 @@ import {
 } from '../widgets/comuns';
 import { SEM_CARTAS } from '../tema/aviso';
 import { Pagina } from '../widgets/pagina';
-import { Adiado } from '../widgets/adiado';
 import { BotaoComContagem } from '../widgets/botao_com_contagem';
 import { useMontado } from '../widgets/ganchos';
 import { abrirFolha, empurrar } from '../widgets/navegacao';
@@ -61,7 +60,7 @@ import { usePressaoLonga } from './cartas_lista.pressao';
 import type { ConsultaDoAlerta } from '../servicos/api';
 import { consultaPedida, temCriterio } from '../servicos/alertas';
 import { BotaoCriarAlerta, SinoDosAlertas } from './alertas_sino';
-import { marcarPrimeiraCarga, useVez } from './arranque';
+import { Adiado, marcarPrimeiraCarga, useVez } from '../arranque';
 import { folhaFiltros, mostrarSoma, prepararSoma, telaDetalhe } from './carregaveis';
 import type { OpcoesDeFiltro } from './cartas_filtros';
 

@@ -8,7 +8,7 @@ import { BotaoContorno, BotaoPrincipal, CampoTexto } from '../widgets/formulario
 import { Pagina } from '../widgets/pagina';
 import { useMontado } from '../widgets/ganchos';
 import { mostrarNotificacao } from '../widgets/notificacao';
-import { NaVez } from './arranque';
+import { NaVez } from '../arranque';
 import { CabecaDestaque } from '../widgets/cabeca';
 import {
   CAMPOS_INICIAIS,

@@ -2,12 +2,11 @@ import { IonSpinner } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { Escopo } from '../escopo';
 import { Aviso, FaixaTopo, Marca, abrirFora, iconeSemWifi } from '../widgets/comuns';
-import { carregavel } from '../widgets/carregavel';
 import { useMontado } from '../widgets/ganchos';
 import { abrirFolha } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
 import { Pagina } from '../widgets/pagina';
-import { useVez } from './arranque';
+import { carregavel, useVez } from '../arranque';
 import { corpoSobre } from './carregaveis';
 import { carregarSobre, type EstadoSobre } from './sobre.logica';
 

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { depoisDaPintura } from './pintura';
+import { depoisDaPintura } from '../arranque';
 import {
   atualizarFrente,
   camadas,

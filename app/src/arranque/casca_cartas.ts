@@ -1,7 +1,7 @@
 import type { Carta, ResultadoCartas } from '../modelos/carta';
 import { ErroApi } from '../servicos/api';
 import { SEM_CARTAS, iconeBuscaVazia, iconeSemWifi } from '../tema/aviso';
-import { depoisDaPintura } from '../widgets/pintura';
+import { depoisDaPintura } from './pintura';
 import { ROTULO_DA_CAIXA, estiloDoCartao, numerosDoHero, vistaDoCartao } from '../tema/cartao';
 
 /*
