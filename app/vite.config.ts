@@ -48,7 +48,7 @@ const TELAS_ADIADAS = [
   {
     name: 'telas-do-catalogo',
     priority: 4,
-    test: /\/src\/(telas\/(carta_detalhe|soma|cartas_filtros)|widgets\/formulario)[.a-z]*\.tsx?$/,
+    test: /\/src\/(telas\/(carta_detalhe|soma|cartas_lista\/filtros)|widgets\/formulario)[.a-z]*\.tsx?$/,
   },
   {
     name: 'telas-das-abas',

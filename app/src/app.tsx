@@ -7,7 +7,7 @@ import { anteciparPainel } from './arranque';
 import { Api } from './servicos/api';
 import { plataforma } from './servicos/plataforma';
 import { Sessao } from './servicos/sessao';
-import { precarregarPainel } from './telas/carregaveis';
+import { precarregarPainel } from './telas/inicio.carregaveis';
 import { TelaInicio } from './telas/inicio';
 import { temaEscuro } from './tema';
 import { CamadaNavegacao } from './widgets/navegacao';

@@ -44,7 +44,7 @@ import {
   telaLogin,
   telaPainel,
   telaSimulador,
-} from './carregaveis';
+} from './inicio.carregaveis';
 import { TelaSobre } from './sobre';
 import { enderecoLegivel } from './inicio.logica';
 

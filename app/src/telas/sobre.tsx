@@ -7,9 +7,10 @@ import { abrirFolha } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
 import { Pagina } from '../widgets/pagina';
 import { carregavel, useVez } from '../arranque';
-import { corpoSobre } from './carregaveis';
 import { carregarSobre, type EstadoSobre } from './sobre.logica';
 
+// The page's body, in a chunk fetched after the first cards (see inicio.carregaveis).
+export const corpoSobre = carregavel(() => import('./sobre_corpo').then((m) => m.CorpoSobre));
 const folhaDepoimento = carregavel(() => import('./sobre_corpo').then((m) => m._FolhaDepoimento));
 
 function Carregando() {

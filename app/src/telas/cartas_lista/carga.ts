@@ -1,10 +1,10 @@
 import { startTransition, useCallback, useRef, useState } from 'react';
-import type { Carta } from '../modelos/carta';
-import type { Consulta } from '../modelos/consulta';
-import { ErroApi, type Api } from '../servicos/api';
-import { useMontado } from '../widgets/ganchos';
-import { listar, pedidoDe } from '../arranque';
-import { UltimaCarga } from './cartas_lista.logica';
+import type { Carta } from '../../modelos/carta';
+import type { Consulta } from '../../modelos/consulta';
+import { ErroApi, type Api } from '../../servicos/api';
+import { useMontado } from '../../widgets/ganchos';
+import { listar, pedidoDe } from '../../arranque';
+import { UltimaCarga } from './logica';
 
 export interface EstadoLista {
   readonly carregando: boolean;

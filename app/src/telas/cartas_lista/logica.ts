@@ -1,6 +1,6 @@
-import type { Carta } from '../modelos/carta';
-import type { Filtros } from '../modelos/consulta';
-import { ehObjeto, type Json, type ObjetoJson } from '../modelos/json';
+import type { Carta } from '../../modelos/carta';
+import type { Filtros } from '../../modelos/consulta';
+import { ehObjeto, type Json, type ObjetoJson } from '../../modelos/json';
 
 export interface Opcao {
   readonly valor: string;
