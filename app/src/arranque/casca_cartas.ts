@@ -7,7 +7,8 @@ import { ROTULO_DA_CAIXA, estiloDoCartao, numerosDoHero, vistaDoCartao } from '.
 /*
  * The catalogue's first cards drawn into index.html's shell by the entry module, as soon as the
  * list's first answer is in and before the app is there: the same elements, classes and texts as
- * the app's cards (cartao.ts, cartao.css), so the app later takes over the very same boxes.
+ * the app's cards (tema/cartao.ts, tema/cartao.css), so the app later takes over the very same
+ * boxes.
  */
 
 function elemento<K extends keyof HTMLElementTagNameMap>(
