@@ -22,6 +22,7 @@ import { rotasVersoes } from './rotas/versoes';
 import { rotasParceiros } from './rotas/parceiros';
 import { rotasSenhaDoParceiro } from './rotas/senhaDoParceiro';
 import { lerSessao } from './sessao';
+import { exigirFormulario } from './tipoDoCorpo';
 
 export const PREFIXO = '/gestao';
 
@@ -100,11 +101,15 @@ export async function rotasGestao(
   app.decorateRequest('tokenDaSessao', null);
   app.setErrorHandler(responderComPagina);
   // Without a session an unknown address leads to the login too: nothing tells which exist.
-  app.setNotFoundHandler(async (pedido, resposta) => {
+  const naoEncontrado = async (pedido: FastifyRequest, resposta: FastifyReply) => {
     await lerSessao(repo, pedido);
     if (!pedido.membro) return resposta.redirect(`${PREFIXO}/entrar`, 303);
     return responderComPagina(new ErroHttp(404, 'Não há nada neste endereço.'), pedido, resposta);
-  });
+  };
+  app.setNotFoundHandler(naoEncontrado);
+  // The web app's fallback takes every other GET; under /gestao/ it would answer with its page.
+  app.get('/*', naoEncontrado);
+  app.addHook('onRequest', exigirFormulario);
   app.addHook('onSend', async (_pedido, resposta) => {
     resposta.header('Content-Security-Policy', POLITICA);
     if (!resposta.hasHeader('Cache-Control')) resposta.header('Cache-Control', 'no-store');
