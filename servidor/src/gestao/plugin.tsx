@@ -3,6 +3,7 @@ import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { SEM_CORPO } from '../http/autenticacao';
 import { ErroHttp, mensagemPorStatus } from '../http/erros';
 import type { Dependencias } from '../rotas/dependencias';
 import { CAMINHO_DO_ESTILO, ESTILO_DA_GESTAO } from './estilo';
@@ -130,7 +131,13 @@ export async function rotasGestao(
   await app.register(rotasSenhaDoParceiro, deps);
 
   await app.register(async (protegidas) => {
-    protegidas.addHook('onRequest', exigirMembro(deps));
+    // Before the body is read, and for a write again once it has arrived: a body may take the
+    // whole request time, and a logout or a deactivation meanwhile must stop the write.
+    const membroVivo = exigirMembro(deps);
+    protegidas.addHook('onRequest', membroVivo);
+    protegidas.addHook('preHandler', async (pedido, resposta) => {
+      if (!SEM_CORPO.has(pedido.method)) await membroVivo(pedido, resposta);
+    });
     for (const rotas of [
       rotasSair,
       rotasConta,

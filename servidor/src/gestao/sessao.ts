@@ -41,8 +41,10 @@ export async function abrirSessao(
   return criada;
 }
 
-/** The member of the request's session cookie, if it is a live one. */
+/** The member of the request's session cookie, if it is a live one (read anew at each call). */
 export async function lerSessao(repo: Repositorio, pedido: FastifyRequest): Promise<void> {
+  pedido.membro = null;
+  pedido.tokenDaSessao = null;
   const token = pedido.cookies[COOKIE_DA_SESSAO];
   if (!token || !TOKEN.test(token)) return;
   const hash = hashDoToken(token);
