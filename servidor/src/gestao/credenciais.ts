@@ -10,8 +10,10 @@ import type { Repositorio } from '../repositorio/repositorio';
 /** How many recovery codes are checked, also for a member with fewer left or none. */
 const CODIGOS_CONFERIDOS = 10;
 
+/** Refused with `membro` when the password matched and only the code was wrong. */
 export type Conferido =
-  { ok: true; membro: MembroComSegredos; recuperacao: boolean } | { ok: false };
+  | { ok: true; membro: MembroComSegredos; recuperacao: boolean }
+  | { ok: false; membro?: MembroComSegredos };
 
 /** Hashes new recovery codes as passwords are hashed: a leaked table gives none of them. */
 export function hashesDosCodigos(codigos: string[]): Promise<string[]> {
@@ -53,10 +55,10 @@ export async function conferirCredenciais(
   const senhaConfere = await conferirSenha(senha, pode?.senhaHash ?? undefined);
   if (ehCodigoDoAutenticador(codigo)) {
     const passo = pode?.totpSegredo ? passoDoCodigo(pode.totpSegredo, codigo) : undefined;
-    if (!senhaConfere || !pode || passo === undefined) return { ok: false };
-    return (await repo.equipe.usarPasso(pode.id, passo))
+    if (!senhaConfere || !pode) return { ok: false };
+    return passo !== undefined && (await repo.equipe.usarPasso(pode.id, passo))
       ? { ok: true, membro: pode, recuperacao: false }
-      : { ok: false };
+      : { ok: false, membro: pode };
   }
   if (!senhaConfere || !pode) {
     // The same work as a real check, so a right password is not told apart by the time.
@@ -65,5 +67,5 @@ export async function conferirCredenciais(
   }
   return (await usarCodigoDeRecuperacao(repo, pode.id, codigo))
     ? { ok: true, membro: pode, recuperacao: true }
-    : { ok: false };
+    : { ok: false, membro: pode };
 }

@@ -19,6 +19,9 @@ declare module 'fastify' {
   }
 }
 
+/** How a member's failed password checks are counted: apart from partners', who may share an e-mail. */
+export const contaDaEquipe = (email: string) => `equipe:${email.toLowerCase()}`;
+
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 /** Starts a session for a member whose password and code were just checked. */
