@@ -41,8 +41,15 @@ const GRAVAR_VERIFICACAO =
  */
 export class SaudeDoBanco {
   private falha: string | undefined;
+  /** Listed once the migrations ran: the schema does not change while the service runs. */
+  private readonly tabelas: string[];
 
-  constructor(private readonly banco: Banco) {}
+  constructor(private readonly banco: Banco) {
+    this.tabelas = banco
+      .prepare<[], { nome: string }>(TABELAS)
+      .all()
+      .map((t) => t.nome);
+  }
 
   /** Runs a write and remembers whether the store took it. */
   observar<T>(escrita: () => T): T {
@@ -59,8 +66,7 @@ export class SaudeDoBanco {
 
   /** Throws, with the reason in its message, while a table cannot be read or writes fail. */
   conferir(): void {
-    const tabelas = this.banco.prepare<[], { nome: string }>(TABELAS).all();
-    for (const { nome: tabela } of tabelas) {
+    for (const tabela of this.tabelas) {
       try {
         this.banco.prepare(leitura(tabela)).get();
       } catch (erro) {
