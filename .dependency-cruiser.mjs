@@ -24,7 +24,7 @@ const SERVIDOR = [
   ['operacoes/', 'alertas/', 'http/'],
   ['push/', 'pagina/'],
   ['repositorio/', 'config.ts'],
-  ['dominio/'],
+  ['dominio/', 'tarefas/'],
 ];
 
 const escapar = (texto) => texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -33,6 +33,28 @@ const salas = (raiz, andares) =>
     .flat()
     .map((sala) => escapar(sala) + (sala.endsWith('/') ? '' : '$'))
     .join('|')})`;
+
+/** A file outside every floor, or an import of one: a new room must be given its floor. */
+function semAndar(nome, raiz, andares) {
+  const listadas = salas(raiz, andares);
+  const comentario = `A new room of ${raiz} is given its floor in this file and in ARCHITECTURE.md.`;
+  return [
+    {
+      name: `${nome}-sala-sem-andar`,
+      comment: comentario,
+      severity: 'error',
+      from: { path: `^${escapar(raiz)}`, pathNot: listadas },
+      to: {},
+    },
+    {
+      name: `${nome}-importa-sala-sem-andar`,
+      comment: comentario,
+      severity: 'error',
+      from: {},
+      to: { path: `^${escapar(raiz)}`, pathNot: listadas },
+    },
+  ];
+}
 
 /** One rule per floor: nothing on it imports a room of a floor above it. */
 function sentido(nome, raiz, andares) {
@@ -56,6 +78,8 @@ export default {
     },
     ...sentido('app', 'app/src/', APP),
     ...sentido('servidor', 'servidor/src/', SERVIDOR),
+    ...semAndar('app', 'app/src/', APP),
+    ...semAndar('servidor', 'servidor/src/', SERVIDOR),
     {
       name: 'arranque-pela-porta',
       comment:
@@ -76,7 +100,8 @@ export default {
     // Type-only imports tie files together as much as any other.
     tsPreCompilationDeps: true,
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)node_modules/' },
+    // Declarations (vite-env.d.ts) describe the toolchain's globals; they are no room.
+    exclude: { path: '(^|/)node_modules/|\\.d\\.ts$' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] },
   },
 };
