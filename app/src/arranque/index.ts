@@ -6,7 +6,8 @@
  * 2. Its module, main.tsx, calls `arrancar` (entrada.ts): the one `Api` is created, the
  *    catalogue's first page is asked for at once (primeira_pagina.ts), and what the user does on
  *    the shell is kept from then on (casca_toques.ts).
- * 3. Nothing more happens until the shell's first paint is on screen (pintura.ts).
+ * 3. Nothing is drawn into the shell and no other file is asked for until its first paint is on
+ *    screen, three seconds at most (pintura.ts).
  * 4. Then every file of the start and the screens' chunks are asked for at once, and React and
  *    Ionic's parts are evaluated one per frame (entrada.ts); the first cards, or the empty or error
  *    view, go into the shell as soon as the answer is in (casca_cartas.ts).
