@@ -20,7 +20,8 @@ const login = (url: string) =>
 // seconds.
 describe('início de verdade e demonstração', { timeout: 60_000 }, () => {
   it('o início de verdade num banco vazio não tem parceiro, cartas nem senha na saída', async () => {
-    const { processo, url, saida } = await iniciarProcesso(join(pasta, 'vazio.db'));
+    // In a folder that does not exist yet, as servidor/data/ on a fresh clone.
+    const { processo, url, saida } = await iniciarProcesso(join(pasta, 'nova', 'vazio.db'));
     try {
       expect((await login(url)).status).toBe(401);
       const lista = await pedir<{ total: number }>(url, 'GET', '/api/consorcios');
