@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { LOTE_DA_FILA, ServicoAlertas } from '../src/alertas/servicoAlertas';
+import { LOTE_DA_FILA } from '../src/alertas/rodada';
+import { ServicoAlertas } from '../src/alertas/servicoAlertas';
 import { ALERTAS_POR_DISPOSITIVO, type BuscaDoCatalogo } from '../src/dominio/buscaDoAlerta';
 import { CATEGORIAS } from '../src/dominio/categorias';
 import { pushDesligado } from '../src/push/desligado';
@@ -60,7 +61,11 @@ async function gravarAlertas(repo: Repositorio, quantos: number, a: Aleatorio): 
     const id = await repo.dispositivos.daChave(chave);
     if (id === undefined) throw new Error('aparelho não gravado');
     for (let i = 0; i < ALERTAS_POR_DISPOSITIVO && feitos < quantos; i++) {
-      const r = await repo.alertas.criar(id, buscaAleatoria(a), 0, ALERTAS_POR_DISPOSITIVO);
+      const r = await repo.alertas.criar(id, buscaAleatoria(a), 0, {
+        porDispositivo: ALERTAS_POR_DISPOSITIVO,
+        porEndereco: Infinity,
+        endereco: chave,
+      });
       if (r.tipo === 'criado') feitos++;
     }
   }
@@ -78,6 +83,7 @@ async function medir(arquivo: string, quantos: number) {
   const servico = new ServicoAlertas(repo, pushDesligado, {
     intervaloMinutos: 15,
     silencio: undefined,
+    alertasPorEndereco: Infinity,
   });
   const inicio = performance.now();
   await servico.rodar();
@@ -93,14 +99,14 @@ async function medir(arquivo: string, quantos: number) {
     const lote: AchadosDaCarta[] = [];
     for (const entrada of entradas) {
       const t = performance.now();
-      lote.push({ entrada, alertaIds: await servico.casar(entrada.cartaId) });
+      lote.push({ entrada, buscaIds: await servico.casar(entrada.cartaId) });
       tempos.push(performance.now() - t);
     }
     const t = performance.now();
     await repo.alertas.registrarAchados(lote, Date.now());
     gravacao += performance.now() - t;
     cartas += lote.length;
-    achados += lote.reduce((n, a) => n + a.alertaIds.length, 0);
+    achados += lote.reduce((n, a) => n + a.buscaIds.length, 0);
   }
   const total = performance.now() - inicioDaFila;
   await repo.fechar();

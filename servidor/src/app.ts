@@ -113,6 +113,7 @@ export async function criarApp(opcoes: OpcoesApp): Promise<App> {
   const alertas = new ServicoAlertas(repo, push, {
     intervaloMinutos: config.alertasIntervaloMinutos,
     silencio: config.alertasSilencio,
+    alertasPorEndereco: config.alertasPorEndereco,
     relogio: opcoes.relogio,
   });
   const rodada = opcoes.rodadaDeAlertasMs ?? RODADA_DE_ALERTAS_MS;
