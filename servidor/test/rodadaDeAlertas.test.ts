@@ -39,7 +39,7 @@ async function comAlertas(quantos: number, ambiente: Record<string, string> = {}
   const pasta = pastaDoTeste();
   const banco = join(pasta, 'zenivo.db');
   await abrirRepositorioSqlite(banco).fechar();
-  await gravarAlertasEmMassa(banco, quantos, cabe);
+  gravarAlertasEmMassa(banco, quantos, cabe);
   const s = await iniciarServidor(
     { DEMO: '', ALERTAS_SILENCIO: '', ...ambiente },
     { pasta, relogio: () => MEIO_DIA, rodadaDeAlertasMs: false },
@@ -103,7 +103,7 @@ describe('rodadas em lotes', () => {
     const pasta = pastaDoTeste();
     const banco = join(pasta, 'zenivo.db');
     await abrirRepositorioSqlite(banco).fechar();
-    await gravarAlertasEmMassa(banco, LOTE_DE_AVISOS + 10, cabe);
+    gravarAlertasEmMassa(banco, LOTE_DE_AVISOS + 10, cabe);
     const r = { agora: MEIO_DIA };
     const s = await iniciarServidor(
       { DEMO: '', ALERTAS_SILENCIO: '' },
@@ -165,7 +165,7 @@ describe('um kill -9 no meio do envio', () => {
       const saida = join(pasta, 'push-saida.jsonl');
       const repo = abrirRepositorioSqlite(banco);
       await repo.fechar();
-      await gravarAlertasEmMassa(banco, quantos, cabe);
+      gravarAlertasEmMassa(banco, quantos, cabe);
       const outro = abrirRepositorioSqlite(banco);
       await cartaDoCatalogo(outro, {
         categoria: 'imovel',
