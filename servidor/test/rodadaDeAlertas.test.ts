@@ -4,9 +4,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
-import type { BuscaDoCatalogo } from '../src/dominio/buscaDoAlerta';
+import { assinaturaDaBusca, type BuscaDoCatalogo } from '../src/dominio/buscaDoAlerta';
 import { LOTE_DE_AVISOS } from '../src/alertas/rodada';
 import { lerSaida } from '../src/push/saida';
+import { abrirBanco } from '../src/repositorio/sqlite/conexao';
+import { VERSAO_DOS_ACHADOS_POR_BUSCA, migrar } from '../src/repositorio/sqlite/migracoes';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { gravarAlertasEmMassa } from './apoio/alertasEmMassa';
 import { iniciarProcesso, pararProcesso } from './apoio/processo';
@@ -264,5 +266,75 @@ describe('limites por endereço', () => {
     });
     expect(excluir.status).toBe(200);
     expect((await criar(chaveDois, 'bradesco')).status).toBe(201);
+  });
+});
+
+describe('um banco de antes dos achados por busca', () => {
+  it('guarda o que cada alerta achou e avisa só o que ainda não tinha avisado', async () => {
+    const pasta = pastaDoTeste();
+    const banco = abrirBanco(join(pasta, 'zenivo.db'));
+    migrar(banco, VERSAO_DOS_ACHADOS_POR_BUSCA - 1);
+    const carta = banco.prepare(
+      `INSERT INTO cartas (status, categoria, disponibilidade, administradora, credito, parcela,
+         prazo, criada_em, atualizada_em)
+       VALUES ('publicada', 'imovel', 'disponivel', ?, 30000000, 150000, 100, 0, 0)`,
+    );
+    const [caixa1, caixa2, itau] = ['Caixa', 'Caixa', 'Itaú'].map((a) =>
+      Number(carta.run(a).lastInsertRowid),
+    );
+    const aparelho = banco.prepare(
+      `INSERT INTO dispositivos (chave_hash, token, plataforma, versao_app, criado_em, visto_em)
+       VALUES (?, ?, 'android', '1.0.0', 0, 0)`,
+    );
+    const alerta = banco.prepare(
+      `INSERT INTO alertas (dispositivo_id, busca, assinatura, termos, pausado, criado_em,
+         visto_em, avisado_em)
+       VALUES (?, ?, ?, ?, ?, 0, 0, ?)`,
+    );
+    const achado = banco.prepare(
+      'INSERT INTO alertas_cartas (alerta_id, carta_id, encontrada_em, avisada_em) VALUES (?, ?, ?, ?)',
+    );
+    const [um, dois] = ['um', 'dois'].map((t) => Number(aparelho.run(t, t).lastInsertRowid));
+    const sinal = (busca: string) => assinaturaDaBusca({ busca });
+    const antigo = MEIO_DIA - 60 * 60_000;
+    // One told of the first letter and not yet of the second; one made after the first letter;
+    // a paused one that was told of its letter.
+    const a = Number(
+      alerta.run(um, 'caixa', sinal('caixa'), '["caixa"]', 0, antigo).lastInsertRowid,
+    );
+    const b = Number(
+      alerta.run(dois, 'Caixa', sinal('caixa'), '["caixa"]', 0, null).lastInsertRowid,
+    );
+    const c = Number(alerta.run(um, 'itau', sinal('itau'), '["itau"]', 1, antigo).lastInsertRowid);
+    achado.run(a, caixa1, 1, antigo);
+    achado.run(a, caixa2, 2, null);
+    achado.run(b, caixa2, 2, null);
+    achado.run(c, itau, 1, antigo);
+    banco.exec('DELETE FROM fila_alertas');
+    banco.close();
+
+    const s = await iniciarServidor(
+      { DEMO: '', ALERTAS_SILENCIO: '' },
+      { pasta, relogio: () => MEIO_DIA, rodadaDeAlertasMs: false },
+    );
+    abertos.push(s);
+    const achadas = (id: number) => {
+      const leitor = new Database(s.config.banco, { readonly: true });
+      const linhas = leitor
+        .prepare('SELECT carta_id FROM achados_dos_alertas WHERE alerta_id = ? ORDER BY carta_id')
+        .all(id) as { carta_id: number }[];
+      leitor.close();
+      return linhas.map((l) => l.carta_id);
+    };
+    expect([achadas(a), achadas(b), achadas(c)]).toEqual([[caixa1, caixa2], [caixa2], [itau]]);
+    await s.alertas.rodar();
+    expect(
+      lerSaida(s.saidaPush)
+        .map((m) => [m.token, m.dados.alerta, m.dados.carta])
+        .sort(),
+    ).toEqual([
+      ['dois', b, caixa2],
+      ['um', a, caixa2],
+    ]);
   });
 });

@@ -602,6 +602,10 @@ ALTER TABLE dispositivos ADD COLUMN endereco TEXT;
 CREATE INDEX dispositivos_do_endereco ON dispositivos(endereco, criado_em);
 `;
 
+function alertasPorBusca(banco: Banco): void {
+  banco.exec(ALERTAS_POR_BUSCA);
+}
+
 function alertasEmEscala(banco: Banco): void {
   banco.exec(ALERTAS_EM_ESCALA);
   const s = new Sentencas(banco);
@@ -640,8 +644,11 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   },
   (banco) => banco.exec(ALERTAS),
   alertasEmEscala,
-  (banco) => banco.exec(ALERTAS_POR_BUSCA),
+  alertasPorBusca,
 ];
+
+/** The schema version with finds kept per query, for the test that upgrades a store to it. */
+export const VERSAO_DOS_ACHADOS_POR_BUSCA = MIGRACOES.indexOf(alertasPorBusca) + 1;
 
 // Kept here rather than imported, so this migration stays the same if labels change later.
 const ROTULOS: Record<string, string> = {
@@ -652,9 +659,10 @@ const ROTULOS: Record<string, string> = {
   servicos: 'Serviços',
 };
 
-export function migrar(banco: Banco): number {
+/** Brings the schema up to `ate` (the latest unless a test stops it earlier). */
+export function migrar(banco: Banco, ate = MIGRACOES.length): number {
   let aplicadas = 0;
-  for (;;) {
+  while (Number(banco.pragma('user_version', { simple: true })) < ate) {
     // IMMEDIATE takes the write lock first, so a second process starting at the same time
     // waits and then sees the version the first one reached.
     const aplicou = banco
@@ -670,4 +678,5 @@ export function migrar(banco: Banco): number {
     if (!aplicou) return aplicadas;
     aplicadas++;
   }
+  return aplicadas;
 }
