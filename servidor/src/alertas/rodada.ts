@@ -7,7 +7,7 @@ import { Fatias } from './fatias';
 import type { IndiceDeAlertas } from './indice';
 
 /** Letters read from the queue at a time. */
-export const LOTE_DA_FILA = 50;
+const LOTE_DA_FILA = 50;
 /** Finds recorded in one transaction: a commit waits for the disk, matching does not. */
 const ACHADOS_POR_TRANSACAO = 2000;
 /** Alerts put in the queue of pushes per transaction. */

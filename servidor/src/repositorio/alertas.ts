@@ -23,8 +23,6 @@ export interface BuscaAtiva {
   id: number;
   busca: BuscaDoCatalogo;
   termos: string[];
-  /** Active alerts saving it. */
-  alertas: number;
 }
 
 export type AlertaCriado =

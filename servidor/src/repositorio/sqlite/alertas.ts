@@ -167,8 +167,8 @@ export class AlertasSqlite extends RodadaDeAlertasSqlite implements RepositorioA
 
   async buscasAtivas(depoisDe: number, limite: number): Promise<BuscaAtiva[]> {
     return this.s
-      .sql<LinhaBusca & { id: number; termos: string; ativos: number }, [number, number]>(
-        `SELECT b.id, ${colunasDaBusca('b')}, b.termos, b.ativos FROM buscas_alerta b
+      .sql<LinhaBusca & { id: number; termos: string }, [number, number]>(
+        `SELECT b.id, ${colunasDaBusca('b')}, b.termos FROM buscas_alerta b
          WHERE b.ativos > 0 AND b.id > ? ORDER BY b.id LIMIT ?`,
       )
       .all(depoisDe, limite)
@@ -176,7 +176,6 @@ export class AlertasSqlite extends RodadaDeAlertasSqlite implements RepositorioA
         id: l.id,
         busca: buscaDaLinha(l),
         termos: JSON.parse(l.termos) as string[],
-        alertas: l.ativos,
       }));
   }
 
