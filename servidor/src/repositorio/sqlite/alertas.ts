@@ -184,6 +184,13 @@ export class AlertasSqlite extends RodadaDeAlertasSqlite implements RepositorioA
   }
 
   async pausarSemUso(limite: number): Promise<number> {
+    // Read first, through the index: the round runs every second and mostly finds none.
+    const algum = this.s
+      .sql<{ sim: number }, [number]>(
+        'SELECT EXISTS (SELECT 1 FROM alertas WHERE pausado = 0 AND sem_abrir_desde <= ?) AS sim',
+      )
+      .get(limite);
+    if (!algum?.sim) return 0;
     return this.s
       .sql(
         `UPDATE alertas SET pausado = 1, pausado_por_desuso = 1

@@ -105,7 +105,18 @@ export class RodadaDeAlertasSqlite {
     });
   }
 
+  /**
+   * Whether the query finds a row, read before any write transaction: an idle round then takes
+   * no write lock and waits for no disk.
+   */
+  private existe(sql: string, ...parametros: unknown[]): boolean {
+    return (
+      this.s.sql<{ sim: number }>(`SELECT EXISTS (${sql}) AS sim`).get(...parametros)?.sim === 1
+    );
+  }
+
   async espalhar(limite: number, intervaloMs: number): Promise<number> {
+    if (!this.existe('SELECT 1 FROM buscas_a_espalhar')) return 0;
     return this.s.transacao(() => {
       const marca = this.s
         .sql<{ busca_id: number; desde: number }, []>(
@@ -136,6 +147,8 @@ export class RodadaDeAlertasSqlite {
   }
 
   async reservarLote(agora: number, limite: number): Promise<LoteDeAvisos | undefined> {
+    const devido = 'SELECT 1 FROM alertas_a_avisar WHERE lote IS NULL AND quando <= ?';
+    if (!this.existe(devido, agora)) return undefined;
     const reservado = this.s.transacao(() => {
       const { lastInsertRowid } = this.s
         .sql(`INSERT INTO lotes_de_aviso (ate_seq, criado_em) VALUES (${POSICAO_ATUAL}, ?)`)
@@ -240,6 +253,7 @@ export class RodadaDeAlertasSqlite {
   }
 
   async retomarLotes(): Promise<number> {
+    if (!this.existe('SELECT 1 FROM lotes_de_aviso')) return 0;
     return this.s.transacao(() => {
       this.s.sql('UPDATE alertas_a_avisar SET lote = NULL WHERE lote IS NOT NULL').run();
       return this.s.sql('DELETE FROM lotes_de_aviso').run().changes;
