@@ -37,14 +37,18 @@ function pastaDoTeste(): string {
 }
 
 /** A store holding `quantos` alerts, then a service on it whose rounds run when asked. */
-async function comAlertas(quantos: number, ambiente: Record<string, string> = {}) {
+async function comAlertas(
+  quantos: number,
+  ambiente: Record<string, string> = {},
+  relogio = () => MEIO_DIA,
+) {
   const pasta = pastaDoTeste();
   const banco = join(pasta, 'zenivo.db');
   await abrirRepositorioSqlite(banco).fechar();
   gravarAlertasEmMassa(banco, quantos, cabe);
   const s = await iniciarServidor(
     { DEMO: '', ALERTAS_SILENCIO: '', ...ambiente },
-    { pasta, relogio: () => MEIO_DIA, rodadaDeAlertasMs: false },
+    { pasta, relogio, rodadaDeAlertasMs: false },
   );
   abertos.push(s);
   return s;
@@ -79,6 +83,21 @@ function porAlerta(arquivo: string): Map<number, number> {
 }
 
 describe('rodadas em lotes', () => {
+  it('uma carta que saiu do catálogo antes do aviso não é avisada nem conta como aviso', async () => {
+    const r = { agora: Date.parse('2026-12-22T01:00:00Z') }; // 22:00 in São Paulo: quiet
+    const s = await comAlertas(3, { ALERTAS_SILENCIO: '21-8' }, () => r.agora);
+    const id = await cartaQueCabe(s);
+    expect(await s.alertas.rodar()).toMatchObject({ achados: QUE_CABEM.length, avisos: 0 });
+    const outro = new Database(s.config.banco);
+    outro.prepare("UPDATE cartas SET disponibilidade = 'vendida' WHERE id = ?").run(id);
+    outro.close();
+    r.agora = Date.parse('2026-12-22T11:00:00Z'); // 08:00
+    expect((await s.alertas.rodar()).avisos).toBe(0);
+    expect(lerSaida(s.saidaPush)).toEqual([]);
+    expect(contar(s, 'SELECT count(*) AS n FROM alertas_a_avisar')).toBe(0);
+    expect(contar(s, 'SELECT count(*) AS n FROM alertas WHERE avisado_em IS NOT NULL')).toBe(0);
+  });
+
   it('com mais alertas que um lote, cada alerta recebe um aviso só, e os achados são por busca', async () => {
     const quantos = 2 * LOTE_DE_AVISOS + 234;
     const s = await comAlertas(quantos);

@@ -133,23 +133,25 @@ export class PassosDaRodada {
       ...avisoDoAlerta(g.alerta.id, g.alerta.busca, g.cartas),
     }));
     const resultados = await enviarPush(this.push, this.repo.dispositivos, mensagens);
-    const avisados = [...lote.semNada];
+    const avisados: number[] = [];
     const falharam: number[] = [];
-    let enviadas = 0;
     for (const [i, grupo] of lote.grupos.entries()) {
       const desfecho = resultados[i]?.desfecho ?? 'falhou';
       // An unregistered device is gone with its alerts already.
       if (desfecho === 'falhou') falharam.push(grupo.alerta.id);
-      else if (desfecho === 'enviada') {
-        avisados.push(grupo.alerta.id);
-        enviadas++;
-      }
+      else if (desfecho === 'enviada') avisados.push(grupo.alerta.id);
     }
     await this.repo.alertas.concluirLote(
       lote.id,
-      { avisados, falharam, novaTentativaEm: agora + NOVA_TENTATIVA_MS, intervaloMs },
+      {
+        avisados,
+        semNada: lote.semNada,
+        falharam,
+        novaTentativaEm: agora + NOVA_TENTATIVA_MS,
+        intervaloMs,
+      },
       agora,
     );
-    return enviadas;
+    return avisados.length;
   }
 }

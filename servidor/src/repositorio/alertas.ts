@@ -85,8 +85,10 @@ export interface LoteDeAvisos {
 
 /** What became of each alert of a batch. */
 export interface DesfechosDoLote {
-  /** Pushed, or nothing left to push: told up to the batch's position. */
+  /** Pushed: told up to the batch's position. */
   avisados: number[];
+  /** Nothing left to push: past the batch's position too, without a push. */
+  semNada: number[];
   /** The push failed: tried again from `novaTentativaEm`. */
   falharam: number[];
   novaTentativaEm: number;

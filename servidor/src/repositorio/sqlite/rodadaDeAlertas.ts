@@ -224,21 +224,34 @@ export class RodadaDeAlertasSqlite {
   }
 
   async concluirLote(lote: number, d: DesfechosDoLote, agora: number): Promise<void> {
-    const parametros = { lote, agora, avisados: ids(d.avisados), intervalo: d.intervaloMs };
+    const parametros = {
+      lote,
+      agora,
+      avisados: ids(d.avisados),
+      vistos: ids([...d.avisados, ...d.semNada]),
+      intervalo: d.intervaloMs,
+    };
+    const posicao = '(SELECT ate_seq FROM lotes_de_aviso WHERE id = @lote)';
     this.s.transacao(() => {
       // Told up to the batch's position, in one statement for the whole batch.
       this.s
         .sql(
-          `UPDATE alertas SET avisado_ate = (SELECT ate_seq FROM lotes_de_aviso WHERE id = @lote),
-             avisado_em = @agora, sem_abrir_desde = coalesce(sem_abrir_desde, @agora)
+          `UPDATE alertas SET avisado_ate = ${posicao}, avisado_em = @agora,
+             sem_abrir_desde = coalesce(sem_abrir_desde, @agora)
            WHERE id IN (SELECT value FROM json_each(@avisados))`,
         )
         .run(parametros);
+      this.s
+        .sql(
+          `UPDATE alertas SET avisado_ate = ${posicao}
+           WHERE id IN (SELECT value FROM json_each(@semNada))`,
+        )
+        .run({ lote, semNada: ids(d.semNada) });
       // What was found while the batch was out waits for the next push.
       this.s
         .sql(
           `UPDATE alertas_a_avisar SET lote = NULL, novo = 0, quando = @agora + @intervalo
-           WHERE lote = @lote AND novo = 1 AND alerta_id IN (SELECT value FROM json_each(@avisados))`,
+           WHERE lote = @lote AND novo = 1 AND alerta_id IN (SELECT value FROM json_each(@vistos))`,
         )
         .run(parametros);
       this.s
