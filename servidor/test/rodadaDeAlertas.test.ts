@@ -175,6 +175,29 @@ function lerSaidaBruta(arquivo: string): string {
   }
 }
 
+describe('buscas que saem e voltam', () => {
+  it('uma busca nova que herda o número de uma excluída acha pelo que ela mesma pede', async () => {
+    const s = await comAlertas(0);
+    const aparelho = await pedir<{ chave: string }>(s.url, 'POST', '/api/dispositivos', {
+      corpo: { token: 'tok', plataforma: 'android', versaoApp: '1.0.0' },
+    });
+    const comChave = { cabecalhos: { 'X-Dispositivo': aparelho.corpo.chave } };
+    const criar = (busca: string) =>
+      pedir<{ alerta: { id: number } }>(s.url, 'POST', '/api/alertas', {
+        corpo: { busca },
+        ...comChave,
+      });
+    const velho = await criar('caixa');
+    await pedir(s.url, 'DELETE', `/api/alertas/${velho.corpo.alerta.id}`, comChave);
+    const novo = await criar('itau');
+    const id = await cartaDoCatalogo(s.repo, { administradora: 'Itaú', observacoes: '' });
+    await s.alertas.rodar();
+    expect(lerSaida(s.saidaPush).map((m) => [m.dados.alerta, m.dados.carta])).toEqual([
+      [novo.corpo.alerta.id, id],
+    ]);
+  });
+});
+
 describe('um kill -9 no meio do envio', () => {
   it(
     'repete no máximo um lote, não perde nenhum aviso e não deixa linha quebrada',

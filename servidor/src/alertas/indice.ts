@@ -34,8 +34,9 @@ export class IndiceDeAlertas {
     return this.lugar.size;
   }
 
+  /** An id the store gave again to another query replaces the entry it had. */
   adicionar(entrada: BuscaIndexada): void {
-    if (this.lugar.has(entrada.id)) return;
+    this.remover(entrada.id);
     const maisLongo = entrada.termos.reduce((a, b) => (b.length > a.length ? b : a), '');
     const [mapa, chave] = maisLongo
       ? [this.porTermo, maisLongo]
