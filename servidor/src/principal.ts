@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { criarApp } from './app';
-import { lerConfig, PASTA_SERVIDOR, type Config } from './config';
+import { ConfigInvalida, lerConfig, PASTA_SERVIDOR, type Config } from './config';
 import type { Repositorio, Semeado } from './repositorio/repositorio';
 import { abrirRepositorioSqlite } from './repositorio/sqlite/repositorioSqlite';
 import { BancoEmUso, prenderBancoDoServico } from './repositorio/sqlite/travaDoServico';
@@ -99,7 +99,9 @@ async function linhaDaGestao(config: Config, repo: Repositorio): Promise<string>
 }
 
 iniciar().catch((erro: unknown) => {
-  if (erro instanceof BancoEmUso) console.error(`Zenivo: ${erro.message}`);
+  // The refusals this service explains itself are printed as they are, without a stack.
+  if (erro instanceof BancoEmUso || erro instanceof ConfigInvalida)
+    console.error(`Zenivo: ${erro.message}`);
   else console.error('Zenivo: não consegui iniciar o serviço:', erro);
   process.exit(1);
 });

@@ -70,6 +70,24 @@ describe('início de verdade e demonstração', { timeout: 60_000 }, () => {
   });
 });
 
+describe('ajustes que impedem o início', () => {
+  it.each([
+    [
+      { TOKEN_DIAS: 'trinta' },
+      'TOKEN_DIAS deve ser um número inteiro a partir de 1 (recebido: "trinta").',
+    ],
+    [
+      { ALERTAS_SILENCIO: 'noite' },
+      'ALERTAS_SILENCIO deve ser um intervalo de horas como "21-8", ou vazio (recebido: "noite").',
+    ],
+  ])('%j: o serviço sai com a razão, em português e sem pilha', async (ambiente, razao) => {
+    const banco = join(pasta, 'ajustes', 'zenivo.db');
+    await expect(iniciarProcesso(banco, { ambiente })).rejects.toThrow(
+      new Error(`o serviço terminou antes de subir:\nZenivo: ${razao}\n`),
+    );
+  });
+});
+
 describe('CORS', () => {
   // The body is read to its end: an unread one keeps its connection busy, so closing the service
   // would wait for the garbage collector or the 72-second keep-alive to free it.
