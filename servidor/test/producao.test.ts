@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { criarApp } from '../src/app';
 import { iniciarProcesso, pararProcesso } from './apoio/processo';
 import { DEMO, iniciarServidor, pedir, servidorDoArquivo, type Resposta } from './apoio/servidor';
+import { buscar } from './apoio/buscar';
 
 // Each test here starts the service or the admin command as processes of their own; on a
 // loaded machine a start alone can take several seconds.
@@ -89,11 +90,8 @@ describe('ajustes que impedem o início', () => {
 });
 
 describe('CORS', () => {
-  // The body is read to its end: an unread one keeps its connection busy, so closing the service
-  // would wait for the garbage collector or the 72-second keep-alive to free it.
   const permitida = async (url: string, origem: string) => {
-    const r = await fetch(`${url}/api/consorcios`, { headers: { Origin: origem } });
-    await r.arrayBuffer();
+    const r = await buscar(`${url}/api/consorcios`, { headers: { Origin: origem } });
     return r.headers.get('access-control-allow-origin');
   };
 
@@ -123,7 +121,7 @@ describe('CORS', () => {
   ])('%s, parecida com uma permitida, não recebe permissão', async (origem) => {
     const demo = servidor;
     expect(await permitida(demo.url, origem)).toBeNull();
-    const previa = await fetch(`${demo.url}/api/parceiros/cartas`, {
+    const previa = await buscar(`${demo.url}/api/parceiros/cartas`, {
       method: 'OPTIONS',
       headers: { Origin: origem, 'Access-Control-Request-Method': 'POST' },
     });
