@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
@@ -81,11 +82,33 @@ describe('ajustes que impedem o início', () => {
       { ALERTAS_SILENCIO: 'noite' },
       'ALERTAS_SILENCIO deve ser um intervalo de horas como "21-8", ou vazio (recebido: "noite").',
     ],
+    // An address of the documentation's own range, on no machine.
+    [{ HOST: '192.0.2.1' }, 'Esta máquina não tem o endereço 192.0.2.1: confira HOST.'],
   ])('%j: o serviço sai com a razão, em português e sem pilha', async (ambiente, razao) => {
     const banco = join(pasta, 'ajustes', 'zenivo.db');
     await expect(iniciarProcesso(banco, { ambiente })).rejects.toThrow(
       new Error(`o serviço terminou antes de subir:\nZenivo: ${razao}\n`),
     );
+  });
+
+  it('uma porta já ocupada: o serviço sai dizendo qual, em português e sem pilha', async () => {
+    const ocupante = createServer();
+    await new Promise<void>((pronto) => ocupante.listen(0, '127.0.0.1', pronto));
+    const { port } = ocupante.address() as AddressInfo;
+    try {
+      const ambiente = { PORT: String(port), HOST: '127.0.0.1' };
+      await expect(
+        iniciarProcesso(join(pasta, 'porta', 'zenivo.db'), { ambiente }),
+      ).rejects.toThrow(
+        new Error(
+          'o serviço terminou antes de subir:\n' +
+            `Zenivo: A porta ${port} de 127.0.0.1 já está em uso por outro programa: pare-o ou ` +
+            'escolha outra em PORT.\n',
+        ),
+      );
+    } finally {
+      await new Promise((fechado) => ocupante.close(fechado));
+    }
   });
 });
 
