@@ -189,7 +189,11 @@ describe('anti-falsificação', () => {
 
   it('o token de um formulário vale para a ação', async () => {
     await gestor.get('/gestao/versoes');
-    const r = await gestor.post('/gestao/versoes', { plataforma: 'android', versao: '1.0.1' });
+    const r = await gestor.post('/gestao/versoes', {
+      plataforma: 'android',
+      versao: '1.0.1',
+      confirmado: 'sim',
+    });
     expect([r.status, r.local]).toEqual([303, '/gestao/versoes']);
   });
 });
@@ -242,7 +246,8 @@ describe('textos guardados aparecem escapados', () => {
             : o;
     await s.repo.site.atualizar(emTudo(site) as Record<string, unknown>, autoria('site.atualizar'));
     await s.repo.versoes.publicar(
-      { plataforma: XSS, versao: '9.0.0', notas: XSS, url: XSS },
+      { plataforma: 'ios', versao: '9.0.0', notas: XSS, url: XSS },
+      null,
       autoria('versao.publicar'),
     );
     await s.repo.envios.registrar({

@@ -226,18 +226,19 @@ describe('versões do app', () => {
   it.each([
     [
       { plataforma: 'android', versao: 'nova' },
-      'Versão inválida: nova (use números com pontos, como 1.2.0).',
+      ['versao', 'Versão inválida: "nova". Use três números com pontos, como 1.2.0.'],
     ],
-    [{ plataforma: '', versao: '2.0.0' }, 'Informe a plataforma (até 20 caracteres).'],
+    [{ plataforma: '', versao: '2.0.0' }, ['plataforma', 'Escolha a plataforma: Android ou iOS.']],
     [
       { plataforma: 'android', versao: '2.0.0', url: 'ftp://x' },
-      'Endereço inválido: ftp://x (use https://...).',
+      ['url', 'O endereço de download deve começar com https:// (até 500 caracteres).'],
     ],
-  ])('recusa %j', async (pedido, erro) => {
+  ])('recusa %j', async (pedido, [campo = '', erro]) => {
     expect(await publicarVersao(s.repo, GESTOR, pedido)).toEqual({
       ok: false,
       motivo: 'invalido',
       erros: [erro],
+      campos: { [campo]: erro },
     });
   });
 });

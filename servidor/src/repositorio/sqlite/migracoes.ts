@@ -447,6 +447,16 @@ BEGIN
 END;
 `;
 
+// A wrong version can be withdrawn (the one before it is current again), and a version stored
+// by any door keeps to the rules the operations check: a known platform, X.Y.Z, short notes.
+const VERSOES_RETIRADAS = `
+ALTER TABLE versoes_app ADD COLUMN retirada_em INTEGER;
+CREATE TRIGGER versoes_app_nas_regras BEFORE INSERT ON versoes_app
+WHEN NEW.plataforma NOT IN ('android', 'ios') OR length(NEW.notas) > 2000
+  OR NEW.versao NOT GLOB '[0-9]*.[0-9]*.[0-9]*' OR NEW.versao GLOB '*[^0-9.]*'
+BEGIN SELECT RAISE(ABORT, 'versão fora das regras'); END;
+`;
+
 function alertasEmEscala(banco: Banco): void {
   banco.exec(ALERTAS_EM_ESCALA);
   const s = new Sentencas(banco);
@@ -485,6 +495,7 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   },
   (banco) => banco.exec(ALERTAS),
   alertasEmEscala,
+  (banco) => banco.exec(VERSOES_RETIRADAS),
 ];
 
 // Kept here rather than imported, so this migration stays the same if labels change later.
