@@ -54,7 +54,12 @@ describe('parceiros pelo link de senha', () => {
     const gestor = await entrarNaGestao(s);
     const demo = await s.repo.parceiros.porEmail('parceiro@zenivo.com.br');
     await gestor.get('/gestao/parceiros');
-    const r = await gestor.post(`/gestao/parceiros/${demo?.id}/senha`);
+    const pergunta = await gestor.post(`/gestao/parceiros/${demo?.id}/senha`);
+    expect(pergunta.html).toContain(
+      'deixa de valer agora e as sessões abertas no app são encerradas',
+    );
+    expect((await pedir(s.url, 'GET', '/api/parceiros/eu', { token })).status).toBe(200);
+    const r = await gestor.post(`/gestao/parceiros/${demo?.id}/senha`, { confirmado: 'sim' });
     expect(r.html).toContain('Senha redefinida');
     expect((await pedir(s.url, 'GET', '/api/parceiros/eu', { token })).status).toBe(401);
     const login = await pedir(s.url, 'POST', '/api/parceiros/login', {

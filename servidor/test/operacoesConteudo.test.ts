@@ -161,10 +161,11 @@ describe('textos do site', () => {
   ])('recusa %j', async (mudanca, erro) => {
     const atuais = await lerSite(s.repo);
     const antes = await ultimaEntrada();
-    expect(await atualizarSite(s.repo, GESTOR, { ...atuais, ...mudanca })).toEqual({
+    expect(await atualizarSite(s.repo, GESTOR, { ...atuais, ...mudanca })).toMatchObject({
       ok: false,
       motivo: 'invalido',
       erros: [erro],
+      campos: { [Object.keys(mudanca)[0] ?? '']: erro },
     });
     expect(await lerSite(s.repo)).toEqual(atuais);
     expect(await ultimaEntrada()).toEqual(antes);
@@ -177,10 +178,11 @@ describe('textos do site', () => {
       sobre: { ...atuais.sobre, numeros: Array.from({ length: 13 }, (_, i) => `n${i}`) },
       onde: { ...atuais.onde, mapa: 'javascript:alert(1)' },
     });
-    expect(r).toEqual({
+    expect(r).toMatchObject({
       ok: false,
       motivo: 'invalido',
       erros: ['números: no máximo 12 itens.', 'O endereço do mapa deve começar com https://.'],
+      campos: { numeros: 'números: no máximo 12 itens.', mapa: expect.stringMatching(/mapa/) },
     });
   });
 });

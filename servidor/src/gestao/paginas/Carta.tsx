@@ -3,9 +3,10 @@ import type { CorpoCartaDaEquipe } from '../../dominio/validarCartaDaEquipe';
 import { Campo } from '../componentes/Campo';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
-import { MensagemDeAviso } from '../componentes/MensagemDeAviso';
+import type { FalhasDoFormulario } from '../componentes/estadoDoFormulario';
 import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
+import { reais } from '../formularioDaCarta';
 import { FormularioDaCarta, OPCOES_SITUACAO } from './FormularioDaCarta';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
@@ -14,7 +15,7 @@ interface Props {
   /** Absent for a new company letter. */
   carta?: DadosDaCarta;
   valores: CorpoCartaDaEquipe;
-  erros?: string[];
+  falhas?: FalhasDoFormulario;
 }
 
 function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta }) {
@@ -44,9 +45,8 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
         <Campo
           nome="valor"
           rotulo="Valor (R$)"
-          valor={
-            carta.valorParceiro === null ? '' : carta.valorParceiro.toFixed(2).replace('.', ',')
-          }
+          valor={reais(carta.valorParceiro)}
+          modo="decimal"
           maximo={20}
           ajuda="Com valor, a carta publicada aparece no catálogo dos parceiros; vazio tira."
         />
@@ -64,7 +64,7 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
   );
 }
 
-export function Carta({ ctx, carta, valores, erros }: Props) {
+export function Carta({ ctx, carta, valores, falhas }: Props) {
   const titulo = carta ? `Carta ${carta.id}` : 'Nova carta da Zenivo';
   return (
     <Layout titulo={titulo} ctx={ctx}>
@@ -72,13 +72,13 @@ export function Carta({ ctx, carta, valores, erros }: Props) {
         <a href="/gestao/cartas">Voltar às cartas</a>
         {carta && ` · revisão: ${carta.status}`}
       </p>
-      <MensagemDeAviso erros={erros} />
       <div class="colunas lateral">
         <FormularioDaCarta
           ctx={ctx}
           acao={carta ? `/gestao/cartas/${carta.id}` : '/gestao/cartas/nova'}
           valores={valores}
           botao={carta ? 'Salvar carta' : 'Criar carta'}
+          falhas={falhas}
         />
         {carta && <Lateral ctx={ctx} carta={carta} />}
       </div>

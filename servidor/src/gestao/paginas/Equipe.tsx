@@ -1,5 +1,6 @@
 import { PAPEIS, ROTULO_PAPEL, type MembroDaEquipe } from '../../dominio/equipe';
 import { Campo } from '../componentes/Campo';
+import type { EstadoDoFormulario } from '../componentes/estadoDoFormulario';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import { Selecao } from '../componentes/Selecao';
@@ -12,7 +13,14 @@ export function situacaoDoMembro(m: MembroDaEquipe): 'ativo' | 'convidado' | 'de
   return m.inscrito ? 'ativo' : 'convidado';
 }
 
-export function Equipe({ ctx, membros }: { ctx: ContextoDaPagina; membros: MembroDaEquipe[] }) {
+interface Props {
+  ctx: ContextoDaPagina;
+  membros: MembroDaEquipe[];
+  /** The invitation form after a refused post. */
+  convite?: EstadoDoFormulario;
+}
+
+export function Equipe({ ctx, membros, convite }: Props) {
   return (
     <Layout titulo="Equipe" ctx={ctx}>
       <p class="sub">
@@ -42,7 +50,7 @@ export function Equipe({ ctx, membros }: { ctx: ContextoDaPagina; membros: Membr
         )}
       />
       <h2>Convidar alguém</h2>
-      <Formulario ctx={ctx} acao="/gestao/equipe/convidar" class="caixa">
+      <Formulario ctx={ctx} acao="/gestao/equipe/convidar" class="caixa" estado={convite}>
         <div class="campos duplos">
           <Campo nome="nome" rotulo="Nome" obrigatorio maximo={120} />
           <Campo nome="email" rotulo="E-mail" email obrigatorio maximo={254} />

@@ -1,6 +1,7 @@
 import type { ListaDeParceiros } from '../../operacoes/parceiros';
 import type { ParceiroDaEquipe } from '../../repositorio/repositorio';
 import { Campo } from '../componentes/Campo';
+import type { EstadoDoFormulario } from '../componentes/estadoDoFormulario';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import { Paginacao } from '../componentes/Paginacao';
@@ -13,6 +14,8 @@ interface Props {
   ctx: ContextoDaPagina;
   lista: ListaDeParceiros;
   busca: string;
+  /** The invitation form after a refused post. */
+  convite?: EstadoDoFormulario;
 }
 
 function situacao(p: ParceiroDaEquipe): string {
@@ -48,7 +51,7 @@ function Acoes({ ctx, p }: { ctx: ContextoDaPagina; p: ParceiroDaEquipe }) {
   );
 }
 
-export function Parceiros({ ctx, lista, busca }: Props) {
+export function Parceiros({ ctx, lista, busca, convite }: Props) {
   return (
     <Layout titulo="Parceiros" ctx={ctx}>
       <p class="sub">
@@ -98,7 +101,7 @@ export function Parceiros({ ctx, lista, busca }: Props) {
       />
       <Paginacao caminho="/gestao/parceiros" consulta={{ busca }} de={lista} />
       <h2>Convidar um parceiro</h2>
-      <Formulario ctx={ctx} acao="/gestao/parceiros/convidar" class="caixa">
+      <Formulario ctx={ctx} acao="/gestao/parceiros/convidar" class="caixa" estado={convite}>
         <p class="ajuda">
           O parceiro recebe um endereço de uso único para escolher a própria senha.
         </p>
