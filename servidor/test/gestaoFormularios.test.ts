@@ -90,3 +90,37 @@ describe('um formulário recusado guarda o que foi digitado e mostra cada erro n
     expect(campoNaPagina((await nav.get('/gestao/entrar')).html, 'campo-email').valor).toBe('');
   });
 });
+
+describe('as ações de consequência perguntam uma vez, sem script', () => {
+  it.each([
+    [
+      'vender uma carta',
+      '/gestao/cartas/1/situacao',
+      { disponibilidade: 'vendida', versao: '7' },
+      /links de oferta enviados para ela deixam de abrir/,
+    ],
+    [
+      'desativar um parceiro',
+      '/gestao/parceiros/1/desativar',
+      { versao: '3' },
+      /sessões abertas são encerradas/,
+    ],
+  ])('%s', async (_caso, acao, campos, consequencia) => {
+    const nav = await entrarNaGestao(s);
+    await nav.get('/gestao/cartas/1');
+    const antes = (await s.repo.registro.listar({ pagina: 1, porPagina: 1 })).total;
+    const pergunta = await nav.post(acao, campos);
+    expect(pergunta.status).toBe(200);
+    expect(pergunta.html).toMatch(consequencia);
+    // The confirmation sends the first post's fields as they were, a version among them.
+    for (const [nome, valor] of Object.entries(campos)) {
+      expect(pergunta.html).toContain(`<input type="hidden" name="${nome}" value="${valor}"/>`);
+    }
+    expect((await s.repo.registro.listar({ pagina: 1, porPagina: 1 })).total).toBe(antes);
+    const feito = await nav.post(acao, { ...campos, confirmado: 'sim' });
+    expect(feito.status).toBe(303);
+    expect((await s.repo.registro.listar({ pagina: 1, porPagina: 1 })).total).toBeGreaterThan(
+      antes,
+    );
+  });
+});
