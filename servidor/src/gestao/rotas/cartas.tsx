@@ -129,10 +129,13 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
     );
   });
 
-  /** The sale's confirmation page when this post sells the letter unconfirmed. */
+  /**
+   * Sends the sale's confirmation page when this post sells the letter unconfirmed; whether it
+   * did. (A reply is a thenable, so it is not what this gives back.)
+   */
   async function pedirConfirmacaoDaVenda(pedido: FastifyRequest<ComId>, resposta: FastifyReply) {
     const carta = await repo.cartas.porId(idDaRota(pedido));
-    if (!carta || !vendaSemConfirmar(pedido, carta)) return undefined;
+    if (!carta || !vendaSemConfirmar(pedido, carta)) return false;
     const pagina = (
       <ConfirmarVenda
         ctx={contextoDe(pedido, resposta)}
@@ -141,13 +144,13 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
         campos={camposParaConfirmar(pedido)}
       />
     );
-    return enviarPagina(resposta, pagina);
+    enviarPagina(resposta, pagina);
+    return true;
   }
 
   app.post<ComId>('/cartas/:id', async (pedido, resposta) => {
     const id = idDaRota(pedido);
-    const pergunta = await pedirConfirmacaoDaVenda(pedido, resposta);
-    if (pergunta) return pergunta;
+    if (await pedirConfirmacaoDaVenda(pedido, resposta)) return resposta;
     const valores = corpoDaCarta(pedido);
     const r = await editarCarta(repo, atorDe(pedido), id, valores);
     if (!r.ok) {
@@ -163,8 +166,7 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
 
   app.post<ComId>('/cartas/:id/situacao', async (pedido, resposta) => {
     const id = idDaRota(pedido);
-    const pergunta = await pedirConfirmacaoDaVenda(pedido, resposta);
-    if (pergunta) return pergunta;
+    if (await pedirConfirmacaoDaVenda(pedido, resposta)) return resposta;
     const r = await definirSituacao(repo, atorDe(pedido), id, campo(pedido, 'disponibilidade'));
     return redirecionar(
       resposta,
