@@ -457,6 +457,28 @@ WHEN NEW.plataforma NOT IN ('android', 'ios') OR length(NEW.notas) > 2000
 BEGIN SELECT RAISE(ABORT, 'versão fora das regras'); END;
 `;
 
+// Each confirmed "send to every device" form carries an id of its own: taken once, a repeated
+// post of the same form (a double click, a reload) finds it taken and sends nothing.
+// A staff member's own phones get the test sends: a short-lived code shown in Mensagens, typed
+// in the app, links the device (only the code's hash is kept, one per member).
+const ENVIOS_CONFIRMADOS = `
+CREATE TABLE envios_confirmados (chave TEXT PRIMARY KEY, criado_em INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TABLE codigos_de_aparelho (
+  membro_id INTEGER PRIMARY KEY REFERENCES equipe(id) ON DELETE CASCADE,
+  codigo_hash TEXT NOT NULL UNIQUE,
+  expira_em INTEGER NOT NULL
+);
+CREATE TABLE aparelhos_da_equipe (
+  membro_id INTEGER NOT NULL REFERENCES equipe(id) ON DELETE CASCADE,
+  dispositivo_id INTEGER NOT NULL REFERENCES dispositivos(id) ON DELETE CASCADE,
+  ligado_em INTEGER NOT NULL,
+  PRIMARY KEY (membro_id, dispositivo_id)
+) WITHOUT ROWID;
+CREATE INDEX aparelhos_da_equipe_por_dispositivo ON aparelhos_da_equipe(dispositivo_id);
+CREATE INDEX cartas_por_numero
+  ON cartas(lower(replace(replace(replace(replace(numero_carta, '-', ''), ' ', ''), '.', ''), '/', '')));
+`;
+
 function alertasEmEscala(banco: Banco): void {
   banco.exec(ALERTAS_EM_ESCALA);
   const s = new Sentencas(banco);
@@ -496,6 +518,7 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => banco.exec(ALERTAS),
   alertasEmEscala,
   (banco) => banco.exec(VERSOES_RETIRADAS),
+  (banco) => banco.exec(ENVIOS_CONFIRMADOS),
 ];
 
 // Kept here rather than imported, so this migration stays the same if labels change later.
