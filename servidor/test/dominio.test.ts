@@ -142,8 +142,13 @@ describe('validarCarta', () => {
     [{ categoria: 'barco' }, ['Categoria desconhecida.']],
     [{ disponibilidade: 'emprestada' }, ['Situação desconhecida.']],
     [{ observacoes: 'x'.repeat(1001) }, ['As observações podem ter no máximo 1000 caracteres.']],
-  ])('recusa %j', (campos, erros) => {
-    expect(validarCarta(corpoDeCarta(campos))).toEqual({ ok: false, erros });
+  ])('recusa %j, com o erro no seu campo', (campos, erros) => {
+    const [campo = ''] = Object.keys(campos);
+    expect(validarCarta(corpoDeCarta(campos))).toEqual({
+      ok: false,
+      erros,
+      campos: { [campo]: erros[0] },
+    });
   });
 
   it('lista todos os problemas de uma vez, na ordem do formulário', () => {

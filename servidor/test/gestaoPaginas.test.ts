@@ -302,7 +302,9 @@ describe('busca na fila de revisão', () => {
   ])('%s', async (_caso, busca, esperadas) => {
     const nav = await comPapel('revisor');
     const { html } = await nav.get(`/gestao/revisao?busca=${encodeURIComponent(busca)}`);
-    const achadas = [...html.matchAll(/<h3 id="carta-\d+">(Carta \d+ )/g)].map((m) => m[1]);
+    const achadas = [...html.matchAll(/<h2 class="titulo-item" id="carta-\d+">(Carta \d+ )/g)].map(
+      (m) => m[1],
+    );
     expect(achadas.filter((t) => t === 'Carta 62 ' || t === 'Carta 63 ')).toEqual(esperadas);
     if (esperadas.length === 0) expect(html).toContain('Nenhuma carta esperando revisão.');
   });

@@ -25,6 +25,6 @@ export function textoDoValor(campo: keyof Carta, valor: unknown): string {
   if (campo === 'taxaAdmin' && typeof valor === 'number') {
     return `${valor.toLocaleString('pt-BR')}%`;
   }
-  if (typeof valor === 'boolean') return valor ? 'sim' : 'não';
+  if (typeof valor === 'boolean') return valor ? 'Sim' : 'Não';
   return String(valor);
 }

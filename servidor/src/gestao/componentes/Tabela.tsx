@@ -9,6 +9,8 @@ interface Props<T> {
   linha: (item: T) => VNode;
   /** Said in place of the rows when there are none; without it the table is just empty. */
   vazio?: string;
+  /** The table's own look, when it has one. */
+  classe?: string;
 }
 
 function Cabecalho({ coluna }: { coluna: Coluna }) {
@@ -26,10 +28,10 @@ function Cabecalho({ coluna }: { coluna: Coluna }) {
 }
 
 /** The back office's list table, scrolled sideways on narrow screens. */
-export function Tabela<T>({ colunas, linhas, linha, vazio }: Props<T>) {
+export function Tabela<T>({ colunas, linhas, linha, vazio, classe }: Props<T>) {
   return (
     <div class="rolagem">
-      <table>
+      <table class={classe}>
         <thead>
           <tr>
             {colunas.map((c) => (

@@ -1,3 +1,4 @@
+import { ROTULO_STATUS_CARTA } from '../../dominio/categorias';
 import type { Carta as DadosDaCarta } from '../../dominio/tipos';
 import type { CorpoCartaDaEquipe } from '../../dominio/validarCartaDaEquipe';
 import { Campo } from '../componentes/Campo';
@@ -70,7 +71,12 @@ export function Carta({ ctx, carta, valores, falhas }: Props) {
     <Layout titulo={titulo} ctx={ctx}>
       <p class="sub">
         <a href="/gestao/cartas">Voltar às cartas</a>
-        {carta && ` · revisão: ${carta.status}`}
+        {carta && (
+          <>
+            {` · revisão: ${ROTULO_STATUS_CARTA[carta.status]} · `}
+            <a href={`/gestao/registro?entidade=carta&registroId=${carta.id}`}>Histórico</a>
+          </>
+        )}
       </p>
       <div class="colunas lateral">
         <FormularioDaCarta

@@ -1,5 +1,6 @@
 import { PAPEIS, ROTULO_PAPEL, type MembroDaEquipe } from '../../dominio/equipe';
 import { Campo } from '../componentes/Campo';
+import { ROTULO_SITUACAO_DO_ACESSO, type SituacaoDoAcesso } from '../rotulos';
 import type { EstadoDoFormulario } from '../componentes/estadoDoFormulario';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
@@ -8,7 +9,7 @@ import type { ContextoDaPagina } from '../contexto';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
 import { Tabela } from '../componentes/Tabela';
 
-export function situacaoDoMembro(m: MembroDaEquipe): 'ativo' | 'convidado' | 'desativado' {
+export function situacaoDoMembro(m: MembroDaEquipe): SituacaoDoAcesso {
   if (!m.ativo) return 'desativado';
   return m.inscrito ? 'ativo' : 'convidado';
 }
@@ -35,7 +36,9 @@ export function Equipe({ ctx, membros, convite }: Props) {
             <td>{m.email}</td>
             <td>{ROTULO_PAPEL[m.papel]}</td>
             <td>
-              <span class={`selo ${situacaoDoMembro(m)}`}>{situacaoDoMembro(m)}</span>
+              <span class={`selo ${situacaoDoMembro(m)}`}>
+                {ROTULO_SITUACAO_DO_ACESSO[situacaoDoMembro(m)]}
+              </span>
             </td>
             <td class="num">
               {m.ativo && m.id !== ctx.membro?.id && (

@@ -118,7 +118,7 @@ function Historico({
           linhas={historico.envios}
           linha={(e) => (
             <tr>
-              <td class="data">{dataEHora(e.criadoEm)}</td>
+              <td class="sem-quebra">{dataEHora(e.criadoEm)}</td>
               <td>{e.autor}</td>
               <td>
                 <strong>{e.titulo}</strong>

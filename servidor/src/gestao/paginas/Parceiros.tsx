@@ -1,6 +1,7 @@
 import type { ListaDeParceiros } from '../../operacoes/parceiros';
 import type { ParceiroDaEquipe } from '../../repositorio/repositorio';
 import { Campo } from '../componentes/Campo';
+import { ROTULO_SITUACAO_DO_ACESSO, type SituacaoDoAcesso } from '../rotulos';
 import type { EstadoDoFormulario } from '../componentes/estadoDoFormulario';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
@@ -18,7 +19,7 @@ interface Props {
   convite?: EstadoDoFormulario;
 }
 
-function situacao(p: ParceiroDaEquipe): string {
+function situacao(p: ParceiroDaEquipe): SituacaoDoAcesso {
   if (!p.ativo) return 'desativado';
   return p.temSenha ? 'ativo' : 'convidado';
 }
@@ -86,7 +87,7 @@ export function Parceiros({ ctx, lista, busca, convite }: Props) {
               </span>
             </td>
             <td>
-              <span class={`selo ${situacao(p)}`}>{situacao(p)}</span>
+              <span class={`selo ${situacao(p)}`}>{ROTULO_SITUACAO_DO_ACESSO[situacao(p)]}</span>
             </td>
             <td class="num">{p.cartas.pendente}</td>
             <td class="num">{p.cartas.publicada}</td>

@@ -62,7 +62,7 @@ export function Versoes({ ctx, versoes, formulario }: Props) {
             </td>
             <td class="notas">{v.notas}</td>
             <td class="endereco">{v.url}</td>
-            <td class="data">{dataEHora(v.publicadaEm)}</td>
+            <td class="sem-quebra">{dataEHora(v.publicadaEm)}</td>
             <td class="num">
               <Retirar ctx={ctx} v={v} />
             </td>
