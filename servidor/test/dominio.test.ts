@@ -4,7 +4,7 @@ import { textoDaOferta, valorFinalEmCentavos } from '../src/dominio/oferta';
 import { validarCarta } from '../src/dominio/validarCarta';
 import { validarDepoimento } from '../src/dominio/validarDepoimento';
 import { compararVersoes, lerVersao } from '../src/dominio/versao';
-import { normalizarWhatsapp } from '../src/dominio/whatsapp';
+import { normalizarWhatsapp, telefoneLegivel } from '../src/dominio/whatsapp';
 import { cartasDaEmpresa } from '../src/semente/cartasDemo';
 import { corpoDeCarta } from './apoio/formularios';
 
@@ -208,5 +208,17 @@ describe('oferta', () => {
     expect(texto).toContain('Valor da carta: R$\u00a0269.500,00');
     expect(texto).toContain('https://x.test/oferta/abc');
     expect(texto).not.toMatch(/245\.000/);
+  });
+});
+
+describe('telefoneLegivel', () => {
+  it.each([
+    ['5511940028922', '(11) 94002-8922'],
+    ['https://wa.me/5511940028922', '(11) 94002-8922'],
+    ['1140028922', '(11) 4002-8922'],
+    ['351912345678', '+351912345678'],
+    ['sem número', 'sem número'],
+  ])('%s', (texto, esperado) => {
+    expect(telefoneLegivel(texto)).toBe(esperado);
   });
 });

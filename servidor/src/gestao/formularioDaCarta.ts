@@ -1,4 +1,5 @@
 import type { Carta } from '../dominio/tipos';
+import { telefoneLegivel } from '../dominio/whatsapp';
 import type { CorpoCartaDaEquipe } from '../dominio/validarCartaDaEquipe';
 
 const REAIS = new Intl.NumberFormat('pt-BR', {
@@ -25,7 +26,7 @@ export function camposDaCarta(c: Carta): CorpoCartaDaEquipe {
     correcao: c.correcao,
     valor_pago: reais(c.valorPago),
     consultor: c.consultor,
-    whatsapp: c.whatsapp,
+    whatsapp: c.whatsapp && telefoneLegivel(c.whatsapp),
     observacoes: c.observacoes,
     categoria: c.categoria,
     disponibilidade: c.disponibilidade,

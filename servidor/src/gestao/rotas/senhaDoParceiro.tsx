@@ -43,6 +43,7 @@ export async function rotasSenhaDoParceiro(app: FastifyInstance, { repo, config 
         membro={estado.parceiro}
         minimo={TAMANHO_MINIMO_SENHA}
         titulo="Sua senha de parceiro"
+        marca="parceiro"
         texto="Escolha a senha com que você vai entrar na área do parceiro, no app Zenivo."
       />,
     );
