@@ -47,7 +47,6 @@ export function Campo({
   return (
     <div class={erro ? 'com-erro' : undefined}>
       <label for={id}>{rotulo}</label>
-      <MensagemDoCampo id={idErro} texto={erro} />
       {multilinha ? (
         <textarea {...comum}>{texto}</textarea>
       ) : (
@@ -61,6 +60,7 @@ export function Campo({
           value={tipo === 'password' ? undefined : texto}
         />
       )}
+      <MensagemDoCampo id={idErro} texto={erro} />
       {ajuda && (
         <p class="ajuda" id={idAjuda}>
           {ajuda}

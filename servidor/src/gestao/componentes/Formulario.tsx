@@ -10,6 +10,11 @@ interface Props {
   id?: string;
   /** What was typed and what was wrong with it, after a refused post. */
   estado?: EstadoDoFormulario;
+  /**
+   * The form's id, also put in its address: the page drawn after a refused post opens scrolled
+   * to the form and its problems, without script.
+   */
+  ancora?: string;
   children: ComponentChildren;
 }
 
@@ -18,9 +23,9 @@ interface Props {
  * refusal it shows every problem at its top, each linked to its field, and its fields show what
  * was typed with their own message beside them.
  */
-export function Formulario({ ctx, acao, children, estado, ...resto }: Props) {
+export function Formulario({ ctx, acao, children, estado, ancora, ...resto }: Props) {
   const conteudo = (
-    <form method="post" action={acao} {...resto}>
+    <form method="post" action={ancora ? `${acao}#${ancora}` : acao} id={ancora} {...resto}>
       <input type="hidden" name="_csrf" value={ctx.csrf} />
       {estado?.falhas && <ResumoDeErros falhas={estado.falhas} prefixo={estado.prefixo} />}
       {children}

@@ -20,7 +20,6 @@ export function Selecao({ nome, rotulo, opcoes, valor, vazia, ajuda }: Props) {
   return (
     <div class={erro ? 'com-erro' : undefined}>
       <label for={id}>{rotulo}</label>
-      <MensagemDoCampo id={idErro} texto={erro} />
       <select
         id={id}
         name={nome}
@@ -38,6 +37,7 @@ export function Selecao({ nome, rotulo, opcoes, valor, vazia, ajuda }: Props) {
           </option>
         ))}
       </select>
+      <MensagemDoCampo id={idErro} texto={erro} />
       {ajuda && (
         <p class="ajuda" id={idAjuda}>
           {ajuda}

@@ -23,7 +23,12 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
   const base = `/gestao/cartas/${carta.id}`;
   return (
     <div>
-      <Formulario ctx={ctx} acao={`${base}/situacao`} class="caixa">
+      <Formulario
+        ctx={ctx}
+        acao={`${base}/situacao`}
+        class="caixa"
+        estado={{ prefixo: 'situacao' }}
+      >
         <h2>Situação</h2>
         <Selecao
           nome="disponibilidade"
@@ -41,7 +46,12 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
           {carta.destaque ? 'Tirar o destaque' : 'Destacar'}
         </BotaoEnviar>
       </Formulario>
-      <Formulario ctx={ctx} acao={`${base}/valor-parceiro`} class="caixa">
+      <Formulario
+        ctx={ctx}
+        acao={`${base}/valor-parceiro`}
+        class="caixa"
+        estado={{ prefixo: 'parceiros' }}
+      >
         <h2>Valor para parceiros</h2>
         <Campo
           nome="valor"

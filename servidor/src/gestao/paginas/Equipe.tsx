@@ -53,7 +53,13 @@ export function Equipe({ ctx, membros, convite }: Props) {
         )}
       />
       <h2>Convidar alguém</h2>
-      <Formulario ctx={ctx} acao="/gestao/equipe/convidar" class="caixa" estado={convite}>
+      <Formulario
+        ctx={ctx}
+        acao="/gestao/equipe/convidar"
+        ancora="convidar"
+        class="caixa"
+        estado={convite}
+      >
         <div class="campos duplos">
           <Campo nome="nome" rotulo="Nome" obrigatorio maximo={120} />
           <Campo nome="email" rotulo="E-mail" email obrigatorio maximo={254} />

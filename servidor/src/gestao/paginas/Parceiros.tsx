@@ -102,7 +102,13 @@ export function Parceiros({ ctx, lista, busca, convite }: Props) {
       />
       <Paginacao caminho="/gestao/parceiros" consulta={{ busca }} de={lista} />
       <h2>Convidar um parceiro</h2>
-      <Formulario ctx={ctx} acao="/gestao/parceiros/convidar" class="caixa" estado={convite}>
+      <Formulario
+        ctx={ctx}
+        acao="/gestao/parceiros/convidar"
+        ancora="convidar"
+        class="caixa"
+        estado={convite}
+      >
         <p class="ajuda">
           O parceiro recebe um endereço de uso único para escolher a própria senha.
         </p>

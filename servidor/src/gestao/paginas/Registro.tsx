@@ -100,6 +100,7 @@ export function Registro({ ctx, pagina, filtros, falhas }: Props) {
       <Filtros filtros={filtros} falhas={falhas} />
       <Tabela
         classe="registro"
+        rotulo="Entradas do registro"
         colunas={['Quando', 'Quem', 'O quê', 'Registro', 'O que mudou']}
         linhas={pagina.entradas}
         linha={(e) => (

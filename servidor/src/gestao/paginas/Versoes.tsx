@@ -71,7 +71,13 @@ export function Versoes({ ctx, versoes, formulario }: Props) {
         vazio="Nenhuma versão publicada."
       />
       <h2>Publicar uma versão</h2>
-      <Formulario ctx={ctx} acao="/gestao/versoes" class="caixa" estado={formulario}>
+      <Formulario
+        ctx={ctx}
+        acao="/gestao/versoes"
+        ancora="publicar"
+        class="caixa"
+        estado={formulario}
+      >
         <div class="campos duplos">
           <Selecao
             nome="plataforma"
