@@ -51,7 +51,7 @@ export function ConviteSenha({ ctx, token, membro }: PropsConvite) {
       acao={`/gestao/convite/${token}`}
       membro={membro}
       minimo={MINIMO_SENHA_DA_EQUIPE}
-      titulo="Bem-vindo à equipe"
+      titulo="Boas-vindas à equipe"
       texto={`Você foi convidado como ${ROTULO_PAPEL[membro.papel].toLowerCase()}. Passo 1 de 2: escolha sua senha.`}
     />
   );
