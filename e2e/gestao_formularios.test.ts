@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { achadosDoAxe } from './apoio/axe';
 import { test, expect } from './apoio/fixtures';
@@ -212,6 +213,47 @@ test.describe('formulários e páginas da gestão', () => {
     await e.goto(`${new URL(g.url()).origin}/gestao/entrar`);
     await semNenhumAchado(e, 'entrar');
     await entrar?.close();
+  });
+
+  test('o celular da gestora, ligado pelo código de Mensagens, recebe o envio de teste', async ({
+    browser,
+    servico,
+  }) => {
+    const g = gestor.page;
+    await g.setViewportSize({ width: 1280, height: 800 });
+    await g.goto('/gestao/mensagens');
+    await g.getByRole('button', { name: 'Gerar código' }).click();
+    const codigo = (await g.locator('.codigo-do-aparelho strong').innerText()).trim();
+    expect(codigo).toMatch(/^\d{4} \d{4}$/);
+    await foto(g, 'mensagens-codigo');
+
+    const celular = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      baseURL: servico.url,
+    });
+    const p = await celular.newPage();
+    const token = `celular-da-gestora-${process.pid}`;
+    await p.addInitScript((t) => (window.zenivoPushDeTeste = { token: t }), token);
+    await p.goto('/');
+    await p.getByTestId('destino-sobre').click();
+    await p.getByTestId('sobre-testes-da-equipe').click();
+    const folha = p.getByTestId('folha-testes-da-equipe');
+    await folha.getByTestId('testes-codigo').locator('input').fill(codigo);
+    await folha.getByTestId('testes-ligar').click();
+    await expect(p.locator('ion-toast:not(.overlay-hidden)')).toContainText('Aparelho ligado');
+    await p.screenshot({ path: test.info().outputPath('app-testes-da-equipe.png') });
+    await celular.close();
+
+    await g.goto('/gestao/mensagens');
+    await expect(g.getByText('1 aparelho ligado à sua conta')).toBeVisible();
+    await g.getByLabel('Título').fill('Teste da equipe');
+    await g.getByLabel('Mensagem').fill('Chegou?');
+    await g.getByRole('button', { name: 'Enviar para o meu aparelho' }).click();
+    await expect(g.getByRole('status').filter({ hasText: 'Teste enviado' })).toHaveText(
+      'Teste enviado: 1 aparelho.',
+    );
+    const linhas = readFileSync(servico.saidaPush, 'utf8').trim().split('\n');
+    expect(JSON.parse(linhas.at(-1) ?? '{}')).toMatchObject({ token, titulo: 'Teste da equipe' });
   });
 
   test('a navegação cabe em 412 px, sem item escondido', async () => {
