@@ -93,6 +93,7 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
         </a>
       </form>
       <Tabela
+        rotulo="Cartas"
         colunas={[
           'Nº',
           'Categoria',

@@ -28,6 +28,7 @@ export function Equipe({ ctx, membros, convite }: Props) {
         Quem trabalha na área de gestão. Gestores fazem tudo; revisores, só Revisão e Depoimentos.
       </p>
       <Tabela
+        rotulo="Pessoas da equipe"
         colunas={['Nome', 'E-mail', 'Papel', 'Situação', { rotulo: 'Ações', oculto: true }]}
         linhas={membros}
         linha={(m) => (

@@ -107,6 +107,7 @@ function Historico({
         <p class="vazio caixa">Nenhuma mensagem enviada ainda.</p>
       ) : (
         <Tabela
+          rotulo="Envios"
           colunas={[
             'Quando',
             'Quem',

@@ -66,6 +66,7 @@ export function Parceiros({ ctx, lista, busca, convite }: Props) {
         botao="Buscar"
       />
       <Tabela
+        rotulo="Parceiros"
         colunas={[
           'Parceiro',
           'Situação',

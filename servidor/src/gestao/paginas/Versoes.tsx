@@ -45,6 +45,7 @@ export function Versoes({ ctx, versoes, formulario }: Props) {
         de atualização. Uma versão publicada por engano pode ser retirada: a anterior volta a valer.
       </p>
       <Tabela
+        rotulo="Versões publicadas"
         colunas={[
           'Plataforma',
           'Versão',
