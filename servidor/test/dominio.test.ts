@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { resumoDaBusca } from '../src/dominio/buscaDoAlerta';
 import { lerNumero } from '../src/dominio/numeros';
 import { textoDaOferta, valorFinalEmCentavos } from '../src/dominio/oferta';
 import { validarCarta } from '../src/dominio/validarCarta';
@@ -220,5 +221,17 @@ describe('telefoneLegivel', () => {
     ['sem número', 'sem número'],
   ])('%s', (texto, esperado) => {
     expect(telefoneLegivel(texto)).toBe(esperado);
+  });
+});
+
+describe('resumoDaBusca, o nome da busca nos títulos dos avisos', () => {
+  it.each([
+    [{ busca: 'caixa' }, '“Caixa”'],
+    [{ busca: '  são   paulo ' }, '“São paulo”'],
+    [{ busca: 'Itaú', categoria: 'veiculo' }, '“Itaú” em Veículo'],
+    [{ busca: '', categoria: 'imovel' }, 'Imóvel'],
+    [{ busca: '', creditoMax: 100_000 }, 'até R$\u00a0100.000,00'],
+  ] as const)('%j → %s', (busca, resumo) => {
+    expect(resumoDaBusca(busca)).toBe(resumo);
   });
 });
