@@ -65,6 +65,14 @@ const ROTAS: Rota[] = [
   },
   {
     metodo: 'POST',
+    caminho: '/gestao/versoes/retirar',
+    campos: { plataforma: 'android', versao: '1.0.0', confirmado: 'sim' },
+  },
+  { metodo: 'POST', caminho: '/gestao/mensagens/previa', campos: { titulo: 'T', mensagem: 'M' } },
+  { metodo: 'POST', caminho: '/gestao/mensagens/aparelho/codigo' },
+  { metodo: 'POST', caminho: '/gestao/mensagens/aparelho/desligar' },
+  {
+    metodo: 'POST',
     caminho: '/gestao/mensagens/enviar',
     campos: { titulo: 'T', mensagem: 'M', confirmar: 'sim' },
   },
