@@ -367,3 +367,12 @@ describe('busca na fila de revisão', () => {
     if (esperadas.length === 0) expect(html).toContain('Nenhuma carta esperando revisão.');
   });
 });
+
+describe('a prévia do Site', () => {
+  it('mostra o WhatsApp digitado como se lê', async () => {
+    const nav = await entrarNaGestao(s);
+    await nav.get('/gestao/site');
+    const previa = await nav.post('/gestao/site/previa', { whatsappNumero: '21987654321' });
+    expect(previa.html).toContain('WhatsApp (21) 98765-4321');
+  });
+});
