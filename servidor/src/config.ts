@@ -40,6 +40,10 @@ export interface Config {
   /** Where the offers' preview images are kept once drawn. */
   pastaDeImagens: string;
   push: ConfigPush;
+  /** The address browsers' push services may contact about our web pushes. */
+  webPushContato: string;
+  /** Origins of the push services web pushes may be posted to. */
+  webPushServicos: string[];
   /** Uncached catalogue queries one address may have running at once. */
   buscasPorEndereco: number;
   /** Milliseconds of work one search may take (0: no limit). */
@@ -110,6 +114,14 @@ function silencio(env: Ambiente): Silencio | undefined {
   return lido;
 }
 
+/** The push services of Chrome, Firefox, Safari and Edge; the only hosts web pushes go to. */
+export const SERVICOS_WEB_PUSH = [
+  'https://fcm.googleapis.com',
+  'https://*.push.services.mozilla.com',
+  'https://*.push.apple.com',
+  'https://*.notify.windows.com',
+];
+
 /** The Android app's WebView origins. */
 const ORIGENS_DO_APP = ['https://localhost', 'capacitor://localhost'];
 
@@ -152,6 +164,13 @@ export function lerConfig(env: Ambiente = process.env): Config {
     conexoesNoTotal: inteiro(env, 'CONEXOES_NO_TOTAL', 4000, 1),
     pastaDeImagens: resolve(texto(env, 'IMAGENS_DIR', join(dirname(banco), 'imagens-ofertas'))),
     push: configPush(env),
+    // The push services want an https: or mailto: address; a local address is neither.
+    webPushContato: texto(
+      env,
+      'WEB_PUSH_CONTATO',
+      urlPublica.startsWith('https://') ? urlPublica : 'mailto:contato@zenivo.com.br',
+    ),
+    webPushServicos: lista(env, 'WEB_PUSH_SERVICOS') ?? SERVICOS_WEB_PUSH,
     buscasPorEndereco: inteiro(env, 'BUSCAS_POR_ENDERECO', 1, 1),
     buscaLimiteMs: inteiro(env, 'BUSCA_LIMITE_MS', 500, 0),
     alertasIntervaloMinutos: inteiro(env, 'ALERTAS_INTERVALO_MINUTOS', 15, 0),
