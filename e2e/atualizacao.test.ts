@@ -137,7 +137,7 @@ test.describe('foreground messages', () => {
       .poll(() => page.evaluate(() => typeof window.zenivoMensagemDeTeste))
       .toBe('function');
     expect(avisos).toEqual([
-      '[notificacoes] não consegui iniciar: o navegador não recebe mensagens push deste app',
+      '[notificacoes] não consegui iniciar: as notificações ainda não foram permitidas neste navegador',
     ]);
 
     await page.evaluate(() =>
