@@ -122,6 +122,41 @@ export const SERVICOS_WEB_PUSH = [
   'https://*.notify.windows.com',
 ];
 
+/** The push services want an https: or mailto: address; a local address is neither. */
+function contatoWebPush(env: Ambiente, urlPublica: string): string {
+  const padrao = urlPublica.startsWith('https://') ? urlPublica : 'mailto:contato@zenivo.com.br';
+  const contato = texto(env, 'WEB_PUSH_CONTATO', padrao);
+  if (!/^(https:\/\/|mailto:)\S+$/.test(contato)) {
+    throw new Error(
+      `WEB_PUSH_CONTATO deve ser um endereço https:// ou mailto: (recebido: "${contato}").`,
+    );
+  }
+  return contato;
+}
+
+/** Each entry an origin, `https://*.host` standing for any subdomain of `host`. */
+function servicosWebPush(env: Ambiente): string[] {
+  const servicos = lista(env, 'WEB_PUSH_SERVICOS') ?? SERVICOS_WEB_PUSH;
+  for (const servico of servicos) {
+    let url: URL | undefined;
+    try {
+      url = new URL(servico.replace('://*.', '://'));
+    } catch {
+      url = undefined;
+    }
+    if (
+      !url ||
+      !['http:', 'https:'].includes(url.protocol) ||
+      url.origin !== url.href.slice(0, -1)
+    ) {
+      throw new Error(
+        `WEB_PUSH_SERVICOS deve ter origens como "https://fcm.googleapis.com" ou "https://*.push.apple.com" (recebido: "${servico}").`,
+      );
+    }
+  }
+  return servicos;
+}
+
 /** The Android app's WebView origins. */
 const ORIGENS_DO_APP = ['https://localhost', 'capacitor://localhost'];
 
@@ -164,13 +199,8 @@ export function lerConfig(env: Ambiente = process.env): Config {
     conexoesNoTotal: inteiro(env, 'CONEXOES_NO_TOTAL', 4000, 1),
     pastaDeImagens: resolve(texto(env, 'IMAGENS_DIR', join(dirname(banco), 'imagens-ofertas'))),
     push: configPush(env),
-    // The push services want an https: or mailto: address; a local address is neither.
-    webPushContato: texto(
-      env,
-      'WEB_PUSH_CONTATO',
-      urlPublica.startsWith('https://') ? urlPublica : 'mailto:contato@zenivo.com.br',
-    ),
-    webPushServicos: lista(env, 'WEB_PUSH_SERVICOS') ?? SERVICOS_WEB_PUSH,
+    webPushContato: contatoWebPush(env, urlPublica),
+    webPushServicos: servicosWebPush(env),
     buscasPorEndereco: inteiro(env, 'BUSCAS_POR_ENDERECO', 1, 1),
     buscaLimiteMs: inteiro(env, 'BUSCA_LIMITE_MS', 500, 0),
     alertasIntervaloMinutos: inteiro(env, 'ALERTAS_INTERVALO_MINUTOS', 15, 0),

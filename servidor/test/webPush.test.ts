@@ -6,6 +6,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { decrypt } from 'http_ece';
 import { afterEach, describe, expect, it } from 'vitest';
+import { lerConfig } from '../src/config';
 import { lerSaida } from '../src/push/saida';
 import { criarPushPorPlataforma } from '../src/push/plataformas';
 import type { MensagemPush, PushSender } from '../src/push/tipos';
@@ -322,5 +323,24 @@ describe('um remetente para cada plataforma', () => {
     expect(
       destinoPermitido(endpoint, ['https://fcm.googleapis.com', 'https://*.push.apple.com']),
     ).toBe(esperado);
+  });
+});
+
+describe('as configurações do Web Push', () => {
+  it.each([
+    [{ PUBLIC_URL: 'https://ofertas.zenivo.com.br' }, 'https://ofertas.zenivo.com.br'],
+    [{ PUBLIC_URL: 'http://127.0.0.1:8080' }, 'mailto:contato@zenivo.com.br'],
+    [{ WEB_PUSH_CONTATO: 'mailto:ti@zenivo.com.br' }, 'mailto:ti@zenivo.com.br'],
+  ])('%j: o contato é %s', (ambiente, contato) => {
+    expect(lerConfig(ambiente).webPushContato).toBe(contato);
+  });
+
+  it.each([
+    ['WEB_PUSH_CONTATO', 'http://zenivo.com.br'],
+    ['WEB_PUSH_SERVICOS', 'https://fcm.googleapis.com/fcm'],
+    ['WEB_PUSH_SERVICOS', 'ftp://push.exemplo'],
+    ['WEB_PUSH_SERVICOS', 'push.exemplo'],
+  ])('%s=%s não deixa o serviço começar', (nome, valor) => {
+    expect(() => lerConfig({ [nome]: valor })).toThrow(nome);
   });
 });
