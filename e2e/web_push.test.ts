@@ -173,6 +173,23 @@ test.describe('alertas num navegador', () => {
       .toEqual([
         { titulo: mensagem.titulo, corpo: mensagem.corpo, dados: JSON.parse(carga).dados },
       ]);
+
+    // A tap on it, as the worker hears one (DevTools cannot click a notification), opens the
+    // letter it tells of in the app.
+    const [worker] = context.serviceWorkers();
+    expect(worker).toBeDefined();
+    await worker?.evaluate(async () => {
+      const escopo = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        NotificationEvent: new (tipo: string, inicio: { notification?: Notification }) => Event;
+        dispatchEvent(evento: Event): boolean;
+      };
+      const [notification] = await escopo.registration.getNotifications();
+      escopo.dispatchEvent(new escopo.NotificationEvent('notificationclick', { notification }));
+    });
+    const detalhe = page.getByTestId('tela-detalhe');
+    await expect(detalhe).toBeVisible();
+    await expect(detalhe).toContainText(carta.administradora);
   });
 
   test.describe('quando não dá', () => {

@@ -38,12 +38,33 @@ self.addEventListener('push', (evento) => {
   evento.waitUntil(entregar(lerMensagem(evento.data)));
 });
 
-// The app hears of the tap once it listens: messages to a page wait until it starts them.
+// A tap waits here until the app asks for it: a page the tap opened (or one just loaded) listens
+// only once its code has run, and a message posted before would be lost. The worker stays up
+// while it waits, for a while.
+const ESPERA_DO_TOQUE_MS = 30_000;
+let toque;
+
 async function abrir(dados) {
-  const abertas = await janelas();
-  const janela = abertas[0] ? await abertas[0].focus() : await self.clients.openWindow('/');
-  janela?.postMessage({ zenivoPush: 'toque', dados });
+  const levado = new Promise((ok) => {
+    toque = { dados, ok };
+    setTimeout(ok, ESPERA_DO_TOQUE_MS);
+  });
+  const [aberta] = await janelas();
+  // A window the browser will not focus still hears of the tap.
+  const janela = aberta
+    ? await aberta.focus().catch(() => aberta)
+    : await self.clients.openWindow('/');
+  janela?.postMessage({ zenivoPush: 'tocada' });
+  await levado;
 }
+
+self.addEventListener('message', (evento) => {
+  if (evento.data?.zenivoPush !== 'qualToque' || !toque) return;
+  const { dados, ok } = toque;
+  toque = undefined;
+  evento.source?.postMessage({ zenivoPush: 'toque', dados });
+  ok();
+});
 
 self.addEventListener('notificationclick', (evento) => {
   evento.notification.close();

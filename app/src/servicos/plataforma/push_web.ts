@@ -1,9 +1,10 @@
-import type { ClienteMensagens, MensagemPush, OpcoesPush } from './push';
+import type { ClienteMensagens, OpcoesPush } from './push';
 import { trabalhadorAtivo } from './trabalhador';
 
 /** What the service worker (app/public/sw-push.js) posts to the page. */
 interface AvisoDoTrabalhador {
-  zenivoPush?: 'mensagem' | 'toque';
+  /** `tocada`: a notification was tapped, ask for it; `toque`: the tapped one's data. */
+  zenivoPush?: 'mensagem' | 'tocada' | 'toque';
   titulo?: string;
   corpo?: string;
   dados?: Record<string, string>;
@@ -28,16 +29,17 @@ async function assinatura(chave: string): Promise<PushSubscription> {
   return pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: chave });
 }
 
-function ouvir(tipo: 'mensagem' | 'toque', ouvinte: (mensagem: MensagemPush) => void): void {
+function ouvir(ouvinte: (aviso: AvisoDoTrabalhador) => void): void {
   const trabalho = navigator.serviceWorker;
   trabalho.addEventListener('message', (evento: MessageEvent<AvisoDoTrabalhador | null>) => {
-    const aviso = evento.data;
-    if (aviso?.zenivoPush !== tipo) return;
-    const { titulo, corpo, dados } = aviso;
-    ouvinte(tipo === 'mensagem' ? { notificacao: { titulo, corpo }, dados } : { dados });
+    if (evento.data) ouvinte(evento.data);
   });
-  // Messages posted before the page listened (a tap that opened it) wait until now.
   trabalho.startMessages();
+}
+
+/** The worker keeps a tap until a page asks: one that was not listening yet asks now. */
+async function pedirToque(): Promise<void> {
+  (await navigator.serviceWorker.ready).active?.postMessage({ zenivoPush: 'qualToque' });
 }
 
 /**
@@ -56,10 +58,16 @@ export function clienteWeb({ chavePublica }: OpcoesPush): ClienteMensagens {
     // A subscription the browser renews is read again at the next start.
     async aoRenovarToken() {},
     async aoReceberMensagem(ouvinte) {
-      ouvir('mensagem', ouvinte);
+      ouvir(({ zenivoPush, titulo, corpo, dados }) => {
+        if (zenivoPush === 'mensagem') ouvinte({ notificacao: { titulo, corpo }, dados });
+      });
     },
     async aoTocarMensagem(ouvinte) {
-      ouvir('toque', ouvinte);
+      ouvir(({ zenivoPush, dados }) => {
+        if (zenivoPush === 'tocada') void pedirToque();
+        else if (zenivoPush === 'toque') ouvinte({ dados });
+      });
+      void pedirToque();
     },
   };
 }
