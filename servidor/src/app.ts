@@ -21,7 +21,11 @@ import { rotasAcesso } from './rotas/acesso';
 import { rotasAlertas } from './rotas/alertas';
 import { rotasCartaDoCatalogo } from './rotas/cartaDoCatalogo';
 import { rotasDispositivos } from './rotas/dispositivos';
+<<<<<<< HEAD
 import { rotasWebPush } from './rotas/webPush';
+=======
+import { rotasAparelhosDaEquipe } from './rotas/aparelhosDaEquipe';
+>>>>>>> main
 import { rotasCatalogo } from './rotas/catalogo';
 import { rotasCatalogoDoParceiro } from './rotas/catalogoDoParceiro';
 import { rotasCartasDoParceiro } from './rotas/cartasDoParceiro';
@@ -139,6 +143,7 @@ export async function criarApp(opcoes: OpcoesApp): Promise<App> {
     rotasCartaDoCatalogo,
     rotasSite,
     rotasDispositivos,
+    rotasAparelhosDaEquipe,
     rotasAlertas,
     rotasDepoimentos,
     rotasAcesso,
