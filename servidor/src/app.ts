@@ -21,11 +21,8 @@ import { rotasAcesso } from './rotas/acesso';
 import { rotasAlertas } from './rotas/alertas';
 import { rotasCartaDoCatalogo } from './rotas/cartaDoCatalogo';
 import { rotasDispositivos } from './rotas/dispositivos';
-<<<<<<< HEAD
 import { rotasWebPush } from './rotas/webPush';
-=======
 import { rotasAparelhosDaEquipe } from './rotas/aparelhosDaEquipe';
->>>>>>> main
 import { rotasCatalogo } from './rotas/catalogo';
 import { rotasCatalogoDoParceiro } from './rotas/catalogoDoParceiro';
 import { rotasCartasDoParceiro } from './rotas/cartasDoParceiro';

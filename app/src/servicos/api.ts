@@ -241,14 +241,14 @@ export class Api {
     return typeof recebida === 'string' && recebida !== '' ? recebida : undefined;
   }
 
-<<<<<<< HEAD
   /** The key a browser subscribes to this service's web pushes with. */
   async chaveWebPush(): Promise<string> {
     const { json } = await this.chamadas.enviarLendo({ metodo: 'GET', caminho: '/api/push/chave' });
     const chave = json['chave'];
     if (typeof chave !== 'string' || chave === '') throw new ErroApi(MENSAGEM_FORMATO);
     return chave;
-=======
+  }
+
   /** Links this device to a staff member with the code shown in the back office's Mensagens. */
   async ligarAEquipe(chave: string, codigo: string): Promise<void> {
     await this.chamadas.enviarLendo({
@@ -256,7 +256,6 @@ export class Api {
       caminho: '/api/dispositivos/equipe',
       corpo: { chave, codigo },
     });
->>>>>>> main
   }
 
   async meusAlertas(dispositivo: string): Promise<Alerta[]> {

@@ -707,12 +707,9 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   alertasEmEscala,
   alertasPorBusca,
   (banco) => banco.exec(ENDERECO_PUBLICO),
-<<<<<<< HEAD
-  (banco) => banco.exec(CHAVES_WEB_PUSH),
-=======
   (banco) => banco.exec(VERSOES_RETIRADAS),
   (banco) => banco.exec(ENVIOS_CONFIRMADOS),
->>>>>>> main
+  (banco) => banco.exec(CHAVES_WEB_PUSH),
 ];
 
 /** The schema version with finds kept per query, for the test that upgrades a store to it. */
