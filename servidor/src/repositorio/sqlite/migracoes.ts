@@ -1,4 +1,5 @@
 import { termosDaBusca } from './catalogo';
+import { CATALOGO_EM_ESCALA } from './catalogoEmEscala';
 import type { Banco } from './conexao';
 import { Sentencas } from './sentencas';
 import { Termos } from './termos';
@@ -485,6 +486,19 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   },
   (banco) => banco.exec(ALERTAS),
   alertasEmEscala,
+  (banco) => {
+    banco.exec(CATALOGO_EM_ESCALA);
+    // Where the planner has statistics, the new index needs its own, or the planner takes it
+    // for the category's other orderings too and sorts them.
+    const comEstatisticas = banco
+      .prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_stat1'")
+      .get();
+    // Sampled as PRAGMA optimize samples the others, so the estimates compare like with like.
+    if (comEstatisticas) {
+      banco.exec('PRAGMA analysis_limit = 2000; ANALYZE cartas_pub_cat_credito');
+      banco.pragma('analysis_limit = 0');
+    }
+  },
 ];
 
 // Kept here rather than imported, so this migration stays the same if labels change later.

@@ -1,5 +1,5 @@
 import { BuscaAmplaDemais, type FiltroCatalogo, type PaginaDeCartas } from '../repositorio';
-import { listarPublicas } from './catalogo';
+import { CatalogoPublico } from './catalogoPublico';
 import type { Sentencas } from './sentencas';
 
 export interface OpcoesDoPrazo {
@@ -23,10 +23,11 @@ export function listarComPrazo(
     if (relogio() > prazo) throw new BuscaAmplaDemais();
     return 1;
   });
+  const catalogo = new CatalogoPublico(s);
   return (filtro) => {
     prazo = limiteMs > 0 ? relogio() + limiteMs : Infinity;
     try {
-      return listarPublicas(s, filtro);
+      return catalogo.listar(filtro);
     } finally {
       prazo = Infinity;
     }
