@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { lerSilencio, type Silencio } from './dominio/silencio';
 
@@ -134,7 +135,7 @@ export function lerConfig(env: Ambiente = process.env): Config {
     loginPorMinuto: inteiro(env, 'LOGIN_LIMITE_POR_MINUTO', 10, 1),
     escritaPorMinuto: inteiro(env, 'ESCRITA_LIMITE_POR_MINUTO', 30, 1),
     tokenDias: inteiro(env, 'TOKEN_DIAS', 30, 1),
-    leitores: inteiro(env, 'LEITORES', 2, 0),
+    leitores: inteiro(env, 'LEITORES', leitoresPadrao(), 0),
     buscasEmCache: inteiro(env, 'BUSCAS_EM_CACHE', 1000, 0),
     demo,
     proxiesConfiaveis: lista(env, 'PROXIES_CONFIAVEIS') ?? [],
@@ -150,4 +151,12 @@ export function lerConfig(env: Ambiente = process.env): Config {
     alertasIntervaloMinutos: inteiro(env, 'ALERTAS_INTERVALO_MINUTOS', 15, 0),
     alertasSilencio: silencio(env),
   };
+}
+
+/** Most readers that help: each keeps its own page cache, and eight gave 3.4 times two at 1M. */
+const MAXIMO_DE_LEITORES = 8;
+
+/** One reader per core the machine offers beyond the service's own thread. */
+export function leitoresPadrao(): number {
+  return Math.max(1, Math.min(MAXIMO_DE_LEITORES, availableParallelism() - 1));
 }
