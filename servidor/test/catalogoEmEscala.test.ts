@@ -7,7 +7,14 @@ import { CATEGORIAS, type Categoria } from '../src/dominio/categorias';
 import type { NovaCarta } from '../src/dominio/tipos';
 import { LINHA_DE_COMANDO } from '../src/dominio/registro';
 import { definirSituacao } from '../src/operacoes/cartas';
-import { ORDENS, type FiltroCatalogo, type Repositorio } from '../src/repositorio/repositorio';
+import {
+  ORDENS,
+  type FiltroCatalogo,
+  type PaginaDeCartas,
+  type Repositorio,
+} from '../src/repositorio/repositorio';
+import { listarComPrazo } from '../src/repositorio/sqlite/prazoDaBusca';
+import { Sentencas } from '../src/repositorio/sqlite/sentencas';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { Aleatorio } from '../src/semente/aleatorio';
 import { gerarCarta } from '../src/semente/geradorDeCartas';
@@ -101,6 +108,9 @@ function lote(a: Aleatorio, quantas: number): NovaCarta[] {
 let pasta: string;
 let repo: Repositorio;
 let banco: Database.Database;
+/** Another connection whose searches walk by seeking whenever they can (short lists too). */
+let buscandoDireto: (filtro: FiltroCatalogo) => PaginaDeCartas;
+let bancoDireto: Database.Database;
 
 beforeAll(async () => {
   pasta = mkdtempSync(join(tmpdir(), 'zenivo-escala-'));
@@ -117,10 +127,16 @@ beforeAll(async () => {
     vi.useRealTimers();
   }
   banco = new Database(arquivo, { readonly: true });
+  bancoDireto = new Database(arquivo, { readonly: true });
+  buscandoDireto = listarComPrazo(new Sentencas(bancoDireto), {
+    limiteMs: 0,
+    achadasPorBuscaDireta: 1,
+  });
 });
 
 afterAll(async () => {
   banco.close();
+  bancoDireto.close();
   await repo.fechar();
   rmSync(pasta, { recursive: true, force: true });
 });
@@ -137,19 +153,16 @@ async function conferir(consultas: typeof CONSULTAS) {
     for (const ordem of ORDENS) {
       const esperadas = referencia(banco, { ...consulta, ordem });
       for (const pagina of paginasDe(esperadas.length)) {
-        const r = await repo.cartas.listarPublicas({
-          ...consulta,
-          ordem,
-          pagina,
-          porPagina: POR_PAGINA,
-        });
+        const filtro = { ...consulta, ordem, pagina, porPagina: POR_PAGINA };
         const inicio = (pagina - 1) * POR_PAGINA;
-        const rotulo = JSON.stringify({ ...consulta, ordem, pagina });
-        expect(r.total, rotulo).toBe(esperadas.length);
-        expect(
-          r.cartas.map((c) => c.id),
-          rotulo,
-        ).toEqual(esperadas.slice(inicio, inicio + POR_PAGINA));
+        const rotulo = JSON.stringify(filtro);
+        for (const r of [await repo.cartas.listarPublicas(filtro), buscandoDireto(filtro)]) {
+          expect(r.total, rotulo).toBe(esperadas.length);
+          expect(
+            r.cartas.map((c) => c.id),
+            rotulo,
+          ).toEqual(esperadas.slice(inicio, inicio + POR_PAGINA));
+        }
         comparadas++;
       }
     }

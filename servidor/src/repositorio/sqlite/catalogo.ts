@@ -26,10 +26,15 @@ export function termosDaBusca(busca: string): string[] {
  * quotes typed by the visitor are plain text. The category is an FTS column: filtering it inside
  * the index is several times faster than joining first and filtering the table.
  */
-export function expressaoDeBusca(busca: string, categoria?: string): string | undefined {
+export function expressaoDeBusca(
+  busca: string,
+  categoria?: string,
+  prefixo = true,
+): string | undefined {
   const termos = termosDaBusca(busca);
   if (termos.length === 0) return undefined;
-  const texto = `{rotulo administradora observacoes} : (${termos.map((t) => `"${t}"*`).join(' AND ')})`;
+  const fim = prefixo ? '*' : '';
+  const texto = `{rotulo administradora observacoes} : (${termos.map((t) => `"${t}"${fim}`).join(' AND ')})`;
   return categoria ? `categoria : "${categoria}" AND ${texto}` : texto;
 }
 

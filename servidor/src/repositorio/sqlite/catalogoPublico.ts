@@ -3,26 +3,35 @@ import { montar } from './catalogo';
 import { contarPublicas } from './contagem';
 import { comFaixas } from './linhas';
 import { MarcosDasListas } from './marcos';
-import { PaginaDaBusca } from './buscaPublica';
+import { PaginaDaBusca, type OpcoesDaBusca } from './buscaPublica';
+import { PalavrasInteiras } from './palavrasInteiras';
 import type { Sentencas } from './sentencas';
 
 /** The public catalogue's pages on one connection. */
 export class CatalogoPublico {
   private readonly marcos: MarcosDasListas;
   private readonly busca: PaginaDaBusca;
+  private readonly palavras: PalavrasInteiras;
 
-  constructor(private readonly s: Sentencas) {
+  constructor(
+    private readonly s: Sentencas,
+    opcoes: OpcoesDaBusca = {},
+  ) {
     this.marcos = new MarcosDasListas(s);
-    this.busca = new PaginaDaBusca(s);
+    this.busca = new PaginaDaBusca(s, opcoes);
+    this.palavras = new PalavrasInteiras(s);
   }
 
   /** The count and the page come from one snapshot of the data, as one read transaction. */
   listar(filtro: FiltroCatalogo): PaginaDeCartas {
     return this.s.banco.transaction(() => {
       const consulta = montar(filtro, filtro.ordem);
-      const total = contarPublicas(this.s, filtro);
+      const inteiras = consulta.busca
+        ? this.palavras.expressao(filtro.busca, filtro.categoria)
+        : undefined;
+      const total = contarPublicas(this.s, filtro, inteiras);
       const linhas = consulta.busca
-        ? this.busca.linhas(filtro, consulta, total)
+        ? this.busca.linhas(filtro, consulta, total, inteiras)
         : this.marcos.pagina(
             { chave: chaveDaLista(filtro), ordem: filtro.ordem, ...consulta },
             (filtro.pagina - 1) * filtro.porPagina,

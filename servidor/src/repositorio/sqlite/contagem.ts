@@ -11,9 +11,12 @@ import {
 } from './catalogo';
 import type { Sentencas } from './sentencas';
 
-/** How many public letters `filtro` lists, without walking them where a kept count says it. */
-export function contarPublicas(s: Sentencas, filtro: Filtro): number {
-  const match = expressaoDeBusca(filtro.busca, filtro.categoria);
+/**
+ * How many public letters `filtro` lists, without walking them where a kept count says it.
+ * `inteiras`: the search with whole words, where they find what its prefixes find.
+ */
+export function contarPublicas(s: Sentencas, filtro: Filtro, inteiras?: string): number {
+  const match = inteiras ?? expressaoDeBusca(filtro.busca, filtro.categoria);
   const porCredito = filtro.creditoMin !== undefined || filtro.creditoMax !== undefined;
   if (match) {
     // The index holds exactly the public letters, and the category is one of its columns.
