@@ -24,10 +24,11 @@ export class CatalogoPublico {
 
   /** The count and the page come from one snapshot of the data, as one read transaction. */
   listar(filtro: FiltroCatalogo): PaginaDeCartas {
+    const consulta = montar(filtro, filtro.ordem);
+    const dobradas = consulta.busca ? this.palavras.dobrar(filtro.busca) : undefined;
     return this.s.banco.transaction(() => {
-      const consulta = montar(filtro, filtro.ordem);
       const inteiras = consulta.busca
-        ? this.palavras.expressao(filtro.busca, filtro.categoria)
+        ? this.palavras.expressao(filtro.busca, filtro.categoria, dobradas)
         : undefined;
       const total = contarPublicas(this.s, filtro, inteiras);
       const linhas = consulta.busca

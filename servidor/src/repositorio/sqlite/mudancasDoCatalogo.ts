@@ -38,21 +38,21 @@ export class MudancasDoCatalogo {
   constructor(private readonly s: Sentencas) {}
 
   atingidas(desde: string, consultas: BuscaDoCatalogo[]): ConsultasAtingidas {
-    return this.s.banco.transaction(() => {
+    const { versao, estados } = this.s.banco.transaction(() => {
       const agora =
         this.s.sql<{ versao: number }, []>('SELECT versao FROM versao_catalogo').get()?.versao ?? 0;
-      const anterior = Number(desde);
-      const versao = String(agora);
-      if (anterior === agora) return { versao, atingidas: consultas.map(() => false) };
-      const estados = this.estados(anterior, agora);
-      if (!estados) return { versao, atingidas: consultas.map(() => true) };
-      this.copiar(estados);
-      return { versao, atingidas: consultas.map((c) => this.atinge(c)) };
+      return { versao: String(agora), estados: this.estados(Number(desde), agora) };
     })();
+    if (estados?.length === 0) return { versao, atingidas: consultas.map(() => false) };
+    if (!estados) return { versao, atingidas: consultas.map(() => true) };
+    // Outside the read: FTS5 refused some writes to a temporary table at a read's commit.
+    this.copiar(estados);
+    return { versao, atingidas: consultas.map((c) => this.atinge(c)) };
   }
 
   /** The states logged after `anterior`, unless the log no longer reaches back that far. */
   private estados(anterior: number, agora: number): Estado[] | undefined {
+    if (anterior === agora) return [];
     if (!Number.isInteger(anterior) || anterior > agora) return undefined;
     if (anterior < agora - VERSOES_NO_REGISTRO + 1) return undefined;
     const estados = this.s
@@ -61,7 +61,8 @@ export class MudancasDoCatalogo {
          FROM mudancas_catalogo WHERE versao > ? AND versao <= ? LIMIT ?`,
       )
       .all(anterior, agora, MAXIMO_DE_ESTADOS + 1);
-    const algumaTodas = estados.some((e) => e.carta_id === null);
+    // Every version logs at least one state; none means the log does not hold these versions.
+    const algumaTodas = estados.length === 0 || estados.some((e) => e.carta_id === null);
     return algumaTodas || estados.length > MAXIMO_DE_ESTADOS ? undefined : estados;
   }
 

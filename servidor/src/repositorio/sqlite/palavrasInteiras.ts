@@ -17,14 +17,26 @@ export class PalavrasInteiras {
     this.termos = new Termos(s);
   }
 
-  /** The search's expression with whole words, when it finds what the prefixes find. */
-  expressao(busca: string, categoria?: string): string | undefined {
+  /**
+   * The search's words as the index's tokenizer folds them, one term each, or nothing when a
+   * word folds to more or fewer. Done outside the read transaction: the tokenizer writes to a
+   * temporary table, and FTS5 refused some of those writes at the read's commit.
+   */
+  dobrar(busca: string): string[] | undefined {
     this.preparar();
-    const inteiras = termosDaBusca(busca).every((palavra) => {
+    const dobradas: string[] = [];
+    for (const palavra of termosDaBusca(busca)) {
       const [termo, ...outros] = this.termos.de(palavra);
-      return termo !== undefined && outros.length === 0 && !this.estendido(termo);
-    });
-    return inteiras ? expressaoDeBusca(busca, categoria, false) : undefined;
+      if (termo === undefined || outros.length > 0) return undefined;
+      dobradas.push(termo);
+    }
+    return dobradas;
+  }
+
+  /** The search's expression with whole words, when it finds what the prefixes find. */
+  expressao(busca: string, categoria: string | undefined, dobradas: string[] | undefined) {
+    if (!dobradas || dobradas.some((termo) => this.estendido(termo))) return undefined;
+    return expressaoDeBusca(busca, categoria, false);
   }
 
   /** Whether the index holds a word that starts with `termo` and is longer. */
