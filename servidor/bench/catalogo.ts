@@ -12,12 +12,13 @@ import { gerarCarta } from '../src/semente/geradorDeCartas';
 import { POR_PAGINA } from '../src/rotas/catalogo';
 import { iniciarProcesso, pararProcesso } from '../test/apoio/processo';
 import { paginaAntiga } from './consultaAntiga';
+import { servidorDoCommit } from './antes';
 import { semearCatalogo } from './dados';
 
 // The catalogue at 100,000 and 1,000,000 letters (--grande), as a phone gets it: every request
 // says "Accept-Encoding: br, gzip". One-thread figures put the catalogue's former SQL beside
-// the current one on the same file; with --antes=<servidor folder of another checkout> the HTTP
-// figures of that checkout's service come beside this one's, on the same file.
+// the current one on the same file; with --antes=<commit> the HTTP figures of that commit's
+// service come beside this one's, on the same file (the older code leaves the newer tables alone).
 
 const CONEXOES = 50;
 const AQUECIMENTO = 2;
@@ -190,10 +191,11 @@ function numaThread(arquivo: string, cartas: number): string[] {
 }
 
 export async function medirCatalogo(tamanhos: number[], antes?: string): Promise<void> {
-  for (const cartas of tamanhos) {
-    const pasta = mkdtempSync(join(tmpdir(), 'zenivo-bench-catalogo-'));
-    const arquivo = join(pasta, 'zenivo.db');
-    try {
+  const base = mkdtempSync(join(tmpdir(), 'zenivo-bench-catalogo-'));
+  try {
+    const servidorAntes = antes ? servidorDoCommit(antes, base) : undefined;
+    for (const cartas of tamanhos) {
+      const arquivo = join(base, `catalogo-${cartas}.db`);
       const inicio = performance.now();
       await semearCatalogo(arquivo, cartas);
       const segundos = ((performance.now() - inicio) / 1000).toFixed(0);
@@ -206,9 +208,13 @@ export async function medirCatalogo(tamanhos: number[], antes?: string): Promise
         `-- ${CONEXOES} conexões de ${CONEXOES} clientes, Accept-Encoding: br, gzip, serviço em outro processo:`,
       );
       for (const l of await pelaRede(arquivo)) console.log(`   agora: ${l}`);
-      if (antes) for (const l of await pelaRede(arquivo, antes)) console.log(`   antes: ${l}`);
-    } finally {
-      rmSync(pasta, { recursive: true, force: true });
+      if (servidorAntes) {
+        for (const l of await pelaRede(arquivo, servidorAntes))
+          console.log(`   antes (${antes}): ${l}`);
+      }
+      rmSync(arquivo, { force: true });
     }
+  } finally {
+    rmSync(base, { recursive: true, force: true });
   }
 }

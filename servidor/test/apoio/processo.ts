@@ -15,7 +15,7 @@ export interface OpcoesDoProcesso {
   demo?: boolean;
   /** A command that runs the service's command line given after it (such as `unshare`). */
   antes?: string[];
-  /** The service package to run, this one unless another checkout's is given. */
+  /** The service package to run, this one unless another version is measured beside it. */
   pasta?: string;
 }
 
