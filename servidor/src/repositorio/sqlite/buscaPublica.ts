@@ -20,6 +20,14 @@ const FOLGA = 4;
  */
 const ACHADAS_POR_BUSCA_DIRETA = 40;
 
+/**
+ * A walk's steps are counted, and its time budget looked at, on one row in so many (by id, so
+ * about evenly along the walk): a call into JavaScript on every row cost more than the step.
+ */
+const CONTADOS_POR_PASSO = 16;
+const PASSO_E_PRAZO = `(c.id % ${CONTADOS_POR_PASSO} <> 0 OR passo_da_caminhada())
+  AND (c.id % 256 <> 0 OR dentro_do_prazo())`;
+
 class CaminhadaLonga extends Error {}
 
 type Teste = 'por carta' | 'no conjunto';
@@ -50,7 +58,8 @@ export class PaginaDaBusca {
   ) {
     this.achadasPorBuscaDireta = achadasPorBuscaDireta;
     s.banco.function('passo_da_caminhada', { deterministic: false, directOnly: true }, () => {
-      if (--this.passos < 0) throw new CaminhadaLonga();
+      this.passos -= CONTADOS_POR_PASSO;
+      if (this.passos < 0) throw new CaminhadaLonga();
       return 1;
     });
   }
@@ -102,7 +111,7 @@ export class PaginaDaBusca {
       return this.s
         .sql<LinhaCarta>(
           `SELECT ${COLUNAS_CARTA} FROM ${semTexto.de}
-           WHERE ${semTexto.onde} AND CASE WHEN passo_da_caminhada() THEN ${achada} END
+           WHERE ${semTexto.onde} AND CASE WHEN ${PASSO_E_PRAZO} THEN ${achada} END
            ORDER BY ${ordemSql(filtro.ordem)} LIMIT ? OFFSET ?`,
         )
         .all(...semTexto.parametros, match, filtro.porPagina, inicio);
