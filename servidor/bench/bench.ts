@@ -92,7 +92,9 @@ async function comServico<T>(
   ambiente: Record<string, string>,
   trabalho: (url: string) => Promise<T>,
 ): Promise<T> {
-  const { processo, url } = await iniciarProcesso(arquivo, { ambiente });
+  const { processo, url } = await iniciarProcesso(arquivo, {
+    ambiente: { LEITORES: String(lerConfig().leitores), ...ambiente },
+  });
   try {
     return await trabalho(url);
   } finally {

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { leitoresPadrao } from '../src/config';
 import { ORDENS, type FiltroCatalogo } from '../src/repositorio/repositorio';
 import { listarComPrazo } from '../src/repositorio/sqlite/prazoDaBusca';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
@@ -106,7 +107,11 @@ async function pelaRede(arquivo: string, pasta?: string): Promise<string[]> {
     trabalho: (url: string) => Promise<T>,
   ) => {
     const { processo, url } = await iniciarProcesso(arquivo, {
-      ambiente: { PROXIES_CONFIAVEIS: '127.0.0.1', ...ambiente },
+      ambiente: {
+        PROXIES_CONFIAVEIS: '127.0.0.1',
+        LEITORES: String(leitoresPadrao()),
+        ...ambiente,
+      },
       pasta,
     });
     try {
