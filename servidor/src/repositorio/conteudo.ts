@@ -22,9 +22,18 @@ export interface RepositorioDepoimentos {
 
 export type DadosDoSite = Record<string, unknown>;
 
+/** The address the service last started at, as links to it are written. */
+export interface EnderecoPublico {
+  url: string;
+  gravadoEm: number;
+}
+
 export interface RepositorioSite {
   dados(): Promise<DadosDoSite>;
   atualizar(dados: DadosDoSite, autoria: Autoria): Promise<Alteracao<DadosDoSite>>;
+  enderecoPublico(): Promise<EnderecoPublico | undefined>;
+  /** Replaces the recorded address; the store refuses one that is not absolute http(s). */
+  gravarEnderecoPublico(url: string): Promise<void>;
 }
 
 export interface VersaoPublicada extends VersaoApp {
@@ -32,8 +41,22 @@ export interface VersaoPublicada extends VersaoApp {
 }
 
 export interface RepositorioVersoes {
+  /** The platform's current version: its latest one not withdrawn. */
   publicada(plataforma: string): Promise<VersaoApp | undefined>;
-  /** The latest version of each platform, by platform name. */
+  /** The current version of each platform, by platform name. */
   ultimas(): Promise<VersaoPublicada[]>;
-  publicar(versao: VersaoApp, autoria: Autoria): Promise<void>;
+  /**
+   * Makes it the current version, only while the current one is still `esperada` (`null`: none),
+   * checked in the write's transaction; whether it was published.
+   */
+  publicar(versao: VersaoApp, esperada: string | null, autoria: Autoria): Promise<boolean>;
+  /**
+   * Withdraws the current version if it is this one, making the one before it current again;
+   * `undefined` when the current version is another (nothing changes).
+   */
+  retirar(
+    plataforma: string,
+    versao: string,
+    autoria: Autoria,
+  ): Promise<{ retirada: VersaoApp; atual?: VersaoApp } | undefined>;
 }
