@@ -4,6 +4,7 @@ import { get } from 'node:http';
 import { ClienteSaiu, FilaJusta } from '../src/http/filaJusta';
 import type { FiltroCatalogo, PaginaDeCartas } from '../src/repositorio/repositorio';
 import { cartasDaEmpresa } from '../src/semente/cartasDemo';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
 import { iniciarServidor, pedir, type ServidorDeTeste } from './apoio/servidor';
 
 const buscar = (s: ServidorDeTeste, busca: string, cliente: string) =>
@@ -169,6 +170,35 @@ describe('o trabalho de uma busca tem limite', () => {
         });
       }
       expect((await pedir(s.url, 'GET', '/api/consorcios')).status).toBe(200);
+    } finally {
+      await s.fechar();
+    }
+  });
+
+  it('uma busca que percorre a ordem da lista também para no limite de tempo', async () => {
+    let agora = 0;
+    const s = await iniciarServidor(
+      { BUSCA_LIMITE_MS: '500' },
+      { relogioDaBusca: () => (agora += 1000) },
+    );
+    try {
+      const [modelo] = cartasDaEmpresa();
+      if (!modelo) throw new Error('semente sem cartas');
+      await s.repo.cartas.inserirVarias(
+        Array.from({ length: 600 }, () => ({ ...modelo, observacoes: 'Orçamento amplo' })),
+      );
+      // The budget is looked at on one row in 256 by id: no letter that matches has such an id,
+      // so counting the matches never looks; two that do not match come first in the ordering,
+      // so walking it does.
+      const autoria = { ator: LINHA_DE_COMANDO, acao: 'carta.editar', momento: 0 } as const;
+      const primeiras = {
+        categoria: 'imovel',
+        credito: 9_000_000,
+        observacoes: 'Outra coisa',
+      } as const;
+      expect((await s.repo.cartas.alterar([256, 512], primeiras, autoria)).ok).toBe(true);
+      const r = await buscar(s, 'orcamento', '127.0.0.1');
+      expect(r.status).toBe(422);
     } finally {
       await s.fechar();
     }
