@@ -1,4 +1,5 @@
 import { termosDaBusca } from './catalogo';
+import { CATALOGO_EM_ESCALA } from './catalogoEmEscala';
 import type { Banco } from './conexao';
 import { Sentencas } from './sentencas';
 import { Termos } from './termos';
@@ -710,6 +711,19 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => banco.exec(VERSOES_RETIRADAS),
   (banco) => banco.exec(ENVIOS_CONFIRMADOS),
   (banco) => banco.exec(CHAVES_WEB_PUSH),
+  (banco) => {
+    banco.exec(CATALOGO_EM_ESCALA);
+    // Where the planner has statistics, the new index needs its own, or the planner takes it
+    // for the category's other orderings too and sorts them.
+    const comEstatisticas = banco
+      .prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_stat1'")
+      .get();
+    // Sampled as PRAGMA optimize samples the others, so the estimates compare like with like.
+    if (comEstatisticas) {
+      banco.exec('PRAGMA analysis_limit = 2000; ANALYZE cartas_pub_cat_credito');
+      banco.pragma('analysis_limit = 0');
+    }
+  },
 ];
 
 /** The schema version with finds kept per query, for the test that upgrades a store to it. */
