@@ -1,4 +1,5 @@
 import { termosDaBusca } from './catalogo';
+import { CATALOGO_EM_ESCALA } from './catalogoEmEscala';
 import type { Banco } from './conexao';
 import { Sentencas } from './sentencas';
 import { Termos } from './termos';
@@ -634,6 +635,24 @@ ALTER TABLE dispositivos ADD COLUMN endereco TEXT;
 CREATE INDEX dispositivos_do_endereco ON dispositivos(endereco, criado_em);
 `;
 
+/**
+ * The service's one pair of VAPID keys, which browsers' push services check every web push
+ * against: one row, never changed once written, so every instance signs with the same pair and
+ * the browsers' subscriptions stay good. Made at the first start (see `chavesWebPush`).
+ */
+const CHAVES_WEB_PUSH = `
+CREATE TABLE chaves_web_push (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  publica TEXT NOT NULL CHECK (length(publica) > 0),
+  privada TEXT NOT NULL CHECK (length(privada) > 0),
+  criada_em INTEGER NOT NULL
+);
+CREATE TRIGGER chaves_web_push_fixas BEFORE UPDATE ON chaves_web_push
+BEGIN
+  SELECT RAISE(ABORT, 'as chaves de web push não mudam');
+END;
+`;
+
 function alertasPorBusca(banco: Banco): void {
   banco.exec(ALERTAS_POR_BUSCA);
 }
@@ -691,6 +710,20 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => banco.exec(ENDERECO_PUBLICO),
   (banco) => banco.exec(VERSOES_RETIRADAS),
   (banco) => banco.exec(ENVIOS_CONFIRMADOS),
+  (banco) => banco.exec(CHAVES_WEB_PUSH),
+  (banco) => {
+    banco.exec(CATALOGO_EM_ESCALA);
+    // Where the planner has statistics, the new index needs its own, or the planner takes it
+    // for the category's other orderings too and sorts them.
+    const comEstatisticas = banco
+      .prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_stat1'")
+      .get();
+    // Sampled as PRAGMA optimize samples the others, so the estimates compare like with like.
+    if (comEstatisticas) {
+      banco.exec('PRAGMA analysis_limit = 2000; ANALYZE cartas_pub_cat_credito');
+      banco.pragma('analysis_limit = 0');
+    }
+  },
 ];
 
 /** The schema version with finds kept per query, for the test that upgrades a store to it. */

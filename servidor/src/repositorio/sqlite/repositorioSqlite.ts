@@ -8,6 +8,7 @@ import { abrirBanco } from './conexao';
 import { EnviosSqlite } from './envios';
 import { EquipeSqlite } from './equipe';
 import { migrar } from './migracoes';
+import { MudancasDoCatalogo } from './mudancasDoCatalogo';
 import { OfertasSqlite } from './ofertas';
 import { listarComPrazo } from './prazoDaBusca';
 import { ParceirosSqlite, SessoesSqlite } from './parceiros';
@@ -35,6 +36,7 @@ export function abrirRepositorioSqlite(
   const banco = abrirBanco(arquivo);
   migrar(banco);
   const s = new Sentencas(banco);
+  const mudancas = new MudancasDoCatalogo(s);
   const fila = new FilaDaThread(
     listarComPrazo(s, { limiteMs: buscaLimiteMs, relogio: relogioDaBusca }),
   );
@@ -62,6 +64,9 @@ export function abrirRepositorioSqlite(
         .sql<{ versao: number }, []>('SELECT versao FROM versao_catalogo WHERE id = 1')
         .get();
       return String(linha?.versao);
+    },
+    async consultasAtingidas(desde, consultas) {
+      return mudancas.atingidas(desde, consultas);
     },
     async semear(dados) {
       return semear(s, dados);
