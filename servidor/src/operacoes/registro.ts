@@ -14,7 +14,7 @@ const ehEntidade = (v: string): v is Entidade => (ENTIDADES as readonly string[]
 
 /** The audit log's filters; an unknown or empty value is as if not given. */
 export interface ConsultaDoRegistro extends Paginacao {
-  /** A staff or partner e-mail, or "linha de comando". */
+  /** Part of a staff or partner e-mail, or of "linha de comando", in any case. */
   ator?: string;
   acao?: string;
   entidade?: string;

@@ -1,7 +1,7 @@
 import type { Acao, Entidade, EntradaDoRegistro, NovaEntradaDoRegistro } from '../dominio/registro';
 
 export interface FiltroDoRegistro {
-  /** The staff e-mail, a partner's e-mail or "linha de comando". */
+  /** In lower case, part of the staff e-mail, a partner's e-mail or "linha de comando". */
   ator?: string;
   acao?: Acao;
   entidade?: Entidade;

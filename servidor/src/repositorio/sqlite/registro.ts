@@ -85,7 +85,8 @@ function condicoes(f: FiltroDoRegistro): { onde: string; parametros: (string | n
     partes.push(sql);
     parametros.push(valor);
   };
-  exigir('ator = ?', f.ator);
+  // Staff type part of an e-mail; instr, unlike LIKE, takes % and _ as they are.
+  exigir('instr(lower(ator), ?) > 0', f.ator);
   exigir('acao = ?', f.acao);
   exigir('entidade = ?', f.entidade);
   exigir('registro_id = ?', f.registroId);
