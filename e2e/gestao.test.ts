@@ -117,7 +117,7 @@ test.describe('área de gestão', () => {
       'Depoimentos',
     ]);
     await cartao.getByRole('button', { name: /^Aprovar a carta/ }).click();
-    await expect(r.getByRole('status')).toHaveText('Carta aprovada e publicada.');
+    await expect(r.getByRole('status')).toHaveText('Carta GE-1 aprovada e publicada.');
     await expect(r.locator('article').filter({ hasText: administradora })).toHaveCount(0);
     const { cartas } = await paginaDoServico(page.request, { busca: administradora });
     expect(cartas.map((c) => c.administradora)).toEqual([administradora]);
@@ -140,7 +140,7 @@ test.describe('área de gestão', () => {
     await cartao.getByLabel('Motivo pronto').selectOption('Documentação incompleta ou ilegível.');
     await cartao.getByLabel('Motivo', { exact: true }).fill('Falta o extrato da administradora.');
     await cartao.getByRole('button', { name: 'Rejeitar carta' }).click();
-    await expect(r.getByRole('status')).toHaveText(`Carta ${carta.id} rejeitada.`);
+    await expect(r.getByRole('status')).toHaveText(`Carta ${carta.numeroCarta} rejeitada.`);
     await page.reload();
     await page.getByTestId('destino-parceiro').click();
     await expect(cartoesDoPainel(page).first()).toContainText(

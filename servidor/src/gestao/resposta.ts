@@ -68,5 +68,6 @@ export function contextoDe(pedido: FastifyRequest, resposta: FastifyReply): Cont
     aviso: lerAviso(pedido, resposta),
     membro: pedido.membro ?? undefined,
     caminho: pedido.url.split('?')[0] ?? '',
+    endereco: pedido.url,
   };
 }

@@ -3,7 +3,7 @@ import type { Categoria, Disponibilidade, StatusCarta } from '../dominio/categor
 import type { Autoria } from '../dominio/registro';
 import type { ValoresAprovados } from '../dominio/revisao';
 import type { Carta, DadosCartaParceiro, NovaCarta, Parceiro } from '../dominio/tipos';
-import type { Alteracao } from './alteracao';
+import type { Alteracao, RegistroVisto } from './alteracao';
 
 export const ORDENS = ['padrao', 'recentes', 'credito_asc', 'credito_desc', 'parcela_asc'] as const;
 export type Ordem = (typeof ORDENS)[number];
@@ -82,8 +82,24 @@ export interface PaginaDeRevisao {
 /** What staff change on letters: only the members given. */
 export type MudancaDeCarta = Partial<Omit<Carta, 'id' | 'parceiroId'>>;
 
-export type ResultadoDaAlteracao =
-  { ok: true; alteracoes: Alteracao<Carta>[] } | { ok: false; faltando: number[] };
+/** A letter as a page showed it: without a version, as it is now. */
+export type CartaVista = RegistroVisto;
+
+/** What a change asks of each letter besides its version: only letters in this review state. */
+export interface CondicaoDaAlteracao {
+  status?: StatusCarta;
+}
+
+/** A letter left as it was: `atual` is how it is now, absent when there is no such letter. */
+export interface CartaRecusada {
+  id: number;
+  atual?: Carta;
+}
+
+export interface ResultadoDaAlteracao {
+  alteracoes: Alteracao<Carta>[];
+  recusadas: CartaRecusada[];
+}
 
 export interface RepositorioCartas {
   listarPublicas(filtro: FiltroCatalogo): Promise<PaginaDeCartas>;
@@ -112,12 +128,22 @@ export interface RepositorioCartas {
   /** `busca`: part of the partner's name, e-mail or company, the administrator or the number. */
   emRevisao(pagina: number, porPagina: number, busca?: string): Promise<PaginaDeRevisao>;
   /**
-   * Applies the change to every letter, with one audit entry each, in one transaction; nothing
-   * when any of them is missing. A letter published after the change keeps its values as the
+   * Applies the change, with one audit entry each, in one transaction, to each letter that is
+   * still at the version given (and in the state asked): the version is checked in the UPDATE
+   * itself, so a change made since the page was drawn is never overwritten. The others are left
+   * as they are and returned. A letter published after the change keeps its values as the
    * approved ones; a new status other than "rejeitada" clears the rejection reason.
    */
-  alterar(ids: number[], mudanca: MudancaDeCarta, autoria: Autoria): Promise<ResultadoDaAlteracao>;
+  alterar(
+    cartas: CartaVista[],
+    mudanca: MudancaDeCarta,
+    autoria: Autoria,
+    condicao?: CondicaoDaAlteracao,
+  ): Promise<ResultadoDaAlteracao>;
   criarDaEmpresa(carta: NovaCarta, autoria: Autoria): Promise<Carta>;
-  /** The letter as it was, or `undefined` when there was none. */
-  excluir(id: number, autoria: Autoria): Promise<Carta | undefined>;
+  /** Deletes the letter if still at that version: as it was, or refused with how it is now. */
+  excluir(
+    carta: CartaVista,
+    autoria: Autoria,
+  ): Promise<{ ok: true; antes: Carta } | { ok: false; atual?: Carta }>;
 }

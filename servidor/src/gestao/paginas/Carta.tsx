@@ -8,6 +8,7 @@ import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
 import { FormularioDaCarta, OPCOES_SITUACAO } from './FormularioDaCarta';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
+import { nomeDaCarta } from '../../dominio/conflito';
 
 interface Props {
   ctx: ContextoDaPagina;
@@ -15,13 +16,21 @@ interface Props {
   carta?: DadosDaCarta;
   valores: CorpoCartaDaEquipe;
   erros?: string[];
+  /** The list the page was opened from, as it was. */
+  volta?: string;
 }
 
-function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta }) {
+interface PropsDaLateral {
+  ctx: ContextoDaPagina;
+  carta: DadosDaCarta;
+  ocultos: Record<string, string | number>;
+}
+
+function Lateral({ ctx, carta, ocultos }: PropsDaLateral) {
   const base = `/gestao/cartas/${carta.id}`;
   return (
     <div>
-      <Formulario ctx={ctx} acao={`${base}/situacao`} class="caixa">
+      <Formulario ctx={ctx} acao={`${base}/situacao`} class="caixa" ocultos={ocultos}>
         <h2>Situação</h2>
         <Selecao
           nome="disponibilidade"
@@ -32,14 +41,14 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
         <p class="ajuda">Uma carta vendida sai dos catálogos e encerra as ofertas dela.</p>
         <BotaoEnviar estilo="secundario">Mudar situação</BotaoEnviar>
       </Formulario>
-      <Formulario ctx={ctx} acao={`${base}/destaque`} class="caixa">
+      <Formulario ctx={ctx} acao={`${base}/destaque`} class="caixa" ocultos={ocultos}>
         <h2>Destaque</h2>
         <input type="hidden" name="destaque" value={carta.destaque ? '' : 'sim'} />
         <BotaoEnviar estilo="secundario">
           {carta.destaque ? 'Tirar o destaque' : 'Destacar'}
         </BotaoEnviar>
       </Formulario>
-      <Formulario ctx={ctx} acao={`${base}/valor-parceiro`} class="caixa">
+      <Formulario ctx={ctx} acao={`${base}/valor-parceiro`} class="caixa" ocultos={ocultos}>
         <h2>Valor para parceiros</h2>
         <Campo
           nome="valor"
@@ -52,11 +61,11 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
         />
         <BotaoEnviar estilo="secundario">Salvar valor</BotaoEnviar>
       </Formulario>
-      <Formulario ctx={ctx} acao={`${base}/excluir`} class="caixa">
+      <Formulario ctx={ctx} acao={`${base}/excluir`} class="caixa" ocultos={ocultos}>
         <h2>Excluir</h2>
         <label class="marcar">
           <input type="checkbox" name="confirmar" value="sim" required />
-          Excluir a carta {carta.id} de vez
+          Excluir a {nomeDaCarta(carta).toLowerCase()} de vez
         </label>
         <BotaoEnviar estilo="perigo">Excluir carta</BotaoEnviar>
       </Formulario>
@@ -64,13 +73,17 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
   );
 }
 
-export function Carta({ ctx, carta, valores, erros }: Props) {
-  const titulo = carta ? `Carta ${carta.id}` : 'Nova carta da Zenivo';
+export function Carta({ ctx, carta, valores, erros, volta = '/gestao/cartas' }: Props) {
+  const titulo = carta ? nomeDaCarta(carta) : 'Nova carta da Zenivo';
+  // Every change carries the version shown, so a colleague's change since is never overwritten.
+  const ocultos: Record<string, string | number> = carta
+    ? { versao: carta.versao, volta }
+    : { volta };
   return (
     <Layout titulo={titulo} ctx={ctx}>
       <p class="sub">
-        <a href="/gestao/cartas">Voltar às cartas</a>
-        {carta && ` · revisão: ${carta.status}`}
+        <a href={volta}>Voltar às cartas</a>
+        {carta && ` · id ${carta.id} · revisão: ${carta.status}`}
       </p>
       <MensagemDeAviso erros={erros} />
       <div class="colunas lateral">
@@ -79,8 +92,9 @@ export function Carta({ ctx, carta, valores, erros }: Props) {
           acao={carta ? `/gestao/cartas/${carta.id}` : '/gestao/cartas/nova'}
           valores={valores}
           botao={carta ? 'Salvar carta' : 'Criar carta'}
+          ocultos={ocultos}
         />
-        {carta && <Lateral ctx={ctx} carta={carta} />}
+        {carta && <Lateral ctx={ctx} carta={carta} ocultos={ocultos} />}
       </div>
     </Layout>
   );

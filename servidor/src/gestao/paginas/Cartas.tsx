@@ -8,6 +8,7 @@ import { dinheiro } from '../formatos';
 import { OPCOES_CATEGORIA, OPCOES_SITUACAO } from './FormularioDaCarta';
 import { Tabela } from '../componentes/Tabela';
 import { CampoDeFiltro } from '../componentes/CampoDeFiltro';
+import { comVolta } from '../volta';
 
 export const ROTULO_ORDEM = {
   ultimas: 'Últimas alteradas',
@@ -105,7 +106,10 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
         linha={(c) => (
           <tr>
             <td>
-              <a href={`/gestao/cartas/${c.id}`} aria-label={`Editar a carta ${c.id}`}>
+              <a
+                href={comVolta(`/gestao/cartas/${c.id}`, ctx.endereco)}
+                aria-label={`Editar a carta ${c.id}`}
+              >
                 {c.id}
               </a>
             </td>

@@ -19,6 +19,7 @@ interface Props {
   acao: string;
   valores: CorpoCartaDaEquipe;
   botao: string;
+  ocultos?: Record<string, string | number>;
 }
 
 type Nome = keyof CorpoCartaDaEquipe;
@@ -45,9 +46,9 @@ const TEXTOS: [Nome, string, number][] = [
 ];
 
 /** Every field of a letter, for a new company letter or an edit of any letter. */
-export function FormularioDaCarta({ ctx, acao, valores, botao }: Props) {
+export function FormularioDaCarta({ ctx, acao, valores, botao, ocultos }: Props) {
   return (
-    <Formulario ctx={ctx} acao={acao} class="caixa">
+    <Formulario ctx={ctx} acao={acao} class="caixa" ocultos={ocultos}>
       <div class="campos duplos">
         <Selecao
           nome="categoria"

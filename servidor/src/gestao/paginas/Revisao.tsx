@@ -8,6 +8,7 @@ import type { ContextoDaPagina } from '../contexto';
 import { textoDoValor } from '../valoresDaCarta';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
 import { FormularioDeBusca } from '../componentes/FormularioDeBusca';
+import { valorDaSelecao } from '../decisao';
 
 const CAMPOS = Object.entries(CAMPOS_REVISADOS) as [CampoRevisado, string][];
 const SELECAO = 'aprovar-selecionadas';
@@ -34,7 +35,12 @@ function Rejeitar({ ctx, carta }: { ctx: ContextoDaPagina; carta: CartaNaFila })
   return (
     <details>
       <summary>Rejeitar</summary>
-      <Formulario ctx={ctx} acao={`/gestao/revisao/${carta.id}/rejeitar`} class="rejeitar">
+      <Formulario
+        ctx={ctx}
+        acao={`/gestao/revisao/${carta.id}/rejeitar`}
+        class="rejeitar"
+        ocultos={{ versao: carta.versao, volta: ctx.endereco }}
+      >
         <div class="campos">
           <div>
             <label for={`${id}-pronto`}>Motivo pronto</label>
@@ -63,7 +69,7 @@ function CartaEmRevisao({ ctx, carta }: { ctx: ContextoDaPagina; carta: CartaNaF
     <article class="caixa" aria-labelledby={`carta-${carta.id}`}>
       <div class="carta-cabeca">
         <label class="marcar selecionar">
-          <input type="checkbox" name="ids" value={String(carta.id)} form={SELECAO} />
+          <input type="checkbox" name="ids" value={valorDaSelecao(carta)} form={SELECAO} />
           <span class="pular">Selecionar a carta {carta.id}</span>
         </label>
         <div>
@@ -92,7 +98,11 @@ function CartaEmRevisao({ ctx, carta }: { ctx: ContextoDaPagina; carta: CartaNaF
         </>
       )}
       <div class="botoes">
-        <Formulario ctx={ctx} acao={`/gestao/revisao/${carta.id}/aprovar`}>
+        <Formulario
+          ctx={ctx}
+          acao={`/gestao/revisao/${carta.id}/aprovar`}
+          ocultos={{ versao: carta.versao, volta: ctx.endereco }}
+        >
           <button type="submit" class="botao" aria-label={`Aprovar a carta ${carta.id}`}>
             Aprovar
           </button>
@@ -125,7 +135,13 @@ export function Revisao({ ctx, fila, busca }: Props) {
         <p class="vazio caixa">Nenhuma carta esperando revisão.</p>
       ) : (
         <>
-          <Formulario ctx={ctx} acao="/gestao/revisao/aprovar" id={SELECAO} class="linha-de-acoes">
+          <Formulario
+            ctx={ctx}
+            acao="/gestao/revisao/aprovar"
+            id={SELECAO}
+            class="linha-de-acoes"
+            ocultos={{ volta: ctx.endereco }}
+          >
             <button type="submit" class="botao secundario">
               Aprovar selecionadas
             </button>

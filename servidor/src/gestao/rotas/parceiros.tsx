@@ -15,6 +15,8 @@ import { buscaDaLista, campo } from '../corpo';
 import { Parceiros } from '../paginas/Parceiros';
 import { contextoDe, enviarPagina, falha, redirecionar } from '../resposta';
 import { idDaRota, type ComId } from './parametros';
+import { vistoNoFormulario } from '../decisao';
+import { voltaDoFormulario } from '../volta';
 
 const AQUI = '/gestao/parceiros';
 
@@ -65,19 +67,21 @@ export async function rotasParceiros(app: FastifyInstance, { repo, config }: Dep
   });
 
   app.post<ComId>('/parceiros/:id/desativar', async (pedido, resposta) => {
-    const r = await desativarParceiro(repo, atorDe(pedido), { id: idDaRota(pedido) });
+    const { id, versao } = vistoNoFormulario(pedido, idDaRota(pedido));
+    const r = await desativarParceiro(repo, atorDe(pedido), { id }, versao);
     return redirecionar(
       resposta,
-      AQUI,
+      voltaDoFormulario(pedido, AQUI),
       avisoDo(r, (p) => `${p.nome} foi desativado; as sessões e ofertas dele foram encerradas.`),
     );
   });
 
   app.post<ComId>('/parceiros/:id/reativar', async (pedido, resposta) => {
-    const r = await reativarParceiro(repo, atorDe(pedido), { id: idDaRota(pedido) });
+    const { id, versao } = vistoNoFormulario(pedido, idDaRota(pedido));
+    const r = await reativarParceiro(repo, atorDe(pedido), { id }, versao);
     return redirecionar(
       resposta,
-      AQUI,
+      voltaDoFormulario(pedido, AQUI),
       avisoDo(r, (p) => `${p.nome} foi reativado.`),
     );
   });

@@ -460,6 +460,27 @@ function alertasEmEscala(banco: Banco): void {
     gravar.run(JSON.stringify(termos.de(termosDaBusca(busca).join(' '))), id);
 }
 
+/**
+ * Each record staff decide on carries a version the database moves on every change of what staff
+ * see, whoever makes it (a colleague, the partner, the admin command): a form carries the version
+ * it showed, and a change applies only with "WHERE id = ? AND versao = ?". An UPDATE that does not
+ * raise the version itself gets it raised here; none can lower or keep it.
+ */
+const versaoPorRegistro = (tabela: string, colunas = '') => `
+ALTER TABLE ${tabela} ADD COLUMN versao INTEGER NOT NULL DEFAULT 1;
+CREATE TRIGGER ${tabela}_versao AFTER UPDATE ${colunas ? `OF ${colunas} ` : ''}ON ${tabela}
+  WHEN new.versao <= old.versao
+BEGIN
+  UPDATE ${tabela} SET versao = old.versao + 1 WHERE id = new.id;
+END;`;
+
+const VERSOES_DOS_REGISTROS = [
+  versaoPorRegistro('cartas'),
+  // A partner's password and sessions are not what staff decide on: only what the list shows.
+  versaoPorRegistro('parceiros', 'nome, email, empresa, whatsapp, ativo'),
+  versaoPorRegistro('depoimentos'),
+].join('\n');
+
 /** Applied in order, each once; the index in this list is the schema version it leads to. */
 const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => {
@@ -485,6 +506,7 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   },
   (banco) => banco.exec(ALERTAS),
   alertasEmEscala,
+  (banco) => banco.exec(VERSOES_DOS_REGISTROS),
 ];
 
 // Kept here rather than imported, so this migration stays the same if labels change later.
