@@ -44,10 +44,10 @@ async function foto(page: Page, nome: string) {
   await page.screenshot({ path: test.info().outputPath(`${nome}.png`), fullPage: true });
 }
 
-function cartaoDaCarta(page: Page, id: number) {
+function cartaoDaCarta(page: Page, numeroCarta: string) {
   return page
     .locator('article')
-    .filter({ has: page.getByRole('heading', { name: new RegExp(`^Carta ${id} `) }) });
+    .filter({ has: page.getByRole('heading', { name: new RegExp(`^Carta ${numeroCarta} `) }) });
 }
 
 test.describe('área de gestão', () => {
@@ -66,7 +66,7 @@ test.describe('área de gestão', () => {
     await expect(
       gestor.page.getByRole('navigation', { name: 'Seções' }).getByRole('link'),
     ).toHaveText([
-      'Revisão',
+      /^Revisão(\d+ pendentes?)?$/,
       'Cartas',
       'Parceiros',
       'Depoimentos',
@@ -113,7 +113,7 @@ test.describe('área de gestão', () => {
     await expect(cartao).toContainText('Parceiro de Teste');
     await expect(cartao).toContainText('R$\u00a0250.000,00');
     await expect(r.getByRole('navigation', { name: 'Seções' }).getByRole('link')).toHaveText([
-      'Revisão',
+      /^Revisão(\d+ pendentes?)?$/,
       'Depoimentos',
     ]);
     await cartao.getByRole('button', { name: /^Aprovar a carta/ }).click();
@@ -135,8 +135,8 @@ test.describe('área de gestão', () => {
     });
     const r = revisor.page;
     await r.goto('/gestao/revisao');
-    const cartao = cartaoDaCarta(r, carta.id);
-    await cartao.getByText('Rejeitar', { exact: true }).click();
+    const cartao = cartaoDaCarta(r, carta.numeroCarta);
+    await cartao.locator('summary', { hasText: 'Rejeitar' }).click();
     await cartao.getByLabel('Motivo pronto').selectOption('Documentação incompleta ou ilegível.');
     await cartao.getByLabel('Motivo', { exact: true }).fill('Falta o extrato da administradora.');
     await cartao.getByRole('button', { name: 'Rejeitar carta' }).click();

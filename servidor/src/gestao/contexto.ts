@@ -17,4 +17,6 @@ export interface ContextoDaPagina {
   caminho: string;
   /** The address asked for with its query: where an action on this page returns. */
   endereco: string;
+  /** Letters waiting for review, shown beside "Revisão" in the menu. */
+  pendentes?: number;
 }

@@ -20,6 +20,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     opcoesDeCookieDaGestao: OpcoesDeCookie;
   }
+  interface FastifyRequest {
+    /** Letters waiting for review, read for the menu of a signed-in page. */
+    pendentes: number | null;
+  }
 }
 
 /** Sends a page: a full HTML document, never kept by a cache. */
@@ -69,5 +73,6 @@ export function contextoDe(pedido: FastifyRequest, resposta: FastifyReply): Cont
     membro: pedido.membro ?? undefined,
     caminho: pedido.url.split('?')[0] ?? '',
     endereco: pedido.url,
+    pendentes: pedido.pendentes ?? undefined,
   };
 }

@@ -1,3 +1,4 @@
+import { dobrar } from '../dominio/dobra';
 import type { Ator } from '../dominio/registro';
 import type { Depoimento, StatusDepoimento } from '../dominio/tipos';
 import type { RegistroVisto, Repositorio } from '../repositorio/repositorio';
@@ -18,8 +19,7 @@ export interface ConsultaDeDepoimentos extends Paginacao {
 
 const STATUS: readonly StatusDepoimento[] = ['pendente', 'aprovado', 'oculto'];
 
-const simples = (t: string) =>
-  t.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt-BR').trim();
+const simples = (t: string) => dobrar(t).trim();
 
 /**
  * Testimonials are few, so they are filtered here: those waiting for review oldest first (the

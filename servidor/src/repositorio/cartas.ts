@@ -39,8 +39,11 @@ export interface CartaListada extends Carta {
   parceiroEmail: string;
 }
 
-/** The back office's own ordering besides the public ones: the latest changed first. */
-export type OrdemDaEquipe = Ordem | 'ultimas';
+/**
+ * The back office's own orderings besides the public ones: the latest changed first, and the
+ * review queue's, the longest waiting first.
+ */
+export type OrdemDaEquipe = Ordem | 'ultimas' | 'fila';
 
 /** The public catalogue's search and filters, over every letter, with the staff's own filters. */
 export interface FiltroDaEquipe {
@@ -72,7 +75,15 @@ export interface PaginaDaEquipe {
 export interface CartaEmRevisao extends CartaDaEquipe {
   /** The values of the last approval; `null` for a letter never approved. */
   valoresAprovados: ValoresAprovados | null;
+  /** When the partner sent it (or last changed it), putting it in the queue. */
+  enviadaEm: number;
 }
+
+/** The review queue's search and filters: those of the staff's catalogue that fit a queue. */
+export type FiltroDaFila = Pick<
+  FiltroDaEquipe,
+  'busca' | 'categoria' | 'parceiroId' | 'pagina' | 'porPagina'
+>;
 
 export interface PaginaDeRevisao {
   cartas: CartaEmRevisao[];
@@ -124,9 +135,10 @@ export interface RepositorioCartas {
   porId(id: number): Promise<Carta | undefined>;
   listarParaEquipe(filtro: FiltroCartasParceiros): Promise<CartaListada[]>;
   buscarParaEquipe(filtro: FiltroDaEquipe): Promise<PaginaDaEquipe>;
-  /** Letters waiting for review, the longest waiting first. */
-  /** `busca`: part of the partner's name, e-mail or company, the administrator or the number. */
-  emRevisao(pagina: number, porPagina: number, busca?: string): Promise<PaginaDeRevisao>;
+  /** Letters waiting for review, the longest waiting first, through the staff's search. */
+  emRevisao(filtro: FiltroDaFila): Promise<PaginaDeRevisao>;
+  /** How many letters wait for review. */
+  contarEmRevisao(): Promise<number>;
   /**
    * Applies the change, with one audit entry each, in one transaction, to each letter that is
    * still at the version given (and in the state asked): the version is checked in the UPDATE

@@ -3,6 +3,7 @@ import { ROTULO_PAPEL, type Papel } from '../../dominio/equipe';
 import { CAMINHO_DOS_RECURSOS } from '../../pagina/fontes';
 import type { ContextoDaPagina } from '../contexto';
 import { CAMINHO_DO_ESTILO } from '../estilo';
+import { CAMINHO_DO_SCRIPT } from '../script';
 import { Formulario } from './Formulario';
 import { MensagemDeAviso } from './MensagemDeAviso';
 
@@ -32,6 +33,8 @@ interface Props {
   ctx: ContextoDaPagina;
   /** The narrow column of the pages outside the session (login, invitation). */
   estreito?: boolean;
+  /** Pages the small script enhances (it is never needed). */
+  script?: boolean;
   children: ComponentChildren;
 }
 
@@ -44,6 +47,12 @@ function Menu({ ctx }: { ctx: ContextoDaPagina }) {
         {SECOES.filter((s) => s.papeis.includes(membro.papel)).map((s) => (
           <a href={s.caminho} aria-current={ctx.caminho.startsWith(s.caminho) ? 'page' : undefined}>
             {s.rotulo}
+            {s.caminho === '/gestao/revisao' && Boolean(ctx.pendentes) && (
+              <span class="contador">
+                {ctx.pendentes}
+                <span class="pular"> {ctx.pendentes === 1 ? 'pendente' : 'pendentes'}</span>
+              </span>
+            )}
           </a>
         ))}
       </nav>
@@ -63,7 +72,7 @@ function Menu({ ctx }: { ctx: ContextoDaPagina }) {
 }
 
 /** The one frame of every back-office page. */
-export function Layout({ titulo, ctx, estreito, children }: Props) {
+export function Layout({ titulo, ctx, estreito, script, children }: Props) {
   return (
     <html lang="pt-BR">
       <head>
@@ -73,6 +82,7 @@ export function Layout({ titulo, ctx, estreito, children }: Props) {
         <title>{`${titulo} · Gestão Zenivo`}</title>
         <link rel="icon" type="image/svg+xml" href={`${CAMINHO_DOS_RECURSOS}marca.svg`} />
         <link rel="stylesheet" href={CAMINHO_DO_ESTILO} />
+        {script && <script src={CAMINHO_DO_SCRIPT} defer />}
       </head>
       <body>
         <a class="pular" href="#conteudo">

@@ -5,10 +5,11 @@ interface Props {
   valor?: string;
   /** A first, empty choice ("Todas", "Nenhuma"). */
   vazia?: string;
+  /** For a second field of the same name on the page. */
+  id?: string;
 }
 
-export function Selecao({ nome, rotulo, opcoes, valor = '', vazia }: Props) {
-  const id = `campo-${nome}`;
+export function Selecao({ nome, rotulo, opcoes, valor = '', vazia, id = `campo-${nome}` }: Props) {
   return (
     <div>
       <label for={id}>{rotulo}</label>

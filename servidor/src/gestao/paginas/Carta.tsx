@@ -34,6 +34,7 @@ function Lateral({ ctx, carta, ocultos }: PropsDaLateral) {
         <h2>Situação</h2>
         <Selecao
           nome="disponibilidade"
+          id="situacao-da-carta"
           rotulo="Situação"
           opcoes={OPCOES_SITUACAO}
           valor={carta.disponibilidade}

@@ -20,7 +20,14 @@ export const ROTULO_ORDEM = {
 } as const;
 
 export type FiltrosDasCartas = Record<
-  'busca' | 'categoria' | 'disponibilidade' | 'status' | 'creditoMin' | 'creditoMax' | 'ordem',
+  | 'busca'
+  | 'categoria'
+  | 'disponibilidade'
+  | 'status'
+  | 'creditoMin'
+  | 'creditoMax'
+  | 'ordem'
+  | 'parceiro',
   string
 >;
 
@@ -28,17 +35,19 @@ interface Props {
   ctx: ContextoDaPagina;
   catalogo: CatalogoDaEquipe;
   filtros: FiltrosDasCartas;
+  /** The partners to filter by, as [id, name], the company's own first. */
+  parceiros: readonly (readonly [string, string])[];
 }
 
-export function Cartas({ ctx, catalogo, filtros }: Props) {
+export function Cartas({ ctx, catalogo, filtros, parceiros }: Props) {
   return (
     <Layout titulo="Cartas" ctx={ctx}>
       <p class="sub">
         Todo o catálogo: as cartas da Zenivo e as dos parceiros, com a busca e os filtros do app.
       </p>
       <form method="get" action="/gestao/cartas" class="filtros">
-        <div class="largo">
-          <label for="busca">Buscar</label>
+        <div class="inteiro">
+          <label for="busca">Buscar por número, id, administradora, parceiro ou observações</label>
           <input id="busca" name="busca" type="search" value={filtros.busca} maxLength={100} />
         </div>
         <Selecao
@@ -54,6 +63,13 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
           opcoes={OPCOES_SITUACAO}
           valor={filtros.disponibilidade}
           vazia="Todas"
+        />
+        <Selecao
+          nome="parceiro"
+          rotulo="Parceiro"
+          opcoes={parceiros}
+          valor={filtros.parceiro}
+          vazia="Todos"
         />
         <Selecao
           nome="status"
@@ -91,7 +107,8 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
       </form>
       <Tabela
         colunas={[
-          'Nº',
+          'Id',
+          'Nº da carta',
           'Categoria',
           'Administradora',
           { rotulo: 'Crédito', num: true },
@@ -100,12 +117,12 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
           'Situação',
           'Destaque',
           { rotulo: 'Valor parceiros', num: true },
-          'De',
+          'Parceiro',
         ]}
         linhas={catalogo.cartas}
         linha={(c) => (
           <tr>
-            <td>
+            <td class="curto">
               <a
                 href={comVolta(`/gestao/cartas/${c.id}`, ctx.endereco)}
                 aria-label={`Editar a carta ${c.id}`}
@@ -113,6 +130,7 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
                 {c.id}
               </a>
             </td>
+            <td class="curto">{c.numeroCarta || '—'}</td>
             <td>{OPCOES_CATEGORIA.find(([v]) => v === c.categoria)?.[1]}</td>
             <td>{c.administradora || '—'}</td>
             <td class="num">{dinheiro(c.credito)}</td>

@@ -23,6 +23,7 @@ import { Carta } from '../paginas/Carta';
 import { Cartas, type FiltrosDasCartas } from '../paginas/Cartas';
 import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../resposta';
 import { idDaRota, type ComId } from './parametros';
+import { DA_ZENIVO, opcoesDeParceiro, parceiroDoFiltro } from './filtroDeParceiro';
 import { vistoNoFormulario } from '../decisao';
 import { comVolta, voltaDaConsulta, voltaDoFormulario } from '../volta';
 import { nomeDaCarta } from '../../dominio/conflito';
@@ -44,6 +45,7 @@ function filtrosDe(pedido: FastifyRequest): FiltrosDasCartas {
     creditoMin: p('creditoMin'),
     creditoMax: p('creditoMax'),
     ordem: p('ordem') || 'ultimas',
+    parceiro: p('parceiro'),
   };
 }
 
@@ -57,12 +59,18 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
       ...filtros,
       creditoMin: numero(filtros.creditoMin),
       creditoMax: numero(filtros.creditoMax),
+      parceiroId: parceiroDoFiltro(filtros.parceiro),
       pagina: numeroDaPagina(parametro(pedido, 'pagina')),
     });
-    return enviarPagina(
-      resposta,
-      <Cartas ctx={contextoDe(pedido, resposta)} catalogo={catalogo} filtros={filtros} />,
+    const pagina = (
+      <Cartas
+        ctx={contextoDe(pedido, resposta)}
+        catalogo={catalogo}
+        filtros={filtros}
+        parceiros={[[DA_ZENIVO, 'Zenivo'], ...(await opcoesDeParceiro(repo))]}
+      />
     );
+    return enviarPagina(resposta, pagina);
   });
 
   app.get('/cartas/nova', async (pedido, resposta) =>

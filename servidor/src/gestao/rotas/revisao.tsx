@@ -1,14 +1,27 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { nomeDaCarta } from '../../dominio/conflito';
-import { aprovarCarta, aprovarCartas, rejeitarCarta, rejeitarCartas } from '../../operacoes/cartas';
+import type { Carta } from '../../dominio/tipos';
+import {
+  aprovarCarta,
+  aprovarCartas,
+  rejeitarCarta,
+  rejeitarCartas,
+  type Lote,
+} from '../../operacoes/cartas';
+import type { Resultado } from '../../operacoes/resultado';
 import { filaDeRevisao } from '../../operacoes/revisao';
+import type { RegistroVisto } from '../../repositorio/repositorio';
 import type { Dependencias } from '../../rotas/dependencias';
 import { atorDe, avisoDo } from '../ator';
-import { buscaDaLista, campo } from '../corpo';
+import { numeroDaPagina } from '../componentes/Paginacao';
+import { campo, parametro } from '../corpo';
 import { avisoDoLote, vistasDoFormulario, vistoNoFormulario } from '../decisao';
-import { Revisao } from '../paginas/Revisao';
+import { permitirScript } from '../politica';
+import { ConfirmacaoDoLote } from '../paginas/ConfirmacaoDoLote';
+import { Revisao, type FiltrosDaFila } from '../paginas/Revisao';
 import { contextoDe, enviarPagina, falha, redirecionar } from '../resposta';
 import { voltaDoFormulario } from '../volta';
+import { opcoesDeParceiro, parceiroDoFiltro } from './filtroDeParceiro';
 import { idDaRota, type ComId } from './parametros';
 
 const AQUI = '/gestao/revisao';
@@ -25,40 +38,88 @@ function motivoDe(pedido: FastifyRequest): string {
     .join(' ');
 }
 
+function filtrosDe(pedido: FastifyRequest): FiltrosDaFila {
+  const p = (nome: string) => parametro(pedido, nome).slice(0, 100);
+  return { busca: p('busca'), categoria: p('categoria'), parceiro: p('parceiro') };
+}
+
 /** The review queue: gestores and revisores approve or reject partners' letters. */
 export async function rotasRevisao(app: FastifyInstance, { repo }: Dependencias) {
+  /** Asks once, naming how many letters the bulk decision touches, then decides. */
+  async function decidirLote(
+    pedido: FastifyRequest,
+    resposta: FastifyReply,
+    decidir: (vistas: RegistroVisto[]) => Promise<Resultado<Lote>>,
+    motivo?: string,
+  ) {
+    const volta = voltaDoFormulario(pedido, AQUI);
+    const vistas = vistasDoFormulario(pedido);
+    if (!vistas) return redirecionar(resposta, volta, falha('Seleção inválida.'));
+    if (vistas.length === 0)
+      return redirecionar(resposta, volta, falha('Escolha ao menos uma carta.'));
+    if (campo(pedido, 'confirmar') !== 'sim') {
+      const lote = (
+        await Promise.all(
+          vistas.map(async (v) => ({
+            carta: await repo.cartas.porId(v.id),
+            valor: `${v.id}:${v.versao ?? ''}`,
+          })),
+        )
+      ).filter((l): l is { carta: Carta; valor: string } => l.carta !== undefined);
+      const pagina = (
+        <ConfirmacaoDoLote
+          ctx={contextoDe(pedido, resposta)}
+          lote={lote}
+          motivo={motivo}
+          volta={volta}
+        />
+      );
+      return enviarPagina(resposta, pagina);
+    }
+    const r = await decidir(vistas);
+    const feito = motivo === undefined ? APROVADA : REJEITADA;
+    return redirecionar(resposta, volta, r.ok ? avisoDoLote(r.valor, feito) : avisoDo(r, String));
+  }
+
   app.get('/revisao', TODOS, async (pedido, resposta) => {
-    const pedida = buscaDaLista(pedido);
-    const fila = await filaDeRevisao(repo, pedida);
+    const filtros = filtrosDe(pedido);
+    const fila = await filaDeRevisao(repo, {
+      busca: filtros.busca,
+      categoria: filtros.categoria,
+      parceiroId: parceiroDoFiltro(filtros.parceiro),
+      pagina: numeroDaPagina(parametro(pedido, 'pagina')),
+    });
+    permitirScript(resposta);
     return enviarPagina(
       resposta,
-      <Revisao ctx={contextoDe(pedido, resposta)} fila={fila} busca={pedida.busca} />,
+      <Revisao
+        ctx={contextoDe(pedido, resposta)}
+        fila={fila}
+        filtros={filtros}
+        parceiros={await opcoesDeParceiro(repo)}
+        todasMarcadas={parametro(pedido, 'marcar') === 'todas'}
+      />,
     );
   });
 
-  app.post('/revisao/aprovar', TODOS, async (pedido, resposta) => {
-    const volta = voltaDoFormulario(pedido, AQUI);
-    const vistas = vistasDoFormulario(pedido);
-    if (!vistas) return redirecionar(resposta, volta, falha('Seleção inválida.'));
-    const r = await aprovarCartas(repo, atorDe(pedido), vistas);
-    return redirecionar(
-      resposta,
-      volta,
-      r.ok ? avisoDoLote(r.valor, APROVADA) : avisoDo(r, String),
-    );
-  });
+  app.post('/revisao/aprovar', TODOS, async (pedido, resposta) =>
+    decidirLote(pedido, resposta, (vistas) => aprovarCartas(repo, atorDe(pedido), vistas)),
+  );
 
   app.post('/revisao/rejeitar', TODOS, async (pedido, resposta) => {
-    const volta = voltaDoFormulario(pedido, AQUI);
-    const vistas = vistasDoFormulario(pedido);
-    if (!vistas) return redirecionar(resposta, volta, falha('Seleção inválida.'));
     const motivo = motivoDe(pedido);
-    if (!motivo) return redirecionar(resposta, volta, falha('Informe o motivo da rejeição.'));
-    const r = await rejeitarCartas(repo, atorDe(pedido), vistas, motivo);
-    return redirecionar(
+    if (!motivo) {
+      return redirecionar(
+        resposta,
+        voltaDoFormulario(pedido, AQUI),
+        falha('Informe o motivo da rejeição.'),
+      );
+    }
+    return decidirLote(
+      pedido,
       resposta,
-      volta,
-      r.ok ? avisoDoLote(r.valor, REJEITADA) : avisoDo(r, String),
+      (vistas) => rejeitarCartas(repo, atorDe(pedido), vistas, motivo),
+      motivo,
     );
   });
 

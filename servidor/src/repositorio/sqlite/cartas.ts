@@ -10,6 +10,7 @@ import type {
   FiltroCartasParceiros,
   FiltroCatalogo,
   FiltroDaEquipe,
+  FiltroDaFila,
   MudancaDeCarta,
   PaginaDaEquipe,
   PaginaDeCartas,
@@ -21,6 +22,7 @@ import {
   alterarCartas,
   cartaPorId,
   cartasEmRevisao,
+  contarEmRevisao,
   criarCartaDaEmpresa,
   excluirCarta,
   gravarFaixas,
@@ -179,8 +181,12 @@ export class CartasSqlite implements RepositorioCartas {
     return buscarParaEquipe(this.s, filtro);
   }
 
-  async emRevisao(pagina: number, porPagina: number, busca = ''): Promise<PaginaDeRevisao> {
-    return cartasEmRevisao(this.s, pagina, porPagina, busca);
+  async emRevisao(filtro: FiltroDaFila): Promise<PaginaDeRevisao> {
+    return cartasEmRevisao(this.s, filtro);
+  }
+
+  async contarEmRevisao(): Promise<number> {
+    return contarEmRevisao(this.s);
   }
 
   async alterar(

@@ -5,12 +5,13 @@ import type { Carta, Faixa, NovaCarta } from '../../dominio/tipos';
 import type {
   Alteracao,
   CartaVista,
+  FiltroDaFila,
   CondicaoDaAlteracao,
   MudancaDeCarta,
   PaginaDeRevisao,
   ResultadoDaAlteracao,
 } from '../repositorio';
-import { comParceiros } from './comParceiros';
+import { buscarParaEquipe } from './catalogo';
 import {
   COLUNAS_CARTA,
   comFaixas,
@@ -140,34 +141,38 @@ export function excluirCarta(s: Sentencas, vista: CartaVista, autoria: Autoria) 
   });
 }
 
-type LinhaEmRevisao = LinhaCarta & { valores_aprovados: string | null };
+interface LinhaDaFila {
+  id: number;
+  valores_aprovados: string | null;
+  atualizada_em: number;
+}
 
-// The queue is short (letters waiting for a person), so a plain substring match serves it.
-const NA_FILA = `FROM cartas c LEFT JOIN parceiros p ON p.id = c.parceiro_id
-  WHERE c.status = 'pendente' AND (@padrao = '%%' OR
-    (c.administradora || ' ' || c.numero_carta || ' ' || coalesce(p.nome, '') || ' ' ||
-     coalesce(p.email, '') || ' ' || coalesce(p.empresa, '')) LIKE @padrao ESCAPE '\\')`;
-
-export function cartasEmRevisao(
-  s: Sentencas,
-  pagina: number,
-  porPagina: number,
-  busca: string,
-): PaginaDeRevisao {
-  const padrao = `%${busca.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+export function cartasEmRevisao(s: Sentencas, filtro: FiltroDaFila): PaginaDeRevisao {
+  const { cartas, total } = buscarParaEquipe(s, { ...filtro, status: 'pendente', ordem: 'fila' });
   const linhas = s
-    .sql<LinhaEmRevisao, [{ padrao: string; limite: number; inicio: number }]>(
-      `SELECT ${COLUNAS_CARTA}, c.valores_aprovados ${NA_FILA}
-       ORDER BY c.atualizada_em, c.id LIMIT @limite OFFSET @inicio`,
+    .sql<LinhaDaFila, [string]>(
+      `SELECT id, valores_aprovados, atualizada_em FROM cartas
+       WHERE id IN (SELECT value FROM json_each(?))`,
     )
-    .all({ padrao, limite: porPagina, inicio: (pagina - 1) * porPagina });
-  const aprovados = new Map(linhas.map((l) => [l.id, l.valores_aprovados]));
-  const cartas = comParceiros(s, comFaixas(s, linhas)).map((c) => {
-    const json = aprovados.get(c.id);
-    return { ...c, valoresAprovados: json ? (JSON.parse(json) as ValoresAprovados) : null };
-  });
-  const total =
-    s.sql<{ n: number }, [{ padrao: string }]>(`SELECT count(*) AS n ${NA_FILA}`).get({ padrao })
-      ?.n ?? 0;
-  return { cartas, total };
+    .all(JSON.stringify(cartas.map((c) => c.id)));
+  const daFila = new Map(linhas.map((l) => [l.id, l]));
+  return {
+    cartas: cartas.map((c) => {
+      const linha = daFila.get(c.id);
+      const json = linha?.valores_aprovados;
+      return {
+        ...c,
+        valoresAprovados: json ? (JSON.parse(json) as ValoresAprovados) : null,
+        enviadaEm: linha?.atualizada_em ?? 0,
+      };
+    }),
+    total,
+  };
+}
+
+export function contarEmRevisao(s: Sentencas): number {
+  return (
+    s.sql<{ n: number }, []>("SELECT count(*) AS n FROM cartas WHERE status = 'pendente'").get()
+      ?.n ?? 0
+  );
 }

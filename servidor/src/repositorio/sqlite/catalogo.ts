@@ -18,6 +18,7 @@ const ORDENACAO: Record<OrdemDaEquipe, string> = {
   credito_desc: 'c.credito DESC, c.id DESC',
   parcela_asc: 'c.parcela, c.id',
   ultimas: 'c.atualizada_em DESC, c.id DESC',
+  fila: 'c.atualizada_em, c.id',
 };
 
 // Same terms as the partial indexes' WHERE, so SQLite can use them.
@@ -38,12 +39,20 @@ export function termosDaBusca(busca: string): string[] {
  * quotes typed by the visitor are plain text. The category is an FTS column: filtering it inside
  * the index is several times faster than joining first and filtering the table.
  */
-function expressaoDeBusca(busca: string, categoria?: string): string | undefined {
+function expressaoDeBusca(
+  busca: string,
+  categoria?: string,
+  colunas = COLUNAS_PUBLICAS,
+): string | undefined {
   const termos = termosDaBusca(busca);
   if (termos.length === 0) return undefined;
-  const texto = `{rotulo administradora observacoes} : (${termos.map((t) => `"${t}"*`).join(' AND ')})`;
+  const texto = `{${colunas}} : (${termos.map((t) => `"${t}"*`).join(' AND ')})`;
   return categoria ? `categoria : "${categoria}" AND ${texto}` : texto;
 }
+
+const COLUNAS_PUBLICAS = 'rotulo administradora observacoes';
+/** Staff also find a letter by its number or id, and by its partner's name, e-mail or company. */
+const COLUNAS_DA_EQUIPE = `${COLUNAS_PUBLICAS} numero parceiro`;
 
 interface Consulta {
   de: string;
@@ -63,11 +72,17 @@ interface Filtro {
 /** Which letters a query sees, and the search index that holds exactly those. */
 interface Alcance {
   indice: 'cartas_busca' | 'cartas_busca_equipe';
+  colunas: string;
   condicoes: string[];
   parametros: (string | number)[];
 }
 
-const PUBLICAS: Alcance = { indice: 'cartas_busca', condicoes: [PUBLICA], parametros: [] };
+const PUBLICAS: Alcance = {
+  indice: 'cartas_busca',
+  colunas: COLUNAS_PUBLICAS,
+  condicoes: [PUBLICA],
+  parametros: [],
+};
 
 const ORDENS_POR_CREDITO: readonly OrdemDaEquipe[] = ['padrao', 'credito_asc', 'credito_desc'];
 
@@ -80,7 +95,7 @@ function montar(filtro: Filtro, ordem?: OrdemDaEquipe, alcance = PUBLICAS, extra
   const credito = ordem && !ORDENS_POR_CREDITO.includes(ordem) ? '+c.credito' : 'c.credito';
   const condicoes: string[] = [];
   const parametros: (string | number)[] = [];
-  const match = expressaoDeBusca(filtro.busca, filtro.categoria);
+  const match = expressaoDeBusca(filtro.busca, filtro.categoria, alcance.colunas);
   if (match) {
     condicoes.unshift(`${alcance.indice} MATCH ?`, conferirOPrazo(alcance.indice));
     parametros.push(match);
@@ -206,11 +221,14 @@ function alcanceDaEquipe(f: FiltroDaEquipe): Alcance {
     condicoes.push('c.parceiro_id = ?');
     parametros.push(f.parceiroId);
   }
-  return { indice: 'cartas_busca_equipe', condicoes, parametros };
+  return { indice: 'cartas_busca_equipe', colunas: COLUNAS_DA_EQUIPE, condicoes, parametros };
 }
 
 /** The back office's catalogue: the public search and filters over every letter. */
 export function buscarParaEquipe(s: Sentencas, filtro: FiltroDaEquipe): PaginaDaEquipe {
+  // Only signs typed ("%", "-"): nothing to look for, so nothing found, rather than every letter.
+  if (filtro.busca.trim() && termosDaBusca(filtro.busca).length === 0)
+    return { cartas: [], total: 0 };
   const alcance = alcanceDaEquipe(filtro);
   const { linhas, total } = listar(s, filtro, montar(filtro, filtro.ordem, alcance), () =>
     contarConsulta(s, montar(filtro, undefined, alcance)),
