@@ -35,6 +35,7 @@ export const ROTULO_ACAO = {
   'versao.publicar': 'Versão do app publicada',
   'equipe.convidar': 'Pessoa da equipe convidada',
   'equipe.desativar': 'Pessoa da equipe desativada',
+  'equipe.suspender-codigos': 'Códigos de verificação suspensos por tentativas erradas',
   'mensagem.enviar': 'Mensagem enviada',
 } as const;
 
