@@ -151,4 +151,36 @@ describe('as listas guardam o lugar', () => {
     expect(html).toContain('1 selecionada');
     expect(html).toContain('href="/gestao/revisao?busca=8120" data-marcar-todas="true">Desmarcar');
   });
+
+  it('uma página que ficou vazia leva à última que sobrou, com o aviso da ação', async () => {
+    const r = await gestor.get('/gestao/revisao?busca=Caixa&pagina=40');
+    expect([r.status, r.local]).toEqual([303, '/gestao/revisao?busca=Caixa']);
+  });
+});
+
+describe('as ações de revisão só valem para cartas esperando revisão, também pelas páginas', () => {
+  it.each([
+    ['rejeitar', (id: number) => `/gestao/revisao/${id}/rejeitar`],
+    ['aprovar', (id: number) => `/gestao/revisao/${id}/aprovar`],
+    ['aprovar em lote', () => '/gestao/revisao/aprovar'],
+  ])('um revisor que manda %s uma carta publicada da Zenivo não muda nada', async (_, rota) => {
+    const revisor = await entrarNaGestao(s, 'revisor');
+    const [publicada] = await s.repo.cartas.listarParaEquipe({
+      daEmpresa: true,
+      status: 'publicada',
+    });
+    if (!publicada) throw new Error('sem carta publicada');
+    const antes = (await s.repo.registro.listar({ pagina: 1, porPagina: 1 })).total;
+    await revisor.get('/gestao/revisao');
+    const r = await revisor.post(rota(publicada.id), {
+      motivo: 'Fora da política.',
+      ids: `${publicada.id}:${publicada.versao}`,
+      confirmar: 'sim',
+    });
+    expect(r.status).toBe(303);
+    const { html } = await revisor.get(r.local ?? '');
+    expect(html).toContain('não está esperando revisão (publicada); nada mudou.');
+    expect(await s.repo.cartas.porId(publicada.id)).toMatchObject({ status: 'publicada' });
+    expect((await s.repo.registro.listar({ pagina: 1, porPagina: 1 })).total).toBe(antes);
+  });
 });

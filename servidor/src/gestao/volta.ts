@@ -31,3 +31,18 @@ export function voltaDaConsulta(pedido: FastifyRequest, padrao: string): string 
 export function comVolta(caminho: string, volta: string): string {
   return `${caminho}?${new URLSearchParams({ volta })}`;
 }
+
+/**
+ * The last page of a list that has shrunk under the page asked for (its last letters decided),
+ * or `undefined` when the page asked for still shows something.
+ */
+export function ultimaPaginaSeVazia(
+  endereco: string,
+  lista: { cartas: unknown[]; pagina: number; totalPaginas: number },
+): string | undefined {
+  if (lista.cartas.length > 0 || lista.pagina <= lista.totalPaginas) return undefined;
+  const url = new URL(endereco, BASE);
+  if (lista.totalPaginas > 1) url.searchParams.set('pagina', String(lista.totalPaginas));
+  else url.searchParams.delete('pagina');
+  return `${url.pathname}${url.search}`;
+}

@@ -25,7 +25,7 @@ import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../respo
 import { idDaRota, type ComId } from './parametros';
 import { DA_ZENIVO, opcoesDeParceiro, parceiroDoFiltro } from './filtroDeParceiro';
 import { vistoNoFormulario } from '../decisao';
-import { comVolta, voltaDaConsulta, voltaDoFormulario } from '../volta';
+import { comVolta, ultimaPaginaSeVazia, voltaDaConsulta, voltaDoFormulario } from '../volta';
 import { nomeDaCarta } from '../../dominio/conflito';
 import { ROTULO_DISPONIBILIDADE } from '../../dominio/categorias';
 
@@ -62,6 +62,8 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
       parceiroId: parceiroDoFiltro(filtros.parceiro),
       pagina: numeroDaPagina(parametro(pedido, 'pagina')),
     });
+    const ultima = ultimaPaginaSeVazia(pedido.url, catalogo);
+    if (ultima) return resposta.redirect(ultima, 303);
     const pagina = (
       <Cartas
         ctx={contextoDe(pedido, resposta)}

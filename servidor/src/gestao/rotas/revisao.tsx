@@ -20,7 +20,7 @@ import { permitirScript } from '../politica';
 import { ConfirmacaoDoLote } from '../paginas/ConfirmacaoDoLote';
 import { Revisao, type FiltrosDaFila } from '../paginas/Revisao';
 import { contextoDe, enviarPagina, falha, redirecionar } from '../resposta';
-import { voltaDoFormulario } from '../volta';
+import { ultimaPaginaSeVazia, voltaDoFormulario } from '../volta';
 import { opcoesDeParceiro, parceiroDoFiltro } from './filtroDeParceiro';
 import { idDaRota, type ComId } from './parametros';
 
@@ -89,6 +89,8 @@ export async function rotasRevisao(app: FastifyInstance, { repo }: Dependencias)
       parceiroId: parceiroDoFiltro(filtros.parceiro),
       pagina: numeroDaPagina(parametro(pedido, 'pagina')),
     });
+    const ultima = ultimaPaginaSeVazia(pedido.url, fila);
+    if (ultima) return resposta.redirect(ultima, 303);
     permitirScript(resposta);
     return enviarPagina(
       resposta,
