@@ -63,10 +63,11 @@ async function marcar(page: Page, cartas: CartaDaApi[]) {
   for (const c of cartas) await linhaDa(page, c).getByRole('checkbox').check();
 }
 
-async function aprovarSelecionadas(page: Page, quantas: number) {
+async function aprovarSelecionadas(page: Page, quantas: number, nome?: string) {
   await page.locator('.barra-de-selecao').getByRole('button', { name: 'Aprovar' }).click();
   const texto = quantas === 1 ? '1 carta' : `${quantas} cartas`;
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(`Publicar ${texto}?`);
+  if (nome) await foto(page, nome);
   await page.getByRole('button', { name: `Publicar ${texto}` }).click();
 }
 
@@ -124,6 +125,7 @@ test.describe('a fila de revisão num dia de trabalho', () => {
     await situacao(o).selectOption('vendida');
     await o.getByRole('button', { name: 'Mudar situação' }).click();
     await expect(aviso(o)).toHaveText(recusa(d, 'foi editada', gestora));
+    await foto(o, 'conflito-na-carta-1280');
     // The page now shows the letter as it is, and selling works from it.
     await expect(o.getByLabel('Administradora')).toHaveValue('Editada pela gestora');
     await g.reload();
@@ -195,7 +197,7 @@ test.describe('a fila de revisão num dia de trabalho', () => {
     await r.mouse.wheel(0, 600);
     await expect(barra).toBeInViewport();
     await foto(r, 'revisao-barra-1280');
-    await aprovarSelecionadas(r, 3);
+    await aprovarSelecionadas(r, 3, 'confirmacao-1280');
     const nomes = cartas.slice(0, 3).map((c) => c.numeroCarta);
     await expect(aviso(r)).toHaveText(`3 cartas aprovadas e publicadas: ${nomes.join(', ')}.`);
     await expect(r.locator('article')).toHaveCount(2);

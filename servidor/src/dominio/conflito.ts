@@ -1,10 +1,16 @@
 import type { Acao, EntradaDoRegistro } from './registro';
 
-/** How a letter is named to people: the number partners quote, or its id when it has none. */
-export function nomeDaCarta(carta: { id: number; numeroCarta?: string }): string {
-  const numero = carta.numeroCarta?.trim();
-  return numero ? `Carta ${numero}` : `Carta ${carta.id}`;
-}
+type CartaNomeada = { id: number; numeroCarta?: string };
+
+/** The number partners quote for a letter (shown as "nº …" in the app), or its id without one. */
+export const numeroDaCarta = (carta: CartaNomeada): string =>
+  carta.numeroCarta?.trim() || String(carta.id);
+
+/** How a letter is named to people: "Carta 7015-655". */
+export const nomeDaCarta = (carta: CartaNomeada): string => `Carta ${numeroDaCarta(carta)}`;
+
+/** The same inside a sentence: "a carta 7015-655". */
+export const cartaNaFrase = (carta: CartaNomeada): string => `a carta ${numeroDaCarta(carta)}`;
 
 /** What the last change did, said of the record ("A carta 7015-655 já foi aprovada"). */
 const FEITO: Partial<Record<Acao, string>> = {
@@ -64,7 +70,7 @@ export function textoDoConflito(
 }
 
 /** "Carta 7015-655" as the subject of a sentence: "A carta 7015-655". */
-export const sujeitoDaCarta = (carta: { id: number; numeroCarta?: string }): Sujeito => ({
-  texto: `A c${nomeDaCarta(carta).slice(1)}`,
+export const sujeitoDaCarta = (carta: CartaNomeada): Sujeito => ({
+  texto: `A carta ${numeroDaCarta(carta)}`,
   feminino: true,
 });

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { nomeDaCarta } from '../dominio/conflito';
+import { nomeDaCarta, numeroDaCarta } from '../dominio/conflito';
 import type { Carta } from '../dominio/tipos';
 import type { Lote } from '../operacoes/cartas';
 import type { RegistroVisto } from '../repositorio/repositorio';
@@ -22,10 +22,18 @@ export function vistoNoFormulario(pedido: FastifyRequest, id: number): RegistroV
   return { id, versao: versaoDe(campo(pedido, 'versao').trim()) };
 }
 
-/** The letters ticked on a list, each sent as "id:versao"; `undefined` when one is not. */
+/** More than a list's largest page is not a selection made on a page. */
+const MAXIMO_SELECIONADAS = 200;
+
+/**
+ * The letters ticked on a list, each sent as "id:versao"; `undefined` when one is not, or when
+ * there are more than a page holds.
+ */
 export function vistasDoFormulario(pedido: FastifyRequest): RegistroVisto[] | undefined {
   const vistas: RegistroVisto[] = [];
-  for (const valor of campos(pedido, 'ids')) {
+  const valores = campos(pedido, 'ids');
+  if (valores.length > MAXIMO_SELECIONADAS) return undefined;
+  for (const valor of valores) {
     const [id = '', versao = '', ...resto] = valor.split(':');
     if (!NUMERO.test(id) || Number(id) < 1 || resto.length > 0) return undefined;
     vistas.push({ id: Number(id), versao: versaoDe(versao) });
@@ -36,10 +44,15 @@ export function vistasDoFormulario(pedido: FastifyRequest): RegistroVisto[] | un
 /** What a letter's checkbox sends: the letter and the version shown. */
 export const valorDaSelecao = (c: Pick<Carta, 'id' | 'versao'>) => `${c.id}:${c.versao}`;
 
-/** Skipped letters named one by one, up to a readable number. */
+/** Letters named one by one, up to a readable number (the message travels in a cookie). */
 const MAXIMO_DE_MOTIVOS = 8;
+const MAXIMO_DE_NOMES = 20;
 
-const nomes = (cartas: Carta[]) => cartas.map((c) => nomeDaCarta(c).slice('Carta '.length));
+function nomes(cartas: Carta[]): string {
+  const lista = cartas.slice(0, MAXIMO_DE_NOMES).map(numeroDaCarta);
+  const resto = cartas.length - lista.length;
+  return resto > 0 ? `${lista.join(', ')} e mais ${resto}` : lista.join(', ');
+}
 
 /**
  * "2 cartas aprovadas e publicadas: 7015-655, 98." and then each letter left as it was, with why.
@@ -50,7 +63,7 @@ export function avisoDoLote(lote: Lote, feito: [um: string, varios: string]): Av
   const partes: string[] = [];
   if (feitas.length === 1 && feitas[0]) partes.push(`${nomeDaCarta(feitas[0])} ${feito[0]}.`);
   if (feitas.length > 1) {
-    partes.push(`${feitas.length} cartas ${feito[1]}: ${nomes(feitas).join(', ')}.`);
+    partes.push(`${feitas.length} cartas ${feito[1]}: ${nomes(feitas)}.`);
   }
   if (puladas.length > 0) {
     const cabeca =

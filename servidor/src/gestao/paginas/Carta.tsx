@@ -8,7 +8,7 @@ import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
 import { FormularioDaCarta, OPCOES_SITUACAO } from './FormularioDaCarta';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
-import { nomeDaCarta } from '../../dominio/conflito';
+import { cartaNaFrase, nomeDaCarta } from '../../dominio/conflito';
 
 interface Props {
   ctx: ContextoDaPagina;
@@ -66,7 +66,7 @@ function Lateral({ ctx, carta, ocultos }: PropsDaLateral) {
         <h2>Excluir</h2>
         <label class="marcar">
           <input type="checkbox" name="confirmar" value="sim" required />
-          Excluir a {nomeDaCarta(carta).toLowerCase()} de vez
+          Excluir {cartaNaFrase(carta)} de vez
         </label>
         <BotaoEnviar estilo="perigo">Excluir carta</BotaoEnviar>
       </Formulario>

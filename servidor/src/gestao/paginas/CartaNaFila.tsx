@@ -1,4 +1,4 @@
-import { nomeDaCarta } from '../../dominio/conflito';
+import { cartaNaFrase, nomeDaCarta } from '../../dominio/conflito';
 import { CAMPOS_REVISADOS, type CampoRevisado } from '../../dominio/revisao';
 import type { CartaNaFila as DadosDaCarta } from '../../operacoes/revisao';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
@@ -75,6 +75,7 @@ function Quem({ carta }: { carta: DadosDaCarta }) {
 /** One letter of the queue in a compact row: what decides at a glance, the rest on demand. */
 export function CartaNaFila({ ctx, carta, marcada }: Props) {
   const nome = nomeDaCarta(carta);
+  const frase = cartaNaFrase(carta);
   const titulo = `${nome} · ${textoDoValor('categoria', carta.categoria)} · ${textoDoValor('credito', carta.credito)} · ${carta.administradora || '—'}`;
   const ocultos = { versao: carta.versao, volta: ctx.endereco };
   return (
@@ -87,7 +88,7 @@ export function CartaNaFila({ ctx, carta, marcada }: Props) {
           form={SELECAO}
           checked={marcada}
         />
-        <span class="pular">Selecionar a {nome.toLowerCase()}</span>
+        <span class="pular">Selecionar {frase}</span>
       </label>
       <div class="resumo">
         <h3 id={`carta-${carta.id}`}>{titulo}</h3>
@@ -102,12 +103,12 @@ export function CartaNaFila({ ctx, carta, marcada }: Props) {
       </div>
       <div class="decidir">
         <Formulario ctx={ctx} acao={`/gestao/revisao/${carta.id}/aprovar`} ocultos={ocultos}>
-          <button type="submit" class="botao" aria-label={`Aprovar a ${nome.toLowerCase()}`}>
+          <button type="submit" class="botao" aria-label={`Aprovar ${frase}`}>
             Aprovar
           </button>
         </Formulario>
         <details class="rejeitar-uma">
-          <summary aria-label={`Rejeitar a ${nome.toLowerCase()}`}>Rejeitar</summary>
+          <summary aria-label={`Rejeitar ${frase}`}>Rejeitar</summary>
           <Formulario
             ctx={ctx}
             acao={`/gestao/revisao/${carta.id}/rejeitar`}
