@@ -139,7 +139,7 @@ main{padding:16px 12px 40px}
 .decidir .rejeitar{position:static;width:auto}
 .barra-de-selecao{gap:6px 8px;padding:8px}
 .barra-de-selecao .contagem{flex-basis:100%}
-.barra-de-selecao .botao,.barra-de-selecao summary{padding:0 12px}
+.barra-de-selecao .botao,.barra-de-selecao summary{padding:0 10px;letter-spacing:.3px;font-size:11.5px}
 .decidir details[open]{flex-basis:100%}
 }
 `.replace(/\n/g, '');

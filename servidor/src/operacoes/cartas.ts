@@ -40,21 +40,28 @@ interface Pedido {
   status?: StatusCarta;
 }
 
+/** Each letter changed, or left with the refusal that says why. */
+async function decidir(repo: Repositorio, ator: Ator, cartas: QualCarta[], pedido: Pedido) {
+  const { acao, mudanca, status } = pedido;
+  const vistas = cartas.map(vistaDa);
+  const feito = await repo.cartas.alterar(vistas, mudanca, autoria(ator, acao), { status });
+  const recusas = await Promise.all(
+    feito.recusadas.map(async (r) => ({
+      id: r.id,
+      recusa: await conflitoDaCarta(repo, r, status),
+    })),
+  );
+  return { feitas: feito.alteracoes.map((a) => a.depois), recusas };
+}
+
 async function alterar(
   repo: Repositorio,
   ator: Ator,
   cartas: QualCarta[],
-  { acao, mudanca, status }: Pedido,
+  pedido: Pedido,
 ): Promise<Lote> {
-  const vistas = cartas.map(vistaDa);
-  const feito = await repo.cartas.alterar(vistas, mudanca, autoria(ator, acao), { status });
-  const puladas = await Promise.all(
-    feito.recusadas.map(async (r) => ({
-      id: r.id,
-      motivo: (await conflitoDaCarta(repo, r, status)).erros.join(' '),
-    })),
-  );
-  return { feitas: feito.alteracoes.map((a) => a.depois), puladas };
+  const { feitas, recusas } = await decidir(repo, ator, cartas, pedido);
+  return { feitas, puladas: recusas.map((r) => ({ id: r.id, motivo: r.recusa.erros.join(' ') })) };
 }
 
 async function alterarUma(
@@ -63,14 +70,12 @@ async function alterarUma(
   qual: QualCarta,
   pedido: Pedido,
 ): Promise<Resultado<Carta>> {
-  const vista = vistaDa(qual);
-  const feito = await repo.cartas.alterar([vista], pedido.mudanca, autoria(ator, pedido.acao), {
-    status: pedido.status,
-  });
-  const [alteracao] = feito.alteracoes;
-  if (alteracao) return aceito(alteracao.depois);
-  const [recusada = { id: vista.id }] = feito.recusadas;
-  return conflitoDaCarta(repo, recusada, pedido.status);
+  const { feitas, recusas } = await decidir(repo, ator, [qual], pedido);
+  const [feita] = feitas;
+  if (feita) return aceito(feita);
+  return (
+    recusas[0]?.recusa ?? recusa('nao-encontrado', `Carta ${vistaDa(qual).id} não encontrada.`)
+  );
 }
 
 const APROVAR: Pedido = {
