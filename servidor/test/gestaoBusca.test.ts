@@ -152,6 +152,16 @@ describe('as listas guardam o lugar', () => {
     expect(html).toContain('href="/gestao/revisao?busca=8120" data-marcar-todas="true">Desmarcar');
   });
 
+  it('uma carta aberta ou criada a partir de Cartas lembra a lista de onde veio', async () => {
+    const lista = '/gestao/cartas?busca=Caixa&pagina=1';
+    const volta = new URLSearchParams({ volta: lista }).toString();
+    const { html } = await gestor.get(lista);
+    expect(html).toContain(`href="/gestao/cartas/nova?${volta.replace(/&/g, '&amp;')}"`);
+    expect(html).toContain(`href="/gestao/cartas/${carta.id}?${volta.replace(/&/g, '&amp;')}"`);
+    const pagina = (await gestor.get(`/gestao/cartas/${carta.id}?${volta}`)).html;
+    expect(pagina).toContain(`<a href="${lista.replace(/&/g, '&amp;')}">Voltar às cartas</a>`);
+  });
+
   it('uma página que ficou vazia leva à última que sobrou, com o aviso da ação', async () => {
     const r = await gestor.get('/gestao/revisao?busca=Caixa&pagina=40');
     expect([r.status, r.local]).toEqual([303, '/gestao/revisao?busca=Caixa']);

@@ -101,7 +101,7 @@ export function Cartas({ ctx, catalogo, filtros, parceiros }: Props) {
         <button type="submit" class="botao secundario">
           Filtrar
         </button>
-        <a class="botao" href="/gestao/cartas/nova">
+        <a class="botao" href={comVolta('/gestao/cartas/nova', ctx.endereco)}>
           Nova carta da Zenivo
         </a>
       </form>

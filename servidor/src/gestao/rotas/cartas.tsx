@@ -75,29 +75,36 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
     return enviarPagina(resposta, pagina);
   });
 
-  app.get('/cartas/nova', async (pedido, resposta) =>
-    enviarPagina(resposta, <Carta ctx={contextoDe(pedido, resposta)} valores={CARTA_EM_BRANCO} />),
-  );
-
-  app.post('/cartas/nova', async (pedido, resposta) => {
-    const valores = corpoDaCarta(pedido);
-    const r = await criarCartaDaEmpresa(repo, atorDe(pedido), valores);
-    if (!r.ok) {
-      const pagina = <Carta ctx={contextoDe(pedido, resposta)} valores={valores} erros={r.erros} />;
-      return enviarPagina(resposta, pagina, 422);
-    }
-    return redirecionar(
-      resposta,
-      `${AQUI}/${r.valor.id}`,
-      sucesso(`Carta ${r.valor.id} criada e publicada.`),
-    );
-  });
-
   /** The letter's page, remembering the list it was opened from. */
   const daCarta = (pedido: FastifyRequest, id: number) => {
     const volta = voltaDoFormulario(pedido, AQUI);
     return volta === AQUI ? `${AQUI}/${id}` : comVolta(`${AQUI}/${id}`, volta);
   };
+
+  app.get('/cartas/nova', async (pedido, resposta) => {
+    const volta = voltaDaConsulta(pedido, AQUI);
+    const pagina = (
+      <Carta ctx={contextoDe(pedido, resposta)} valores={CARTA_EM_BRANCO} volta={volta} />
+    );
+    return enviarPagina(resposta, pagina);
+  });
+
+  app.post('/cartas/nova', async (pedido, resposta) => {
+    const valores = corpoDaCarta(pedido);
+    const r = await criarCartaDaEmpresa(repo, atorDe(pedido), valores);
+    if (!r.ok) {
+      const volta = voltaDoFormulario(pedido, AQUI);
+      const pagina = (
+        <Carta ctx={contextoDe(pedido, resposta)} valores={valores} erros={r.erros} volta={volta} />
+      );
+      return enviarPagina(resposta, pagina, 422);
+    }
+    return redirecionar(
+      resposta,
+      daCarta(pedido, r.valor.id),
+      sucesso(`${nomeDaCarta(r.valor)} criada e publicada.`),
+    );
+  });
 
   app.get<ComId>('/cartas/:id', async (pedido, resposta) => {
     const carta = await repo.cartas.porId(idDaRota(pedido));
