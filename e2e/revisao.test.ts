@@ -45,7 +45,14 @@ const linhaDa = (page: Page, carta: CartaDaApi): Locator =>
 const aviso = (page: Page) => page.locator('.aviso');
 
 /** The side form's situation, apart from the edit form's own field. */
-const situacao = (page: Page) => page.locator('#situacao-da-carta');
+const situacao = (page: Page) => page.locator('#situacao-disponibilidade');
+
+/** Selling asks once (it closes the letter's share links). */
+async function vender(page: Page) {
+  await situacao(page).selectOption('vendida');
+  await page.getByRole('button', { name: 'Mudar situação' }).click();
+  await page.getByRole('button', { name: 'Marcar como vendida' }).click();
+}
 
 function recusa(carta: CartaDaApi, feito: string, quem: PessoaDaEquipe): RegExp {
   const email = quem.email.replace(/[.+]/g, '\\$&');
@@ -122,15 +129,13 @@ test.describe('a fila de revisão num dia de trabalho', () => {
     await g.getByLabel('Administradora').fill('Editada pela gestora');
     await g.getByRole('button', { name: 'Salvar carta' }).click();
     await expect(aviso(g)).toHaveText(`Carta ${d.numeroCarta} salva.`);
-    await situacao(o).selectOption('vendida');
-    await o.getByRole('button', { name: 'Mudar situação' }).click();
+    await vender(o);
     await expect(aviso(o)).toHaveText(recusa(d, 'foi editada', gestora));
     await foto(o, 'conflito-na-carta-1280');
     // The page now shows the letter as it is, and selling works from it.
     await expect(o.getByLabel('Administradora')).toHaveValue('Editada pela gestora');
     await g.reload();
-    await situacao(o).selectOption('vendida');
-    await o.getByRole('button', { name: 'Mudar situação' }).click();
+    await vender(o);
     await expect(aviso(o)).toHaveText(`Carta ${d.numeroCarta}: situação Vendida.`);
     await g.getByLabel('Administradora').fill('Outra edição de antes');
     await g.getByRole('button', { name: 'Salvar carta' }).click();

@@ -39,7 +39,9 @@ const consulta = (q: Record<string, string>) => new URLSearchParams(q).toString(
 /** The ids a page lists: Cartas links each letter, Revisão heads each one. */
 async function idsEm(caminho: string): Promise<number[]> {
   const { html } = await gestor.get(caminho);
-  const achados = html.matchAll(/href="\/gestao\/cartas\/(\d+)\?volta=|<h3 id="carta-(\d+)">/g);
+  const achados = html.matchAll(
+    /href="\/gestao\/cartas\/(\d+)\?volta=|<h2 class="titulo-item" id="carta-(\d+)">/g,
+  );
   return [...achados].map((m) => Number(m[1] ?? m[2]));
 }
 
@@ -76,7 +78,7 @@ describe('a busca de cartas acha pelo número que o parceiro fala', () => {
     expect(cartas).toMatch(/<td class="curto">7015-655<\/td>/);
     const fila = (await gestor.get('/gestao/revisao?busca=7015655')).html;
     expect(fila).toMatch(
-      /<h3 id="carta-\d+">Carta 7015-655 · Imóvel · R\$\u00a0150\.000,00 · Caixa<\/h3>/,
+      /<h2 class="titulo-item" id="carta-\d+">Carta 7015-655 · Imóvel · R\$\u00a0150\.000,00 · Caixa<\/h2>/,
     );
     expect(fila).toContain('Revisão · 1 carta');
   });

@@ -9,7 +9,7 @@ import {
 } from '../dominio/validarCartaDaEquipe';
 import type { CartaVista, MudancaDeCarta, Repositorio } from '../repositorio/repositorio';
 import { conflitoDaCarta } from './conflitos';
-import { aceito, autoria, recusa, type Resultado } from './resultado';
+import { aceito, autoria, recusa, type Recusa, type Resultado } from './resultado';
 
 /** Ready reasons the review page offers; any other text is accepted too. */
 export const MOTIVOS_DE_REJEICAO = [
@@ -21,6 +21,11 @@ export const MOTIVOS_DE_REJEICAO = [
 ] as const;
 
 export const LIMITE_MOTIVO = 500;
+
+const recusaDaValidacao = ({ erros, campos }: { erros: string[]; campos?: Recusa['campos'] }) => ({
+  ...recusa('invalido', ...erros),
+  campos,
+});
 
 /** A letter as the page showed it, or just its id to act on it as it is now. */
 export type QualCarta = number | CartaVista;
@@ -150,7 +155,7 @@ export async function editarCarta(
   corpo: CorpoCartaDaEquipe,
 ): Promise<Resultado<Carta>> {
   const validacao = validarCartaDaEquipe(corpo);
-  if (!validacao.ok) return recusa('invalido', ...validacao.erros);
+  if (!validacao.ok) return recusaDaValidacao(validacao);
   return alterarUma(repo, ator, qual, {
     acao: 'carta.editar',
     mudanca: mudancaDaEdicao(validacao.dados),
@@ -200,7 +205,7 @@ export async function criarCartaDaEmpresa(
   corpo: CorpoCartaDaEquipe,
 ): Promise<Resultado<Carta>> {
   const validacao = validarCartaDaEquipe(corpo);
-  if (!validacao.ok) return recusa('invalido', ...validacao.erros);
+  if (!validacao.ok) return recusaDaValidacao(validacao);
   const carta = await repo.cartas.criarDaEmpresa(
     { ...validacao.dados, parceiroId: null, status: 'publicada' },
     autoria(ator, 'carta.criar'),

@@ -1,11 +1,13 @@
+import { ROTULO_STATUS_CARTA } from '../../dominio/categorias';
 import type { Carta as DadosDaCarta } from '../../dominio/tipos';
 import type { CorpoCartaDaEquipe } from '../../dominio/validarCartaDaEquipe';
 import { Campo } from '../componentes/Campo';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
-import { MensagemDeAviso } from '../componentes/MensagemDeAviso';
+import type { FalhasDoFormulario } from '../componentes/estadoDoFormulario';
 import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
+import { reais } from '../formularioDaCarta';
 import { FormularioDaCarta, OPCOES_SITUACAO } from './FormularioDaCarta';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
 import { cartaNaFrase, nomeDaCarta } from '../../dominio/conflito';
@@ -15,7 +17,7 @@ interface Props {
   /** Absent for a new company letter. */
   carta?: DadosDaCarta;
   valores: CorpoCartaDaEquipe;
-  erros?: string[];
+  falhas?: FalhasDoFormulario;
   /** The list the page was opened from, as it was. */
   volta?: string;
 }
@@ -30,11 +32,16 @@ function Lateral({ ctx, carta, ocultos }: PropsDaLateral) {
   const base = `/gestao/cartas/${carta.id}`;
   return (
     <div>
-      <Formulario ctx={ctx} acao={`${base}/situacao`} class="caixa" ocultos={ocultos}>
+      <Formulario
+        ctx={ctx}
+        acao={`${base}/situacao`}
+        class="caixa"
+        estado={{ prefixo: 'situacao' }}
+        ocultos={ocultos}
+      >
         <h2>Situação</h2>
         <Selecao
           nome="disponibilidade"
-          id="situacao-da-carta"
           rotulo="Situação"
           opcoes={OPCOES_SITUACAO}
           valor={carta.disponibilidade}
@@ -49,14 +56,19 @@ function Lateral({ ctx, carta, ocultos }: PropsDaLateral) {
           {carta.destaque ? 'Tirar o destaque' : 'Destacar'}
         </BotaoEnviar>
       </Formulario>
-      <Formulario ctx={ctx} acao={`${base}/valor-parceiro`} class="caixa" ocultos={ocultos}>
+      <Formulario
+        ctx={ctx}
+        acao={`${base}/valor-parceiro`}
+        class="caixa"
+        estado={{ prefixo: 'parceiros' }}
+        ocultos={ocultos}
+      >
         <h2>Valor para parceiros</h2>
         <Campo
           nome="valor"
           rotulo="Valor (R$)"
-          valor={
-            carta.valorParceiro === null ? '' : carta.valorParceiro.toFixed(2).replace('.', ',')
-          }
+          valor={reais(carta.valorParceiro)}
+          modo="decimal"
           maximo={20}
           ajuda="Com valor, a carta publicada aparece no catálogo dos parceiros; vazio tira."
         />
@@ -74,7 +86,7 @@ function Lateral({ ctx, carta, ocultos }: PropsDaLateral) {
   );
 }
 
-export function Carta({ ctx, carta, valores, erros, volta = '/gestao/cartas' }: Props) {
+export function Carta({ ctx, carta, valores, falhas, volta = '/gestao/cartas' }: Props) {
   const titulo = carta ? nomeDaCarta(carta) : 'Nova carta da Zenivo';
   // Every change carries the version shown, so a colleague's change since is never overwritten.
   const ocultos: Record<string, string | number> = carta
@@ -84,15 +96,20 @@ export function Carta({ ctx, carta, valores, erros, volta = '/gestao/cartas' }: 
     <Layout titulo={titulo} ctx={ctx}>
       <p class="sub">
         <a href={volta}>Voltar às cartas</a>
-        {carta && ` · id ${carta.id} · revisão: ${carta.status}`}
+        {carta && (
+          <>
+            {` · id ${carta.id} · revisão: ${ROTULO_STATUS_CARTA[carta.status]} · `}
+            <a href={`/gestao/registro?entidade=carta&registroId=${carta.id}`}>Histórico</a>
+          </>
+        )}
       </p>
-      <MensagemDeAviso erros={erros} />
       <div class="colunas lateral">
         <FormularioDaCarta
           ctx={ctx}
           acao={carta ? `/gestao/cartas/${carta.id}` : '/gestao/cartas/nova'}
           valores={valores}
           botao={carta ? 'Salvar carta' : 'Criar carta'}
+          falhas={falhas}
           ocultos={ocultos}
         />
         {carta && <Lateral ctx={ctx} carta={carta} ocultos={ocultos} />}

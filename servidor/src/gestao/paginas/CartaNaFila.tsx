@@ -91,7 +91,9 @@ export function CartaNaFila({ ctx, carta, marcada }: Props) {
         <span class="pular">Selecionar {frase}</span>
       </label>
       <div class="resumo">
-        <h3 id={`carta-${carta.id}`}>{titulo}</h3>
+        <h2 class="titulo-item" id={`carta-${carta.id}`}>
+          {titulo}
+        </h2>
         <Quem carta={carta} />
         <p class="numeros">
           Entrada {textoDoValor('entradaCheia', carta.entradaCheia)} · {carta.prazo}x de{' '}

@@ -1,4 +1,8 @@
-import { ROTULO_DISPONIBILIDADE, STATUS_CARTA } from '../../dominio/categorias';
+import {
+  ROTULO_DISPONIBILIDADE,
+  ROTULO_STATUS_CARTA,
+  STATUS_CARTA,
+} from '../../dominio/categorias';
 import type { CatalogoDaEquipe } from '../../operacoes/catalogo';
 import { Layout } from '../componentes/Layout';
 import { Paginacao } from '../componentes/Paginacao';
@@ -74,7 +78,7 @@ export function Cartas({ ctx, catalogo, filtros, parceiros }: Props) {
         <Selecao
           nome="status"
           rotulo="Revisão"
-          opcoes={STATUS_CARTA.map((s) => [s, s] as const)}
+          opcoes={STATUS_CARTA.map((s) => [s, ROTULO_STATUS_CARTA[s]] as const)}
           valor={filtros.status}
           vazia="Todas"
         />
@@ -106,6 +110,7 @@ export function Cartas({ ctx, catalogo, filtros, parceiros }: Props) {
         </a>
       </form>
       <Tabela
+        rotulo="Cartas"
         colunas={[
           'Id',
           'Nº da carta',
@@ -136,14 +141,14 @@ export function Cartas({ ctx, catalogo, filtros, parceiros }: Props) {
             <td class="num">{dinheiro(c.credito)}</td>
             <td class="num">{dinheiro(c.parcela)}</td>
             <td>
-              <span class={`selo ${c.status}`}>{c.status}</span>
+              <span class={`selo ${c.status}`}>{ROTULO_STATUS_CARTA[c.status]}</span>
             </td>
             <td>
               <span class={`selo ${c.disponibilidade}`}>
                 {ROTULO_DISPONIBILIDADE[c.disponibilidade]}
               </span>
             </td>
-            <td>{c.destaque ? 'sim' : ''}</td>
+            <td>{c.destaque ? 'Sim' : ''}</td>
             <td class="num">{dinheiro(c.valorParceiro)}</td>
             <td>{c.parceiro ? c.parceiro.nome : 'Zenivo'}</td>
           </tr>

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Carta as DadosDaCarta } from '../../dominio/tipos';
 import { lerNumero } from '../../dominio/numeros';
 import {
   CAMPOS_CARTA_DA_EQUIPE,
@@ -17,7 +18,10 @@ import type { Dependencias } from '../../rotas/dependencias';
 import { naoEncontrado } from '../../http/erros';
 import { atorDe, avisoDo } from '../ator';
 import { numeroDaPagina } from '../componentes/Paginacao';
-import { campo, parametro } from '../corpo';
+import { camposParaConfirmar, confirmado } from '../confirmacao';
+import type { ContextoDaPagina } from '../contexto';
+import { campo, parametro, type CorpoDeFormulario } from '../corpo';
+import { Confirmacao } from '../paginas/Confirmacao';
 import { CARTA_EM_BRANCO, camposDaCarta } from '../formularioDaCarta';
 import { Carta } from '../paginas/Carta';
 import { Cartas, type FiltrosDasCartas } from '../paginas/Cartas';
@@ -50,6 +54,46 @@ function filtrosDe(pedido: FastifyRequest): FiltrosDasCartas {
 }
 
 const numero = (texto: string) => (texto ? lerNumero(texto) : undefined);
+
+/** A letter about to be sold by this post, which the person has not confirmed yet. */
+function vendaSemConfirmar(pedido: FastifyRequest, carta: DadosDaCarta): boolean {
+  const vende = campo(pedido, 'disponibilidade') === 'vendida';
+  return vende && carta.disponibilidade !== 'vendida' && !confirmado(pedido);
+}
+
+/** Selling closes the letter's share links: asked once, with the form's own fields kept. */
+function ConfirmarVenda({
+  ctx,
+  carta,
+  acao,
+  campos,
+  voltar,
+}: {
+  ctx: ContextoDaPagina;
+  carta: DadosDaCarta;
+  acao: string;
+  campos: CorpoDeFormulario;
+  /** The letter's page, as it was opened. */
+  voltar: string;
+}) {
+  return (
+    <Confirmacao
+      ctx={ctx}
+      titulo="Marcar como vendida"
+      acao={acao}
+      campos={campos}
+      botao="Marcar como vendida"
+      perigo
+      voltar={voltar}
+    >
+      <p>
+        A carta <strong>{carta.numeroCarta || carta.id}</strong> ({carta.administradora}) sai do
+        catálogo do app e do catálogo dos parceiros, e os links de oferta enviados para ela deixam
+        de abrir.
+      </p>
+    </Confirmacao>
+  );
+}
 
 /** The whole catalogue, each letter's every field, the situation, highlight and partner value. */
 export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) {
@@ -95,7 +139,7 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
     if (!r.ok) {
       const volta = voltaDoFormulario(pedido, AQUI);
       const pagina = (
-        <Carta ctx={contextoDe(pedido, resposta)} valores={valores} erros={r.erros} volta={volta} />
+        <Carta ctx={contextoDe(pedido, resposta)} valores={valores} falhas={r} volta={volta} />
       );
       return enviarPagina(resposta, pagina, 422);
     }
@@ -120,8 +164,29 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
     return enviarPagina(resposta, pagina);
   });
 
+  /**
+   * Sends the sale's confirmation page when this post sells the letter unconfirmed; whether it
+   * did. (A reply is a thenable, so it is not what this gives back.)
+   */
+  async function pedirConfirmacaoDaVenda(pedido: FastifyRequest<ComId>, resposta: FastifyReply) {
+    const carta = await repo.cartas.porId(idDaRota(pedido));
+    if (!carta || !vendaSemConfirmar(pedido, carta)) return false;
+    const pagina = (
+      <ConfirmarVenda
+        ctx={contextoDe(pedido, resposta)}
+        carta={carta}
+        acao={pedido.url}
+        campos={camposParaConfirmar(pedido)}
+        voltar={daCarta(pedido, carta.id)}
+      />
+    );
+    enviarPagina(resposta, pagina);
+    return true;
+  }
+
   app.post<ComId>('/cartas/:id', async (pedido, resposta) => {
     const id = idDaRota(pedido);
+    if (await pedirConfirmacaoDaVenda(pedido, resposta)) return resposta;
     const valores = corpoDaCarta(pedido);
     const vista = vistoNoFormulario(pedido, id);
     const r = await editarCarta(repo, atorDe(pedido), vista, valores);
@@ -138,7 +203,7 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
         ctx={contextoDe(pedido, resposta)}
         carta={{ ...carta, versao: vista.versao ?? carta.versao }}
         valores={valores}
-        erros={r.erros}
+        falhas={r}
         volta={voltaDoFormulario(pedido, AQUI)}
       />
     );
@@ -147,6 +212,7 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
 
   app.post<ComId>('/cartas/:id/situacao', async (pedido, resposta) => {
     const id = idDaRota(pedido);
+    if (await pedirConfirmacaoDaVenda(pedido, resposta)) return resposta;
     const vista = vistoNoFormulario(pedido, id);
     const r = await definirSituacao(repo, atorDe(pedido), vista, campo(pedido, 'disponibilidade'));
     return redirecionar(
