@@ -306,6 +306,11 @@ describe('comando de administração', () => {
   it.each([
     [['carta', 'aprovar', '999999'], 1, 'Carta 999999 não encontrada.'],
     [['carta', 'aprovar', 'abc'], 2, 'Informe o ID'],
+    // A published letter of the company is not approved again, nor logged as if it were.
+    [['carta', 'aprovar', '1'], 1, 'não está esperando revisão (publicada); nada mudou.'],
+    [['carta', 'rejeitar', '1', '--motivo', 'x'], 1, 'não está esperando revisão'],
+    [['carta', 'vendida', '1', '--versao', '999'], 1, 'nada mudou.'],
+    [['carta', 'vendida', '1', '--versao', 'dois'], 2, 'Informe --versao'],
     [['carta', 'listar', '--status', 'arquivada'], 2, 'Status desconhecido'],
     [['parceiro', 'criar', '--email', 'a@b.test'], 2, 'Informe --senha.'],
     [['versao', 'publicar', '--plataforma', 'android', '--versao', 'nova'], 2, 'Versão inválida'],

@@ -196,7 +196,8 @@ describe('o trabalho de uma busca tem limite', () => {
         credito: 9_000_000,
         observacoes: 'Outra coisa',
       } as const;
-      expect((await s.repo.cartas.alterar([256, 512], primeiras, autoria)).ok).toBe(true);
+      const feito = await s.repo.cartas.alterar([{ id: 256 }, { id: 512 }], primeiras, autoria);
+      expect(feito.recusadas).toEqual([]);
       const r = await buscar(s, 'orcamento', '127.0.0.1');
       expect(r.status).toBe(422);
     } finally {
