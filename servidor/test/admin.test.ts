@@ -332,11 +332,16 @@ describe('um DATABASE que não existe', () => {
     [['depoimento', 'listar']],
     [['versao', 'publicar', '--plataforma', 'android', '--versao', '1.0.0']],
     [['equipe', 'listar', '--json']],
-    [['backup', 'copia.db']],
+    [['backup', '<destino na pasta do teste>']],
   ])('%j recusa, diz qual arquivo e não cria nada', async (args) => {
     const pasta = join(s.pasta, 'digitado-errado');
     const banco = join(pasta, 'zenivo.db');
-    const saida = await adminEm(banco, args);
+    // A copy that the refusal failed to stop must land in the test's folder, not the project's.
+    const destino = join(s.pasta, 'copia-recusada.db');
+    const saida = await adminEm(
+      banco,
+      args.map((a) => (a.startsWith('<') ? destino : a)),
+    );
     expect(saida).toEqual({
       codigo: 1,
       stdout: '',
@@ -345,6 +350,7 @@ describe('um DATABASE que não existe', () => {
         'DATABASE para criá-lo; o comando não cria um banco.\n',
     });
     expect(existsSync(pasta)).toBe(false);
+    expect(existsSync(destino)).toBe(false);
   });
 });
 

@@ -115,18 +115,10 @@ describe('buscas sem cache de um endereço não passam na frente das dos outros'
       expect((await presa).status).toBe(200);
       expect((await buscar(s, 'caixa', '203.0.113.8')).status).toBe(200);
       expect(feitas).toEqual(['itau', 'caixa']);
-      console.timeLog('x');
-      await new Promise<void>((ok) =>
-        s.app.server.getConnections((_e, n) => {
-          console.log('conexoes', n);
-          ok();
-        }),
-      );
     } finally {
       soltar();
       consultas.mockRestore();
       await s.fechar();
-      console.timeLog('x');
     }
   });
 
