@@ -115,18 +115,10 @@ describe('buscas sem cache de um endereço não passam na frente das dos outros'
       expect((await presa).status).toBe(200);
       expect((await buscar(s, 'caixa', '203.0.113.8')).status).toBe(200);
       expect(feitas).toEqual(['itau', 'caixa']);
-      console.timeLog('x');
-      await new Promise<void>((ok) =>
-        s.app.server.getConnections((_e, n) => {
-          console.log('conexoes', n);
-          ok();
-        }),
-      );
     } finally {
       soltar();
       consultas.mockRestore();
       await s.fechar();
-      console.timeLog('x');
     }
   });
 
@@ -196,7 +188,8 @@ describe('o trabalho de uma busca tem limite', () => {
         credito: 9_000_000,
         observacoes: 'Outra coisa',
       } as const;
-      expect((await s.repo.cartas.alterar([256, 512], primeiras, autoria)).ok).toBe(true);
+      const feito = await s.repo.cartas.alterar([{ id: 256 }, { id: 512 }], primeiras, autoria);
+      expect(feito.recusadas).toEqual([]);
       const r = await buscar(s, 'orcamento', '127.0.0.1');
       expect(r.status).toBe(422);
     } finally {

@@ -102,6 +102,9 @@ describe('GET /api/consorcios', () => {
     const [antiga, nova] = (await listar('?ordem=credito_asc')).corpo.cartas;
     if (!antiga || !nova) throw new Error('catálogo vazio');
     const { repo } = s;
+    // Back under review first: only a letter waiting for review is approved.
+    const autoria = { ator: LINHA_DE_COMANDO, acao: 'carta.editar', momento: Date.now() } as const;
+    await repo.cartas.alterar([antiga, nova], { status: 'pendente' }, autoria);
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       const agora = Date.now() + 60_000;

@@ -191,8 +191,9 @@ describe('as páginas do catálogo são as da consulta de referência', () => {
     }
     const autoria = { ator: LINHA_DE_COMANDO, acao: 'carta.editar', momento: Date.now() } as const;
     for (const [i, carta] of cartas.slice(5, 10).entries()) {
-      const r = await repo.cartas.alterar([carta.id], { credito: 300_000 + i * 7_500 }, autoria);
-      expect(r.ok).toBe(true);
+      const mudanca = { credito: 300_000 + i * 7_500 };
+      const r = await repo.cartas.alterar([{ id: carta.id }], mudanca, autoria);
+      expect(r.recusadas).toEqual([]);
     }
     await conferir(CONSULTAS.filter((c) => c.busca === '' || c.busca === 'caixa'));
   });

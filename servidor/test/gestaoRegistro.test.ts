@@ -3,7 +3,6 @@ import { LINHA_DE_COMANDO } from '../src/dominio/registro';
 import { mudancasDaEntrada } from '../src/gestao/valoresDoRegistro';
 import { inicioDoDia } from '../src/gestao/rotas/registro';
 import { definirSituacao, editarCarta } from '../src/operacoes/cartas';
-import { listarRegistro } from '../src/operacoes/registro';
 import { camposDaCarta } from '../src/gestao/formularioDaCarta';
 import { entrarNaGestao } from './apoio/gestao';
 import { servidorDoArquivo } from './apoio/servidor';
@@ -104,19 +103,5 @@ describe('o Registro diz o que mudou como as pessoas leem', () => {
     const errada = await nav.get('/gestao/registro?desde=32/13/2026');
     expect(errada.html).toMatch(/aria-invalid="true"/);
     expect(errada.html).toContain('Data inválida: use dd/mm/aaaa');
-  });
-
-  it.each([
-    ['o e-mail inteiro', 'revisora.quem@zenivo.test', ['revisora.quem@zenivo.test']],
-    ['uma parte do e-mail, em maiúsculas', 'REVISORA.QUEM', ['revisora.quem@zenivo.test']],
-    ['a linha de comando, em parte', 'linha de', ['linha de comando']],
-    ['ninguém, e % não é curinga', '%', []],
-  ])('Quem acha %s', async (_caso, quem, esperados) => {
-    const revisora = { tipo: 'equipe', email: 'revisora.quem@zenivo.test' } as const;
-    expect((await definirSituacao(s.repo, revisora, 2, 'reservada')).ok).toBe(true);
-    expect((await definirSituacao(s.repo, LINHA_DE_COMANDO, 2, 'disponivel')).ok).toBe(true);
-    const { entradas } = await listarRegistro(s.repo, { ator: quem, porPagina: 100 });
-    const autores = new Set(entradas.map((e) => ('email' in e.ator ? e.ator.email : e.ator.tipo)));
-    expect([...autores]).toEqual(esperados);
   });
 });

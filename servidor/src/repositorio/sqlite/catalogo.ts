@@ -30,13 +30,18 @@ export function expressaoDeBusca(
   busca: string,
   categoria?: string,
   prefixo = true,
+  colunas = COLUNAS_PUBLICAS,
 ): string | undefined {
   const termos = termosDaBusca(busca);
   if (termos.length === 0) return undefined;
   const fim = prefixo ? '*' : '';
-  const texto = `{rotulo administradora observacoes} : (${termos.map((t) => `"${t}"${fim}`).join(' AND ')})`;
+  const texto = `{${colunas}} : (${termos.map((t) => `"${t}"${fim}`).join(' AND ')})`;
   return categoria ? `categoria : "${categoria}" AND ${texto}` : texto;
 }
+
+const COLUNAS_PUBLICAS = 'rotulo administradora observacoes';
+/** Staff also find a letter by its number or id, and by its partner's name, e-mail or company. */
+const COLUNAS_DA_EQUIPE = `${COLUNAS_PUBLICAS} numero parceiro`;
 
 export interface Consulta {
   de: string;
@@ -58,6 +63,8 @@ export interface Alcance {
   indice: 'cartas_busca' | 'cartas_busca_equipe' | 'mudancas_busca';
   /** The letters' table, or one with the same columns. */
   tabela: string;
+  /** The index's columns the words are looked for in. */
+  colunas: string;
   condicoes: string[];
   parametros: (string | number)[];
 }
@@ -65,6 +72,7 @@ export interface Alcance {
 export const PUBLICAS: Alcance = {
   indice: 'cartas_busca',
   tabela: 'cartas',
+  colunas: COLUNAS_PUBLICAS,
   condicoes: [PUBLICA],
   parametros: [],
 };
@@ -85,7 +93,7 @@ export function montar(
   const credito = ordem && !ORDENS_POR_CREDITO.includes(ordem) ? '+c.credito' : 'c.credito';
   const condicoes: string[] = [];
   const parametros: (string | number)[] = [];
-  const match = expressaoDeBusca(filtro.busca, filtro.categoria);
+  const match = expressaoDeBusca(filtro.busca, filtro.categoria, true, alcance.colunas);
   if (match) {
     condicoes.unshift(`${alcance.indice} MATCH ?`, conferirOPrazo(alcance.indice));
     parametros.push(match);
@@ -187,11 +195,20 @@ function alcanceDaEquipe(f: FiltroDaEquipe): Alcance {
     condicoes.push('c.parceiro_id = ?');
     parametros.push(f.parceiroId);
   }
-  return { indice: 'cartas_busca_equipe', tabela: 'cartas', condicoes, parametros };
+  return {
+    indice: 'cartas_busca_equipe',
+    tabela: 'cartas',
+    colunas: COLUNAS_DA_EQUIPE,
+    condicoes,
+    parametros,
+  };
 }
 
 /** The back office's catalogue: the public search and filters over every letter. */
 export function buscarParaEquipe(s: Sentencas, filtro: FiltroDaEquipe): PaginaDaEquipe {
+  // Only signs typed ("%", "-"): nothing to look for, so nothing found, rather than every letter.
+  if (filtro.busca.trim() && termosDaBusca(filtro.busca).length === 0)
+    return { cartas: [], total: 0 };
   const alcance = alcanceDaEquipe(filtro);
   const { linhas, total } = listar(s, filtro, montar(filtro, filtro.ordem, alcance), () =>
     contarConsulta(s, montar(filtro, undefined, alcance)),

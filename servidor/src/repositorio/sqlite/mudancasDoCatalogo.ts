@@ -21,6 +21,7 @@ interface Estado {
 const MUDANCAS: Alcance = {
   indice: 'mudancas_busca',
   tabela: 'temp.mudancas_estado',
+  colunas: 'rotulo administradora observacoes',
   condicoes: [],
   parametros: [],
 };

@@ -29,6 +29,10 @@ export const CHAVES_DA_ORDEM: Record<OrdemDaEquipe, readonly (readonly [string, 
     ['atualizada_em', 'DESC'],
     ['id', 'DESC'],
   ],
+  fila: [
+    ['atualizada_em', 'ASC'],
+    ['id', 'ASC'],
+  ],
 };
 
 /** `ORDER BY` of an ordering over the letters' table, or over the key columns of a subquery. */

@@ -5,6 +5,7 @@ import { FalhasDeLoginSqlite } from './falhasDeLogin';
 import { FilaDaThread } from './filaDaThread';
 import { LeitoresDoCatalogo } from './leitores';
 import { abrirBanco } from './conexao';
+import { registrarDobra } from './dobra';
 import { EnviosSqlite } from './envios';
 import { EquipeSqlite } from './equipe';
 import { migrar } from './migracoes';
@@ -34,6 +35,7 @@ export function abrirRepositorioSqlite(
   { leitores = 0, buscaLimiteMs = 0, relogioDaBusca }: OpcoesSqlite = {},
 ): Repositorio {
   const banco = abrirBanco(arquivo);
+  registrarDobra(banco);
   migrar(banco);
   const s = new Sentencas(banco);
   const mudancas = new MudancasDoCatalogo(s);
