@@ -382,3 +382,17 @@ describe('a prévia do Site', () => {
     expect(previa.html).toContain('WhatsApp (21) 98765-4321');
   });
 });
+
+describe('o convite da equipe', () => {
+  it('fala com a pessoa sem supor o gênero', async () => {
+    const r = await convidarMembro(s.repo, LINHA_DE_COMANDO, s.url, {
+      email: 'genero@zenivo.test',
+      nome: 'Alex Souza',
+      papel: 'revisor',
+    });
+    if (!r.ok) throw new Error(r.erros.join());
+    const { html } = await new Navegador(s.url).get(new URL(r.endereco).pathname);
+    expect(html).toContain('Você entra na equipe como revisor. Passo 1 de 2: escolha sua senha.');
+    expect(html).not.toMatch(/convidad[oa]/);
+  });
+});
