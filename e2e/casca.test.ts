@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { cartoes, idsNaTela, moeda, paginaDoServico, tela } from './apoio/cartas';
+import { cartoes, idsNaTela, moeda, notificacao, paginaDoServico, tela } from './apoio/cartas';
 import { cartoesDaCasca, casca, segurarOApp } from './apoio/casca';
+import { esperarNotificacaoAcimaDe } from './apoio/medidas';
 import { test, expect } from './apoio/fixtures';
 
 interface Desenho {
@@ -235,6 +236,39 @@ test.describe('what the user does on the shell is carried over', () => {
     await expect(page.getByTestId('tela-detalhe')).toBeVisible();
     await expect(page.getByTestId('tela-detalhe')).toContainText(aberta.administradora);
   });
+
+  for (const largura of [320, 360, 412])
+    test(`two boxes of different administrators ticked on the shell at ${largura} px: the app keeps the first and refuses the second with its notice`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width: largura, height: 915 });
+      const cartas = (await paginaDoServico(request)).cartas;
+      const chave = (c: { administradora: string }) => c.administradora.trim().toLowerCase();
+      const [primeira] = cartas;
+      const outra = cartas.find((c) => primeira && chave(c) !== chave(primeira));
+      if (!primeira || !outra) throw new Error('a primeira página tem uma administradora só');
+      const app = await segurarOApp(page);
+      await page.goto('/');
+      const daCasca = (id: number) => casca(page).locator(`[data-id="${id}"] .cartao-caixa`);
+      for (const carta of [primeira, outra]) {
+        await daCasca(carta.id).scrollIntoViewIfNeeded();
+        await tocar(page, daCasca(carta.id));
+        await expect(daCasca(carta.id)).toBeChecked();
+      }
+      app.soltar();
+      await expect(casca(page)).toHaveCount(0);
+      const doApp = (id: number) => tela(page).locator(`[data-id="${id}"]`);
+      await expect(doApp(primeira.id).getByRole('checkbox')).toBeChecked();
+      await expect(doApp(outra.id)).toHaveAttribute('data-bloqueada', 'true');
+      await expect(notificacao(page)).toContainText(
+        `Só dá para somar cartas da mesma administradora. Esta seleção é de ${primeira.administradora}.`,
+      );
+      await expect(page.getByTestId('somar')).toHaveText(/SOMAR 1$/);
+      // As after two taps in the app: the notice floats above the button the first one brought.
+      await esperarNotificacaoAcimaDe(notificacao(page), page.getByTestId('somar'));
+      await page.screenshot({ path: test.info().outputPath(`casca-duas-marcadas-${largura}.png`) });
+    });
 
   test('the list scrolled on the shell stays scrolled in the app', async ({ page }) => {
     const app = await segurarOApp(page);

@@ -13,18 +13,28 @@ const naoPropagar = (e: SyntheticEvent) => e.stopPropagation();
 
 /**
  * A native check box drawn like the theme's; the label around it is the whole 48 px target, so a
- * tap anywhere in it selects, not only on the 20 px box.
+ * tap anywhere in it selects, not only on the 20 px box. A blocked card shows the block icon
+ * instead, whose tap runs the same action, so the list tells why it cannot join the selection.
  */
 function Marcador(props: { selecionada: boolean; bloqueada: boolean; aoSelecionar: () => void }) {
   if (props.bloqueada) {
     return (
-      <span className="cartao-marcador" role="img" aria-label="De outra administradora">
+      <button
+        type="button"
+        className="cartao-marcador"
+        aria-label="De outra administradora"
+        onClick={(e) => {
+          e.stopPropagation();
+          props.aoSelecionar();
+        }}
+        onPointerDown={naoPropagar}
+      >
         <IonIcon
           icon={banOutline}
           aria-hidden="true"
           style={{ fontSize: 22, color: CORES.contorno }}
         />
-      </span>
+      </button>
     );
   }
   return (
