@@ -56,7 +56,7 @@ function montar() {
   const servico = new ServicoNotificacoes(
     api,
     push,
-    { versao: async () => '1.4.0' },
+    { versao: async () => '1.4.0', atualizavel: () => true },
     (l) => linhas.push(l),
     armazem,
     estado,
