@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { banOutline, lockClosed } from 'ionicons/icons';
-import { memo, type SyntheticEvent } from 'react';
+import { Fragment, memo, type CSSProperties, type SyntheticEvent } from 'react';
 import type { Carta } from '../../modelos/carta';
 import { CORES } from '../../tema';
-import { ROTULO_DA_CAIXA, estiloDoCartao, vistaDoCartao } from '../../tema/cartao';
+import { ROTULO_DA_CAIXA, estiloDoCartao, partesDoValor, vistaDoCartao } from '../../tema/cartao';
 import { Selo } from '../../widgets/comuns';
 import { usePressaoLonga } from './pressao';
 
@@ -55,6 +55,25 @@ function Marcador(props: { selecionada: boolean; bloqueada: boolean; aoSeleciona
   );
 }
 
+/** A value that a narrow card may break after "R$" and, if still too wide, inside the number. */
+function Valor({ texto, classe }: { texto: string; classe: string }) {
+  const { prefixo, grupos } = partesDoValor(texto);
+  return (
+    <span className={classe}>
+      {prefixo}
+      <wbr />
+      <span className="cartao-numero">
+        {grupos.map((grupo, i) => (
+          <Fragment key={i}>
+            {i > 0 && <wbr />}
+            {grupo}
+          </Fragment>
+        ))}
+      </span>
+    </span>
+  );
+}
+
 interface PropsCartaoCarta {
   carta: Carta;
   selecionada: boolean;
@@ -85,14 +104,16 @@ export const _CartaoCarta = memo(function CartaoCarta(props: PropsCartaoCarta) {
       style={estiloDoCartao(carta.destaque, selecionada, bloqueada)}
     >
       <div className="cartao-topo">
-        {vista.selos.map((selo, i) => (
-          <Selo key={i} texto={selo.texto} par={selo.par} />
-        ))}
+        <div className="cartao-selos">
+          {vista.selos.map((selo, i) => (
+            <Selo key={i} texto={selo.texto} par={selo.par} />
+          ))}
+        </div>
         <Marcador selecionada={selecionada} bloqueada={bloqueada} aoSelecionar={selecionar} />
       </div>
       <button type="button" className="cartao-abrir">
         <span className="cartao-rotulo">CRÉDITO</span>
-        <span className="cartao-credito">{vista.credito}</span>
+        <Valor texto={vista.credito} classe="cartao-credito" />
         <span className="cartao-administradora">{vista.administradora}</span>
         {vista.parceiro !== undefined && (
           <span className="cartao-parceiro">
@@ -100,11 +121,14 @@ export const _CartaoCarta = memo(function CartaoCarta(props: PropsCartaoCarta) {
             {vista.parceiro}
           </span>
         )}
-        <span className="cartao-faixa">
+        <span
+          className="cartao-faixa"
+          style={{ '--caracteres': vista.caracteres } as CSSProperties}
+        >
           {vista.colunas.map((coluna) => (
             <span key={coluna.rotulo} className="cartao-coluna">
               <span className="cartao-coluna-rotulo">{coluna.rotulo}</span>
-              <span className="cartao-coluna-valor">{coluna.valor}</span>
+              <Valor texto={coluna.valor} classe="cartao-coluna-valor" />
             </span>
           ))}
         </span>
