@@ -137,6 +137,47 @@ test.describe('the first cards drawn by the shell', () => {
   });
 });
 
+test('a partner’s value on the first cards: the lock icon and the text stay put at the take-over', async ({
+  page,
+}) => {
+  // The list carries partner values only where a partner's own catalogue reads it: put on the
+  // public list's answer, the first cards show the line the app's card draws for them.
+  await page.route('**/api/consorcios*', async (rota) => {
+    const resposta = await rota.fetch();
+    const corpo = (await resposta.json()) as {
+      cartas: { credito: number; valorParceiro?: number }[];
+    };
+    for (const c of corpo.cartas) c.valorParceiro = c.credito * 0.9;
+    await rota.fulfill({ response: resposta, json: corpo });
+  });
+  const app = await segurarOApp(page);
+  await page.goto('/');
+  /** Where the first card's partner line puts its icon and its text. */
+  const linha = (raiz: Locator) =>
+    raiz
+      .locator('[data-testid="cartao-carta"] .cartao-parceiro')
+      .first()
+      .evaluate((el) => {
+        const texto = document.createRange();
+        texto.selectNodeContents(el.lastChild as Node);
+        const caixa = (r: DOMRect | undefined) => r && [r.x, r.y, r.width, r.height];
+        return {
+          texto: caixa(texto.getBoundingClientRect()),
+          icone: caixa(el.firstElementChild?.getBoundingClientRect()),
+        };
+      });
+  await expect(cartoesDaCasca(page).first().locator('.cartao-parceiro')).toContainText('PARCEIRO');
+  const antes = await linha(casca(page));
+  app.soltar();
+  await expect(casca(page)).toHaveCount(0);
+  const depois = await linha(tela(page));
+  expect(antes.icone?.[2]).toBeGreaterThan(0);
+  for (const parte of ['texto', 'icone'] as const)
+    depois[parte]?.forEach((medida, i) =>
+      expect(medida, `${parte} ${i}`).toBeCloseTo(antes[parte]?.[i] ?? NaN, 0),
+    );
+});
+
 test('a failed first load: the shell shows the app’s error view, which the app takes over', async ({
   page,
 }) => {
