@@ -159,7 +159,7 @@ test.describe('alertas', () => {
     const folha = folhaAlertas(page);
     const alerta = folha.getByTestId('alerta');
     await expect(alerta).toHaveCount(1);
-    await expect(alerta).toContainText('Imóvel · "caixa"');
+    await expect(alerta).toContainText('Imóvel · “caixa”');
     // The notice of its creation gone, the sheet settled: what the user looks at.
     await expect(notificacao(page)).toHaveCount(0);
     await expect(folha.getByRole('switch')).toBeInViewport();
@@ -173,7 +173,7 @@ test.describe('alertas', () => {
     await expect(alerta).toHaveAttribute('data-pausado', 'false');
 
     // A tap closes the sheet and shows the catalogue with the alert's query.
-    await alerta.getByRole('button', { name: 'Imóvel · "caixa"', exact: true }).click();
+    await alerta.getByRole('button', { name: 'Imóvel · “caixa”', exact: true }).click();
     await expect(folha).toBeHidden();
     await esperarFimDaCarga(page);
     await expect(page.getByRole('textbox', { name: 'Buscar cartas' })).toHaveValue('caixa');

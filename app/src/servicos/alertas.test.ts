@@ -24,7 +24,7 @@ const alerta = (id: number, novas: number, pausado = false) =>
     id,
     busca: 'caixa',
     categoria: 'imovel',
-    descricao: 'Imóvel · "caixa"',
+    descricao: 'Imóvel · “caixa”',
     novas,
     pausado,
   });
