@@ -25,6 +25,13 @@ function deslizar(entrando: boolean): AnimationBuilder {
   };
 }
 
+// Ionic labels a sheet's drag handle in English, in its own shadow tree.
+const ROTULO_DA_ALCA = 'Ajustar a altura da folha';
+
+function rotularAlca(modal: HTMLIonModalElement): void {
+  modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', ROTULO_DA_ALCA);
+}
+
 const entradaDaPagina = deslizar(true);
 const saidaDaPagina = deslizar(false);
 
@@ -71,6 +78,8 @@ export function ModalDaCamada({ camada }: { camada: Camada }) {
     }),
     'data-testid': camada.tipo,
     'data-camada': camada.id,
+    // Ionic hands it to the element that has the dialog's role.
+    'aria-label': camada.opcoes?.titulo,
   };
   const conteudo = (
     <ContextoAberto.Provider value={camada.aberta}>
@@ -107,7 +116,11 @@ export function ModalDaCamada({ camada }: { camada: Camada }) {
   };
   // Ionic measures a sheet's frame before its entry, with the content shown for an instant and
   // then hidden again: skipped until the entry starts, the content is laid out once, not twice.
-  const aoApresentar = doProprio(() => flushSync(() => setApresentada(true)));
+  const aoApresentar = (evento: CustomEvent) =>
+    doProprio(() => {
+      rotularAlca(evento.target as HTMLIonModalElement);
+      flushSync(() => setApresentada(true));
+    })(evento);
   return (
     <IonModal
       {...comum}

@@ -7,6 +7,8 @@ import { ROTULO_DA_CAIXA, estiloDoCartao, partesDoValor, vistaDoCartao } from '.
 import { Selo } from '../../widgets/comuns';
 import { usePressaoLonga } from './pressao';
 
+const PAR_NOVA = { fundo: CORES.primaria, texto: CORES.sobrePrimaria };
+
 // The check box is the card's other control: its touches must not open the card or start a long
 // press.
 const naoPropagar = (e: SyntheticEvent) => e.stopPropagation();
@@ -77,6 +79,8 @@ function Valor({ texto, classe }: { texto: string; classe: string }) {
 interface PropsCartaoCarta {
   carta: Carta;
   selecionada: boolean;
+  /** Told of as new by the push that opened the list. */
+  nova?: boolean;
   /** A selection exists and this letter belongs to another administrator. */
   bloqueada: boolean;
   aoAbrir: (carta: Carta) => void;
@@ -100,6 +104,7 @@ export const _CartaoCarta = memo(function CartaoCarta(props: PropsCartaoCarta) {
       data-testid="cartao-carta"
       data-id={carta.id}
       data-selecionada={selecionada}
+      data-nova={props.nova === true}
       data-bloqueada={bloqueada}
       style={estiloDoCartao(carta.destaque, selecionada, bloqueada)}
     >
@@ -108,6 +113,7 @@ export const _CartaoCarta = memo(function CartaoCarta(props: PropsCartaoCarta) {
           {vista.selos.map((selo, i) => (
             <Selo key={i} texto={selo.texto} par={selo.par} />
           ))}
+          {props.nova && <Selo texto="NOVA" par={PAR_NOVA} />}
         </div>
         <Marcador selecionada={selecionada} bloqueada={bloqueada} aoSelecionar={selecionar} />
       </div>
