@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { abrirCatalogo, cartoes, voltarDoAndroid } from './apoio/cartas';
+import { abrirCatalogo, buscar, caixaDeSoma, cartoes, voltarDoAndroid } from './apoio/cartas';
 import { achadosDoAxe, semViolacoesGraves } from './apoio/axe';
 import { test, expect } from './apoio/fixtures';
 import { entrarComoParceiro } from './apoio/parceiro';
@@ -110,6 +110,11 @@ test.describe('acessibilidade', () => {
     servico,
   }) => {
     await abrirCatalogo(page);
+    await semViolacoesGraves(page);
+    // With a search (its line: the count, "Criar alerta", LIMPAR) and a selection (the bar's LIMPAR).
+    await buscar(page, 'caixa');
+    await caixaDeSoma(cartoes(page).first()).click();
+    await expect(page.getByTestId('somar')).toBeVisible();
     await semViolacoesGraves(page);
     await cartoes(page).first().locator('.cartao-abrir').click();
     await expect(page.getByTestId('tela-detalhe')).toBeVisible();
