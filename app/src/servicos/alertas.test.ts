@@ -5,6 +5,7 @@ import type { EstadoDoAparelho } from './aparelho';
 import {
   MENSAGEM_SEM_NOTIFICACOES,
   ServicoAlertas,
+  cartasDoAviso,
   comNovidades,
   consultaDoAlerta,
   temCriterio,
@@ -48,6 +49,16 @@ describe('alertas no app', () => {
     [{ creditoMax: 300_000 }, true],
   ])('%j tem critério para um alerta: %s', (mudancas, esperado) => {
     expect(temCriterio({ ...VAZIA, ...mudancas })).toBe(esperado);
+  });
+
+  it.each<[string | undefined, number[]]>([
+    ['12,15,18', [12, 15, 18]],
+    [' 7 , 9', [7, 9]],
+    ['3,x,-1,0,2.5,,4', [3, 4]],
+    ['', []],
+    [undefined, []],
+  ])('um aviso agrupado com as cartas %j marca como novas %j', (texto, ids) => {
+    expect([...cartasDoAviso(texto)]).toEqual(ids);
   });
 
   it('o sino conta os alertas ativos com cartas novas', () => {
