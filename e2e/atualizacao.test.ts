@@ -39,7 +39,7 @@ test.describe('update check at start', () => {
     browser,
     servico,
   }) => {
-    await publicar(servico, '1.3.0', '--url', `${servico.url}/baixar/app.apk`);
+    await publicar(servico, '1.3.0', '--url', `${BAIXAR}/app.apk`);
     const web = await browser.newPage({
       baseURL: servico.url,
       viewport: { width: 412, height: 915 },
