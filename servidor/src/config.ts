@@ -40,6 +40,10 @@ export interface Config {
   /** Where the offers' preview images are kept once drawn. */
   pastaDeImagens: string;
   push: ConfigPush;
+  /** The address browsers' push services may contact about our web pushes. */
+  webPushContato: string;
+  /** Origins of the push services web pushes may be posted to. */
+  webPushServicos: string[];
   /** Uncached catalogue queries one address may have running at once. */
   buscasPorEndereco: number;
   /** Milliseconds of work one search may take (0: no limit). */
@@ -61,12 +65,15 @@ function texto(env: Ambiente, nome: string, padrao: string): string {
   return valor ? valor : padrao;
 }
 
+/** A setting the service cannot run with: its message is for the operator, said as it is. */
+export class ConfigInvalida extends Error {}
+
 function inteiro(env: Ambiente, nome: string, padrao: number, minimo: number): number {
   const bruto = env[nome]?.trim();
   if (!bruto) return padrao;
   const valor = Number(bruto);
   if (!Number.isInteger(valor) || valor < minimo) {
-    throw new Error(
+    throw new ConfigInvalida(
       `${nome} deve ser um número inteiro a partir de ${minimo} (recebido: "${bruto}").`,
     );
   }
@@ -103,11 +110,54 @@ function silencio(env: Ambiente): Silencio | undefined {
   if (bruto === '') return undefined;
   const lido = lerSilencio(bruto);
   if (!lido) {
-    throw new Error(
+    throw new ConfigInvalida(
       `ALERTAS_SILENCIO deve ser um intervalo de horas como "21-8", ou vazio (recebido: "${bruto}").`,
     );
   }
   return lido;
+}
+
+/** The push services of Chrome, Firefox, Safari and Edge; the only hosts web pushes go to. */
+export const SERVICOS_WEB_PUSH = [
+  'https://fcm.googleapis.com',
+  'https://*.push.services.mozilla.com',
+  'https://*.push.apple.com',
+  'https://*.notify.windows.com',
+];
+
+/** The push services want an https: or mailto: address; a local address is neither. */
+function contatoWebPush(env: Ambiente, urlPublica: string): string {
+  const padrao = urlPublica.startsWith('https://') ? urlPublica : 'mailto:contato@zenivo.com.br';
+  const contato = texto(env, 'WEB_PUSH_CONTATO', padrao);
+  if (!/^(https:\/\/|mailto:)\S+$/.test(contato)) {
+    throw new Error(
+      `WEB_PUSH_CONTATO deve ser um endereço https:// ou mailto: (recebido: "${contato}").`,
+    );
+  }
+  return contato;
+}
+
+/** Each entry an origin, `https://*.host` standing for any subdomain of `host`. */
+function servicosWebPush(env: Ambiente): string[] {
+  const servicos = lista(env, 'WEB_PUSH_SERVICOS') ?? SERVICOS_WEB_PUSH;
+  for (const servico of servicos) {
+    let url: URL | undefined;
+    try {
+      url = new URL(servico.replace('://*.', '://'));
+    } catch {
+      url = undefined;
+    }
+    if (
+      !url ||
+      !['http:', 'https:'].includes(url.protocol) ||
+      url.origin !== url.href.slice(0, -1)
+    ) {
+      throw new Error(
+        `WEB_PUSH_SERVICOS deve ter origens como "https://fcm.googleapis.com" ou "https://*.push.apple.com" (recebido: "${servico}").`,
+      );
+    }
+  }
+  return servicos;
 }
 
 /** The Android app's WebView origins. */
@@ -152,6 +202,8 @@ export function lerConfig(env: Ambiente = process.env): Config {
     conexoesNoTotal: inteiro(env, 'CONEXOES_NO_TOTAL', 4000, 1),
     pastaDeImagens: resolve(texto(env, 'IMAGENS_DIR', join(dirname(banco), 'imagens-ofertas'))),
     push: configPush(env),
+    webPushContato: contatoWebPush(env, urlPublica),
+    webPushServicos: servicosWebPush(env),
     buscasPorEndereco: inteiro(env, 'BUSCAS_POR_ENDERECO', 1, 1),
     buscaLimiteMs: inteiro(env, 'BUSCA_LIMITE_MS', 500, 0),
     alertasIntervaloMinutos: inteiro(env, 'ALERTAS_INTERVALO_MINUTOS', 15, 0),

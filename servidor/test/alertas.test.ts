@@ -11,6 +11,7 @@ import { pushDesligado } from '../src/push/desligado';
 import { lerSaida } from '../src/push/saida';
 import type { PushSender } from '../src/push/tipos';
 import { PASTA_SERVIDOR } from '../src/config';
+import { achadasDoAlerta } from './apoio/alertasEmMassa';
 import { corpoDeCarta } from './apoio/formularios';
 import {
   cartaDoCatalogo,
@@ -94,16 +95,6 @@ async function meus(s: ServidorDeTeste, chave: string): Promise<AlertaDaApi[]> {
 }
 
 const saida = (s: ServidorDeTeste) => lerSaida(s.saidaPush) as LinhaDaSaida[];
-
-async function achadas(s: ServidorDeTeste, alerta: number): Promise<number[]> {
-  const { default: Database } = await import('better-sqlite3');
-  const banco = new Database(s.config.banco, { readonly: true });
-  const linhas = banco
-    .prepare('SELECT carta_id FROM achados_dos_alertas WHERE alerta_id = ? ORDER BY carta_id')
-    .all(alerta) as { carta_id: number }[];
-  banco.close();
-  return linhas.map((l) => l.carta_id);
-}
 
 /** The same database, as the admin command or the back office reach it. */
 /** A change made by another connection, as the admin command's process would. */
@@ -325,12 +316,12 @@ describe('o que casa é o que o catálogo lista', () => {
 
     for (const [i, consulta] of CONSULTAS.entries()) {
       const id = ids[i] ?? 0;
-      expect(await achadas(s, id), JSON.stringify(consulta)).toEqual(
+      expect(achadasDoAlerta(s.config.banco, id), JSON.stringify(consulta)).toEqual(
         await listadasPeloCatalogo(s, consulta),
       );
     }
     // The table is worth something only if it both finds and leaves out.
-    const tamanhos = await Promise.all(ids.map((id) => achadas(s, id).then((a) => a.length)));
+    const tamanhos = ids.map((id) => achadasDoAlerta(s.config.banco, id).length);
     expect(tamanhos.some((n) => n === 0)).toBe(true);
     expect(tamanhos.some((n) => n > 1)).toBe(true);
   });
@@ -349,7 +340,7 @@ describe('o que casa é o que o catálogo lista', () => {
     await definirDisponibilidade(s, id, 'disponivel');
     r.agora += MINUTO;
     await s.alertas.rodar();
-    expect(await achadas(s, corpo.alerta.id)).toEqual([id]);
+    expect(achadasDoAlerta(s.config.banco, corpo.alerta.id)).toEqual([id]);
     expect(saida(s)).toEqual([
       {
         token: 'tok',
@@ -389,7 +380,7 @@ describe('o que casa é o que o catálogo lista', () => {
     });
     await carta(s.repo);
     await s.alertas.rodar();
-    expect(await achadas(s, corpo.alerta.id)).toEqual([]);
+    expect(achadasDoAlerta(s.config.banco, corpo.alerta.id)).toEqual([]);
     expect(saida(s)).toEqual([]);
   });
 });
@@ -640,7 +631,10 @@ describe('envio', () => {
       dados: { tipo: 'alerta', alerta: corpo.alerta.id },
     });
     expect(await meus(depois, chave)).toMatchObject([{ novas: 3 }]);
-    expect((await achadas(depois, corpo.alerta.id)).slice(1)).toEqual([segunda, terceira]);
+    expect(achadasDoAlerta(depois.config.banco, corpo.alerta.id).slice(1)).toEqual([
+      segunda,
+      terceira,
+    ]);
   });
 
   it('com o envio desligado, acha e conta as cartas, sem fingir que avisou', async () => {

@@ -103,3 +103,16 @@ function termosDasBuscas(
   memoria.close();
   return termos;
 }
+
+/** The letters the store has found for an alert, read from the database file as it is. */
+export function achadasDoAlerta(banco: string, alerta: number): number[] {
+  const leitor = new Database(banco, { readonly: true });
+  try {
+    const linhas = leitor
+      .prepare('SELECT carta_id FROM achados_dos_alertas WHERE alerta_id = ? ORDER BY carta_id')
+      .all(alerta) as { carta_id: number }[];
+    return linhas.map((l) => l.carta_id);
+  } finally {
+    leitor.close();
+  }
+}

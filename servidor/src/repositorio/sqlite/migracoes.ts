@@ -634,6 +634,24 @@ ALTER TABLE dispositivos ADD COLUMN endereco TEXT;
 CREATE INDEX dispositivos_do_endereco ON dispositivos(endereco, criado_em);
 `;
 
+/**
+ * The service's one pair of VAPID keys, which browsers' push services check every web push
+ * against: one row, never changed once written, so every instance signs with the same pair and
+ * the browsers' subscriptions stay good. Made at the first start (see `chavesWebPush`).
+ */
+const CHAVES_WEB_PUSH = `
+CREATE TABLE chaves_web_push (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  publica TEXT NOT NULL CHECK (length(publica) > 0),
+  privada TEXT NOT NULL CHECK (length(privada) > 0),
+  criada_em INTEGER NOT NULL
+);
+CREATE TRIGGER chaves_web_push_fixas BEFORE UPDATE ON chaves_web_push
+BEGIN
+  SELECT RAISE(ABORT, 'as chaves de web push não mudam');
+END;
+`;
+
 function alertasPorBusca(banco: Banco): void {
   banco.exec(ALERTAS_POR_BUSCA);
 }
@@ -691,6 +709,7 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => banco.exec(ENDERECO_PUBLICO),
   (banco) => banco.exec(VERSOES_RETIRADAS),
   (banco) => banco.exec(ENVIOS_CONFIRMADOS),
+  (banco) => banco.exec(CHAVES_WEB_PUSH),
 ];
 
 /** The schema version with finds kept per query, for the test that upgrades a store to it. */
