@@ -214,7 +214,7 @@ function montarNavegador() {
   const servico = new ServicoNotificacoes(
     montado.api,
     push,
-    { versao: async () => '1.4.0' },
+    { versao: async () => '1.4.0', atualizavel: () => false },
     (l) => montado.linhas.push(l),
     montado.armazem,
     montado.estado,
