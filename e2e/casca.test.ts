@@ -308,6 +308,12 @@ test.describe('what the user does on the shell is carried over', () => {
       await expect(page.getByTestId('somar')).toHaveText(/SOMAR 1$/);
       // As after two taps in the app: the notice floats above the button the first one brought.
       await esperarNotificacaoAcimaDe(notificacao(page), page.getByTestId('somar'));
+      // The bar's LIMPAR came with the selection: the brand's name beside it is still whole.
+      const nome = tela(page).locator('ion-title').getByText('INVESTIMENTOS', { exact: true });
+      const limpar = tela(page).locator('ion-button.cartas-limpar-selecao');
+      const fimDoNome = await nome.evaluate((e) => e.getBoundingClientRect().right);
+      const inicioDoLimpar = await limpar.evaluate((e) => e.getBoundingClientRect().left);
+      expect(fimDoNome).toBeLessThanOrEqual(inicioDoLimpar);
       await page.screenshot({ path: test.info().outputPath(`casca-duas-marcadas-${largura}.png`) });
     });
 
