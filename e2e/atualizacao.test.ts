@@ -44,20 +44,23 @@ test.describe('update check at start', () => {
       baseURL: servico.url,
       viewport: { width: 412, height: 915 },
     });
-    const perguntas: string[] = [];
-    web.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/api/app/versao') perguntas.push(r.url());
-    });
-    // The push set-up starts beside the check and logs, a few steps later, that the browser has
-    // no push of this app: by then the check would have asked.
-    const semPush = web.waitForEvent('console', (m) => m.text().startsWith('[notificacoes] '));
-    await web.goto('/');
-    await semPush;
-    await web.waitForLoadState('networkidle');
-    await expect(web.getByTestId('cartao-carta').first()).toBeVisible();
-    expect(perguntas).toEqual([]);
-    await expect(dialogo(web)).toHaveCount(0);
-    await web.close();
+    try {
+      const perguntas: string[] = [];
+      web.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/api/app/versao') perguntas.push(r.url());
+      });
+      // The push set-up starts beside the check and logs, a few steps later, that the browser
+      // has no push of this app: by then the check would have asked.
+      const semPush = web.waitForEvent('console', (m) => m.text().startsWith('[notificacoes] '));
+      await web.goto('/');
+      await semPush;
+      await web.waitForLoadState('networkidle');
+      await expect(web.getByTestId('cartao-carta').first()).toBeVisible();
+      expect(perguntas).toEqual([]);
+      await expect(dialogo(web)).toHaveCount(0);
+    } finally {
+      await web.close();
+    }
   });
 
   test('offers a newer published version with its notes', async ({ page, servico }) => {
