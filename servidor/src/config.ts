@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { lerSilencio, type Silencio } from './dominio/silencio';
 
@@ -190,7 +191,7 @@ export function lerConfig(env: Ambiente = process.env): Config {
     loginPorMinuto: inteiro(env, 'LOGIN_LIMITE_POR_MINUTO', 10, 1),
     escritaPorMinuto: inteiro(env, 'ESCRITA_LIMITE_POR_MINUTO', 30, 1),
     tokenDias: inteiro(env, 'TOKEN_DIAS', 30, 1),
-    leitores: inteiro(env, 'LEITORES', 2, 0),
+    leitores: inteiro(env, 'LEITORES', leitoresPadrao(), 0),
     buscasEmCache: inteiro(env, 'BUSCAS_EM_CACHE', 1000, 0),
     demo,
     proxiesConfiaveis: lista(env, 'PROXIES_CONFIAVEIS') ?? [],
@@ -211,4 +212,12 @@ export function lerConfig(env: Ambiente = process.env): Config {
     alertasPorEndereco: inteiro(env, 'ALERTAS_POR_ENDERECO', 500, 1),
     dispositivosPorEnderecoPorDia: inteiro(env, 'DISPOSITIVOS_POR_ENDERECO_POR_DIA', 50, 1),
   };
+}
+
+/** Most readers that help: each keeps its own page cache, and eight gave 3.4 times two at 1M. */
+const MAXIMO_DE_LEITORES = 8;
+
+/** One reader per core the machine offers beyond the service's own thread. */
+export function leitoresPadrao(): number {
+  return Math.max(1, Math.min(MAXIMO_DE_LEITORES, availableParallelism() - 1));
 }
