@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { convidarMembro } from '../src/operacoes/equipe';
+import type { CodigoGuardado } from '../src/repositorio/equipe';
 import { campoNaPagina, resumoDeErros } from './apoio/campos';
 import { entrarNaGestao, Navegador } from './apoio/gestao';
 import { DEMO, servidorDoArquivo } from './apoio/servidor';
@@ -11,6 +14,8 @@ interface Caso {
   campos: Record<string, string>;
   /** The fields that must be marked, each with a piece of its message. */
   erros: Record<string, RegExp>;
+  /** Fields whose hint is read with them beside the message, never repeated by it. */
+  ajudas?: Record<string, RegExp>;
 }
 
 // Every form of the back office with a post that breaks more than one rule.
@@ -57,12 +62,82 @@ const CASOS: [string, Caso][] = [
       acao: '/gestao/site',
       campos: { slogan: 'Novo slogan', whatsappNumero: '12', mapa: 'http://mapa.test' },
       erros: { whatsappNumero: /WhatsApp inválido/, mapa: /https:\/\// },
+      ajudas: { whatsappNumero: /DDD e número/ },
+    },
+  ],
+];
+
+interface Aberto {
+  nav: Navegador;
+  acao: string;
+  /** The member's recovery codes before the post, and a way to read them again. */
+  codigosAntes?: { antes: CodigoGuardado[]; depois: () => Promise<CodigoGuardado[]> };
+}
+
+/** Minha conta, signed in, with the hashes of the member's recovery codes as they are. */
+const naConta = (acao: string) => async (): Promise<Aberto> => {
+  const nav = await entrarNaGestao(s);
+  await nav.get('/gestao/conta');
+  const depois = () => s.repo.equipe.codigosDeRecuperacao(nav.membro.id);
+  return { nav, acao, codigosAntes: { antes: await depois(), depois } };
+};
+
+/** A fresh staff invitation's first step, its password. */
+async function convite(): Promise<Aberto> {
+  const email = `convidada-${Date.now()}@zenivo.test`;
+  const r = await convidarMembro(s.repo, LINHA_DE_COMANDO, s.url, {
+    email,
+    nome: 'Pessoa Convidada',
+    papel: 'revisor',
+  });
+  if (!r.ok) throw new Error(r.erros.join(' '));
+  const acao = new URL(r.endereco).pathname;
+  const nav = new Navegador(s.url);
+  await nav.get(acao);
+  return { nav, acao };
+}
+
+// The forms that ask for a password: what was typed there is never drawn again.
+const SENHAS: [
+  string,
+  {
+    abrir: () => Promise<Aberto>;
+    campos: Record<string, string>;
+    erros: Record<string, RegExp>;
+    prefixo: string;
+  },
+][] = [
+  [
+    'troca de senha',
+    {
+      abrir: naConta('/gestao/conta/senha'),
+      campos: { senha_atual: 'nao-e-a-senha-atual', senha: 'curta', repita: 'outra' },
+      erros: { senha_atual: /não confere/, senha: /pelo menos 12/, repita: /não são iguais/ },
+      prefixo: 'campo',
+    },
+  ],
+  [
+    'novos códigos de recuperação',
+    {
+      abrir: naConta('/gestao/conta/codigos'),
+      campos: { senha_atual: 'nao-e-a-senha-atual' },
+      erros: { senha_atual: /não confere/ },
+      prefixo: 'codigos',
+    },
+  ],
+  [
+    'senha do convite da equipe',
+    {
+      abrir: convite,
+      campos: { senha: 'curta', repita: 'outra' },
+      erros: { senha: /pelo menos 12/, repita: /não são iguais/ },
+      prefixo: 'campo',
     },
   ],
 ];
 
 describe('um formulário recusado guarda o que foi digitado e mostra cada erro no campo', () => {
-  it.each(CASOS)('%s', async (_caso, { pagina, acao, campos, erros }) => {
+  it.each(CASOS)('%s', async (_caso, { pagina, acao, campos, erros, ajudas = {} }) => {
     const nav = await entrarNaGestao(s);
     await nav.get(pagina);
     const r = await nav.post(acao, campos);
@@ -75,25 +150,30 @@ describe('um formulário recusado guarda o que foi digitado e mostra cada erro n
       expect([nome, campo.invalido]).toEqual([nome, esperado !== undefined]);
       if (esperado) expect(campo.mensagem).toMatch(esperado);
     }
-  });
-
-  it('a troca de senha recusada marca cada campo com o seu erro, sem guardar senha', async () => {
-    const nav = await entrarNaGestao(s);
-    await nav.get('/gestao/conta');
-    const r = await nav.post('/gestao/conta/senha', {
-      senha_atual: 'nao-e-a-senha-atual',
-      senha: 'curta',
-      repita: 'outra',
-    });
-    expect(r.status).toBe(422);
-    const erros = { senha_atual: /não confere/, senha: /pelo menos 12/, repita: /não são iguais/ };
-    expect(resumoDeErros(r.html)).toEqual(Object.keys(erros).map((c) => `campo-${c}`));
-    for (const [nome, mensagem] of Object.entries(erros)) {
+    const semPonto = (texto = '') => texto.replace(/[.:;]\s*$/, '').toLowerCase();
+    for (const [nome, ajuda] of Object.entries(ajudas)) {
       const campo = campoNaPagina(r.html, `campo-${nome}`);
-      expect([nome, campo.invalido, campo.valor]).toEqual([nome, true, undefined]);
-      expect(campo.mensagem).toMatch(mensagem);
+      expect(campo.ajuda).toMatch(ajuda);
+      expect(semPonto(campo.mensagem)).not.toContain(semPonto(campo.ajuda));
     }
   });
+
+  it.each(SENHAS)(
+    '%s: cada campo com o seu erro, sem guardar senha',
+    async (_caso, { abrir, campos, erros, prefixo }) => {
+      const { nav, acao, codigosAntes } = await abrir();
+      const r = await nav.post(acao, campos);
+      expect(r.status).toBe(422);
+      expect(r.html).not.toContain('class="aviso erro"');
+      expect(resumoDeErros(r.html)).toEqual(Object.keys(erros).map((c) => `${prefixo}-${c}`));
+      for (const [nome, mensagem] of Object.entries(erros)) {
+        const campo = campoNaPagina(r.html, `${prefixo}-${nome}`);
+        expect([nome, campo.invalido, campo.valor]).toEqual([nome, true, undefined]);
+        expect(campo.mensagem).toMatch(mensagem);
+      }
+      if (codigosAntes) expect(await codigosAntes.depois()).toEqual(codigosAntes.antes);
+    },
+  );
 
   it('o login errado volta com o e-mail digitado, sem a senha', async () => {
     const nav = new Navegador(s.url);

@@ -152,10 +152,8 @@ describe('textos do site', () => {
   });
 
   it.each<[Partial<TextosDoSite>, string]>([
-    [
-      { whatsappNumero: '(11) 91234-5678' },
-      'WhatsApp inválido: informe DDD e número, só os dígitos.',
-    ],
+    [{ whatsappNumero: '(11) 91234-5678' }, 'WhatsApp inválido: há sinais que não são dígitos.'],
+    [{ whatsappNumero: '119123456' }, 'WhatsApp inválido: 9 dígitos; com o DDD são 10 ou 11.'],
     [{ email: 'sem arroba' }, 'E-mail inválido.'],
     [{ slogan: 'x'.repeat(201) }, 'O slogan pode ter no máximo 200 caracteres.'],
   ])('recusa %j', async (mudanca, erro) => {

@@ -1,5 +1,4 @@
 import type { Ator } from '../dominio/registro';
-import { lerTelefone } from '../dominio/whatsapp';
 import type { DadosDoSite, Repositorio } from '../repositorio/repositorio';
 import { aceito, autoria, ErrosDeCampos, type Resultado } from './resultado';
 
@@ -120,6 +119,18 @@ const CURTO = 200;
 const LONGO = 2000;
 const ITENS = 12;
 
+/**
+ * What is wrong with the WhatsApp number, said once: the field's hint already tells the rule
+ * (area code and number, digits only).
+ */
+function problemaDoNumero(numero: string): string | undefined {
+  if (!/^\d+$/.test(numero)) return 'há sinais que não são dígitos.';
+  if (numero.length < 10 || numero.length > 11) {
+    return `${numero.length} dígitos; com o DDD são 10 ou 11.`;
+  }
+  return undefined;
+}
+
 /** Every problem at once, under the name of the form field it came from. */
 function errosDosTextos(s: TextosDoSite): ErrosDeCampos {
   const erros = new ErrosDeCampos();
@@ -143,9 +154,8 @@ function errosDosTextos(s: TextosDoSite): ErrosDeCampos {
   itens('comoFunciona', s.sobre.comoFunciona, 'como funciona');
   itens('numeros', s.sobre.numeros, 'números');
   const whats = s.whatsappNumero;
-  if (whats && !(/^\d{10,11}$/.test(whats) && lerTelefone(whats))) {
-    erros.em('whatsappNumero', 'WhatsApp inválido: informe DDD e número, só os dígitos.');
-  }
+  const problemaDoWhatsapp = whats && problemaDoNumero(whats);
+  if (problemaDoWhatsapp) erros.em('whatsappNumero', `WhatsApp inválido: ${problemaDoWhatsapp}`);
   if (s.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s.email)) erros.em('email', 'E-mail inválido.');
   if (s.onde.mapa && !/^https:\/\/\S+$/.test(s.onde.mapa)) {
     erros.em('mapa', 'O endereço do mapa deve começar com https://.');

@@ -3,6 +3,8 @@ export interface CampoNaPagina {
   valor: string | undefined;
   invalido: boolean;
   mensagem: string | undefined;
+  /** The hint the field is also described by. */
+  ajuda: string | undefined;
 }
 
 /** An attribute's text; one drawn bare (`value`) is empty. */
@@ -33,14 +35,16 @@ export function campoNaPagina(html: string, id: string): CampoNaPagina {
     valor = /<option value="([^"]*)" selected/.exec(resto.slice(0, fim))?.[1];
   }
   const descritos = (atributo(abertura, 'aria-describedby') ?? '').split(' ');
-  const idMensagem = descritos.find((d) => d.endsWith('-erro'));
-  const mensagem = idMensagem
-    ? new RegExp(`id="${idMensagem}"[^>]*>([^<]*)<`).exec(html)?.[1]
-    : undefined;
+  const texto = (fim: string) => {
+    const idDoTexto = descritos.find((d) => d.endsWith(fim));
+    const achado = idDoTexto && new RegExp(`id="${idDoTexto}"[^>]*>([^<]*)<`).exec(html)?.[1];
+    return achado ? desfazer(achado) : undefined;
+  };
   return {
     valor: valor === undefined ? undefined : desfazer(valor),
     invalido: atributo(abertura, 'aria-invalid') === 'true',
-    mensagem: mensagem === undefined ? undefined : desfazer(mensagem),
+    mensagem: texto('-erro'),
+    ajuda: texto('-ajuda'),
   };
 }
 

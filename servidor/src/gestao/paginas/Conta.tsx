@@ -11,11 +11,14 @@ export function Conta({
   ctx,
   codigosRestantes,
   troca,
+  codigos,
 }: {
   ctx: ContextoDaPagina;
   codigosRestantes: number;
   /** A refused password change: its messages beside its fields. */
   troca?: EstadoDoFormulario;
+  /** New recovery codes refused: the current password's message beside it. */
+  codigos?: EstadoDoFormulario;
 }) {
   const membro = ctx.membro;
   if (!membro) return null;
@@ -38,7 +41,14 @@ export function Conta({
           </div>
           <BotaoEnviar>Trocar senha</BotaoEnviar>
         </Formulario>
-        <Formulario ctx={ctx} acao="/gestao/conta/codigos" class="caixa">
+        <Formulario
+          ctx={ctx}
+          acao="/gestao/conta/codigos"
+          class="caixa"
+          ancora="codigos"
+          // Both forms ask the current password: the prefix keeps their field ids apart.
+          estado={{ ...codigos, prefixo: 'codigos' }}
+        >
           <h2>Códigos de recuperação</h2>
           <p>Restam {codigosRestantes} de 10. Gerar novos invalida os anteriores.</p>
           <UsuarioOculto email={membro.email} />

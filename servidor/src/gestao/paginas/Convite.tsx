@@ -4,6 +4,7 @@ import { CampoCodigo, CamposNovaSenha, UsuarioOculto } from '../componentes/Camp
 import { Formulario } from '../componentes/Formulario';
 import { Layout, type Marca } from '../componentes/Layout';
 import type { ContextoDaPagina } from '../contexto';
+import type { EstadoDoFormulario } from '../componentes/estadoDoFormulario';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
 interface PropsSenha {
@@ -14,16 +15,27 @@ interface PropsSenha {
   titulo: string;
   minimo: number;
   marca?: Marca;
+  /** A refused password: each message beside its field. */
+  estado?: EstadoDoFormulario;
 }
 
 /** The password step, shared by staff invitations and partners' one-time links. */
-export function DefinirSenha({ ctx, acao, membro, texto, titulo, minimo, marca }: PropsSenha) {
+export function DefinirSenha({
+  ctx,
+  acao,
+  membro,
+  texto,
+  titulo,
+  minimo,
+  marca,
+  estado,
+}: PropsSenha) {
   return (
     <Layout titulo={titulo} ctx={ctx} estreito marca={marca}>
       <p class="sub">
         {membro.nome} · {membro.email}
       </p>
-      <Formulario ctx={ctx} acao={acao} class="caixa">
+      <Formulario ctx={ctx} acao={acao} class="caixa" estado={estado}>
         <p>{texto}</p>
         <UsuarioOculto email={membro.email} />
         <div class="campos">
@@ -45,10 +57,16 @@ interface PropsConvite {
   membro: MembroDaEquipe;
 }
 
-export function ConviteSenha({ ctx, token, membro }: PropsConvite) {
+export function ConviteSenha({
+  ctx,
+  token,
+  membro,
+  estado,
+}: PropsConvite & Pick<PropsSenha, 'estado'>) {
   return (
     <DefinirSenha
       ctx={ctx}
+      estado={estado}
       acao={`/gestao/convite/${token}`}
       membro={membro}
       minimo={MINIMO_SENHA_DA_EQUIPE}

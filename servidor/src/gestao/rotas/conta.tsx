@@ -46,15 +46,21 @@ export async function rotasConta(app: FastifyInstance, { repo, config, agora }: 
     return undefined;
   }
 
-  /** The page, with the refused password change's messages beside its fields when there is one. */
-  async function pagina(pedido: FastifyRequest, resposta: FastifyReply, recusa?: ErrosDeCampos) {
+  /** The page, with a refused form's messages beside its fields when there is one. */
+  async function pagina(
+    pedido: FastifyRequest,
+    resposta: FastifyReply,
+    recusa?: { de: 'troca' | 'codigos'; erros: ErrosDeCampos },
+  ) {
     const restantes = (await repo.equipe.codigosDeRecuperacao(membroDe(pedido).id)).length;
+    const estado = recusa && estadoDaRecusa({}, recusa.erros.recusa());
     return enviarPagina(
       resposta,
       <Conta
         ctx={contextoDe(pedido, resposta)}
         codigosRestantes={restantes}
-        troca={recusa && estadoDaRecusa({}, recusa.recusa())}
+        troca={recusa?.de === 'troca' ? estado : undefined}
+        codigos={recusa?.de === 'codigos' ? estado : undefined}
       />,
       recusa ? 422 : 200,
     );
@@ -68,7 +74,7 @@ export async function rotasConta(app: FastifyInstance, { repo, config, agora }: 
     const erros = new ErrosDeCampos();
     if (!conferida) erros.em('senha_atual', SENHA_NAO_CONFERE);
     errosDaNovaSenha(nova, campo(pedido, 'repita'), MINIMO_SENHA_DA_EQUIPE, erros);
-    if (!erros.vazio || !conferida) return pagina(pedido, resposta, erros);
+    if (!erros.vazio || !conferida) return pagina(pedido, resposta, { de: 'troca', erros });
     const trocou = await repo.equipe.trocarSenha(
       membroDe(pedido).id,
       conferida,
@@ -86,7 +92,8 @@ export async function rotasConta(app: FastifyInstance, { repo, config, agora }: 
 
   app.post('/conta/codigos', limitado, async (pedido, resposta) => {
     if (!(await senhaConferida(pedido, resposta))) {
-      return redirecionar(resposta, '/gestao/conta', falha(SENHA_NAO_CONFERE));
+      const erros = new ErrosDeCampos().em('senha_atual', SENHA_NAO_CONFERE);
+      return pagina(pedido, resposta, { de: 'codigos', erros });
     }
     const codigos = novosCodigosDeRecuperacao();
     await repo.equipe.trocarCodigos(membroDe(pedido).id, await hashesDosCodigos(codigos));

@@ -13,6 +13,7 @@ import { ErroHttp } from '../../http/erros';
 import { limitePorMinuto } from '../../http/protecoes';
 import type { ConviteDaEquipe } from '../../repositorio/equipe';
 import type { Repositorio } from '../../repositorio/repositorio';
+import { estadoDaRecusa } from '../componentes/estadoDoFormulario';
 import { campo } from '../corpo';
 import { hashesDosCodigos } from '../credenciais';
 import { CodigosDeRecuperacao } from '../paginas/CodigosDeRecuperacao';
@@ -78,10 +79,21 @@ export async function rotasConvite(app: FastifyInstance, { repo, config }: Deps)
 
   app.post<ComToken>('/convite/:token', limite, async (pedido, resposta) => {
     const { token } = pedido.params;
-    await conviteVivo(repo, token);
+    const convite = await conviteVivo(repo, token);
     const senha = campo(pedido, 'senha');
     const erros = errosDaNovaSenha(senha, campo(pedido, 'repita'), MINIMO_SENHA_DA_EQUIPE);
-    if (!erros.vazio) return redirecionar(resposta, aqui(token), falha(erros.erros.join(' ')));
+    if (!erros.vazio) {
+      return enviarPagina(
+        resposta,
+        <ConviteSenha
+          ctx={contextoDe(pedido, resposta)}
+          token={token}
+          membro={convite.membro}
+          estado={estadoDaRecusa({}, erros.recusa())}
+        />,
+        422,
+      );
+    }
     await repo.equipe.guardarSenhaDoConvite(hashDoToken(token), await gerarHashSenha(senha));
     return redirecionar(resposta, aqui(token));
   });
