@@ -383,6 +383,17 @@ describe('a prévia do Site', () => {
   });
 });
 
+describe('a página de uma carta', () => {
+  it('a caixa Situação diz "Situação" uma vez: o título é o rótulo do campo', async () => {
+    const nav = await entrarNaGestao(s);
+    const { html } = await nav.get('/gestao/cartas/1');
+    const inicio = html.indexOf('action="/gestao/cartas/1/situacao"');
+    const form = html.slice(inicio, html.indexOf('</form>', inicio));
+    expect(form.match(/>Situação</g)).toHaveLength(1);
+    expect(form).toMatch(/<h2><label for="situacao-disponibilidade">Situação<\/label><\/h2>/);
+  });
+});
+
 describe('o convite da equipe', () => {
   it('fala com a pessoa sem supor o gênero', async () => {
     const r = await convidarMembro(s.repo, LINHA_DE_COMANDO, s.url, {

@@ -40,6 +40,7 @@ form{margin:0}
 .campos+.campos{margin-top:14px}
 .campos.duplos{grid-template-columns:repeat(auto-fill,minmax(220px,1fr))}
 label,.rotulo{display:block;margin-bottom:5px;font:600 11px/1.4 Inter,sans-serif;letter-spacing:1px;text-transform:uppercase;color:#A8A8A8}
+h2>label{display:inline;margin:0;font:inherit;letter-spacing:inherit;color:inherit}
 input,select,textarea{width:100%;min-height:48px;padding:10px 12px;border:1px solid #3A3A3A;border-radius:8px;background:#0A0A0A;color:#E8E8E8;font:inherit}
 textarea{min-height:96px;resize:vertical}
 input[type=checkbox]{width:24px;min-height:24px;height:24px;accent-color:#C8102E;margin:0}

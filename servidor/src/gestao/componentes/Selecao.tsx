@@ -10,16 +10,19 @@ interface Props {
   /** A first, empty choice ("Todas", "Nenhuma"). */
   vazia?: string;
   ajuda?: string;
+  /** The label is also the heading of its box, where the field is the box's one question. */
+  titulo?: boolean;
 }
 
-export function Selecao({ nome, rotulo, opcoes, valor, vazia, ajuda }: Props) {
+export function Selecao({ nome, rotulo, opcoes, valor, vazia, ajuda, titulo }: Props) {
   const estado = estadoDoCampo(nome);
   const { id, erro, idErro } = estado;
   const escolhido = estado.valor ?? valor ?? '';
   const idAjuda = ajuda ? `${id}-ajuda` : undefined;
+  const etiqueta = <label for={id}>{rotulo}</label>;
   return (
     <div class={erro ? 'com-erro' : undefined}>
-      <label for={id}>{rotulo}</label>
+      {titulo ? <h2>{etiqueta}</h2> : etiqueta}
       <select
         id={id}
         name={nome}

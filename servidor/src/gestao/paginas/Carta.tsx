@@ -39,10 +39,10 @@ function Lateral({ ctx, carta, ocultos }: PropsDaLateral) {
         estado={{ prefixo: 'situacao' }}
         ocultos={ocultos}
       >
-        <h2>Situação</h2>
         <Selecao
           nome="disponibilidade"
           rotulo="Situação"
+          titulo
           opcoes={OPCOES_SITUACAO}
           valor={carta.disponibilidade}
         />
