@@ -145,8 +145,9 @@ describe('convite', () => {
       const nav = new Navegador(s.url);
       expect((await nav.get(caminho)).html).toContain('Repita a senha');
       const curta = await nav.post(caminho, { senha: 'curta', repita: 'curta' });
-      expect(curta.local).toBe(caminho);
-      expect((await nav.get(caminho)).html).toContain('pelo menos 12 caracteres');
+      expect(curta.status).toBe(422);
+      expect(curta.html).toContain('pelo menos 12 caracteres');
+      expect((await nav.get(caminho)).html).toContain('Repita a senha');
       await nav.post(caminho, { senha: SENHA_DA_EQUIPE, repita: SENHA_DA_EQUIPE });
       const passo2 = await nav.get(caminho);
       expect(passo2.html).toContain('Código de verificação');

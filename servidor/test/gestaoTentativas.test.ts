@@ -102,7 +102,7 @@ describe('Minha conta', () => {
       nav.endereco = endereco;
       await nav.get('/gestao/conta');
       const r = await nav.post('/gestao/conta/codigos', { senha_atual: 'chute-errado' });
-      expect(r.local).toBe('/gestao/conta');
+      expect(r.status).toBe(422);
     }
     nav.endereco = '10.0.0.2';
     await nav.get('/gestao/conta');
