@@ -7,7 +7,7 @@ import { ErroDoComando, type Comando } from './admin/contexto';
 import { COMANDOS_EQUIPE } from './admin/equipe';
 import { COMANDOS_PARCEIRO } from './admin/parceiros';
 import { lerConfig } from './config';
-import { abrirRepositorioSqlite } from './repositorio/sqlite/repositorioSqlite';
+import { abrirRepositorio } from './repositorio/abrir';
 
 const GRUPOS: Record<string, Record<string, Comando>> = {
   parceiro: COMANDOS_PARCEIRO,
@@ -41,7 +41,7 @@ async function executar(palavras: string[]): Promise<number> {
   }
   const [comando, usadas] = acharComando(args.posicionais);
   const config = lerConfig();
-  const repo = abrirRepositorioSqlite(config.banco);
+  const repo = await abrirRepositorio(config);
   try {
     await comando({ ...args, posicionais: args.posicionais.slice(usadas) }, { repo, config });
   } finally {

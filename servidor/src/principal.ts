@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { criarApp } from './app';
 import { lerConfig, PASTA_SERVIDOR, type Config } from './config';
 import type { Repositorio, Semeado } from './repositorio/repositorio';
-import { abrirRepositorioSqlite } from './repositorio/sqlite/repositorioSqlite';
+import { abrirRepositorio, descricaoDoBanco } from './repositorio/abrir';
 import { conviteDoGestorDemo, EMAIL_GESTOR_DEMO } from './semente/equipeDemo';
 import { prepararBanco } from './semente/semear';
 
@@ -45,7 +45,7 @@ function linhaDeLogin(config: Config, semeado: Semeado): string {
 
 async function iniciar(): Promise<void> {
   const config = lerConfig(ambiente());
-  const repo = abrirRepositorioSqlite(config.banco, {
+  const repo = await abrirRepositorio(config, {
     leitores: config.leitores,
     buscaLimiteMs: config.buscaLimiteMs,
   });
@@ -70,7 +70,7 @@ async function iniciar(): Promise<void> {
   console.log(`Zenivo: serviço no ar em ${local}`);
   console.log(`  endereço público: ${config.urlPublica}`);
   console.log(
-    `  banco: ${config.banco}${semeado.demo ? ' (criado agora com os dados de demonstração)' : ''}`,
+    `  banco: ${descricaoDoBanco(config)}${semeado.demo ? ' (criado agora com os dados de demonstração)' : ''}`,
   );
   console.log(
     comAplicativo

@@ -11,7 +11,9 @@ import { pushDesligado } from '../src/push/desligado';
 import type { PushSender } from '../src/push/tipos';
 import { PASTA_SERVIDOR } from '../src/config';
 import { corpoDeCarta } from './apoio/formularios';
+import { ambienteDoBanco, sqlDireto } from './apoio/bancoDireto';
 import {
+  abrirOutraConexao,
   cartaDoCatalogo,
   criarOutroParceiro,
   iniciarServidor,
@@ -101,12 +103,11 @@ function saida(s: ServidorDeTeste): LinhaDaSaida[] {
 }
 
 async function achadas(s: ServidorDeTeste, alerta: number): Promise<number[]> {
-  const { default: Database } = await import('better-sqlite3');
-  const banco = new Database(s.config.banco, { readonly: true });
-  const linhas = banco
-    .prepare('SELECT carta_id FROM alertas_cartas WHERE alerta_id = ? ORDER BY carta_id')
-    .all(alerta) as { carta_id: number }[];
-  banco.close();
+  const linhas = await sqlDireto<{ carta_id: number }>(
+    s.config,
+    'SELECT carta_id FROM alertas_cartas WHERE alerta_id = ? ORDER BY carta_id',
+    [alerta],
+  );
   return linhas.map((l) => l.carta_id);
 }
 
@@ -118,10 +119,7 @@ async function definirColuna(
   coluna: 'status' | 'disponibilidade',
   valor: string,
 ) {
-  const { default: Database } = await import('better-sqlite3');
-  const banco = new Database(s.config.banco);
-  banco.prepare(`UPDATE cartas SET ${coluna} = ? WHERE id = ?`).run(valor, id);
-  banco.close();
+  await sqlDireto(s.config, `UPDATE cartas SET ${coluna} = ? WHERE id = ?`, [valor, id]);
 }
 
 const definirDisponibilidade = (s: ServidorDeTeste, id: number, valor: string) =>
@@ -397,7 +395,7 @@ describe('quem lista a carta', () => {
     expect(saida(s)).toEqual([]);
     await executarArquivo(process.execPath, [...ADMIN, 'carta', 'aprovar', String(id)], {
       cwd: PASTA_SERVIDOR,
-      env: { ...process.env, DATABASE: s.config.banco },
+      env: { ...process.env, ...ambienteDoBanco(s.config) },
     });
     await s.alertas.rodar();
     expect(saida(s)).toEqual([
@@ -587,8 +585,7 @@ describe('envio', () => {
     abertos.splice(abertos.indexOf(primeiro), 1);
     await primeiro.fechar();
     // Listed while the service is down: only the queue in the database knows of it.
-    const { abrirRepositorioSqlite } = await import('../src/repositorio/sqlite/repositorioSqlite');
-    const outro = abrirRepositorioSqlite(primeiro.config.banco);
+    const outro = await abrirOutraConexao(primeiro.config);
     const terceira = await carta(outro, { credito: 220_000 });
     await outro.fechar();
 

@@ -1,0 +1,63 @@
+import type { ChavesDoRegistro, Dispositivo, RepositorioDispositivos } from '../repositorio';
+import type { Banco, Sql } from './conexao';
+
+/** Registrations queue on this lock: one key or token is never claimed by two at once. */
+const TRAVA_DOS_REGISTROS = 7_245_003;
+
+function idDaChave(sql: Sql, chaveHash: string): Promise<number | undefined> {
+  return sql
+    .linha<{ id: number }>('SELECT id FROM dispositivos WHERE chave_hash = $1', [chaveHash])
+    .then((l) => l?.id);
+}
+
+export class DispositivosPostgres implements RepositorioDispositivos {
+  constructor(private readonly banco: Banco) {}
+
+  registrar(d: Dispositivo, chaves: ChavesDoRegistro, agora: number): Promise<boolean> {
+    return this.banco.transacao(async (sql) => {
+      await sql.executar('SELECT pg_advisory_xact_lock($1)', [TRAVA_DOS_REGISTROS]);
+      const doDono = chaves.pedida === undefined ? undefined : await idDaChave(sql, chaves.pedida);
+      const comToken = await sql.linha<{ id: number; chave_hash: string | null }>(
+        'SELECT id, chave_hash FROM dispositivos WHERE token = $1',
+        [d.token],
+      );
+      // Before the keys, a device was its token: the first registration since gives it a key.
+      const alvo = doDono ?? (comToken?.chave_hash === null ? comToken.id : undefined);
+      if (comToken && comToken.id !== alvo) {
+        await sql.executar('UPDATE dispositivos SET token = NULL WHERE id = $1', [comToken.id]);
+      }
+      if (alvo === undefined) {
+        await sql.executar(
+          `INSERT INTO dispositivos (chave_hash, token, plataforma, versao_app, criado_em, visto_em)
+           VALUES ($1, $2, $3, $4, $5, $5)`,
+          [chaves.nova, d.token, d.plataforma, d.versaoApp, agora],
+        );
+        return false;
+      }
+      await sql.executar(
+        `UPDATE dispositivos SET token = $1, plataforma = $2, versao_app = $3, visto_em = $4,
+           chave_hash = coalesce(chave_hash, $5)
+         WHERE id = $6`,
+        [d.token, d.plataforma, d.versaoApp, agora, chaves.nova, alvo],
+      );
+      return doDono !== undefined;
+    });
+  }
+
+  daChave(chaveHash: string): Promise<number | undefined> {
+    return idDaChave(this.banco, chaveHash);
+  }
+
+  async tokens(): Promise<string[]> {
+    const linhas = await this.banco.linhas<{ token: string }>(
+      'SELECT token FROM dispositivos WHERE token IS NOT NULL ORDER BY criado_em, token',
+    );
+    return linhas.map((l) => l.token);
+  }
+
+  async excluirPorTokens(tokens: readonly string[]): Promise<number> {
+    return this.banco.executar('DELETE FROM dispositivos WHERE token = ANY($1::text[])', [
+      [...new Set(tokens)],
+    ]);
+  }
+}

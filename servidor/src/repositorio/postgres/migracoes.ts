@@ -1,0 +1,68 @@
+import type pg from 'pg';
+import { Executor, type Banco, type Sql } from './conexao';
+import { GATILHOS, TABELAS } from './esquema';
+
+/** Applied in order, each once; a migration's number is its place in this list, from 1. */
+const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
+  async (sql) => {
+    await sql.executar(TABELAS);
+    await sql.executar(GATILHOS);
+  },
+];
+
+/** The newest schema this code knows. */
+export const VERSAO_DO_ESQUEMA = MIGRACOES.length;
+
+/** Any fixed number, the same in every instance: the lock that lets one of them migrate. */
+const TRAVA_DAS_MIGRACOES = 7_245_001;
+
+/** A database migrated by newer code: this code would misread or damage it. */
+export class EsquemaMaisNovo extends Error {}
+
+/**
+ * Brings the schema to this code's version, each migration in its own transaction. Under a
+ * session advisory lock, so that instances starting together wait for the first one and find
+ * the work done; a database newer than the code is refused, untouched. How many were applied.
+ */
+export async function migrar(banco: Banco): Promise<number> {
+  const cliente = await banco.pool.connect();
+  try {
+    await cliente.query('SELECT pg_advisory_lock($1)', [TRAVA_DAS_MIGRACOES]);
+    await cliente.query(`CREATE TABLE IF NOT EXISTS migracoes (
+      versao integer PRIMARY KEY, aplicada_em bigint NOT NULL)`);
+    const { rows } = await cliente.query<{ versao: number | null }>(
+      'SELECT max(versao) AS versao FROM migracoes',
+    );
+    const atual = rows[0]?.versao ?? 0;
+    if (atual > VERSAO_DO_ESQUEMA) {
+      throw new EsquemaMaisNovo(
+        `O banco PostgreSQL está na versão ${atual} do esquema, mais nova que a deste código ` +
+          `(${VERSAO_DO_ESQUEMA}): atualize o serviço antes de usá-lo com este banco.`,
+      );
+    }
+    for (let versao = atual + 1; versao <= VERSAO_DO_ESQUEMA; versao++) {
+      await aplicar(cliente, versao);
+    }
+    return VERSAO_DO_ESQUEMA - atual;
+  } finally {
+    await cliente.query('SELECT pg_advisory_unlock_all()').catch(() => undefined);
+    cliente.release();
+  }
+}
+
+async function aplicar(cliente: pg.PoolClient, versao: number): Promise<void> {
+  const migracao = MIGRACOES[versao - 1];
+  if (!migracao) return;
+  await cliente.query('BEGIN');
+  try {
+    await migracao(new Executor(cliente));
+    await cliente.query('INSERT INTO migracoes (versao, aplicada_em) VALUES ($1, $2)', [
+      versao,
+      Date.now(),
+    ]);
+    await cliente.query('COMMIT');
+  } catch (erro) {
+    await cliente.query('ROLLBACK');
+    throw erro;
+  }
+}

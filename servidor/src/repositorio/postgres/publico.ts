@@ -1,0 +1,158 @@
+import type { Autoria } from '../../dominio/registro';
+import type { Depoimento, StatusDepoimento, VersaoApp } from '../../dominio/tipos';
+import type { NovoDepoimento } from '../../dominio/validarDepoimento';
+import type {
+  Alteracao,
+  DadosDoSite,
+  RepositorioDepoimentos,
+  RepositorioSite,
+  RepositorioVersoes,
+  VersaoPublicada,
+} from '../repositorio';
+import type { Banco, Sql } from './conexao';
+import { registrarMudanca } from './registro';
+
+type LinhaDepoimento = Omit<Depoimento, 'criadoEm'> & { criado_em: number };
+
+const COLUNAS_DEPOIMENTO = 'id, nome, cidade, nota, mensagem, status, criado_em';
+
+const depoimentoDaLinha = ({ criado_em, ...depoimento }: LinhaDepoimento): Depoimento => ({
+  ...depoimento,
+  criadoEm: criado_em,
+});
+
+export async function inserirDepoimento(
+  sql: Sql,
+  d: NovoDepoimento,
+  status: StatusDepoimento,
+  agora: number,
+): Promise<number> {
+  const linha = await sql.linha<{ id: number }>(
+    `INSERT INTO depoimentos (nome, cidade, nota, mensagem, status, criado_em)
+     VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
+    [d.nome, d.cidade, d.nota, d.mensagem, status, agora],
+  );
+  if (!linha) throw new Error('depoimento não gravado');
+  return linha.id;
+}
+
+export async function gravarSite(sql: Sql, dados: DadosDoSite): Promise<void> {
+  await sql.executar(
+    'INSERT INTO site (id, dados) VALUES (1, $1) ON CONFLICT (id) DO UPDATE SET dados = excluded.dados',
+    [JSON.stringify(dados)],
+  );
+}
+
+export async function inserirVersao(sql: Sql, v: VersaoApp): Promise<void> {
+  await sql.executar(
+    `INSERT INTO versoes_app (plataforma, versao, notas, url, publicada_em)
+     VALUES ($1, $2, $3, $4, $5)`,
+    [v.plataforma, v.versao, v.notas, v.url, Date.now()],
+  );
+}
+
+export class DepoimentosPostgres implements RepositorioDepoimentos {
+  constructor(private readonly banco: Banco) {}
+
+  async publicados(limite: number): Promise<Depoimento[]> {
+    const linhas = await this.banco.linhas<LinhaDepoimento>(
+      `SELECT ${COLUNAS_DEPOIMENTO} FROM depoimentos WHERE status = 'aprovado'
+       ORDER BY id DESC LIMIT $1`,
+      [limite],
+    );
+    return linhas.map(depoimentoDaLinha);
+  }
+
+  async criar(d: NovoDepoimento): Promise<Depoimento> {
+    const agora = Date.now();
+    const id = await inserirDepoimento(this.banco, d, 'pendente', agora);
+    return { ...d, id, status: 'pendente', criadoEm: agora };
+  }
+
+  async listar(soPendentes: boolean): Promise<Depoimento[]> {
+    const filtro = soPendentes ? "WHERE status = 'pendente'" : '';
+    const linhas = await this.banco.linhas<LinhaDepoimento>(
+      `SELECT ${COLUNAS_DEPOIMENTO} FROM depoimentos ${filtro} ORDER BY id`,
+    );
+    return linhas.map(depoimentoDaLinha);
+  }
+
+  mudarStatus(
+    id: number,
+    status: StatusDepoimento,
+    autoria: Autoria,
+  ): Promise<Alteracao<Depoimento> | undefined> {
+    return this.banco.transacao(async (sql) => {
+      const linha = await sql.linha<LinhaDepoimento>(
+        `SELECT ${COLUNAS_DEPOIMENTO} FROM depoimentos WHERE id = $1 FOR UPDATE`,
+        [id],
+      );
+      if (!linha) return undefined;
+      const antes = depoimentoDaLinha(linha);
+      await sql.executar('UPDATE depoimentos SET status = $1 WHERE id = $2', [status, id]);
+      const depois = { ...antes, status };
+      await registrarMudanca(sql, autoria, id, antes, depois);
+      return { antes, depois };
+    });
+  }
+}
+
+async function lerSite(sql: Sql, travar = false): Promise<DadosDoSite> {
+  const linha = await sql.linha<{ dados: DadosDoSite }>(
+    `SELECT dados FROM site WHERE id = 1${travar ? ' FOR UPDATE' : ''}`,
+  );
+  return linha?.dados ?? {};
+}
+
+export class SitePostgres implements RepositorioSite {
+  constructor(private readonly banco: Banco) {}
+
+  dados(): Promise<DadosDoSite> {
+    return lerSite(this.banco);
+  }
+
+  atualizar(dados: DadosDoSite, autoria: Autoria): Promise<Alteracao<DadosDoSite>> {
+    return this.banco.transacao(async (sql) => {
+      const antes = await lerSite(sql, true);
+      await gravarSite(sql, dados);
+      await registrarMudanca(sql, autoria, '', antes, dados);
+      return { antes, depois: dados };
+    });
+  }
+}
+
+function versaoPublicada(sql: Sql, plataforma: string): Promise<VersaoApp | undefined> {
+  return sql.linha<VersaoApp>(
+    `SELECT plataforma, versao, notas, url FROM versoes_app
+     WHERE plataforma = $1 ORDER BY id DESC LIMIT 1`,
+    [plataforma],
+  );
+}
+
+/** Publications of the versions queue on this lock, so each one's "before" is the one it replaced. */
+const TRAVA_DAS_VERSOES = 7_245_002;
+
+export class VersoesPostgres implements RepositorioVersoes {
+  constructor(private readonly banco: Banco) {}
+
+  publicada(plataforma: string): Promise<VersaoApp | undefined> {
+    return versaoPublicada(this.banco, plataforma);
+  }
+
+  ultimas(): Promise<VersaoPublicada[]> {
+    return this.banco.linhas<VersaoPublicada>(
+      `SELECT plataforma, versao, notas, url, publicada_em AS "publicadaEm" FROM versoes_app v
+       WHERE id = (SELECT max(id) FROM versoes_app WHERE plataforma = v.plataforma)
+       ORDER BY plataforma`,
+    );
+  }
+
+  async publicar(v: VersaoApp, autoria: Autoria): Promise<void> {
+    await this.banco.transacao(async (sql) => {
+      await sql.executar('SELECT pg_advisory_xact_lock($1)', [TRAVA_DAS_VERSOES]);
+      const antes = (await versaoPublicada(sql, v.plataforma)) ?? null;
+      await inserirVersao(sql, v);
+      await registrarMudanca(sql, autoria, v.plataforma, antes, v);
+    });
+  }
+}

@@ -1,0 +1,23 @@
+import { defineConfig } from 'vitest/config';
+
+/**
+ * The PostgreSQL leg: one throwaway cluster for the run, the repository contract suite over
+ * both stores, and the service's main HTTP suites once more with the store on PostgreSQL.
+ */
+export default defineConfig({
+  test: {
+    name: 'servidor-postgres',
+    environment: 'node',
+    include: [
+      'test/contrato/**/*.test.ts',
+      'test/catalogo.test.ts',
+      'test/cartasDoParceiro.test.ts',
+      'test/catalogoDoParceiro.test.ts',
+      'test/operacoesRevisao.test.ts',
+      'test/alertas.test.ts',
+    ],
+    globalSetup: ['test/apoio/clusterPostgres.ts'],
+    env: { ZENIVO_TESTE_BANCO: 'postgres' },
+    testTimeout: 20000,
+  },
+});
