@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest';
+import { LINHA_DE_COMANDO, type Acao, type Autoria } from '../../src/dominio/registro';
+import type { DadosCartaParceiro, NovaCarta } from '../../src/dominio/tipos';
+import { cartasDaEmpresa } from '../../src/semente/cartasDemo';
+import { LOJAS, lojaDoBloco } from './lojas';
+
+const autoria = (acao: Acao): Autoria => ({ ator: LINHA_DE_COMANDO, acao, momento: Date.now() });
+
+function modelo(mudancas: Partial<NovaCarta> = {}): NovaCarta {
+  const [primeira] = cartasDaEmpresa();
+  if (!primeira) throw new Error('semente sem cartas');
+  return { ...primeira, ...mudancas };
+}
+
+const DADOS: DadosCartaParceiro = {
+  numeroCarta: 'P-1',
+  administradora: 'Itaú',
+  credito: 250_000.55,
+  entradaCheia: 40_000,
+  parcela: 1_234.56,
+  prazo: 120,
+  taxaAdmin: 16.33,
+  correcao: 'INCC',
+  valorPago: 10_000.1,
+  consultor: 'Ana',
+  whatsapp: '',
+  observacoes: 'Aceita FGTS',
+  categoria: 'imovel',
+  disponibilidade: 'disponivel',
+};
+
+describe.each(LOJAS)('cartas em %s', (nome) => {
+  const loja = lojaDoBloco(nome);
+  const parceiro = async (email: string) =>
+    (
+      await loja.repo.parceiros.criar({
+        nome: 'P',
+        email,
+        empresa: '',
+        whatsapp: '',
+        senhaHash: 'h',
+      })
+    ).id;
+
+  it('guarda a carta do parceiro em análise, com dinheiro e taxas exatos, e a edição mantém a entrada reduzida', async () => {
+    const dono = await parceiro('dono@x.com');
+    const criada = await loja.repo.cartas.criarDoParceiro(dono, DADOS, 'https://wa.me/55119');
+    expect(criada).toMatchObject({
+      parceiroId: dono,
+      status: 'pendente',
+      credito: 250_000.55,
+      parcela: 1_234.56,
+      taxaAdmin: 16.33,
+      valorPago: 10_000.1,
+      entrada: 40_000,
+      whatsapp: 'https://wa.me/55119',
+      destaque: false,
+      faixas: [],
+    });
+    await loja.repo.cartas.alterar([criada.id], { entrada: 30_000 }, autoria('carta.editar'));
+    const igual = await loja.repo.cartas.atualizarDoParceiro(dono, criada.id, DADOS);
+    expect(igual).toMatchObject({ entrada: 30_000, entradaCheia: 40_000, status: 'pendente' });
+    const outra = { ...DADOS, entradaCheia: 50_000, whatsapp: 'https://wa.me/55118' };
+    expect(await loja.repo.cartas.atualizarDoParceiro(dono, criada.id, outra)).toMatchObject({
+      entrada: 50_000,
+      whatsapp: 'https://wa.me/55118',
+    });
+    expect(await loja.repo.cartas.contagemDoParceiro(dono)).toEqual({
+      pendente: 1,
+      publicada: 0,
+      rejeitada: 0,
+    });
+  });
+
+  it('um parceiro não alcança a carta de outro', async () => {
+    const dono = await parceiro('a@x.com');
+    const intruso = await parceiro('b@x.com');
+    const carta = await loja.repo.cartas.criarDoParceiro(dono, DADOS, '');
+    expect(await loja.repo.cartas.atualizarDoParceiro(intruso, carta.id, DADOS)).toBeUndefined();
+    expect(await loja.repo.cartas.excluirDoParceiro(intruso, carta.id)).toBe(false);
+    expect(await loja.repo.cartas.doParceiro(intruso)).toEqual([]);
+    expect(await loja.repo.cartas.excluirDoParceiro(dono, carta.id)).toBe(true);
+    expect(await loja.repo.cartas.porId(carta.id)).toBeUndefined();
+  });
+
+  it('alterar muda todas ou nenhuma, com uma entrada no registro por carta', async () => {
+    await loja.repo.cartas.inserirVarias([modelo(), modelo({ status: 'pendente' })]);
+    const [a, b] = (await loja.repo.cartas.listarParaEquipe({ daEmpresa: true })).slice(-2);
+    if (!a || !b) throw new Error('cartas não gravadas');
+    const antes = (await loja.repo.registro.listar({ pagina: 1, porPagina: 1 })).total;
+    const faltou = await loja.repo.cartas.alterar(
+      [a.id, 999_999, b.id],
+      { destaque: false },
+      autoria('carta.destaque'),
+    );
+    expect(faltou).toEqual({ ok: false, faltando: [999_999] });
+    expect((await loja.repo.cartas.porId(a.id))?.destaque).toBe(a.destaque);
+
+    const rejeitada = await loja.repo.cartas.alterar(
+      [b.id, b.id],
+      { status: 'rejeitada', motivoRejeicao: 'Faltam dados' },
+      autoria('carta.rejeitar'),
+    );
+    expect(rejeitada.ok && rejeitada.alteracoes.map((x) => x.depois.motivoRejeicao)).toEqual([
+      'Faltam dados',
+    ]);
+    const aprovada = await loja.repo.cartas.alterar(
+      [b.id],
+      { status: 'publicada' },
+      autoria('carta.aprovar'),
+    );
+    expect(aprovada.ok && aprovada.alteracoes[0]?.depois).toMatchObject({
+      status: 'publicada',
+      motivoRejeicao: '',
+    });
+    const registro = await loja.repo.registro.listar({ pagina: 1, porPagina: 10 });
+    expect(registro.total).toBe(antes + 2);
+    expect(registro.entradas[0]).toMatchObject({
+      acao: 'carta.aprovar',
+      registroId: String(b.id),
+      antes: { status: 'rejeitada', motivoRejeicao: 'Faltam dados' },
+      depois: { status: 'publicada', motivoRejeicao: '' },
+    });
+  });
+
+  it('a fila de revisão mostra os valores da última aprovação e acha pelo parceiro', async () => {
+    const dono = await loja.repo.parceiros.criar({
+      nome: 'Zé 100% Revisão',
+      email: 'rev@x.com',
+      empresa: 'Rev_Corp',
+      whatsapp: '',
+      senhaHash: 'h',
+    });
+    const carta = await loja.repo.cartas.criarDoParceiro(dono.id, DADOS, '');
+    await loja.repo.cartas.alterar([carta.id], { status: 'publicada' }, autoria('carta.aprovar'));
+    await loja.repo.cartas.atualizarDoParceiro(dono.id, carta.id, { ...DADOS, credito: 260_000 });
+    const fila = await loja.repo.cartas.emRevisao(1, 10, '100%');
+    expect(fila.total).toBe(1);
+    expect(fila.cartas[0]).toMatchObject({
+      id: carta.id,
+      credito: 260_000,
+      parceiro: { id: dono.id, email: 'rev@x.com' },
+      valoresAprovados: expect.objectContaining({ credito: 250_000.55 }),
+    });
+    expect((await loja.repo.cartas.emRevisao(1, 10, 'rev_corp')).total).toBe(1);
+    expect((await loja.repo.cartas.emRevisao(1, 10, 'rev%corp')).total).toBe(0);
+  });
+
+  it('criar e excluir pela empresa ficam no registro; excluir o que não existe não registra', async () => {
+    const criada = await loja.repo.cartas.criarDaEmpresa(
+      modelo({ parceiroId: 123, faixas: [{ quantidade: 2, valor: 99.99 }] }),
+      autoria('carta.criar'),
+    );
+    expect(criada).toMatchObject({ parceiroId: null, faixas: [{ quantidade: 2, valor: 99.99 }] });
+    expect(await loja.repo.cartas.excluir(criada.id, autoria('carta.excluir'))).toEqual(criada);
+    const total = (await loja.repo.registro.listar({ pagina: 1, porPagina: 1 })).total;
+    expect(await loja.repo.cartas.excluir(criada.id, autoria('carta.excluir'))).toBeUndefined();
+    expect((await loja.repo.registro.listar({ pagina: 1, porPagina: 1 })).total).toBe(total);
+    const entradas = await loja.repo.registro.listar({
+      entidade: 'carta',
+      registroId: String(criada.id),
+      pagina: 1,
+      porPagina: 10,
+    });
+    expect(entradas.entradas.map((e) => e.acao)).toEqual(['carta.excluir', 'carta.criar']);
+  });
+
+  it('a versão do catálogo anda só com o que o catálogo público mostra, também por outra conexão', async () => {
+    const versao = () => loja.repo.versaoDoCatalogo();
+    const inicial = await versao();
+    const dono = await parceiro('versao@x.com');
+    const pendente = await loja.repo.cartas.criarDoParceiro(dono, DADOS, '');
+    await loja.repo.dispositivos.registrar(
+      { token: 't-versao', plataforma: 'android', versaoApp: '1' },
+      { nova: 'chave-versao' },
+      1,
+    );
+    expect(await versao()).toBe(inicial);
+    const outra = await loja.outra();
+    await outra.cartas.alterar([pendente.id], { status: 'publicada' }, autoria('carta.aprovar'));
+    await outra.fechar();
+    const publicada = await versao();
+    expect(publicada).not.toBe(inicial);
+    await loja.repo.cartas.alterar(
+      [pendente.id],
+      { faixas: [{ quantidade: 1, valor: 10 }] },
+      autoria('carta.editar'),
+    );
+    const comFaixa = await versao();
+    expect(comFaixa).not.toBe(publicada);
+    await loja.repo.parceiros.mudarAtivo(dono, false, autoria('parceiro.desativar'));
+    expect(await versao()).not.toBe(comFaixa);
+  });
+
+  it('o catálogo dos parceiros tem só as públicas com valor para parceiros', async () => {
+    await loja.repo.cartas.inserirVarias([
+      modelo({ valorParceiro: 1_000.01 }),
+      modelo({ valorParceiro: null }),
+      modelo({ valorParceiro: 2_000, disponibilidade: 'vendida' }),
+    ]);
+    const [comValor, semValor, vendida] = (
+      await loja.repo.cartas.listarParaEquipe({ daEmpresa: true })
+    ).slice(-3);
+    const catalogo = (await loja.repo.cartas.catalogoDosParceiros()).map((c) => c.id);
+    expect(catalogo).toContain(comValor?.id);
+    expect(catalogo).not.toContain(semValor?.id);
+    expect(catalogo).not.toContain(vendida?.id);
+    expect((await loja.repo.cartas.doCatalogoDosParceiros(comValor?.id ?? 0))?.valorParceiro).toBe(
+      1_000.01,
+    );
+    expect(await loja.repo.cartas.doCatalogoDosParceiros(semValor?.id ?? 0)).toBeUndefined();
+  });
+});

@@ -1,0 +1,135 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { afterAll, describe, expect, it } from 'vitest';
+import { lerConfig } from '../../src/config';
+import { descricaoDoBanco } from '../../src/repositorio/abrir';
+import { VERSAO_DO_ESQUEMA } from '../../src/repositorio/postgres/migracoes';
+import { abrirRepositorioPostgres } from '../../src/repositorio/postgres/repositorioPostgres';
+import { BuscaAmplaDemais } from '../../src/repositorio/repositorio';
+import { sqlDireto } from '../apoio/bancoDireto';
+import { novoBancoPostgres } from '../apoio/postgres';
+import { iniciarProcesso, type ProcessoDoServico } from '../apoio/processo';
+import { DEMO, pedir } from '../apoio/servidor';
+
+// What only the PostgreSQL store has: its migrations, its settings and its start.
+
+const migracoes = (url: string) =>
+  sqlDireto<{ versao: number }>(
+    { banco: '', bancoUrl: url },
+    'SELECT versao FROM migracoes ORDER BY versao',
+  );
+
+describe('o esquema no PostgreSQL', () => {
+  it('duas instâncias que sobem juntas num banco vazio migram uma vez', async () => {
+    const url = await novoBancoPostgres();
+    const repos = await Promise.all([1, 2, 3].map(() => abrirRepositorioPostgres(url)));
+    await Promise.all(repos.map((r) => r.fechar()));
+    const versoes = Array.from({ length: VERSAO_DO_ESQUEMA }, (_, i) => ({ versao: i + 1 }));
+    expect(await migracoes(url)).toEqual(versoes);
+  });
+
+  it('recusa um banco migrado por um código mais novo, sem mexer nele', async () => {
+    const url = await novoBancoPostgres();
+    await (await abrirRepositorioPostgres(url)).fechar();
+    await sqlDireto({ banco: '', bancoUrl: url }, 'INSERT INTO migracoes VALUES (?, 0)', [
+      VERSAO_DO_ESQUEMA + 1,
+    ]);
+    await expect(abrirRepositorioPostgres(url)).rejects.toThrow(
+      `versão ${VERSAO_DO_ESQUEMA + 1} do esquema, mais nova que a deste código (${VERSAO_DO_ESQUEMA})`,
+    );
+    expect(await migracoes(url)).toHaveLength(VERSAO_DO_ESQUEMA + 1);
+  });
+
+  it('pede TLS quando o endereço pede (sslmode=require), e este servidor de teste não tem', async () => {
+    const url = await novoBancoPostgres();
+    await expect(abrirRepositorioPostgres(`${url}?sslmode=require`)).rejects.toThrow(/SSL/i);
+  });
+
+  it('o tamanho do pool vem de PG_CONEXOES', async () => {
+    const url = await novoBancoPostgres();
+    const repo = await abrirRepositorioPostgres(url, { conexoes: 2 });
+    try {
+      // Three searches at once on a pool of two: all answer, and the server saw at most two.
+      const filtro = { busca: 'x', ordem: 'padrao', pagina: 1, porPagina: 1 } as const;
+      await Promise.all([1, 2, 3].map(() => repo.cartas.listarPublicas(filtro)));
+      const cliente = new pg.Client({ connectionString: url });
+      await cliente.connect();
+      const { rows } = await cliente.query<{ n: number }>(
+        'SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+      );
+      await cliente.end();
+      expect(rows[0]?.n).toBeLessThanOrEqual(2);
+    } finally {
+      await repo.fechar();
+    }
+  });
+});
+
+describe('o prazo da busca no PostgreSQL', () => {
+  it('uma busca que passa do prazo para no servidor e é BuscaAmplaDemais; as outras seguem', async () => {
+    const url = await novoBancoPostgres();
+    const repo = await abrirRepositorioPostgres(url, { buscaLimiteMs: 200 });
+    const filtro = { busca: 'sao', ordem: 'padrao', pagina: 1, porPagina: 20 } as const;
+    // A lock held elsewhere keeps the search waiting, as a search too heavy keeps it working.
+    const trava = new pg.Client({ connectionString: url });
+    await trava.connect();
+    try {
+      await trava.query('BEGIN; LOCK TABLE cartas IN ACCESS EXCLUSIVE MODE');
+      await expect(repo.cartas.listarPublicas(filtro)).rejects.toBeInstanceOf(BuscaAmplaDemais);
+      await trava.query('ROLLBACK');
+      expect(await repo.cartas.listarPublicas(filtro)).toEqual({ cartas: [], total: 0 });
+    } finally {
+      await trava.end();
+      await repo.fechar();
+    }
+  });
+});
+
+describe('as configurações do PostgreSQL', () => {
+  it.each([
+    [
+      'postgres://zenivo:segredo@db.interno:5432/zenivo?sslmode=require',
+      'PostgreSQL postgres://zenivo:***@db.interno:5432/zenivo',
+    ],
+    ['postgresql://db/zenivo', 'PostgreSQL postgresql://db/zenivo'],
+  ])('%s aparece como %s', (url, descricao) => {
+    const config = lerConfig({ DATABASE_URL: url });
+    expect(config.bancoUrl).toBe(url);
+    expect(descricaoDoBanco(config)).toBe(descricao);
+  });
+
+  it('sem DATABASE_URL é o SQLite; um endereço de outro banco ou PG_CONEXOES 0 são recusados', () => {
+    const config = lerConfig({ DATABASE: '/tmp/z.db' });
+    expect(config).toMatchObject({ bancoUrl: undefined, pgConexoes: 10 });
+    expect(descricaoDoBanco(config)).toBe('SQLite /tmp/z.db');
+    expect(() => lerConfig({ DATABASE_URL: 'mysql://db/zenivo' })).toThrow(/postgres:\/\//);
+    expect(() => lerConfig({ PG_CONEXOES: '0' })).toThrow(/PG_CONEXOES/);
+  });
+});
+
+describe('o serviço de verdade no PostgreSQL', () => {
+  const pasta = mkdtempSync(join(tmpdir(), 'zenivo-pg-processo-'));
+  let servico: ProcessoDoServico | undefined;
+  afterAll(() => {
+    servico?.processo.kill();
+    rmSync(pasta, { recursive: true, force: true });
+  });
+
+  it('--demo num banco vazio semeia a demonstração e a linha de início diz o banco sem a senha', async () => {
+    const url = new URL(await novoBancoPostgres());
+    url.password = 'qualquer';
+    servico = await iniciarProcesso(join(pasta, 'nao-usado.db'), {
+      demo: true,
+      ambiente: { DATABASE_URL: url.toString(), PUSH_SAIDA: join(pasta, 'push.jsonl') },
+    });
+    expect(servico.saida()).toContain(
+      `banco: PostgreSQL postgres://postgres:***@${url.host}${url.pathname} (criado agora`,
+    );
+    expect(servico.saida()).not.toContain('qualquer');
+    expect(servico.saida()).toContain(`login de demonstração: ${DEMO.email}`);
+    const catalogo = await pedir<{ total: number }>(servico.url, 'GET', '/api/consorcios');
+    expect(catalogo.corpo.total).toBeGreaterThan(50);
+  });
+});
