@@ -79,20 +79,24 @@ interface Pagina {
   porPagina: number;
 }
 
-/** One page and the number of all that match, counted in the same pass when the page has rows. */
+/**
+ * One page and the number of all that match. A search counts its matches in the same pass, as
+ * it reads them all anyway; a plain list walks an ordering's index for one page and counts apart,
+ * where a count over the window would read every public letter for each page.
+ */
 async function listar(
   sql: Sql,
   filtro: Pagina,
   consulta: Consulta,
 ): Promise<{ linhas: LinhaCarta[]; total: number }> {
   const n = consulta.parametros.length;
+  const total = consulta.busca ? ', count(*) OVER () AS total_geral' : '';
   const linhas = await sql.linhas<LinhaComTotal>(
-    `SELECT ${COLUNAS_CARTA}, count(*) OVER () AS total_geral FROM cartas c
+    `SELECT ${COLUNAS_CARTA}${total} FROM cartas c
      WHERE ${consulta.onde} ORDER BY ${ORDENACAO[filtro.ordem]} LIMIT $${n + 1} OFFSET $${n + 2}`,
     [...consulta.parametros, filtro.porPagina, (filtro.pagina - 1) * filtro.porPagina],
   );
-  const total = linhas[0]?.total_geral ?? (await contar(sql, consulta));
-  return { linhas, total };
+  return { linhas, total: linhas[0]?.total_geral ?? (await contar(sql, consulta)) };
 }
 
 async function contar(sql: Sql, consulta: Consulta): Promise<number> {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 
 /** Values as a statement takes them; `null` for SQL NULL. */
@@ -13,11 +14,23 @@ export interface Sql {
 
 type Consultavel = Pick<pg.Pool | pg.PoolClient, 'query'>;
 
+/**
+ * A statement with parameters is prepared once per connection under a name taken from its text,
+ * so the hot queries are parsed and planned once (about three times the searches a second of
+ * unnamed statements, see docs/postgresql.md). Without parameters it goes as a simple query,
+ * which may hold several statements (the migrations).
+ */
+function consulta(texto: string, valores: Valor[]): pg.QueryConfig<Valor[]> | string {
+  if (valores.length === 0) return texto;
+  const name = `z${createHash('sha1').update(texto).digest('hex').slice(0, 20)}`;
+  return { name, text: texto, values: valores };
+}
+
 export class Executor implements Sql {
   constructor(private readonly alvo: Consultavel) {}
 
   async linhas<T>(texto: string, valores: Valor[] = []): Promise<T[]> {
-    return (await this.alvo.query(texto, valores)).rows as T[];
+    return (await this.alvo.query(consulta(texto, valores))).rows as T[];
   }
 
   async linha<T>(texto: string, valores: Valor[] = []): Promise<T | undefined> {
@@ -25,7 +38,7 @@ export class Executor implements Sql {
   }
 
   async executar(texto: string, valores: Valor[] = []): Promise<number> {
-    return (await this.alvo.query(texto, valores)).rowCount ?? 0;
+    return (await this.alvo.query(consulta(texto, valores))).rowCount ?? 0;
   }
 }
 
