@@ -52,7 +52,9 @@ export interface Rodada {
  * Everything it has not yet told is in the database, so a restart picks it up where it was.
  */
 export class ServicoAlertas {
-  private readonly indice = new IndiceDeAlertas();
+  private indice = new IndiceDeAlertas();
+  /** The shared alerts' version the index was loaded at, where instances share the store. */
+  private versaoDoIndice: string | undefined;
   private readonly relogio: () => number;
   private carregado: Promise<void> | undefined;
   private emCurso: Promise<void> | undefined;
@@ -127,7 +129,25 @@ export class ServicoAlertas {
     return rodada;
   }
 
+  /**
+   * Where several instances share the store, only the one whose turn it is runs rounds; it
+   * rebuilds its index when another instance changed the alerts since it was loaded.
+   */
+  private async aVez(): Promise<boolean> {
+    const coordenacao = this.repo.coordenacao;
+    if (!coordenacao) return true;
+    if (!(await coordenacao.ehLider())) return false;
+    const versao = await coordenacao.versaoDosAlertas();
+    if (versao !== this.versaoDoIndice) {
+      this.indice = new IndiceDeAlertas();
+      this.carregado = undefined;
+      this.versaoDoIndice = versao;
+    }
+    return true;
+  }
+
   private async umaRodada(): Promise<Rodada> {
+    if (!(await this.aVez())) return { cartas: 0, achados: 0, avisos: 0 };
     await this.carregar();
     const agora = this.relogio();
     const [cartas, achados] = await this.esvaziarFila();

@@ -24,6 +24,7 @@ import { rotasParceiros } from './rotas/parceiros';
 import { rotasSenhaDoParceiro } from './rotas/senhaDoParceiro';
 import { lerSessao } from './sessao';
 import { exigirFormulario } from './tipoDoCorpo';
+import { motivoDeIndisponibilidade } from '../repositorio/indisponivel';
 
 export const PREFIXO = '/gestao';
 
@@ -44,6 +45,7 @@ const TITULOS: Record<number, string> = {
   404: 'Página não encontrada',
   410: 'Endereço encerrado',
   429: 'Muitas tentativas',
+  503: 'Serviço indisponível',
 };
 
 function textoDoErro(erro: FastifyError | ErroHttp, status: number): string {
@@ -59,7 +61,9 @@ async function responderComPagina(
   pedido: FastifyRequest,
   resposta: FastifyReply,
 ) {
-  const status = erro instanceof ErroHttp ? erro.status : (erro.statusCode ?? 500);
+  const semBanco = motivoDeIndisponibilidade(erro) !== undefined;
+  const status =
+    erro instanceof ErroHttp ? erro.status : (erro.statusCode ?? (semBanco ? 503 : 500));
   if (status >= 500) pedido.log.error({ err: erro }, 'falha ao atender pedido da gestão');
   return enviarPagina(
     resposta,

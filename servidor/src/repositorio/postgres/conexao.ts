@@ -67,7 +67,14 @@ export class Banco extends Executor {
 
   static abrir({ url, conexoes }: OpcoesDaConexao): Banco {
     // The URL's own sslmode (require, verify-full...) turns TLS on, as in libpq.
-    const pool = new pg.Pool({ connectionString: url, max: conexoes, types: TIPOS });
+    // A database that does not even refuse (a host gone in a failover) fails the request in
+    // seconds instead of holding it until the client gives up.
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: conexoes,
+      types: TIPOS,
+      connectionTimeoutMillis: 5000,
+    });
     // An idle connection the server drops (a restart, a failover) must not end the process.
     pool.on('error', () => {});
     return new Banco(pool);

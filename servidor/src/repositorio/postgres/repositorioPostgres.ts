@@ -13,6 +13,7 @@ import { Palavras } from './palavras';
 import { ParceirosPostgres, SessoesPostgres } from './parceiros';
 import { DepoimentosPostgres, SitePostgres, VersoesPostgres } from './publico';
 import { RegistroPostgres } from './registro';
+import { CoordenacaoPostgres } from './coordenacao';
 import { conferir } from './saude';
 import { semear } from './semente';
 
@@ -79,6 +80,7 @@ export async function abrirRepositorioPostgres(
     throw erro;
   }
   const palavras = await palavrasDoBanco(banco);
+  const coordenacao = new CoordenacaoPostgres(banco, url);
   return {
     cartas: new CartasPostgres(banco, palavras, listarComPrazo(banco, palavras, buscaLimiteMs)),
     parceiros: new ParceirosPostgres(banco),
@@ -93,6 +95,7 @@ export async function abrirRepositorioPostgres(
     falhasDeLogin: new FalhasDeLoginPostgres(banco),
     equipe: new EquipePostgres(banco),
     envios: new EnviosPostgres(banco),
+    coordenacao,
     async versaoDoCatalogo() {
       const linha = await banco.linha<{ versao: number }>(
         'SELECT versao FROM versao_catalogo WHERE id = 1',
@@ -106,6 +109,9 @@ export async function abrirRepositorioPostgres(
         'No PostgreSQL, a cópia de segurança é feita com as ferramentas do próprio banco: use pg_dump (por exemplo, pg_dump -Fc "$DATABASE_URL" > zenivo.dump).',
       );
     },
-    fechar: () => banco.fechar(),
+    async fechar() {
+      await coordenacao.fechar();
+      await banco.fechar();
+    },
   };
 }

@@ -1,0 +1,24 @@
+// What several instances on one database share besides the data itself.
+export const INSTANCIAS = `
+-- Fixed-window request counters per address or account, whichever instance answered.
+CREATE TABLE limites_de_pedidos (
+  chave text COLLATE "C" PRIMARY KEY,
+  inicio bigint NOT NULL,
+  contagem integer NOT NULL
+);
+CREATE INDEX limites_de_pedidos_inicio ON limites_de_pedidos (inicio);
+
+-- Moves with every change of the alerts that matching depends on, so the instance running the
+-- rounds rebuilds its index of them after another instance changed one.
+CREATE TABLE versao_alertas (id integer PRIMARY KEY CHECK (id = 1), versao bigint NOT NULL);
+INSERT INTO versao_alertas (id, versao) VALUES (1, 0);
+CREATE FUNCTION alertas_mudaram() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE versao_alertas SET versao = versao + 1 WHERE id = 1;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER alertas_mudados
+  AFTER INSERT OR DELETE OR UPDATE OF busca, categoria, disponibilidade, credito_min, credito_max,
+    termos, pausado, dispositivo_id
+  ON alertas FOR EACH STATEMENT EXECUTE FUNCTION alertas_mudaram();
+`;
