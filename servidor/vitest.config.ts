@@ -6,7 +6,7 @@ export default defineConfig({
     environment: 'node',
     include: ['test/**/*.test.ts'],
     // Run by the PostgreSQL leg (vitest.postgres.config.ts), which has the server they need.
-    exclude: ['test/contrato/**'],
+    exclude: ['test/contrato/**', 'test/instancias/**'],
     testTimeout: 20000,
   },
 });

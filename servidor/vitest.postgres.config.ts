@@ -10,6 +10,7 @@ export default defineConfig({
     environment: 'node',
     include: [
       'test/contrato/**/*.test.ts',
+      'test/instancias/**/*.test.ts',
       'test/catalogo.test.ts',
       'test/cartasDoParceiro.test.ts',
       'test/catalogoDoParceiro.test.ts',
