@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 /**
  * The PostgreSQL leg: one throwaway cluster for the run, the repository contract suite over
- * both stores, and the service's main HTTP suites once more with the store on PostgreSQL.
+ * both stores, and the service's main HTTP suites (catalogue, partner letters, review, alerts,
+ * logins and sessions of partners and staff) once more with the store on PostgreSQL.
  */
 export default defineConfig({
   test: {
@@ -16,6 +17,11 @@ export default defineConfig({
       'test/catalogoDoParceiro.test.ts',
       'test/operacoesRevisao.test.ts',
       'test/alertas.test.ts',
+      'test/acesso.test.ts',
+      'test/falhasDeLogin.test.ts',
+      'test/cacheDoCatalogo.test.ts',
+      'test/gestaoAcesso.test.ts',
+      'test/gestaoPaginas.test.ts',
     ],
     globalSetup: ['test/apoio/clusterPostgres.ts'],
     env: { ZENIVO_TESTE_BANCO: 'postgres' },

@@ -12,6 +12,7 @@ import type {
   MudancaDeAlerta,
   RepositorioAlertas,
 } from '../repositorio';
+import { buscaDaLinha } from '../sqlite/alertas';
 import { termosDaBusca } from '../sqlite/catalogo';
 import { PUBLICA, atendeABusca } from './catalogo';
 import type { Banco, Sql } from './conexao';
@@ -43,16 +44,6 @@ const SELECT_ALERTA = `
     (SELECT count(*) FROM alertas_cartas ac JOIN cartas c ON c.id = ac.carta_id
      WHERE ac.alerta_id = a.id AND ac.encontrada_em >= a.visto_em AND ${PUBLICA}) AS novas
   FROM alertas a`;
-
-function buscaDaLinha(l: LinhaBusca): BuscaDoCatalogo {
-  return {
-    busca: l.busca,
-    ...(l.categoria ? { categoria: l.categoria } : {}),
-    ...(l.disponibilidade ? { disponibilidade: l.disponibilidade } : {}),
-    ...(l.credito_min !== null ? { creditoMin: l.credito_min } : {}),
-    ...(l.credito_max !== null ? { creditoMax: l.credito_max } : {}),
-  };
-}
 
 const alertaDaLinha = (l: LinhaAlerta): Alerta => ({
   id: l.id,

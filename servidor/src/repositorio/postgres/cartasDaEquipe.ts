@@ -7,6 +7,8 @@ import type {
   PaginaDeRevisao,
   ResultadoDaAlteracao,
 } from '../repositorio';
+import { motivoDepois } from '../sqlite/cartasDaEquipe';
+import { padraoDe } from '../sqlite/parceirosDaEquipe';
 import type { Banco, Sql } from './conexao';
 import { comParceiros } from './comParceiros';
 import {
@@ -46,12 +48,6 @@ async function exigirCarta(sql: Sql, id: number): Promise<Carta> {
   const carta = await cartaPorId(sql, id);
   if (!carta) throw new Error(`carta ${id} sumiu no meio da transação`);
   return carta;
-}
-
-/** The rejection reason lives only while the letter stays rejected. */
-function motivoDepois(antes: Carta, mudanca: MudancaDeCarta): string {
-  if (mudanca.status === undefined) return antes.motivoRejeicao;
-  return mudanca.status === 'rejeitada' ? (mudanca.motivoRejeicao ?? '') : '';
 }
 
 async function alterarUma(
@@ -157,17 +153,13 @@ const NA_FILA = `FROM cartas c LEFT JOIN parceiros p ON p.id = c.parceiro_id
     (c.administradora || ' ' || c.numero_carta || ' ' || coalesce(p.nome, '') || ' ' ||
      coalesce(p.email, '') || ' ' || coalesce(p.empresa, '')) COLLATE "C" ILIKE $1 ESCAPE '\\')`;
 
-export function padraoDeBusca(busca: string): string {
-  return `%${busca.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export async function cartasEmRevisao(
   sql: Sql,
   pagina: number,
   porPagina: number,
   busca: string,
 ): Promise<PaginaDeRevisao> {
-  const padrao = padraoDeBusca(busca);
+  const padrao = padraoDe(busca);
   const linhas = await sql.linhas<LinhaEmRevisao>(
     `SELECT ${COLUNAS_CARTA}, c.valores_aprovados ${NA_FILA}
      ORDER BY c.atualizada_em, c.id LIMIT $2 OFFSET $3`,

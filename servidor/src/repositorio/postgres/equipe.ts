@@ -6,6 +6,7 @@ import type {
   NovoConvite,
   RepositorioEquipe,
 } from '../equipe';
+import { semSegredos } from '../sqlite/equipe';
 import type { Banco, Sql } from './conexao';
 
 interface LinhaMembro {
@@ -34,15 +35,6 @@ function membroDaLinha(l: LinhaMembro): MembroComSegredos {
     totpSegredo: l.totp_segredo,
     totpUltimoPasso: l.totp_ultimo_passo,
   };
-}
-
-function semSegredos({
-  senhaHash: _s,
-  totpSegredo: _t,
-  totpUltimoPasso: _p,
-  ...membro
-}: MembroComSegredos): MembroDaEquipe {
-  return membro;
 }
 
 async function membro(sql: Sql, onde: string, valor: string | number) {

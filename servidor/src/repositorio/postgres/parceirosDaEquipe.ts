@@ -1,6 +1,6 @@
 import type { FiltroDeParceiros, PaginaDeParceiros } from '../repositorio';
 import { parceiroDaLinha, semSenha, type LinhaParceiro } from '../sqlite/linhasDeParceiro';
-import { padraoDeBusca } from './cartasDaEquipe';
+import { padraoDe } from '../sqlite/parceirosDaEquipe';
 import type { Sql } from './conexao';
 import { COLUNAS } from './linhasDeParceiro';
 
@@ -21,7 +21,7 @@ export async function listarParceirosDaEquipe(
   sql: Sql,
   f: FiltroDeParceiros,
 ): Promise<PaginaDeParceiros> {
-  const busca = padraoDeBusca(f.busca);
+  const busca = padraoDe(f.busca);
   const linhas = await sql.linhas<LinhaComContagens>(
     `SELECT ${COLUNAS}, p.criado_em,
        (SELECT count(*) FROM cartas c WHERE c.parceiro_id = p.id AND c.status = 'pendente') AS pendente,

@@ -9,17 +9,11 @@ import type {
   RepositorioVersoes,
   VersaoPublicada,
 } from '../repositorio';
+import { depoimentoDaLinha, type LinhaDepoimento } from '../sqlite/publico';
 import type { Banco, Sql } from './conexao';
 import { registrarMudanca } from './registro';
 
-type LinhaDepoimento = Omit<Depoimento, 'criadoEm'> & { criado_em: number };
-
 const COLUNAS_DEPOIMENTO = 'id, nome, cidade, nota, mensagem, status, criado_em';
-
-const depoimentoDaLinha = ({ criado_em, ...depoimento }: LinhaDepoimento): Depoimento => ({
-  ...depoimento,
-  criadoEm: criado_em,
-});
 
 export async function inserirDepoimento(
   sql: Sql,

@@ -43,7 +43,7 @@ const SELECT_ALERTA = `
      WHERE ac.alerta_id = a.id AND ac.encontrada_em >= a.visto_em AND ${PUBLICA}) AS novas
   FROM alertas a`;
 
-function buscaDaLinha(l: LinhaBusca): BuscaDoCatalogo {
+export function buscaDaLinha(l: LinhaBusca): BuscaDoCatalogo {
   return {
     busca: l.busca,
     ...(l.categoria ? { categoria: l.categoria } : {}),

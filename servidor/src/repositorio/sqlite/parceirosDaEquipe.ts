@@ -11,7 +11,7 @@ type LinhaComContagens = LinhaParceiro & {
 };
 
 /** A LIKE pattern matching the text anywhere, with the user's own % and _ taken literally. */
-function padraoDe(busca: string): string {
+export function padraoDe(busca: string): string {
   return `%${busca.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
