@@ -19,7 +19,7 @@ declare module 'vitest' {
 }
 
 /** PG_BIN, or the newest of Debian's /usr/lib/postgresql/<versão>/bin. */
-function pastaDosBinarios(): string | undefined {
+export function pastaDosBinarios(): string | undefined {
   if (process.env.PG_BIN) return process.env.PG_BIN;
   const raiz = '/usr/lib/postgresql';
   if (!existsSync(raiz)) return undefined;
@@ -29,7 +29,7 @@ function pastaDosBinarios(): string | undefined {
   return versoes[0] && join(raiz, versoes[0], 'bin');
 }
 
-function portaLivre(): Promise<number> {
+export function portaLivre(): Promise<number> {
   return new Promise((ok, falha) => {
     const servidor = createServer();
     servidor.once('error', falha);
@@ -47,7 +47,7 @@ function portaLivre(): Promise<number> {
 const ehRoot = () => process.getuid?.() === 0;
 
 /** As the postgres user when root; the folder is handed to that user first. */
-function comoDono(bin: string, comando: string, args: string[]): void {
+export function comoDono(bin: string, comando: string, args: string[]): void {
   const programa = join(bin, comando);
   const [arquivo, todos] = ehRoot()
     ? ['runuser', ['-u', 'postgres', '--', programa, ...args]]
