@@ -5,6 +5,7 @@ import { backup } from './admin/copia';
 import { COMANDOS_DEPOIMENTO, COMANDOS_VERSAO } from './admin/conteudo';
 import { ErroDoComando, type Comando } from './admin/contexto';
 import { COMANDOS_EQUIPE } from './admin/equipe';
+import { migrar } from './admin/migrar';
 import { COMANDOS_PARCEIRO } from './admin/parceiros';
 import { lerConfig } from './config';
 import { abrirRepositorio } from './repositorio/abrir';
@@ -37,6 +38,11 @@ async function executar(palavras: string[]): Promise<number> {
   const args = lerArgumentos(palavras);
   if (pedeAjuda(args)) {
     console.log(AJUDA);
+    return 0;
+  }
+  // The move names both of its stores itself: the settings' store is not opened (nor created).
+  if (args.posicionais[0] === 'migrar') {
+    await migrar(args);
     return 0;
   }
   const [comando, usadas] = acharComando(args.posicionais);

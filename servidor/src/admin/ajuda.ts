@@ -42,6 +42,12 @@ Cópia de segurança
                                           cópia do banco, feita com o serviço no ar
                                           (desiste depois de SEGUNDOS; padrão 900)
 
+Mudança para o PostgreSQL
+  migrar --de ARQUIVO --para URL [--json]
+                                          copia o banco SQLite ARQUIVO (pode estar em uso)
+                                          para o banco PostgreSQL vazio em URL, numa
+                                          transação, e confere linhas e soma de cada tabela
+
 Cada alteração fica no registro da gestão (/gestao/registro) em nome de "linha de comando".
 Com --json os comandos escrevem só JSON (listas: um array de objetos com "id").
 Saída: 0 sucesso, 1 recusa (id ou e-mail inexistente, e-mail repetido), 2 uso incorreto.`;

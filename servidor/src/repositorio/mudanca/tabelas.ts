@@ -1,0 +1,38 @@
+/**
+ * Every table the SQLite store keeps, in an order where each comes after those it refers to.
+ * The move copies them all; a SQLite table that is in neither this list nor the derived ones
+ * below stops the move, since its rows would be left behind.
+ */
+export const TABELAS_DA_MUDANCA = [
+  'parceiros',
+  'sessoes',
+  'links_de_senha',
+  'equipe',
+  'convites_equipe',
+  'recuperacao_equipe',
+  'sessoes_equipe',
+  'rotulos_categoria',
+  'cartas',
+  'faixas',
+  'ofertas',
+  'depoimentos',
+  'site',
+  'versoes_app',
+  'falhas_login',
+  'envios_push',
+  'verificacao',
+  'registro',
+  'dispositivos',
+  'alertas',
+  'alertas_cartas',
+  'fila_alertas',
+  'versao_catalogo',
+] as const;
+
+/** Rows the PostgreSQL schema already holds when created; the copy replaces them. */
+export const SEMEADAS_PELO_ESQUEMA = new Set(['rotulos_categoria', 'versao_catalogo']);
+
+/** SQLite's search indexes, counts and statistics: PostgreSQL builds its own from the rows. */
+export function derivadaDoSqlite(tabela: string): boolean {
+  return /^(cartas_busca|sqlite_|contagem_publica$)/.test(tabela);
+}
