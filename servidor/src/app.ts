@@ -27,6 +27,7 @@ import { rotasDepoimentos } from './rotas/depoimentos';
 import { rotasOferta } from './rotas/oferta';
 import { rotasSaude } from './rotas/saude';
 import { rotasSite } from './rotas/site';
+import { EstadoDasTarefas } from './tarefas/estadoDasTarefas';
 
 export interface OpcoesApp {
   config: Config;
@@ -110,10 +111,12 @@ export async function criarApp(opcoes: OpcoesApp): Promise<App> {
   await registrarCompressao(app);
 
   const push = opcoes.push ?? (await criarPush(config.push));
+  const tarefas = new EstadoDasTarefas();
   const alertas = new ServicoAlertas(repo, push, {
     intervaloMinutos: config.alertasIntervaloMinutos,
     silencio: config.alertasSilencio,
     relogio: opcoes.relogio,
+    aoTerminar: (erro) => tarefas.relatar('A rodada de alertas', erro),
   });
   const rodada = opcoes.rodadaDeAlertasMs ?? RODADA_DE_ALERTAS_MS;
   if (rodada !== false) {
@@ -132,10 +135,10 @@ export async function criarApp(opcoes: OpcoesApp): Promise<App> {
     rotasCartasDoParceiro,
     rotasCatalogoDoParceiro,
     rotasOferta,
-    rotasSaude,
   ]) {
     await app.register(rotasDe, deps);
   }
+  await app.register(rotasSaude, { repo, tarefas });
   await app.register(rotasGestao, { ...deps, prefix: PREFIXO });
   const comAplicativo = await servirAplicativo(app, config.pastaApp);
   responderNaoEncontrado(app, rotas, comAplicativo);

@@ -33,6 +33,8 @@ export interface Config {
   /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed. */
   proxiesConfiaveis: string[];
   loginFalhasPorConta: number;
+  /** Wrong second-factor codes after a right password that suspend an account's codes. */
+  loginFalhasDoCodigo: number;
   pedidoSegundos: number;
   /** Share links one partner may create per hour. */
   ofertasPorHora: number;
@@ -156,6 +158,7 @@ export function lerConfig(env: Ambiente = process.env): Config {
     demo,
     proxiesConfiaveis: lista(env, 'PROXIES_CONFIAVEIS') ?? [],
     loginFalhasPorConta: inteiro(env, 'LOGIN_FALHAS_POR_CONTA', 10, 1),
+    loginFalhasDoCodigo: inteiro(env, 'LOGIN_FALHAS_DO_CODIGO', 10, 1),
     pedidoSegundos: inteiro(env, 'PEDIDO_LIMITE_SEGUNDOS', 30, 1),
     ofertasPorHora: inteiro(env, 'OFERTAS_POR_HORA', 60, 1),
     conexoesPorEndereco: inteiro(env, 'CONEXOES_POR_ENDERECO', 100, 1),

@@ -3,7 +3,9 @@ import { resolve } from 'node:path';
 import { criarApp } from './app';
 import { lerConfig, PASTA_SERVIDOR, type Config } from './config';
 import type { Repositorio, Semeado } from './repositorio/repositorio';
-import { abrirRepositorio, descricaoDoBanco } from './repositorio/abrir';
+import { abrirRepositorio, descricaoDoBanco, prenderBancoDoServico } from './repositorio/abrir';
+import { InstanciaEmUso } from './repositorio/postgres/travaDoServico';
+import { BancoEmUso } from './repositorio/sqlite/travaDoServico';
 import { conviteDoGestorDemo, EMAIL_GESTOR_DEMO } from './semente/equipeDemo';
 import { prepararBanco } from './semente/semear';
 
@@ -45,6 +47,7 @@ function linhaDeLogin(config: Config, semeado: Semeado): string {
 
 async function iniciar(): Promise<void> {
   const config = lerConfig(ambiente());
+  const trava = await prenderBancoDoServico(config);
   const repo = await abrirRepositorio(config, {
     leitores: config.leitores,
     buscaLimiteMs: config.buscaLimiteMs,
@@ -59,6 +62,7 @@ async function iniciar(): Promise<void> {
     console.log(`Zenivo: ${sinal} recebido, encerrando.`);
     await app.close();
     await repo.fechar();
+    trava.soltar();
     process.exit(0);
   };
   process.once('SIGTERM', () => void encerrar('SIGTERM'));
@@ -94,6 +98,8 @@ async function linhaDaGestao(config: Config, repo: Repositorio): Promise<string>
 }
 
 iniciar().catch((erro: unknown) => {
-  console.error('Zenivo: não consegui iniciar o serviço:', erro);
+  if (erro instanceof BancoEmUso || erro instanceof InstanciaEmUso)
+    console.error(`Zenivo: ${erro.message}`);
+  else console.error('Zenivo: não consegui iniciar o serviço:', erro);
   process.exit(1);
 });

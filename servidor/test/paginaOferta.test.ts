@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { CacheDeImagens } from '../src/pagina/cacheDeImagens';
 import { LINHA_DE_COMANDO } from '../src/dominio/registro';
-import { definirSituacao } from '../src/operacoes/cartas';
+import { definirSituacao, definirValorParceiro } from '../src/operacoes/cartas';
 import { desativarParceiro } from '../src/operacoes/parceiros';
 import {
   cartaDoCatalogo,
@@ -304,6 +304,27 @@ describe('imagem de prévia: o que muda o endereço e a resposta condicional', (
   });
 });
 
+describe('a oferta acompanha a carta', () => {
+  it('mostra a carta como está agora, com a margem do parceiro sobre o valor para parceiros de hoje', async () => {
+    const id = await cartaDoCatalogo(s.repo, { valorParceiro: 50_000, credito: 300_000 });
+    const { url } = await ofertaDe(id);
+    const antes = metas((await pagina(url)).html);
+    expect(antes.get('og:description')).toContain('valor da carta R$\u00a055.000,00');
+
+    await definirValorParceiro(s.repo, LINHA_DE_COMANDO, id, 60_000);
+    mudarValor(id, 'credito', 310_000);
+    const { html } = await pagina(url);
+    const depois = metas(html);
+    // 10% over the new 60,000.
+    expect(depois.get('og:description')).toContain('valor da carta R$\u00a066.000,00');
+    expect(depois.get('og:title')).toContain('R$\u00a0310.000,00');
+    expect(html).not.toMatch(/55\.000/);
+    const mensagem = decodeURIComponent(/\?text=([^"&]+)/.exec(html)?.[1] ?? '');
+    expect(mensagem).toContain('por R$\u00a066.000,00');
+    expect(depois.get('og:image')).not.toBe(antes.get('og:image'));
+  });
+});
+
 describe('ofertas que acabaram', () => {
   it.each([['rejeitada'], ['pendente']] as const)(
     'a carta tirada do site (%s) fecha a oferta: página e imagem 410',
@@ -328,6 +349,18 @@ describe('ofertas que acabaram', () => {
       expect((await imagem(endereco)).status).toBe(410);
     },
   );
+
+  it('a carta que sai do catálogo dos parceiros (sem valor para parceiros) fecha a oferta', async () => {
+    const id = await cartaDoCatalogo(s.repo, { valorParceiro: 50_000 });
+    const { url } = await ofertaDe(id);
+    const endereco = await enderecoDaImagem(url);
+    await definirValorParceiro(s.repo, LINHA_DE_COMANDO, id, null);
+    const r = await pagina(url);
+    expect(r.status).toBe(410);
+    expect(r.html).toContain('<h1>Oferta encerrada</h1>');
+    expect(r.html).not.toMatch(/55\.000/);
+    expect((await imagem(endereco)).status).toBe(410);
+  });
 
   it('um código longo demais para o roteador é a página 404 da oferta, também a imagem', async () => {
     // With the web app served, whose own pages answer unknown paths.

@@ -7,6 +7,7 @@ import {
   mkdtempSync,
   openSync,
   rmSync,
+  writeFileSync,
   writeSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,7 +18,7 @@ import { lerConfig } from '../src/config';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { prepararBanco } from '../src/semente/semear';
 import { iniciarProcesso, pararProcesso } from './apoio/processo';
-import { iniciarServidor, pedir } from './apoio/servidor';
+import { cartaDoCatalogo, iniciarServidor, pedir } from './apoio/servidor';
 
 const pasta = mkdtempSync(join(tmpdir(), 'zenivo-saude-'));
 afterAll(() => rmSync(pasta, { recursive: true, force: true }));
@@ -163,38 +164,75 @@ describe('GET /api/saude', () => {
     }
   }, 60_000);
 
-  it('lê páginas de verdade: a raiz da tabela de cartas zerada no arquivo dá 503', async () => {
-    const arquivo = join(pasta, 'danificado.db');
-    const config = lerConfig({ DATABASE: arquivo, DEMO: '1', APP_DIR: join(pasta, 'sem-app') });
-    const semear = abrirRepositorioSqlite(arquivo);
-    await prepararBanco(semear, config);
-    await semear.fechar();
-    const banco = new Database(arquivo);
-    const { raiz } = banco
-      .prepare("SELECT rootpage AS raiz FROM sqlite_schema WHERE name = 'cartas'")
-      .get() as { raiz: number };
-    const tamanho = banco.pragma('page_size', { simple: true }) as number;
-    banco.pragma('wal_checkpoint(TRUNCATE)');
-    banco.close();
-    const fd = openSync(arquivo, 'r+');
-    writeSync(fd, Buffer.alloc(tamanho), 0, tamanho, (raiz - 1) * tamanho);
-    closeSync(fd);
+  it.each(['cartas', 'equipe', 'registro'])(
+    'lê páginas de verdade: a raiz da tabela %s zerada no arquivo dá 503',
+    async (tabela) => {
+      const arquivo = join(pasta, `danificado-${tabela}.db`);
+      const config = lerConfig({ DATABASE: arquivo, DEMO: '1', APP_DIR: join(pasta, 'sem-app') });
+      const semear = abrirRepositorioSqlite(arquivo);
+      await prepararBanco(semear, config);
+      await semear.fechar();
+      const banco = new Database(arquivo);
+      const { raiz } = banco
+        .prepare('SELECT rootpage AS raiz FROM sqlite_schema WHERE name = ?')
+        .get(tabela) as { raiz: number };
+      const tamanho = banco.pragma('page_size', { simple: true }) as number;
+      banco.pragma('wal_checkpoint(TRUNCATE)');
+      banco.close();
+      const fd = openSync(arquivo, 'r+');
+      writeSync(fd, Buffer.alloc(tamanho), 0, tamanho, (raiz - 1) * tamanho);
+      closeSync(fd);
 
-    const repo = abrirRepositorioSqlite(arquivo);
-    const { app } = await criarApp({ config, repo });
-    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+      const repo = abrirRepositorioSqlite(arquivo);
+      const { app } = await criarApp({ config, repo });
+      const url = await app.listen({ port: 0, host: '127.0.0.1' });
+      try {
+        const r = await saude(url);
+        expect(r.status).toBe(503);
+        expect(r.corpo).toEqual({
+          erro: 'O serviço está sem acesso aos dados.',
+          erros: [
+            `A leitura da tabela ${tabela} falhou: o arquivo do banco está danificado (SQLITE_CORRUPT).`,
+          ],
+        });
+      } finally {
+        await app.close();
+        await repo.fechar();
+      }
+    },
+  );
+
+  it('uma rodada de alertas que falha (a saída do push não grava) dá 503; a seguinte que dá certo, 200', async () => {
+    const bloqueio = join(pasta, 'bloqueio');
+    writeFileSync(bloqueio, 'um arquivo onde a pasta da saída deveria estar');
+    const s = await iniciarServidor(
+      { DEMO: '', ALERTAS_SILENCIO: '', PUSH_SAIDA: join(bloqueio, 'push-saida.jsonl') },
+      { rodadaDeAlertasMs: false },
+    );
     try {
-      const r = await saude(url);
-      expect(r.status).toBe(503);
-      expect(r.corpo).toEqual({
-        erro: 'O serviço está sem acesso aos dados.',
-        erros: [
-          'A leitura da tabela cartas falhou: o arquivo do banco está danificado (SQLITE_CORRUPT).',
-        ],
+      const aparelho = await pedir<{ chave: string }>(s.url, 'POST', '/api/dispositivos', {
+        corpo: { token: 'tok-saude', plataforma: 'android', versaoApp: '1.0.0' },
       });
+      const alerta = await pedir(s.url, 'POST', '/api/alertas', {
+        corpo: { categoria: 'imovel' },
+        cabecalhos: { 'X-Dispositivo': aparelho.corpo.chave },
+      });
+      expect(alerta.status).toBe(201);
+      await cartaDoCatalogo(s.repo, { categoria: 'imovel' });
+      await expect(s.alertas.rodar()).rejects.toThrow();
+
+      const doente = await saude(s.url);
+      expect(doente.status).toBe(503);
+      expect(doente.corpo).toEqual({
+        erro: 'Uma tarefa do serviço está falhando.',
+        erros: ['A rodada de alertas falhou (EEXIST).'],
+      });
+
+      rmSync(bloqueio);
+      await s.alertas.rodar();
+      expect(await saude(s.url)).toMatchObject({ status: 200, corpo: { ok: true } });
     } finally {
-      await app.close();
-      await repo.fechar();
+      await s.fechar();
     }
   });
 });

@@ -34,6 +34,8 @@ export interface OpcoesAlertas {
   intervaloMinutos: number;
   silencio: Silencio | undefined;
   relogio?: () => number;
+  /** Told how each round ended (with its error when it failed), whoever asked for it. */
+  aoTerminar?: (erro?: unknown) => void;
 }
 
 /** What one round did, for the logs and the tests. */
@@ -113,10 +115,10 @@ export class ServicoAlertas {
   rodar(): Promise<Rodada> {
     const anterior = this.emCurso ?? Promise.resolve(undefined);
     const rodada = anterior.then(() => this.umaRodada());
-    // Only the caller hears of a failed round; the next one still runs after it.
+    // Only the caller and `aoTerminar` hear of a failed round; the next one still runs after it.
     const fim = rodada.then(
-      () => undefined,
-      () => undefined,
+      () => this.opcoes.aoTerminar?.(),
+      (erro: unknown) => this.opcoes.aoTerminar?.(erro),
     );
     this.emCurso = fim;
     void fim.then(() => {

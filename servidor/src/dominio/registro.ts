@@ -34,6 +34,7 @@ export const ROTULO_ACAO = {
   'versao.publicar': 'Versão do app publicada',
   'equipe.convidar': 'Pessoa da equipe convidada',
   'equipe.desativar': 'Pessoa da equipe desativada',
+  'equipe.suspender-codigos': 'Códigos de verificação suspensos por tentativas erradas',
   'mensagem.enviar': 'Mensagem enviada',
 } as const;
 

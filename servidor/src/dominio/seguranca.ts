@@ -10,6 +10,16 @@ export function gerarHashSenha(senha: string): Promise<string> {
   return hash(senha, OPCOES_ARGON2);
 }
 
+/**
+ * An argon2id hash made with the salt given: texts hashed with one salt are all checked against
+ * a candidate with a single hash of it.
+ */
+export function gerarHashComSal(texto: string, sal: Uint8Array): Promise<string> {
+  return hash(texto, { ...OPCOES_ARGON2, salt: sal });
+}
+
+export const novoSal = (): Uint8Array => randomBytes(16);
+
 let hashFicticio: Promise<string> | undefined;
 
 /**

@@ -5,22 +5,23 @@ import { numeroDaPagina } from './componentes/Paginacao';
 /** A form body as @fastify/formbody reads it: a repeated name gives a list. */
 export type CorpoDeFormulario = Record<string, string | string[] | undefined>;
 
-function corpoDe(pedido: FastifyRequest): CorpoDeFormulario {
+/** The texts sent under one name; nothing for a missing field or one that is not text. */
+function valoresDe(pedido: FastifyRequest, nome: string): string[] {
   const corpo = pedido.body;
-  return corpo && typeof corpo === 'object' ? (corpo as CorpoDeFormulario) : {};
+  if (!corpo || typeof corpo !== 'object' || !Object.hasOwn(corpo, nome)) return [];
+  const valor: unknown = (corpo as Record<string, unknown>)[nome];
+  const lista: unknown[] = Array.isArray(valor) ? valor : [valor];
+  return lista.filter((v): v is string => typeof v === 'string');
 }
 
 /** One field's text ('' when absent); a field sent twice counts by its first value. */
 export function campo(pedido: FastifyRequest, nome: string): string {
-  const valor = corpoDe(pedido)[nome];
-  return (Array.isArray(valor) ? valor[0] : valor) ?? '';
+  return valoresDe(pedido, nome)[0] ?? '';
 }
 
 /** Every value sent under one name (checkboxes). */
 export function campos(pedido: FastifyRequest, nome: string): string[] {
-  const valor = corpoDe(pedido)[nome];
-  if (valor === undefined) return [];
-  return Array.isArray(valor) ? valor : [valor];
+  return valoresDe(pedido, nome);
 }
 
 /** A query-string parameter's text ('' when absent). */

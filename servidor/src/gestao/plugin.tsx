@@ -3,6 +3,7 @@ import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { SEM_CORPO } from '../http/autenticacao';
 import { ErroHttp, mensagemPorStatus } from '../http/erros';
 import type { Dependencias } from '../rotas/dependencias';
 import { CAMINHO_DO_ESTILO, ESTILO_DA_GESTAO } from './estilo';
@@ -22,6 +23,7 @@ import { rotasVersoes } from './rotas/versoes';
 import { rotasParceiros } from './rotas/parceiros';
 import { rotasSenhaDoParceiro } from './rotas/senhaDoParceiro';
 import { lerSessao } from './sessao';
+import { exigirFormulario } from './tipoDoCorpo';
 
 export const PREFIXO = '/gestao';
 
@@ -100,11 +102,15 @@ export async function rotasGestao(
   app.decorateRequest('tokenDaSessao', null);
   app.setErrorHandler(responderComPagina);
   // Without a session an unknown address leads to the login too: nothing tells which exist.
-  app.setNotFoundHandler(async (pedido, resposta) => {
+  const naoEncontrado = async (pedido: FastifyRequest, resposta: FastifyReply) => {
     await lerSessao(repo, pedido);
     if (!pedido.membro) return resposta.redirect(`${PREFIXO}/entrar`, 303);
     return responderComPagina(new ErroHttp(404, 'Não há nada neste endereço.'), pedido, resposta);
-  });
+  };
+  app.setNotFoundHandler(naoEncontrado);
+  // The web app's fallback takes every other GET; under /gestao/ it would answer with its page.
+  app.get('/*', naoEncontrado);
+  app.addHook('onRequest', exigirFormulario);
   app.addHook('onSend', async (_pedido, resposta) => {
     resposta.header('Content-Security-Policy', POLITICA);
     if (!resposta.hasHeader('Cache-Control')) resposta.header('Cache-Control', 'no-store');
@@ -125,7 +131,13 @@ export async function rotasGestao(
   await app.register(rotasSenhaDoParceiro, deps);
 
   await app.register(async (protegidas) => {
-    protegidas.addHook('onRequest', exigirMembro(deps));
+    // Before the body is read, and for a write again once it has arrived: a body may take the
+    // whole request time, and a logout or a deactivation meanwhile must stop the write.
+    const membroVivo = exigirMembro(deps);
+    protegidas.addHook('onRequest', membroVivo);
+    protegidas.addHook('preHandler', async (pedido, resposta) => {
+      if (!SEM_CORPO.has(pedido.method)) await membroVivo(pedido, resposta);
+    });
     for (const rotas of [
       rotasSair,
       rotasConta,

@@ -19,6 +19,9 @@ declare module 'fastify' {
   }
 }
 
+/** How a member's failed password checks are counted: apart from partners', who may share an e-mail. */
+export const contaDaEquipe = (email: string) => `equipe:${email.toLowerCase()}`;
+
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 /** Starts a session for a member whose password and code were just checked. */
@@ -41,8 +44,10 @@ export async function abrirSessao(
   return criada;
 }
 
-/** The member of the request's session cookie, if it is a live one. */
+/** The member of the request's session cookie, if it is a live one (read anew at each call). */
 export async function lerSessao(repo: Repositorio, pedido: FastifyRequest): Promise<void> {
+  pedido.membro = null;
+  pedido.tokenDaSessao = null;
   const token = pedido.cookies[COOKIE_DA_SESSAO];
   if (!token || !TOKEN.test(token)) return;
   const hash = hashDoToken(token);

@@ -18,7 +18,8 @@ declare module 'fastify' {
 // 32 random bytes in base64url: anything else is refused without touching the store.
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
-const SEM_CORPO = new Set(['GET', 'HEAD', 'OPTIONS']);
+/** Methods whose requests carry no body. */
+export const SEM_CORPO = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /** Answers that carry a secret or a partner's data stay out of every cache on the way. */
 export function naoGuardar(_pedido: FastifyRequest, resposta: FastifyReply, pronto: () => void) {

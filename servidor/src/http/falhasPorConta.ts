@@ -1,4 +1,6 @@
+import type { FastifyReply } from 'fastify';
 import type { RepositorioFalhasDeLogin } from '../repositorio/repositorio';
+import { ErroHttp } from './erros';
 
 export const JANELA_DE_FALHAS = 15 * 60 * 1000;
 
@@ -10,9 +12,14 @@ export const JANELA_DE_FALHAS = 15 * 60 * 1000;
  * addresses nor a flood of made-up accounts makes it forget one.
  */
 export class FalhasPorConta {
+  /**
+   * @param todosEsperam Every address waits once the account is over its limit, also one that
+   *   never failed: for failures only someone who knows the password can cause.
+   */
   constructor(
     private readonly falhas: RepositorioFalhasDeLogin,
     private readonly limite: number,
+    private readonly todosEsperam = false,
   ) {}
 
   /** Milliseconds this address must still wait before trying this account; 0 when it may try. */
@@ -24,10 +31,25 @@ export class FalhasPorConta {
       desde,
       this.limite,
     );
-    if (limiteAtingidoEm === undefined || ultimaDoEndereco === undefined) return 0;
+    if (limiteAtingidoEm === undefined) return 0;
+    if (this.todosEsperam) return limiteAtingidoEm + JANELA_DE_FALHAS - agora;
+    if (ultimaDoEndereco === undefined) return 0;
     // The address waits until its own failure leaves the window, or until the account falls
     // back under the limit, whichever comes first.
     return Math.min(ultimaDoEndereco, limiteAtingidoEm) + JANELA_DE_FALHAS - agora;
+  }
+
+  /** A 429 with the real wait while this address must wait before trying this account. */
+  async exigirVez(
+    conta: string,
+    endereco: string,
+    agora: number,
+    resposta: FastifyReply,
+  ): Promise<void> {
+    const espera = await this.espera(conta, endereco, agora);
+    if (espera <= 0) return;
+    resposta.header('Retry-After', String(Math.ceil(espera / 1000)));
+    throw new ErroHttp(429, mensagemDeEspera(espera));
   }
 
   registrarFalha(conta: string, endereco: string, agora: number): Promise<void> {

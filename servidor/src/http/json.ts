@@ -5,7 +5,7 @@ import { ErroHttp } from './erros';
 const UTF8 = new Set(['utf-8', 'utf8']);
 
 /** Bodies are read as UTF-8: another declared charset would turn "João" into "Jo�o". */
-function charsetAceito(tipo: string | undefined): boolean {
+export function charsetAceito(tipo: string | undefined): boolean {
   try {
     const charset = new MIMEType(tipo ?? '').params.get('charset');
     return charset === null || UTF8.has(charset.toLowerCase());

@@ -1,7 +1,12 @@
 import type { Config } from '../config';
 import { abrirRepositorioPostgres } from './postgres/repositorioPostgres';
+import { prenderBancoPostgres } from './postgres/travaDoServico';
 import type { Repositorio } from './repositorio';
 import { abrirRepositorioSqlite } from './sqlite/repositorioSqlite';
+import {
+  prenderBancoDoServico as prenderArquivo,
+  type TravaDoServico,
+} from './sqlite/travaDoServico';
 
 export interface OpcoesDoRepositorio {
   /** SQLite's reader threads for the public catalogue (0: none). */
@@ -22,6 +27,17 @@ export function abrirRepositorio(
     });
   }
   return Promise.resolve(abrirRepositorioSqlite(config.banco, opcoes));
+}
+
+/**
+ * The one service process on the store, held for the life of the process: the alert index in
+ * memory and the alert queue belong to one process until the jobs elect their runner.
+ */
+export function prenderBancoDoServico(
+  config: Pick<Config, 'banco' | 'bancoUrl'>,
+): Promise<TravaDoServico> {
+  if (config.bancoUrl) return prenderBancoPostgres(config.bancoUrl, descricaoDoBanco(config));
+  return Promise.resolve(prenderArquivo(config.banco));
 }
 
 /** Which store, for the start line: a PostgreSQL address never shows its password. */

@@ -7,7 +7,7 @@ import {
 } from '../dominio/seguranca';
 import { naoGuardar, protegerRotasDoParceiro, sessaoDe } from '../http/autenticacao';
 import { ErroHttp, invalido, sessaoInvalida } from '../http/erros';
-import { FalhasPorConta, mensagemDeEspera } from '../http/falhasPorConta';
+import { FalhasPorConta } from '../http/falhasPorConta';
 import { esquemaOk, esquemaParceiro } from '../http/esquemas';
 import { limitePorMinuto } from '../http/protecoes';
 import { parceiroPublico } from '../http/visoes';
@@ -75,12 +75,8 @@ export async function rotasAcesso(app: FastifyInstance, deps: Dependencias) {
   const falhas = new FalhasPorConta(repo.falhasDeLogin, config.loginFalhasPorConta);
 
   /** 429 while this address must wait before trying this account again. */
-  const esperarSePreciso = async (conta: string, endereco: string, resposta: FastifyReply) => {
-    const espera = await falhas.espera(conta, endereco, agora());
-    if (espera <= 0) return;
-    resposta.header('Retry-After', String(Math.ceil(espera / 1000)));
-    throw new ErroHttp(429, mensagemDeEspera(espera));
-  };
+  const esperarSePreciso = (conta: string, endereco: string, resposta: FastifyReply) =>
+    falhas.exigirVez(conta, endereco, agora(), resposta);
 
   app.post<{ Body: CorpoLogin }>(
     '/api/parceiros/login',

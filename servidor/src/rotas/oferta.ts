@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ROTULO_CATEGORIA } from '../dominio/categorias';
-import { moeda } from '../dominio/numeros';
+import { deCentavos, moeda } from '../dominio/numeros';
+import { valorFinalEmCentavos } from '../dominio/oferta';
 import type { Carta, Oferta, Parceiro } from '../dominio/tipos';
 import { normalizarWhatsapp } from '../dominio/whatsapp';
 import { etiquetaConfere } from '../http/condicional';
@@ -67,17 +68,22 @@ interface Aberta {
 
 type Estado = { tipo: 'desconhecida' } | { tipo: 'encerrada' } | ({ tipo: 'aberta' } & Aberta);
 
-/** An offer stays open while its letter is on sale and the partner who made it is active. */
+/**
+ * An offer stays open while its letter is in the partners' catalogue (published, on sale, with a
+ * partner value) and the partner who made it is active. It shows the letter as it is now, and
+ * its price is the partner's margin over today's partner value, not the price of the day it
+ * was made: a client never sees a figure the company no longer stands by.
+ */
 async function estadoDa(repo: Repositorio, codigo: string): Promise<Estado> {
   const oferta = CODIGO.test(codigo) ? await repo.ofertas.porCodigo(codigo) : undefined;
   if (!oferta) return { tipo: 'desconhecida' };
   const [carta, parceiro] = await Promise.all([
-    repo.cartas.porId(oferta.cartaId),
+    repo.cartas.doCatalogoDosParceiros(oferta.cartaId),
     repo.parceiros.porId(oferta.parceiroId),
   ]);
-  const aVenda = carta?.status === 'publicada' && carta.disponibilidade !== 'vendida';
-  if (!aVenda || !parceiro?.ativo) return { tipo: 'encerrada' };
-  return { tipo: 'aberta', oferta, carta, parceiro };
+  if (carta?.valorParceiro == null || !parceiro?.ativo) return { tipo: 'encerrada' };
+  const valorFinal = deCentavos(valorFinalEmCentavos(carta.valorParceiro, oferta.percentual));
+  return { tipo: 'aberta', oferta: { ...oferta, valorFinal }, carta, parceiro };
 }
 
 function semOferta(resposta: FastifyReply, estado: Exclude<Estado, { tipo: 'aberta' }>) {

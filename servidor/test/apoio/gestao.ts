@@ -33,6 +33,9 @@ export class Navegador {
   /** The anti-forgery token of the last page that carried a form. */
   csrf = '';
 
+  /** The client address a trusted proxy would name (X-Forwarded-For); none when empty. */
+  endereco = '';
+
   constructor(readonly base: string) {}
 
   private cabecalhoDeCookies(): string {
@@ -50,13 +53,19 @@ export class Navegador {
     }
   }
 
-  async pedir(metodo: 'GET' | 'POST', caminho: string, corpo?: string): Promise<RespostaDaGestao> {
+  async pedir(
+    metodo: 'GET' | 'POST',
+    caminho: string,
+    corpo?: string,
+    tipo = 'application/x-www-form-urlencoded',
+  ): Promise<RespostaDaGestao> {
     const r = await fetch(`${this.base}${caminho}`, {
       method: metodo,
       redirect: 'manual',
       headers: {
         cookie: this.cabecalhoDeCookies(),
-        ...(corpo === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
+        ...(corpo === undefined ? {} : { 'content-type': tipo }),
+        ...(this.endereco ? { 'x-forwarded-for': this.endereco } : {}),
       },
       body: corpo,
     });

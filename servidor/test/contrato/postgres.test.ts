@@ -117,7 +117,7 @@ describe('o serviço de verdade no PostgreSQL', () => {
     rmSync(pasta, { recursive: true, force: true });
   });
 
-  it('--demo num banco vazio semeia a demonstração e a linha de início diz o banco sem a senha', async () => {
+  it('--demo num banco vazio semeia a demonstração, a linha de início diz o banco sem a senha e um segundo serviço é recusado', async () => {
     const url = new URL(await novoBancoPostgres());
     url.password = 'qualquer';
     servico = await iniciarProcesso(join(pasta, 'nao-usado.db'), {
@@ -131,5 +131,14 @@ describe('o serviço de verdade no PostgreSQL', () => {
     expect(servico.saida()).toContain(`login de demonstração: ${DEMO.email}`);
     const catalogo = await pedir<{ total: number }>(servico.url, 'GET', '/api/consorcios');
     expect(catalogo.corpo.total).toBeGreaterThan(50);
+
+    // Until the background jobs pick one runner, one service per database.
+    await expect(
+      iniciarProcesso(join(pasta, 'nao-usado.db'), {
+        ambiente: { DATABASE_URL: url.toString(), PUSH_SAIDA: join(pasta, 'push.jsonl') },
+      }),
+    ).rejects.toThrow(
+      /Outro processo do serviço já usa o banco PostgreSQL postgres:\/\/postgres:\*\*\*@/,
+    );
   });
 });

@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../../config';
 import { novosCodigosDeRecuperacao } from '../../dominio/segundoFator';
 import { conferirSenha, gerarHashSenha } from '../../dominio/seguranca';
+import { FalhasPorConta } from '../../http/falhasPorConta';
 import { limitePorMinuto } from '../../http/protecoes';
 import type { Repositorio } from '../../repositorio/repositorio';
 import { campo } from '../corpo';
@@ -10,24 +11,37 @@ import { CodigosDeRecuperacao } from '../paginas/CodigosDeRecuperacao';
 import { Conta } from '../paginas/Conta';
 import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../resposta';
 import { errosDaNovaSenha, MINIMO_SENHA_DA_EQUIPE } from '../senhas';
-import { COOKIE_DA_SESSAO, membroDe } from '../sessao';
+import { COOKIE_DA_SESSAO, contaDaEquipe, membroDe } from '../sessao';
 
 interface Deps {
   repo: Repositorio;
   config: Config;
+  agora: () => number;
 }
 
 const TODOS = { papeis: ['gestor', 'revisor'] } as const;
 const SENHA_NAO_CONFERE = 'A senha atual não confere.';
 
 /** Each member's own account: password and recovery codes. */
-export async function rotasConta(app: FastifyInstance, { repo, config }: Deps) {
+export async function rotasConta(app: FastifyInstance, { repo, config, agora }: Deps) {
   const limitado = { config: { ...TODOS, ...limitePorMinuto(config.loginPorMinuto) } };
+  const falhas = new FalhasPorConta(repo.falhasDeLogin, config.loginFalhasPorConta);
 
-  async function senhaConferida(pedido: FastifyRequest): Promise<string | undefined> {
+  /**
+   * The stored hash when the current password typed matches. A wrong one is a guess like a
+   * failed login (a stolen session must not become a way to guess), counted on the same account.
+   */
+  async function senhaConferida(
+    pedido: FastifyRequest,
+    resposta: FastifyReply,
+  ): Promise<string | undefined> {
+    const conta = contaDaEquipe(membroDe(pedido).email);
+    await falhas.exigirVez(conta, pedido.ip, agora(), resposta);
     const guardado = await repo.equipe.porId(membroDe(pedido).id);
     const hash = guardado?.senhaHash ?? undefined;
-    return (await conferirSenha(campo(pedido, 'senha_atual'), hash)) ? hash : undefined;
+    if (await conferirSenha(campo(pedido, 'senha_atual'), hash)) return hash;
+    await falhas.registrarFalha(conta, pedido.ip, agora());
+    return undefined;
   }
 
   app.get('/conta', { config: TODOS }, async (pedido, resposta) => {
@@ -41,7 +55,7 @@ export async function rotasConta(app: FastifyInstance, { repo, config }: Deps) {
   app.post('/conta/senha', limitado, async (pedido, resposta) => {
     const nova = campo(pedido, 'senha');
     const erros = errosDaNovaSenha(nova, campo(pedido, 'repita'), MINIMO_SENHA_DA_EQUIPE);
-    const conferida = await senhaConferida(pedido);
+    const conferida = await senhaConferida(pedido, resposta);
     if (!conferida) erros.unshift(SENHA_NAO_CONFERE);
     if (erros.length > 0 || !conferida) {
       return redirecionar(resposta, '/gestao/conta', falha(erros.join(' ')));
@@ -62,7 +76,7 @@ export async function rotasConta(app: FastifyInstance, { repo, config }: Deps) {
   });
 
   app.post('/conta/codigos', limitado, async (pedido, resposta) => {
-    if (!(await senhaConferida(pedido))) {
+    if (!(await senhaConferida(pedido, resposta))) {
       return redirecionar(resposta, '/gestao/conta', falha(SENHA_NAO_CONFERE));
     }
     const codigos = novosCodigosDeRecuperacao();

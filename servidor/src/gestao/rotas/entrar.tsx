@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../../config';
-import { ErroHttp } from '../../http/erros';
-import { FalhasPorConta, mensagemDeEspera } from '../../http/falhasPorConta';
+import { FalhasPorConta } from '../../http/falhasPorConta';
 import { limitePorMinuto } from '../../http/protecoes';
 import type { Repositorio } from '../../repositorio/repositorio';
+import { CodigosErrados } from '../codigosErrados';
 import { conferirCredenciais } from '../credenciais';
 import { campo } from '../corpo';
 import { Entrar } from '../paginas/Entrar';
 import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../resposta';
-import { abrirSessao, fecharSessao, lerSessao } from '../sessao';
+import { abrirSessao, contaDaEquipe, fecharSessao, lerSessao } from '../sessao';
 
 const RECUSADO = 'E-mail, senha ou código de verificação incorretos.';
 export const INICIO = '/gestao/revisao';
@@ -19,12 +19,10 @@ interface Deps {
   agora: () => number;
 }
 
-/** Staff accounts are counted apart from partners', though both may share an e-mail. */
-const contaDe = (email: string) => `equipe:${email.toLowerCase()}`;
-
 /** The login, limited per address and per account exactly as the partners' login is. */
 export async function rotasEntrar(app: FastifyInstance, { repo, config, agora }: Deps) {
   const falhas = new FalhasPorConta(repo.falhasDeLogin, config.loginFalhasPorConta);
+  const codigosErrados = new CodigosErrados(repo, config, agora);
 
   app.get('/entrar', async (pedido, resposta) => {
     await lerSessao(repo, pedido);
@@ -37,12 +35,9 @@ export async function rotasEntrar(app: FastifyInstance, { repo, config, agora }:
     { config: limitePorMinuto(config.loginPorMinuto) },
     async (pedido, resposta) => {
       const email = campo(pedido, 'email').trim().slice(0, 254);
-      const conta = contaDe(email);
-      const espera = await falhas.espera(conta, pedido.ip, agora());
-      if (espera > 0) {
-        resposta.header('Retry-After', String(Math.ceil(espera / 1000)));
-        throw new ErroHttp(429, mensagemDeEspera(espera));
-      }
+      const conta = contaDaEquipe(email);
+      await falhas.exigirVez(conta, pedido.ip, agora(), resposta);
+      await codigosErrados.exigirVez(email, pedido.ip, resposta);
       const conferido = await conferirCredenciais(
         repo,
         email,
@@ -51,6 +46,7 @@ export async function rotasEntrar(app: FastifyInstance, { repo, config, agora }:
       );
       if (!conferido.ok) {
         await falhas.registrarFalha(conta, pedido.ip, agora());
+        if (conferido.membro) await codigosErrados.registrar(conferido.membro, pedido.ip);
         return redirecionar(resposta, '/gestao/entrar', falha(RECUSADO));
       }
       const { membro, recuperacao } = conferido;

@@ -13,7 +13,7 @@ import { Palavras } from './palavras';
 import { ParceirosPostgres, SessoesPostgres } from './parceiros';
 import { DepoimentosPostgres, SitePostgres, VersoesPostgres } from './publico';
 import { RegistroPostgres } from './registro';
-import { conferir } from './saude';
+import { conferir, tabelasDoEsquema } from './saude';
 import { semear } from './semente';
 
 export interface OpcoesPostgres {
@@ -79,6 +79,7 @@ export async function abrirRepositorioPostgres(
     throw erro;
   }
   const palavras = await palavrasDoBanco(banco);
+  const tabelas = await tabelasDoEsquema(banco);
   return {
     cartas: new CartasPostgres(banco, palavras, listarComPrazo(banco, palavras, buscaLimiteMs)),
     parceiros: new ParceirosPostgres(banco),
@@ -100,7 +101,7 @@ export async function abrirRepositorioPostgres(
       return String(linha?.versao);
     },
     semear: (dados) => semear(banco, palavras, dados),
-    conferir: () => conferir(banco),
+    conferir: () => conferir(banco, tabelas),
     async copiarPara() {
       throw new Error(
         'No PostgreSQL, a cópia de segurança é feita com as ferramentas do próprio banco: use pg_dump (por exemplo, pg_dump -Fc "$DATABASE_URL" > zenivo.dump).',

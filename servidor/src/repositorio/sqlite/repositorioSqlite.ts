@@ -74,10 +74,15 @@ export function abrirRepositorioSqlite(
     },
     async fechar() {
       await paralelos?.fechar();
-      if (banco.open) {
+      if (!banco.open) return;
+      // The statistics' update only speeds up the next start, and a damaged file can fail it:
+      // the connection closes all the same.
+      try {
         banco.pragma('optimize');
-        banco.close();
+      } catch {
+        // The next start works without it.
       }
+      banco.close();
     },
   };
 }

@@ -21,17 +21,14 @@ export function causaDaFalha(erro: unknown): string | undefined {
   return causa && `${causa} (${erro.code})`;
 }
 
-// One indexed read per main table: its root page and a leaf, where `SELECT 1` reads none.
-const LEITURAS: [tabela: string, sql: string][] = [
-  ['parceiros', 'SELECT id FROM parceiros ORDER BY id DESC LIMIT 1'],
-  ['sessoes', 'SELECT token_hash FROM sessoes ORDER BY token_hash DESC LIMIT 1'],
-  ['cartas', 'SELECT id, status FROM cartas ORDER BY id DESC LIMIT 1'],
-  ['faixas', 'SELECT carta_id FROM faixas ORDER BY carta_id DESC LIMIT 1'],
-  ['cartas_busca', 'SELECT rowid FROM cartas_busca ORDER BY rowid DESC LIMIT 1'],
-  ['depoimentos', 'SELECT id FROM depoimentos ORDER BY id DESC LIMIT 1'],
-  ['ofertas', 'SELECT codigo FROM ofertas ORDER BY codigo DESC LIMIT 1'],
-  ['site', 'SELECT id FROM site LIMIT 1'],
-];
+/**
+ * Every table of the schema, the full-text index's own tables included: a table the health
+ * answer does not read (the staff's, the audit log's) could be damaged while it says 200.
+ */
+const TABELAS = "SELECT name AS nome FROM sqlite_schema WHERE type = 'table' ORDER BY rowid";
+
+/** One row of a table: its root page and the first leaf, where `SELECT 1` reads none. */
+const leitura = (tabela: string) => `SELECT * FROM "${tabela.replaceAll('"', '""')}" LIMIT 1`;
 
 const GRAVAR_VERIFICACAO =
   'INSERT INTO verificacao (id, feita_em) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET feita_em = excluded.feita_em';
@@ -44,8 +41,15 @@ const GRAVAR_VERIFICACAO =
  */
 export class SaudeDoBanco {
   private falha: string | undefined;
+  /** Listed once the migrations ran: the schema does not change while the service runs. */
+  private readonly tabelas: string[];
 
-  constructor(private readonly banco: Banco) {}
+  constructor(private readonly banco: Banco) {
+    this.tabelas = banco
+      .prepare<[], { nome: string }>(TABELAS)
+      .all()
+      .map((t) => t.nome);
+  }
 
   /** Runs a write and remembers whether the store took it. */
   observar<T>(escrita: () => T): T {
@@ -62,9 +66,9 @@ export class SaudeDoBanco {
 
   /** Throws, with the reason in its message, while a table cannot be read or writes fail. */
   conferir(): void {
-    for (const [tabela, sql] of LEITURAS) {
+    for (const tabela of this.tabelas) {
       try {
-        this.banco.prepare(sql).get();
+        this.banco.prepare(leitura(tabela)).get();
       } catch (erro) {
         throw new Error(
           `A leitura da tabela ${tabela} falhou: ${causaDaFalha(erro) ?? String(erro)}.`,
