@@ -9,7 +9,7 @@ import { VERSAO_DO_ESQUEMA } from '../../src/repositorio/postgres/migracoes';
 import { abrirRepositorioPostgres } from '../../src/repositorio/postgres/repositorioPostgres';
 import { BuscaAmplaDemais } from '../../src/repositorio/repositorio';
 import { sqlDireto } from '../apoio/bancoDireto';
-import { novoBancoPostgres } from '../apoio/postgres';
+import { novoBancoPostgres, servidorPostgres } from '../apoio/postgres';
 import { iniciarProcesso, type ProcessoDoServico } from '../apoio/processo';
 import { DEMO, pedir } from '../apoio/servidor';
 
@@ -61,6 +61,27 @@ describe('o esquema no PostgreSQL', () => {
       );
       await cliente.end();
       expect(rows[0]?.n).toBeLessThanOrEqual(2);
+    } finally {
+      await repo.fechar();
+    }
+  });
+});
+
+describe('a saúde do banco no PostgreSQL', () => {
+  it('conferir lê todas as tabelas e falha, dizendo por quê, num banco só de leitura', async () => {
+    const url = await novoBancoPostgres();
+    const config = { banco: '', bancoUrl: url };
+    await (await abrirRepositorioPostgres(url)).fechar();
+    const nome = new URL(url).pathname.slice(1);
+    // Said from another database, which stays writable.
+    const servidor = { banco: '', bancoUrl: `${servidorPostgres()}/postgres` };
+    await sqlDireto(servidor, `ALTER DATABASE ${nome} SET default_transaction_read_only = on`);
+    const repo = await abrirRepositorioPostgres(url);
+    try {
+      await expect(repo.conferir()).rejects.toThrow('o banco só aceita leitura');
+      await sqlDireto(servidor, `ALTER DATABASE ${nome} SET default_transaction_read_only = off`);
+      await sqlDireto(config, 'DROP TABLE envios_push');
+      await expect(repo.conferir()).rejects.toThrow('A leitura da tabela envios_push falhou');
     } finally {
       await repo.fechar();
     }
