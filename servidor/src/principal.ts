@@ -4,7 +4,7 @@ import { criarApp } from './app';
 import { lerConfig, PASTA_SERVIDOR, type Config } from './config';
 import type { Repositorio, Semeado } from './repositorio/repositorio';
 import { abrirRepositorio, descricaoDoBanco, prenderBancoDoServico } from './repositorio/abrir';
-import { InstanciaEmUso } from './repositorio/postgres/travaDoServico';
+import { InstanciaEmUso } from './repositorio/postgres/instanciaEmUso';
 import { BancoEmUso } from './repositorio/sqlite/travaDoServico';
 import { conviteDoGestorDemo, EMAIL_GESTOR_DEMO } from './semente/equipeDemo';
 import { prepararBanco } from './semente/semear';

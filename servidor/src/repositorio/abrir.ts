@@ -1,6 +1,4 @@
 import type { Config } from '../config';
-import { abrirRepositorioPostgres } from './postgres/repositorioPostgres';
-import { prenderBancoPostgres } from './postgres/travaDoServico';
 import type { Repositorio } from './repositorio';
 import { abrirRepositorioSqlite } from './sqlite/repositorioSqlite';
 import {
@@ -15,29 +13,34 @@ export interface OpcoesDoRepositorio {
   buscaLimiteMs?: number;
 }
 
-/** The store the settings name: PostgreSQL with `DATABASE_URL`, the SQLite file otherwise. */
-export function abrirRepositorio(
+/**
+ * The store the settings name: PostgreSQL with `DATABASE_URL`, the SQLite file otherwise.
+ * PostgreSQL's modules load only then: the SQLite start (the demo) does without them (~30 ms).
+ */
+export async function abrirRepositorio(
   config: Pick<Config, 'banco' | 'bancoUrl' | 'pgConexoes'>,
   opcoes: OpcoesDoRepositorio = {},
 ): Promise<Repositorio> {
   if (config.bancoUrl) {
+    const { abrirRepositorioPostgres } = await import('./postgres/repositorioPostgres');
     return abrirRepositorioPostgres(config.bancoUrl, {
       conexoes: config.pgConexoes,
       buscaLimiteMs: opcoes.buscaLimiteMs,
     });
   }
-  return Promise.resolve(abrirRepositorioSqlite(config.banco, opcoes));
+  return abrirRepositorioSqlite(config.banco, opcoes);
 }
 
 /**
  * The one service process on the store, held for the life of the process: the alert index in
  * memory and the alert queue belong to one process until the jobs elect their runner.
  */
-export function prenderBancoDoServico(
+export async function prenderBancoDoServico(
   config: Pick<Config, 'banco' | 'bancoUrl'>,
 ): Promise<TravaDoServico> {
-  if (config.bancoUrl) return prenderBancoPostgres(config.bancoUrl, descricaoDoBanco(config));
-  return Promise.resolve(prenderArquivo(config.banco));
+  if (!config.bancoUrl) return prenderArquivo(config.banco);
+  const { prenderBancoPostgres } = await import('./postgres/travaDoServico');
+  return prenderBancoPostgres(config.bancoUrl, descricaoDoBanco(config));
 }
 
 /** Which store, for the start line: a PostgreSQL address never shows its password. */

@@ -1,20 +1,9 @@
 import pg from 'pg';
 import type { TravaDoServico } from '../sqlite/travaDoServico';
+import { InstanciaEmUso } from './instanciaEmUso';
 
 /** Any fixed number, the same in every process: held by the one service on the database. */
 const TRAVA_DO_SERVICO = 7_245_000;
-
-/** A second service on the same PostgreSQL database: refused at start, before it touches anything. */
-export class InstanciaEmUso extends Error {
-  constructor(banco: string) {
-    super(
-      `Outro processo do serviço já usa o banco ${banco}. Pare-o antes de iniciar este: por ` +
-        'enquanto só um serviço envia os avisos dos alertas de cada banco. ' +
-        `(Another service process already uses the database ${banco}; stop it first.)`,
-    );
-    this.name = 'InstanciaEmUso';
-  }
-}
 
 /**
  * A session advisory lock on a connection of its own, kept for the life of the process: the
