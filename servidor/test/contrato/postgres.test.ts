@@ -6,7 +6,10 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { lerConfig } from '../../src/config';
 import { descricaoDoBanco } from '../../src/repositorio/abrir';
 import { VERSAO_DO_ESQUEMA } from '../../src/repositorio/postgres/migracoes';
-import { abrirRepositorioPostgres } from '../../src/repositorio/postgres/repositorioPostgres';
+import {
+  abrirRepositorioPostgres,
+  recusaDaVersao,
+} from '../../src/repositorio/postgres/repositorioPostgres';
 import { BuscaAmplaDemais } from '../../src/repositorio/repositorio';
 import { sqlDireto } from '../apoio/bancoDireto';
 import { novoBancoPostgres, servidorPostgres } from '../apoio/postgres';
@@ -119,6 +122,14 @@ describe('as configurações do PostgreSQL', () => {
     const config = lerConfig({ DATABASE_URL: url });
     expect(config.bancoUrl).toBe(url);
     expect(descricaoDoBanco(config)).toBe(descricao);
+  });
+
+  it.each([
+    [140_012, 'O PostgreSQL do DATABASE_URL é a versão 14; o serviço precisa da 15 ou mais nova.'],
+    [150_000, undefined],
+    [170_002, undefined],
+  ])('o servidor de versão %i: %s', (numero, recusa) => {
+    expect(recusaDaVersao(numero)).toBe(recusa);
   });
 
   it('sem DATABASE_URL é o SQLite; um endereço de outro banco ou PG_CONEXOES 0 são recusados', () => {

@@ -28,16 +28,19 @@ const VERSAO_MINIMA = 15;
 /** SQLSTATE of a statement cancelled by statement_timeout. */
 const CANCELADA = '57014';
 
+/** Why a server of this `server_version_num` cannot serve; `undefined` when it can. */
+export function recusaDaVersao(numero: number): string | undefined {
+  const principal = Math.floor(numero / 10000);
+  if (principal >= VERSAO_MINIMA) return undefined;
+  return `O PostgreSQL do DATABASE_URL é a versão ${principal}; o serviço precisa da ${VERSAO_MINIMA} ou mais nova.`;
+}
+
 async function exigirVersao(banco: Banco): Promise<void> {
   const linha = await banco.linha<{ v: number }>(
     "SELECT current_setting('server_version_num')::int AS v",
   );
-  const principal = Math.floor((linha?.v ?? 0) / 10000);
-  if (principal < VERSAO_MINIMA) {
-    throw new Error(
-      `O PostgreSQL do DATABASE_URL é a versão ${principal}; o serviço precisa da ${VERSAO_MINIMA} ou mais nova.`,
-    );
-  }
+  const recusa = recusaDaVersao(linha?.v ?? 0);
+  if (recusa) throw new Error(recusa);
 }
 
 async function palavrasDoBanco(banco: Banco): Promise<Palavras> {
