@@ -1,12 +1,15 @@
 import type pg from 'pg';
 import { Executor, type Banco, type Sql } from './conexao';
-import { GATILHOS, TABELAS } from './esquema';
+import { CONTAGEM_PUBLICA, GATILHOS, TABELAS } from './esquema';
 
 /** Applied in order, each once; a migration's number is its place in this list, from 1. */
 const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
   async (sql) => {
     await sql.executar(TABELAS);
     await sql.executar(GATILHOS);
+  },
+  async (sql) => {
+    await sql.executar(CONTAGEM_PUBLICA);
   },
 ];
 
