@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import { criarApp } from './app';
 import { lerConfig, PASTA_SERVIDOR, type Config } from './config';
 import type { Repositorio, Semeado } from './repositorio/repositorio';
-import { abrirRepositorio, descricaoDoBanco } from './repositorio/abrir';
-import { BancoEmUso, prenderBancoDoServico } from './repositorio/sqlite/travaDoServico';
+import { abrirRepositorio, descricaoDoBanco, prenderBancoDoServico } from './repositorio/abrir';
+import { BancoEmUso } from './repositorio/sqlite/travaDoServico';
 import { conviteDoGestorDemo, EMAIL_GESTOR_DEMO } from './semente/equipeDemo';
 import { prepararBanco } from './semente/semear';
 
@@ -46,8 +46,7 @@ function linhaDeLogin(config: Config, semeado: Semeado): string {
 
 async function iniciar(): Promise<void> {
   const config = lerConfig(ambiente());
-  // On PostgreSQL several instances share the database; the single-service lock is SQLite's.
-  const trava = config.bancoUrl ? { soltar: () => {} } : prenderBancoDoServico(config.banco);
+  const trava = await prenderBancoDoServico(config);
   const repo = await abrirRepositorio(config, {
     leitores: config.leitores,
     buscaLimiteMs: config.buscaLimiteMs,

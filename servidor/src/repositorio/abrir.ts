@@ -1,7 +1,10 @@
 import type { Config } from '../config';
-import { abrirRepositorioPostgres } from './postgres/repositorioPostgres';
 import type { Repositorio } from './repositorio';
 import { abrirRepositorioSqlite } from './sqlite/repositorioSqlite';
+import {
+  prenderBancoDoServico as prenderArquivo,
+  type TravaDoServico,
+} from './sqlite/travaDoServico';
 
 export interface OpcoesDoRepositorio {
   /** SQLite's reader threads for the public catalogue (0: none). */
@@ -10,18 +13,34 @@ export interface OpcoesDoRepositorio {
   buscaLimiteMs?: number;
 }
 
-/** The store the settings name: PostgreSQL with `DATABASE_URL`, the SQLite file otherwise. */
-export function abrirRepositorio(
+/**
+ * The store the settings name: PostgreSQL with `DATABASE_URL`, the SQLite file otherwise.
+ * PostgreSQL's modules load only then: the SQLite start (the demo) does without them (~30 ms).
+ */
+export async function abrirRepositorio(
   config: Pick<Config, 'banco' | 'bancoUrl' | 'pgConexoes'>,
   opcoes: OpcoesDoRepositorio = {},
 ): Promise<Repositorio> {
   if (config.bancoUrl) {
+    const { abrirRepositorioPostgres } = await import('./postgres/repositorioPostgres');
     return abrirRepositorioPostgres(config.bancoUrl, {
       conexoes: config.pgConexoes,
       buscaLimiteMs: opcoes.buscaLimiteMs,
     });
   }
-  return Promise.resolve(abrirRepositorioSqlite(config.banco, opcoes));
+  return abrirRepositorioSqlite(config.banco, opcoes);
+}
+
+/**
+ * On SQLite, the one service process on the file, held for the life of the process: the alert
+ * index in memory and the alert queue belong to it. PostgreSQL instances share their database:
+ * the rounds run on the one holding their turn (see the store's coordination).
+ */
+export async function prenderBancoDoServico(
+  config: Pick<Config, 'banco' | 'bancoUrl'>,
+): Promise<TravaDoServico> {
+  if (config.bancoUrl) return { soltar: () => {} };
+  return prenderArquivo(config.banco);
 }
 
 /** Which store, for the start line: a PostgreSQL address never shows its password. */

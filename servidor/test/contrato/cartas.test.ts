@@ -192,6 +192,57 @@ describe.each(LOJAS)('cartas em %s', (nome) => {
     expect(await versao()).not.toBe(comFaixa);
   });
 
+  it('os totais por categoria e situação acompanham publicar, vender, mudar de categoria e excluir', async () => {
+    const conferir = async () => {
+      const todas = (
+        await loja.repo.cartas.buscarParaEquipe({
+          busca: '',
+          status: 'publicada',
+          ordem: 'padrao',
+          pagina: 1,
+          porPagina: 1000,
+        })
+      ).cartas.filter((c) => c.disponibilidade !== 'vendida');
+      for (const categoria of [undefined, 'imovel', 'veiculo'] as const) {
+        for (const disponibilidade of [undefined, 'disponivel', 'reservada'] as const) {
+          const { total } = await loja.repo.cartas.listarPublicas({
+            busca: '',
+            categoria,
+            disponibilidade,
+            ordem: 'padrao',
+            pagina: 1,
+            porPagina: 1,
+          });
+          const esperado = todas.filter(
+            (c) =>
+              (!categoria || c.categoria === categoria) &&
+              (!disponibilidade || c.disponibilidade === disponibilidade),
+          ).length;
+          expect(total).toBe(esperado);
+        }
+      }
+    };
+    await loja.repo.cartas.inserirVarias([modelo(), modelo({ status: 'pendente' }), modelo()]);
+    const [a, b, c] = (await loja.repo.cartas.listarParaEquipe({ daEmpresa: true })).slice(-3);
+    if (!a || !b || !c) throw new Error('cartas não gravadas');
+    await conferir();
+    await loja.repo.cartas.alterar([b.id], { status: 'publicada' }, autoria('carta.aprovar'));
+    await loja.repo.cartas.alterar(
+      [a.id],
+      { disponibilidade: 'reservada' },
+      autoria('carta.situacao'),
+    );
+    await loja.repo.cartas.alterar([c.id], { categoria: 'veiculo' }, autoria('carta.editar'));
+    await conferir();
+    await loja.repo.cartas.alterar(
+      [a.id],
+      { disponibilidade: 'vendida' },
+      autoria('carta.situacao'),
+    );
+    await loja.repo.cartas.excluir(c.id, autoria('carta.excluir'));
+    await conferir();
+  });
+
   it('o catálogo dos parceiros tem só as públicas com valor para parceiros', async () => {
     await loja.repo.cartas.inserirVarias([
       modelo({ valorParceiro: 1_000.01 }),

@@ -6,11 +6,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { lerConfig } from '../../src/config';
 import { descricaoDoBanco } from '../../src/repositorio/abrir';
 import { VERSAO_DO_ESQUEMA } from '../../src/repositorio/postgres/migracoes';
-import { abrirRepositorioPostgres } from '../../src/repositorio/postgres/repositorioPostgres';
+import {
+  abrirRepositorioPostgres,
+  recusaDaVersao,
+} from '../../src/repositorio/postgres/repositorioPostgres';
 import { BuscaAmplaDemais } from '../../src/repositorio/repositorio';
 import { sqlDireto } from '../apoio/bancoDireto';
-import { novoBancoPostgres } from '../apoio/postgres';
-import { iniciarProcesso, type ProcessoDoServico } from '../apoio/processo';
+import { novoBancoPostgres, servidorPostgres } from '../apoio/postgres';
+import { iniciarProcesso, pararProcesso, type ProcessoDoServico } from '../apoio/processo';
 import { DEMO, pedir } from '../apoio/servidor';
 
 // What only the PostgreSQL store has: its migrations, its settings and its start.
@@ -67,6 +70,27 @@ describe('o esquema no PostgreSQL', () => {
   });
 });
 
+describe('a saúde do banco no PostgreSQL', () => {
+  it('conferir lê todas as tabelas e falha, dizendo por quê, num banco só de leitura', async () => {
+    const url = await novoBancoPostgres();
+    const config = { banco: '', bancoUrl: url };
+    await (await abrirRepositorioPostgres(url)).fechar();
+    const nome = new URL(url).pathname.slice(1);
+    // Said from another database, which stays writable.
+    const servidor = { banco: '', bancoUrl: `${servidorPostgres()}/postgres` };
+    await sqlDireto(servidor, `ALTER DATABASE ${nome} SET default_transaction_read_only = on`);
+    const repo = await abrirRepositorioPostgres(url);
+    try {
+      await expect(repo.conferir()).rejects.toThrow('o banco só aceita leitura');
+      await sqlDireto(servidor, `ALTER DATABASE ${nome} SET default_transaction_read_only = off`);
+      await sqlDireto(config, 'DROP TABLE envios_push');
+      await expect(repo.conferir()).rejects.toThrow('A leitura da tabela envios_push falhou');
+    } finally {
+      await repo.fechar();
+    }
+  });
+});
+
 describe('o prazo da busca no PostgreSQL', () => {
   it('uma busca que passa do prazo para no servidor e é BuscaAmplaDemais; as outras seguem', async () => {
     const url = await novoBancoPostgres();
@@ -100,6 +124,14 @@ describe('as configurações do PostgreSQL', () => {
     expect(descricaoDoBanco(config)).toBe(descricao);
   });
 
+  it.each([
+    [140_012, 'O PostgreSQL do DATABASE_URL é a versão 14; o serviço precisa da 15 ou mais nova.'],
+    [150_000, undefined],
+    [170_002, undefined],
+  ])('o servidor de versão %i: %s', (numero, recusa) => {
+    expect(recusaDaVersao(numero)).toBe(recusa);
+  });
+
   it('sem DATABASE_URL é o SQLite; um endereço de outro banco ou PG_CONEXOES 0 são recusados', () => {
     const config = lerConfig({ DATABASE: '/tmp/z.db' });
     expect(config).toMatchObject({ bancoUrl: undefined, pgConexoes: 10 });
@@ -117,7 +149,7 @@ describe('o serviço de verdade no PostgreSQL', () => {
     rmSync(pasta, { recursive: true, force: true });
   });
 
-  it('--demo num banco vazio semeia a demonstração e a linha de início diz o banco sem a senha', async () => {
+  it('--demo num banco vazio semeia a demonstração, a linha de início diz o banco sem a senha e um segundo serviço no mesmo banco também atende', async () => {
     const url = new URL(await novoBancoPostgres());
     url.password = 'qualquer';
     servico = await iniciarProcesso(join(pasta, 'nao-usado.db'), {
@@ -131,5 +163,16 @@ describe('o serviço de verdade no PostgreSQL', () => {
     expect(servico.saida()).toContain(`login de demonstração: ${DEMO.email}`);
     const catalogo = await pedir<{ total: number }>(servico.url, 'GET', '/api/consorcios');
     expect(catalogo.corpo.total).toBeGreaterThan(50);
+
+    // Several instances share one database: a second one starts and answers the same.
+    const segundo = await iniciarProcesso(join(pasta, 'nao-usado.db'), {
+      ambiente: { DATABASE_URL: url.toString(), PUSH_SAIDA: join(pasta, 'push.jsonl') },
+    });
+    try {
+      const outro = await pedir<{ total: number }>(segundo.url, 'GET', '/api/consorcios');
+      expect(outro.corpo.total).toBe(catalogo.corpo.total);
+    } finally {
+      await pararProcesso(segundo.processo, 'SIGTERM');
+    }
   });
 });

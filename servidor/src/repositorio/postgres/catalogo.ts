@@ -79,22 +79,35 @@ interface Pagina {
   porPagina: number;
 }
 
+function pagina(
+  sql: Sql,
+  filtro: Pagina,
+  consulta: Consulta,
+  total = '',
+): Promise<LinhaComTotal[]> {
+  const n = consulta.parametros.length;
+  return sql.linhas<LinhaComTotal>(
+    `SELECT ${COLUNAS_CARTA}${total} FROM cartas c
+     WHERE ${consulta.onde} ORDER BY ${ORDENACAO[filtro.ordem]} LIMIT $${n + 1} OFFSET $${n + 2}`,
+    [...consulta.parametros, filtro.porPagina, (filtro.pagina - 1) * filtro.porPagina],
+  );
+}
+
 /**
  * One page and the number of all that match. A search counts its matches in the same pass, as
  * it reads them all anyway; a plain list walks an ordering's index for one page and counts apart,
- * where a count over the window would read every public letter for each page.
+ * where a count over the window would read every letter it may show for each page.
  */
 async function listar(
   sql: Sql,
   filtro: Pagina,
   consulta: Consulta,
 ): Promise<{ linhas: LinhaCarta[]; total: number }> {
-  const n = consulta.parametros.length;
-  const total = consulta.busca ? ', count(*) OVER () AS total_geral' : '';
-  const linhas = await sql.linhas<LinhaComTotal>(
-    `SELECT ${COLUNAS_CARTA}${total} FROM cartas c
-     WHERE ${consulta.onde} ORDER BY ${ORDENACAO[filtro.ordem]} LIMIT $${n + 1} OFFSET $${n + 2}`,
-    [...consulta.parametros, filtro.porPagina, (filtro.pagina - 1) * filtro.porPagina],
+  const linhas = await pagina(
+    sql,
+    filtro,
+    consulta,
+    consulta.busca ? ', count(*) OVER () AS total_geral' : '',
   );
   return { linhas, total: linhas[0]?.total_geral ?? (await contar(sql, consulta)) };
 }
@@ -112,8 +125,22 @@ export async function listarPublicas(
   palavras: Palavras,
   filtro: FiltroCatalogo,
 ): Promise<PaginaDeCartas> {
-  const { linhas, total } = await listar(sql, filtro, montar(palavras, filtro));
-  return { cartas: await comFaixas(sql, linhas), total };
+  const consulta = montar(palavras, filtro);
+  const semCredito = filtro.creditoMin === undefined && filtro.creditoMax === undefined;
+  if (consulta.busca || !semCredito) {
+    const { linhas, total } = await listar(sql, filtro, consulta);
+    return { cartas: await comFaixas(sql, linhas), total };
+  }
+  // Only category and situation: the live count answers without reading the letters.
+  const [linhas, contagem] = await Promise.all([
+    pagina(sql, filtro, consulta),
+    sql.linha<{ n: number }>(
+      `SELECT coalesce(sum(n), 0) AS n FROM contagem_publica
+       WHERE ($1::text IS NULL OR categoria = $1) AND ($2::text IS NULL OR disponibilidade = $2)`,
+      [filtro.categoria ?? null, filtro.disponibilidade ?? null],
+    ),
+  ]);
+  return { cartas: await comFaixas(sql, linhas), total: contagem?.n ?? 0 };
 }
 
 /** Every letter, whatever its review or situation, narrowed by its status and its owner. */

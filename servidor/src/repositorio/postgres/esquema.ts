@@ -334,3 +334,33 @@ CREATE TRIGGER registro_sem_alteracao BEFORE UPDATE OR DELETE ON registro FOR EA
 CREATE TRIGGER registro_sem_esvaziar BEFORE TRUNCATE ON registro FOR EACH STATEMENT
   EXECUTE FUNCTION registro_imutavel();
 `;
+
+// Live count of public letters per category and situation, so the unfiltered list does not count
+// 100,000 rows for each page (about 9 ms a page at that size).
+export const CONTAGEM_PUBLICA = `
+CREATE TABLE contagem_publica (
+  categoria text COLLATE "C" NOT NULL,
+  disponibilidade text COLLATE "C" NOT NULL,
+  n bigint NOT NULL,
+  PRIMARY KEY (categoria, disponibilidade)
+);
+INSERT INTO contagem_publica (categoria, disponibilidade, n)
+  SELECT c.categoria, c.disponibilidade, count(*) FROM cartas c WHERE ${PUBLICA('c')}
+  GROUP BY c.categoria, c.disponibilidade;
+
+CREATE FUNCTION contar_publica() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP <> 'INSERT' AND ${PUBLICA('OLD')} THEN
+    UPDATE contagem_publica SET n = n - 1
+      WHERE categoria = OLD.categoria AND disponibilidade = OLD.disponibilidade;
+  END IF;
+  IF TG_OP <> 'DELETE' AND ${PUBLICA('NEW')} THEN
+    INSERT INTO contagem_publica (categoria, disponibilidade, n)
+      VALUES (NEW.categoria, NEW.disponibilidade, 1)
+      ON CONFLICT (categoria, disponibilidade) DO UPDATE SET n = contagem_publica.n + 1;
+  END IF;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER contagem_publica AFTER INSERT OR DELETE OR UPDATE OF status, disponibilidade, categoria
+  ON cartas FOR EACH ROW EXECUTE FUNCTION contar_publica();
+`;

@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import { Executor, type Banco, type Sql } from './conexao';
-import { GATILHOS, TABELAS } from './esquema';
+import { CONTAGEM_PUBLICA, GATILHOS, TABELAS } from './esquema';
 import { INSTANCIAS } from './esquemaDasInstancias';
 
 /** Applied in order, each once; a migration's number is its place in this list, from 1. */
@@ -8,6 +8,9 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
   async (sql) => {
     await sql.executar(TABELAS);
     await sql.executar(GATILHOS);
+  },
+  async (sql) => {
+    await sql.executar(CONTAGEM_PUBLICA);
   },
   async (sql) => {
     await sql.executar(INSTANCIAS);
@@ -32,12 +35,7 @@ export async function migrar(banco: Banco): Promise<number> {
   const cliente = await banco.pool.connect();
   try {
     await cliente.query('SELECT pg_advisory_lock($1)', [TRAVA_DAS_MIGRACOES]);
-    await cliente.query(`CREATE TABLE IF NOT EXISTS migracoes (
-      versao integer PRIMARY KEY, aplicada_em bigint NOT NULL)`);
-    const { rows } = await cliente.query<{ versao: number | null }>(
-      'SELECT max(versao) AS versao FROM migracoes',
-    );
-    const atual = rows[0]?.versao ?? 0;
+    const atual = await versaoAtual(cliente);
     if (atual > VERSAO_DO_ESQUEMA) {
       throw new EsquemaMaisNovo(
         `O banco PostgreSQL está na versão ${atual} do esquema, mais nova que a deste código ` +
@@ -52,6 +50,26 @@ export async function migrar(banco: Banco): Promise<number> {
     await cliente.query('SELECT pg_advisory_unlock_all()').catch(() => undefined);
     cliente.release();
   }
+}
+
+/**
+ * The newest migration applied; the table is made only when missing, so an up-to-date database
+ * that is read-only for now (a standby, a failover under way) still opens.
+ */
+async function versaoAtual(cliente: pg.PoolClient): Promise<number> {
+  const { rows: existe } = await cliente.query<{ tabela: string | null }>(
+    "SELECT to_regclass('migracoes')::text AS tabela",
+  );
+  if (!existe[0]?.tabela) {
+    await cliente.query(
+      'CREATE TABLE migracoes (versao integer PRIMARY KEY, aplicada_em bigint NOT NULL)',
+    );
+    return 0;
+  }
+  const { rows } = await cliente.query<{ versao: number | null }>(
+    'SELECT max(versao) AS versao FROM migracoes',
+  );
+  return rows[0]?.versao ?? 0;
 }
 
 async function aplicar(cliente: pg.PoolClient, versao: number): Promise<void> {

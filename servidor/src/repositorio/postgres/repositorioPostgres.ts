@@ -14,7 +14,7 @@ import { ParceirosPostgres, SessoesPostgres } from './parceiros';
 import { DepoimentosPostgres, SitePostgres, VersoesPostgres } from './publico';
 import { RegistroPostgres } from './registro';
 import { CoordenacaoPostgres } from './coordenacao';
-import { conferir } from './saude';
+import { conferir, tabelasDoEsquema } from './saude';
 import { semear } from './semente';
 
 export interface OpcoesPostgres {
@@ -29,16 +29,19 @@ const VERSAO_MINIMA = 15;
 /** SQLSTATE of a statement cancelled by statement_timeout. */
 const CANCELADA = '57014';
 
+/** Why a server of this `server_version_num` cannot serve; `undefined` when it can. */
+export function recusaDaVersao(numero: number): string | undefined {
+  const principal = Math.floor(numero / 10000);
+  if (principal >= VERSAO_MINIMA) return undefined;
+  return `O PostgreSQL do DATABASE_URL é a versão ${principal}; o serviço precisa da ${VERSAO_MINIMA} ou mais nova.`;
+}
+
 async function exigirVersao(banco: Banco): Promise<void> {
   const linha = await banco.linha<{ v: number }>(
     "SELECT current_setting('server_version_num')::int AS v",
   );
-  const principal = Math.floor((linha?.v ?? 0) / 10000);
-  if (principal < VERSAO_MINIMA) {
-    throw new Error(
-      `O PostgreSQL do DATABASE_URL é a versão ${principal}; o serviço precisa da ${VERSAO_MINIMA} ou mais nova.`,
-    );
-  }
+  const recusa = recusaDaVersao(linha?.v ?? 0);
+  if (recusa) throw new Error(recusa);
 }
 
 async function palavrasDoBanco(banco: Banco): Promise<Palavras> {
@@ -80,6 +83,7 @@ export async function abrirRepositorioPostgres(
     throw erro;
   }
   const palavras = await palavrasDoBanco(banco);
+  const tabelas = await tabelasDoEsquema(banco);
   const coordenacao = new CoordenacaoPostgres(banco, url);
   return {
     cartas: new CartasPostgres(banco, palavras, listarComPrazo(banco, palavras, buscaLimiteMs)),
@@ -103,7 +107,7 @@ export async function abrirRepositorioPostgres(
       return String(linha?.versao);
     },
     semear: (dados) => semear(banco, palavras, dados),
-    conferir: () => conferir(banco),
+    conferir: () => conferir(banco, tabelas),
     async copiarPara() {
       throw new Error(
         'No PostgreSQL, a cópia de segurança é feita com as ferramentas do próprio banco: use pg_dump (por exemplo, pg_dump -Fc "$DATABASE_URL" > zenivo.dump).',

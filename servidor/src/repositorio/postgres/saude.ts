@@ -1,16 +1,22 @@
 import type { Banco } from './conexao';
 
-// One indexed read per main table, as the SQLite store's check does.
-const TABELAS = ['parceiros', 'sessoes', 'cartas', 'faixas', 'depoimentos', 'ofertas', 'site'];
+/** Listed once the migrations ran: the schema does not change while the service runs. */
+export async function tabelasDoEsquema(banco: Banco): Promise<string[]> {
+  const linhas = await banco.linhas<{ nome: string }>(
+    'SELECT tablename AS nome FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename',
+  );
+  return linhas.map((l) => l.nome);
+}
 
 /**
- * Throws, with the reason in its message, while a table cannot be read or the database takes no
- * writes (a standby, or a primary being failed over, is read-only).
+ * Throws, with the reason in its message, while a table cannot be read (one row of each, as the
+ * SQLite store's check) or the database takes no writes (a standby, or a primary being failed
+ * over, is read-only).
  */
-export async function conferir(banco: Banco): Promise<void> {
-  for (const tabela of TABELAS) {
+export async function conferir(banco: Banco, tabelas: string[]): Promise<void> {
+  for (const tabela of tabelas) {
     try {
-      await banco.linha(`SELECT 1 FROM ${tabela} LIMIT 1`);
+      await banco.linha(`SELECT * FROM "${tabela.replaceAll('"', '""')}" LIMIT 1`);
     } catch (erro) {
       throw new Error(`A leitura da tabela ${tabela} falhou: ${String(erro)}.`, { cause: erro });
     }
@@ -18,6 +24,7 @@ export async function conferir(banco: Banco): Promise<void> {
   const modo = await banco.linha<{ somente_leitura: boolean }>(
     "SELECT pg_is_in_recovery() OR current_setting('transaction_read_only') = 'on' AS somente_leitura",
   );
-  if (modo?.somente_leitura)
+  if (modo?.somente_leitura) {
     throw new Error('As gravações estão falhando: o banco só aceita leitura.');
+  }
 }
