@@ -69,12 +69,18 @@ async function gravarAlertas(repo: Repositorio, quantos: number, a: Aleatorio): 
 const percentil = (ordenados: number[], p: number) =>
   ordenados[Math.min(ordenados.length - 1, Math.floor(ordenados.length * p))] ?? 0;
 
-/** Lists new letters and times the matching of each against `quantos` saved alerts. */
-async function medir(arquivo: string, quantos: number) {
+/** A catalogue file with `quantos` saved alerts, the catalogue's own listing already told. */
+export async function prepararAlertas(arquivo: string, quantos: number): Promise<void> {
+  await semearCatalogo(arquivo, CARTAS_NO_CATALOGO);
   const repo = abrirRepositorioSqlite(arquivo);
   // The catalogue was listed before any alert existed.
   await repo.alertas.descartarFila(Number.MAX_SAFE_INTEGER);
   await gravarAlertas(repo, quantos, new Aleatorio(quantos));
+  await repo.fechar();
+}
+
+/** Lists new letters and times the matching of each against the saved alerts of `repo`. */
+export async function medirCasamento(repo: Repositorio) {
   const servico = new ServicoAlertas(repo, pushDesligado, {
     intervaloMinutos: 15,
     silencio: undefined,
@@ -103,7 +109,6 @@ async function medir(arquivo: string, quantos: number) {
     achados += lote.reduce((n, a) => n + a.alertaIds.length, 0);
   }
   const total = performance.now() - inicioDaFila;
-  await repo.fechar();
   tempos.sort((x, y) => x - y);
   return {
     carga,
@@ -115,6 +120,20 @@ async function medir(arquivo: string, quantos: number) {
   };
 }
 
+export type Casamento = Awaited<ReturnType<typeof medirCasamento>>;
+
+/** One line of figures for `quantos` alerts. */
+export function linhaDoCasamento(quantos: number, m: Casamento): string {
+  const porSegundo = (quantos * CARTAS_NOVAS) / (m.total / 1000);
+  return (
+    `${quantos.toLocaleString('pt-BR')} alertas: por carta listada ${m.porCarta.toFixed(2)} ms ` +
+    `(dos quais ${m.gravacao.toFixed(2)} ms de gravação; casamento p99 ${m.p99.toFixed(2)} ms), ` +
+    `${Math.round(porSegundo).toLocaleString('pt-BR')} ` +
+    `alertas casados por segundo, ${(m.achados / CARTAS_NOVAS).toFixed(1)} achados por carta; ` +
+    `índice carregado em ${m.carga.toFixed(0)} ms`
+  );
+}
+
 export async function medirAlertas(): Promise<void> {
   const pasta = mkdtempSync(join(tmpdir(), 'zenivo-bench-alertas-'));
   try {
@@ -124,16 +143,13 @@ export async function medirAlertas(): Promise<void> {
     );
     for (const quantos of TAMANHOS) {
       const arquivo = join(pasta, `alertas-${quantos}.db`);
-      await semearCatalogo(arquivo, CARTAS_NO_CATALOGO);
-      const m = await medir(arquivo, quantos);
-      const porSegundo = (quantos * CARTAS_NOVAS) / (m.total / 1000);
-      console.log(
-        `  ${quantos.toLocaleString('pt-BR')} alertas: por carta listada ${m.porCarta.toFixed(2)} ms ` +
-          `(dos quais ${m.gravacao.toFixed(2)} ms de gravação; casamento p99 ${m.p99.toFixed(2)} ms), ` +
-          `${Math.round(porSegundo).toLocaleString('pt-BR')} ` +
-          `alertas casados por segundo, ${(m.achados / CARTAS_NOVAS).toFixed(1)} achados por carta; ` +
-          `índice carregado em ${m.carga.toFixed(0)} ms`,
-      );
+      await prepararAlertas(arquivo, quantos);
+      const repo = abrirRepositorioSqlite(arquivo);
+      try {
+        console.log(`  ${linhaDoCasamento(quantos, await medirCasamento(repo))}`);
+      } finally {
+        await repo.fechar();
+      }
     }
   } finally {
     rmSync(pasta, { recursive: true, force: true });

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { CopiaInterrompida } from '../repositorio/repositorio';
 import { ErroDeUso, type Argumentos } from './argumentos';
 import { ErroDoComando, type Comando } from './contexto';
+import { backupPostgres } from './copiaPostgres';
 import { imprimirResultado } from './saida';
 
 /** Long enough for a large database on a slow disk while the service writes. */
@@ -58,6 +59,7 @@ export const backup: Comando = async (args, { repo, config }) => {
   const arquivo = resolve(nome);
   if (arquivo === config.banco) throw new ErroDeUso('A cópia precisa ir para outro arquivo.');
   if (existsSync(arquivo)) throw new ErroDoComando(`${arquivo} já existe; escolha outro nome.`);
+  if (config.bancoUrl) return backupPostgres(config.bancoUrl, arquivo, args.marcas.has('json'));
   const segundos = tempoMaximo(args);
   const { sinal, soltar } = aoInterromper();
   let bytes: number;

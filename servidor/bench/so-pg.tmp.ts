@@ -1,0 +1,2 @@
+import { medirPostgres } from './postgres';
+await medirPostgres();
