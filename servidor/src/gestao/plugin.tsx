@@ -97,8 +97,11 @@ export async function rotasGestao(
   const deps = { config, repo, push, agora, alertas };
   const https = deps.config.urlPublica.startsWith('https://');
   const opcoes = opcoesDeCookie(https);
-  // Signs the messages carried through a redirect; a restart only loses one such message.
-  await app.register(cookie, { secret: randomBytes(32).toString('base64') });
+  // Signs the messages carried through a redirect; a restart only loses one such message. The
+  // instances sharing a database share it, as the page after the redirect may come from another.
+  const segredo = randomBytes(32).toString('base64');
+  const compartilhado = await repo.coordenacao?.segredo('cookies da gestão', segredo);
+  await app.register(cookie, { secret: compartilhado ?? segredo });
   await app.register(formbody);
   await app.register(csrf, { cookieKey: 'zenivo_csrf', cookieOpts: opcoes });
   app.decorate('opcoesDeCookieDaGestao', opcoes);

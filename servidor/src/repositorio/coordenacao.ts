@@ -20,5 +20,10 @@ export interface Coordenacao {
   ehLider(): Promise<boolean>;
   /** Moves whenever an alert is created, changed, paused or removed, by any instance. */
   versaoDosAlertas(): Promise<string>;
+  /**
+   * A secret all instances share under `nome` (signing cookies, say); the first one asking
+   * stores `novo`, and every one gets whatever was stored first.
+   */
+  segredo(nome: string, novo: string): Promise<string>;
   fechar(): Promise<void>;
 }

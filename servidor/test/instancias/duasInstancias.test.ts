@@ -58,7 +58,11 @@ async function cartaPendente(p: ProcessoDoServico, palavra: string): Promise<num
   return r.corpo.carta.id;
 }
 
-async function aprovarNaGestao(p: ProcessoDoServico, id: number): Promise<void> {
+/**
+ * Approves on `p`'s back office and follows the redirect on `outra`, as a load balancer may send
+ * it: the staff session and the signed notice of the result hold there too.
+ */
+async function aprovarNaGestao(p: ProcessoDoServico, outra: ProcessoDoServico, id: number) {
   const membro = await membroInscrito(repo);
   const nav = new Navegador(p.url);
   await nav.get('/gestao/entrar');
@@ -70,13 +74,17 @@ async function aprovarNaGestao(p: ProcessoDoServico, id: number): Promise<void> 
   expect(login.local).toBe('/gestao/revisao');
   await nav.get('/gestao/revisao');
   const r = await nav.post(`/gestao/revisao/${id}/aprovar`);
-  expect(r.status).toBe(303);
+  expect([r.status, r.local]).toEqual([303, '/gestao/revisao']);
+  const naOutra = Object.assign(new Navegador(outra.url), { cookies: nav.cookies });
+  const pagina = await naOutra.get('/gestao/revisao');
+  expect(pagina.status).toBe(200);
+  expect(pagina.html).toContain('Carta aprovada e publicada.');
 }
 
 describe('duas instâncias num banco', () => {
   test.each([
     ['pelo comando admin', 'viaadmin', (id: number) => admin(url, 'carta', 'aprovar', String(id))],
-    ['pela gestão da outra instância', 'viagestao', (id: number) => aprovarNaGestao(a, id)],
+    ['pela gestão da outra instância', 'viagestao', (id: number) => aprovarNaGestao(a, b, id)],
   ])(
     'uma carta aprovada %s aparece na busca já guardada em cache da instância B',
     async (_caso, palavra, aprovar) => {

@@ -111,6 +111,18 @@ export class CoordenacaoPostgres implements Coordenacao {
     return String(linha?.versao);
   }
 
+  async segredo(nome: string, novo: string): Promise<string> {
+    await this.banco.executar(
+      'INSERT INTO segredos (nome, valor) VALUES ($1, $2) ON CONFLICT (nome) DO NOTHING',
+      [nome, novo],
+    );
+    const linha = await this.banco.linha<{ valor: string }>(
+      'SELECT valor FROM segredos WHERE nome = $1',
+      [nome],
+    );
+    return linha?.valor ?? novo;
+  }
+
   fechar(): Promise<void> {
     return this.lideranca.fechar();
   }

@@ -8,6 +8,9 @@ CREATE TABLE limites_de_pedidos (
 );
 CREATE INDEX limites_de_pedidos_inicio ON limites_de_pedidos (inicio);
 
+-- Secrets every instance must share, made once by the first instance that asks for one.
+CREATE TABLE segredos (nome text COLLATE "C" PRIMARY KEY, valor text NOT NULL);
+
 -- Moves with every change of the alerts that matching depends on, so the instance running the
 -- rounds rebuilds its index of them after another instance changed one.
 CREATE TABLE versao_alertas (id integer PRIMARY KEY CHECK (id = 1), versao bigint NOT NULL);
