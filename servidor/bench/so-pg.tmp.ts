@@ -1,2 +1,0 @@
-import { medirPostgres } from './postgres';
-await medirPostgres();
