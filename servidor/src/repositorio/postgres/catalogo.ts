@@ -79,36 +79,45 @@ interface Pagina {
   porPagina: number;
 }
 
-function pagina(
-  sql: Sql,
-  filtro: Pagina,
-  consulta: Consulta,
-  total = '',
-): Promise<LinhaComTotal[]> {
+function pagina(sql: Sql, filtro: Pagina, consulta: Consulta): Promise<LinhaComTotal[]> {
   const n = consulta.parametros.length;
   return sql.linhas<LinhaComTotal>(
-    `SELECT ${COLUNAS_CARTA}${total} FROM cartas c
+    `SELECT ${COLUNAS_CARTA} FROM cartas c
      WHERE ${consulta.onde} ORDER BY ${ORDENACAO[filtro.ordem]} LIMIT $${n + 1} OFFSET $${n + 2}`,
     [...consulta.parametros, filtro.porPagina, (filtro.pagina - 1) * filtro.porPagina],
   );
 }
 
 /**
- * One page and the number of all that match. A search counts its matches in the same pass, as
- * it reads them all anyway; a plain list walks an ordering's index for one page and counts apart,
- * where a count over the window would read every letter it may show for each page.
+ * A search reads all its matches anyway, to count them: they are gathered first through the
+ * word index, with only the sort keys, and counted and sorted there; the full rows are read for
+ * the page alone. Asked in one query, the planner (which cannot estimate prefix words) walked an
+ * ordering's index over every public letter testing the words on each: 73 ms against 12 ms at
+ * 100,000 letters.
  */
+function paginaDaBusca(sql: Sql, filtro: Pagina, consulta: Consulta): Promise<LinhaComTotal[]> {
+  const n = consulta.parametros.length;
+  const ordem = ORDENACAO[filtro.ordem];
+  return sql.linhas<LinhaComTotal>(
+    `WITH achadas AS MATERIALIZED (
+       SELECT c.id, c.categoria, c.credito, c.parcela, c.publicada_em, c.atualizada_em
+       FROM cartas c WHERE ${consulta.onde}),
+     pagina AS (
+       SELECT c.id, count(*) OVER () AS total_geral FROM achadas c
+       ORDER BY ${ordem} LIMIT $${n + 1} OFFSET $${n + 2})
+     SELECT ${COLUNAS_CARTA}, pagina.total_geral FROM pagina JOIN cartas c ON c.id = pagina.id
+     ORDER BY ${ordem}`,
+    [...consulta.parametros, filtro.porPagina, (filtro.pagina - 1) * filtro.porPagina],
+  );
+}
+
+/** One page and the number of all that match; a plain list counts apart. */
 async function listar(
   sql: Sql,
   filtro: Pagina,
   consulta: Consulta,
 ): Promise<{ linhas: LinhaCarta[]; total: number }> {
-  const linhas = await pagina(
-    sql,
-    filtro,
-    consulta,
-    consulta.busca ? ', count(*) OVER () AS total_geral' : '',
-  );
+  const linhas = await (consulta.busca ? paginaDaBusca : pagina)(sql, filtro, consulta);
   return { linhas, total: linhas[0]?.total_geral ?? (await contar(sql, consulta)) };
 }
 
