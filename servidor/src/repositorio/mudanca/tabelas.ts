@@ -27,12 +27,17 @@ export const TABELAS_DA_MUDANCA = [
   'alertas_cartas',
   'fila_alertas',
   'versao_catalogo',
+  'contagem_publica',
 ] as const;
 
 /** Rows the PostgreSQL schema already holds when created; the copy replaces them. */
-export const SEMEADAS_PELO_ESQUEMA = new Set(['rotulos_categoria', 'versao_catalogo']);
+export const SEMEADAS_PELO_ESQUEMA = new Set([
+  'rotulos_categoria',
+  'versao_catalogo',
+  'contagem_publica',
+]);
 
-/** SQLite's search indexes, counts and statistics: PostgreSQL builds its own from the rows. */
+/** SQLite's search indexes and statistics: PostgreSQL builds its own from the rows. */
 export function derivadaDoSqlite(tabela: string): boolean {
-  return /^(cartas_busca|sqlite_|contagem_publica$)/.test(tabela);
+  return /^(cartas_busca|sqlite_)/.test(tabela);
 }

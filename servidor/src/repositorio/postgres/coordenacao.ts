@@ -2,8 +2,12 @@ import pg from 'pg';
 import type { ContagemDeLimite, Coordenacao } from '../coordenacao';
 import type { Banco } from './conexao';
 
-/** Any fixed number, the same in every instance: held by the one that runs the rounds. */
-const TRAVA_DO_LIDER = 7_245_002;
+/**
+ * Any fixed number, the same in every instance: held by the one that runs the rounds. The store's
+ * other advisory locks use 7_245_000 to 7_245_0xx; this one is held for hours, so a shared number
+ * would stall that other lock's writes.
+ */
+const TRAVA_DO_LIDER = 7_245_100;
 /** Counters whose window ended this long ago are deleted (the longest window is an hour). */
 const LIMPEZA_MS = 2 * 60 * 60_000;
 const LIMPAR_A_CADA_MS = 10 * 60_000;
