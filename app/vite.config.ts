@@ -15,7 +15,7 @@ const pacote = JSON.parse(readFileSync(new URL('./package.json', import.meta.url
 const componenteIonic = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
 // Ionic arrives in parts that the entry module evaluates one per task, so that none of them is a
-// long task at start (see src/entrada.ts); what is left of it is the React bindings' chunk. The
+// long task at start (see src/arranque/entrada.ts); what is left of it is the React bindings' chunk. The
 // first part that matches takes a module.
 const PARTES_DO_IONIC = [
   {
@@ -48,12 +48,12 @@ const TELAS_ADIADAS = [
   {
     name: 'telas-do-catalogo',
     priority: 4,
-    test: /\/src\/(telas\/(carta_detalhe|soma|cartas_filtros)|widgets\/formulario)[.a-z]*\.tsx?$/,
+    test: /\/src\/(telas\/(carta_detalhe|soma|cartas_lista\/filtros)|widgets\/formulario)[.a-z]*\.tsx?$/,
   },
   {
     name: 'telas-das-abas',
     priority: 4,
-    test: /\/src\/telas\/(simulador|sobre_corpo|sobre_depoimento|parceiro_login|cabeca)[.a-z]*\.tsx?$/,
+    test: /\/src\/(telas\/(simulador|sobre_corpo|sobre_depoimento|parceiro_login)|widgets\/cabeca)[.a-z]*\.tsx?$/,
   },
 ];
 
@@ -83,7 +83,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // The app inserts its start files' hints itself (src/entrada.ts), and every WebView it runs in
+    // The app inserts its start files' hints itself (src/arranque/entrada.ts), and every WebView it runs in
     // knows modulepreload.
     modulePreload: { polyfill: false },
     // The app ships inside the APK and loads its one entry chunk from the device, not the network.

@@ -4,35 +4,20 @@ import { Depoimento } from '../modelos/depoimento';
 import {
   FormatoInesperado,
   ehObjeto,
-  formaDeTexto,
   formaDoMembro,
   inteiro,
   listaDeObjetos,
   objeto,
   real,
-  type Json,
   type ObjetoJson,
 } from '../modelos/json';
 import { Parceiro } from '../modelos/parceiro';
+import { Chamadas, ErroApi } from './chamadas';
 import { Config } from './config';
-import { charsetDe, decodificar } from './decodificacao';
 import { limiteEmDigitos } from './formato';
-import type { ClienteHttp, Metodo, RespostaHttp } from './http';
+import type { ClienteHttp } from './http';
 
-export const MENSAGEM_SEM_CONEXAO = 'Não consegui falar com o servidor. Confira sua conexão.';
-export const MENSAGEM_FORMATO = 'O servidor respondeu em um formato inesperado.';
-const MENSAGEM_GENERICA = 'Algo deu errado.';
-
-export class ErroApi extends Error {
-  constructor(
-    readonly erro: string,
-    readonly status?: number,
-    readonly erros: readonly string[] = [],
-  ) {
-    super(erro);
-    this.name = 'ErroApi';
-  }
-}
+export { ErroApi, MENSAGEM_FORMATO, MENSAGEM_SEM_CONEXAO } from './chamadas';
 
 export interface FiltrosCartas {
   busca: string;
@@ -62,17 +47,6 @@ export interface ResultadoCompartilhar {
 
 export type CamposCarta = ReadonlyArray<readonly [string, string]>;
 
-interface Envio {
-  metodo: Metodo;
-  caminho: string;
-  consulta?: ReadonlyArray<readonly [string, string]>;
-  corpo?: ObjetoJson;
-  /** Public reads go out bare: no JSON or bearer header. */
-  semCabecalhos?: boolean;
-  /** The device's key, for its alerts. */
-  dispositivo?: string;
-}
-
 /** What an alert saves: the catalogue's query without ordering or page. */
 export interface ConsultaDoAlerta {
   busca: string;
@@ -88,11 +62,6 @@ export interface AlertaSalvo {
   readonly existente: boolean;
 }
 
-interface Lida {
-  json: ObjetoJson;
-  status: number;
-}
-
 export interface OpcoesApi {
   baseUrl?: string;
   limiteMs?: number;
@@ -101,19 +70,15 @@ export interface OpcoesApi {
 export class Api {
   token: string | undefined;
   private siteEmCurso: Promise<ObjetoJson> | undefined;
-  private readonly baseUrl: string;
-  private readonly limiteMs: number;
+  private readonly chamadas: Chamadas;
 
-  constructor(
-    private readonly cliente: ClienteHttp,
-    opcoes: OpcoesApi = {},
-  ) {
-    this.baseUrl = opcoes.baseUrl ?? Config.baseUrl;
-    this.limiteMs = opcoes.limiteMs ?? 20_000;
+  constructor(cliente: ClienteHttp, opcoes: OpcoesApi = {}) {
+    const baseUrl = opcoes.baseUrl ?? Config.baseUrl;
+    this.chamadas = new Chamadas(cliente, baseUrl, opcoes.limiteMs ?? 20_000, () => this.token);
   }
 
   async listarCartas(f: FiltrosCartas): Promise<ResultadoCartas> {
-    const resposta = await this.enviarLendo({
+    const resposta = await this.chamadas.enviarLendo({
       metodo: 'GET',
       caminho: '/api/consorcios',
       consulta: [
@@ -126,7 +91,7 @@ export class Api {
         ['pagina', String(Math.trunc(f.pagina))],
       ],
     });
-    return this.ler(resposta, (j) => ({
+    return this.chamadas.ler(resposta, (j) => ({
       cartas: listaDeObjetos(j, 'cartas').map(Carta.doJson),
       total: inteiro(j, 'total', 0),
       pagina: inteiro(j, 'pagina', 1),
@@ -135,17 +100,20 @@ export class Api {
   }
 
   async eu(): Promise<Parceiro> {
-    const resposta = await this.enviarLendo({ metodo: 'GET', caminho: '/api/parceiros/eu' });
-    return this.ler(resposta, (j) => Parceiro.doJson(objeto(j, 'parceiro')));
+    const resposta = await this.chamadas.enviarLendo({
+      metodo: 'GET',
+      caminho: '/api/parceiros/eu',
+    });
+    return this.chamadas.ler(resposta, (j) => Parceiro.doJson(objeto(j, 'parceiro')));
   }
 
   async entrar(email: string, senha: string): Promise<ResultadoEntrar> {
-    const resposta = await this.enviarLendo({
+    const resposta = await this.chamadas.enviarLendo({
       metodo: 'POST',
       caminho: '/api/parceiros/login',
       corpo: { email, senha, dispositivo: 'app' },
     });
-    return this.ler(resposta, (j) => ({
+    return this.chamadas.ler(resposta, (j) => ({
       parceiro: Parceiro.doJson(objeto(j, 'parceiro')),
       token: formaDoMembro(j, 'token'),
     }));
@@ -153,14 +121,14 @@ export class Api {
 
   async sair(): Promise<void> {
     try {
-      await this.enviarLendo({ metodo: 'POST', caminho: '/api/parceiros/logout' });
+      await this.chamadas.enviarLendo({ metodo: 'POST', caminho: '/api/parceiros/logout' });
     } catch (e) {
       if (!(e instanceof ErroApi)) throw e;
     }
   }
 
   async trocarSenha(senhaAtual: string, senhaNova: string): Promise<void> {
-    await this.enviarLendo({
+    await this.chamadas.enviarLendo({
       metodo: 'POST',
       caminho: '/api/parceiros/senha',
       corpo: { senha_atual: senhaAtual, senha_nova: senhaNova },
@@ -168,32 +136,32 @@ export class Api {
   }
 
   async salvarCarta(campos: CamposCarta, id?: number): Promise<Carta> {
-    const resposta = await this.enviarLendo({
+    const resposta = await this.chamadas.enviarLendo({
       metodo: id === undefined ? 'POST' : 'PUT',
       caminho: id === undefined ? '/api/parceiros/cartas' : `/api/parceiros/cartas/${id}`,
       corpo: Object.fromEntries(campos),
     });
-    return this.ler(resposta, (j) => Carta.doJson(objeto(j, 'carta')));
+    return this.chamadas.ler(resposta, (j) => Carta.doJson(objeto(j, 'carta')));
   }
 
   async excluirCarta(id: number): Promise<void> {
-    await this.enviarLendo({ metodo: 'DELETE', caminho: `/api/parceiros/cartas/${id}` });
+    await this.chamadas.enviarLendo({ metodo: 'DELETE', caminho: `/api/parceiros/cartas/${id}` });
   }
 
   async minhasCartas(status: string): Promise<ResultadoMinhasCartas> {
-    const resposta = await this.enviarLendo({
+    const resposta = await this.chamadas.enviarLendo({
       metodo: 'GET',
       caminho: '/api/parceiros/cartas',
       consulta: [['status', status]],
     });
-    return this.ler(resposta, (j) => ({
+    return this.chamadas.ler(resposta, (j) => ({
       cartas: listaDeObjetos(j, 'cartas').map(Carta.doJson),
       stats: lerStats(j),
     }));
   }
 
   async catalogoDoParceiro(): Promise<Carta[]> {
-    const resposta = await this.enviarLendo({
+    const resposta = await this.chamadas.enviarLendo({
       metodo: 'GET',
       caminho: '/api/parceiros/catalogo',
       consulta: [
@@ -201,16 +169,16 @@ export class Api {
         ['categoria', ''],
       ],
     });
-    return this.ler(resposta, (j) => listaDeObjetos(j, 'cartas').map(Carta.doJson));
+    return this.chamadas.ler(resposta, (j) => listaDeObjetos(j, 'cartas').map(Carta.doJson));
   }
 
   async compartilharCarta(id: number, percentual: number): Promise<ResultadoCompartilhar> {
-    const resposta = await this.enviarLendo({
+    const resposta = await this.chamadas.enviarLendo({
       metodo: 'POST',
       caminho: `/api/parceiros/cartas/${id}/compartilhar`,
       corpo: { percentual },
     });
-    return this.ler(resposta, (j) => ({
+    return this.chamadas.ler(resposta, (j) => ({
       url: formaDoMembro(j, 'url'),
       texto: formaDoMembro(j, 'texto'),
       valorFinal: real(j, 'valorFinal', 0),
@@ -218,12 +186,14 @@ export class Api {
   }
 
   async listarDepoimentos(): Promise<Depoimento[]> {
-    const resposta = await this.enviarLendo({
+    const resposta = await this.chamadas.enviarLendo({
       metodo: 'GET',
       caminho: '/api/feedbacks',
       semCabecalhos: true,
     });
-    return this.ler(resposta, (j) => listaDeObjetos(j, 'feedbacks').map(Depoimento.doJson));
+    return this.chamadas.ler(resposta, (j) =>
+      listaDeObjetos(j, 'feedbacks').map(Depoimento.doJson),
+    );
   }
 
   async enviarDepoimento(
@@ -232,7 +202,7 @@ export class Api {
     nota: number,
     mensagem: string,
   ): Promise<void> {
-    await this.enviarLendo({
+    await this.chamadas.enviarLendo({
       metodo: 'POST',
       caminho: '/api/feedbacks',
       corpo: { nome, cidade, nota: Math.trunc(nota), mensagem },
@@ -244,11 +214,12 @@ export class Api {
    * and the About page both read the site data at start, and one request serves both.
    */
   dadosDoSite(): Promise<ObjetoJson> {
-    this.siteEmCurso ??= this.enviarLendo({
-      metodo: 'GET',
-      caminho: '/api/site',
-      semCabecalhos: true,
-    })
+    this.siteEmCurso ??= this.chamadas
+      .enviarLendo({
+        metodo: 'GET',
+        caminho: '/api/site',
+        semCabecalhos: true,
+      })
       .then(({ json }) => json)
       .finally(() => (this.siteEmCurso = undefined));
     return this.siteEmCurso;
@@ -260,7 +231,7 @@ export class Api {
     versaoApp: string,
     chave?: string,
   ): Promise<string | undefined> {
-    const { json } = await this.enviarLendo({
+    const { json } = await this.chamadas.enviarLendo({
       metodo: 'POST',
       caminho: '/api/dispositivos',
       corpo: { token, plataforma: 'android', versaoApp, ...(chave ? { chave } : {}) },
@@ -270,16 +241,16 @@ export class Api {
   }
 
   async meusAlertas(dispositivo: string): Promise<Alerta[]> {
-    const resposta = await this.enviarLendo({
+    const resposta = await this.chamadas.enviarLendo({
       metodo: 'GET',
       caminho: '/api/alertas',
       dispositivo,
     });
-    return this.ler(resposta, (j) => listaDeObjetos(j, 'alertas').map(Alerta.doJson));
+    return this.chamadas.ler(resposta, (j) => listaDeObjetos(j, 'alertas').map(Alerta.doJson));
   }
 
   async criarAlerta(dispositivo: string, c: ConsultaDoAlerta): Promise<AlertaSalvo> {
-    const resposta = await this.enviarLendo({
+    const resposta = await this.chamadas.enviarLendo({
       metodo: 'POST',
       caminho: '/api/alertas',
       dispositivo,
@@ -291,7 +262,7 @@ export class Api {
         credito_max: c.creditoMax,
       },
     });
-    return this.ler(resposta, (j) => ({
+    return this.chamadas.ler(resposta, (j) => ({
       alerta: Alerta.doJson(objeto(j, 'alerta')),
       existente: resposta.status === 200,
     }));
@@ -302,31 +273,35 @@ export class Api {
     id: number,
     mudanca: { pausado: boolean } | { visto: true },
   ): Promise<Alerta> {
-    const resposta = await this.enviarLendo({
+    const resposta = await this.chamadas.enviarLendo({
       metodo: 'PATCH',
       caminho: `/api/alertas/${id}`,
       dispositivo,
       corpo: mudanca,
     });
-    return this.ler(resposta, (j) => Alerta.doJson(objeto(j, 'alerta')));
+    return this.chamadas.ler(resposta, (j) => Alerta.doJson(objeto(j, 'alerta')));
   }
 
   async excluirAlerta(dispositivo: string, id: number): Promise<void> {
-    await this.enviarLendo({ metodo: 'DELETE', caminho: `/api/alertas/${id}`, dispositivo });
+    await this.chamadas.enviarLendo({
+      metodo: 'DELETE',
+      caminho: `/api/alertas/${id}`,
+      dispositivo,
+    });
   }
 
   /** One letter of the public catalogue, as a push names it. */
   async cartaDoCatalogo(id: number): Promise<Carta> {
-    const resposta = await this.enviarLendo({
+    const resposta = await this.chamadas.enviarLendo({
       metodo: 'GET',
       caminho: `/api/consorcios/${Math.trunc(id)}`,
       semCabecalhos: true,
     });
-    return this.ler(resposta, (j) => Carta.doJson(objeto(j, 'carta')));
+    return this.chamadas.ler(resposta, (j) => Carta.doJson(objeto(j, 'carta')));
   }
 
   async versaoDoApp(versaoInstalada: string): Promise<ObjetoJson> {
-    const { json } = await this.enviarLendo({
+    const { json } = await this.chamadas.enviarLendo({
       metodo: 'GET',
       caminho: '/api/app/versao',
       consulta: [
@@ -337,87 +312,6 @@ export class Api {
     });
     return json;
   }
-
-  /** Maps an answer to records; a member of the wrong kind makes the whole answer malformed. */
-  private ler<T>(resposta: Lida, leitor: (j: ObjetoJson) => T): T {
-    try {
-      return leitor(resposta.json);
-    } catch (e) {
-      if (e instanceof FormatoInesperado) throw new ErroApi(MENSAGEM_FORMATO, resposta.status);
-      throw e;
-    }
-  }
-
-  private _url(caminho: string, consulta?: Envio['consulta']): string {
-    const url = new URL(this.baseUrl + caminho);
-    const preenchidos = (consulta ?? []).filter(([, valor]) => valor !== '');
-    if (preenchidos.length > 0)
-      url.search = new URLSearchParams(preenchidos.map((p) => [...p])).toString();
-    return url.toString();
-  }
-
-  private _cabecalhos(dispositivo?: string): Record<string, string> {
-    const cabecalhos: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (this.token !== undefined) cabecalhos['Authorization'] = `Bearer ${this.token}`;
-    if (dispositivo !== undefined) cabecalhos['X-Dispositivo'] = dispositivo;
-    return cabecalhos;
-  }
-
-  private async enviarLendo(envio: Envio): Promise<Lida> {
-    const resposta = await this._enviar(envio);
-    return { json: this.objetoDaResposta(resposta), status: resposta.status };
-  }
-
-  private async _enviar(envio: Envio): Promise<RespostaHttp> {
-    const controle = new AbortController();
-    const relogio = setTimeout(() => controle.abort(), this.limiteMs);
-    try {
-      return await this.cliente.enviar({
-        metodo: envio.metodo,
-        url: this._url(envio.caminho, envio.consulta),
-        cabecalhos: envio.semCabecalhos ? {} : this._cabecalhos(envio.dispositivo),
-        corpo:
-          envio.corpo === undefined
-            ? undefined
-            : new TextEncoder().encode(JSON.stringify(envio.corpo)),
-        sinal: controle.signal,
-      });
-    } catch {
-      throw new ErroApi(MENSAGEM_SEM_CONEXAO);
-    } finally {
-      clearTimeout(relogio);
-    }
-  }
-
-  private objetoDaResposta(resposta: RespostaHttp): ObjetoJson {
-    const json = decodificarCorpo(resposta);
-    if (resposta.status < 400) return json;
-    const erros = lerErros(json, resposta.status);
-    const erro = json['erro'];
-    const mensagem =
-      erro !== undefined && erro !== null ? formaDeTexto(erro) : (erros[0] ?? MENSAGEM_GENERICA);
-    throw new ErroApi(mensagem, resposta.status, erros);
-  }
-}
-
-function decodificarCorpo(resposta: RespostaHttp): ObjetoJson {
-  let valor: Json;
-  try {
-    const texto = decodificar(resposta.corpo, charsetDe(resposta.tipoDeConteudo));
-    if (texto === '') return {};
-    valor = JSON.parse(texto) as Json;
-  } catch {
-    throw new ErroApi(MENSAGEM_FORMATO, resposta.status);
-  }
-  if (!ehObjeto(valor)) throw new ErroApi(MENSAGEM_FORMATO, resposta.status);
-  return valor;
-}
-
-function lerErros(json: ObjetoJson, status: number): string[] {
-  const erros = json['erros'];
-  if (erros === undefined || erros === null) return [];
-  if (!Array.isArray(erros)) throw new ErroApi(MENSAGEM_FORMATO, status);
-  return erros.map(formaDeTexto);
 }
 
 function lerStats(json: ObjetoJson): Map<string, number> {

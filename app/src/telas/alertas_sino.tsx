@@ -15,7 +15,7 @@ import {
   meusAlertas,
 } from '../servicos/alertas';
 import { BotaoComContagem } from '../widgets/botao_com_contagem';
-import { carregavel } from '../widgets/carregavel';
+import { carregavel } from '../arranque';
 import { abrirFolha } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
 import './alertas.css';

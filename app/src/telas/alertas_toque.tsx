@@ -1,7 +1,7 @@
 import type { Api } from '../servicos/api';
 import { ServicoAlertas, consultaDoAlerta, consultaPedida } from '../servicos/alertas';
 import { empurrar } from '../widgets/navegacao';
-import { telaDetalhe } from './carregaveis';
+import { telaDetalhe } from './cartas_lista/carregaveis';
 
 /** Opens a public letter's detail; false when it is no longer listed (or never was). */
 async function abrirCarta(api: Api, texto: string | undefined): Promise<boolean> {

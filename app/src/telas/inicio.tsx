@@ -30,15 +30,13 @@ import { nativo, plataforma } from '../servicos/plataforma';
 import { exporMensagensDeTeste } from '../servicos/plataforma/push_navegador';
 import { CORES, TEXTO, estiloRotulo } from '../tema';
 import { Selo } from '../widgets/comuns';
-import { Adiado } from '../widgets/adiado';
 import { Protecao } from '../widgets/protecao';
 import { useMontado } from '../widgets/ganchos';
 import { abrirDialogo } from '../widgets/navegacao';
 import { ID_BARRA_INICIO, mostrarNotificacao } from '../widgets/notificacao';
-import { depoisDaPintura } from '../widgets/pintura';
 import { prepararUsoOffline } from '../servicos/offline';
 import { abrirMensagemTocada } from './alertas_toque';
-import { AguardaAVez, NaVez, pedirVez, retirarCasca } from './arranque';
+import { Adiado, AguardaAVez, NaVez, depoisDaPintura, pedirVez, retirarCasca } from '../arranque';
 import { TelaCartas } from './cartas_lista';
 import {
   precarregarPainel,
@@ -46,7 +44,7 @@ import {
   telaLogin,
   telaPainel,
   telaSimulador,
-} from './carregaveis';
+} from './inicio.carregaveis';
 import { TelaSobre } from './sobre';
 import { enderecoLegivel } from './inicio.logica';
 

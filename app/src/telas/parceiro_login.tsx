@@ -8,7 +8,7 @@ import { Logo } from '../widgets/comuns';
 import { BotaoPrincipal, CampoTexto, CaixaErro } from '../widgets/formulario';
 import { Pagina } from '../widgets/pagina';
 import { useMontado } from '../widgets/ganchos';
-import { NaVez } from './arranque';
+import { NaVez } from '../arranque';
 import { loginValido, validarLogin, type ErrosLogin } from './parceiro_login.logica';
 
 const CENTRO = { textAlign: 'center', margin: 0 } as const;

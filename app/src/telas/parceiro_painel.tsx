@@ -23,7 +23,7 @@ import { mostrarNotificacao } from '../widgets/notificacao';
 import { TelaParceiroCatalogo } from './parceiro_catalogo';
 import { TelaParceiroConta } from './parceiro_conta';
 import { TelaParceiroForm } from './parceiro_form';
-import { minhasCartas } from './painel_antecipado';
+import { minhasCartas } from '../arranque';
 import { useNoPrimeiroQuadro } from './parceiro_ganchos';
 import {
   FILTROS,

@@ -8,8 +8,8 @@ import { BotaoContorno, BotaoPrincipal, CampoTexto } from '../widgets/formulario
 import { Pagina } from '../widgets/pagina';
 import { useMontado } from '../widgets/ganchos';
 import { mostrarNotificacao } from '../widgets/notificacao';
-import { NaVez } from './arranque';
-import { CabecaDestaque } from './cabeca';
+import { NaVez } from '../arranque';
+import { CabecaDestaque } from '../widgets/cabeca';
 import {
   CAMPOS_INICIAIS,
   simular,

@@ -2,15 +2,15 @@ import { IonSpinner } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { Escopo } from '../escopo';
 import { Aviso, FaixaTopo, Marca, abrirFora, iconeSemWifi } from '../widgets/comuns';
-import { carregavel } from '../widgets/carregavel';
 import { useMontado } from '../widgets/ganchos';
 import { abrirFolha } from '../widgets/navegacao';
 import { mostrarNotificacao } from '../widgets/notificacao';
 import { Pagina } from '../widgets/pagina';
-import { useVez } from './arranque';
-import { corpoSobre } from './carregaveis';
+import { carregavel, useVez } from '../arranque';
 import { carregarSobre, type EstadoSobre } from './sobre.logica';
 
+// The page's body, in a chunk fetched after the first cards (see inicio.carregaveis).
+export const corpoSobre = carregavel(() => import('./sobre_corpo').then((m) => m.CorpoSobre));
 const folhaDepoimento = carregavel(() => import('./sobre_corpo').then((m) => m._FolhaDepoimento));
 
 function Carregando() {

@@ -10,8 +10,8 @@ import { Caixa, LinhaDado, RotuloSecao, Selo } from '../widgets/comuns';
 import { BotaoContorno, BotaoPrincipal, CaixaErro, CampoTexto } from '../widgets/formulario';
 import { useMontado } from '../widgets/ganchos';
 import type { Fechar } from '../widgets/navegacao';
-import { NaVez } from './arranque';
-import { CabecaDestaque } from './cabeca';
+import { NaVez } from '../arranque';
+import { CabecaDestaque } from '../widgets/cabeca';
 import { autorDoDepoimento, enderecoEspecialista, trechos, type Sobre } from './sobre.logica';
 import {
   LIMITES_DEPOIMENTO,

@@ -13,9 +13,9 @@ import {
 } from '../tema';
 import { mostrarNotificacao } from './notificacao';
 import '../tema/selo.css';
-import './aviso.css';
+import '../tema/aviso.css';
 
-export { iconeBuscaVazia, iconeSemWifi } from './aviso';
+export { iconeBuscaVazia, iconeSemWifi } from '../tema/aviso';
 
 export {
   PAR_APAGADO,

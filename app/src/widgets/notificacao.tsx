@@ -1,6 +1,6 @@
 import { IonToast } from '@ionic/react';
 import { criarLoja, depoisDoFechamento, useLoja } from './ganchos';
-import { camadaDaFrente, haPaginaEmpurrada } from './navegacao';
+import { camadaDaFrente, haPaginaEmpurrada } from './camadas';
 
 /** The navigation bar of the home shell, above which notices float while the shell is in front. */
 export const ID_BARRA_INICIO = 'barra-inicio';

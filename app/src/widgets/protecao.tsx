@@ -1,6 +1,6 @@
 import { alertCircleOutline } from 'ionicons/icons';
 import { Component, Suspense, type ReactNode } from 'react';
-import { buscarDeNovoOsQueFalharam } from './carregavel';
+import { buscarDeNovoOsQueFalharam } from '../arranque';
 import { Aviso } from './comuns';
 
 export const MENSAGEM_FALHA_DA_TELA = 'Algo deu errado nesta tela.';

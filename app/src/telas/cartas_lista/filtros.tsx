@@ -1,8 +1,9 @@
 import { useState, type SyntheticEvent } from 'react';
-import { TEXTO, estiloRotulo } from '../tema';
-import { BotaoPrincipal, CampoTexto, ChipEscolha } from '../widgets/formulario';
-import { limiteEmDigitos } from '../servicos/formato';
-import { ORDENS, lerLimite, type Filtros, type Opcao } from './cartas_lista.logica';
+import { TEXTO, estiloRotulo } from '../../tema';
+import { BotaoPrincipal, CampoTexto, ChipEscolha } from '../../widgets/formulario';
+import { limiteEmDigitos } from '../../servicos/formato';
+import type { Filtros } from '../../modelos/consulta';
+import { ORDENS, lerLimite, type Opcao } from './logica';
 
 const maiusculas = (texto: string) => texto.toLocaleUpperCase('pt-BR');
 

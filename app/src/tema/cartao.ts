@@ -1,6 +1,6 @@
 import type { Carta } from '../modelos/carta';
 import { moeda, moedaCurta } from '../servicos/formato';
-import { coresDaCategoria, coresDaSituacao, type ParDeCores } from '../tema/selos';
+import { coresDaCategoria, coresDaSituacao, type ParDeCores } from './selos';
 
 /*
  * What a letter card shows, free of React: the app's card and the one the entry module draws into

@@ -1,13 +1,14 @@
 import type { Carta, ResultadoCartas } from '../modelos/carta';
 import { ErroApi } from '../servicos/api';
-import { SEM_CARTAS, iconeBuscaVazia, iconeSemWifi } from '../widgets/aviso';
-import { depoisDaPintura } from '../widgets/pintura';
-import { ROTULO_DA_CAIXA, estiloDoCartao, numerosDoHero, vistaDoCartao } from './cartao';
+import { SEM_CARTAS, iconeBuscaVazia, iconeSemWifi } from '../tema/aviso';
+import { depoisDaPintura } from './pintura';
+import { ROTULO_DA_CAIXA, estiloDoCartao, numerosDoHero, vistaDoCartao } from '../tema/cartao';
 
 /*
  * The catalogue's first cards drawn into index.html's shell by the entry module, as soon as the
  * list's first answer is in and before the app is there: the same elements, classes and texts as
- * the app's cards (cartao.ts, cartao.css), so the app later takes over the very same boxes.
+ * the app's cards (tema/cartao.ts, tema/cartao.css), so the app later takes over the very same
+ * boxes.
  */
 
 function elemento<K extends keyof HTMLElementTagNameMap>(

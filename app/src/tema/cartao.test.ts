@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Carta } from '../modelos/carta';
-import { PAR_APAGADO, PAR_CLARO, PAR_VERMELHO } from '../tema/selos';
+import { PAR_APAGADO, PAR_CLARO, PAR_VERMELHO } from './selos';
 import { estiloDoCartao, numerosDoHero, vistaDoCartao } from './cartao';
 
 const carta = (json: Record<string, unknown>) => Carta.doJson({ id: 1, ...json });

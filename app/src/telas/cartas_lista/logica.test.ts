@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Carta } from '../modelos/carta';
-import { limiteEmDigitos } from '../servicos/formato';
-import type { ObjetoJson } from '../modelos/json';
+import { Carta } from '../../modelos/carta';
+import { limiteEmDigitos } from '../../servicos/formato';
+import type { ObjetoJson } from '../../modelos/json';
+import { FILTROS_INICIAIS } from '../../modelos/consulta';
 import {
-  FILTROS_INICIAIS,
   UltimaCarga,
   _admSelecionada,
   _filtrosAtivos,
@@ -12,7 +12,7 @@ import {
   lerLimite,
   lerOpcoes,
   type Selecao,
-} from './cartas_lista.logica';
+} from './logica';
 
 function carta(id: number, administradora: string): Carta {
   return Carta.doJson({ id, administradora });

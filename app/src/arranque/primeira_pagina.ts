@@ -1,7 +1,6 @@
 import type { ResultadoCartas } from '../modelos/carta';
+import { FILTROS_INICIAIS, type Consulta } from '../modelos/consulta';
 import type { Api, FiltrosCartas } from '../servicos/api';
-import type { Consulta } from './cartas_lista.carga';
-import { FILTROS_INICIAIS } from './cartas_lista.logica';
 
 export const pedidoDe = ({ busca, filtros }: Consulta, pagina: number): FiltrosCartas => ({
   busca: busca.trim(),

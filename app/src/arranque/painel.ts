@@ -1,6 +1,5 @@
 import type { Api, ResultadoMinhasCartas } from '../servicos/api';
 import type { Sessao } from '../servicos/sessao';
-import { precarregarPainel } from './carregaveis';
 
 // What the panel shows first: every letter of the partner.
 const PRIMEIRO_FILTRO = 'todas';
@@ -14,11 +13,12 @@ interface Antecipada {
 let antecipada: Antecipada | undefined;
 
 /**
- * Sends the partner panel's first request, and fetches the panel's code, as soon as a login or a
- * restore gives the session a partner, whether or not the panel has been drawn yet: drawing waits
- * for a turn, loading never does. A new token sends the request again; a logout drops it.
+ * Sends the partner panel's first request, and fetches the panel's code (`buscarCodigo`), as soon
+ * as a login or a restore gives the session a partner, whether or not the panel has been drawn
+ * yet: drawing waits for a turn, loading never does. A new token sends the request again; a logout
+ * drops it.
  */
-export function anteciparPainel(sessao: Sessao): void {
+export function anteciparPainel(sessao: Sessao, buscarCodigo: () => void): void {
   let tokenVisto: string | undefined;
   sessao.ouvir(() => {
     const token = sessao.parceiro ? sessao.api.token : undefined;
@@ -26,7 +26,7 @@ export function anteciparPainel(sessao: Sessao): void {
     tokenVisto = token;
     antecipada = undefined;
     if (token === undefined) return;
-    precarregarPainel();
+    buscarCodigo();
     const resposta = sessao.api.minhasCartas(PRIMEIRO_FILTRO);
     // A failure belongs to the load that takes the answer, which shows it.
     resposta.catch(() => undefined);

@@ -1,4 +1,4 @@
-import { estiloDoCartao } from './cartao';
+import { estiloDoCartao } from '../tema/cartao';
 
 /*
  * What the user does on index.html's shell before the app is there, kept and handed to the app

@@ -54,9 +54,3 @@ export function carregavel<P extends object>(
   }
   return { Componente, precarregar };
 }
-
-/** Runs when the browser is idle (soon after, where it cannot tell). */
-export function quandoOcioso(acao: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(acao, { timeout: 2000 });
-  else setTimeout(acao, 200);
-}

@@ -1,31 +1,23 @@
-// The entry point (`main` of the start sequence). It creates the one `Api` and sends the
+// The start sequence, run by index.html's module (main.tsx). It creates the one `Api` and sends the
 // catalogue's first request at once; the app itself (React, Ionic, the screens) is evaluated only
 // after index.html's shell has been painted, so that paint waits for nothing.
-import { Api } from './servicos/api';
-import { clienteFetch } from './servicos/http';
-import { anteciparPrimeiraPagina } from './telas/cartas_lista.antecipada';
-import { desenharCartasNaCasca, desenharErroNaCasca, estilosDaCasca } from './telas/casca_cartas';
-import { ouvirCasca } from './telas/casca_toques';
-import { depoisDaPintura, depoisDaPrimeiraPintura } from './widgets/pintura';
+import { Api } from '../servicos/api';
+import { clienteFetch } from '../servicos/http';
+import { desenharCartasNaCasca, desenharErroNaCasca, estilosDaCasca } from './casca_cartas';
+import { ouvirCasca } from './casca_toques';
+import { depoisDaPintura, depoisDaPrimeiraPintura } from './pintura';
+import { anteciparPrimeiraPagina } from './primeira_pagina';
 // What the shell's cards need to look like the app's: the scheme's colours and fonts, the card.
-import './tema/escuro.css';
-import './tema/base.css';
-import './tema/selo.css';
-import './telas/cartao.css';
-import './widgets/aviso.css';
+import '../tema/escuro.css';
+import '../tema/base.css';
+import '../tema/selo.css';
+import '../tema/cartao.css';
+import '../tema/aviso.css';
 
-const api = new Api(clienteFetch);
-ouvirCasca();
-// The shell's own paint comes first: nothing is drawn into it, and no other file is asked for,
-// until that paint is on screen, so that it never waits for them.
-const pintada = depoisDaPrimeiraPintura();
-// The first cards, or the view of an empty list or a failure, go into the shell as soon as the
-// answer and the cards' stylesheet are in.
-const prontaParaDesenhar = Promise.all([estilosDaCasca(), pintada]);
-anteciparPrimeiraPagina(api).then(
-  (resultado) => prontaParaDesenhar.then(() => desenharCartasNaCasca(resultado)),
-  (erro: unknown) => prontaParaDesenhar.then(() => desenharErroNaCasca(erro)),
-);
+/** What takes over once the start is done: it builds the app over the one `Api`. */
+export interface App {
+  iniciar(api: Api): void;
+}
 
 /**
  * Asks at once for every file the steps below will import, then for the screens' chunks that a
@@ -67,17 +59,35 @@ const PASSOS: readonly (() => Promise<unknown>)[] = [
     ),
 ];
 
-async function carregarApp(): Promise<void> {
+async function carregarApp(api: Api, carregar: () => Promise<App>): Promise<void> {
   for (const passo of PASSOS) {
     await passo();
     await umQuadro();
   }
-  const { iniciar } = await import('./main');
+  const { iniciar } = await carregar();
   iniciar(api);
 }
 
-// Once the shell is painted: the files are asked for and the steps begin.
-void pintada.then(() => {
-  pedirArquivosDoInicio();
-  void carregarApp();
-});
+/**
+ * Starts the app from index.html's shell: `carregar` fetches the app's module, which is
+ * evaluated after the steps above.
+ */
+export function arrancar(carregar: () => Promise<App>): void {
+  const api = new Api(clienteFetch);
+  ouvirCasca();
+  // The shell's own paint comes first: nothing is drawn into it, and no other file is asked for,
+  // until that paint is on screen, so that it never waits for them.
+  const pintada = depoisDaPrimeiraPintura();
+  // The first cards, or the view of an empty list or a failure, go into the shell as soon as the
+  // answer and the cards' stylesheet are in.
+  const prontaParaDesenhar = Promise.all([estilosDaCasca(), pintada]);
+  anteciparPrimeiraPagina(api).then(
+    (resultado) => prontaParaDesenhar.then(() => desenharCartasNaCasca(resultado)),
+    (erro: unknown) => prontaParaDesenhar.then(() => desenharErroNaCasca(erro)),
+  );
+  // Once the shell is painted: the files are asked for and the steps begin.
+  void pintada.then(() => {
+    pedirArquivosDoInicio();
+    void carregarApp(api, carregar);
+  });
+}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The turns live in module state, so each case starts from a freshly loaded module.
 async function arranque() {
   vi.resetModules();
-  return import('./arranque');
+  return import('./vez');
 }
 
 describe('turns after the first cards', () => {

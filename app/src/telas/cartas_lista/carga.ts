@@ -1,9 +1,10 @@
 import { startTransition, useCallback, useRef, useState } from 'react';
-import type { Carta } from '../modelos/carta';
-import { ErroApi, type Api } from '../servicos/api';
-import { useMontado } from '../widgets/ganchos';
-import { listar, pedidoDe } from './cartas_lista.antecipada';
-import { UltimaCarga, type Filtros } from './cartas_lista.logica';
+import type { Carta } from '../../modelos/carta';
+import type { Consulta } from '../../modelos/consulta';
+import { ErroApi, type Api } from '../../servicos/api';
+import { useMontado } from '../../widgets/ganchos';
+import { listar, pedidoDe } from '../../arranque';
+import { UltimaCarga } from './logica';
 
 export interface EstadoLista {
   readonly carregando: boolean;
@@ -22,12 +23,6 @@ const INICIAL: EstadoLista = {
   pagina: 1,
   totalPaginas: 1,
 };
-
-/** What a load asks for, read at the moment it starts. */
-export interface Consulta {
-  readonly busca: string;
-  readonly filtros: Filtros;
-}
 
 /**
  * The list's loads. Each one shows the spinner; its answer is stored only when it is still the

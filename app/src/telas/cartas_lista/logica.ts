@@ -1,21 +1,6 @@
-import type { Carta } from '../modelos/carta';
-import { ehObjeto, type Json, type ObjetoJson } from '../modelos/json';
-
-export interface Filtros {
-  readonly categoria: string;
-  readonly disponibilidade: string;
-  readonly ordem: string;
-  readonly creditoMin: number;
-  readonly creditoMax: number;
-}
-
-export const FILTROS_INICIAIS: Filtros = {
-  categoria: '',
-  disponibilidade: '',
-  ordem: 'padrao',
-  creditoMin: 0,
-  creditoMax: 0,
-};
+import type { Carta } from '../../modelos/carta';
+import type { Filtros } from '../../modelos/consulta';
+import { ehObjeto, type Json, type ObjetoJson } from '../../modelos/json';
 
 export interface Opcao {
   readonly valor: string;

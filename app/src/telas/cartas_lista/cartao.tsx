@@ -1,0 +1,104 @@
+import { IonIcon } from '@ionic/react';
+import { banOutline, lockClosed } from 'ionicons/icons';
+import { memo, type SyntheticEvent } from 'react';
+import type { Carta } from '../../modelos/carta';
+import { CORES } from '../../tema';
+import { ROTULO_DA_CAIXA, estiloDoCartao, vistaDoCartao } from '../../tema/cartao';
+import { Selo } from '../../widgets/comuns';
+import { usePressaoLonga } from './pressao';
+
+// The check box is the card's other control: its touches must not open the card or start a long
+// press.
+const naoPropagar = (e: SyntheticEvent) => e.stopPropagation();
+
+/**
+ * A native check box drawn like the theme's; the label around it is the whole 48 px target, so a
+ * tap anywhere in it selects, not only on the 20 px box.
+ */
+function Marcador(props: { selecionada: boolean; bloqueada: boolean; aoSelecionar: () => void }) {
+  if (props.bloqueada) {
+    return (
+      <span className="cartao-marcador" role="img" aria-label="De outra administradora">
+        <IonIcon
+          icon={banOutline}
+          aria-hidden="true"
+          style={{ fontSize: 22, color: CORES.contorno }}
+        />
+      </span>
+    );
+  }
+  return (
+    <label
+      className="cartao-marcador"
+      data-testid="cartao-marcador"
+      onClick={naoPropagar}
+      onPointerDown={naoPropagar}
+    >
+      <input
+        type="checkbox"
+        className="cartao-caixa"
+        checked={props.selecionada}
+        aria-label={ROTULO_DA_CAIXA}
+        onChange={props.aoSelecionar}
+      />
+    </label>
+  );
+}
+
+interface PropsCartaoCarta {
+  carta: Carta;
+  selecionada: boolean;
+  /** A selection exists and this letter belongs to another administrator. */
+  bloqueada: boolean;
+  aoAbrir: (carta: Carta) => void;
+  aoSelecionar: (carta: Carta) => void;
+}
+
+/**
+ * Two sibling controls: the text under the badges is the button that opens the detail, the check
+ * box selects. A tap anywhere else on the card opens it too, and a long press anywhere selects.
+ * Memoised: with the list's stable callbacks, a selection change redraws only changed cards.
+ */
+export const _CartaoCarta = memo(function CartaoCarta(props: PropsCartaoCarta) {
+  const { carta, selecionada, bloqueada, aoAbrir, aoSelecionar } = props;
+  const selecionar = () => aoSelecionar(carta);
+  const pressao = usePressaoLonga(() => aoAbrir(carta), selecionar);
+  const vista = vistaDoCartao(carta);
+  return (
+    <div
+      {...pressao}
+      className="cartao-carta"
+      data-testid="cartao-carta"
+      data-id={carta.id}
+      data-selecionada={selecionada}
+      data-bloqueada={bloqueada}
+      style={estiloDoCartao(carta.destaque, selecionada, bloqueada)}
+    >
+      <div className="cartao-topo">
+        {vista.selos.map((selo, i) => (
+          <Selo key={i} texto={selo.texto} par={selo.par} />
+        ))}
+        <Marcador selecionada={selecionada} bloqueada={bloqueada} aoSelecionar={selecionar} />
+      </div>
+      <button type="button" className="cartao-abrir">
+        <span className="cartao-rotulo">CRÉDITO</span>
+        <span className="cartao-credito">{vista.credito}</span>
+        <span className="cartao-administradora">{vista.administradora}</span>
+        {vista.parceiro !== undefined && (
+          <span className="cartao-parceiro">
+            <IonIcon icon={lockClosed} aria-hidden="true" />
+            {vista.parceiro}
+          </span>
+        )}
+        <span className="cartao-faixa">
+          {vista.colunas.map((coluna) => (
+            <span key={coluna.rotulo} className="cartao-coluna">
+              <span className="cartao-coluna-rotulo">{coluna.rotulo}</span>
+              <span className="cartao-coluna-valor">{coluna.valor}</span>
+            </span>
+          ))}
+        </span>
+      </button>
+    </div>
+  );
+});
