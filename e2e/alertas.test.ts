@@ -119,7 +119,7 @@ test.describe('alertas', () => {
     expect(outras).toEqual([]);
     expect(mensagem).toMatchObject({
       token: TOKEN,
-      titulo: 'Nova carta para Imóvel · jacaranda',
+      titulo: 'Nova carta para “Jacaranda” em Imóvel',
       corpo: `Imóvel · Jacarandá Consórcios: crédito de ${moeda(280_000)}, parcela de ${moeda(1_900)}.`,
       dados: { tipo: 'alerta', carta: id },
     });
@@ -203,12 +203,12 @@ test.describe('alertas', () => {
       .toBe('function');
     await page.evaluate(() =>
       window.zenivoPushDeTeste?.receber?.({
-        titulo: '3 novas cartas para Imóvel · caixa',
+        titulo: '3 novas cartas para “Caixa” em Imóvel',
         corpo: 'Créditos de R$ 250.000,00 a R$ 310.000,00.',
         dados: { tipo: 'alerta', alerta: 1 },
       }),
     );
-    await expect(notificacao(page)).toContainText('3 novas cartas para Imóvel · caixa');
+    await expect(notificacao(page)).toContainText('3 novas cartas para “Caixa” em Imóvel');
   });
 
   test("a tapped push of the company's messages that names a letter opens its detail", async ({

@@ -49,6 +49,8 @@ export async function iniciarServico(): Promise<ServicoDeTeste> {
     LOGIN_LIMITE_POR_MINUTO: '1000',
     LOGIN_FALHAS_POR_CONTA: '1000',
     ESCRITA_LIMITE_POR_MINUTO: '1000',
+    DISPOSITIVOS_POR_ENDERECO_POR_DIA: '100000',
+    ALERTAS_POR_ENDERECO: '100000',
     PUSH_SAIDA: saidaPush,
     // Alert pushes must not wait for the morning whenever the tests run at night.
     ALERTAS_SILENCIO: '',

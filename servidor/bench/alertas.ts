@@ -1,18 +1,29 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { LOTE_DA_FILA, ServicoAlertas } from '../src/alertas/servicoAlertas';
-import { ALERTAS_POR_DISPOSITIVO, type BuscaDoCatalogo } from '../src/dominio/buscaDoAlerta';
+import { pathToFileURL } from 'node:url';
+import { ServicoAlertas } from '../src/alertas/servicoAlertas';
+import type { BuscaDoCatalogo } from '../src/dominio/buscaDoAlerta';
 import { CATEGORIAS } from '../src/dominio/categorias';
 import { pushDesligado } from '../src/push/desligado';
-import type { AchadosDaCarta, Repositorio } from '../src/repositorio/repositorio';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { Aleatorio } from '../src/semente/aleatorio';
+import { gravarAlertasEmMassa } from '../test/apoio/alertasEmMassa';
+import { gravarNoEsquemaAntigo, semearCatalogoAntes, servidorDoCommit } from './antes';
 import { CIDADES, muitasCartas, semearCatalogo } from './dados';
+import { medirNoServico, type MedidaNoServico } from './rodadaNoServico';
 
-const CARTAS_NO_CATALOGO = 100_000;
+const GRANDE = process.argv.includes('--grande');
+/** `--antes=<commit>`: the same service legs on that commit's code, beside today's. */
+const ANTES = process.argv.find((a) => a.startsWith('--antes='))?.slice('--antes='.length);
+const CARTAS_NO_CATALOGO = GRANDE ? 1_000_000 : 100_000;
+const TAMANHOS = GRANDE ? [100_000, 1_000_000] : [10_000, 100_000];
+/** The earlier code held the thread for minutes at a million alerts: measured up to this. */
+const ANTES_ATE = 100_000;
 const CARTAS_NOVAS = 300;
-const TAMANHOS = [1_000, 10_000, 100_000];
+/** One letter listed alone, then 100 at once. */
+const LISTAVEIS = 101;
 
 // What buyers type: administrators and cities of the catalogue, a few words of the notes, and
 // some words no letter has.
@@ -49,109 +60,157 @@ function buscaAleatoria(a: Aleatorio): BuscaDoCatalogo {
   return { busca: a.um(PALAVRAS), categoria, creditoMax: faixa.creditoMax };
 }
 
-async function gravarAlertas(repo: Repositorio, quantos: number, a: Aleatorio): Promise<void> {
-  for (let feitos = 0, aparelho = 0; feitos < quantos; aparelho++) {
-    const chave = `bench-${quantos}-${aparelho}`;
-    await repo.dispositivos.registrar(
-      { token: chave, plataforma: 'android', versaoApp: '1.0.0' },
-      { nova: chave },
-      0,
-    );
-    const id = await repo.dispositivos.daChave(chave);
-    if (id === undefined) throw new Error('aparelho não gravado');
-    for (let i = 0; i < ALERTAS_POR_DISPOSITIVO && feitos < quantos; i++) {
-      const r = await repo.alertas.criar(id, buscaAleatoria(a), 0, ALERTAS_POR_DISPOSITIVO);
-      if (r.tipo === 'criado') feitos++;
-    }
-  }
+export function buscasDe(quantos: number): (i: number) => BuscaDoCatalogo {
+  const a = new Aleatorio(quantos);
+  const buscas = Array.from({ length: quantos }, () => buscaAleatoria(a));
+  return (i) => buscas[i] ?? { busca: 'caixa' };
+}
+
+/**
+ * Letters the legs list: published now, put back to pending; then nothing queued, since the
+ * catalogue was listed before any alert existed.
+ */
+function separarListaveis(arquivo: string): number[] {
+  const banco = new Database(arquivo);
+  const ids = banco
+    .prepare(
+      `SELECT id FROM cartas WHERE status = 'publicada' AND disponibilidade <> 'vendida'
+       ORDER BY (id * 2654435761) % 1000003 LIMIT ?`,
+    )
+    .all(LISTAVEIS)
+    .map((l) => (l as { id: number }).id);
+  const pendente = banco.prepare("UPDATE cartas SET status = 'pendente' WHERE id = ?");
+  banco.transaction(() => ids.forEach((id) => pendente.run(id)))();
+  banco.exec('DELETE FROM fila_alertas');
+  banco.close();
+  return ids;
 }
 
 const percentil = (ordenados: number[], p: number) =>
   ordenados[Math.min(ordenados.length - 1, Math.floor(ordenados.length * p))] ?? 0;
 
-/** A catalogue file with `quantos` saved alerts, the catalogue's own listing already told. */
-export async function prepararAlertas(arquivo: string, quantos: number): Promise<void> {
-  await semearCatalogo(arquivo, CARTAS_NO_CATALOGO);
+/**
+ * New letters matched one by one in this process: the time per letter, and the alerts behind
+ * the queries the index actually looked at, per second.
+ */
+async function medirCasamento(arquivo: string) {
   const repo = abrirRepositorioSqlite(arquivo);
-  // The catalogue was listed before any alert existed.
-  await repo.alertas.descartarFila(Number.MAX_SAFE_INTEGER);
-  await gravarAlertas(repo, quantos, new Aleatorio(quantos));
-  await repo.fechar();
-}
-
-/** Lists new letters and times the matching of each against the saved alerts of `repo`. */
-export async function medirCasamento(repo: Repositorio) {
+  const banco = new Database(arquivo, { readonly: true });
+  const alertasDaBusca = new Map(
+    banco
+      .prepare('SELECT id, ativos FROM buscas_alerta')
+      .all()
+      .map((l) => [(l as { id: number }).id, (l as { ativos: number }).ativos] as const),
+  );
+  banco.close();
   const servico = new ServicoAlertas(repo, pushDesligado, {
     intervaloMinutos: 15,
     silencio: undefined,
+    alertasPorEndereco: Infinity,
   });
-  const inicio = performance.now();
-  await servico.rodar();
-  const carga = performance.now() - inicio;
+  const inicioDaCarga = performance.now();
+  await servico.casar(0);
+  const carga = performance.now() - inicioDaCarga;
   await repo.cartas.inserirVarias(muitasCartas(CARTAS_NOVAS));
-  // As the service drains its queue: a batch of letters matched, then written in one commit.
+  const entradas = await repo.alertas.fila(CARTAS_NOVAS);
   const tempos: number[] = [];
-  let [gravacao, cartas, achados] = [0, 0, 0];
-  const inicioDaFila = performance.now();
-  for (;;) {
-    const entradas = await repo.alertas.fila(LOTE_DA_FILA);
-    if (entradas.length === 0) break;
-    const lote: AchadosDaCarta[] = [];
-    for (const entrada of entradas) {
-      const t = performance.now();
-      lote.push({ entrada, alertaIds: await servico.casar(entrada.cartaId) });
-      tempos.push(performance.now() - t);
-    }
+  let [examinadas, alertasExaminados, buscasAchadas, alertasAchados] = [0, 0, 0, 0];
+  for (const { cartaId } of entradas) {
     const t = performance.now();
-    await repo.alertas.registrarAchados(lote, Date.now());
-    gravacao += performance.now() - t;
-    cartas += lote.length;
-    achados += lote.reduce((n, a) => n + a.alertaIds.length, 0);
+    const ids = await servico.casar(cartaId, (id) => {
+      examinadas++;
+      alertasExaminados += alertasDaBusca.get(id) ?? 0;
+    });
+    tempos.push(performance.now() - t);
+    buscasAchadas += ids.length;
+    alertasAchados += ids.reduce((n, id) => n + (alertasDaBusca.get(id) ?? 0), 0);
   }
-  const total = performance.now() - inicioDaFila;
+  await repo.alertas.descartarFila(Number.MAX_SAFE_INTEGER);
+  await repo.fechar();
+  const total = tempos.reduce((a, b) => a + b, 0);
   tempos.sort((x, y) => x - y);
+  const n = entradas.length;
   return {
     carga,
-    porCarta: total / cartas,
+    buscas: alertasDaBusca.size,
+    porCarta: total / n,
     p99: percentil(tempos, 0.99),
-    gravacao: gravacao / cartas,
-    total,
-    achados,
+    examinadas: examinadas / n,
+    alertasExaminadosPorSegundo: alertasExaminados / (total / 1000),
+    buscasAchadas: buscasAchadas / n,
+    alertasAchados: alertasAchados / n,
   };
 }
 
-export type Casamento = Awaited<ReturnType<typeof medirCasamento>>;
+const ms = (v: number) => `${v.toFixed(v < 10 ? 1 : 0)} ms`;
+const mil = (v: number) => Math.round(v).toLocaleString('pt-BR');
 
-/** One line of figures for `quantos` alerts. */
-export function linhaDoCasamento(quantos: number, m: Casamento): string {
-  const porSegundo = (quantos * CARTAS_NOVAS) / (m.total / 1000);
-  return (
-    `${quantos.toLocaleString('pt-BR')} alertas: por carta listada ${m.porCarta.toFixed(2)} ms ` +
-    `(dos quais ${m.gravacao.toFixed(2)} ms de gravação; casamento p99 ${m.p99.toFixed(2)} ms), ` +
-    `${Math.round(porSegundo).toLocaleString('pt-BR')} ` +
-    `alertas casados por segundo, ${(m.achados / CARTAS_NOVAS).toFixed(1)} achados por carta; ` +
-    `índice carregado em ${m.carga.toFixed(0)} ms`
+function linhasDoServico(rotulo: string, m: MedidaNoServico): string {
+  const listagens = m.listagens.map(
+    (l) =>
+      `\n      ${l.cartas} carta(s) listada(s): maior espera de outro cliente ${ms(l.maiorEsperaMs)}` +
+      ` (${l.falhas} falhas), ${mil(l.avisos)} avisos gravados em ${ms(l.todosAvisadosEmMs)}`,
   );
+  return (
+    `    ${rotulo}: partida com os alertas, maior espera ${ms(m.partida.maiorEsperaMs)}` +
+    ` (${m.partida.falhas} falhas); memória do serviço no pico ${mil(m.picoMb)} MB${listagens.join('')}`
+  );
+}
+
+async function medirTamanho(pasta: string, base: string, quantos: number, antes?: AntesPronto) {
+  const arquivo = join(pasta, `alertas-${quantos}.db`);
+  copyFileSync(base, arquivo);
+  const listaveis = separarListaveis(arquivo);
+  const buscaDe = buscasDe(quantos);
+  gravarAlertasEmMassa(arquivo, quantos, buscaDe);
+  const c = await medirCasamento(arquivo);
+  console.log(
+    `  ${mil(quantos)} alertas (${mil(c.buscas)} buscas distintas; índice carregado em ${ms(c.carga)}):` +
+      `\n    casamento de ${CARTAS_NOVAS} cartas novas, uma por vez: ${c.porCarta.toFixed(2)} ms por carta` +
+      ` (p99 ${c.p99.toFixed(2)} ms); o índice examinou ${c.examinadas.toFixed(0)} buscas por carta,` +
+      ` ${mil(c.alertasExaminadosPorSegundo)} alertas examinados por segundo;` +
+      ` ${c.buscasAchadas.toFixed(1)} buscas e ${mil(c.alertasAchados)} alertas achados por carta`,
+  );
+  const depois = await medirNoServico(arquivo, pasta, listaveis);
+  rmSync(arquivo, { force: true });
+  if (antes && quantos <= ANTES_ATE) {
+    const velho = join(pasta, `antes-${quantos}.db`);
+    copyFileSync(antes.base, velho);
+    gravarAlertasEmMassa(velho, quantos, buscaDe, gravarNoEsquemaAntigo);
+    const ids = separarListaveis(velho);
+    const medida = await medirNoServico(velho, pasta, ids, antes.servidor);
+    console.log(linhasDoServico(`antes (${ANTES})`, medida));
+    rmSync(velho, { force: true });
+  }
+  console.log(linhasDoServico(antes ? 'agora' : 'serviço', depois));
+}
+
+interface AntesPronto {
+  servidor: string;
+  base: string;
 }
 
 export async function medirAlertas(): Promise<void> {
   const pasta = mkdtempSync(join(tmpdir(), 'zenivo-bench-alertas-'));
   try {
-    console.log(
-      `\nAlertas: ${CARTAS_NOVAS} cartas novas listadas num catálogo de ` +
-        `${CARTAS_NO_CATALOGO.toLocaleString('pt-BR')}, cada uma casada com os alertas salvos`,
-    );
-    for (const quantos of TAMANHOS) {
-      const arquivo = join(pasta, `alertas-${quantos}.db`);
-      await prepararAlertas(arquivo, quantos);
-      const repo = abrirRepositorioSqlite(arquivo);
-      try {
-        console.log(`  ${linhaDoCasamento(quantos, await medirCasamento(repo))}`);
-      } finally {
-        await repo.fechar();
-      }
+    const base = join(pasta, 'catalogo.db');
+    await semearCatalogo(base, CARTAS_NO_CATALOGO);
+    let antes: AntesPronto | undefined;
+    if (ANTES) {
+      const servidor = servidorDoCommit(ANTES, pasta);
+      const baseAntes = join(pasta, 'catalogo-antes.db');
+      semearCatalogoAntes(servidor, baseAntes, CARTAS_NO_CATALOGO);
+      antes = { servidor, base: baseAntes };
     }
+    console.log(
+      `\nAlertas num catálogo de ${mil(CARTAS_NO_CATALOGO)} cartas; o serviço em outro processo,` +
+        ` outro cliente pedindo a página 1 a cada 10 ms, avisos para a caixa de saída`,
+    );
+    for (const quantos of TAMANHOS) await medirTamanho(pasta, base, quantos, antes);
   } finally {
     rmSync(pasta, { recursive: true, force: true });
   }
 }
+
+// Run alone (`node --import tsx bench/alertas.ts [--grande] [--antes=<commit>]`), or last in bench.ts.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await medirAlertas();

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CATEGORIAS } from '../src/dominio/categorias';
@@ -7,12 +8,16 @@ import { abrirRepositorioPostgres } from '../src/repositorio/postgres/repositori
 import { pastaDosBinarios } from '../test/apoio/clusterPostgres';
 import { ClusterTemporario } from '../test/apoio/clusterTemporario';
 import { iniciarProcesso, pararProcesso, type ProcessoDoServico } from '../test/apoio/processo';
-import { linhaDoCasamento, medirCasamento, prepararAlertas } from './alertas';
+import { ServicoAlertas } from '../src/alertas/servicoAlertas';
+import { pushDesligado } from '../src/push/desligado';
+import { gravarAlertasEmMassa } from '../test/apoio/alertasEmMassa';
+import { buscasDe } from './alertas';
 import { AQUECIMENTO, carga, CONEXOES, ms, type Medida } from './carga';
-import { CIDADES, semearCatalogo } from './dados';
+import { CIDADES, muitasCartas, semearCatalogo } from './dados';
 
 const CARTAS = 100_000;
 const ALERTAS = 100_000;
+const CARTAS_NOVAS = 300;
 const SEGUNDOS = 10;
 const PAGINAS = 50;
 
@@ -147,17 +152,50 @@ async function buscas(pasta: string, arquivo: string, url: string): Promise<Linh
   return linhas;
 }
 
-async function alertas(pasta: string, cluster: ClusterTemporario): Promise<string> {
-  const arquivo = join(pasta, 'alertas.db');
-  await prepararAlertas(arquivo, ALERTAS);
-  const url = cluster.criarBanco('alertas');
-  await mudarParaPostgres(arquivo, url);
+/** New letters matched one by one against the alerts of a PostgreSQL store, as a round does. */
+async function casamentoNoPostgres(url: string): Promise<string> {
   const repo = await abrirRepositorioPostgres(url);
   try {
-    return linhaDoCasamento(ALERTAS, await medirCasamento(repo));
+    const servico = new ServicoAlertas(repo, pushDesligado, {
+      intervaloMinutos: 15,
+      silencio: undefined,
+      alertasPorEndereco: Infinity,
+    });
+    const inicio = performance.now();
+    await servico.casar(0);
+    const carga = performance.now() - inicio;
+    await repo.cartas.inserirVarias(muitasCartas(CARTAS_NOVAS));
+    const tempos: number[] = [];
+    let achadas = 0;
+    for (const { cartaId } of await repo.alertas.fila(CARTAS_NOVAS)) {
+      const t = performance.now();
+      achadas += (await servico.casar(cartaId)).length;
+      tempos.push(performance.now() - t);
+    }
+    tempos.sort((a, b) => a - b);
+    const media = tempos.reduce((a, b) => a + b, 0) / tempos.length;
+    const p99 = tempos[Math.floor(tempos.length * 0.99)] ?? 0;
+    return (
+      `${ALERTAS.toLocaleString('pt-BR')} alertas, ${CARTAS_NOVAS} cartas novas: ${ms(media)} por carta ` +
+      `(p99 ${ms(p99)}), ${(achadas / tempos.length).toFixed(1)} buscas achadas por carta; ` +
+      `índice carregado em ${carga.toFixed(0)} ms`
+    );
   } finally {
     await repo.fechar();
   }
+}
+
+async function alertas(pasta: string, cluster: ClusterTemporario, base: string): Promise<string> {
+  const arquivo = join(pasta, 'alertas.db');
+  copyFileSync(base, arquivo);
+  // The catalogue was listed before any alert existed: nothing of it waits to be matched.
+  const banco = new Database(arquivo);
+  banco.exec('DELETE FROM fila_alertas');
+  banco.close();
+  gravarAlertasEmMassa(arquivo, ALERTAS, buscasDe(ALERTAS));
+  const url = cluster.criarBanco('alertas');
+  await mudarParaPostgres(arquivo, url);
+  return casamentoNoPostgres(url);
 }
 
 /**
@@ -181,7 +219,7 @@ export async function medirPostgres(): Promise<void> {
       `  leitura da versão do catálogo (uma por volta do laço de eventos): ${await custoDaVersao(url)}`,
     );
     imprimir(await buscas(pasta, arquivo, url));
-    console.log(`\nAlertas no PostgreSQL, 300 cartas novas: ${await alertas(pasta, cluster)}`);
+    console.log(`\nAlertas no PostgreSQL: ${await alertas(pasta, cluster, arquivo)}`);
   } finally {
     cluster.destruir();
     rmSync(pasta, { recursive: true, force: true });

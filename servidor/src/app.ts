@@ -117,6 +117,7 @@ export async function criarApp(opcoes: OpcoesApp): Promise<App> {
   const alertas = new ServicoAlertas(repo, push, {
     intervaloMinutos: config.alertasIntervaloMinutos,
     silencio: config.alertasSilencio,
+    alertasPorEndereco: config.alertasPorEndereco,
     relogio: opcoes.relogio,
     aoTerminar: (erro) => tarefas.relatar('A rodada de alertas', erro),
   });

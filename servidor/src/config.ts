@@ -53,6 +53,10 @@ export interface Config {
   alertasIntervaloMinutos: number;
   /** Hours without alert pushes, in São Paulo; undefined: none. */
   alertasSilencio: Silencio | undefined;
+  /** Alerts in all that may be created from one client address. */
+  alertasPorEndereco: number;
+  /** New devices one client address may register in a day. */
+  dispositivosPorEnderecoPorDia: number;
 }
 
 type Ambiente = Record<string, string | undefined>;
@@ -169,5 +173,7 @@ export function lerConfig(env: Ambiente = process.env): Config {
     buscaLimiteMs: inteiro(env, 'BUSCA_LIMITE_MS', 500, 0),
     alertasIntervaloMinutos: inteiro(env, 'ALERTAS_INTERVALO_MINUTOS', 15, 0),
     alertasSilencio: silencio(env),
+    alertasPorEndereco: inteiro(env, 'ALERTAS_POR_ENDERECO', 500, 1),
+    dispositivosPorEnderecoPorDia: inteiro(env, 'DISPOSITIVOS_POR_ENDERECO_POR_DIA', 50, 1),
   };
 }

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -8,6 +8,7 @@ import { LINHA_DE_COMANDO } from '../src/dominio/registro';
 import type { NovaCarta } from '../src/dominio/tipos';
 import { aprovarCartas } from '../src/operacoes/cartas';
 import { pushDesligado } from '../src/push/desligado';
+import { lerSaida } from '../src/push/saida';
 import type { PushSender } from '../src/push/tipos';
 import { PASTA_SERVIDOR } from '../src/config';
 import { corpoDeCarta } from './apoio/formularios';
@@ -94,18 +95,12 @@ async function meus(s: ServidorDeTeste, chave: string): Promise<AlertaDaApi[]> {
   return r.corpo.alertas;
 }
 
-function saida(s: ServidorDeTeste): LinhaDaSaida[] {
-  if (!existsSync(s.saidaPush)) return [];
-  return readFileSync(s.saidaPush, 'utf8')
-    .trimEnd()
-    .split('\n')
-    .map((l) => JSON.parse(l) as LinhaDaSaida);
-}
+const saida = (s: ServidorDeTeste) => lerSaida(s.saidaPush) as LinhaDaSaida[];
 
 async function achadas(s: ServidorDeTeste, alerta: number): Promise<number[]> {
   const linhas = await sqlDireto<{ carta_id: number }>(
     s.config,
-    'SELECT carta_id FROM alertas_cartas WHERE alerta_id = ? ORDER BY carta_id',
+    'SELECT carta_id FROM achados_dos_alertas WHERE alerta_id = ? ORDER BY carta_id',
     [alerta],
   );
   return linhas.map((l) => l.carta_id);
@@ -356,7 +351,7 @@ describe('o que casa é o que o catálogo lista', () => {
     expect(saida(s)).toEqual([
       {
         token: 'tok',
-        titulo: 'Nova carta para caixa',
+        titulo: 'Nova carta para “Caixa”',
         corpo: 'Imóvel · Caixa: crédito de R$\u00a0300.000,00, parcela de R$\u00a01.500,00.',
         dados: { tipo: 'alerta', alerta: corpo.alerta.id, carta: id },
       },
@@ -401,7 +396,7 @@ describe('quem lista a carta', () => {
     expect(saida(s)).toEqual([
       {
         token: 'tok',
-        titulo: 'Nova carta para Imóvel · itau',
+        titulo: 'Nova carta para “Itau” em Imóvel',
         corpo: 'Imóvel · Itaú: crédito de R$ 150.000,00, parcela de R$ 1.250,00.',
         dados: { tipo: 'alerta', alerta: corpo.alerta.id, carta: id },
       },
@@ -434,7 +429,7 @@ describe('envio', () => {
     const [, grupo] = saida(s);
     expect(grupo).toEqual({
       token: 'tok',
-      titulo: '3 novas cartas para Imóvel · caixa',
+      titulo: '3 novas cartas para “Caixa” em Imóvel',
       corpo:
         'Créditos de R$\u00a0250.000,00 a R$\u00a0310.000,00, parcelas de R$\u00a01.200,00 a R$\u00a01.700,00.',
       dados: { tipo: 'alerta', alerta },
@@ -476,7 +471,7 @@ describe('envio', () => {
     expect(saida(s)).toEqual([]);
     r.agora = Date.parse('2026-12-22T11:00:00Z'); // 08:00
     await s.alertas.rodar();
-    expect(saida(s).map((l) => l.titulo)).toEqual(['2 novas cartas para caixa']);
+    expect(saida(s).map((l) => l.titulo)).toEqual(['2 novas cartas para “Caixa”']);
   });
 
   it('um token que o FCM não conhece mais leva o aparelho e seus alertas', async () => {
@@ -527,7 +522,7 @@ describe('envio', () => {
     expect(enviadas).toEqual([]);
     r.agora += 5 * MINUTO;
     await s.alertas.rodar();
-    expect(enviadas).toEqual(['Nova carta para caixa']);
+    expect(enviadas).toEqual(['Nova carta para “Caixa”']);
   });
 
   it('pausa sozinho o alerta cujos avisos ninguém abriu em 60 dias', async () => {
@@ -597,7 +592,7 @@ describe('envio', () => {
     const linhas = saida(depois);
     expect(linhas).toHaveLength(2);
     expect(linhas[1]).toMatchObject({
-      titulo: '2 novas cartas para caixa',
+      titulo: '2 novas cartas para “Caixa”',
       dados: { tipo: 'alerta', alerta: corpo.alerta.id },
     });
     expect(await meus(depois, chave)).toMatchObject([{ novas: 3 }]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { resumoDaBusca } from '../src/dominio/buscaDoAlerta';
 import { lerNumero } from '../src/dominio/numeros';
 import { textoDaOferta, valorFinalEmCentavos } from '../src/dominio/oferta';
 import { validarCarta } from '../src/dominio/validarCarta';
@@ -203,5 +204,17 @@ describe('oferta', () => {
     expect(texto).toContain('Valor da carta: R$\u00a0269.500,00');
     expect(texto).toContain('https://x.test/oferta/abc');
     expect(texto).not.toMatch(/245\.000/);
+  });
+});
+
+describe('resumoDaBusca, o nome da busca nos títulos dos avisos', () => {
+  it.each([
+    [{ busca: 'caixa' }, '“Caixa”'],
+    [{ busca: '  são   paulo ' }, '“São paulo”'],
+    [{ busca: 'Itaú', categoria: 'veiculo' }, '“Itaú” em Veículo'],
+    [{ busca: '', categoria: 'imovel' }, 'Imóvel'],
+    [{ busca: '', creditoMax: 100_000 }, 'até R$\u00a0100.000,00'],
+  ] as const)('%j → %s', (busca, resumo) => {
+    expect(resumoDaBusca(busca)).toBe(resumo);
   });
 });

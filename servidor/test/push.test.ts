@@ -1,12 +1,13 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { BatchResponse, SendResponse, TokenMessage } from 'firebase-admin/messaging';
 import { afterAll, describe, expect, it } from 'vitest';
 import { lerConfig } from '../src/config';
 import { criarPush } from '../src/push/criarPush';
 import { pushDesligado } from '../src/push/desligado';
 import { enviarPush } from '../src/push/enviar';
+import { criarPushSaida, lerSaida } from '../src/push/saida';
 import { criarPushFcm, mensagemFcm, type MensageiroFcm } from '../src/push/fcm';
 import type { MensagemPush } from '../src/push/tipos';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
@@ -177,5 +178,15 @@ describe('escolha pelas configurações', () => {
       { ...mensagem('b') },
       { ...mensagem('c'), dados: {} },
     ]);
+  });
+
+  it('uma linha cortada por um processo morto no meio da escrita some antes da próxima, e quem lê a ignora', async () => {
+    const arquivo = join(pasta, 'cortada', 'push-saida.jsonl');
+    mkdirSync(dirname(arquivo), { recursive: true });
+    const inteira = JSON.stringify(mensagem('a'));
+    writeFileSync(arquivo, `${inteira}\n${inteira.slice(0, 20)}`);
+    expect(lerSaida(arquivo)).toEqual([mensagem('a')]);
+    await criarPushSaida(arquivo).enviar([mensagem('b')]);
+    expect(readFileSync(arquivo, 'utf8')).toBe(`${inteira}\n${JSON.stringify(mensagem('b'))}\n`);
   });
 });

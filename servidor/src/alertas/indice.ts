@@ -1,15 +1,14 @@
 import {
-  assinaturaDaBusca,
   cabeNosFiltros,
   type BuscaDoCatalogo,
   type ValoresFiltrados,
 } from '../dominio/buscaDoAlerta';
 
-/** One query saved by one or more alerts, with the words of its search as the index cuts them. */
+/** One distinct query saved by active alerts, with the words of its search as the index cuts them. */
 export interface BuscaIndexada {
+  id: number;
   busca: BuscaDoCatalogo;
   termos: string[];
-  alertas: Set<number>;
 }
 
 /** A newly listed letter with the words of its searched text. */
@@ -17,52 +16,50 @@ export interface CartaIndexada extends ValoresFiltrados {
   termos: string[];
 }
 
-type Balde = Map<string, BuscaIndexada>;
+type Balde = Map<number, BuscaIndexada>;
 
 /**
- * The active alerts, one entry per distinct query. A query with words sits under its longest
- * word, found through the prefixes of a letter's words (each word of a search is a prefix); one
- * without words sits under its category. A letter's candidates are the queries whose filters
- * it meets and whose every word starts one of its words; the catalogue's own text search has the
- * last word on those with words.
+ * The distinct queries of the active alerts, each once however many alerts save it. A query
+ * with words sits under its longest word, found through the prefixes of a letter's words (each
+ * word of a search is a prefix); one without words sits under its category. A letter's candidates
+ * are the queries whose filters it meets and whose every word starts one of its words; the
+ * catalogue's own text search has the last word on those with words.
  */
 export class IndiceDeAlertas {
   private readonly porTermo = new Map<string, Balde>();
   private readonly porCategoria = new Map<string, Balde>();
-  private readonly lugar = new Map<number, { balde: Balde; chave: string }>();
+  private readonly lugar = new Map<number, Balde>();
 
   get tamanho(): number {
     return this.lugar.size;
   }
 
-  adicionar(id: number, busca: BuscaDoCatalogo, termos: string[]): void {
-    this.remover(id);
-    const maisLongo = termos.reduce((a, b) => (b.length > a.length ? b : a), '');
-    const [mapa, chaveDoBalde] = maisLongo
+  /** An id the store gave again to another query replaces the entry it had. */
+  adicionar(entrada: BuscaIndexada): void {
+    this.remover(entrada.id);
+    const maisLongo = entrada.termos.reduce((a, b) => (b.length > a.length ? b : a), '');
+    const [mapa, chave] = maisLongo
       ? [this.porTermo, maisLongo]
-      : [this.porCategoria, busca.categoria ?? ''];
-    let balde = mapa.get(chaveDoBalde);
-    if (!balde) mapa.set(chaveDoBalde, (balde = new Map()));
-    const chave = assinaturaDaBusca(busca);
-    let entrada = balde.get(chave);
-    if (!entrada) balde.set(chave, (entrada = { busca, termos, alertas: new Set() }));
-    entrada.alertas.add(id);
-    this.lugar.set(id, { balde, chave });
+      : [this.porCategoria, entrada.busca.categoria ?? ''];
+    let balde = mapa.get(chave);
+    if (!balde) mapa.set(chave, (balde = new Map()));
+    balde.set(entrada.id, entrada);
+    this.lugar.set(entrada.id, balde);
   }
 
   remover(id: number): void {
-    const onde = this.lugar.get(id);
-    if (!onde) return;
+    this.lugar.get(id)?.delete(id);
     this.lugar.delete(id);
-    const entrada = onde.balde.get(onde.chave);
-    entrada?.alertas.delete(id);
-    if (entrada?.alertas.size === 0) onde.balde.delete(onde.chave);
   }
 
-  candidatos(carta: CartaIndexada): BuscaIndexada[] {
+  /** `examinar` hears of every query the index looked at, candidate or not. */
+  candidatos(carta: CartaIndexada, examinar?: (id: number) => void): BuscaIndexada[] {
     const achados: BuscaIndexada[] = [];
     const recolher = (balde: Balde | undefined) => {
-      for (const entrada of balde?.values() ?? []) if (pode(entrada, carta)) achados.push(entrada);
+      for (const entrada of balde?.values() ?? []) {
+        examinar?.(entrada.id);
+        if (pode(entrada, carta)) achados.push(entrada);
+      }
     };
     recolher(this.porCategoria.get(''));
     recolher(this.porCategoria.get(carta.categoria));

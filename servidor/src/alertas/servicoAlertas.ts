@@ -1,38 +1,25 @@
-import { avisoDoAlerta } from '../dominio/avisoDoAlerta';
-import {
-  ALERTAS_POR_DISPOSITIVO,
-  assinaturaDaBusca,
-  type BuscaDoCatalogo,
-} from '../dominio/buscaDoAlerta';
+import { ALERTAS_POR_DISPOSITIVO, type BuscaDoCatalogo } from '../dominio/buscaDoAlerta';
 import { emSilencio, type Silencio } from '../dominio/silencio';
-import { enviarPush } from '../push/enviar';
 import type { PushSender } from '../push/tipos';
 import type {
   Alerta,
-  AlertaAtivo,
   AlertaCriado,
-  AchadosDaCarta,
-  GrupoAAvisar,
   MudancaDeAlerta,
   Repositorio,
 } from '../repositorio/repositorio';
 import { IndiceDeAlertas } from './indice';
+import { PassosDaRodada } from './rodada';
 
 const MINUTO = 60_000;
 const DIA = 24 * 60 * MINUTO;
 /** An alert whose pushes nobody opened for this long stops sending them. */
 export const DESUSO_MS = 60 * DIA;
-/** A push that failed is tried again after this, not at every round. */
-const NOVA_TENTATIVA_MS = 5 * MINUTO;
-/**
- * Letters matched before one commit: a commit waits for the disk, but a letter may fit thousands
- * of alerts, and a transaction past the page cache writes far slower.
- */
-export const LOTE_DA_FILA = 50;
 
 export interface OpcoesAlertas {
   intervaloMinutos: number;
   silencio: Silencio | undefined;
+  /** Alerts in all that the devices registered from one address may hold. */
+  alertasPorEndereco: number;
   relogio?: () => number;
   /** Told how each round ended (with its error when it failed), whoever asked for it. */
   aoTerminar?: (erro?: unknown) => void;
@@ -53,6 +40,7 @@ export interface Rodada {
  */
 export class ServicoAlertas {
   private indice = new IndiceDeAlertas();
+  private passos: PassosDaRodada;
   /** The shared alerts' version the index was loaded at, where instances share the store. */
   private versaoDoIndice: string | undefined;
   private readonly relogio: () => number;
@@ -66,28 +54,68 @@ export class ServicoAlertas {
     private readonly opcoes: OpcoesAlertas,
   ) {
     this.relogio = opcoes.relogio ?? Date.now;
+    this.passos = new PassosDaRodada(repo, push, this.indice);
   }
 
   private carregar(): Promise<void> {
-    this.carregado ??= (async () => {
-      for (const alerta of await this.repo.alertas.ativos()) this.indexar(alerta);
-    })();
+    this.carregado ??= this.passos.carregar();
     return this.carregado;
   }
 
-  private indexar({ id, busca, termos }: AlertaAtivo): void {
-    this.indice.adicionar(id, busca, termos);
+  /**
+   * Whether the index is kept here: always on a store of one process; where instances share
+   * the store, only on the one whose turn it is, once loaded (another instance's changes reach
+   * it through the alerts' version). Loading also frees the batches a stopped runner left, which
+   * must never be done by an instance while the runner sends them.
+   */
+  private async comIndice(): Promise<boolean> {
+    if (!this.repo.coordenacao) await this.carregar();
+    else await this.carregado;
+    return this.carregado !== undefined;
   }
 
-  async criar(dispositivoId: number, busca: BuscaDoCatalogo): Promise<AlertaCriado> {
-    await this.carregar();
-    const r = await this.repo.alertas.criar(
-      dispositivoId,
-      busca,
-      this.relogio(),
-      ALERTAS_POR_DISPOSITIVO,
-    );
-    if (r.tipo === 'criado') this.indexar(r.alerta);
+  private esquecerIndice(): void {
+    this.indice = new IndiceDeAlertas();
+    this.passos = new PassosDaRodada(this.repo, this.push, this.indice);
+    this.carregado = undefined;
+    this.versaoDoIndice = undefined;
+  }
+
+  /**
+   * Where several instances share the store, only the one whose turn it is runs rounds; it
+   * rebuilds its index when another instance changed the alerts since it was loaded.
+   */
+  private async aVez(): Promise<boolean> {
+    const coordenacao = this.repo.coordenacao;
+    if (!coordenacao) return true;
+    if (!(await coordenacao.ehLider())) {
+      if (this.carregado) this.esquecerIndice();
+      return false;
+    }
+    const versao = await coordenacao.versaoDosAlertas();
+    if (versao !== this.versaoDoIndice) {
+      this.esquecerIndice();
+      this.versaoDoIndice = versao;
+    }
+    return true;
+  }
+
+  private indexar(alerta: Alerta): void {
+    this.indice.adicionar({ id: alerta.buscaId, busca: alerta.busca, termos: alerta.termos });
+  }
+
+  async criar(
+    dispositivoId: number,
+    busca: BuscaDoCatalogo,
+    endereco: string,
+  ): Promise<AlertaCriado> {
+    const indexar = await this.comIndice();
+    const r = await this.repo.alertas.criar(dispositivoId, busca, this.relogio(), {
+      porDispositivo: ALERTAS_POR_DISPOSITIVO,
+      porEndereco: this.opcoes.alertasPorEndereco,
+      endereco,
+    });
+    if (r.tipo === 'criado' && indexar) this.indexar(r.alerta);
     return r;
   }
 
@@ -95,22 +123,26 @@ export class ServicoAlertas {
     return this.repo.alertas.doDispositivo(dispositivoId);
   }
 
+  /** A query no active alert saves stays in the index until a round finds it has none. */
   async mudar(
     dispositivoId: number,
     id: number,
     mudanca: MudancaDeAlerta,
   ): Promise<Alerta | undefined> {
-    await this.carregar();
+    const indexar = await this.comIndice();
     const alerta = await this.repo.alertas.mudar(dispositivoId, id, mudanca, this.relogio());
-    if (alerta?.pausado) this.indice.remover(alerta.id);
-    else if (alerta) this.indexar(alerta);
+    if (alerta && !alerta.pausado && indexar) this.indexar(alerta);
     return alerta;
   }
 
-  async excluir(dispositivoId: number, id: number): Promise<boolean> {
-    const excluido = await this.repo.alertas.excluir(dispositivoId, id);
-    if (excluido) this.indice.remover(id);
-    return excluido;
+  excluir(dispositivoId: number, id: number): Promise<boolean> {
+    return this.repo.alertas.excluir(dispositivoId, id);
+  }
+
+  /** The queries a letter fits (see `PassosDaRodada.casar`). */
+  async casar(cartaId: number, examinar?: (buscaId: number) => void): Promise<number[]> {
+    await this.carregar();
+    return this.passos.casar(cartaId, undefined, examinar);
   }
 
   /** One round at a time: a round asked for while one runs waits for it and runs after. */
@@ -129,123 +161,28 @@ export class ServicoAlertas {
     return rodada;
   }
 
-  /**
-   * Where several instances share the store, only the one whose turn it is runs rounds; it
-   * rebuilds its index when another instance changed the alerts since it was loaded.
-   */
-  private async aVez(): Promise<boolean> {
-    const coordenacao = this.repo.coordenacao;
-    if (!coordenacao) return true;
-    if (!(await coordenacao.ehLider())) return false;
-    const versao = await coordenacao.versaoDosAlertas();
-    if (versao !== this.versaoDoIndice) {
-      this.indice = new IndiceDeAlertas();
-      this.carregado = undefined;
-      this.versaoDoIndice = versao;
-    }
-    return true;
-  }
-
   private async umaRodada(): Promise<Rodada> {
     if (!(await this.aVez())) return { cartas: 0, achados: 0, avisos: 0 };
     await this.carregar();
     const agora = this.relogio();
-    const [cartas, achados] = await this.esvaziarFila();
-    for (const id of await this.repo.alertas.pausarSemUso(agora - DESUSO_MS))
-      this.indice.remover(id);
-    const avisos = await this.avisar(agora);
+    const intervalo = this.opcoes.intervaloMinutos * MINUTO;
+    const { cartas, achados } = await this.passos.esvaziarFila(this.relogio);
+    await this.repo.alertas.pausarSemUso(agora - DESUSO_MS);
+    await this.passos.espalhar(intervalo);
+    const calado = this.push.estado === 'desligado' || emSilencio(this.opcoes.silencio, agora);
+    const avisos = calado ? 0 : await this.passos.avisar(agora, intervalo);
     return { cartas, achados, avisos };
   }
 
-  private async esvaziarFila(): Promise<[number, number]> {
-    let [cartas, achados] = [0, 0];
-    for (;;) {
-      const entradas = await this.repo.alertas.fila(LOTE_DA_FILA);
-      const ultima = entradas.at(-1);
-      if (!ultima) return [cartas, achados];
-      cartas += entradas.length;
-      if (this.indice.tamanho === 0) {
-        await this.repo.alertas.descartarFila(ultima.id);
-        continue;
-      }
-      const lote: AchadosDaCarta[] = [];
-      for (const entrada of entradas)
-        lote.push({ entrada, alertaIds: await this.casar(entrada.cartaId) });
-      await this.repo.alertas.registrarAchados(lote, this.relogio());
-      achados += lote.reduce((n, a) => n + a.alertaIds.length, 0);
-      // The store answers synchronously: requests that arrived meanwhile go before the next batch.
-      await new Promise((ok) => setImmediate(ok));
-    }
-  }
-
   /**
-   * The ids of the alerts a letter fits, while it is listed. The index leaves only the queries whose
-   * filters the letter meets as the catalogue tests them; where a query has text, the
-   * catalogue's own search decides, once per distinct text and category.
+   * Rounds every `periodoMs` until `parar`, skipping a tick while one still runs; they never keep
+   * the process alive.
    */
-  async casar(cartaId: number): Promise<number[]> {
-    const carta = await this.repo.alertas.cartaParaAlertas(cartaId);
-    const ids: number[] = [];
-    if (carta) {
-      const termos = await this.repo.alertas.termos(carta.texto);
-      const porTexto = new Map<string, boolean>();
-      for (const { busca, alertas } of this.indice.candidatos({ ...carta, termos })) {
-        if (busca.busca !== '') {
-          const doTexto = { busca: busca.busca, categoria: busca.categoria };
-          const chave = assinaturaDaBusca(doTexto);
-          const achou = porTexto.get(chave) ?? (await this.repo.alertas.atende(carta.id, doTexto));
-          porTexto.set(chave, achou);
-          if (!achou) continue;
-        }
-        ids.push(...alertas);
-      }
-    }
-    return ids;
-  }
-
-  private async avisar(agora: number): Promise<number> {
-    if (this.push.estado === 'desligado' || emSilencio(this.opcoes.silencio, agora)) return 0;
-    const grupos = await this.repo.alertas.gruposAAvisar(
-      agora,
-      this.opcoes.intervaloMinutos * MINUTO,
-    );
-    if (grupos.length === 0) return 0;
-    const mensagens = grupos.map((g) => ({
-      token: g.token,
-      ...avisoDoAlerta(g.alerta.id, g.alerta.busca, g.cartas),
-    }));
-    const resultados = await enviarPush(this.push, this.repo.dispositivos, mensagens);
-    let avisos = 0;
-    for (const [i, grupo] of grupos.entries()) {
-      const desfecho = resultados[i]?.desfecho ?? 'falhou';
-      avisos += await this.registrar(grupo, desfecho, agora);
-    }
-    return avisos;
-  }
-
-  private async registrar(
-    grupo: GrupoAAvisar,
-    desfecho: 'enviada' | 'falhou' | 'naoRegistrado',
-    agora: number,
-  ): Promise<number> {
-    const id = grupo.alerta.id;
-    if (desfecho === 'enviada') {
-      await this.repo.alertas.marcarAvisados(
-        id,
-        grupo.cartas.map((c) => c.id),
-        agora,
-      );
-      return 1;
-    }
-    // An unregistered device is gone with its alerts already.
-    if (desfecho === 'naoRegistrado') this.indice.remover(id);
-    else await this.repo.alertas.adiar(id, agora + NOVA_TENTATIVA_MS);
-    return 0;
-  }
-
-  /** Rounds every `periodoMs` until `parar`; they never keep the process alive. */
   ligar(periodoMs: number, aoFalhar: (erro: unknown) => void): void {
-    this.temporizador ??= setInterval(() => void this.rodar().catch(aoFalhar), periodoMs);
+    const tique = () => {
+      if (!this.emCurso) void this.rodar().catch(aoFalhar);
+    };
+    this.temporizador ??= setInterval(tique, periodoMs);
     this.temporizador.unref();
   }
 

@@ -78,7 +78,19 @@ export function descricaoDaBusca(b: BuscaDoCatalogo): string {
   ]);
 }
 
-/** The short form a push title names: category and text when there are, the whole otherwise. */
+/** The words as typed, spaced once and begun with a capital, as the search field shows them. */
+function textoComoEscrito(busca: string): string {
+  const texto = busca.split(/\s+/).filter(Boolean).join(' ');
+  return texto.charAt(0).toLocaleUpperCase('pt-BR') + texto.slice(1);
+}
+
+/**
+ * The short form a push title names: the words in typographic quotes (and the category after
+ * them), the category alone, or else the whole criteria: `“Caixa” em Imóvel`.
+ */
 export function resumoDaBusca(b: BuscaDoCatalogo): string {
-  return juntar([b.categoria && ROTULO_CATEGORIA[b.categoria], b.busca]) || descricaoDaBusca(b);
+  const categoria = b.categoria && ROTULO_CATEGORIA[b.categoria];
+  const texto = textoComoEscrito(b.busca);
+  if (texto) return `“${texto}”${categoria ? ` em ${categoria}` : ''}`;
+  return categoria || descricaoDaBusca(b);
 }

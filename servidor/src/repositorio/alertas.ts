@@ -1,7 +1,14 @@
 import type { CartaDoAviso } from '../dominio/avisoDoAlerta';
 import type { BuscaDoCatalogo } from '../dominio/buscaDoAlerta';
 
-export interface Alerta extends AlertaAtivo {
+export interface Alerta {
+  id: number;
+  /** The query as this alert's device saved it. */
+  busca: BuscaDoCatalogo;
+  /** The distinct query it shares with every alert saving the same one. */
+  buscaId: number;
+  /** The words of its search as the catalogue's index cuts them. */
+  termos: string[];
   pausado: boolean;
   /** Paused by itself, after its pushes went unopened for long. */
   pausadoPorDesuso: boolean;
@@ -11,15 +18,25 @@ export interface Alerta extends AlertaAtivo {
   avisadoEm: number | null;
 }
 
-/** What the matcher keeps of an active alert. */
-export interface AlertaAtivo {
+/** A distinct query saved by at least one active alert: what the matcher keeps. */
+export interface BuscaAtiva {
   id: number;
   busca: BuscaDoCatalogo;
-  /** The words of its search as the catalogue's index cuts them. */
   termos: string[];
 }
 
-export type AlertaCriado = { tipo: 'criado' | 'existente'; alerta: Alerta } | { tipo: 'limite' };
+export type AlertaCriado =
+  | { tipo: 'criado' | 'existente'; alerta: Alerta }
+  | { tipo: 'limite' }
+  | { tipo: 'limiteDoEndereco' };
+
+/** The caps a new alert must fit in. */
+export interface LimitesDoAlerta {
+  porDispositivo: number;
+  /** Alerts in all of the devices' alerts created from `endereco`. */
+  porEndereco: number;
+  endereco: string;
+}
 
 export interface MudancaDeAlerta {
   pausado?: boolean;
@@ -43,26 +60,49 @@ export interface EntradaDaFila {
   cartaId: number;
 }
 
-/** The alerts a queued letter fits. */
+/** The queries a queued letter fits. */
 export interface AchadosDaCarta {
   entrada: EntradaDaFila;
-  alertaIds: number[];
+  buscaIds: number[];
 }
 
 /** An alert with letters to tell and a device to tell them to. */
 export interface GrupoAAvisar {
-  alerta: Pick<AlertaAtivo, 'id' | 'busca'>;
+  alerta: { id: number; busca: BuscaDoCatalogo };
   token: string;
   cartas: CartaDoAviso[];
 }
 
+/**
+ * A batch of alerts marked as being sent. `grupos` go to the push sender; `semNada` are alerts
+ * whose letters all left the catalogue (or whose device has no token), told of nothing.
+ */
+export interface LoteDeAvisos {
+  id: number;
+  grupos: GrupoAAvisar[];
+  semNada: number[];
+}
+
+/** What became of each alert of a batch. */
+export interface DesfechosDoLote {
+  /** Pushed: told up to the batch's position. */
+  avisados: number[];
+  /** Nothing left to push: past the batch's position too, without a push. */
+  semNada: number[];
+  /** The push failed: tried again from `novaTentativaEm`. */
+  falharam: number[];
+  novaTentativaEm: number;
+  /** Later finds of an alert just told wait this long. */
+  intervaloMs: number;
+}
+
 export interface RepositorioAlertas {
-  /** The same query again gives the alert it already has; past the limit, none. */
+  /** The same query again gives the alert it already has; past a cap, none. */
   criar(
     dispositivoId: number,
     busca: BuscaDoCatalogo,
     agora: number,
-    limite: number,
+    limites: LimitesDoAlerta,
   ): Promise<AlertaCriado>;
   doDispositivo(dispositivoId: number): Promise<Alerta[]>;
   /** `undefined` when the alert is not this device's. */
@@ -73,7 +113,8 @@ export interface RepositorioAlertas {
     agora: number,
   ): Promise<Alerta | undefined>;
   excluir(dispositivoId: number, id: number): Promise<boolean>;
-  ativos(): Promise<AlertaAtivo[]>;
+  /** Up to `limite` active queries of id above `depoisDe`, in id order: the index loads in slices. */
+  buscasAtivas(depoisDe: number, limite: number): Promise<BuscaAtiva[]>;
   /** The words the catalogue's index makes of a text, in order. */
   termos(texto: string): Promise<string[]>;
   fila(limite: number): Promise<EntradaDaFila[]>;
@@ -84,15 +125,22 @@ export interface RepositorioAlertas {
   /** Whether the catalogue, asked `busca`, lists the letter. */
   atende(cartaId: number, busca: BuscaDoCatalogo): Promise<boolean>;
   /**
-   * In one transaction: each letter found for those of its alerts still active (once per alert,
-   * however often it is listed), and the queue entries gone.
+   * In one transaction: each letter found once for each of its queries still saved by an active
+   * alert (however often it is listed), and the queue entries gone. The queries given that no
+   * active alert saves any more.
    */
-  registrarAchados(achados: AchadosDaCarta[], agora: number): Promise<void>;
-  /** Alerts whose last push is at least `intervaloMs` old, with the listed letters to tell. */
-  gruposAAvisar(agora: number, intervaloMs: number): Promise<GrupoAAvisar[]>;
-  marcarAvisados(alertaId: number, cartaIds: number[], agora: number): Promise<void>;
-  /** A failed push is tried again from `quando` on. */
-  adiar(alertaId: number, quando: number): Promise<void>;
-  /** Pauses the alerts whose pushes have gone unopened since before `limite`; their ids. */
-  pausarSemUso(limite: number): Promise<number[]>;
+  registrarAchados(achados: AchadosDaCarta[], agora: number): Promise<number[]>;
+  /**
+   * Puts up to `limite` alerts of queries with new finds in the queue of alerts to tell, each from
+   * its last push plus `intervaloMs`; how many (0: none left).
+   */
+  espalhar(limite: number, intervaloMs: number): Promise<number>;
+  /** Marks up to `limite` alerts due at `agora` as being sent, then reads what to tell them. */
+  reservarLote(agora: number, limite: number): Promise<LoteDeAvisos | undefined>;
+  /** In one transaction: the batch's outcome, and the batch done. */
+  concluirLote(loteId: number, desfechos: DesfechosDoLote, agora: number): Promise<void>;
+  /** Batches marked as being sent by a process that stopped: their alerts are due again. */
+  retomarLotes(): Promise<number>;
+  /** Pauses the alerts whose pushes have gone unopened since before `limite`; how many. */
+  pausarSemUso(limite: number): Promise<number>;
 }

@@ -10,12 +10,27 @@ export interface ChavesDoRegistro {
   nova: string;
 }
 
+/** New devices one address may register in a day. */
+export interface LimiteDeRegistros {
+  endereco: string;
+  porDia: number;
+}
+
+/** `mantida`: the key sent was kept; `nova`: the fresh key is the device's; `limite`: refused. */
+export type RegistroDoDispositivo = 'mantida' | 'nova' | 'limite';
+
 export interface RepositorioDispositivos {
   /**
-   * A known key keeps its device, which takes the token; otherwise the device gets the fresh key.
-   * The token alone never reaches a device that has a key. Whether the key sent was kept.
+   * A known key keeps its device, which takes the token; otherwise the device gets the fresh key,
+   * a new device only within the address's daily cap. The token alone never reaches a device
+   * that has a key.
    */
-  registrar(dispositivo: Dispositivo, chaves: ChavesDoRegistro, agora: number): Promise<boolean>;
+  registrar(
+    dispositivo: Dispositivo,
+    chaves: ChavesDoRegistro,
+    agora: number,
+    limite?: LimiteDeRegistros,
+  ): Promise<RegistroDoDispositivo>;
   /** The id of the device holding this key hash. */
   daChave(chaveHash: string): Promise<number | undefined>;
   /** Every registered device's push token. */

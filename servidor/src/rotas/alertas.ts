@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { MENSAGEM_LIMITE_DE_ALERTAS, errosDaBuscaDoAlerta } from '../dominio/buscaDoAlerta';
 import { dispositivoDe, exigirDispositivo } from '../http/dispositivoDoPedido';
-import { invalido, naoEncontrado } from '../http/erros';
+import { ErroHttp, invalido, naoEncontrado } from '../http/erros';
 import { esquemaId, esquemaOk } from '../http/esquemas';
 import { limitePorMinuto } from '../http/protecoes';
 import { esquemaAlerta, visaoDoAlerta } from '../http/visaoDoAlerta';
@@ -45,6 +45,8 @@ const esquemaMudar = {
 } as const;
 
 const ALERTA_NAO_ENCONTRADO = 'Alerta não encontrado.';
+const MENSAGEM_ALERTAS_DO_ENDERECO =
+  'Muitos alertas já foram criados a partir da sua rede. Exclua alertas que não usa para criar outro.';
 
 export async function rotasAlertas(app: FastifyInstance, { repo, config, alertas }: Dependencias) {
   app.decorateRequest('dispositivoId', null);
@@ -57,7 +59,8 @@ export async function rotasAlertas(app: FastifyInstance, { repo, config, alertas
       const busca = buscaDe(pedido.body);
       const erros = errosDaBuscaDoAlerta(busca);
       if (erros.length > 0) throw invalido(erros);
-      const r = await alertas.criar(dispositivoDe(pedido), busca);
+      const r = await alertas.criar(dispositivoDe(pedido), busca, pedido.ip);
+      if (r.tipo === 'limiteDoEndereco') throw new ErroHttp(429, MENSAGEM_ALERTAS_DO_ENDERECO);
       if (r.tipo === 'limite') throw invalido([MENSAGEM_LIMITE_DE_ALERTAS]);
       // The same query again is the alert the device already has, not a new one.
       return resposta

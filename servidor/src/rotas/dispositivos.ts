@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { hashDoToken, novoToken } from '../dominio/seguranca';
+import { ErroHttp } from '../http/erros';
 import { limitePorMinuto } from '../http/protecoes';
 import type { Dependencias } from './dependencias';
 
@@ -30,7 +31,13 @@ const esquemaDispositivo = {
   },
 } as const;
 
-export async function rotasDispositivos(app: FastifyInstance, { repo, config }: Dependencias) {
+const MENSAGEM_APARELHOS_DO_ENDERECO =
+  'Muitos aparelhos foram registrados hoje a partir da sua rede. Tente de novo amanhã.';
+
+export async function rotasDispositivos(
+  app: FastifyInstance,
+  { repo, config, agora }: Dependencias,
+) {
   // The key names the device from now on: a new token of the same phone comes with it.
   app.post<{ Body: CorpoDispositivo }>(
     '/api/dispositivos',
@@ -39,12 +46,14 @@ export async function rotasDispositivos(app: FastifyInstance, { repo, config }: 
       const { chave, ...dispositivo } = pedido.body;
       const nova = novoToken();
       const pedida = chave ? hashDoToken(chave) : undefined;
-      const mantida = await repo.dispositivos.registrar(
+      const registro = await repo.dispositivos.registrar(
         dispositivo,
         { pedida, nova: nova.hash },
-        Date.now(),
+        agora(),
+        { endereco: pedido.ip, porDia: config.dispositivosPorEnderecoPorDia },
       );
-      return { ok: true, chave: mantida && chave ? chave : nova.token };
+      if (registro === 'limite') throw new ErroHttp(429, MENSAGEM_APARELHOS_DO_ENDERECO);
+      return { ok: true, chave: registro === 'mantida' && chave ? chave : nova.token };
     },
   );
 }

@@ -15,6 +15,8 @@ export interface OpcoesDoProcesso {
   demo?: boolean;
   /** A command that runs the service's command line given after it (such as `unshare`). */
   antes?: string[];
+  /** The service package to run, this one unless another version is measured beside it. */
+  pasta?: string;
 }
 
 /** The address the service prints once it listens. */
@@ -29,7 +31,7 @@ const ULTIMA_LINHA = /\n {2}área de gestão: .*\n/;
  */
 export async function iniciarProcesso(
   banco: string,
-  { ambiente = {}, demo = false, antes = [] }: OpcoesDoProcesso = {},
+  { ambiente = {}, demo = false, antes = [], pasta = PASTA_SERVIDOR }: OpcoesDoProcesso = {},
 ): Promise<ProcessoDoServico> {
   const [programa = process.execPath, ...argumentos] = [
     ...antes,
@@ -37,7 +39,7 @@ export async function iniciarProcesso(
     ...['--import', 'tsx', 'src/principal.ts', ...(demo ? ['--demo'] : [])],
   ];
   const processo = spawn(programa, argumentos, {
-    cwd: PASTA_SERVIDOR,
+    cwd: pasta,
     env: {
       ...process.env,
       PORT: '0',

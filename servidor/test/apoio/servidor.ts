@@ -75,6 +75,7 @@ export async function iniciarServidor(
     LOGIN_FALHAS_POR_CONTA: '1000',
     ESCRITA_LIMITE_POR_MINUTO: '1000',
     OFERTAS_POR_HORA: '1000',
+    DISPOSITIVOS_POR_ENDERECO_POR_DIA: '1000',
     DEMO: '1',
     PUSH_SAIDA: join(pasta, 'push-saida.jsonl'),
     ...(await ambienteDoBanco(pasta)),

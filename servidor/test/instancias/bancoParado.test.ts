@@ -22,7 +22,12 @@ beforeAll(async () => {
   pasta = mkdtempSync(join(tmpdir(), 'zenivo-banco-parado-'));
   servico = await iniciarProcesso(join(pasta, 'nao-usado.db'), {
     demo: true,
-    ambiente: { DATABASE_URL: url, PG_CONEXOES: '4', ESCRITA_LIMITE_POR_MINUTO: '100000' },
+    ambiente: {
+      DATABASE_URL: url,
+      PG_CONEXOES: '4',
+      ESCRITA_LIMITE_POR_MINUTO: '100000',
+      DISPOSITIVOS_POR_ENDERECO_POR_DIA: '100000',
+    },
   });
 }, 60_000);
 
@@ -47,7 +52,7 @@ function escrever(): Escritas {
       const token = `aparelho-${i}`;
       const r = await pedir(servico.url, 'POST', '/api/dispositivos', {
         corpo: { token, plataforma: 'android', versaoApp: '1.0.0' },
-      });
+      }).catch((erro: unknown) => ({ status: 0, corpo: String(erro) }));
       if (r.status === 200) escritas.confirmadas.push(token);
       else escritas.recusas.push({ status: r.status, corpo: r.corpo });
     }

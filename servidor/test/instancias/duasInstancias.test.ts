@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Repositorio } from '../../src/repositorio/repositorio';
 import { abrirRepositorioPostgres } from '../../src/repositorio/postgres/repositorioPostgres';
@@ -20,6 +21,7 @@ let a: ProcessoDoServico;
 let b: ProcessoDoServico;
 let repo: Repositorio;
 let tokenDoParceiro: string;
+let sql: pg.Client;
 
 const LIMITE_DE_LOGIN = 4;
 const FALHAS_POR_CONTA = 3;
@@ -36,11 +38,14 @@ beforeAll(async () => {
   b = await instancia(pasta, 'b', url, ambiente);
   repo = await abrirRepositorioPostgres(url);
   tokenDoParceiro = await entrar(a.url);
+  sql = new pg.Client({ connectionString: url });
+  await sql.connect();
 }, 60_000);
 
 afterAll(async () => {
   await Promise.all([a, b].map((p) => p && pararProcesso(p.processo, 'SIGKILL')));
   await repo?.fechar();
+  await sql?.end();
   rmSync(pasta, { recursive: true, force: true });
 });
 
@@ -154,11 +159,14 @@ describe('alertas com duas instâncias', () => {
     return tokens;
   }
 
-  /** Once every alert that found the letter is marked told, and a while after. */
-  async function todosAvisados(cartaId: number): Promise<void> {
+  /** Once nothing is left queued, found-but-untold or being sent, and a while after. */
+  async function todosAvisados(): Promise<void> {
     await esperarAte(async () => {
-      const grupos = await repo.alertas.gruposAAvisar(Date.now(), 0);
-      return !grupos.some((g) => g.cartas.some((c) => c.id === cartaId));
+      const { rows } = await sql.query<{ n: number }>(
+        `SELECT (SELECT count(*) FROM fila_alertas) + (SELECT count(*) FROM buscas_a_espalhar)
+           + (SELECT count(*) FROM alertas_a_avisar) + (SELECT count(*) FROM lotes_de_aviso) AS n`,
+      );
+      return Number(rows[0]?.n) === 0;
     }, 30_000);
     // Rounds already under way in either instance end meanwhile.
     await new Promise((r) => setTimeout(r, 2500));
@@ -174,7 +182,7 @@ describe('alertas com duas instâncias', () => {
     const id = await cartaPendente(b, 'duplicidade');
     await admin(url, 'carta', 'aprovar', String(id));
     await esperarAte(() => pushesPorToken(tokens).every((n) => n > 0), 30_000);
-    await todosAvisados(id);
+    await todosAvisados();
     expect(pushesPorToken(tokens)).toEqual(tokens.map(() => 1));
   });
 
@@ -185,7 +193,7 @@ describe('alertas com duas instâncias', () => {
     const id = await cartaPendente(b, 'tomada');
     await admin(url, 'carta', 'aprovar', String(id));
     await esperarAte(() => pushesPorToken(tokens).every((n) => n > 0), 30_000);
-    await todosAvisados(id);
+    await todosAvisados();
     expect(pushesPorToken(tokens)).toEqual(tokens.map(() => 1));
   });
 });

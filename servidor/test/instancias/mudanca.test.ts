@@ -147,6 +147,8 @@ describe.each([
   });
 
   test('num banco que já tem dados, recusa com uma mensagem e não muda nada', async () => {
+    // The service's rounds would change the rows meanwhile.
+    await pararProcesso(postgres.processo, 'SIGTERM');
     const antes = await contagens(url);
     const outra = await migrar(arquivo, url);
     expect(outra.codigo).toBe(1);

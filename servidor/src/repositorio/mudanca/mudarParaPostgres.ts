@@ -129,10 +129,9 @@ async function copiarTabela({ origem, sql, tabela, colunas, extra, aoCopiar }: C
     const linhas = lote.map(
       (_l, i) => `(${nomes.map((_n, j) => `$${i * nomes.length + j + 1}`).join(', ')})`,
     );
-    await sql.executar(
-      `INSERT INTO ${tabela} (${nomes.join(', ')}) VALUES ${linhas.join(', ')}`,
-      valores,
-    );
+    // The ids as they were, also where the schema makes them itself (GENERATED ALWAYS).
+    const colunasDaTabela = `${tabela} (${nomes.join(', ')}) OVERRIDING SYSTEM VALUE`;
+    await sql.executar(`INSERT INTO ${colunasDaTabela} VALUES ${linhas.join(', ')}`, valores);
     aoCopiar(lote.length);
     lote = [];
   };

@@ -11,8 +11,9 @@ CREATE INDEX limites_de_pedidos_inicio ON limites_de_pedidos (inicio);
 -- Secrets every instance must share, made once by the first instance that asks for one.
 CREATE TABLE segredos (nome text COLLATE "C" PRIMARY KEY, valor text NOT NULL);
 
--- Moves with every change of the alerts that matching depends on, so the instance running the
--- rounds rebuilds its index of them after another instance changed one.
+-- Moves with every change of which queries the alerts save (a query's count of active alerts
+-- moves as alerts are made, paused, resumed or removed), so the instance running the rounds
+-- rebuilds its index of them after another instance changed one.
 CREATE TABLE versao_alertas (id integer PRIMARY KEY CHECK (id = 1), versao bigint NOT NULL);
 INSERT INTO versao_alertas (id, versao) VALUES (1, 0);
 CREATE FUNCTION alertas_mudaram() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -20,8 +21,7 @@ BEGIN
   UPDATE versao_alertas SET versao = versao + 1 WHERE id = 1;
   RETURN NULL;
 END $$;
-CREATE TRIGGER alertas_mudados
-  AFTER INSERT OR DELETE OR UPDATE OF busca, categoria, disponibilidade, credito_min, credito_max,
-    termos, pausado, dispositivo_id
-  ON alertas FOR EACH STATEMENT EXECUTE FUNCTION alertas_mudaram();
+CREATE TRIGGER buscas_alerta_mudadas
+  AFTER INSERT OR DELETE OR UPDATE OF ativos, termos ON buscas_alerta
+  FOR EACH STATEMENT EXECUTE FUNCTION alertas_mudaram();
 `;

@@ -2,6 +2,7 @@ import type pg from 'pg';
 import { Executor, type Banco, type Sql } from './conexao';
 import { CONTAGEM_PUBLICA, GATILHOS, TABELAS } from './esquema';
 import { INSTANCIAS } from './esquemaDasInstancias';
+import { ALERTAS_POR_BUSCA } from './esquemaDosAlertas';
 
 /** Applied in order, each once; a migration's number is its place in this list, from 1. */
 const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
@@ -11,6 +12,9 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
   },
   async (sql) => {
     await sql.executar(CONTAGEM_PUBLICA);
+  },
+  async (sql) => {
+    await sql.executar(ALERTAS_POR_BUSCA);
   },
   async (sql) => {
     await sql.executar(INSTANCIAS);

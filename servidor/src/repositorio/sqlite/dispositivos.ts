@@ -1,11 +1,24 @@
-import type { ChavesDoRegistro, Dispositivo, RepositorioDispositivos } from '../repositorio';
+import type {
+  ChavesDoRegistro,
+  Dispositivo,
+  LimiteDeRegistros,
+  RegistroDoDispositivo,
+  RepositorioDispositivos,
+} from '../repositorio';
 import type { Sentencas } from './sentencas';
+
+const DIA = 24 * 60 * 60_000;
 
 export class DispositivosSqlite implements RepositorioDispositivos {
   constructor(private readonly s: Sentencas) {}
 
-  async registrar(d: Dispositivo, chaves: ChavesDoRegistro, agora: number): Promise<boolean> {
-    return this.s.transacao(() => {
+  async registrar(
+    d: Dispositivo,
+    chaves: ChavesDoRegistro,
+    agora: number,
+    limite?: LimiteDeRegistros,
+  ): Promise<RegistroDoDispositivo> {
+    return this.s.transacao((): RegistroDoDispositivo => {
       const doDono = chaves.pedida === undefined ? undefined : this.idDaChave(chaves.pedida);
       const comToken = this.s
         .sql<{ id: number; chave_hash: string | null }, [string]>(
@@ -14,18 +27,26 @@ export class DispositivosSqlite implements RepositorioDispositivos {
         .get(d.token);
       // Before the keys, a device was its token: the first registration since gives it a key.
       const alvo = doDono ?? (comToken?.chave_hash === null ? comToken.id : undefined);
+      // Refused before anything is written, so a refusal changes nothing.
+      if (
+        alvo === undefined &&
+        limite &&
+        this.registradosHoje(limite.endereco, agora) >= limite.porDia
+      )
+        return 'limite';
       if (comToken && comToken.id !== alvo) {
         this.s.sql('UPDATE dispositivos SET token = NULL WHERE id = ?').run(comToken.id);
       }
-      const campos = { ...d, agora, chave: chaves.nova };
+      const campos = { ...d, agora, chave: chaves.nova, endereco: limite?.endereco ?? null };
       if (alvo === undefined) {
         this.s
           .sql(
-            `INSERT INTO dispositivos (chave_hash, token, plataforma, versao_app, criado_em, visto_em)
-             VALUES (@chave, @token, @plataforma, @versaoApp, @agora, @agora)`,
+            `INSERT INTO dispositivos
+               (chave_hash, token, plataforma, versao_app, criado_em, visto_em, endereco)
+             VALUES (@chave, @token, @plataforma, @versaoApp, @agora, @agora, @endereco)`,
           )
           .run(campos);
-        return false;
+        return 'nova';
       }
       this.s
         .sql(
@@ -34,8 +55,18 @@ export class DispositivosSqlite implements RepositorioDispositivos {
            WHERE id = @id`,
         )
         .run({ ...campos, id: alvo });
-      return doDono !== undefined;
+      return doDono !== undefined ? 'mantida' : 'nova';
     });
+  }
+
+  private registradosHoje(endereco: string, agora: number): number {
+    return (
+      this.s
+        .sql<{ n: number }, [string, number]>(
+          'SELECT count(*) AS n FROM dispositivos WHERE endereco = ? AND criado_em > ?',
+        )
+        .get(endereco, agora - DIA)?.n ?? 0
+    );
   }
 
   private idDaChave(chaveHash: string): number | undefined {

@@ -447,6 +447,165 @@ BEGIN
 END;
 `;
 
+// Finds belong to the query, not to each alert: the alerts saving the same query share them, and
+// each alert keeps only how far it has been told (a position in the finds' sequence). An alert's
+// finds are those after it started (or was last resumed) and, while it is paused, none past the
+// pause. Alerts with finds to tell wait in a queue, taken in batches marked as being sent before
+// they are handed to the push sender, so a crash repeats one batch at most.
+const ALERTAS_POR_BUSCA = `
+CREATE TABLE buscas_alerta (
+  id INTEGER PRIMARY KEY,
+  assinatura TEXT NOT NULL UNIQUE,
+  busca TEXT NOT NULL,
+  categoria TEXT,
+  disponibilidade TEXT,
+  credito_min REAL,
+  credito_max REAL,
+  termos TEXT NOT NULL,
+  ativos INTEGER NOT NULL DEFAULT 0 CHECK (ativos >= 0)
+);
+INSERT INTO buscas_alerta (assinatura, busca, categoria, disponibilidade, credito_min, credito_max,
+    termos, ativos)
+  SELECT assinatura, min(busca), min(categoria), min(disponibilidade), min(credito_min),
+    min(credito_max), min(termos), sum(pausado = 0)
+  FROM alertas GROUP BY assinatura;
+CREATE INDEX buscas_alerta_ativas ON buscas_alerta(id) WHERE ativos > 0;
+
+-- AUTOINCREMENT: a position once given is never given again, or an alert told up to it would
+-- skip a later find.
+CREATE TABLE achados (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  busca_id INTEGER NOT NULL,
+  carta_id INTEGER NOT NULL,
+  encontrada_em INTEGER NOT NULL,
+  UNIQUE (busca_id, carta_id)
+);
+CREATE INDEX achados_da_busca ON achados(busca_id, seq);
+CREATE INDEX achados_da_carta ON achados(carta_id);
+INSERT INTO achados (busca_id, carta_id, encontrada_em)
+  SELECT b.id, ac.carta_id, min(ac.encontrada_em)
+  FROM alertas_cartas ac JOIN alertas a ON a.id = ac.alerta_id
+  JOIN buscas_alerta b ON b.assinatura = a.assinatura
+  GROUP BY b.id, ac.carta_id ORDER BY min(ac.encontrada_em), ac.carta_id;
+
+ALTER TABLE alertas ADD COLUMN busca_id INTEGER REFERENCES buscas_alerta(id);
+ALTER TABLE alertas ADD COLUMN base_seq INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE alertas ADD COLUMN avisado_ate INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE alertas ADD COLUMN pausa_seq INTEGER;
+ALTER TABLE alertas ADD COLUMN endereco TEXT;
+UPDATE alertas SET busca_id = (SELECT id FROM buscas_alerta b WHERE b.assinatura = alertas.assinatura);
+-- What each alert had found stays its own; what it had not yet been told is still to tell.
+UPDATE alertas SET
+  base_seq = coalesce(
+    (SELECT min(f.seq) - 1 FROM alertas_cartas ac
+     JOIN achados f ON f.busca_id = alertas.busca_id AND f.carta_id = ac.carta_id
+     WHERE ac.alerta_id = alertas.id),
+    (SELECT coalesce(max(seq), 0) FROM achados)),
+  avisado_ate = coalesce(
+    (SELECT min(f.seq) - 1 FROM alertas_cartas ac
+     JOIN achados f ON f.busca_id = alertas.busca_id AND f.carta_id = ac.carta_id
+     WHERE ac.alerta_id = alertas.id AND ac.avisada_em IS NULL),
+    (SELECT coalesce(max(seq), 0) FROM achados)),
+  pausa_seq = CASE WHEN pausado = 1 THEN (SELECT coalesce(max(seq), 0) FROM achados) END;
+ALTER TABLE alertas DROP COLUMN termos;
+ALTER TABLE alertas DROP COLUMN tentar_apos;
+DROP TRIGGER alertas_cartas_sem_alerta;
+DROP TRIGGER alertas_cartas_sem_carta;
+DROP TABLE alertas_cartas;
+CREATE INDEX alertas_da_busca ON alertas(busca_id, id) WHERE pausado = 0;
+CREATE INDEX alertas_todos_da_busca ON alertas(busca_id);
+CREATE INDEX alertas_sem_abrir ON alertas(sem_abrir_desde) WHERE pausado = 0;
+CREATE INDEX alertas_do_endereco ON alertas(endereco);
+
+-- The letters each alert has found, for counting its news and for the tests of the matcher.
+CREATE VIEW achados_dos_alertas AS
+  SELECT a.id AS alerta_id, f.carta_id, f.seq, f.encontrada_em
+  FROM alertas a JOIN achados f ON f.busca_id = a.busca_id AND f.seq > a.base_seq
+  WHERE a.pausa_seq IS NULL OR f.seq <= a.pausa_seq;
+
+-- Queries with new finds whose alerts are still to be put in the queue, from alert id \`desde\` on.
+CREATE TABLE buscas_a_espalhar (
+  busca_id INTEGER PRIMARY KEY,
+  desde INTEGER NOT NULL DEFAULT 0
+);
+
+-- Alerts with something to tell, from \`quando\` on; \`lote\` is the batch being sent, \`novo\`
+-- says something was found while it was.
+CREATE TABLE alertas_a_avisar (
+  alerta_id INTEGER PRIMARY KEY,
+  quando INTEGER NOT NULL,
+  lote INTEGER,
+  novo INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX alertas_a_avisar_prontos ON alertas_a_avisar(quando, alerta_id) WHERE lote IS NULL;
+CREATE INDEX alertas_a_avisar_do_lote ON alertas_a_avisar(lote) WHERE lote IS NOT NULL;
+CREATE TABLE lotes_de_aviso (
+  id INTEGER PRIMARY KEY,
+  ate_seq INTEGER NOT NULL,
+  criado_em INTEGER NOT NULL
+);
+INSERT INTO alertas_a_avisar (alerta_id, quando)
+  SELECT a.id, coalesce(a.avisado_em + 15 * 60000, 0) FROM alertas a
+  WHERE a.pausado = 0 AND EXISTS
+    (SELECT 1 FROM achados f WHERE f.busca_id = a.busca_id AND f.seq > a.avisado_ate);
+
+CREATE TRIGGER achados_a_espalhar AFTER INSERT ON achados
+BEGIN
+  INSERT INTO buscas_a_espalhar (busca_id) VALUES (new.busca_id)
+    ON CONFLICT (busca_id) DO UPDATE SET desde = 0;
+END;
+CREATE TRIGGER achados_sem_carta AFTER DELETE ON cartas
+BEGIN
+  DELETE FROM achados WHERE carta_id = old.id;
+END;
+-- A new alert starts at the finds' present position: what its query found before is not news.
+CREATE TRIGGER alertas_inserido AFTER INSERT ON alertas
+BEGIN
+  UPDATE buscas_alerta SET ativos = ativos + (new.pausado = 0) WHERE id = new.busca_id;
+  UPDATE alertas SET base_seq = (SELECT coalesce(max(seq), 0) FROM achados),
+    avisado_ate = (SELECT coalesce(max(seq), 0) FROM achados)
+  WHERE id = new.id;
+END;
+CREATE TRIGGER alertas_pausado AFTER UPDATE OF pausado ON alertas
+  WHEN new.pausado = 1 AND old.pausado = 0
+BEGIN
+  UPDATE buscas_alerta SET ativos = ativos - 1 WHERE id = new.busca_id;
+  UPDATE alertas SET pausa_seq = (SELECT coalesce(max(seq), 0) FROM achados) WHERE id = new.id;
+  DELETE FROM alertas_a_avisar WHERE alerta_id = new.id;
+END;
+-- Resumed, an alert starts anew: what its query found while it was paused is not told.
+CREATE TRIGGER alertas_retomado AFTER UPDATE OF pausado ON alertas
+  WHEN new.pausado = 0 AND old.pausado = 1
+BEGIN
+  UPDATE buscas_alerta SET ativos = ativos + 1 WHERE id = new.busca_id;
+  UPDATE alertas SET pausa_seq = NULL,
+    base_seq = (SELECT coalesce(max(seq), 0) FROM achados),
+    avisado_ate = (SELECT coalesce(max(seq), 0) FROM achados)
+  WHERE id = new.id;
+END;
+-- A query no alert saves any more goes, with its finds.
+CREATE TRIGGER alertas_excluido AFTER DELETE ON alertas
+BEGIN
+  UPDATE buscas_alerta SET ativos = ativos - (old.pausado = 0) WHERE id = old.busca_id;
+  DELETE FROM alertas_a_avisar WHERE alerta_id = old.id;
+  DELETE FROM buscas_alerta WHERE id = old.busca_id
+    AND NOT EXISTS (SELECT 1 FROM alertas WHERE busca_id = old.busca_id);
+END;
+CREATE TRIGGER buscas_alerta_excluida AFTER DELETE ON buscas_alerta
+BEGIN
+  DELETE FROM achados WHERE busca_id = old.id;
+  DELETE FROM buscas_a_espalhar WHERE busca_id = old.id;
+END;
+
+-- Where a device registered from, for the cap of new devices per address and day.
+ALTER TABLE dispositivos ADD COLUMN endereco TEXT;
+CREATE INDEX dispositivos_do_endereco ON dispositivos(endereco, criado_em);
+`;
+
+function alertasPorBusca(banco: Banco): void {
+  banco.exec(ALERTAS_POR_BUSCA);
+}
+
 function alertasEmEscala(banco: Banco): void {
   banco.exec(ALERTAS_EM_ESCALA);
   const s = new Sentencas(banco);
@@ -485,7 +644,11 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   },
   (banco) => banco.exec(ALERTAS),
   alertasEmEscala,
+  alertasPorBusca,
 ];
+
+/** The schema version with finds kept per query, for the test that upgrades a store to it. */
+export const VERSAO_DOS_ACHADOS_POR_BUSCA = MIGRACOES.indexOf(alertasPorBusca) + 1;
 
 // Kept here rather than imported, so this migration stays the same if labels change later.
 const ROTULOS: Record<string, string> = {
@@ -496,9 +659,10 @@ const ROTULOS: Record<string, string> = {
   servicos: 'Serviços',
 };
 
-export function migrar(banco: Banco): number {
+/** Brings the schema up to `ate` (the latest unless a test stops it earlier). */
+export function migrar(banco: Banco, ate = MIGRACOES.length): number {
   let aplicadas = 0;
-  for (;;) {
+  while (Number(banco.pragma('user_version', { simple: true })) < ate) {
     // IMMEDIATE takes the write lock first, so a second process starting at the same time
     // waits and then sees the version the first one reached.
     const aplicou = banco
@@ -514,4 +678,5 @@ export function migrar(banco: Banco): number {
     if (!aplicou) return aplicadas;
     aplicadas++;
   }
+  return aplicadas;
 }
