@@ -17,6 +17,7 @@ export const TABELAS_DA_MUDANCA = [
   'ofertas',
   'depoimentos',
   'site',
+  'endereco_publico',
   'versoes_app',
   'falhas_login',
   'envios_push',

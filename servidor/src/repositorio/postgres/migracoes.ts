@@ -1,7 +1,7 @@
 import type pg from 'pg';
 import { Executor, type Banco, type Sql } from './conexao';
 import { CONTAGEM_PUBLICA, GATILHOS, TABELAS } from './esquema';
-import { INSTANCIAS } from './esquemaDasInstancias';
+import { ENDERECO_PUBLICO, INSTANCIAS } from './esquemaDasInstancias';
 import { ALERTAS_POR_BUSCA } from './esquemaDosAlertas';
 
 /** Applied in order, each once; a migration's number is its place in this list, from 1. */
@@ -18,6 +18,9 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
   },
   async (sql) => {
     await sql.executar(INSTANCIAS);
+  },
+  async (sql) => {
+    await sql.executar(ENDERECO_PUBLICO);
   },
 ];
 
