@@ -84,6 +84,13 @@ export class Banco extends Executor {
   async transacao<T>(trabalho: (sql: Sql) => Promise<T>, inicio = 'BEGIN'): Promise<T> {
     const cliente = await this.pool.connect();
     let quebrado: Error | undefined;
+    // The pool stops listening to a connection it lent: one the server drops between two
+    // statements (a restart, a failover) would otherwise raise an error nobody hears, which ends
+    // the process. It is noted instead, and the pool drops that connection at release.
+    const aoCair = (erro: Error) => {
+      quebrado = erro;
+    };
+    cliente.on('error', aoCair);
     try {
       await cliente.query(inicio);
       const resultado = await trabalho(new Executor(cliente));
@@ -96,6 +103,7 @@ export class Banco extends Executor {
       throw erro;
     } finally {
       // A connection whose rollback failed is broken: the pool drops it rather than lend it again.
+      cliente.off('error', aoCair);
       cliente.release(quebrado);
     }
   }

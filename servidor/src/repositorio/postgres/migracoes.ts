@@ -40,6 +40,12 @@ export class EsquemaMaisNovo extends Error {}
  */
 export async function migrar(banco: Banco): Promise<number> {
   const cliente = await banco.pool.connect();
+  // A lent connection the server drops would raise an error nobody hears (see Banco.transacao).
+  let quebrado: Error | undefined;
+  const aoCair = (erro: Error) => {
+    quebrado = erro;
+  };
+  cliente.on('error', aoCair);
   try {
     await cliente.query('SELECT pg_advisory_lock($1)', [TRAVA_DAS_MIGRACOES]);
     const atual = await versaoAtual(cliente);
@@ -55,7 +61,8 @@ export async function migrar(banco: Banco): Promise<number> {
     return VERSAO_DO_ESQUEMA - atual;
   } finally {
     await cliente.query('SELECT pg_advisory_unlock_all()').catch(() => undefined);
-    cliente.release();
+    cliente.off('error', aoCair);
+    cliente.release(quebrado);
   }
 }
 
