@@ -17,6 +17,9 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
   },
 ];
 
+/** The schema version with finds kept per query, for the test that upgrades a store to it. */
+export const VERSAO_DOS_ACHADOS_POR_BUSCA = 3;
+
 /** The newest schema this code knows. */
 export const VERSAO_DO_ESQUEMA = MIGRACOES.length;
 
@@ -29,9 +32,10 @@ export class EsquemaMaisNovo extends Error {}
 /**
  * Brings the schema to this code's version, each migration in its own transaction. Under a
  * session advisory lock, so that instances starting together wait for the first one and find
- * the work done; a database newer than the code is refused, untouched. How many were applied.
+ * the work done; a database newer than the code is refused, untouched. How many were applied;
+ * `ate` stops earlier, for the tests of a migration over older data.
  */
-export async function migrar(banco: Banco): Promise<number> {
+export async function migrar(banco: Banco, ate = VERSAO_DO_ESQUEMA): Promise<number> {
   const cliente = await banco.pool.connect();
   try {
     await cliente.query('SELECT pg_advisory_lock($1)', [TRAVA_DAS_MIGRACOES]);
@@ -42,10 +46,8 @@ export async function migrar(banco: Banco): Promise<number> {
           `(${VERSAO_DO_ESQUEMA}): atualize o serviço antes de usá-lo com este banco.`,
       );
     }
-    for (let versao = atual + 1; versao <= VERSAO_DO_ESQUEMA; versao++) {
-      await aplicar(cliente, versao);
-    }
-    return VERSAO_DO_ESQUEMA - atual;
+    for (let versao = atual + 1; versao <= ate; versao++) await aplicar(cliente, versao);
+    return Math.max(ate - atual, 0);
   } finally {
     await cliente.query('SELECT pg_advisory_unlock_all()').catch(() => undefined);
     cliente.release();
