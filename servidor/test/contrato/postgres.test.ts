@@ -16,6 +16,7 @@ import {
   recusaDaVersao,
 } from '../../src/repositorio/postgres/repositorioPostgres';
 import { BuscaAmplaDemais } from '../../src/repositorio/repositorio';
+import { cartasDaEmpresa } from '../../src/semente/cartasDemo';
 import { sqlDireto } from '../apoio/bancoDireto';
 import { novoBancoPostgres, servidorPostgres } from '../apoio/postgres';
 import { iniciarProcesso, type ProcessoDoServico } from '../apoio/processo';
@@ -70,6 +71,35 @@ describe('o esquema no PostgreSQL', () => {
       await cliente.end();
       expect(rows[0]?.n).toBeLessThanOrEqual(2);
     } finally {
+      await repo.fechar();
+    }
+  });
+});
+
+describe('os avisos do banco', () => {
+  it('uma carta listada por outra conexão avisa zenivo_catalogo e zenivo_fila_alertas', async () => {
+    const url = await novoBancoPostgres();
+    const repo = await abrirRepositorioPostgres(url);
+    const ouvinte = new pg.Client({ connectionString: url });
+    await ouvinte.connect();
+    try {
+      const canais = new Set<string>();
+      const ambos = new Promise<void>((ok) => {
+        ouvinte.on('notification', (n) => {
+          canais.add(n.channel);
+          if (canais.size === 2) ok();
+        });
+      });
+      await ouvinte.query('LISTEN zenivo_catalogo; LISTEN zenivo_fila_alertas');
+      const [modelo] = cartasDaEmpresa();
+      if (!modelo) throw new Error('semente sem cartas');
+      const outra = await abrirRepositorioPostgres(url);
+      await outra.cartas.inserirVarias([modelo]);
+      await outra.fechar();
+      await ambos;
+      expect([...canais].sort()).toEqual(['zenivo_catalogo', 'zenivo_fila_alertas']);
+    } finally {
+      await ouvinte.end();
       await repo.fechar();
     }
   });
