@@ -136,9 +136,13 @@ test.describe('foreground messages', () => {
     await expect
       .poll(() => page.evaluate(() => typeof window.zenivoMensagemDeTeste))
       .toBe('function');
-    expect(avisos).toEqual([
-      '[notificacoes] não consegui iniciar: o navegador não recebe mensagens push deste app',
-    ]);
+    // The warning comes when the push start fails, which need not be before the hook is set,
+    // and console events reach the test on their own way.
+    await expect
+      .poll(() => avisos)
+      .toEqual([
+        '[notificacoes] não consegui iniciar: o navegador não recebe mensagens push deste app',
+      ]);
 
     await page.evaluate(() =>
       window.zenivoMensagemDeTeste?.('Nova carta publicada', 'Imóvel de R$ 300 mil'),
@@ -151,8 +155,8 @@ test.describe('foreground messages', () => {
     await page.screenshot({ path: test.info().outputPath('mensagem.png') });
 
     await page.evaluate(() => window.zenivoMensagemDeTeste?.('Só o título', ''));
-    await expect(notificacao(page)).toHaveCount(1);
-    await expect(notificacao(page).locator('.toast-header')).toHaveText('Só o título');
+    // Until the first has finished leaving both are on screen; then only the second is left.
+    await expect(notificacao(page).locator('.toast-header')).toHaveText(['Só o título']);
     await expect(notificacao(page).locator('.toast-message')).toHaveCount(0);
   });
 });

@@ -3,7 +3,9 @@ import type { Page } from '@playwright/test';
 import { paginaDoServico } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 import {
+  aceitarConvite,
   CONTEXTO_DA_GESTAO,
+  convidar,
   pessoaDaEquipe,
   semViolacoesGraves,
   type PessoaDaEquipe,
@@ -277,6 +279,56 @@ test.describe('área de gestão', () => {
     await semViolacoesGraves(e);
     await foto(e, 'entrar');
     await entrar?.close();
+  });
+
+  test('as páginas de senha dão o e-mail ao gerenciador de senhas, sem aviso do Chromium', async ({
+    browser,
+    servico,
+  }) => {
+    const contexto = await browser.newContext({ ...CONTEXTO_DA_GESTAO, baseURL: servico.url });
+    const page = await contexto.newPage();
+    const avisos: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('[DOM]')) avisos.push(`${page.url()}: ${m.text()}`);
+    });
+    /** The page's account for a password manager, and no warning once the page has settled. */
+    const conferir = async (email: string | null, campos: number) => {
+      const usuario = page.locator('input[autocomplete="username"]');
+      await expect(usuario).toHaveCount(campos);
+      // Where the page knows the e-mail, the field is hidden and holds it.
+      for (const campo of email ? await usuario.all() : []) {
+        await expect(campo).toBeHidden();
+        await expect(campo).toHaveValue(email ?? '');
+      }
+      // Console messages arrive in order: once this one is in, a warning of the page would be too.
+      const marca = page.waitForEvent('console', (m) => m.text() === 'pagina-vista');
+      await page.evaluate(() =>
+        requestAnimationFrame(() => setTimeout(() => console.log('pagina-vista'))),
+      );
+      await marca;
+    };
+    await page.goto('/gestao/entrar');
+    await conferir(null, 1);
+    const { email, convite } = await convidar(servico, 'revisor', 'Revisora das Senhas');
+    await page.goto(convite);
+    await conferir(email, 1);
+    await aceitarConvite(page, convite, email);
+    await page.goto('/gestao/conta');
+    await conferir(email, 2);
+    const parceiro = `senhas-${process.pid}@parceiro.zenivo.com.br`;
+    const saida = await servico.admin(
+      'parceiro',
+      'convidar',
+      '--email',
+      parceiro,
+      '--nome',
+      'P',
+      '--json',
+    );
+    await page.goto((JSON.parse(saida) as { link: string }).link);
+    await conferir(parceiro, 1);
+    expect(avisos).toEqual([]);
+    await contexto.close();
   });
 
   test('a fila de revisão num celular (412×915)', async ({ page, servico }) => {

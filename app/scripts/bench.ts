@@ -1,6 +1,6 @@
 // Drives the built web app (`npm run build -w app` first) in Chromium at 412x915 with the CPU
 // slowed 4x, against the real service, and prints the median and 90th percentile of several runs
-// of what a user waits for. Each run also opens the empty Ionic app (../shared/perf/ionic-vazio/),
+// of what a user waits for. Each run also opens an empty Ionic app (./app_vazio/, built by the bench),
 // so the first card is given against its first paint measured in the same run. A benchmark: it
 // prints figures and never fails on a time.
 //

@@ -71,11 +71,28 @@ const SO_DO_PAINEL = [
   '.checkbox-icon',
 ];
 
+/** What a clean build prints: its steps, a line per file written, and the service worker's summary. */
+const LINHAS_DO_BUILD = [
+  /^\s*$/,
+  /^vite v[\d.]+ building client environment for production\.\.\.$/,
+  /^(transforming|rendering chunks|computing gzip size)\.\.\.$/,
+  /^✓ \d+ modules transformed\.$/,
+  /^\S+\s+[\d.,]+ kB( │ gzip: +[\d.,]+ kB)?$/,
+  /^✓ built in [\d.]+m?s$/,
+  /^PWA v[\d.]+$/,
+  /^mode\s+generateSW$/,
+  /^precache\s+\d+ entries \([\d.]+ KiB\)$/,
+  /^files generated$/,
+  /^\s+\S+\/(sw|workbox-[\w-]+)\.js$/,
+];
+
 describe('build do app', () => {
   it('sai sem avisos', () => {
     const { texto } = web();
     expect(texto).toMatch(/built in/);
-    expect(texto).not.toMatch(/\(!\)|warn/i);
+    // A warning has no set shape (the bundler's may not say "warn"): any other line is one.
+    const outras = texto.split('\n').filter((linha) => !LINHAS_DO_BUILD.some((l) => l.test(linha)));
+    expect(outras).toEqual([]);
   }, 60_000);
 
   it('na web: um service worker guarda os arquivos do build e nada do serviço; o app é instalável', () => {

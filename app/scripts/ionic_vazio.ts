@@ -1,14 +1,13 @@
-// The empty Ionic React app that the start is measured against (../shared/perf/ionic-vazio/),
-// installed from its lock file, built and served from a temp folder, as the shared scripts do.
-import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+// The empty Ionic React app that the start is measured against (./app_vazio/), built from the
+// project's own dependencies into a temp folder and served from there.
+import react from '@vitejs/plugin-react';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
-import { build, preview } from 'vite';
+import { build, preview, type InlineConfig } from 'vite';
 
-const ORIGEM = resolve(import.meta.dirname, '../../../shared/perf/ionic-vazio');
+const ORIGEM = resolve(import.meta.dirname, 'app_vazio');
 
 export interface AppVazio {
   url: string;
@@ -17,17 +16,27 @@ export interface AppVazio {
 
 export async function servirAppVazio(): Promise<AppVazio> {
   const pasta = mkdtempSync(join(tmpdir(), 'zenivo-ionic-vazio-'));
-  cpSync(ORIGEM, pasta, { recursive: true });
-  const executar = promisify(execFile);
-  // The shared copy is read-only.
-  await executar('chmod', ['-R', 'u+w', pasta]);
-  await executar('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: pasta });
-  await build({ root: pasta, logLevel: 'silent' });
-  const servidor = await preview({
-    root: pasta,
+  const config: InlineConfig = {
+    root: ORIGEM,
+    configFile: false,
     logLevel: 'silent',
+    plugins: [react()],
+    build: {
+      outDir: pasta,
+      emptyOutDir: true,
+      // As the app is built: @ionic/core declares no side effects, so without this every
+      // component would be kept.
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id) =>
+            !/node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
+        },
+      },
+    },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
+  };
+  await build(config);
+  const servidor = await preview(config);
   const { port } = servidor.httpServer.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,

@@ -64,6 +64,8 @@ export function partesDoIonic(partes: readonly Parte[], telas: Parte): CodeSplit
   const mantidos = new Set<string>();
   let dasTelas: Set<string> | undefined;
   return {
+    // The name is worked out per module, so the bundler's timing report needs a label of its own.
+    debugName: 'partes-do-ionic',
     test: (id) => {
       // A new build (watch mode) takes a new census.
       if (dasTelas) {

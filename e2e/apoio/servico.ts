@@ -65,8 +65,7 @@ export async function iniciarServico(): Promise<ServicoDeTeste> {
   processo.stdout?.on('data', (d: Buffer) => (log += d.toString()));
   processo.stderr?.on('data', (d: Buffer) => (log += d.toString()));
   const url = await esperarPronto(processo, () => log);
-  // The admin command's links name the address the service got.
-  env.PUBLIC_URL = url;
+  // No PUBLIC_URL for the admin command: its links take the address the service recorded.
   return {
     url,
     banco,

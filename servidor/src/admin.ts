@@ -4,6 +4,7 @@ import { COMANDOS_CARTA } from './admin/cartas';
 import { backup } from './admin/copia';
 import { COMANDOS_DEPOIMENTO, COMANDOS_VERSAO } from './admin/conteudo';
 import { ErroDoComando, type Comando } from './admin/contexto';
+import { enderecoDosLinks } from './admin/enderecoPublico';
 import { COMANDOS_EQUIPE } from './admin/equipe';
 import { COMANDOS_PARCEIRO } from './admin/parceiros';
 import { lerConfig } from './config';
@@ -42,8 +43,12 @@ async function executar(palavras: string[]): Promise<number> {
   const [comando, usadas] = acharComando(args.posicionais);
   const config = lerConfig();
   const repo = await abrirRepositorio(config);
+  const definido = Boolean(process.env.PUBLIC_URL?.trim());
   try {
-    await comando({ ...args, posicionais: args.posicionais.slice(usadas) }, { repo, config });
+    await comando(
+      { ...args, posicionais: args.posicionais.slice(usadas) },
+      { repo, config, enderecoDosLinks: () => enderecoDosLinks(repo, config.urlPublica, definido) },
+    );
   } finally {
     await repo.fechar();
   }

@@ -39,7 +39,7 @@ function adotarEnderecoPublico(config: Config, endereco: string): void {
 /** The demo login is printed once, by the run that created it: later it may have changed. */
 function linhaDeLogin(config: Config, semeado: Semeado): string {
   if (!config.demo)
-    return '  modo: produção (crie parceiros com "npm run -s admin -w servidor -- parceiro criar")';
+    return '  modo: produção (convide parceiros com "npm run -s admin -w servidor -- parceiro convidar")';
   return semeado.demo
     ? `  login de demonstração: ${config.demoEmail} / ${config.demoSenha}`
     : `  modo: demonstração (o login foi mostrado na execução que criou este banco)`;
@@ -71,6 +71,8 @@ async function iniciar(): Promise<void> {
   await app.listen({ port: config.porta, host: config.host });
   const local = enderecoLocal(app.server.address(), config.urlPublica);
   if (config.porta === 0 && !ambiente().PUBLIC_URL?.trim()) adotarEnderecoPublico(config, local);
+  // For the admin command, run in another process, perhaps without PUBLIC_URL.
+  await repo.site.gravarEnderecoPublico(config.urlPublica);
   console.log(`Zenivo: serviço no ar em ${local}`);
   console.log(`  endereço público: ${config.urlPublica}`);
   console.log(

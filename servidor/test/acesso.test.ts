@@ -191,12 +191,15 @@ describe('login durante uma troca de senha', () => {
     }
   });
 
-  it('duas trocas ao mesmo tempo com a mesma senha atual: só uma vale', async () => {
-    const email = 'duas-trocas@parceiro.test';
-    const [a, b] = [
-      await criarOutroParceiro(s, email),
-      await entrar(s.url, email, 'senha-do-outro'),
-    ];
+  // From two sessions the first change ends the other one; from one session only the check of
+  // the stored password, in the same statement as the change, can tell the second one apart.
+  it.each([
+    ['de duas sessões', false],
+    ['da mesma sessão', true],
+  ])('duas trocas ao mesmo tempo com a mesma senha atual, %s: só uma vale', async (_, mesma) => {
+    const email = `duas-trocas-${mesma ? 'uma' : 'duas'}-sessoes@parceiro.test`;
+    const a = await criarOutroParceiro(s, email);
+    const b = mesma ? a : await entrar(s.url, email, 'senha-do-outro');
     const trocar = (token: string, senha_nova: string) =>
       pedir(s.url, 'POST', '/api/parceiros/senha', {
         token,
@@ -204,11 +207,14 @@ describe('login durante uma troca de senha', () => {
       });
     const [ra, rb] = await Promise.all([trocar(a, 'senha-de-a-1'), trocar(b, 'senha-de-b-1')]);
     expect([ra?.status, rb?.status].sort()).toEqual([200, 422]);
-    const [vale, mantido, derrubado] =
-      ra?.status === 200 ? ['senha-de-a-1', a, b] : ['senha-de-b-1', b, a];
+    const [vale, perdeu, mantido, outro] =
+      ra?.status === 200
+        ? ['senha-de-a-1', 'senha-de-b-1', a, b]
+        : ['senha-de-b-1', 'senha-de-a-1', b, a];
     expect((await eu(mantido)).status).toBe(200);
-    expect((await eu(derrubado)).status).toBe(401);
+    expect((await eu(outro)).status).toBe(mesma ? 200 : 401);
     expect((await login({ email, senha: vale })).status).toBe(200);
+    expect((await login({ email, senha: perdeu })).status).toBe(401);
   });
 });
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { execFile, spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { setTimeout as esperar } from 'node:timers/promises';
 import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
@@ -36,15 +36,19 @@ interface Saida {
 
 const ADMIN = ['--import', 'tsx', join(PASTA_SERVIDOR, 'src', 'admin.ts')];
 
-/**
- * Runs the admin command as staff would, on the given database; `antes` is a command that runs
- * it (such as `prlimit` with its options).
- */
+interface OpcoesDoAdmin {
+  /** A command that runs it (such as `prlimit` with its options). */
+  antes?: string[];
+  timeout?: number;
+  /** Variables over this process's own, where PUBLIC_URL is never set unless given here. */
+  ambiente?: Record<string, string>;
+}
+
+/** Runs the admin command as staff would, on the given database. */
 async function adminEm(
   banco: string,
   args: string[],
-  antes: string[] = [],
-  timeout = 0,
+  { antes = [], timeout = 0, ambiente = {} }: OpcoesDoAdmin = {},
 ): Promise<Saida> {
   const [programa = process.execPath, ...argumentos] = [
     ...antes,
@@ -52,10 +56,11 @@ async function adminEm(
     ...ADMIN,
     ...args,
   ];
+  const { PUBLIC_URL: _, ...env } = process.env;
   try {
     const { stdout, stderr } = await executarArquivo(programa, argumentos, {
       cwd: PASTA_SERVIDOR,
-      env: { ...process.env, DATABASE: banco },
+      env: { ...env, DATABASE: banco, ...ambiente },
       maxBuffer: 64 * 1024 * 1024,
       timeout,
     });
@@ -305,6 +310,47 @@ describe('comando de administração', () => {
   });
 });
 
+describe('endereço dos links', () => {
+  it('sem PUBLIC_URL, os links usam o endereço que o serviço gravou ao iniciar, e o comando diz qual', async () => {
+    const banco = join(s.pasta, 'links.db');
+    const servico = await iniciarProcesso(banco);
+    const publico = 'https://gestao.zenivo.test';
+    const equipe = (email: string) =>
+      `equipe convidar --email ${email} --nome Ana --papel revisor`.split(' ');
+    const parceiro = (email: string) =>
+      `parceiro convidar --email ${email} --nome Ana --json`.split(' ');
+    // Database, command, PUBLIC_URL, where the link goes, what stderr says.
+    const casos: [string, string[], string | undefined, string, string][] = [
+      [banco, equipe('a@zenivo.test'), undefined, servico.url, '(o do serviço, gravado quando'],
+      [banco, parceiro('b@parceira.test'), undefined, servico.url, '(o do serviço, gravado quando'],
+      [banco, equipe('c@zenivo.test'), publico, publico, ''],
+      // A database no service has started on: the default, said as such.
+      [s.config.banco, equipe('d@zenivo.test'), undefined, 'http://127.0.0.1:8080', '(o padrão:'],
+    ];
+    try {
+      for (const [arquivo, args, PUBLIC_URL, inicio, aviso] of casos) {
+        const r = await adminEm(arquivo, args, { ambiente: PUBLIC_URL ? { PUBLIC_URL } : {} });
+        expect(r.codigo, r.stderr).toBe(0);
+        const link = args.includes('--json')
+          ? (JSON.parse(r.stdout) as { link: string }).link
+          : r.stdout.trim().split('\n').at(-1);
+        expect(link?.startsWith(`${inicio}/gestao/`), link).toBe(true);
+        if (aviso) expect(r.stderr).toContain(`Endereço dos links: ${inicio} ${aviso}`);
+        else expect(r.stderr).toBe('');
+      }
+    } finally {
+      await pararProcesso(servico.processo, 'SIGTERM');
+    }
+  });
+
+  it.each(['app.zenivo.com.br', 'https://app.zenivo.com.br/', ''])(
+    'o banco recusa "%s" como endereço do serviço',
+    async (url) => {
+      await expect(s.repo.site.gravarEnderecoPublico(url)).rejects.toThrow(/CHECK/);
+    },
+  );
+});
+
 describe('saída por um pipe', () => {
   /** Reads the command's output through a pipe as a slow reader would: nothing for a moment. */
   function lerDevagar(
@@ -384,7 +430,18 @@ describe('backup', () => {
     }
   });
 
-  it('não sobrescreve um arquivo que já existe nem o próprio banco', async () => {
+  it('depois de uma cópia morta no meio, a próxima para o mesmo nome dá certo e não deixa o .parcial', async () => {
+    const destino = join(s.pasta, 'depois-da-morta.db');
+    writeFileSync(`${destino}.parcial`, 'não é um banco');
+    const copia = await admin('backup', destino);
+    expect(copia.codigo, copia.stderr).toBe(0);
+    const banco = new Database(destino, { readonly: true });
+    expect(banco.pragma('integrity_check', { simple: true })).toBe('ok');
+    banco.close();
+    expect(existsSync(`${destino}.parcial`)).toBe(false);
+  });
+
+  it('não sobrescreve um arquivo que já existe nem o próprio banco, nem grava numa pasta que não existe', async () => {
     const destino = join(s.pasta, 'existente.db');
     expect((await admin('backup', destino)).codigo).toBe(0);
     const antes = readFileSync(destino);
@@ -392,6 +449,11 @@ describe('backup', () => {
     expect(repetida.codigo).toBe(1);
     expect(repetida.stderr).toContain('já existe');
     expect(readFileSync(destino).equals(antes)).toBe(true);
+    const semPasta = await admin('backup', join(s.pasta, 'sem-pasta', 'copia.db'));
+    expect([semPasta.codigo, semPasta.stderr]).toEqual([
+      1,
+      `A cópia falhou: a pasta ${join(s.pasta, 'sem-pasta')} não existe.\n`,
+    ]);
     expect((await admin('backup', s.config.banco)).codigo).toBe(2);
     expect((await admin('backup')).codigo).toBe(2);
     expect(existsSync(`${destino}.parcial`)).toBe(false);
@@ -436,7 +498,9 @@ describe('backup de um banco grande', () => {
       while (confirmadas.length < 5) await esperar(20);
       const inicio = performance.now();
       const destino = join(grande.pasta, 'grande.db');
-      const copia = await adminEm(grande.config.banco, ['backup', destino, '--json'], [], 60_000);
+      const copia = await adminEm(grande.config.banco, ['backup', destino, '--json'], {
+        timeout: 60_000,
+      });
       expect(copia.stderr).toBe('');
       expect(copia.codigo).toBe(0);
       const banco = new Database(destino, { readonly: true });
@@ -485,13 +549,13 @@ describe('backup de um banco grande', () => {
     async () => {
       const destino = join(grande.pasta, 'pela-metade.db');
       const metade = Math.floor(statSync(grande.config.banco).size / 2);
-      const r = await adminEm(
-        grande.config.banco,
-        ['backup', destino],
-        ['/usr/bin/prlimit', `--fsize=${metade}`],
-      );
+      const r = await adminEm(grande.config.banco, ['backup', destino], {
+        antes: ['/usr/bin/prlimit', `--fsize=${metade}`],
+      });
       expect(r.codigo).toBe(1);
-      expect(r.stderr).toMatch(/^A cópia falhou \(.+\); nenhum arquivo ficou em /);
+      expect(r.stderr).toMatch(
+        /^A cópia falhou: erro de gravação em .+ \[SQLITE_IOERR\]; nenhum arquivo ficou em /,
+      );
       semArquivos(destino);
     },
   );

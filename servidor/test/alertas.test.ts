@@ -359,6 +359,24 @@ describe('o que casa é o que o catálogo lista', () => {
     expect((await meus(s, chave))[0]?.novas).toBe(1);
   });
 
+  it('uma carta reservada que volta a disponível, por outra conexão, é avisada uma vez ao alerta de disponíveis', async () => {
+    const r = relogio();
+    const s = await servico(r.ler, { ALERTAS_INTERVALO_MINUTOS: '0' });
+    const chave = await aparelho(s, 'tok');
+    const { corpo } = await criar(s, chave, { busca: 'caixa', disponibilidade: 'disponivel' });
+    const id = await carta(s.repo, { disponibilidade: 'reservada' });
+    await s.alertas.rodar();
+    expect(saida(s)).toEqual([]);
+    await definirDisponibilidade(s, id, 'disponivel');
+    for (let rodada = 0; rodada < 2; rodada++) {
+      r.agora += MINUTO;
+      await s.alertas.rodar();
+    }
+    expect(saida(s).map((l) => l.dados)).toEqual([
+      { tipo: 'alerta', alerta: corpo.alerta.id, carta: id },
+    ]);
+  });
+
   it('um alerta pausado não acha nada', async () => {
     const s = await servico(relogio().ler);
     const chave = await aparelho(s, 'tok');
@@ -443,13 +461,14 @@ describe('envio', () => {
     ['21-8', '07:59', false],
     ['21-8', '08:00', true],
     ['21-8', '20:59', true],
+    // The first quiet hour begins on the hour, to the millisecond.
+    ['21-8', '21:00', false],
+    ['21-8', '20:59:59.999', true],
     ['', '23:00', true],
     ['13-14', '13:30', false],
   ])('com ALERTAS_SILENCIO="%s", às %s em São Paulo envia: %s', async (silencio, hora, envia) => {
-    const [h, m] = hora.split(':').map(Number);
     // São Paulo is UTC-3 all year.
-    const instante = Date.UTC(2026, 11, 21, (h ?? 0) + 3, m ?? 0);
-    const r = relogio(instante);
+    const r = relogio(Date.parse(`2026-12-21T${hora}-03:00`));
     const s = await servico(r.ler, { ALERTAS_SILENCIO: silencio });
     const chave = await aparelho(s, 'tok');
     await criar(s, chave, { busca: 'caixa' });
@@ -563,6 +582,25 @@ describe('envio', () => {
       },
     );
     expect(retomado.corpo.alerta).toMatchObject({ pausado: false, pausadoPorDesuso: false });
+  });
+
+  it('os 60 dias contam da última abertura, não do último aviso', async () => {
+    const r = relogio();
+    const s = await servico(r.ler);
+    const chave = await aparelho(s, 'tok');
+    await criar(s, chave, { busca: 'caixa' });
+    for (const [dia, credito] of [
+      [0, 300_000],
+      [30, 200_000],
+    ] as const) {
+      r.agora = MEIO_DIA + dia * DIA;
+      await carta(s.repo, { credito });
+      await s.alertas.rodar();
+    }
+    expect(saida(s)).toHaveLength(2);
+    r.agora = MEIO_DIA + 60 * DIA;
+    await s.alertas.rodar();
+    expect(await meus(s, chave)).toMatchObject([{ pausado: true, pausadoPorDesuso: true }]);
   });
 
   it('um reinício no meio de um grupo não perde nem repete nada', async () => {

@@ -46,6 +46,28 @@ describe('falhas de login por conta', () => {
     }
   });
 
+  it('falhas antigas ainda guardadas não contam: só a do próprio endereço está na janela', async () => {
+    let agora = Date.UTC(2026, 0, 5, 9);
+    const inicio = agora;
+    const s = await atrasDoProxy({ LOGIN_FALHAS_POR_CONTA: '3' }, () => agora);
+    try {
+      for (const [ms, cliente] of [
+        [0, '10.0.0.1'],
+        [1, '10.0.0.2'],
+        [2, '10.0.0.3'],
+        [14 * MINUTO, '10.0.0.4'],
+      ] as const) {
+        agora = inicio + ms;
+        expect((await login(s.url, cliente)).status).toBe(401);
+      }
+      // The three first are out of the window but still stored: no failure was recorded since.
+      agora = inicio + JANELA + 1000;
+      expect((await login(s.url, '10.0.0.4', DEMO.senha)).status).toBe(200);
+    } finally {
+      await s.fechar();
+    }
+  });
+
   it('o 429 diz a espera real, a mesma do Retry-After, e ela termina', async () => {
     let agora = Date.UTC(2026, 0, 5, 9);
     const inicio = agora;

@@ -2,7 +2,7 @@ import { ambienteDoBanco, sqlDireto } from './apoio/bancoDireto';
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { LINHA_DE_COMANDO } from '../src/dominio/registro';
 import {
   codigoDoAutenticador,
@@ -17,6 +17,9 @@ const s = servidorDoArquivo();
 const execFileP = promisify(execFile);
 /** For the tests that start the admin command: a busy machine starts processes slowly. */
 const COM_PROCESSOS = 60_000;
+/** An authenticator's step. */
+const PASSO = 30_000;
+const HORA = 60 * 60 * 1000;
 
 async function tentarEntrar(nav: Navegador, campos: Record<string, string>) {
   await nav.get('/gestao/entrar');
@@ -66,6 +69,24 @@ describe('login da equipe', () => {
     const r = await tentarEntrar(nav, { email: m.email, senha: troca.senha ?? m.senha, codigo });
     expect(r.local).toBe('/gestao/entrar');
     expect(nav.cookies.has('zenivo_gestao')).toBe(false);
+  });
+
+  it('um código do passo seguinte, aceito adiantado, não entra de novo quando o passo dele chega', async () => {
+    const m = await membroInscrito(s.repo);
+    // A step start a minute ahead, past the one the enrolment used; only Date is faked, so the
+    // service in this process reads the same clock and its timers run as usual.
+    const inicio = (Math.floor(Date.now() / PASSO) + 2) * PASSO;
+    vi.useFakeTimers({ toFake: ['Date'], now: inicio + 1000 });
+    try {
+      const adiantado = codigoDoAutenticador(m.segredo, inicio + PASSO);
+      const entrarCom = () =>
+        tentarEntrar(new Navegador(s.url), { email: m.email, senha: m.senha, codigo: adiantado });
+      expect((await entrarCom()).local).toBe('/gestao/revisao');
+      vi.setSystemTime(inicio + PASSO + 1000);
+      expect((await entrarCom()).local).toBe('/gestao/entrar');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('um código de recuperação entra uma vez só', async () => {
@@ -247,6 +268,21 @@ describe('sessões', () => {
       codigo: nav.membro.codigos[1] ?? '',
     });
     expect(deNovo.local).toBe('/gestao/revisao');
+  });
+
+  it('uma página aberta renova a sessão: quem trabalha o dia todo não sai 12 horas depois de entrar', async () => {
+    const nav = await entrarNaGestao(s);
+    const entrou = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: entrou + 11 * HORA });
+    try {
+      for (const horas of [11, 22, 33]) {
+        vi.setSystemTime(entrou + horas * HORA);
+        const r = await nav.get('/gestao/conta');
+        expect([r.status, r.local], `${horas} horas depois`).toEqual([200, null]);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('12 horas sem uso encerram a sessão, que o próximo login apaga', async () => {

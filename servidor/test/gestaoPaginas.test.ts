@@ -3,7 +3,14 @@ import type { Papel } from '../src/dominio/equipe';
 import { LINHA_DE_COMANDO } from '../src/dominio/registro';
 import { gerarHashSenha, hashDoToken } from '../src/dominio/seguranca';
 import { convidarMembro } from '../src/operacoes/equipe';
-import { entrarNaGestao, Navegador } from './apoio/gestao';
+import { convidarParceiro } from '../src/operacoes/parceiros';
+import {
+  codigoDoAutenticador,
+  entrarNaGestao,
+  membroInscrito,
+  Navegador,
+  SENHA_DA_EQUIPE,
+} from './apoio/gestao';
 import { servidorDoArquivo, type ServidorDeTeste } from './apoio/servidor';
 
 const s = servidorDoArquivo();
@@ -186,6 +193,49 @@ describe('anti-falsificação', () => {
       expect(await tamanhoDoRegistro(s)).toBe(antes);
     },
   );
+
+  it('antes de haver sessão, o login, os passos do convite e o link de senha sem o token são 403 e não abrem sessão', async () => {
+    const m = await membroInscrito(s.repo);
+    const convite = await convidarMembro(s.repo, LINHA_DE_COMANDO, s.url, {
+      email: `sem-token-${Date.now()}@zenivo.test`,
+      nome: 'Sem Token',
+      papel: 'revisor',
+    });
+    const link = await convidarParceiro(s.repo, LINHA_DE_COMANDO, {
+      email: `sem-token-${Date.now()}@parceiro.test`,
+      nome: 'Sem Token',
+    });
+    if (!convite.ok || !link.ok) throw new Error('convites não criados');
+    const doConvite = new URL(convite.endereco).pathname;
+    const senha = { senha: SENHA_DA_EQUIPE, repita: SENHA_DA_EQUIPE };
+    const chave = (html: string) => /id="chave">([A-Z2-7 ]+)</.exec(html)?.[1]?.replace(/ /g, '');
+    // Each form as its page gives it, every field right; with the token it goes through.
+    const formularios: [string, string, (html: string) => Record<string, string>, number][] = [
+      [
+        '/gestao/entrar',
+        '/gestao/entrar',
+        () => ({ email: m.email, senha: m.senha, codigo: codigoDoAutenticador(m.segredo) }),
+        303,
+      ],
+      [doConvite, doConvite, () => senha, 303],
+      [
+        doConvite,
+        `${doConvite}/autenticador`,
+        (html) => ({ codigo: codigoDoAutenticador(chave(html) ?? '') }),
+        200,
+      ],
+      [`/gestao/senha/${link.valor.token}`, `/gestao/senha/${link.valor.token}`, () => senha, 200],
+    ];
+    const nav = new Navegador(s.url);
+    for (const [pagina, acao, campos, aceito] of formularios) {
+      const { html } = await nav.get(pagina);
+      const recusado = await nav.post(acao, campos(html), false);
+      expect([recusado.status, nav.cookies.has('zenivo_gestao')], acao).toEqual([403, false]);
+      await nav.get(pagina);
+      expect((await nav.post(acao, campos(html))).status, acao).toBe(aceito);
+      nav.cookies.delete('zenivo_gestao');
+    }
+  });
 
   it('o token de um formulário vale para a ação', async () => {
     await gestor.get('/gestao/versoes');

@@ -20,7 +20,8 @@ const login = (url: string) =>
 // seconds.
 describe('início de verdade e demonstração', { timeout: 60_000 }, () => {
   it('o início de verdade num banco vazio não tem parceiro, cartas nem senha na saída', async () => {
-    const { processo, url, saida } = await iniciarProcesso(join(pasta, 'vazio.db'));
+    // In a folder that does not exist yet, as servidor/data/ on a fresh clone.
+    const { processo, url, saida } = await iniciarProcesso(join(pasta, 'nova', 'vazio.db'));
     try {
       expect((await login(url)).status).toBe(401);
       const lista = await pedir<{ total: number }>(url, 'GET', '/api/consorcios');
@@ -32,7 +33,9 @@ describe('início de verdade e demonstração', { timeout: 60_000 }, () => {
       expect((await pedir(url, 'GET', '/api/site')).corpo.slogan).toEqual(expect.any(String));
       expect(saida()).not.toContain(DEMO.senha);
       expect(saida()).not.toMatch(/senha|login de demonstração/i);
-      expect(saida()).toContain('modo: produção');
+      expect(saida()).toContain(
+        'modo: produção (convide parceiros com "npm run -s admin -w servidor -- parceiro convidar")',
+      );
       // The port the system picked is the public address too, so links name it.
       expect(saida()).toContain(`endereço público: ${url}\n`);
     } finally {
@@ -68,10 +71,13 @@ describe('início de verdade e demonstração', { timeout: 60_000 }, () => {
 });
 
 describe('CORS', () => {
-  const permitida = async (url: string, origem: string) =>
-    (await fetch(`${url}/api/consorcios`, { headers: { Origin: origem } })).headers.get(
-      'access-control-allow-origin',
-    );
+  // The body is read to its end: an unread one keeps its connection busy, so closing the service
+  // would wait for the garbage collector or the 72-second keep-alive to free it.
+  const permitida = async (url: string, origem: string) => {
+    const r = await fetch(`${url}/api/consorcios`, { headers: { Origin: origem } });
+    await r.arrayBuffer();
+    return r.headers.get('access-control-allow-origin');
+  };
 
   it('as origens de desenvolvimento valem só na demonstração; as do app Android sempre', async () => {
     const producao = await iniciarServidor({ DEMO: '' });

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import {
   closeSync,
   existsSync,
@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { criarApp } from '../src/app';
-import { lerConfig } from '../src/config';
+import { lerConfig, PASTA_SERVIDOR } from '../src/config';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { prepararBanco } from '../src/semente/semear';
 import { iniciarProcesso, pararProcesso } from './apoio/processo';
@@ -88,6 +88,37 @@ const DISCOS: Disco[] = [
   },
 ];
 
+/**
+ * Another process takes the write lock of the database and lets it go `ms` later; resolves once
+ * the lock is held. It must be another process: the service runs in this one, and its wait for
+ * the lock holds this thread.
+ */
+async function prenderPor(banco: string, ms: number): Promise<{ solto: Promise<void> }> {
+  const processo = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const b = new (require('better-sqlite3'))(process.argv[1]);
+       b.exec('BEGIN IMMEDIATE');
+       console.log('preso');
+       setTimeout(() => b.exec('ROLLBACK'), Number(process.argv[2]));`,
+      banco,
+      String(ms),
+    ],
+    { cwd: PASTA_SERVIDOR, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const solto = new Promise<void>((ok, falha) =>
+    processo.once('exit', (codigo) =>
+      codigo === 0 ? ok() : falha(new Error(`saiu com ${codigo}`)),
+    ),
+  );
+  await new Promise<void>((ok, falha) => {
+    processo.stdout.on('data', (d: Buffer) => d.toString().includes('preso') && ok());
+    solto.catch(falha);
+  });
+  return { solto };
+}
+
 describe('GET /api/saude', () => {
   it('com os limites padrão, 40 consultas num minuto respondem todas 200', async () => {
     const padrao = await iniciarServidor({
@@ -146,6 +177,7 @@ describe('GET /api/saude', () => {
   it('com o banco preso por outro processo: 503 enquanto as gravações falham, 200 quando ele solta', async () => {
     const s = await iniciarServidor();
     const outro = new Database(s.config.banco);
+    let soltar: Promise<void> | undefined;
     try {
       outro.exec('BEGIN IMMEDIATE');
       expect((await depoimento(s.url)).status).toBe(500);
@@ -158,7 +190,11 @@ describe('GET /api/saude', () => {
       outro.exec('ROLLBACK');
       expect((await saude(s.url)).status).toBe(200);
       expect((await depoimento(s.url)).status).toBe(201);
+      // The probe wrote without waiting for the lock; a write after it waits again, as before.
+      soltar = (await prenderPor(s.config.banco, 500)).solto;
+      expect((await depoimento(s.url)).status).toBe(201);
     } finally {
+      await soltar;
       outro.close();
       await s.fechar();
     }

@@ -6,6 +6,8 @@ import { ErroDeUso, type Argumentos } from './argumentos';
 export interface Contexto {
   repo: Repositorio;
   config: Config;
+  /** The address the links this command prints start with (see enderecoPublico.ts). */
+  enderecoDosLinks: () => Promise<string>;
 }
 
 export type Comando = (args: Argumentos, ctx: Contexto) => Promise<void>;

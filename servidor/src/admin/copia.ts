@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { CopiaInterrompida } from '../repositorio/repositorio';
+import { dirname, resolve } from 'node:path';
+import { CopiaDefeituosa, CopiaInterrompida } from '../repositorio/repositorio';
 import { ErroDeUso, type Argumentos } from './argumentos';
 import { ErroDoComando, type Comando } from './contexto';
 import { imprimirResultado } from './saida';
@@ -39,6 +39,31 @@ function aoInterromper(): { sinal: AbortSignal; soltar: () => void } {
   };
 }
 
+/** The store's and the system's error codes, said in Portuguese; the code stays, for a search. */
+const CAUSAS: [RegExp, (pasta: string) => string][] = [
+  [/^(SQLITE_FULL|ENOSPC)/, (pasta) => `não há espaço no disco de ${pasta}`],
+  [
+    /^(SQLITE_CANTOPEN|SQLITE_READONLY|SQLITE_PERM|EACCES|EPERM|EROFS)/,
+    (pasta) => `sem permissão para gravar em ${pasta}`,
+  ],
+  [
+    /^(SQLITE_IOERR|EFBIG|EIO)/,
+    (pasta) =>
+      `erro de gravação em ${pasta} (disco com defeito, cheio ou acima do tamanho permitido)`,
+  ],
+  [/^(SQLITE_CORRUPT|SQLITE_NOTADB)/, () => 'o banco de origem está danificado'],
+  [/^(SQLITE_BUSY|SQLITE_LOCKED)/, () => 'o banco ficou bloqueado por outro processo'],
+];
+
+function causa(erro: unknown, arquivo: string): string {
+  if (erro instanceof CopiaDefeituosa)
+    return `a cópia não passou na verificação (${erro.resultado})`;
+  const codigo = (erro as { code?: unknown } | undefined)?.code;
+  if (typeof codigo !== 'string') return 'erro inesperado';
+  const achada = CAUSAS.find(([padrao]) => padrao.test(codigo));
+  return `${achada ? achada[1](dirname(arquivo)) : 'erro inesperado'} [${codigo}]`;
+}
+
 function explicar(erro: unknown, arquivo: string, segundos: number): ErroDoComando {
   const nada = `nenhum arquivo ficou em ${arquivo}.`;
   if (erro instanceof CopiaInterrompida && erro.motivo === 'tempo') {
@@ -47,8 +72,7 @@ function explicar(erro: unknown, arquivo: string, segundos: number): ErroDoComan
     );
   }
   if (erro instanceof CopiaInterrompida) return new ErroDoComando(`Cópia interrompida; ${nada}`);
-  const causa = erro instanceof Error ? erro.message : String(erro);
-  return new ErroDoComando(`A cópia falhou (${causa}); ${nada}`);
+  return new ErroDoComando(`A cópia falhou: ${causa(erro, arquivo)}; ${nada}`);
 }
 
 /** An online copy of the database, made while the service keeps answering and writing. */
@@ -58,6 +82,8 @@ export const backup: Comando = async (args, { repo, config }) => {
   const arquivo = resolve(nome);
   if (arquivo === config.banco) throw new ErroDeUso('A cópia precisa ir para outro arquivo.');
   if (existsSync(arquivo)) throw new ErroDoComando(`${arquivo} já existe; escolha outro nome.`);
+  if (!existsSync(dirname(arquivo)))
+    throw new ErroDoComando(`A cópia falhou: a pasta ${dirname(arquivo)} não existe.`);
   const segundos = tempoMaximo(args);
   const { sinal, soltar } = aoInterromper();
   let bytes: number;

@@ -18,8 +18,8 @@ const linha = (m: MembroDaEquipe) => ({
   situacao: situacao(m),
 });
 
-const convidar: Comando = async (args, { repo, config }) => {
-  const resultado = await convidarMembro(repo, LINHA_DE_COMANDO, config.urlPublica, {
+const convidar: Comando = async (args, { repo, enderecoDosLinks }) => {
+  const resultado = await convidarMembro(repo, LINHA_DE_COMANDO, await enderecoDosLinks(), {
     email: exigirOpcao(args, 'email'),
     nome: exigirOpcao(args, 'nome'),
     papel: exigirOpcao(args, 'papel'),

@@ -43,8 +43,13 @@ const criar: Comando = async (args, { repo }) => {
 };
 
 /** The link is printed for staff to send; it is shown only this once. */
-function imprimirLink(args: Argumentos, { config }: Contexto, inicio: string, l: LinkDeSenha) {
-  const link = enderecoDoLinkDeSenha(config.urlPublica, l.token);
+async function imprimirLink(
+  args: Argumentos,
+  { enderecoDosLinks }: Contexto,
+  inicio: string,
+  l: LinkDeSenha,
+) {
+  const link = enderecoDoLinkDeSenha(await enderecoDosLinks(), l.token);
   imprimirResultado(
     `${inicio}\nLink para definir a senha (vale 24 horas, uma vez): ${link}`,
     { ...linha(l.parceiro), link, expiraEm: new Date(l.expiraEm).toISOString() },
@@ -55,14 +60,14 @@ function imprimirLink(args: Argumentos, { config }: Contexto, inicio: string, l:
 const convidar: Comando = async (args, contexto) => {
   const convite = valorDe(await convidarParceiro(contexto.repo, LINHA_DE_COMANDO, dadosDe(args)));
   const { id, email } = convite.parceiro;
-  imprimirLink(args, contexto, `Parceiro ${id} convidado: ${email}.`, convite);
+  await imprimirLink(args, contexto, `Parceiro ${id} convidado: ${email}.`, convite);
 };
 
 const redefinirSenha: Comando = async (args, contexto) => {
   const email = exigirOpcao(args, 'email');
   const l = valorDe(await redefinirSenhaDoParceiro(contexto.repo, LINHA_DE_COMANDO, { email }));
   const inicio = `Senha de ${l.parceiro.email} apagada; as sessões dele foram encerradas.`;
-  imprimirLink(args, contexto, inicio, l);
+  await imprimirLink(args, contexto, inicio, l);
 };
 
 const desativar: Comando = async (args, { repo }) => {

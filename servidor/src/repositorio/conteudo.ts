@@ -22,9 +22,18 @@ export interface RepositorioDepoimentos {
 
 export type DadosDoSite = Record<string, unknown>;
 
+/** The address the service last started at, as links to it are written. */
+export interface EnderecoPublico {
+  url: string;
+  gravadoEm: number;
+}
+
 export interface RepositorioSite {
   dados(): Promise<DadosDoSite>;
   atualizar(dados: DadosDoSite, autoria: Autoria): Promise<Alteracao<DadosDoSite>>;
+  enderecoPublico(): Promise<EnderecoPublico | undefined>;
+  /** Replaces the recorded address; the store refuses one that is not absolute http(s). */
+  gravarEnderecoPublico(url: string): Promise<void>;
 }
 
 export interface VersaoPublicada extends VersaoApp {

@@ -66,6 +66,13 @@ export class CopiaInterrompida extends Error {
   }
 }
 
+/** A copy that was written whole but failed the database's own integrity check. */
+export class CopiaDefeituosa extends Error {
+  constructor(readonly resultado: string) {
+    super(`a cópia não passou na verificação de integridade: ${resultado}`);
+  }
+}
+
 export interface Repositorio {
   cartas: RepositorioCartas;
   parceiros: RepositorioParceiros;

@@ -71,6 +71,19 @@ describe.each(LOJAS)('conteúdo, registro e limites em %s', (nome) => {
     });
   });
 
+  it('guarda o endereço público de uma vez só, absoluto e sem barra no fim', async () => {
+    expect(await loja.repo.site.enderecoPublico()).toBeUndefined();
+    await loja.repo.site.gravarEnderecoPublico('https://ofertas.zenivo.test');
+    await loja.repo.site.gravarEnderecoPublico('http://127.0.0.1:8080');
+    expect(await loja.repo.site.enderecoPublico()).toEqual({
+      url: 'http://127.0.0.1:8080',
+      gravadoEm: expect.any(Number),
+    });
+    for (const url of ['ofertas.zenivo.test', 'https://', 'https://x/', 'ftp://x'])
+      await expect(loja.repo.site.gravarEnderecoPublico(url)).rejects.toThrow(/check/i);
+    expect((await loja.repo.site.enderecoPublico())?.url).toBe('http://127.0.0.1:8080');
+  });
+
   it('o registro filtra por ator, ação, período e página, e não se altera nem se apaga', async () => {
     const equipe = { tipo: 'equipe', email: 'rui@z.com' } as const;
     for (const [i, acao] of (

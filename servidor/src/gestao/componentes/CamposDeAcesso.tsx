@@ -2,6 +2,14 @@ import { Campo } from './Campo';
 
 const MAXIMO_SENHA = 200;
 
+/**
+ * The account a password belongs to, where the page already knows it, so a password manager files
+ * the password under that e-mail: hidden, and without a name, so it is never sent.
+ */
+export function UsuarioOculto({ email }: { email: string }) {
+  return <input type="text" autocomplete="username" value={email} hidden readOnly />;
+}
+
 /** The password the member has today: to sign in, or asked again before a change of access. */
 export function CampoSenhaAtual({ nome = 'senha_atual', rotulo = 'Senha atual' }) {
   return (

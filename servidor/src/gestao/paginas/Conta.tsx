@@ -1,5 +1,5 @@
 import { ROTULO_PAPEL } from '../../dominio/equipe';
-import { CampoSenhaAtual, CamposNovaSenha } from '../componentes/CamposDeAcesso';
+import { CampoSenhaAtual, CamposNovaSenha, UsuarioOculto } from '../componentes/CamposDeAcesso';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import type { ContextoDaPagina } from '../contexto';
@@ -23,6 +23,7 @@ export function Conta({
       <div class="colunas">
         <Formulario ctx={ctx} acao="/gestao/conta/senha" class="caixa">
           <h2>Trocar a senha</h2>
+          <UsuarioOculto email={membro.email} />
           <div class="campos">
             <CampoSenhaAtual />
             <CamposNovaSenha
@@ -36,6 +37,7 @@ export function Conta({
         <Formulario ctx={ctx} acao="/gestao/conta/codigos" class="caixa">
           <h2>Códigos de recuperação</h2>
           <p>Restam {codigosRestantes} de 10. Gerar novos invalida os anteriores.</p>
+          <UsuarioOculto email={membro.email} />
           <div class="campos">
             <CampoSenhaAtual />
           </div>

@@ -1,6 +1,6 @@
 import { ROTULO_PAPEL, type MembroDaEquipe } from '../../dominio/equipe';
 import { MINIMO_SENHA_DA_EQUIPE } from '../senhas';
-import { CampoCodigo, CamposNovaSenha } from '../componentes/CamposDeAcesso';
+import { CampoCodigo, CamposNovaSenha, UsuarioOculto } from '../componentes/CamposDeAcesso';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import type { ContextoDaPagina } from '../contexto';
@@ -24,6 +24,7 @@ export function DefinirSenha({ ctx, acao, membro, texto, titulo, minimo }: Props
       </p>
       <Formulario ctx={ctx} acao={acao} class="caixa">
         <p>{texto}</p>
+        <UsuarioOculto email={membro.email} />
         <div class="campos">
           <CamposNovaSenha
             rotulo="Senha"

@@ -364,3 +364,13 @@ END $$;
 CREATE TRIGGER contagem_publica AFTER INSERT OR DELETE OR UPDATE OF status, disponibilidade, categoria
   ON cartas FOR EACH ROW EXECUTE FUNCTION contar_publica();
 `;
+
+// The address the service last started at, for the links the admin command prints from another
+// process: one row, an absolute http(s) address without the trailing slash the links add.
+export const ENDERECO_PUBLICO = `
+CREATE TABLE endereco_publico (
+  id integer PRIMARY KEY CHECK (id = 1),
+  url text NOT NULL CHECK (url ~ '^https?://.' AND right(url, 1) <> '/'),
+  gravado_em bigint NOT NULL
+);
+`;

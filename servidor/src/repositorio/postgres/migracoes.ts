@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import { Executor, type Banco, type Sql } from './conexao';
-import { CONTAGEM_PUBLICA, GATILHOS, TABELAS } from './esquema';
+import { CONTAGEM_PUBLICA, ENDERECO_PUBLICO, GATILHOS, TABELAS } from './esquema';
 import { ALERTAS_POR_BUSCA } from './esquemaDosAlertas';
 
 /** Applied in order, each once; a migration's number is its place in this list, from 1. */
@@ -14,6 +14,9 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
   },
   async (sql) => {
     await sql.executar(ALERTAS_POR_BUSCA);
+  },
+  async (sql) => {
+    await sql.executar(ENDERECO_PUBLICO);
   },
 ];
 

@@ -4,6 +4,7 @@ import type { NovoDepoimento } from '../../dominio/validarDepoimento';
 import type {
   Alteracao,
   DadosDoSite,
+  EnderecoPublico,
   RepositorioDepoimentos,
   RepositorioSite,
   RepositorioVersoes,
@@ -112,6 +113,20 @@ export class SitePostgres implements RepositorioSite {
       await registrarMudanca(sql, autoria, '', antes, dados);
       return { antes, depois: dados };
     });
+  }
+
+  enderecoPublico(): Promise<EnderecoPublico | undefined> {
+    return this.banco.linha<EnderecoPublico>(
+      'SELECT url, gravado_em AS "gravadoEm" FROM endereco_publico WHERE id = 1',
+    );
+  }
+
+  async gravarEnderecoPublico(url: string): Promise<void> {
+    await this.banco.executar(
+      `INSERT INTO endereco_publico (id, url, gravado_em) VALUES (1, $1, $2)
+       ON CONFLICT (id) DO UPDATE SET url = excluded.url, gravado_em = excluded.gravado_em`,
+      [url, Date.now()],
+    );
   }
 }
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { renameSync, rmSync, statSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { CopiaInterrompida, type OpcoesDaCopia } from '../repositorio';
+import { CopiaDefeituosa, CopiaInterrompida, type OpcoesDaCopia } from '../repositorio';
 
 /** Pages copied per step at least; a step is also at most a hundredth of the file. */
 const PASSO_MINIMO = 256;
@@ -45,8 +45,7 @@ export async function copiarBanco(
     copia.pragma('journal_mode = DELETE');
     const integridade = copia.pragma('integrity_check', { simple: true });
     copia.close();
-    if (integridade !== 'ok')
-      throw new Error(`a cópia não passou na verificação: ${String(integridade)}`);
+    if (integridade !== 'ok') throw new CopiaDefeituosa(String(integridade));
     renameSync(parcial, destino);
     return statSync(destino).size;
   } finally {

@@ -619,6 +619,17 @@ function alertasEmEscala(banco: Banco): void {
     gravar.run(JSON.stringify(termos.de(termosDaBusca(busca).join(' '))), id);
 }
 
+// The address the service last started at, for the links the admin command prints from another
+// process: one row, an absolute http(s) address without the trailing slash the links add.
+const ENDERECO_PUBLICO = `
+CREATE TABLE endereco_publico (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  url TEXT NOT NULL
+    CHECK ((url GLOB 'http://?*' OR url GLOB 'https://?*') AND url NOT GLOB '*/'),
+  gravado_em INTEGER NOT NULL
+);
+`;
+
 /** Applied in order, each once; the index in this list is the schema version it leads to. */
 const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => {
@@ -645,6 +656,7 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => banco.exec(ALERTAS),
   alertasEmEscala,
   alertasPorBusca,
+  (banco) => banco.exec(ENDERECO_PUBLICO),
 ];
 
 /** The schema version with finds kept per query, for the test that upgrades a store to it. */

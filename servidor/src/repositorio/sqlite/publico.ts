@@ -4,6 +4,7 @@ import type { NovoDepoimento } from '../../dominio/validarDepoimento';
 import type {
   Alteracao,
   DadosDoSite,
+  EnderecoPublico,
   RepositorioDepoimentos,
   RepositorioSite,
   RepositorioVersoes,
@@ -117,6 +118,23 @@ export class SiteSqlite implements RepositorioSite {
       registrarMudanca(this.s, autoria, '', antes, dados);
       return { antes, depois: dados };
     });
+  }
+
+  async enderecoPublico(): Promise<EnderecoPublico | undefined> {
+    return this.s
+      .sql<EnderecoPublico, []>(
+        'SELECT url, gravado_em AS gravadoEm FROM endereco_publico WHERE id = 1',
+      )
+      .get();
+  }
+
+  async gravarEnderecoPublico(url: string): Promise<void> {
+    this.s
+      .sql(
+        `INSERT INTO endereco_publico (id, url, gravado_em) VALUES (1, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET url = excluded.url, gravado_em = excluded.gravado_em`,
+      )
+      .run(url, Date.now());
   }
 }
 

@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 export interface TravaDoServico {
   soltar(): void;
@@ -25,6 +27,8 @@ export class BancoEmUso extends Error {
  * works beside the service.
  */
 export function prenderBancoDoServico(banco: string): TravaDoServico {
+  // Before the database itself: on a fresh clone its folder does not exist yet.
+  mkdirSync(dirname(banco), { recursive: true });
   const trava = new Database(`${banco}.lock`, { timeout: 0 });
   try {
     // In exclusive mode the lock a write takes is kept until the connection closes.
