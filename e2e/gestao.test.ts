@@ -222,7 +222,7 @@ test.describe('área de gestão', () => {
     await previa.getByLabel('Confirmo o envio para todos os aparelhos').check();
     await previa.getByRole('button', { name: 'Enviar para todos' }).click();
     await expect(g.getByRole('status').filter({ hasText: 'Mensagem enviada' })).toHaveText(
-      `Mensagem enviada: ${aparelhos} enviada(s), 0 falha(s).`,
+      `Mensagem enviada: ${aparelhos} ${aparelhos === 1 ? 'enviada' : 'enviadas'}, 0 falhas.`,
     );
     const linhas = readFileSync(servico.saidaPush, 'utf8')
       .trim()
