@@ -1,6 +1,13 @@
 import type pg from 'pg';
 import { Executor, type Banco, type Sql } from './conexao';
-import { CONTAGEM_PUBLICA, ENDERECO_PUBLICO, GATILHOS, TABELAS } from './esquema';
+import {
+  CONTAGEM_PUBLICA,
+  ENDERECO_PUBLICO,
+  ENVIOS_CONFIRMADOS,
+  GATILHOS,
+  TABELAS,
+  VERSOES_RETIRADAS,
+} from './esquema';
 import { ALERTAS_POR_BUSCA } from './esquemaDosAlertas';
 
 /** Applied in order, each once; a migration's number is its place in this list, from 1. */
@@ -17,6 +24,12 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
   },
   async (sql) => {
     await sql.executar(ENDERECO_PUBLICO);
+  },
+  async (sql) => {
+    await sql.executar(VERSOES_RETIRADAS);
+  },
+  async (sql) => {
+    await sql.executar(ENVIOS_CONFIRMADOS);
   },
 ];
 
