@@ -319,6 +319,30 @@ describe('comando de administração', () => {
   });
 });
 
+describe('um DATABASE que não existe', () => {
+  // One command of each group, and the backup: they all open the database through one door.
+  it.each([
+    [['carta', 'listar']],
+    [['parceiro', 'convidar', '--email', 'a@b.test', '--nome', 'Ana']],
+    [['depoimento', 'listar']],
+    [['versao', 'publicar', '--plataforma', 'android', '--versao', '1.0.0']],
+    [['equipe', 'listar', '--json']],
+    [['backup', 'copia.db']],
+  ])('%j recusa, diz qual arquivo e não cria nada', async (args) => {
+    const pasta = join(s.pasta, 'digitado-errado');
+    const banco = join(pasta, 'zenivo.db');
+    const saida = await adminEm(banco, args);
+    expect(saida).toEqual({
+      codigo: 1,
+      stdout: '',
+      stderr:
+        `O banco ${banco} não existe. Confira DATABASE ou inicie o serviço uma vez com este ` +
+        'DATABASE para criá-lo; o comando não cria um banco.\n',
+    });
+    expect(existsSync(pasta)).toBe(false);
+  });
+});
+
 describe('endereço dos links', () => {
   it('sem PUBLIC_URL, os links usam o endereço que o serviço gravou ao iniciar, e o comando diz qual', async () => {
     const banco = join(s.pasta, 'links.db');

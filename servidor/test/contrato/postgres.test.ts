@@ -1,9 +1,11 @@
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
-import { lerConfig } from '../../src/config';
+import { lerConfig, PASTA_SERVIDOR } from '../../src/config';
 import { descricaoDoBanco } from '../../src/repositorio/abrir';
 import { Banco } from '../../src/repositorio/postgres/conexao';
 import {
@@ -218,6 +220,26 @@ describe('as configurações do PostgreSQL', () => {
     expect(descricaoDoBanco(config)).toBe('SQLite /tmp/z.db');
     expect(() => lerConfig({ DATABASE_URL: 'mysql://db/zenivo' })).toThrow(/postgres:\/\//);
     expect(() => lerConfig({ PG_CONEXOES: '0' })).toThrow(/PG_CONEXOES/);
+  });
+});
+
+describe('o comando de administração no PostgreSQL', () => {
+  it('num banco onde o serviço nunca iniciou, recusa e não cria as tabelas', async () => {
+    const url = await novoBancoPostgres();
+    const comando = promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', join(PASTA_SERVIDOR, 'src', 'admin.ts'), 'carta', 'listar'],
+      { cwd: PASTA_SERVIDOR, env: { ...process.env, DATABASE_URL: url } },
+    );
+    await expect(comando).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining('ainda não tem as tabelas do serviço'),
+    });
+    const tabelas = await sqlDireto(
+      { banco: '', bancoUrl: url },
+      "SELECT 1 FROM pg_tables WHERE schemaname = 'public'",
+    );
+    expect(tabelas).toEqual([]);
   });
 });
 

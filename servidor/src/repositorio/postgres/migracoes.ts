@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { Executor, type Banco, type Sql } from './conexao';
+import { Banco, Executor, type Sql } from './conexao';
 import {
   CONTAGEM_PUBLICA,
   ENDERECO_PUBLICO,
@@ -38,6 +38,19 @@ export const VERSAO_DOS_ACHADOS_POR_BUSCA = 3;
 
 /** The newest schema this code knows. */
 export const VERSAO_DO_ESQUEMA = MIGRACOES.length;
+
+/** Whether the service ever started on this database (its migrations table is there). */
+export async function bancoJaCriado(url: string): Promise<boolean> {
+  const banco = Banco.abrir({ url, conexoes: 1 });
+  try {
+    const linha = await banco.linha<{ tabela: string | null }>(
+      "SELECT to_regclass('migracoes')::text AS tabela",
+    );
+    return Boolean(linha?.tabela);
+  } finally {
+    await banco.fechar();
+  }
+}
 
 /** Any fixed number, the same in every instance: the lock that lets one of them migrate. */
 const TRAVA_DAS_MIGRACOES = 7_245_001;
