@@ -13,6 +13,9 @@ const dialogo = (page: Page) => page.getByTestId('aviso-atualizacao');
 const notificacao = (page: Page) =>
   page.locator('[data-testid="notificacao"]:not(.overlay-hidden)');
 
+/** Download addresses must be https, as a published version's always are. */
+const BAIXAR = 'https://baixar.zenivo.test';
+
 function publicar(servico: ServicoDeTeste, versao: string, ...extra: string[]) {
   return servico.admin(
     'versao',
@@ -33,7 +36,7 @@ test.describe('update check at start', () => {
       '--notas',
       'Soma de cartas\nBusca mais rápida',
       '--url',
-      `${servico.url}/baixar/app.apk`,
+      `${BAIXAR}/app.apk`,
     );
     await page.goto('/');
     await expect(dialogo(page)).toBeVisible();
@@ -81,8 +84,10 @@ test.describe('update check at start', () => {
     page,
     servico,
   }) => {
-    const url = `${servico.url}/baixar/zenivo-1.4.0.apk`;
+    const url = `${BAIXAR}/zenivo-1.4.0.apk`;
     await publicar(servico, '1.4.0', '--url', url);
+    // The download host is outside the test machine; only where the button leads matters.
+    await page.context().route(`${BAIXAR}/**`, (rota) => rota.fulfill({ body: 'apk' }));
     await page.goto('/');
     const janela = page.waitForEvent('popup');
     await dialogo(page).getByRole('button', { name: 'ATUALIZAR' }).click();
@@ -92,7 +97,7 @@ test.describe('update check at start', () => {
   });
 
   test('a download nothing can open closes the dialog with a notice', async ({ page, servico }) => {
-    await publicar(servico, '1.4.0', '--url', `${servico.url}/baixar/app.apk`);
+    await publicar(servico, '1.4.0', '--url', `${BAIXAR}/app.apk`);
     await page.addInitScript(() => {
       window.open = () => null;
     });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { vigiarAvisosDoDom } from './apoio/avisos';
 import { paginaDoServico } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 import {
@@ -222,7 +223,7 @@ test.describe('área de gestão', () => {
     await previa.getByLabel('Confirmo o envio para todos os aparelhos').check();
     await previa.getByRole('button', { name: 'Enviar para todos' }).click();
     await expect(g.getByRole('status').filter({ hasText: 'Mensagem enviada' })).toHaveText(
-      `Mensagem enviada: ${aparelhos} enviada(s), 0 falha(s).`,
+      `Mensagem enviada: ${aparelhos} ${aparelhos === 1 ? 'enviada' : 'enviadas'}, 0 falhas.`,
     );
     const linhas = readFileSync(servico.saidaPush, 'utf8')
       .trim()
@@ -287,10 +288,7 @@ test.describe('área de gestão', () => {
   }) => {
     const contexto = await browser.newContext({ ...CONTEXTO_DA_GESTAO, baseURL: servico.url });
     const page = await contexto.newPage();
-    const avisos: string[] = [];
-    page.on('console', (m) => {
-      if (m.text().startsWith('[DOM]')) avisos.push(`${page.url()}: ${m.text()}`);
-    });
+    const { avisos, assentar } = vigiarAvisosDoDom(page);
     /** The page's account for a password manager, and no warning once the page has settled. */
     const conferir = async (email: string | null, campos: number) => {
       const usuario = page.locator('input[autocomplete="username"]');
@@ -300,12 +298,7 @@ test.describe('área de gestão', () => {
         await expect(campo).toBeHidden();
         await expect(campo).toHaveValue(email ?? '');
       }
-      // Console messages arrive in order: once this one is in, a warning of the page would be too.
-      const marca = page.waitForEvent('console', (m) => m.text() === 'pagina-vista');
-      await page.evaluate(() =>
-        requestAnimationFrame(() => setTimeout(() => console.log('pagina-vista'))),
-      );
-      await marca;
+      await assentar();
     };
     await page.goto('/gestao/entrar');
     await conferir(null, 1);

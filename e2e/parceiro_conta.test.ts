@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { vigiarAvisosDoDom } from './apoio/avisos';
 import { test, expect } from './apoio/fixtures';
 import {
   abrirLogin,
@@ -93,6 +94,21 @@ test.describe('account screen', () => {
     await expect(tela.getByTestId('conta-parceiro')).toHaveText(
       `PARCEIROSem Empresa${parceiro.email}`,
     );
+  });
+
+  test('gives the e-mail to password managers, with no warning from Chromium', async ({
+    page,
+    servico,
+  }) => {
+    const { avisos, assentar } = vigiarAvisosDoDom(page);
+    const { parceiro, tela } = await contaDe(page, servico);
+    const usuario = tela.locator('input[autocomplete="username"]');
+    await expect(usuario).toBeHidden();
+    await expect(usuario).toHaveValue(parceiro.email);
+    // Chromium looks at a form drawn after the page's load once a password is typed in it.
+    await entrada(tela, 'atual').fill(parceiro.senha);
+    await assentar();
+    expect(avisos).toEqual([]);
   });
 
   test('validates on submit only, with messages that stay while typing', async ({

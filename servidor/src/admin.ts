@@ -1,5 +1,6 @@
 import { AJUDA } from './admin/ajuda';
 import { ErroDeUso, lerArgumentos, type Argumentos } from './admin/argumentos';
+import { abrirBancoExistente } from './admin/banco';
 import { COMANDOS_CARTA } from './admin/cartas';
 import { backup } from './admin/copia';
 import { COMANDOS_DEPOIMENTO, COMANDOS_VERSAO } from './admin/conteudo';
@@ -8,8 +9,7 @@ import { enderecoDosLinks } from './admin/enderecoPublico';
 import { COMANDOS_EQUIPE } from './admin/equipe';
 import { migrar } from './admin/migrar';
 import { COMANDOS_PARCEIRO } from './admin/parceiros';
-import { lerConfig } from './config';
-import { abrirRepositorio } from './repositorio/abrir';
+import { ConfigInvalida, lerConfig } from './config';
 
 const GRUPOS: Record<string, Record<string, Comando>> = {
   parceiro: COMANDOS_PARCEIRO,
@@ -48,7 +48,7 @@ async function executar(palavras: string[]): Promise<number> {
   }
   const [comando, usadas] = acharComando(args.posicionais);
   const config = lerConfig();
-  const repo = await abrirRepositorio(config);
+  const repo = await abrirBancoExistente(config);
   const definido = Boolean(process.env.PUBLIC_URL?.trim());
   try {
     await comando(
@@ -73,7 +73,8 @@ executar(process.argv.slice(2)).then(
       process.exitCode = 2;
       return;
     }
-    console.error(erro instanceof ErroDoComando ? erro.message : erro);
+    const explicado = erro instanceof ErroDoComando || erro instanceof ConfigInvalida;
+    console.error(explicado ? erro.message : erro);
     process.exitCode = 1;
   },
 );

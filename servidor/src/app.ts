@@ -21,6 +21,7 @@ import { rotasAcesso } from './rotas/acesso';
 import { rotasAlertas } from './rotas/alertas';
 import { rotasCartaDoCatalogo } from './rotas/cartaDoCatalogo';
 import { rotasDispositivos } from './rotas/dispositivos';
+import { rotasAparelhosDaEquipe } from './rotas/aparelhosDaEquipe';
 import { rotasCatalogo } from './rotas/catalogo';
 import { rotasCatalogoDoParceiro } from './rotas/catalogoDoParceiro';
 import { rotasCartasDoParceiro } from './rotas/cartasDoParceiro';
@@ -132,6 +133,7 @@ export async function criarApp(opcoes: OpcoesApp): Promise<App> {
     rotasCartaDoCatalogo,
     rotasSite,
     rotasDispositivos,
+    rotasAparelhosDaEquipe,
     rotasAlertas,
     rotasDepoimentos,
     rotasAcesso,

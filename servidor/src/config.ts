@@ -66,12 +66,15 @@ function texto(env: Ambiente, nome: string, padrao: string): string {
   return valor ? valor : padrao;
 }
 
+/** A setting the service cannot run with: its message is for the operator, said as it is. */
+export class ConfigInvalida extends Error {}
+
 function inteiro(env: Ambiente, nome: string, padrao: number, minimo: number): number {
   const bruto = env[nome]?.trim();
   if (!bruto) return padrao;
   const valor = Number(bruto);
   if (!Number.isInteger(valor) || valor < minimo) {
-    throw new Error(
+    throw new ConfigInvalida(
       `${nome} deve ser um número inteiro a partir de ${minimo} (recebido: "${bruto}").`,
     );
   }
@@ -108,7 +111,7 @@ function silencio(env: Ambiente): Silencio | undefined {
   if (bruto === '') return undefined;
   const lido = lerSilencio(bruto);
   if (!lido) {
-    throw new Error(
+    throw new ConfigInvalida(
       `ALERTAS_SILENCIO deve ser um intervalo de horas como "21-8", ou vazio (recebido: "${bruto}").`,
     );
   }
@@ -126,7 +129,7 @@ function urlDoBanco(env: Ambiente): string | undefined {
   const url = env.DATABASE_URL?.trim();
   if (!url) return undefined;
   if (!/^postgres(ql)?:\/\//.test(url)) {
-    throw new Error('DATABASE_URL deve ser um endereço postgres://… (ou postgresql://…).');
+    throw new ConfigInvalida('DATABASE_URL deve ser um endereço postgres://… (ou postgresql://…).');
   }
   return url;
 }

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { criarApp } from './app';
-import { lerConfig, PASTA_SERVIDOR, type Config } from './config';
+import { ConfigInvalida, lerConfig, PASTA_SERVIDOR, type Config } from './config';
 import type { Repositorio, Semeado } from './repositorio/repositorio';
 import { abrirRepositorio, descricaoDoBanco, prenderBancoDoServico } from './repositorio/abrir';
 import { BancoEmUso } from './repositorio/sqlite/travaDoServico';
@@ -98,8 +98,21 @@ async function linhaDaGestao(config: Config, repo: Repositorio): Promise<string>
     : `  área de gestão: ${gestao} (entre como ${EMAIL_GESTOR_DEMO})`;
 }
 
+type ErroDeEscuta = NodeJS.ErrnoException & { address?: string; port?: number };
+
+/** The refusals an operator can act on, said in Portuguese without a stack; others are not. */
+function explicacao(erro: unknown): string | undefined {
+  if (erro instanceof BancoEmUso || erro instanceof ConfigInvalida) return erro.message;
+  const { code, address, port } = (erro ?? {}) as ErroDeEscuta;
+  if (code === 'EADDRINUSE')
+    return `A porta ${port} de ${address} já está em uso por outro programa: pare-o ou escolha outra em PORT.`;
+  if (code === 'EADDRNOTAVAIL') return `Esta máquina não tem o endereço ${address}: confira HOST.`;
+  return undefined;
+}
+
 iniciar().catch((erro: unknown) => {
-  if (erro instanceof BancoEmUso) console.error(`Zenivo: ${erro.message}`);
+  const explicada = explicacao(erro);
+  if (explicada) console.error(`Zenivo: ${explicada}`);
   else console.error('Zenivo: não consegui iniciar o serviço:', erro);
   process.exit(1);
 });

@@ -294,6 +294,13 @@ describe('comando de administração', () => {
     });
     // Without --url the download page of the previous version is kept.
     expect(versao.corpo.url).toMatch(/^https:\/\//);
+
+    // A wrong entry withdrawn from the command line: the version before it is current again.
+    expect(await json('versao', 'retirar', '--plataforma', 'android', '--versao', '1.1.0')).toEqual(
+      { plataforma: 'android', retirada: '1.1.0', atual: '1.0.0' },
+    );
+    const depois = await pedir(s.url, 'GET', '/api/app/versao?plataforma=android&versao=1.0.0');
+    expect(depois.corpo).toMatchObject({ temAtualizacao: false, versaoPublicada: '1.0.0' });
   });
 
   it.each([
@@ -302,11 +309,37 @@ describe('comando de administração', () => {
     [['carta', 'listar', '--status', 'arquivada'], 2, 'Status desconhecido'],
     [['parceiro', 'criar', '--email', 'a@b.test'], 2, 'Informe --senha.'],
     [['versao', 'publicar', '--plataforma', 'android', '--versao', 'nova'], 2, 'Versão inválida'],
+    [['versao', 'publicar', '--plataforma', 'iphone', '--versao', '9.0.0'], 2, 'Android ou iOS'],
+    [['versao', 'publicar', '--plataforma', 'android', '--versao', '0.0.1'], 2, 'não é mais nova'],
     [['nada', 'disso'], 2, 'Comando desconhecido'],
   ])('%j sai com %d e explica', async (args, codigo, mensagem) => {
     const saida = await admin(...args);
     expect(saida.codigo).toBe(codigo);
     expect(saida.stderr).toContain(mensagem);
+  });
+});
+
+describe('um DATABASE que não existe', () => {
+  // One command of each group, and the backup: they all open the database through one door.
+  it.each([
+    [['carta', 'listar']],
+    [['parceiro', 'convidar', '--email', 'a@b.test', '--nome', 'Ana']],
+    [['depoimento', 'listar']],
+    [['versao', 'publicar', '--plataforma', 'android', '--versao', '1.0.0']],
+    [['equipe', 'listar', '--json']],
+    [['backup', 'copia.db']],
+  ])('%j recusa, diz qual arquivo e não cria nada', async (args) => {
+    const pasta = join(s.pasta, 'digitado-errado');
+    const banco = join(pasta, 'zenivo.db');
+    const saida = await adminEm(banco, args);
+    expect(saida).toEqual({
+      codigo: 1,
+      stdout: '',
+      stderr:
+        `O banco ${banco} não existe. Confira DATABASE ou inicie o serviço uma vez com este ` +
+        'DATABASE para criá-lo; o comando não cria um banco.\n',
+    });
+    expect(existsSync(pasta)).toBe(false);
   });
 });
 

@@ -11,6 +11,7 @@ import { pushDesligado } from '../src/push/desligado';
 import { lerSaida } from '../src/push/saida';
 import type { PushSender } from '../src/push/tipos';
 import { PASTA_SERVIDOR } from '../src/config';
+import { achadasDoAlerta } from './apoio/alertasEmMassa';
 import { corpoDeCarta } from './apoio/formularios';
 import { ambienteDoBanco, sqlDireto } from './apoio/bancoDireto';
 import {
@@ -96,15 +97,6 @@ async function meus(s: ServidorDeTeste, chave: string): Promise<AlertaDaApi[]> {
 }
 
 const saida = (s: ServidorDeTeste) => lerSaida(s.saidaPush) as LinhaDaSaida[];
-
-async function achadas(s: ServidorDeTeste, alerta: number): Promise<number[]> {
-  const linhas = await sqlDireto<{ carta_id: number }>(
-    s.config,
-    'SELECT carta_id FROM achados_dos_alertas WHERE alerta_id = ? ORDER BY carta_id',
-    [alerta],
-  );
-  return linhas.map((l) => l.carta_id);
-}
 
 /** The same database, as the admin command or the back office reach it. */
 /** A change made by another connection, as the admin command's process would. */
@@ -323,12 +315,14 @@ describe('o que casa é o que o catálogo lista', () => {
 
     for (const [i, consulta] of CONSULTAS.entries()) {
       const id = ids[i] ?? 0;
-      expect(await achadas(s, id), JSON.stringify(consulta)).toEqual(
+      expect(await achadasDoAlerta(s.config, id), JSON.stringify(consulta)).toEqual(
         await listadasPeloCatalogo(s, consulta),
       );
     }
     // The table is worth something only if it both finds and leaves out.
-    const tamanhos = await Promise.all(ids.map((id) => achadas(s, id).then((a) => a.length)));
+    const tamanhos = (await Promise.all(ids.map((id) => achadasDoAlerta(s.config, id)))).map(
+      (achadas) => achadas.length,
+    );
     expect(tamanhos.some((n) => n === 0)).toBe(true);
     expect(tamanhos.some((n) => n > 1)).toBe(true);
   });
@@ -347,7 +341,7 @@ describe('o que casa é o que o catálogo lista', () => {
     await definirDisponibilidade(s, id, 'disponivel');
     r.agora += MINUTO;
     await s.alertas.rodar();
-    expect(await achadas(s, corpo.alerta.id)).toEqual([id]);
+    expect(await achadasDoAlerta(s.config, corpo.alerta.id)).toEqual([id]);
     expect(saida(s)).toEqual([
       {
         token: 'tok',
@@ -387,7 +381,7 @@ describe('o que casa é o que o catálogo lista', () => {
     });
     await carta(s.repo);
     await s.alertas.rodar();
-    expect(await achadas(s, corpo.alerta.id)).toEqual([]);
+    expect(await achadasDoAlerta(s.config, corpo.alerta.id)).toEqual([]);
     expect(saida(s)).toEqual([]);
   });
 });
@@ -634,7 +628,10 @@ describe('envio', () => {
       dados: { tipo: 'alerta', alerta: corpo.alerta.id },
     });
     expect(await meus(depois, chave)).toMatchObject([{ novas: 3 }]);
-    expect((await achadas(depois, corpo.alerta.id)).slice(1)).toEqual([segunda, terceira]);
+    expect((await achadasDoAlerta(depois.config, corpo.alerta.id)).slice(1)).toEqual([
+      segunda,
+      terceira,
+    ]);
   });
 
   it('com o envio desligado, acha e conta as cartas, sem fingir que avisou', async () => {

@@ -5,7 +5,7 @@ import { textoDaOferta, valorFinalEmCentavos } from '../src/dominio/oferta';
 import { validarCarta } from '../src/dominio/validarCarta';
 import { validarDepoimento } from '../src/dominio/validarDepoimento';
 import { compararVersoes, lerVersao } from '../src/dominio/versao';
-import { normalizarWhatsapp } from '../src/dominio/whatsapp';
+import { normalizarWhatsapp, telefoneLegivel } from '../src/dominio/whatsapp';
 import { cartasDaEmpresa } from '../src/semente/cartasDemo';
 import { corpoDeCarta } from './apoio/formularios';
 
@@ -143,8 +143,13 @@ describe('validarCarta', () => {
     [{ categoria: 'barco' }, ['Categoria desconhecida.']],
     [{ disponibilidade: 'emprestada' }, ['Situação desconhecida.']],
     [{ observacoes: 'x'.repeat(1001) }, ['As observações podem ter no máximo 1000 caracteres.']],
-  ])('recusa %j', (campos, erros) => {
-    expect(validarCarta(corpoDeCarta(campos))).toEqual({ ok: false, erros });
+  ])('recusa %j, com o erro no seu campo', (campos, erros) => {
+    const [campo = ''] = Object.keys(campos);
+    expect(validarCarta(corpoDeCarta(campos))).toEqual({
+      ok: false,
+      erros,
+      campos: { [campo]: erros[0] },
+    });
   });
 
   it('lista todos os problemas de uma vez, na ordem do formulário', () => {
@@ -204,6 +209,18 @@ describe('oferta', () => {
     expect(texto).toContain('Valor da carta: R$\u00a0269.500,00');
     expect(texto).toContain('https://x.test/oferta/abc');
     expect(texto).not.toMatch(/245\.000/);
+  });
+});
+
+describe('telefoneLegivel', () => {
+  it.each([
+    ['5511940028922', '(11) 94002-8922'],
+    ['https://wa.me/5511940028922', '(11) 94002-8922'],
+    ['1140028922', '(11) 4002-8922'],
+    ['351912345678', '+351912345678'],
+    ['sem número', 'sem número'],
+  ])('%s', (texto, esperado) => {
+    expect(telefoneLegivel(texto)).toBe(esperado);
   });
 });
 

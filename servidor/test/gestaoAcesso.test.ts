@@ -214,7 +214,10 @@ describe('sessões', () => {
       const outro = await entrarNaGestao(s, 'revisor');
       expect((await alvo.get('/gestao/revisao')).status).not.toBe(303);
       await gestor.get('/gestao/equipe');
-      await gestor.post(`/gestao/equipe/${alvo.membro.id}/desativar`);
+      const pergunta = await gestor.post(`/gestao/equipe/${alvo.membro.id}/desativar`);
+      expect(pergunta.html).toContain('as sessões abertas agora são encerradas');
+      expect((await alvo.get('/gestao/depoimentos')).status).toBe(200);
+      await gestor.post(`/gestao/equipe/${alvo.membro.id}/desativar`, { confirmado: 'sim' });
       expect((await alvo.get('/gestao/depoimentos')).local).toBe('/gestao/entrar');
 
       await execFileP(

@@ -88,9 +88,9 @@ describe('formulários da gestão', () => {
   it.each(ROTAS)('%s: campos que faltam valem como vazios', async (rota, nav) => {
     const n = await nav();
     const r = await n.post(rota, {});
-    expect(r.status).toBe(303);
-    const seguinte = await n.get(r.local ?? '');
-    expect(seguinte.status).toBe(200);
+    // Either the form drawn again with its errors, or a redirect to a page that says them.
+    const seguinte = r.status === 303 ? await n.get(r.local ?? '') : r;
+    expect([200, 422]).toContain(seguinte.status);
     expect(seguinte.html).toMatch(/class="aviso[^"]*erro/);
   });
 });

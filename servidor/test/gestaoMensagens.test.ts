@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listarRegistro } from '../src/operacoes/registro';
+import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
+import { campoNaPagina } from './apoio/campos';
 import { entrarNaGestao } from './apoio/gestao';
 import { iniciarServidor, pedir, servidorDoArquivo, type ServidorDeTeste } from './apoio/servidor';
 
@@ -48,48 +50,104 @@ describe('Mensagens com a saída em arquivo', () => {
   });
 
   it.each([
-    [{ titulo: '', mensagem: 'x' }, 'Informe o título.'],
-    [{ titulo: 'x', mensagem: '' }, 'Escreva a mensagem.'],
-    [{ titulo: 'x', mensagem: 'x', carta: '999999' }, 'Não há carta com o número 999999.'],
-    [{ titulo: 'x'.repeat(66), mensagem: 'x' }, 'O título pode ter até 65 caracteres.'],
-  ])('recusa %j', async (campos, erro) => {
+    [{ titulo: '', mensagem: 'x' }, 'titulo', 'Informe o título.'],
+    [{ titulo: 'x', mensagem: '' }, 'mensagem', 'Escreva a mensagem.'],
+    [
+      { titulo: 'x', mensagem: 'x', carta: '999999' },
+      'carta',
+      'Não há carta com o número ou id 999999.',
+    ],
+    [{ titulo: 'x', mensagem: 'x', carta: '62' }, 'carta', 'não está no catálogo do app'],
+    [{ titulo: 'x'.repeat(66), mensagem: 'x' }, 'titulo', 'O título pode ter até 65 caracteres.'],
+  ])('recusa %j na prévia, com a mensagem no campo', async (campos, nome, erro) => {
     await gestor.get('/gestao/mensagens');
-    await gestor.post('/gestao/mensagens/enviar', { ...campos, confirmar: 'sim' });
-    expect((await gestor.get('/gestao/mensagens')).html).toContain(erro);
+    const r = await gestor.post('/gestao/mensagens/previa', campos);
+    expect(r.status).toBe(422);
+    expect(campoNaPagina(r.html, `campo-${nome}`).mensagem).toContain(erro);
+    expect(r.html).not.toContain('Enviar para todos');
     expect(linhasDaSaida(s.saidaPush)).toEqual([]);
   });
 
-  it('envia a cada aparelho, com a carta nos dados, e guarda o histórico e o registro', async () => {
-    await gestor.get('/gestao/mensagens');
-    await gestor.post('/gestao/mensagens/enviar', {
+  it('a carta pelo número ou pelo id; o formulário confirmado envia uma vez só', async () => {
+    const carta = await s.repo.cartas.porId(3);
+    if (!carta) throw new Error('sem a carta 3');
+    const nome = `Carta ${carta.numeroCarta} · `;
+    for (const texto of [carta.numeroCarta, carta.numeroCarta.replace('-', ''), '3']) {
+      await gestor.get('/gestao/mensagens');
+      const previa = await gestor.post('/gestao/mensagens/previa', {
+        titulo: 'Cartas novas',
+        mensagem: 'Veja as de imóvel.',
+        carta: texto,
+      });
+      expect([texto, previa.html]).toEqual([
+        texto,
+        expect.stringContaining(`Um toque abre a ${nome}`),
+      ]);
+    }
+    const previa = await gestor.get(
+      '/gestao/mensagens?previa=1&titulo=Cartas+novas&mensagem=Veja+as+de+im%C3%B3vel.&carta=3',
+    );
+    const envio = /name="envio" value="([^"]+)"/.exec(previa.html)?.[1] ?? '';
+    const confirmado = {
       titulo: 'Cartas novas',
       mensagem: 'Veja as de imóvel.',
       carta: '3',
+      envio,
       confirmar: 'sim',
-    });
-    const pagina = (await gestor.get('/gestao/mensagens')).html;
-    expect(pagina).toContain('Mensagem enviada: 2 enviada(s), 0 falha(s).');
+    };
+    await gestor.post('/gestao/mensagens/enviar', confirmado);
+    expect((await gestor.get('/gestao/mensagens')).html).toContain(
+      'Mensagem enviada: 2 enviadas, 0 falhas.',
+    );
     const linhas = linhasDaSaida(s.saidaPush);
     expect(linhas.map((l) => l.token).sort()).toEqual(['tel-1', 'tel-2']);
     expect(linhas.every((l) => l.titulo === 'Cartas novas')).toBe(true);
     expect(linhas[0]?.dados).toEqual({ cartaId: 3 });
 
-    await gestor.post('/gestao/mensagens/teste', {
-      titulo: 'Teste',
-      mensagem: 'Só um',
-      token: 'tel-9',
+    // A double click, a reload, or another process on the same database: nothing goes again.
+    await gestor.post('/gestao/mensagens/enviar', confirmado);
+    expect((await gestor.get('/gestao/mensagens')).html).toContain('Mensagem já enviada');
+    const outro = abrirRepositorioSqlite(s.config.banco);
+    expect(await outro.envios.reservar(envio, Date.now())).toBe(false);
+    await outro.fechar();
+    expect(linhasDaSaida(s.saidaPush)).toHaveLength(2);
+  });
+
+  it('o teste vai para o aparelho ligado à conta com o código da página', async () => {
+    await gestor.get('/gestao/mensagens');
+    const campos = { titulo: 'Teste', mensagem: 'Só um' };
+    const semAparelho = await gestor.post('/gestao/mensagens/teste', campos);
+    expect(semAparelho.status).toBe(422);
+    expect(semAparelho.html).toContain('Nenhum aparelho ligado à sua conta');
+    expect(campoNaPagina(semAparelho.html, 'campo-titulo').valor).toBe('Teste');
+
+    const registro = await pedir<{ chave: string }>(s.url, 'POST', '/api/dispositivos', {
+      corpo: { token: 'tel-da-gestora', plataforma: 'android', versaoApp: '1.0.0' },
     });
-    expect((await gestor.get('/gestao/mensagens')).html).toContain('Teste enviado ao aparelho.');
-    expect(linhasDaSaida(s.saidaPush).slice(2)).toEqual([
-      { token: 'tel-9', titulo: 'Teste', corpo: 'Só um', dados: {} },
+    const ligar = (codigo: string) =>
+      pedir(s.url, 'POST', '/api/dispositivos/equipe', {
+        corpo: { chave: registro.corpo.chave, codigo },
+      });
+    expect((await ligar('0000 0000')).status).toBe(400);
+    const pagina = await gestor.post('/gestao/mensagens/aparelho/codigo');
+    const codigo = /Código: <strong>(\d{4} \d{4})<\/strong>/.exec(pagina.html)?.[1] ?? '';
+    expect((await ligar(codigo)).status).toBe(200);
+    expect((await ligar(codigo)).status).toBe(400);
+    expect((await gestor.get('/gestao/mensagens')).html).toContain('1 aparelho ligado à sua conta');
+
+    const antes = linhasDaSaida(s.saidaPush).length;
+    await gestor.post('/gestao/mensagens/teste', campos);
+    expect((await gestor.get('/gestao/mensagens')).html).toContain('Teste enviado: 1 aparelho.');
+    expect(linhasDaSaida(s.saidaPush).slice(antes)).toEqual([
+      { token: 'tel-da-gestora', titulo: 'Teste', corpo: 'Só um', dados: {} },
     ]);
     const historico = (await s.repo.envios.listar(1, 10)).envios;
     expect(historico.map((e) => [e.titulo, e.teste, e.enviadas, e.falhas, e.autor])).toEqual([
       ['Teste', true, 1, 0, gestor.membro.email],
       ['Cartas novas', false, 2, 0, gestor.membro.email],
     ]);
-    const registro = await listarRegistro(s.repo, { acao: 'mensagem.enviar' });
-    expect(registro.entradas.map((e) => [e.ator, e.depois?.enviadas])).toEqual([
+    const registroDoLog = await listarRegistro(s.repo, { acao: 'mensagem.enviar' });
+    expect(registroDoLog.entradas.map((e) => [e.ator, e.depois?.enviadas])).toEqual([
       [{ tipo: 'equipe', email: gestor.membro.email }, 1],
       [{ tipo: 'equipe', email: gestor.membro.email }, 2],
     ]);
@@ -110,7 +168,12 @@ describe('Mensagens sem envio configurado', () => {
     expect(pagina).toContain('O envio de mensagens push não está configurado.');
     expect(pagina).not.toContain('Enviar para todos');
     expect(pagina).not.toContain('Enviar teste');
-    await gestor.post('/gestao/mensagens/enviar', { titulo: 'a', mensagem: 'b', confirmar: 'sim' });
+    await gestor.post('/gestao/mensagens/enviar', {
+      titulo: 'a',
+      mensagem: 'b',
+      envio: 'um-envio',
+      confirmar: 'sim',
+    });
     expect((await gestor.get('/gestao/mensagens')).html).toContain('role="alert"');
     expect((await desligado.repo.envios.listar(1, 10)).total).toBe(0);
     expect((await listarRegistro(desligado.repo, { acao: 'mensagem.enviar' })).total).toBe(0);

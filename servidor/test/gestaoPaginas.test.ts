@@ -72,6 +72,14 @@ const ROTAS: Rota[] = [
   },
   {
     metodo: 'POST',
+    caminho: '/gestao/versoes/retirar',
+    campos: { plataforma: 'android', versao: '1.0.0', confirmado: 'sim' },
+  },
+  { metodo: 'POST', caminho: '/gestao/mensagens/previa', campos: { titulo: 'T', mensagem: 'M' } },
+  { metodo: 'POST', caminho: '/gestao/mensagens/aparelho/codigo' },
+  { metodo: 'POST', caminho: '/gestao/mensagens/aparelho/desligar' },
+  {
+    metodo: 'POST',
     caminho: '/gestao/mensagens/enviar',
     campos: { titulo: 'T', mensagem: 'M', confirmar: 'sim' },
   },
@@ -239,7 +247,11 @@ describe('anti-falsificação', () => {
 
   it('o token de um formulário vale para a ação', async () => {
     await gestor.get('/gestao/versoes');
-    const r = await gestor.post('/gestao/versoes', { plataforma: 'android', versao: '1.0.1' });
+    const r = await gestor.post('/gestao/versoes', {
+      plataforma: 'android',
+      versao: '1.0.1',
+      confirmado: 'sim',
+    });
     expect([r.status, r.local]).toEqual([303, '/gestao/versoes']);
   });
 });
@@ -292,7 +304,8 @@ describe('textos guardados aparecem escapados', () => {
             : o;
     await s.repo.site.atualizar(emTudo(site) as Record<string, unknown>, autoria('site.atualizar'));
     await s.repo.versoes.publicar(
-      { plataforma: XSS, versao: '9.0.0', notas: XSS, url: XSS },
+      { plataforma: 'ios', versao: '9.0.0', notas: XSS, url: XSS },
+      null,
       autoria('versao.publicar'),
     );
     await s.repo.envios.registrar({
@@ -347,7 +360,9 @@ describe('busca na fila de revisão', () => {
   ])('%s', async (_caso, busca, esperadas) => {
     const nav = await comPapel('revisor');
     const { html } = await nav.get(`/gestao/revisao?busca=${encodeURIComponent(busca)}`);
-    const achadas = [...html.matchAll(/<h3 id="carta-\d+">(Carta \d+ )/g)].map((m) => m[1]);
+    const achadas = [...html.matchAll(/<h2 class="titulo-item" id="carta-\d+">(Carta \d+ )/g)].map(
+      (m) => m[1],
+    );
     expect(achadas.filter((t) => t === 'Carta 62 ' || t === 'Carta 63 ')).toEqual(esperadas);
     if (esperadas.length === 0) expect(html).toContain('Nenhuma carta esperando revisão.');
   });

@@ -43,8 +43,14 @@ describe('parceiros pelo link de senha', () => {
     const certo = await definirSenha(caminho, 'senha-da-bia');
     expect(certo.resposta.status).toBe(200);
     expect(certo.resposta.html).toContain('Senha definida');
+    // The partner's pages carry the partners' brand and lead to the app, never to the staff login.
+    expect(certo.resposta.html).toContain('<small>PARCEIROS</small>');
+    expect(certo.resposta.html).toContain('<a class="botao" href="/">Abrir o app Zenivo</a>');
     expect(await entrar(s.url, 'bia@parceira.test', 'senha-da-bia')).toMatch(/^[\w-]{43}$/);
-    expect((await new Navegador(s.url).get(caminho)).status).toBe(410);
+    const usado = await new Navegador(s.url).get(caminho);
+    expect(usado.status).toBe(410);
+    expect(usado.html).toContain('Abrir o app Zenivo');
+    expect(usado.html).not.toContain('Ir para o login');
     expect((await definirSenha(caminho, 'mais-uma-senha')).resposta.status).toBe(410);
     expect((await new Navegador(s.url).get(`/gestao/senha/${'b'.repeat(43)}`)).status).toBe(404);
   });
@@ -54,7 +60,12 @@ describe('parceiros pelo link de senha', () => {
     const gestor = await entrarNaGestao(s);
     const demo = await s.repo.parceiros.porEmail('parceiro@zenivo.com.br');
     await gestor.get('/gestao/parceiros');
-    const r = await gestor.post(`/gestao/parceiros/${demo?.id}/senha`);
+    const pergunta = await gestor.post(`/gestao/parceiros/${demo?.id}/senha`);
+    expect(pergunta.html).toContain(
+      'deixa de valer agora e as sessões abertas no app são encerradas',
+    );
+    expect((await pedir(s.url, 'GET', '/api/parceiros/eu', { token })).status).toBe(200);
+    const r = await gestor.post(`/gestao/parceiros/${demo?.id}/senha`, { confirmado: 'sim' });
     expect(r.html).toContain('Senha redefinida');
     expect((await pedir(s.url, 'GET', '/api/parceiros/eu', { token })).status).toBe(401);
     const login = await pedir(s.url, 'POST', '/api/parceiros/login', {

@@ -5,6 +5,7 @@ import { brotliCompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { criarApp } from '../src/app';
 import { entrar, iniciarServidor, pedir, servidorDoArquivo } from './apoio/servidor';
+import { buscar } from './apoio/buscar';
 
 const s = servidorDoArquivo();
 
@@ -56,7 +57,7 @@ describe('forma dos erros', () => {
   it('GET e DELETE com Content-Type JSON e corpo vazio são aceitos', async () => {
     const token = await entrar(s.url);
     expect((await pedir(s.url, 'GET', '/api/consorcios')).status).toBe(200);
-    const r = await fetch(`${s.url}/api/parceiros/cartas/999999`, {
+    const r = await buscar(`${s.url}/api/parceiros/cartas/999999`, {
       method: 'DELETE',
       headers: {
         'Content-Type': 'application/json',
@@ -73,7 +74,7 @@ describe('CORS e cabeçalhos de segurança', () => {
   it.each(['capacitor://localhost', 'https://localhost', 'http://localhost:5173'])(
     'a pré-verificação de %s libera Content-Type e Authorization e fica em cache',
     async (origem) => {
-      const r = await fetch(`${s.url}/api/parceiros/cartas`, {
+      const r = await buscar(`${s.url}/api/parceiros/cartas`, {
         method: 'OPTIONS',
         headers: {
           Origin: origem,
@@ -89,14 +90,14 @@ describe('CORS e cabeçalhos de segurança', () => {
   );
 
   it('um OPTIONS sem Origin não recebe permissão nem um erro em texto solto', async () => {
-    const r = await fetch(`${s.url}/api/consorcios`, { method: 'OPTIONS' });
+    const r = await buscar(`${s.url}/api/consorcios`, { method: 'OPTIONS' });
     expect(r.status).toBe(204);
     expect(await r.text()).toBe('');
     expect(r.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it('uma origem desconhecida não recebe permissão', async () => {
-    const r = await fetch(`${s.url}/api/consorcios`, {
+    const r = await buscar(`${s.url}/api/consorcios`, {
       headers: { Origin: 'https://golpe.example' },
     });
     expect(r.headers.get('access-control-allow-origin')).toBeNull();
@@ -105,7 +106,7 @@ describe('CORS e cabeçalhos de segurança', () => {
   it('por http, a CSP deixa o app funcionar e não há HSTS nem upgrade-insecure-requests', async () => {
     const local = await iniciarServidor({ PUBLIC_URL: 'http://127.0.0.1:8080' });
     try {
-      const r = await fetch(`${local.url}/api/site`);
+      const r = await buscar(`${local.url}/api/site`);
       const csp = r.headers.get('content-security-policy') ?? '';
       expect(csp).toContain("script-src 'self'");
       expect(csp).toContain("style-src 'self' 'unsafe-inline'");
@@ -116,7 +117,7 @@ describe('CORS e cabeçalhos de segurança', () => {
     } finally {
       await local.fechar();
     }
-    const segura = await fetch(`${s.url}/api/site`);
+    const segura = await buscar(`${s.url}/api/site`);
     expect(segura.headers.get('strict-transport-security')).toMatch(/max-age=\d+/);
   });
 });
@@ -138,13 +139,13 @@ describe('app web', () => {
         ['sw.js', /^(text|application)\/javascript/],
         ['manifest.webmanifest', /^application\/manifest\+json/],
       ] as const) {
-        const r = await fetch(`${comApp.url}/${arquivo}`);
+        const r = await buscar(`${comApp.url}/${arquivo}`);
         expect(r.status, arquivo).toBe(200);
         expect(r.headers.get('content-type'), arquivo).toMatch(tipo);
         expect(r.headers.get('cache-control'), arquivo).toBe('no-cache');
         expect(r.headers.get('x-content-type-options'), arquivo).toBe('nosniff');
       }
-      const raiz = await fetch(`${comApp.url}/`);
+      const raiz = await buscar(`${comApp.url}/`);
       expect(raiz.status).toBe(200);
       expect(await raiz.text()).toContain('<title>Zenivo</title>');
       expect(raiz.headers.get('cache-control')).toBe('no-cache');
@@ -153,7 +154,7 @@ describe('app web', () => {
       // A script, as it is or as its compressed copy, needs no page headers, but still must not be
       // read as another type.
       for (const codificacao of ['identity', 'br']) {
-        const asset = await fetch(`${comApp.url}/assets/app-123.js`, {
+        const asset = await buscar(`${comApp.url}/assets/app-123.js`, {
           headers: { 'Accept-Encoding': codificacao },
         });
         expect(await asset.text()).toBe('console.log(1)');
@@ -164,10 +165,10 @@ describe('app web', () => {
         expect(asset.headers.get('content-security-policy')).toBeNull();
         expect(asset.headers.get('x-frame-options')).toBeNull();
       }
-      const rotaDoApp = await fetch(`${comApp.url}/parceiro/painel`);
+      const rotaDoApp = await buscar(`${comApp.url}/parceiro/painel`);
       expect(rotaDoApp.status).toBe(200);
       expect(await rotaDoApp.text()).toContain('<title>Zenivo</title>');
-      expect((await fetch(`${comApp.url}/assets/falta.js`)).status).toBe(404);
+      expect((await buscar(`${comApp.url}/assets/falta.js`)).status).toBe(404);
       const api = await pedir(comApp.url, 'GET', '/api/desconhecida');
       expect(api.status).toBe(404);
       expect(api.corpo).toMatchObject({ erro: expect.any(String) });

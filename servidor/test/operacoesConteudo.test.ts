@@ -161,10 +161,11 @@ describe('textos do site', () => {
   ])('recusa %j', async (mudanca, erro) => {
     const atuais = await lerSite(s.repo);
     const antes = await ultimaEntrada();
-    expect(await atualizarSite(s.repo, GESTOR, { ...atuais, ...mudanca })).toEqual({
+    expect(await atualizarSite(s.repo, GESTOR, { ...atuais, ...mudanca })).toMatchObject({
       ok: false,
       motivo: 'invalido',
       erros: [erro],
+      campos: { [Object.keys(mudanca)[0] ?? '']: erro },
     });
     expect(await lerSite(s.repo)).toEqual(atuais);
     expect(await ultimaEntrada()).toEqual(antes);
@@ -177,10 +178,11 @@ describe('textos do site', () => {
       sobre: { ...atuais.sobre, numeros: Array.from({ length: 13 }, (_, i) => `n${i}`) },
       onde: { ...atuais.onde, mapa: 'javascript:alert(1)' },
     });
-    expect(r).toEqual({
+    expect(r).toMatchObject({
       ok: false,
       motivo: 'invalido',
       erros: ['números: no máximo 12 itens.', 'O endereço do mapa deve começar com https://.'],
+      campos: { numeros: 'números: no máximo 12 itens.', mapa: expect.stringMatching(/mapa/) },
     });
   });
 });
@@ -226,18 +228,19 @@ describe('versões do app', () => {
   it.each([
     [
       { plataforma: 'android', versao: 'nova' },
-      'Versão inválida: nova (use números com pontos, como 1.2.0).',
+      ['versao', 'Versão inválida: "nova". Use três números com pontos, como 1.2.0.'],
     ],
-    [{ plataforma: '', versao: '2.0.0' }, 'Informe a plataforma (até 20 caracteres).'],
+    [{ plataforma: '', versao: '2.0.0' }, ['plataforma', 'Escolha a plataforma: Android ou iOS.']],
     [
       { plataforma: 'android', versao: '2.0.0', url: 'ftp://x' },
-      'Endereço inválido: ftp://x (use https://...).',
+      ['url', 'O endereço de download deve começar com https:// (até 500 caracteres).'],
     ],
-  ])('recusa %j', async (pedido, erro) => {
+  ])('recusa %j', async (pedido, [campo = '', erro]) => {
     expect(await publicarVersao(s.repo, GESTOR, pedido)).toEqual({
       ok: false,
       motivo: 'invalido',
       erros: [erro],
+      campos: { [campo]: erro },
     });
   });
 });

@@ -164,6 +164,12 @@ describe('convite de parceiro', () => {
       ['E-mail inválido: sem-arroba', 'WhatsApp inválido: 123'],
     ],
     [
+      'um e-mail repetido junto com um WhatsApp sem número',
+      () => convidarParceiro(s.repo, GESTORA, { email: DEMO.email, nome: 'X', whatsapp: '123' }),
+      'invalido',
+      [`Já existe um parceiro com o e-mail ${DEMO.email}.`, 'WhatsApp inválido: 123'],
+    ],
+    [
       'um nome vazio',
       () => convidarParceiro(s.repo, GESTORA, { email: 'n@parceira.test', nome: '  ' }),
       'invalido',
@@ -184,7 +190,7 @@ describe('convite de parceiro', () => {
     ],
   ])('recusa %s sem escrever no registro', async (_, fazer, motivo, erros) => {
     const antes = await ultimaEntrada();
-    expect(await fazer()).toEqual({ ok: false, motivo, erros });
+    expect(await fazer()).toMatchObject({ ok: false, motivo, erros });
     expect(await ultimaEntrada()).toEqual(antes);
   });
 });

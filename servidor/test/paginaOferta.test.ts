@@ -16,6 +16,7 @@ import {
   pedir,
   sessaoDoArquivo,
 } from './apoio/servidor';
+import { buscar } from './apoio/buscar';
 
 const s = sessaoDoArquivo();
 
@@ -38,7 +39,7 @@ async function ofertaDe(id: number, token = s.token): Promise<{ codigo: string; 
 const local = (publico: string) => publico.replace(s.config.urlPublica, s.url);
 
 async function pagina(url: string) {
-  const r = await fetch(url);
+  const r = await buscar(url);
   return { status: r.status, cabecalhos: r.headers, html: await r.text() };
 }
 
@@ -60,7 +61,7 @@ function tamanhoDoPng(png: Buffer): [number, number] {
 }
 
 async function imagem(url: string, cabecalhos: Record<string, string> = {}) {
-  const r = await fetch(local(url), { headers: cabecalhos });
+  const r = await buscar(local(url), { headers: cabecalhos });
   return { status: r.status, cabecalhos: r.headers, png: Buffer.from(await r.arrayBuffer()) };
 }
 
@@ -229,7 +230,7 @@ describe('página da oferta', () => {
     expect(fontes).toHaveLength(5);
     const exigir = createRequire(import.meta.url);
     for (const fonte of fontes) {
-      const r = await fetch(`${s.url}${fonte}`);
+      const r = await buscar(`${s.url}${fonte}`);
       expect(r.status).toBe(200);
       expect(r.headers.get('content-type')).toBe('font/woff2');
       expect(r.headers.get('cache-control')).toContain('immutable');
@@ -239,8 +240,8 @@ describe('página da oferta', () => {
       );
       expect(Buffer.from(await r.arrayBuffer()).equals(original), fonte).toBe(true);
     }
-    expect((await fetch(`${s.url}/oferta/recursos/inter-400.woff2`)).status).toBe(404);
-    const marca = await fetch(`${s.url}/oferta/recursos/marca.svg`);
+    expect((await buscar(`${s.url}/oferta/recursos/inter-400.woff2`)).status).toBe(404);
+    const marca = await buscar(`${s.url}/oferta/recursos/marca.svg`);
     expect(marca.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
   });
 });

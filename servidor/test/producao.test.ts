@@ -1,10 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { criarApp } from '../src/app';
 import { iniciarProcesso, pararProcesso } from './apoio/processo';
 import { DEMO, iniciarServidor, pedir, servidorDoArquivo, type Resposta } from './apoio/servidor';
+import { buscar } from './apoio/buscar';
 
 // Each test here starts the service or the admin command as processes of their own; on a
 // loaded machine a start alone can take several seconds.
@@ -70,12 +72,49 @@ describe('início de verdade e demonstração', { timeout: 60_000 }, () => {
   });
 });
 
+describe('ajustes que impedem o início', () => {
+  it.each([
+    [
+      { TOKEN_DIAS: 'trinta' },
+      'TOKEN_DIAS deve ser um número inteiro a partir de 1 (recebido: "trinta").',
+    ],
+    [
+      { ALERTAS_SILENCIO: 'noite' },
+      'ALERTAS_SILENCIO deve ser um intervalo de horas como "21-8", ou vazio (recebido: "noite").',
+    ],
+    // An address of the documentation's own range, on no machine.
+    [{ HOST: '192.0.2.1' }, 'Esta máquina não tem o endereço 192.0.2.1: confira HOST.'],
+  ])('%j: o serviço sai com a razão, em português e sem pilha', async (ambiente, razao) => {
+    const banco = join(pasta, 'ajustes', 'zenivo.db');
+    await expect(iniciarProcesso(banco, { ambiente })).rejects.toThrow(
+      new Error(`o serviço terminou antes de subir:\nZenivo: ${razao}\n`),
+    );
+  });
+
+  it('uma porta já ocupada: o serviço sai dizendo qual, em português e sem pilha', async () => {
+    const ocupante = createServer();
+    await new Promise<void>((pronto) => ocupante.listen(0, '127.0.0.1', pronto));
+    const { port } = ocupante.address() as AddressInfo;
+    try {
+      const ambiente = { PORT: String(port), HOST: '127.0.0.1' };
+      await expect(
+        iniciarProcesso(join(pasta, 'porta', 'zenivo.db'), { ambiente }),
+      ).rejects.toThrow(
+        new Error(
+          'o serviço terminou antes de subir:\n' +
+            `Zenivo: A porta ${port} de 127.0.0.1 já está em uso por outro programa: pare-o ou ` +
+            'escolha outra em PORT.\n',
+        ),
+      );
+    } finally {
+      await new Promise((fechado) => ocupante.close(fechado));
+    }
+  });
+});
+
 describe('CORS', () => {
-  // The body is read to its end: an unread one keeps its connection busy, so closing the service
-  // would wait for the garbage collector or the 72-second keep-alive to free it.
   const permitida = async (url: string, origem: string) => {
-    const r = await fetch(`${url}/api/consorcios`, { headers: { Origin: origem } });
-    await r.arrayBuffer();
+    const r = await buscar(`${url}/api/consorcios`, { headers: { Origin: origem } });
     return r.headers.get('access-control-allow-origin');
   };
 
@@ -105,7 +144,7 @@ describe('CORS', () => {
   ])('%s, parecida com uma permitida, não recebe permissão', async (origem) => {
     const demo = servidor;
     expect(await permitida(demo.url, origem)).toBeNull();
-    const previa = await fetch(`${demo.url}/api/parceiros/cartas`, {
+    const previa = await buscar(`${demo.url}/api/parceiros/cartas`, {
       method: 'OPTIONS',
       headers: { Origin: origem, 'Access-Control-Request-Method': 'POST' },
     });

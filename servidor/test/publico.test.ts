@@ -186,7 +186,12 @@ describe('GET /api/app/versao', () => {
   });
 
   it('uma versão mais curta é mais antiga quando a publicada segue além dela', async () => {
-    await publicarVersao(s.repo, LINHA_DE_COMANDO, { plataforma: 'android', versao: '1.2.1' });
+    // Below the 1.10.0 published above: only as a rollback asked for on purpose.
+    await publicarVersao(s.repo, LINHA_DE_COMANDO, {
+      plataforma: 'android',
+      versao: '1.2.1',
+      reverter: true,
+    });
     expect((await versao('1.2')).corpo.temAtualizacao).toBe(true);
     expect((await versao('1.2.1')).corpo.temAtualizacao).toBe(false);
     expect((await versao('1.3')).corpo.temAtualizacao).toBe(false);

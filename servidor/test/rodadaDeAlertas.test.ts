@@ -10,7 +10,7 @@ import { lerSaida } from '../src/push/saida';
 import { abrirBanco } from '../src/repositorio/sqlite/conexao';
 import { VERSAO_DOS_ACHADOS_POR_BUSCA, migrar } from '../src/repositorio/sqlite/migracoes';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
-import { gravarAlertasEmMassa } from './apoio/alertasEmMassa';
+import { achadasDoAlerta, gravarAlertasEmMassa } from './apoio/alertasEmMassa';
 import { iniciarProcesso, pararProcesso } from './apoio/processo';
 import { cartaDoCatalogo, iniciarServidor, pedir, type ServidorDeTeste } from './apoio/servidor';
 
@@ -360,15 +360,12 @@ describe('um banco de antes dos achados por busca', () => {
       { pasta, relogio: () => MEIO_DIA, rodadaDeAlertasMs: false },
     );
     abertos.push(s);
-    const achadas = (id: number) => {
-      const leitor = new Database(s.config.banco, { readonly: true });
-      const linhas = leitor
-        .prepare('SELECT carta_id FROM achados_dos_alertas WHERE alerta_id = ? ORDER BY carta_id')
-        .all(id) as { carta_id: number }[];
-      leitor.close();
-      return linhas.map((l) => l.carta_id);
-    };
-    expect([achadas(a), achadas(b), achadas(c)]).toEqual([[caixa1, caixa2], [caixa2], [itau]]);
+    const achadas = (id: number) => achadasDoAlerta(s.config, id);
+    expect(await Promise.all([achadas(a), achadas(b), achadas(c)])).toEqual([
+      [caixa1, caixa2],
+      [caixa2],
+      [itau],
+    ]);
     await s.alertas.rodar();
     expect(
       lerSaida(s.saidaPush)

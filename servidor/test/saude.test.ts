@@ -164,6 +164,9 @@ describe('GET /api/saude', () => {
           expect((await pedir(url, 'GET', '/api/consorcios')).status).toBe(200);
 
           disco.esvaziar(pid, pastaDoBanco);
+          // An alert round that ran while the disk was full keeps health at 503 until the next
+          // round succeeds, which the service starts by itself within a second or so.
+          await expect.poll(async () => (await saude(url)).status, { timeout: 20_000 }).toBe(200);
           expect(await saude(url)).toMatchObject({ status: 200, corpo: { ok: true } });
           expect((await depoimento(url)).status).toBe(201);
         } finally {

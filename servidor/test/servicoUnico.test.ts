@@ -33,8 +33,9 @@ describe('um só serviço por arquivo SQLite', () => {
     const banco = join(pasta, 'zenivo.db');
     const primeiro = await servico(banco);
 
+    // One line, all of it for the operator in Portuguese.
     await expect(servico(banco)).rejects.toThrow(
-      /Outro processo do serviço já usa o banco .*zenivo\.db/,
+      /\nZenivo: Outro processo do serviço já usa o banco \S*zenivo\.db\. Pare-o [^\n]*\(DATABASE_URL\)\.\n$/,
     );
     expect((await pedir(primeiro.url, 'GET', '/api/saude')).status).toBe(200);
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { aoTerminar, corpoDepoisDe } from './apoio/corpoAtrasado';
 import { corpoDeCarta } from './apoio/formularios';
 import {
   cartaDoCatalogo,
@@ -9,26 +9,11 @@ import {
   idDoParceiro,
   pedir,
   servidorDoArquivo,
-  type ServidorDeTeste,
 } from './apoio/servidor';
 import { LINHA_DE_COMANDO } from '../src/dominio/registro';
 import { desativarParceiro, encerrarSessoesDoParceiro } from '../src/operacoes/parceiros';
 
 const s = servidorDoArquivo();
-
-/** Resolves once the service has looked up a session: the request's headers have been read. */
-function aoConferirSessao(servidor: ServidorDeTeste): Promise<void> {
-  const sessoes = servidor.repo.sessoes;
-  const original = sessoes.parceiroDaSessao;
-  return new Promise((conferiu) => {
-    sessoes.parceiroDaSessao = async (...argumentos) => {
-      sessoes.parceiroDaSessao = original;
-      const parceiro = await original.apply(sessoes, argumentos);
-      conferiu();
-      return parceiro;
-    };
-  });
-}
 
 /**
  * Sends a write's headers, lets `revogar` end the session, then sends the body; the status the
@@ -41,24 +26,15 @@ async function escreverDepoisDe(
   corpo: unknown,
   revogar: () => Promise<unknown>,
 ): Promise<number> {
-  const texto = JSON.stringify(corpo);
-  const socket = connect(Number(new URL(s.url).port), '127.0.0.1');
-  let recebido = '';
-  socket.setEncoding('utf8').on('data', (d: string) => (recebido += d));
-  const respondeu = new Promise<void>((ok) => {
-    socket.on('data', () => recebido.includes('\r\n\r\n') && ok());
-  });
-  const conferida = aoConferirSessao(s);
-  socket.write(
-    `${metodo} ${caminho} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
-      `Authorization: Bearer ${token}\r\nContent-Length: ${Buffer.byteLength(texto)}\r\n\r\n`,
-  );
-  await conferida;
-  await revogar();
-  socket.write(texto);
-  await respondeu;
-  socket.destroy();
-  return Number(/^HTTP\/1\.1 (\d{3})/.exec(recebido)?.[1]);
+  const pedido = {
+    metodo,
+    caminho,
+    cabecalhos: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    corpo: JSON.stringify(corpo),
+  };
+  // Once the service has looked the session up, the request's headers have been read.
+  const lidos = aoTerminar(s.repo.sessoes, 'parceiroDaSessao');
+  return (await corpoDepoisDe(s.url, pedido, lidos, revogar)).status;
 }
 
 const cartasDe = async (email: string) =>

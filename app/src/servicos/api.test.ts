@@ -164,6 +164,13 @@ describe('addresses, headers and bodies', () => {
       '/api/dispositivos',
       '{"token":"tok","plataforma":"android","versaoApp":"1.2.3"}',
     ],
+    [
+      'ligarAEquipe',
+      (a) => a.ligarAEquipe('chave-do-aparelho', '1234 5678'),
+      'POST',
+      '/api/dispositivos/equipe',
+      '{"chave":"chave-do-aparelho","codigo":"1234 5678"}',
+    ],
   ])('%s sends the JSON and bearer headers', async (_, chamar, metodo, url, corpo) => {
     resposta = { corpo: '{"carta":{"id":1},"parceiro":{"id":1},"token":"t"}' };
     await chamar(novaApi('tk'));

@@ -240,6 +240,15 @@ export class Api {
     return typeof recebida === 'string' && recebida !== '' ? recebida : undefined;
   }
 
+  /** Links this device to a staff member with the code shown in the back office's Mensagens. */
+  async ligarAEquipe(chave: string, codigo: string): Promise<void> {
+    await this.chamadas.enviarLendo({
+      metodo: 'POST',
+      caminho: '/api/dispositivos/equipe',
+      corpo: { chave, codigo },
+    });
+  }
+
   async meusAlertas(dispositivo: string): Promise<Alerta[]> {
     const resposta = await this.chamadas.enviarLendo({
       metodo: 'GET',

@@ -12,6 +12,7 @@ import { carregarSobre, type EstadoSobre } from './sobre.logica';
 // The page's body, in a chunk fetched after the first cards (see inicio.carregaveis).
 export const corpoSobre = carregavel(() => import('./sobre_corpo').then((m) => m.CorpoSobre));
 const folhaDepoimento = carregavel(() => import('./sobre_corpo').then((m) => m._FolhaDepoimento));
+const folhaDaEquipe = carregavel(() => import('./sobre_equipe').then((m) => m.FolhaTestesDaEquipe));
 
 function Carregando() {
   return (
@@ -58,6 +59,15 @@ export function TelaSobre() {
     }
   };
 
+  const _abrirTestesDaEquipe = async () => {
+    const ligado = await abrirFolha<boolean>((fechar) => (
+      <folhaDaEquipe.Componente fechar={fechar} />
+    ));
+    if (ligado === true && montado()) {
+      mostrarNotificacao('Aparelho ligado: os testes da equipe chegam aqui.');
+    }
+  };
+
   // The refresher lets go at once: the body's own spinner shows the reload.
   const atualizar = async () => _carregar();
 
@@ -80,6 +90,7 @@ export function TelaSobre() {
             depoimentos={estado.depoimentos}
             abrir={(endereco) => void _abrir(endereco)}
             abrirFormulario={() => void _abrirFormulario()}
+            abrirTestesDaEquipe={() => void _abrirTestesDaEquipe()}
           />
         </Suspense>
       )}

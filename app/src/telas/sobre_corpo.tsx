@@ -374,16 +374,27 @@ export interface PropsCorpoSobre {
   depoimentos: readonly Depoimento[];
   abrir: (endereco: string) => void;
   abrirFormulario: () => void;
+  /** For the company's staff: this phone receives the back office's test sends. */
+  abrirTestesDaEquipe: () => void;
 }
 
 /** The About page's content, once its data has arrived; its lower sections come at their turns. */
-export function CorpoSobre({ sobre, depoimentos, abrir, abrirFormulario }: PropsCorpoSobre) {
+export function CorpoSobre(props: PropsCorpoSobre) {
+  const { sobre, depoimentos, abrir, abrirFormulario } = props;
   return (
     <div data-testid="sobre-conteudo" style={{ paddingBottom: 16 }}>
       {_cabecalho(sobre)}
       {_quemSomos(sobre)}
       <NaVez>{_ondeFicamos(sobre, abrir)}</NaVez>
       <NaVez>{_feedbacks(depoimentos, abrirFormulario)}</NaVez>
+      <NaVez>
+        <BotaoContorno
+          rotulo="Receber testes da equipe"
+          aoClicar={props.abrirTestesDaEquipe}
+          testId="sobre-testes-da-equipe"
+          style={{ margin: '8px 16px 0' }}
+        />
+      </NaVez>
     </div>
   );
 }

@@ -29,7 +29,10 @@ Depoimentos
   depoimento ocultar ID
 
 Versões do app
-  versao publicar --plataforma android --versao X.Y.Z [--notas TEXTO] [--url URL]
+  versao publicar --plataforma android|ios --versao X.Y.Z [--notas TEXTO] [--url https://...]
+                  [--reverter]            --reverter: aceita uma versão não mais nova que a atual
+  versao retirar --plataforma android|ios --versao X.Y.Z
+                                          a versão anterior volta a ser a atual
 
 Equipe (área de gestão em /gestao/)
   equipe convidar --email E --nome N --papel gestor|revisor [--json]

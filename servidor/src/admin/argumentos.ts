@@ -5,7 +5,7 @@ export interface Argumentos {
 }
 
 /** Options that take no value; every other "--name" takes the next word (or "--name=value"). */
-const MARCAS = new Set(['json', 'pendentes', 'da-zenivo', 'help']);
+const MARCAS = new Set(['json', 'pendentes', 'da-zenivo', 'help', 'reverter']);
 
 export function lerArgumentos(palavras: string[]): Argumentos {
   const args: Argumentos = { posicionais: [], opcoes: new Map(), marcas: new Set() };

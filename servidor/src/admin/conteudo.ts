@@ -2,7 +2,7 @@ import { LINHA_DE_COMANDO, type Ator } from '../dominio/registro';
 import type { Depoimento } from '../dominio/tipos';
 import { aprovarDepoimento, ocultarDepoimento } from '../operacoes/depoimentos';
 import type { Resultado } from '../operacoes/resultado';
-import { publicarVersao } from '../operacoes/versoes';
+import { publicarVersao, retirarVersao } from '../operacoes/versoes';
 import type { Repositorio } from '../repositorio/repositorio';
 import { exigirId, exigirOpcao } from './argumentos';
 import { valorDe, type Comando } from './contexto';
@@ -45,6 +45,7 @@ const publicar: Comando = async (args, { repo }) => {
       versao: exigirOpcao(args, 'versao'),
       notas: args.opcoes.get('notas'),
       url: args.opcoes.get('url'),
+      reverter: args.marcas.has('reverter'),
     }),
   );
   const { plataforma, versao } = publicada;
@@ -55,4 +56,18 @@ const publicar: Comando = async (args, { repo }) => {
   );
 };
 
-export const COMANDOS_VERSAO: Record<string, Comando> = { publicar };
+const retirar: Comando = async (args, { repo }) => {
+  const { retirada, atual } = valorDe(
+    await retirarVersao(repo, LINHA_DE_COMANDO, {
+      plataforma: exigirOpcao(args, 'plataforma'),
+      versao: exigirOpcao(args, 'versao'),
+    }),
+  );
+  imprimirResultado(
+    `Versão ${retirada.versao} retirada; a atual é ${atual?.versao ?? 'nenhuma'}.`,
+    { plataforma: retirada.plataforma, retirada: retirada.versao, atual: atual?.versao ?? null },
+    args.marcas.has('json'),
+  );
+};
+
+export const COMANDOS_VERSAO: Record<string, Comando> = { publicar, retirar };

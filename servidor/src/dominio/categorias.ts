@@ -24,6 +24,13 @@ export const ROTULO_DISPONIBILIDADE: Record<Disponibilidade, string> = {
   vendida: 'Vendida',
 };
 
+/** A letter's review status in the app's own words. */
+export const ROTULO_STATUS_CARTA: Record<StatusCarta, string> = {
+  pendente: 'Em análise',
+  publicada: 'Publicada',
+  rejeitada: 'Rejeitada',
+};
+
 export function ehCategoria(valor: string): valor is Categoria {
   return (CATEGORIAS as readonly string[]).includes(valor);
 }

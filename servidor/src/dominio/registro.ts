@@ -32,6 +32,7 @@ export const ROTULO_ACAO = {
   'depoimento.ocultar': 'Depoimento ocultado',
   'site.atualizar': 'Textos do site',
   'versao.publicar': 'Versão do app publicada',
+  'versao.retirar': 'Versão do app retirada',
   'equipe.convidar': 'Pessoa da equipe convidada',
   'equipe.desativar': 'Pessoa da equipe desativada',
   'equipe.suspender-codigos': 'Códigos de verificação suspensos por tentativas erradas',

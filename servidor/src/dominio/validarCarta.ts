@@ -46,10 +46,14 @@ const NOMES_TEXTO: Record<keyof typeof LIMITES_TEXTO, string> = {
 const VALOR_MAXIMO = 1_000_000_000;
 const PRAZO_MAXIMO = 600;
 
-export type Validacao<T> = { ok: true; dados: T } | { ok: false; erros: string[] };
+export type Validacao<T> =
+  { ok: true; dados: T } | { ok: false; erros: string[]; campos?: Partial<Record<string, string>> };
 
 export interface Leitor {
   erros: string[];
+  /** The first message of each field at fault, by the form's field name. */
+  campos: Partial<Record<string, string>>;
+  erro(campo: string, mensagem: string): void;
   texto(campo: keyof typeof LIMITES_TEXTO, obrigatorio?: string): string;
   valor(campo: string, mensagens: { falta?: string; invalido: string }): number | null;
 }
@@ -57,26 +61,33 @@ export interface Leitor {
 /** Reads a form's text fields, gathering every problem in `erros`. */
 export function criarLeitor(corpo: Partial<Record<string, string>>): Leitor {
   const erros: string[] = [];
+  const campos: Partial<Record<string, string>> = {};
   const bruto = (campo: string) => (corpo[campo] ?? '').trim();
+  const erro = (campo: string, mensagem: string) => {
+    erros.push(mensagem);
+    campos[campo] ??= mensagem;
+  };
   return {
     erros,
+    campos,
+    erro,
     texto(campo, obrigatorio) {
       const valor = bruto(campo);
-      if (!valor && obrigatorio) erros.push(obrigatorio);
+      if (!valor && obrigatorio) erro(campo, obrigatorio);
       if (valor.length > LIMITES_TEXTO[campo]) {
-        erros.push(`${NOMES_TEXTO[campo]} ter no máximo ${LIMITES_TEXTO[campo]} caracteres.`);
+        erro(campo, `${NOMES_TEXTO[campo]} ter no máximo ${LIMITES_TEXTO[campo]} caracteres.`);
       }
       return valor;
     },
     valor(campo, mensagens) {
       const texto = bruto(campo);
       if (!texto) {
-        if (mensagens.falta) erros.push(mensagens.falta);
+        if (mensagens.falta) erro(campo, mensagens.falta);
         return null;
       }
       const numero = lerNumero(texto);
       if (numero === undefined || numero > VALOR_MAXIMO) {
-        erros.push(mensagens.invalido);
+        erro(campo, mensagens.invalido);
         return null;
       }
       return numero;
@@ -86,11 +97,12 @@ export function criarLeitor(corpo: Partial<Record<string, string>>): Leitor {
 
 export function exigir(
   leitor: Leitor,
+  campo: string,
   valor: number | null,
   regra: (v: number) => boolean,
   mensagem: string,
 ) {
-  if (valor !== null && !regra(valor)) leitor.erros.push(mensagem);
+  if (valor !== null && !regra(valor)) leitor.erro(campo, mensagem);
 }
 
 /** Money is kept in whole cents: "0,001" would be stored as zero. */
@@ -105,25 +117,26 @@ export function validarCarta(corpo: CorpoCarta): Validacao<DadosCartaParceiro> {
     falta: 'Informe o crédito.',
     invalido: 'Crédito inválido.',
   });
-  exigir(l, credito, temCentavos, 'Crédito inválido.');
+  exigir(l, 'valor_credito', credito, temCentavos, 'Crédito inválido.');
   const entrada = l.valor('valor_entrada', { invalido: 'Entrada inválida.' });
   const parcela = l.valor('valor_parcela', {
     falta: 'Informe a parcela.',
     invalido: 'Parcela inválida.',
   });
-  exigir(l, parcela, temCentavos, 'Parcela inválida.');
+  exigir(l, 'valor_parcela', parcela, temCentavos, 'Parcela inválida.');
   const prazo = l.valor('prazo_meses', {
     falta: 'Informe o prazo em meses.',
     invalido: 'Prazo inválido.',
   });
   exigir(
     l,
+    'prazo_meses',
     prazo,
     (v) => Number.isInteger(v) && v >= 1 && v <= PRAZO_MAXIMO,
     'O prazo deve ser um número inteiro de meses, de 1 a 600.',
   );
   const taxaAdmin = l.valor('taxa_admin', { invalido: 'Taxa de administração inválida.' });
-  exigir(l, taxaAdmin, (v) => v <= 100, 'Taxa de administração inválida.');
+  exigir(l, 'taxa_admin', taxaAdmin, (v) => v <= 100, 'Taxa de administração inválida.');
   const valorPago = l.valor('valor_pago', { invalido: 'Valor já pago inválido.' });
   const correcao = l.texto('correcao');
   const consultor = l.texto('consultor');
@@ -131,11 +144,19 @@ export function validarCarta(corpo: CorpoCarta): Validacao<DadosCartaParceiro> {
 
   const whatsappDigitado = (corpo.whatsapp ?? '').trim();
   const whatsapp = whatsappDigitado ? normalizarWhatsapp(whatsappDigitado) : '';
-  if (whatsapp === undefined) l.erros.push('WhatsApp inválido: informe o número com DDD.');
+  if (whatsapp === undefined) l.erro('whatsapp', 'WhatsApp inválido: informe o número com DDD.');
 
-  const categoria = lerChave(l, corpo.categoria, 'imovel', ehCategoria, 'Categoria desconhecida.');
+  const categoria = lerChave(
+    l,
+    'categoria',
+    corpo.categoria,
+    'imovel',
+    ehCategoria,
+    'Categoria desconhecida.',
+  );
   const disponibilidade = lerChave(
     l,
+    'disponibilidade',
     corpo.disponibilidade,
     'disponivel',
     ehDisponibilidade,
@@ -143,7 +164,7 @@ export function validarCarta(corpo: CorpoCarta): Validacao<DadosCartaParceiro> {
   );
 
   if (l.erros.length > 0 || whatsapp === undefined || !categoria || !disponibilidade) {
-    return { ok: false, erros: [...new Set(l.erros)] };
+    return { ok: false, erros: [...new Set(l.erros)], campos: l.campos };
   }
   return {
     ok: true,
@@ -169,6 +190,7 @@ export function validarCarta(corpo: CorpoCarta): Validacao<DadosCartaParceiro> {
 /** An empty key falls back to the form's initial choice; an unknown one is refused. */
 function lerChave<T extends string>(
   l: Leitor,
+  campo: string,
   bruto: string | undefined,
   padrao: T,
   valida: (v: string) => v is T,
@@ -176,6 +198,6 @@ function lerChave<T extends string>(
 ): T | undefined {
   const valor = (bruto ?? '').trim() || padrao;
   if (valida(valor)) return valor;
-  l.erros.push(mensagem);
+  l.erro(campo, mensagem);
   return undefined;
 }

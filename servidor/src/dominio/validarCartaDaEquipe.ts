@@ -66,7 +66,7 @@ export function lerFaixas(texto: string): Faixa[] | undefined {
 
 function dinheiroOpcional(l: Leitor, campo: string, invalido: string): number | null {
   const valor = l.valor(campo, { invalido });
-  exigir(l, valor, temCentavos, invalido);
+  exigir(l, campo, valor, temCentavos, invalido);
   return valor;
 }
 
@@ -84,11 +84,15 @@ export function validarCartaDaEquipe(corpo: CorpoCartaDaEquipe): Validacao<Dados
   const taxaCadastro = l.texto('taxa_cadastro');
   const valorParceiro = dinheiroOpcional(l, 'valor_parceiro', 'Valor para parceiros inválido.');
   const faixas = lerFaixas(corpo.faixas ?? '');
-  if (!faixas) l.erros.push('Faixas inválidas: use uma por linha, como "12 x 1.500,00".');
+  if (!faixas) l.erro('faixas', 'Faixas inválidas: use uma por linha, como "12 x 1.500,00".');
   const erros = [...(base.ok ? [] : base.erros), ...l.erros];
-  if (!base.ok || erros.length > 0 || !faixas) return { ok: false, erros: [...new Set(erros)] };
+  const campos = { ...(base.ok ? {} : base.campos), ...l.campos };
+  if (!base.ok || erros.length > 0 || !faixas) {
+    return { ok: false, erros: [...new Set(erros)], campos };
+  }
   if (reduzida !== null && reduzida > base.dados.entradaCheia) {
-    return { ok: false, erros: ['A entrada reduzida não pode passar da entrada.'] };
+    const mensagem = 'A entrada reduzida não pode passar da entrada.';
+    return { ok: false, erros: [mensagem], campos: { valor_entrada_reduzida: mensagem } };
   }
   return {
     ok: true,

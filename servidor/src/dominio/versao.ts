@@ -12,3 +12,22 @@ export function compararVersoes(a: number[], b: number[]): number {
   }
   return 0;
 }
+
+/** The platforms the app is published for, as the app names itself when it asks. */
+export const PLATAFORMAS = ['android', 'ios'] as const;
+
+export type Plataforma = (typeof PLATAFORMAS)[number];
+
+export const ROTULO_PLATAFORMA: Record<Plataforma, string> = { android: 'Android', ios: 'iOS' };
+
+export const ehPlataforma = (v: string): v is Plataforma =>
+  (PLATAFORMAS as readonly string[]).includes(v);
+
+/** A platform's name as people read it; an unknown one as it was stored. */
+export const nomeDaPlataforma = (v: string) => (ehPlataforma(v) ? ROTULO_PLATAFORMA[v] : v);
+
+/** What a published version must look like: three numbers, as every store shows a version. */
+export const ehVersaoCompleta = (v: string) => /^\d{1,6}\.\d{1,6}\.\d{1,6}$/.test(v);
+
+/** Notes are sent with every update check, so they are kept short. */
+export const MAXIMO_NOTAS = 2000;

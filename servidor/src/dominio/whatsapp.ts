@@ -53,3 +53,20 @@ function lerEndereco(texto: string): URL | undefined {
 function soDigitos(texto: string): string | undefined {
   return /^\d+$/.test(texto) ? texto : undefined;
 }
+
+/**
+ * A phone as people read it: "(11) 94002-8922" for a Brazilian number (with or without the
+ * country code, as digits or as a wa.me address), "+351 912345678" for another; the text as it
+ * was when it is no phone.
+ */
+export function telefoneLegivel(texto: string): string {
+  const digitos = lerTelefone(texto);
+  if (!digitos) return texto;
+  const nacional = digitos.startsWith('55') ? digitos.slice(2) : '';
+  if (nacional.length === 10 || nacional.length === 11) {
+    const ddd = nacional.slice(0, 2);
+    const numero = nacional.slice(2);
+    return `(${ddd}) ${numero.slice(0, -4)}-${numero.slice(-4)}`;
+  }
+  return `+${digitos}`;
+}

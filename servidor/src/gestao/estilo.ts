@@ -53,7 +53,7 @@ input[type=checkbox]{width:24px;min-height:24px;height:24px;accent-color:#C8102E
 .botoes{display:flex;flex-wrap:wrap;gap:10px;align-items:center;margin-top:16px}
 .linha-de-acoes{display:flex;flex-wrap:wrap;gap:8px;align-items:flex-end}
 .linha-de-acoes>*{flex:0 0 auto}
-td .linha-de-acoes{flex-wrap:nowrap;justify-content:flex-end}
+td .linha-de-acoes{flex-wrap:nowrap;justify-content:flex-end;padding-left:12px}
 .caixa>p+.campos,.caixa>p+img{margin-top:12px}
 .filtros{display:flex;flex-wrap:wrap;gap:12px;align-items:flex-end;margin-bottom:18px}
 .filtros>div{flex:1 1 160px}
@@ -104,11 +104,29 @@ details[open] summary{border-color:#C8102E}
 .mensagem-previa{max-width:360px;padding:14px 16px;border-radius:12px;background:#1E1E1E;border:1px solid #333}
 .mensagem-previa b{display:block}
 .vazio{padding:28px;text-align:center;color:#9A9A9A}
+.erro-campo{margin:6px 0 0;font-size:13px;font-weight:600;color:#F5A3B0}
+.com-erro input,.com-erro select,.com-erro textarea{border-color:#E0576C;border-width:2px}
+.resumo p{font-weight:600}
+.resumo a{color:#FFD9DF}
+h2.titulo-item{margin:0;font:700 15px/1.4 Inter,Roboto,system-ui,sans-serif;letter-spacing:0;text-transform:none;color:#E8E8E8}
+.sem-quebra{white-space:nowrap}
+table.registro td{overflow-wrap:normal}
+table.registro td.quem-fez{white-space:nowrap}
+.mudancas-registro{margin:0;padding:0;list-style:none;min-width:28ch}
+.mudancas-registro li{margin:0 0 3px}
+.mudancas-registro .campo{color:#9A9A9A}
+.mudancas-registro del{color:#F5A3B0}
+.mudancas-registro ins{color:#8EDBAE;text-decoration:none}
+td.endereco{overflow-wrap:anywhere;min-width:18ch}
+.confirmacao>p,.confirmacao>div{margin-bottom:12px}
+.codigo-do-aparelho{margin:12px 0}
+.codigo-do-aparelho strong{font:700 20px/1.4 ui-monospace,Menlo,Consolas,monospace;letter-spacing:2px}
 .erro-pagina{text-align:center;padding:64px 16px}
 .erro-pagina p{color:#9A9A9A;margin:10px 0 20px}
 @media (max-width:720px){
 .topo{padding:6px 12px}
-.menu{order:3;flex-basis:100%}
+.menu{order:3;flex-basis:100%;flex-wrap:wrap;overflow:visible;gap:2px}
+.menu a{min-height:44px;padding:0 10px}
 main{padding:16px 12px 40px}
 .colunas{grid-template-columns:1fr}
 .codigos{grid-template-columns:1fr}

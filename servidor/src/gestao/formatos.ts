@@ -14,3 +14,8 @@ export function dataEHora(instante: number): string {
 export function dinheiro(valor: number | null | undefined): string {
   return valor === null || valor === undefined ? '—' : moeda(valor);
 }
+
+/** "1 enviada", "2 enviadas": a count with the word that agrees with it. */
+export function contagem(n: number, singular: string, plural: string): string {
+  return `${n.toLocaleString('pt-BR')} ${n === 1 ? singular : plural}`;
+}

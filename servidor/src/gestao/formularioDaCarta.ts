@@ -1,9 +1,15 @@
 import type { Carta } from '../dominio/tipos';
+import { telefoneLegivel } from '../dominio/whatsapp';
 import type { CorpoCartaDaEquipe } from '../dominio/validarCartaDaEquipe';
 
-/** Money as the form shows it and reads it back: a comma before the cents, no grouping. */
-function reais(valor: number | null): string {
-  return valor === null ? '' : valor.toFixed(2).replace('.', ',');
+const REAIS = new Intl.NumberFormat('pt-BR', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** Money as staff write it and the form reads it back: "1.220.000,00". */
+export function reais(valor: number | null): string {
+  return valor === null ? '' : REAIS.format(valor);
 }
 
 /** The letter's values as the staff form's fields. */
@@ -20,7 +26,7 @@ export function camposDaCarta(c: Carta): CorpoCartaDaEquipe {
     correcao: c.correcao,
     valor_pago: reais(c.valorPago),
     consultor: c.consultor,
-    whatsapp: c.whatsapp,
+    whatsapp: c.whatsapp && telefoneLegivel(c.whatsapp),
     observacoes: c.observacoes,
     categoria: c.categoria,
     disponibilidade: c.disponibilidade,

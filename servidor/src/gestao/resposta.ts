@@ -30,14 +30,27 @@ export function enviarPagina(resposta: FastifyReply, pagina: VNode, status = 200
     .send(`<!doctype html>${renderToString(pagina)}`);
 }
 
+/** Leaves a signed value for the next page this browser opens, which reads it once. */
+export function deixarParaAProxima(resposta: FastifyReply, cookie: string, valor: string) {
+  resposta.setCookie(cookie, valor, { ...resposta.server.opcoesDeCookieDaGestao, signed: true });
+}
+
+/** The value the previous redirect left under this cookie, read once. */
+export function lerDaAnterior(
+  pedido: FastifyRequest,
+  resposta: FastifyReply,
+  cookie: string,
+): string | undefined {
+  const bruto = pedido.cookies[cookie];
+  if (!bruto) return undefined;
+  resposta.clearCookie(cookie, resposta.server.opcoesDeCookieDaGestao);
+  const { valid, value } = pedido.unsignCookie(bruto);
+  return valid && value ? value : undefined;
+}
+
 /** POST, then 303 to a page that shows what happened: a reload never repeats the action. */
 export function redirecionar(resposta: FastifyReply, caminho: string, aviso?: Aviso) {
-  if (aviso) {
-    resposta.setCookie(COOKIE_DO_AVISO, JSON.stringify(aviso), {
-      ...resposta.server.opcoesDeCookieDaGestao,
-      signed: true,
-    });
-  }
+  if (aviso) deixarParaAProxima(resposta, COOKIE_DO_AVISO, JSON.stringify(aviso));
   return resposta.redirect(caminho, 303);
 }
 
@@ -46,11 +59,8 @@ export const falha = (texto: string): Aviso => ({ tipo: 'erro', texto });
 
 /** The message left by the redirect that led here, read once. */
 function lerAviso(pedido: FastifyRequest, resposta: FastifyReply): Aviso | undefined {
-  const bruto = pedido.cookies[COOKIE_DO_AVISO];
-  if (!bruto) return undefined;
-  resposta.clearCookie(COOKIE_DO_AVISO, resposta.server.opcoesDeCookieDaGestao);
-  const { valid, value } = pedido.unsignCookie(bruto);
-  if (!valid || !value) return undefined;
+  const value = lerDaAnterior(pedido, resposta, COOKIE_DO_AVISO);
+  if (!value) return undefined;
   try {
     const aviso = JSON.parse(value) as Partial<Aviso>;
     if ((aviso.tipo === 'ok' || aviso.tipo === 'erro') && typeof aviso.texto === 'string') {

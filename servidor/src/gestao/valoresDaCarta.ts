@@ -1,6 +1,7 @@
 import { ROTULO_CATEGORIA, ROTULO_DISPONIBILIDADE } from '../dominio/categorias';
 import { moeda } from '../dominio/numeros';
 import type { Carta } from '../dominio/tipos';
+import { telefoneLegivel } from '../dominio/whatsapp';
 
 const DINHEIRO = new Set<keyof Carta>([
   'credito',
@@ -22,9 +23,10 @@ export function textoDoValor(campo: keyof Carta, valor: unknown): string {
   if (campo === 'disponibilidade') {
     return ROTULO_DISPONIBILIDADE[valor as Carta['disponibilidade']] ?? String(valor);
   }
+  if (campo === 'whatsapp' && typeof valor === 'string') return telefoneLegivel(valor);
   if (campo === 'taxaAdmin' && typeof valor === 'number') {
     return `${valor.toLocaleString('pt-BR')}%`;
   }
-  if (typeof valor === 'boolean') return valor ? 'sim' : 'não';
+  if (typeof valor === 'boolean') return valor ? 'Sim' : 'Não';
   return String(valor);
 }

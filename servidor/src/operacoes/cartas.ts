@@ -8,7 +8,7 @@ import {
   type DadosCartaDaEquipe,
 } from '../dominio/validarCartaDaEquipe';
 import type { MudancaDeCarta, Repositorio } from '../repositorio/repositorio';
-import { aceito, autoria, recusa, type Resultado } from './resultado';
+import { aceito, autoria, recusa, type Recusa, type Resultado } from './resultado';
 
 /** Ready reasons the review page offers; any other text is accepted too. */
 export const MOTIVOS_DE_REJEICAO = [
@@ -20,6 +20,11 @@ export const MOTIVOS_DE_REJEICAO = [
 ] as const;
 
 export const LIMITE_MOTIVO = 500;
+
+const recusaDaValidacao = ({ erros, campos }: { erros: string[]; campos?: Recusa['campos'] }) => ({
+  ...recusa('invalido', ...erros),
+  campos,
+});
 
 const naoEncontradas = (ids: number[]) =>
   recusa('nao-encontrado', ...ids.map((id) => `Carta ${id} não encontrada.`));
@@ -90,7 +95,7 @@ export async function editarCarta(
   corpo: CorpoCartaDaEquipe,
 ): Promise<Resultado<Carta>> {
   const validacao = validarCartaDaEquipe(corpo);
-  if (!validacao.ok) return recusa('invalido', ...validacao.erros);
+  if (!validacao.ok) return recusaDaValidacao(validacao);
   return alterarUma(repo, ator, 'carta.editar', id, mudancaDaEdicao(validacao.dados));
 }
 
@@ -134,7 +139,7 @@ export async function criarCartaDaEmpresa(
   corpo: CorpoCartaDaEquipe,
 ): Promise<Resultado<Carta>> {
   const validacao = validarCartaDaEquipe(corpo);
-  if (!validacao.ok) return recusa('invalido', ...validacao.erros);
+  if (!validacao.ok) return recusaDaValidacao(validacao);
   const carta = await repo.cartas.criarDaEmpresa(
     { ...validacao.dados, parceiroId: null, status: 'publicada' },
     autoria(ator, 'carta.criar'),

@@ -2,6 +2,7 @@ import { ehEmail, ehPapel, type MembroDaEquipe } from '../dominio/equipe';
 import type { Ator } from '../dominio/registro';
 import { novoToken } from '../dominio/seguranca';
 import type { Repositorio } from '../repositorio/repositorio';
+import { ErrosDeCampos } from './resultado';
 
 /** An invitation is good for a day, and for one use. */
 export const VALIDADE_DO_CONVITE = 24 * 60 * 60 * 1000;
@@ -14,18 +15,23 @@ export interface PedidoDeConvite {
 
 export type ResultadoDoConvite =
   | { ok: true; membro: MembroDaEquipe; endereco: string }
-  | { ok: false; motivo: 'invalido' | 'jaExiste'; erros: string[] };
+  | {
+      ok: false;
+      motivo: 'invalido' | 'jaExiste';
+      erros: string[];
+      campos: Partial<Record<keyof PedidoDeConvite, string>>;
+    };
 
 export function enderecoDoConvite(urlPublica: string, token: string): string {
   return `${urlPublica}/gestao/convite/${token}`;
 }
 
-/** Checks what an invitation asks for; the messages are what a person reads. */
-export function errosDoConvite({ email, nome, papel }: PedidoDeConvite): string[] {
-  const erros: string[] = [];
-  if (!ehEmail(email)) erros.push('Informe um e-mail válido.');
-  if (!nome || nome.length > 120) erros.push('Informe o nome (até 120 caracteres).');
-  if (!ehPapel(papel)) erros.push('O papel deve ser gestor ou revisor.');
+/** Checks what an invitation asks for, field by field; the messages are what a person reads. */
+export function errosDoConvite({ email, nome, papel }: PedidoDeConvite): ErrosDeCampos {
+  const erros = new ErrosDeCampos();
+  if (!nome || nome.length > 120) erros.em('nome', 'Informe o nome (até 120 caracteres).');
+  if (!ehEmail(email)) erros.em('email', 'Informe um e-mail válido.');
+  if (!ehPapel(papel)) erros.em('papel', 'O papel deve ser gestor ou revisor.');
   return erros;
 }
 
@@ -46,7 +52,9 @@ export async function convidarMembro(
     papel: pedido.papel.trim(),
   };
   const erros = errosDoConvite(dados);
-  if (erros.length > 0 || !ehPapel(dados.papel)) return { ok: false, motivo: 'invalido', erros };
+  if (!erros.vazio || !ehPapel(dados.papel)) {
+    return { ok: false, motivo: 'invalido', erros: erros.erros, campos: erros.campos };
+  }
   const { token, hash } = novoToken();
   const membro = await repo.equipe.convidar({
     ...dados,
@@ -55,7 +63,8 @@ export async function convidarMembro(
     expiraEm: agora + VALIDADE_DO_CONVITE,
   });
   if (!membro) {
-    return { ok: false, motivo: 'jaExiste', erros: [`${dados.email} já faz parte da equipe.`] };
+    const texto = `${dados.email} já faz parte da equipe.`;
+    return { ok: false, motivo: 'jaExiste', erros: [texto], campos: { email: texto } };
   }
   await repo.registro.acrescentar({
     ator,

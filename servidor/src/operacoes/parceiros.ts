@@ -9,7 +9,7 @@ import type {
   Repositorio,
 } from '../repositorio/repositorio';
 import { lerPaginacao, paginado, type Paginacao, type Paginado } from './paginas';
-import { aceito, autoria, recusa, type Resultado } from './resultado';
+import { aceito, autoria, ErrosDeCampos, recusa, type Resultado } from './resultado';
 
 /** A set-password link is good for a day, and for one use. */
 export const VALIDADE_DO_LINK = 24 * 60 * 60 * 1000;
@@ -62,15 +62,20 @@ async function lerDados(
   const nome = d.nome.trim();
   const digitado = d.whatsapp?.trim() ?? '';
   const whatsapp = digitado ? lerTelefone(digitado) : '';
-  const erros: string[] = [];
-  if (!EMAIL.test(email)) erros.push(`E-mail inválido: ${email}`);
-  if (!nome || nome.length > 120) erros.push('Informe o nome (até 120 caracteres).');
-  if (whatsapp === undefined) erros.push(`WhatsApp inválido: ${digitado}`);
-  if (erros.length > 0 || whatsapp === undefined) return recusa('invalido', ...erros);
-  if (await repo.parceiros.porEmail(email)) {
-    return recusa('conflito', `Já existe um parceiro com o e-mail ${email}.`);
+  const empresa = d.empresa?.trim() ?? '';
+  const erros = new ErrosDeCampos();
+  if (!nome || nome.length > 120) erros.em('nome', 'Informe o nome (até 120 caracteres).');
+  const valido = EMAIL.test(email);
+  const repetido = valido && Boolean(await repo.parceiros.porEmail(email));
+  if (!valido) erros.em('email', `E-mail inválido: ${email}`);
+  if (repetido) erros.em('email', `Já existe um parceiro com o e-mail ${email}.`);
+  if (empresa.length > 120) erros.em('empresa', 'A empresa pode ter até 120 caracteres.');
+  if (whatsapp === undefined) erros.em('whatsapp', `WhatsApp inválido: ${digitado}`);
+  if (!erros.vazio || whatsapp === undefined) {
+    // Only the e-mail being taken is a conflict; anything else is a mistake in the form.
+    return erros.recusa(repetido && erros.erros.length === 1 ? 'conflito' : 'invalido');
   }
-  return aceito({ email, nome, empresa: d.empresa?.trim() ?? '', whatsapp });
+  return aceito({ email, nome, empresa, whatsapp });
 }
 
 function novoLink(agora: number): { token: string; link: NovoLinkDeSenha } {

@@ -1,7 +1,7 @@
 import type { Ator } from '../dominio/registro';
 import { lerTelefone } from '../dominio/whatsapp';
 import type { DadosDoSite, Repositorio } from '../repositorio/repositorio';
-import { aceito, autoria, recusa, type Resultado } from './resultado';
+import { aceito, autoria, ErrosDeCampos, type Resultado } from './resultado';
 
 /** What the About screen shows and `/api/site` serves. */
 export interface TextosDoSite {
@@ -120,34 +120,35 @@ const CURTO = 200;
 const LONGO = 2000;
 const ITENS = 12;
 
-function errosDosTextos(s: TextosDoSite): string[] {
-  const erros: string[] = [];
-  const limite = (valor: string, maximo: number, nome: string) => {
-    if (valor.length > maximo) erros.push(`${nome} pode ter no máximo ${maximo} caracteres.`);
+/** Every problem at once, under the name of the form field it came from. */
+function errosDosTextos(s: TextosDoSite): ErrosDeCampos {
+  const erros = new ErrosDeCampos();
+  const limite = (campo: string, valor: string, maximo: number, nome: string) => {
+    if (valor.length > maximo) erros.em(campo, `${nome} pode ter no máximo ${maximo} caracteres.`);
   };
-  const itens = (valores: string[], nome: string) => {
-    if (valores.length > ITENS) erros.push(`${nome}: no máximo ${ITENS} itens.`);
-    valores.forEach((v) => limite(v, CURTO, `Cada item de ${nome}`));
+  const itens = (campo: string, valores: string[], nome: string) => {
+    if (valores.length > ITENS) erros.em(campo, `${nome}: no máximo ${ITENS} itens.`);
+    valores.forEach((v) => limite(campo, v, CURTO, `Cada item de ${nome}`));
   };
-  limite(s.slogan, CURTO, 'O slogan');
-  limite(s.telefone, 40, 'O telefone');
-  limite(s.endereco, CURTO, 'O endereço');
-  limite(s.sobre.resumo, LONGO, 'O resumo');
-  limite(s.sobre.missao, LONGO, 'A missão');
-  limite(s.onde.endereco, CURTO, 'O endereço da sede');
-  limite(s.onde.cidade, CURTO, 'A cidade');
-  limite(s.onde.horario, CURTO, 'O horário');
-  limite(s.onde.comoChegar, LONGO, 'O como chegar');
-  itens(s.sobre.valores, 'valores');
-  itens(s.sobre.comoFunciona, 'como funciona');
-  itens(s.sobre.numeros, 'números');
+  limite('slogan', s.slogan, CURTO, 'O slogan');
+  limite('telefone', s.telefone, 40, 'O telefone');
+  limite('endereco', s.endereco, CURTO, 'O endereço');
+  limite('resumo', s.sobre.resumo, LONGO, 'O resumo');
+  limite('missao', s.sobre.missao, LONGO, 'A missão');
+  limite('ondeEndereco', s.onde.endereco, CURTO, 'O endereço da sede');
+  limite('cidade', s.onde.cidade, CURTO, 'A cidade');
+  limite('horario', s.onde.horario, CURTO, 'O horário');
+  limite('comoChegar', s.onde.comoChegar, LONGO, 'O como chegar');
+  itens('valores', s.sobre.valores, 'valores');
+  itens('comoFunciona', s.sobre.comoFunciona, 'como funciona');
+  itens('numeros', s.sobre.numeros, 'números');
   const whats = s.whatsappNumero;
   if (whats && !(/^\d{10,11}$/.test(whats) && lerTelefone(whats))) {
-    erros.push('WhatsApp inválido: informe DDD e número, só os dígitos.');
+    erros.em('whatsappNumero', 'WhatsApp inválido: informe DDD e número, só os dígitos.');
   }
-  if (s.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s.email)) erros.push('E-mail inválido.');
+  if (s.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s.email)) erros.em('email', 'E-mail inválido.');
   if (s.onde.mapa && !/^https:\/\/\S+$/.test(s.onde.mapa)) {
-    erros.push('O endereço do mapa deve começar com https://.');
+    erros.em('mapa', 'O endereço do mapa deve começar com https://.');
   }
   return erros;
 }
@@ -159,7 +160,7 @@ export async function atualizarSite(
   textos: TextosDoSite,
 ): Promise<Resultado<TextosDoSite>> {
   const erros = errosDosTextos(textos);
-  if (erros.length > 0) return recusa('invalido', ...erros);
+  if (!erros.vazio) return erros.recusa();
   const atuais = await repo.site.dados();
   const { sobre, onde, ...resto } = textos;
   const dados: DadosDoSite = {

@@ -106,6 +106,8 @@ export interface RepositorioCartas {
   excluirDoParceiro(parceiroId: number, id: number): Promise<boolean>;
   inserirVarias(cartas: NovaCarta[]): Promise<void>;
   porId(id: number): Promise<Carta | undefined>;
+  /** The newest letter of this number, compared without case, spaces, dots or dashes. */
+  porNumero(numeroCarta: string): Promise<Carta | undefined>;
   listarParaEquipe(filtro: FiltroCartasParceiros): Promise<CartaListada[]>;
   buscarParaEquipe(filtro: FiltroDaEquipe): Promise<PaginaDaEquipe>;
   /** Letters waiting for review, the longest waiting first. */

@@ -41,8 +41,22 @@ export interface VersaoPublicada extends VersaoApp {
 }
 
 export interface RepositorioVersoes {
+  /** The platform's current version: its latest one not withdrawn. */
   publicada(plataforma: string): Promise<VersaoApp | undefined>;
-  /** The latest version of each platform, by platform name. */
+  /** The current version of each platform, by platform name. */
   ultimas(): Promise<VersaoPublicada[]>;
-  publicar(versao: VersaoApp, autoria: Autoria): Promise<void>;
+  /**
+   * Makes it the current version, only while the current one is still `esperada` (`null`: none),
+   * checked in the write's transaction; whether it was published.
+   */
+  publicar(versao: VersaoApp, esperada: string | null, autoria: Autoria): Promise<boolean>;
+  /**
+   * Withdraws the current version if it is this one, making the one before it current again;
+   * `undefined` when the current version is another (nothing changes).
+   */
+  retirar(
+    plataforma: string,
+    versao: string,
+    autoria: Autoria,
+  ): Promise<{ retirada: VersaoApp; atual?: VersaoApp } | undefined>;
 }

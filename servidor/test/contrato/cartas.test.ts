@@ -72,6 +72,16 @@ describe.each(LOJAS)('cartas em %s', (nome) => {
     });
   });
 
+  it('acha a carta mais nova de um número, sem ligar para caixa, espaços, pontos e traços', async () => {
+    await loja.repo.cartas.inserirVarias([
+      modelo({ numeroCarta: 'AB-12.3/4' }),
+      modelo({ numeroCarta: 'ab 1234' }),
+    ]);
+    const ultima = (await loja.repo.cartas.listarParaEquipe({ daEmpresa: true })).at(-1);
+    expect((await loja.repo.cartas.porNumero('Ab.12-34'))?.id).toBe(ultima?.id);
+    expect(await loja.repo.cartas.porNumero('AB-12.3/5')).toBeUndefined();
+  });
+
   it('um parceiro não alcança a carta de outro', async () => {
     const dono = await parceiro('a@x.com');
     const intruso = await parceiro('b@x.com');

@@ -38,12 +38,23 @@ describe.each(LOJAS)('conteúdo, registro e limites em %s', (nome) => {
     expect(Object.keys(await loja.repo.site.dados())).toEqual(Object.keys(depois));
     expect(antes).toEqual(CONTEUDO_INICIAL.site);
     const versao = { plataforma: 'android', versao: '1.1.0', notas: 'Novidades', url: 'https://x' };
-    await loja.repo.versoes.publicar(versao, autoria('versao.publicar'));
-    await loja.repo.versoes.publicar({ ...versao, plataforma: 'ios' }, autoria('versao.publicar'));
+    const publicar = (v: typeof versao, esperada: string | null) =>
+      loja.repo.versoes.publicar(v, esperada, autoria('versao.publicar'));
+    expect(await publicar(versao, '0.9.0')).toBe(false);
+    expect(await publicar(versao, '1.0.0')).toBe(true);
+    expect(await publicar({ ...versao, plataforma: 'ios' }, null)).toBe(true);
+    await expect(
+      publicar({ ...versao, plataforma: 'ios', versao: '1.2' }, '1.1.0'),
+    ).rejects.toThrow('versão fora das regras');
     expect((await loja.repo.versoes.ultimas()).map((v) => [v.plataforma, v.versao])).toEqual([
       ['android', '1.1.0'],
       ['ios', '1.1.0'],
     ]);
+    const retirar = (v: string) =>
+      loja.repo.versoes.retirar('android', v, autoria('versao.retirar'));
+    expect(await retirar('1.0.0')).toBeUndefined();
+    expect(await retirar('1.1.0')).toEqual({ retirada: versao, atual: CONTEUDO_INICIAL.versao });
+    expect(await loja.repo.versoes.publicada('android')).toEqual(CONTEUDO_INICIAL.versao);
     const d = await loja.repo.depoimentos.criar({
       nome: 'Ana',
       cidade: 'BH',
@@ -69,6 +80,19 @@ describe.each(LOJAS)('conteúdo, registro e limites em %s', (nome) => {
       antes: {},
       depois: { telefone: '(11) 4000-0000', ordem: ['b', 'a'] },
     });
+  });
+
+  it('guarda o endereço público de uma vez só, absoluto e sem barra no fim', async () => {
+    expect(await loja.repo.site.enderecoPublico()).toBeUndefined();
+    await loja.repo.site.gravarEnderecoPublico('https://ofertas.zenivo.test');
+    await loja.repo.site.gravarEnderecoPublico('http://127.0.0.1:8080');
+    expect(await loja.repo.site.enderecoPublico()).toEqual({
+      url: 'http://127.0.0.1:8080',
+      gravadoEm: expect.any(Number),
+    });
+    for (const url of ['ofertas.zenivo.test', 'https://', 'https://x/', 'ftp://x'])
+      await expect(loja.repo.site.gravarEnderecoPublico(url)).rejects.toThrow(/check/i);
+    expect((await loja.repo.site.enderecoPublico())?.url).toBe('http://127.0.0.1:8080');
   });
 
   it('o registro filtra por ator, ação, período e página, e não se altera nem se apaga', async () => {
@@ -166,6 +190,35 @@ describe.each(LOJAS)('conteúdo, registro e limites em %s', (nome) => {
     await loja.repo.envios.registrar({ ...envio, teste: false });
     const lista = await loja.repo.envios.listar(2, 1);
     expect(lista).toEqual({ envios: [gravado], total: 2 });
+    const reservas = await Promise.all([1, 2].map(() => loja.repo.envios.reservar('form-1', 1)));
+    expect(reservas.sort()).toEqual([false, true]);
+  });
+
+  it('o código de aparelho da equipe liga um aparelho uma vez, dentro do prazo', async () => {
+    const membro = await loja.repo.equipe.convidar({
+      email: 'mensagens@z.com',
+      nome: 'M',
+      papel: 'gestor',
+      tokenHash: 'cv-mensagens',
+      expiraEm: Date.now() + 60_000,
+    });
+    if (!membro) throw new Error('sem membro');
+    await loja.repo.dispositivos.registrar(
+      { token: 'tok-equipe', plataforma: 'android', versaoApp: '1' },
+      { nova: 'k-equipe' },
+      1,
+    );
+    const aparelho = (await loja.repo.dispositivos.daChave('k-equipe')) ?? 0;
+    const envios = loja.repo.envios;
+    await envios.novoCodigoDeAparelho(membro.id, 'cod-velho', 10_000);
+    await envios.novoCodigoDeAparelho(membro.id, 'cod-1', 10_000);
+    expect(await envios.ligarAparelho('cod-velho', aparelho, 1_000)).toBeUndefined();
+    expect(await envios.ligarAparelho('cod-1', aparelho, 10_000)).toBeUndefined();
+    expect(await envios.ligarAparelho('cod-1', aparelho, 9_999)).toBe(membro.id);
+    expect(await envios.ligarAparelho('cod-1', aparelho, 9_999)).toBeUndefined();
+    expect(await envios.tokensDoMembro(membro.id)).toEqual(['tok-equipe']);
+    expect(await envios.desligarAparelhos(membro.id)).toBe(1);
+    expect(await envios.tokensDoMembro(membro.id)).toEqual([]);
   });
 
   it('a cópia de segurança: um arquivo no SQLite, pg_dump no PostgreSQL', async () => {

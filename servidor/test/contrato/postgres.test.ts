@@ -1,16 +1,24 @@
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
-import { lerConfig } from '../../src/config';
+import { lerConfig, PASTA_SERVIDOR } from '../../src/config';
 import { descricaoDoBanco } from '../../src/repositorio/abrir';
-import { VERSAO_DO_ESQUEMA } from '../../src/repositorio/postgres/migracoes';
+import { Banco } from '../../src/repositorio/postgres/conexao';
+import {
+  migrar,
+  VERSAO_DO_ESQUEMA,
+  VERSAO_DOS_ACHADOS_POR_BUSCA,
+} from '../../src/repositorio/postgres/migracoes';
 import {
   abrirRepositorioPostgres,
   recusaDaVersao,
 } from '../../src/repositorio/postgres/repositorioPostgres';
 import { BuscaAmplaDemais } from '../../src/repositorio/repositorio';
+import { cartasDaEmpresa } from '../../src/semente/cartasDemo';
 import { sqlDireto } from '../apoio/bancoDireto';
 import { novoBancoPostgres, servidorPostgres } from '../apoio/postgres';
 import { iniciarProcesso, pararProcesso, type ProcessoDoServico } from '../apoio/processo';
@@ -64,6 +72,80 @@ describe('o esquema no PostgreSQL', () => {
       );
       await cliente.end();
       expect(rows[0]?.n).toBeLessThanOrEqual(2);
+    } finally {
+      await repo.fechar();
+    }
+  });
+});
+
+describe('os avisos do banco', () => {
+  it('uma carta listada por outra conexão avisa zenivo_catalogo e zenivo_fila_alertas', async () => {
+    const url = await novoBancoPostgres();
+    const repo = await abrirRepositorioPostgres(url);
+    const ouvinte = new pg.Client({ connectionString: url });
+    await ouvinte.connect();
+    try {
+      const canais = new Set<string>();
+      const ambos = new Promise<void>((ok) => {
+        ouvinte.on('notification', (n) => {
+          canais.add(n.channel);
+          if (canais.size === 2) ok();
+        });
+      });
+      await ouvinte.query('LISTEN zenivo_catalogo; LISTEN zenivo_fila_alertas');
+      const [modelo] = cartasDaEmpresa();
+      if (!modelo) throw new Error('semente sem cartas');
+      const outra = await abrirRepositorioPostgres(url);
+      await outra.cartas.inserirVarias([modelo]);
+      await outra.fechar();
+      await ambos;
+      expect([...canais].sort()).toEqual(['zenivo_catalogo', 'zenivo_fila_alertas']);
+    } finally {
+      await ouvinte.end();
+      await repo.fechar();
+    }
+  });
+});
+
+describe('a migração dos achados por busca', () => {
+  it('leva o que cada alerta achou para a sua busca: o que já foi avisado não se repete, o que faltava segue', async () => {
+    const url = await novoBancoPostgres();
+    const config = { banco: '', bancoUrl: url };
+    const banco = Banco.abrir({ url, conexoes: 2 });
+    await migrar(banco, VERSAO_DOS_ACHADOS_POR_BUSCA - 1);
+    await banco.fechar();
+    const sql = <T>(texto: string, valores: (string | number | null)[] = []) =>
+      sqlDireto<T>(config, texto, valores);
+    await sql(`INSERT INTO dispositivos (id, chave_hash, token, plataforma, versao_app, criado_em,
+      visto_em) VALUES (1, 'k1', 't1', 'android', '1', 0, 0), (2, 'k2', 't2', 'android', '1', 0, 0)`);
+    for (const id of [1, 2])
+      await sql(
+        `INSERT INTO cartas (id, status, categoria, disponibilidade, administradora, credito,
+          parcela, prazo, criada_em, atualizada_em) VALUES (?, 'publicada', 'imovel', 'disponivel',
+          'Caixa', 30000000, 150000, 120, 0, 0)`,
+        [id],
+      );
+    // Two devices' alerts of one query: the active one told of letter 1 and not yet of 2; one paused.
+    await sql(`INSERT INTO alertas (id, dispositivo_id, busca, assinatura, termos, pausado, criado_em,
+      visto_em) VALUES (1, 1, 'caixa', 'caixa||||', '["caixa"]', false, 0, 0),
+      (2, 2, 'caixa', 'caixa||||', '["caixa"]', true, 0, 0)`);
+    await sql(`INSERT INTO alertas_cartas (alerta_id, carta_id, encontrada_em, avisada_em)
+      VALUES (1, 1, 100, 150), (1, 2, 200, NULL), (2, 1, 100, NULL)`);
+
+    const repo = await abrirRepositorioPostgres(url);
+    try {
+      const buscas = await repo.alertas.buscasAtivas(0, 10);
+      expect(buscas).toEqual([
+        { id: expect.any(Number), busca: { busca: 'caixa' }, termos: ['caixa'] },
+      ]);
+      expect(await repo.alertas.doDispositivo(1)).toMatchObject([
+        { id: 1, buscaId: buscas[0]?.id, pausado: false, novas: 2 },
+      ]);
+      expect(await repo.alertas.doDispositivo(2)).toMatchObject([
+        { id: 2, buscaId: buscas[0]?.id, pausado: true },
+      ]);
+      const lote = await repo.alertas.reservarLote(Date.now(), 10);
+      expect(lote?.grupos.map((g) => [g.alerta.id, g.cartas.map((c) => c.id)])).toEqual([[1, [2]]]);
     } finally {
       await repo.fechar();
     }
@@ -138,6 +220,26 @@ describe('as configurações do PostgreSQL', () => {
     expect(descricaoDoBanco(config)).toBe('SQLite /tmp/z.db');
     expect(() => lerConfig({ DATABASE_URL: 'mysql://db/zenivo' })).toThrow(/postgres:\/\//);
     expect(() => lerConfig({ PG_CONEXOES: '0' })).toThrow(/PG_CONEXOES/);
+  });
+});
+
+describe('o comando de administração no PostgreSQL', () => {
+  it('num banco onde o serviço nunca iniciou, recusa e não cria as tabelas', async () => {
+    const url = await novoBancoPostgres();
+    const comando = promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', join(PASTA_SERVIDOR, 'src', 'admin.ts'), 'carta', 'listar'],
+      { cwd: PASTA_SERVIDOR, env: { ...process.env, DATABASE_URL: url } },
+    );
+    await expect(comando).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining('ainda não tem as tabelas do serviço'),
+    });
+    const tabelas = await sqlDireto(
+      { banco: '', bancoUrl: url },
+      "SELECT 1 FROM pg_tables WHERE schemaname = 'public'",
+    );
+    expect(tabelas).toEqual([]);
   });
 });
 

@@ -1,6 +1,10 @@
+import { descritoPor, estadoDoCampo } from './estadoDoFormulario';
+import { MensagemDoCampo } from './MensagemDoCampo';
+
 interface Props {
   nome: string;
   rotulo: string;
+  /** What the field shows, unless the form was posted and refused: then what was typed. */
   valor?: string | number | null;
   tipo?: 'text' | 'password' | 'number' | 'url' | 'search';
   /** The e-mail keyboard without Chromium rewriting an accented domain. */
@@ -27,21 +31,24 @@ export function Campo({
   maximo,
   modo,
 }: Props) {
-  const id = `campo-${nome}`;
+  const estado = estadoDoCampo(nome);
+  const { id, erro, idErro } = estado;
   const idAjuda = ajuda ? `${id}-ajuda` : undefined;
+  const texto = estado.valor ?? valor ?? '';
   const comum = {
     id,
     name: nome,
     required: obrigatorio,
     autocomplete: autocompletar,
     maxLength: maximo,
-    'aria-describedby': idAjuda,
+    'aria-invalid': erro ? ('true' as const) : undefined,
+    'aria-describedby': descritoPor(idErro, idAjuda),
   };
   return (
-    <div>
+    <div class={erro ? 'com-erro' : undefined}>
       <label for={id}>{rotulo}</label>
       {multilinha ? (
-        <textarea {...comum}>{valor ?? ''}</textarea>
+        <textarea {...comum}>{texto}</textarea>
       ) : (
         <input
           {...comum}
@@ -49,9 +56,11 @@ export function Campo({
           type={tipo as 'text'}
           inputMode={email ? 'email' : modo}
           spellcheck={email ? false : undefined}
-          value={valor ?? ''}
+          // A password is never sent back to the page.
+          value={tipo === 'password' ? undefined : texto}
         />
       )}
+      <MensagemDoCampo id={idErro} texto={erro} />
       {ajuda && (
         <p class="ajuda" id={idAjuda}>
           {ajuda}

@@ -27,9 +27,18 @@ export const SECOES: readonly Secao[] = [
   { caminho: '/gestao/equipe', rotulo: 'Equipe', papeis: GESTOR },
 ];
 
+/** Whose page it is: the staff's back office, or a partner's page sent from it. */
+export type Marca = 'gestao' | 'parceiro';
+
+const MARCAS: Record<Marca, { nome: string; inicio: string; titulo: string }> = {
+  gestao: { nome: 'GESTÃO', inicio: '/gestao/', titulo: 'Gestão Zenivo' },
+  parceiro: { nome: 'PARCEIROS', inicio: '/', titulo: 'Zenivo Parceiros' },
+};
+
 interface Props {
   titulo: string;
   ctx: ContextoDaPagina;
+  marca?: Marca;
   /** The narrow column of the pages outside the session (login, invitation). */
   estreito?: boolean;
   children: ComponentChildren;
@@ -63,14 +72,15 @@ function Menu({ ctx }: { ctx: ContextoDaPagina }) {
 }
 
 /** The one frame of every back-office page. */
-export function Layout({ titulo, ctx, estreito, children }: Props) {
+export function Layout({ titulo, ctx, estreito, marca = 'gestao', children }: Props) {
+  const daMarca = MARCAS[marca];
   return (
     <html lang="pt-BR">
       <head>
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <meta name="robots" content="noindex, nofollow" />
-        <title>{`${titulo} · Gestão Zenivo`}</title>
+        <title>{`${titulo} · ${daMarca.titulo}`}</title>
         <link rel="icon" type="image/svg+xml" href={`${CAMINHO_DOS_RECURSOS}marca.svg`} />
         <link rel="stylesheet" href={CAMINHO_DO_ESTILO} />
       </head>
@@ -79,11 +89,11 @@ export function Layout({ titulo, ctx, estreito, children }: Props) {
           Pular para o conteúdo
         </a>
         <header class="topo">
-          <a class="marca" href="/gestao/">
+          <a class="marca" href={daMarca.inicio}>
             <img src={`${CAMINHO_DOS_RECURSOS}marca.svg`} alt="" width={30} height={30} />
             <span>
               <b>ZENIVO</b>
-              <small>GESTÃO</small>
+              <small>{daMarca.nome}</small>
             </span>
           </a>
           <Menu ctx={ctx} />

@@ -9,6 +9,10 @@ interface Props<T> {
   linha: (item: T) => VNode;
   /** Said in place of the rows when there are none; without it the table is just empty. */
   vazio?: string;
+  /** The table's own look, when it has one. */
+  classe?: string;
+  /** What the table lists, said by screen readers on its scrolling area. */
+  rotulo?: string;
 }
 
 function Cabecalho({ coluna }: { coluna: Coluna }) {
@@ -26,10 +30,11 @@ function Cabecalho({ coluna }: { coluna: Coluna }) {
 }
 
 /** The back office's list table, scrolled sideways on narrow screens. */
-export function Tabela<T>({ colunas, linhas, linha, vazio }: Props<T>) {
+export function Tabela<T>({ colunas, linhas, linha, vazio, classe, rotulo = 'Lista' }: Props<T>) {
+  // Focusable, so a keyboard alone can scroll a table wider than a phone's screen.
   return (
-    <div class="rolagem">
-      <table>
+    <div class="rolagem" tabIndex={0} role="region" aria-label={rotulo}>
+      <table class={classe}>
         <thead>
           <tr>
             {colunas.map((c) => (

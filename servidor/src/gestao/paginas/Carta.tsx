@@ -1,11 +1,13 @@
+import { ROTULO_STATUS_CARTA } from '../../dominio/categorias';
 import type { Carta as DadosDaCarta } from '../../dominio/tipos';
 import type { CorpoCartaDaEquipe } from '../../dominio/validarCartaDaEquipe';
 import { Campo } from '../componentes/Campo';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
-import { MensagemDeAviso } from '../componentes/MensagemDeAviso';
+import type { FalhasDoFormulario } from '../componentes/estadoDoFormulario';
 import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
+import { reais } from '../formularioDaCarta';
 import { FormularioDaCarta, OPCOES_SITUACAO } from './FormularioDaCarta';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
@@ -14,14 +16,19 @@ interface Props {
   /** Absent for a new company letter. */
   carta?: DadosDaCarta;
   valores: CorpoCartaDaEquipe;
-  erros?: string[];
+  falhas?: FalhasDoFormulario;
 }
 
 function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta }) {
   const base = `/gestao/cartas/${carta.id}`;
   return (
     <div>
-      <Formulario ctx={ctx} acao={`${base}/situacao`} class="caixa">
+      <Formulario
+        ctx={ctx}
+        acao={`${base}/situacao`}
+        class="caixa"
+        estado={{ prefixo: 'situacao' }}
+      >
         <h2>Situação</h2>
         <Selecao
           nome="disponibilidade"
@@ -39,14 +46,18 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
           {carta.destaque ? 'Tirar o destaque' : 'Destacar'}
         </BotaoEnviar>
       </Formulario>
-      <Formulario ctx={ctx} acao={`${base}/valor-parceiro`} class="caixa">
+      <Formulario
+        ctx={ctx}
+        acao={`${base}/valor-parceiro`}
+        class="caixa"
+        estado={{ prefixo: 'parceiros' }}
+      >
         <h2>Valor para parceiros</h2>
         <Campo
           nome="valor"
           rotulo="Valor (R$)"
-          valor={
-            carta.valorParceiro === null ? '' : carta.valorParceiro.toFixed(2).replace('.', ',')
-          }
+          valor={reais(carta.valorParceiro)}
+          modo="decimal"
           maximo={20}
           ajuda="Com valor, a carta publicada aparece no catálogo dos parceiros; vazio tira."
         />
@@ -64,21 +75,26 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
   );
 }
 
-export function Carta({ ctx, carta, valores, erros }: Props) {
+export function Carta({ ctx, carta, valores, falhas }: Props) {
   const titulo = carta ? `Carta ${carta.id}` : 'Nova carta da Zenivo';
   return (
     <Layout titulo={titulo} ctx={ctx}>
       <p class="sub">
         <a href="/gestao/cartas">Voltar às cartas</a>
-        {carta && ` · revisão: ${carta.status}`}
+        {carta && (
+          <>
+            {` · revisão: ${ROTULO_STATUS_CARTA[carta.status]} · `}
+            <a href={`/gestao/registro?entidade=carta&registroId=${carta.id}`}>Histórico</a>
+          </>
+        )}
       </p>
-      <MensagemDeAviso erros={erros} />
       <div class="colunas lateral">
         <FormularioDaCarta
           ctx={ctx}
           acao={carta ? `/gestao/cartas/${carta.id}` : '/gestao/cartas/nova'}
           valores={valores}
           botao={carta ? 'Salvar carta' : 'Criar carta'}
+          falhas={falhas}
         />
         {carta && <Lateral ctx={ctx} carta={carta} />}
       </div>

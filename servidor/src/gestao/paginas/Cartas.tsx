@@ -1,4 +1,8 @@
-import { ROTULO_DISPONIBILIDADE, STATUS_CARTA } from '../../dominio/categorias';
+import {
+  ROTULO_DISPONIBILIDADE,
+  ROTULO_STATUS_CARTA,
+  STATUS_CARTA,
+} from '../../dominio/categorias';
 import type { CatalogoDaEquipe } from '../../operacoes/catalogo';
 import { Layout } from '../componentes/Layout';
 import { Paginacao } from '../componentes/Paginacao';
@@ -57,7 +61,7 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
         <Selecao
           nome="status"
           rotulo="Revisão"
-          opcoes={STATUS_CARTA.map((s) => [s, s] as const)}
+          opcoes={STATUS_CARTA.map((s) => [s, ROTULO_STATUS_CARTA[s]] as const)}
           valor={filtros.status}
           vazia="Todas"
         />
@@ -89,6 +93,7 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
         </a>
       </form>
       <Tabela
+        rotulo="Cartas"
         colunas={[
           'Nº',
           'Categoria',
@@ -99,7 +104,7 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
           'Situação',
           'Destaque',
           { rotulo: 'Valor parceiros', num: true },
-          'De',
+          'Parceiro',
         ]}
         linhas={catalogo.cartas}
         linha={(c) => (
@@ -114,14 +119,14 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
             <td class="num">{dinheiro(c.credito)}</td>
             <td class="num">{dinheiro(c.parcela)}</td>
             <td>
-              <span class={`selo ${c.status}`}>{c.status}</span>
+              <span class={`selo ${c.status}`}>{ROTULO_STATUS_CARTA[c.status]}</span>
             </td>
             <td>
               <span class={`selo ${c.disponibilidade}`}>
                 {ROTULO_DISPONIBILIDADE[c.disponibilidade]}
               </span>
             </td>
-            <td>{c.destaque ? 'sim' : ''}</td>
+            <td>{c.destaque ? 'Sim' : ''}</td>
             <td class="num">{dinheiro(c.valorParceiro)}</td>
             <td>{c.parceiro ? c.parceiro.nome : 'Zenivo'}</td>
           </tr>

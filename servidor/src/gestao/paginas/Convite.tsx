@@ -2,7 +2,7 @@ import { ROTULO_PAPEL, type MembroDaEquipe } from '../../dominio/equipe';
 import { MINIMO_SENHA_DA_EQUIPE } from '../senhas';
 import { CampoCodigo, CamposNovaSenha, UsuarioOculto } from '../componentes/CamposDeAcesso';
 import { Formulario } from '../componentes/Formulario';
-import { Layout } from '../componentes/Layout';
+import { Layout, type Marca } from '../componentes/Layout';
 import type { ContextoDaPagina } from '../contexto';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
@@ -13,12 +13,13 @@ interface PropsSenha {
   texto: string;
   titulo: string;
   minimo: number;
+  marca?: Marca;
 }
 
 /** The password step, shared by staff invitations and partners' one-time links. */
-export function DefinirSenha({ ctx, acao, membro, texto, titulo, minimo }: PropsSenha) {
+export function DefinirSenha({ ctx, acao, membro, texto, titulo, minimo, marca }: PropsSenha) {
   return (
-    <Layout titulo={titulo} ctx={ctx} estreito>
+    <Layout titulo={titulo} ctx={ctx} estreito marca={marca}>
       <p class="sub">
         {membro.nome} · {membro.email}
       </p>
@@ -51,7 +52,7 @@ export function ConviteSenha({ ctx, token, membro }: PropsConvite) {
       acao={`/gestao/convite/${token}`}
       membro={membro}
       minimo={MINIMO_SENHA_DA_EQUIPE}
-      titulo="Bem-vindo à equipe"
+      titulo="Boas-vindas à equipe"
       texto={`Você foi convidado como ${ROTULO_PAPEL[membro.papel].toLowerCase()}. Passo 1 de 2: escolha sua senha.`}
     />
   );

@@ -5,6 +5,7 @@ import { Paginacao } from '../componentes/Paginacao';
 import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
 import { dataEHora } from '../formatos';
+import { ROTULO_STATUS_DEPOIMENTO } from '../rotulos';
 import { FormularioDeBusca } from '../componentes/FormularioDeBusca';
 
 export const FILTROS_DE_DEPOIMENTO = [
@@ -71,11 +72,11 @@ export function Depoimentos({ ctx, depoimentos, total, pagina, porPagina, busca,
           {depoimentos.map((d) => (
             <article class="caixa" aria-labelledby={`depoimento-${d.id}`}>
               <div class="carta-cabeca">
-                <h3 id={`depoimento-${d.id}`}>
+                <h2 class="titulo-item" id={`depoimento-${d.id}`}>
                   {d.nome}
                   {d.cidade ? ` · ${d.cidade}` : ''}
-                </h3>
-                <span class={`selo ${d.status}`}>{d.status}</span>
+                </h2>
+                <span class={`selo ${d.status}`}>{ROTULO_STATUS_DEPOIMENTO[d.status]}</span>
               </div>
               <p class="quem-enviou">
                 Nota {d.nota} de 5 · {dataEHora(d.criadoEm)}

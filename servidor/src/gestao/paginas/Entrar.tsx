@@ -5,7 +5,8 @@ import { Layout } from '../componentes/Layout';
 import type { ContextoDaPagina } from '../contexto';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
-export function Entrar({ ctx }: { ctx: ContextoDaPagina }) {
+/** `email`: what was typed before a refused attempt, kept for the next one. */
+export function Entrar({ ctx, email }: { ctx: ContextoDaPagina; email?: string }) {
   return (
     <Layout titulo="Entrar" ctx={ctx} estreito>
       <p class="sub">Área da equipe Zenivo.</p>
@@ -18,6 +19,7 @@ export function Entrar({ ctx }: { ctx: ContextoDaPagina }) {
             obrigatorio
             autocompletar="username"
             maximo={254}
+            valor={email}
           />
           <CampoSenhaAtual nome="senha" rotulo="Senha" />
           <CampoCodigo

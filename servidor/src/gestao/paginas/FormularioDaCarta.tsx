@@ -10,6 +10,7 @@ import { Formulario } from '../componentes/Formulario';
 import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
+import type { FalhasDoFormulario } from '../componentes/estadoDoFormulario';
 
 export const OPCOES_CATEGORIA = CATEGORIAS.map((c) => [c, ROTULO_CATEGORIA[c]] as const);
 export const OPCOES_SITUACAO = DISPONIBILIDADES.map((d) => [d, ROTULO_DISPONIBILIDADE[d]] as const);
@@ -19,6 +20,8 @@ interface Props {
   acao: string;
   valores: CorpoCartaDaEquipe;
   botao: string;
+  /** A refused save: every problem at the top, each beside its field. */
+  falhas?: FalhasDoFormulario;
 }
 
 type Nome = keyof CorpoCartaDaEquipe;
@@ -45,24 +48,19 @@ const TEXTOS: [Nome, string, number][] = [
 ];
 
 /** Every field of a letter, for a new company letter or an edit of any letter. */
-export function FormularioDaCarta({ ctx, acao, valores, botao }: Props) {
+export function FormularioDaCarta({ ctx, acao, valores, botao, falhas }: Props) {
   return (
-    <Formulario ctx={ctx} acao={acao} class="caixa">
+    <Formulario ctx={ctx} acao={acao} class="caixa" estado={{ valores, falhas }}>
       <div class="campos duplos">
-        <Selecao
-          nome="categoria"
-          rotulo="Categoria"
-          opcoes={OPCOES_CATEGORIA}
-          valor={valores.categoria}
-        />
-        <Selecao
-          nome="disponibilidade"
-          rotulo="Situação"
-          opcoes={OPCOES_SITUACAO}
-          valor={valores.disponibilidade}
-        />
+        <Selecao nome="categoria" rotulo="Categoria" opcoes={OPCOES_CATEGORIA} />
+        <Selecao nome="disponibilidade" rotulo="Situação" opcoes={OPCOES_SITUACAO} />
         {TEXTOS.map(([nome, rotulo, maximo]) => (
-          <Campo nome={nome} rotulo={rotulo} valor={valores[nome]} maximo={maximo} />
+          <Campo
+            nome={nome}
+            rotulo={rotulo}
+            maximo={maximo}
+            modo={rotulo.endsWith('(R$)') ? 'decimal' : undefined}
+          />
         ))}
       </div>
       <div class="campos">
@@ -71,16 +69,9 @@ export function FormularioDaCarta({ ctx, acao, valores, botao }: Props) {
           rotulo="Faixas de parcelas"
           multilinha
           maximo={2000}
-          valor={valores.faixas}
           ajuda='Uma por linha, como "12 x 1.500,00".'
         />
-        <Campo
-          nome="observacoes"
-          rotulo="Observações"
-          multilinha
-          maximo={1000}
-          valor={valores.observacoes}
-        />
+        <Campo nome="observacoes" rotulo="Observações" multilinha maximo={1000} />
         <label class="marcar">
           <input type="checkbox" name="destaque" value="sim" checked={Boolean(valores.destaque)} />
           Destaque no catálogo

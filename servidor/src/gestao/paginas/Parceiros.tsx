@@ -1,6 +1,8 @@
 import type { ListaDeParceiros } from '../../operacoes/parceiros';
 import type { ParceiroDaEquipe } from '../../repositorio/repositorio';
 import { Campo } from '../componentes/Campo';
+import { ROTULO_SITUACAO_DO_ACESSO, type SituacaoDoAcesso } from '../rotulos';
+import type { EstadoDoFormulario } from '../componentes/estadoDoFormulario';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import { Paginacao } from '../componentes/Paginacao';
@@ -13,9 +15,11 @@ interface Props {
   ctx: ContextoDaPagina;
   lista: ListaDeParceiros;
   busca: string;
+  /** The invitation form after a refused post. */
+  convite?: EstadoDoFormulario;
 }
 
-function situacao(p: ParceiroDaEquipe): string {
+function situacao(p: ParceiroDaEquipe): SituacaoDoAcesso {
   if (!p.ativo) return 'desativado';
   return p.temSenha ? 'ativo' : 'convidado';
 }
@@ -48,7 +52,7 @@ function Acoes({ ctx, p }: { ctx: ContextoDaPagina; p: ParceiroDaEquipe }) {
   );
 }
 
-export function Parceiros({ ctx, lista, busca }: Props) {
+export function Parceiros({ ctx, lista, busca, convite }: Props) {
   return (
     <Layout titulo="Parceiros" ctx={ctx}>
       <p class="sub">
@@ -62,6 +66,7 @@ export function Parceiros({ ctx, lista, busca }: Props) {
         botao="Buscar"
       />
       <Tabela
+        rotulo="Parceiros"
         colunas={[
           'Parceiro',
           'Situação',
@@ -83,7 +88,7 @@ export function Parceiros({ ctx, lista, busca }: Props) {
               </span>
             </td>
             <td>
-              <span class={`selo ${situacao(p)}`}>{situacao(p)}</span>
+              <span class={`selo ${situacao(p)}`}>{ROTULO_SITUACAO_DO_ACESSO[situacao(p)]}</span>
             </td>
             <td class="num">{p.cartas.pendente}</td>
             <td class="num">{p.cartas.publicada}</td>
@@ -98,7 +103,13 @@ export function Parceiros({ ctx, lista, busca }: Props) {
       />
       <Paginacao caminho="/gestao/parceiros" consulta={{ busca }} de={lista} />
       <h2>Convidar um parceiro</h2>
-      <Formulario ctx={ctx} acao="/gestao/parceiros/convidar" class="caixa">
+      <Formulario
+        ctx={ctx}
+        acao="/gestao/parceiros/convidar"
+        ancora="convidar"
+        class="caixa"
+        estado={convite}
+      >
         <p class="ajuda">
           O parceiro recebe um endereço de uso único para escolher a própria senha.
         </p>

@@ -2,17 +2,20 @@ import {
   ACOES,
   nomeDoAtor,
   ROTULO_ACAO,
+  type EntradaDoRegistro,
   type Entidade,
-  type Valores,
 } from '../../dominio/registro';
+import { nomeDaPlataforma } from '../../dominio/versao';
 import { ENTIDADES, type PaginaDoRegistro } from '../../operacoes/registro';
+import { Campo } from '../componentes/Campo';
+import { ContextoDoFormulario, type FalhasDoFormulario } from '../componentes/estadoDoFormulario';
 import { Layout } from '../componentes/Layout';
+import { MudancasDoRegistro } from '../componentes/MudancasDoRegistro';
 import { Paginacao } from '../componentes/Paginacao';
 import { Selecao } from '../componentes/Selecao';
+import { Tabela } from '../componentes/Tabela';
 import type { ContextoDaPagina } from '../contexto';
 import { dataEHora } from '../formatos';
-import { Tabela } from '../componentes/Tabela';
-import { CampoDeFiltro } from '../componentes/CampoDeFiltro';
 
 export type FiltrosDoRegistro = Record<
   'ator' | 'acao' | 'entidade' | 'registroId' | 'desde' | 'ate',
@@ -29,82 +32,87 @@ const ROTULO_ENTIDADE: Record<Entidade, string> = {
   mensagem: 'Mensagem',
 };
 
-function texto(valor: unknown): string {
-  if (valor === null || valor === undefined || valor === '') return '—';
-  return typeof valor === 'string' ? valor : JSON.stringify(valor);
+/** Where each kind of record is seen in the back office. */
+const PAGINA_DA_ENTIDADE: Record<Entidade, (id: string) => string> = {
+  carta: (id) => `/gestao/cartas/${id}`,
+  parceiro: () => '/gestao/parceiros',
+  depoimento: () => '/gestao/depoimentos',
+  site: () => '/gestao/site',
+  versao: () => '/gestao/versoes',
+  equipe: () => '/gestao/equipe',
+  mensagem: () => '/gestao/mensagens',
+};
+
+function nomeDoRegistro({ entidade, registroId }: EntradaDoRegistro): string {
+  const id = entidade === 'versao' ? nomeDaPlataforma(registroId) : registroId;
+  return id ? `${ROTULO_ENTIDADE[entidade]} ${id}` : ROTULO_ENTIDADE[entidade];
 }
 
-function ValoresDaEntrada({ valores }: { valores: Valores | null }) {
-  if (!valores) return <span class="ajuda">—</span>;
-  return (
-    <dl class="valores">
-      {Object.entries(valores).map(([chave, valor]) => (
-        <div>
-          <dt>{chave}</dt>
-          <dd>{texto(valor)}</dd>
-        </div>
-      ))}
-    </dl>
-  );
+function LinkDoRegistro({ entrada }: { entrada: EntradaDoRegistro }) {
+  const nome = nomeDoRegistro(entrada);
+  // A deleted letter has no page of its own any more; its history stays here.
+  if (entrada.acao === 'carta.excluir') return <>{nome}</>;
+  return <a href={PAGINA_DA_ENTIDADE[entrada.entidade](entrada.registroId)}>{nome}</a>;
 }
 
 interface Props {
   ctx: ContextoDaPagina;
   pagina: PaginaDoRegistro;
   filtros: FiltrosDoRegistro;
+  /** Dates the filter could not read, beside their fields. */
+  falhas?: FalhasDoFormulario;
 }
 
-export function Registro({ ctx, pagina, filtros }: Props) {
+function Filtros({ filtros, falhas }: Pick<Props, 'filtros' | 'falhas'>) {
   return (
-    <Layout titulo="Registro" ctx={ctx}>
-      <p class="sub">
-        Tudo o que a equipe e a linha de comando mudaram, do mais novo ao mais antigo. Só leitura.
-      </p>
+    <ContextoDoFormulario.Provider value={{ valores: filtros, falhas }}>
       <form method="get" action="/gestao/registro" class="filtros">
-        <CampoDeFiltro nome="ator" rotulo="Quem" valor={filtros.ator} maximo={254} />
+        <Campo nome="ator" rotulo="Quem" maximo={254} />
         <Selecao
           nome="acao"
           rotulo="O quê"
           opcoes={ACOES.map((a) => [a, ROTULO_ACAO[a]] as const)}
-          valor={filtros.acao}
           vazia="Tudo"
         />
         <Selecao
           nome="entidade"
           rotulo="Registro"
           opcoes={ENTIDADES.map((e) => [e, ROTULO_ENTIDADE[e]] as const)}
-          valor={filtros.entidade}
           vazia="Todos"
         />
-        <CampoDeFiltro
-          nome="registroId"
-          rotulo="Número do registro"
-          valor={filtros.registroId}
-          maximo={40}
-        />
-        <CampoDeFiltro nome="desde" rotulo="De" valor={filtros.desde} tipo="date" />
-        <CampoDeFiltro nome="ate" rotulo="Até" valor={filtros.ate} tipo="date" />
+        <Campo nome="registroId" rotulo="Número do registro" maximo={40} />
+        <Campo nome="desde" rotulo="De (dd/mm/aaaa)" maximo={10} modo="numeric" />
+        <Campo nome="ate" rotulo="Até (dd/mm/aaaa)" maximo={10} modo="numeric" />
         <button type="submit" class="botao secundario">
           Filtrar
         </button>
       </form>
+    </ContextoDoFormulario.Provider>
+  );
+}
+
+export function Registro({ ctx, pagina, filtros, falhas }: Props) {
+  return (
+    <Layout titulo="Registro" ctx={ctx}>
+      <p class="sub">
+        Tudo o que a equipe e a linha de comando mudaram, do mais novo ao mais antigo. Só leitura.
+      </p>
+      <Filtros filtros={filtros} falhas={falhas} />
       <Tabela
-        colunas={['Quando', 'Quem', 'O quê', 'Registro', 'Antes', 'Depois']}
+        classe="registro"
+        rotulo="Entradas do registro"
+        colunas={['Quando', 'Quem', 'O quê', 'Registro', 'O que mudou']}
         linhas={pagina.entradas}
         linha={(e) => (
           <tr>
-            <td>{dataEHora(e.momento)}</td>
-            <td>{nomeDoAtor(e.ator)}</td>
+            <td class="sem-quebra">{dataEHora(e.momento)}</td>
+            <td class="quem-fez">{nomeDoAtor(e.ator)}</td>
             <td>{ROTULO_ACAO[e.acao]}</td>
-            <td>
-              {e.entidade}
-              {e.registroId ? ` ${e.registroId}` : ''}
+            <td class="sem-quebra">
+              <LinkDoRegistro entrada={e} />
             </td>
             <td>
-              <ValoresDaEntrada valores={e.antes} />
-            </td>
-            <td>
-              <ValoresDaEntrada valores={e.depois} />
+              <MudancasDoRegistro entrada={e} />
             </td>
           </tr>
         )}

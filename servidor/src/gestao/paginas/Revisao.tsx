@@ -1,3 +1,4 @@
+import { ROTULO_STATUS_CARTA } from '../../dominio/categorias';
 import { CAMPOS_REVISADOS, type CampoRevisado } from '../../dominio/revisao';
 import { MOTIVOS_DE_REJEICAO, LIMITE_MOTIVO } from '../../operacoes/cartas';
 import type { CartaNaFila, FilaDeRevisao } from '../../operacoes/revisao';
@@ -67,14 +68,16 @@ function CartaEmRevisao({ ctx, carta }: { ctx: ContextoDaPagina; carta: CartaNaF
           <span class="pular">Selecionar a carta {carta.id}</span>
         </label>
         <div>
-          <h3 id={`carta-${carta.id}`}>{titulo}</h3>
+          <h2 class="titulo-item" id={`carta-${carta.id}`}>
+            {titulo}
+          </h2>
           <p class="quem-enviou">
             {carta.parceiro
               ? `${carta.parceiro.nome}${carta.parceiro.empresa ? ` · ${carta.parceiro.empresa}` : ''} · ${carta.parceiro.email}`
               : 'Zenivo'}
           </p>
         </div>
-        <span class={`selo ${carta.status}`}>{carta.status}</span>
+        <span class={`selo ${carta.status}`}>{ROTULO_STATUS_CARTA[carta.status]}</span>
       </div>
       <Mudancas carta={carta} />
       <dl class="grade">

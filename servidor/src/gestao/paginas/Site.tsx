@@ -2,7 +2,7 @@ import type { CAMPOS_DO_SITE, FormularioDoSite, TextosDoSite } from '../../opera
 import { Campo } from '../componentes/Campo';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
-import { MensagemDeAviso } from '../componentes/MensagemDeAviso';
+import type { FalhasDoFormulario } from '../componentes/estadoDoFormulario';
 import type { ContextoDaPagina } from '../contexto';
 
 type NomeDoCampo = (typeof CAMPOS_DO_SITE)[number];
@@ -93,22 +93,20 @@ interface Props {
   previa: TextosDoSite;
   /** Whether the preview shows unsaved texts. */
   rascunho: boolean;
-  erros?: string[];
+  falhas?: FalhasDoFormulario;
 }
 
-export function Site({ ctx, valores, previa, rascunho, erros }: Props) {
+export function Site({ ctx, valores, previa, rascunho, falhas }: Props) {
   return (
     <Layout titulo="Site" ctx={ctx}>
       <p class="sub">Os textos da tela Sobre do app: quem somos, contatos, endereço e horário.</p>
-      <MensagemDeAviso erros={erros} />
       <div class="colunas">
-        <Formulario ctx={ctx} acao="/gestao/site" class="caixa">
+        <Formulario ctx={ctx} acao="/gestao/site" class="caixa" estado={{ valores, falhas }}>
           <div class="campos">
             {CAMPOS.map(([nome, rotulo, o]) => (
               <Campo
                 nome={nome}
                 rotulo={rotulo}
-                valor={valores[nome]}
                 multilinha={o.longo}
                 ajuda={o.ajuda}
                 maximo={o.longo ? 4000 : 300}

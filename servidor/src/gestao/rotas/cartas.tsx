@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Carta as DadosDaCarta } from '../../dominio/tipos';
 import { lerNumero } from '../../dominio/numeros';
 import {
   CAMPOS_CARTA_DA_EQUIPE,
@@ -17,7 +18,10 @@ import type { Dependencias } from '../../rotas/dependencias';
 import { naoEncontrado } from '../../http/erros';
 import { atorDe, avisoDo } from '../ator';
 import { numeroDaPagina } from '../componentes/Paginacao';
-import { campo, parametro } from '../corpo';
+import { camposParaConfirmar, confirmado } from '../confirmacao';
+import type { ContextoDaPagina } from '../contexto';
+import { campo, parametro, type CorpoDeFormulario } from '../corpo';
+import { Confirmacao } from '../paginas/Confirmacao';
 import { CARTA_EM_BRANCO, camposDaCarta } from '../formularioDaCarta';
 import { Carta } from '../paginas/Carta';
 import { Cartas, type FiltrosDasCartas } from '../paginas/Cartas';
@@ -45,6 +49,43 @@ function filtrosDe(pedido: FastifyRequest): FiltrosDasCartas {
 
 const numero = (texto: string) => (texto ? lerNumero(texto) : undefined);
 
+/** A letter about to be sold by this post, which the person has not confirmed yet. */
+function vendaSemConfirmar(pedido: FastifyRequest, carta: DadosDaCarta): boolean {
+  const vende = campo(pedido, 'disponibilidade') === 'vendida';
+  return vende && carta.disponibilidade !== 'vendida' && !confirmado(pedido);
+}
+
+/** Selling closes the letter's share links: asked once, with the form's own fields kept. */
+function ConfirmarVenda({
+  ctx,
+  carta,
+  acao,
+  campos,
+}: {
+  ctx: ContextoDaPagina;
+  carta: DadosDaCarta;
+  acao: string;
+  campos: CorpoDeFormulario;
+}) {
+  return (
+    <Confirmacao
+      ctx={ctx}
+      titulo="Marcar como vendida"
+      acao={acao}
+      campos={campos}
+      botao="Marcar como vendida"
+      perigo
+      voltar={`${AQUI}/${carta.id}`}
+    >
+      <p>
+        A carta <strong>{carta.numeroCarta || carta.id}</strong> ({carta.administradora}) sai do
+        catálogo do app e do catálogo dos parceiros, e os links de oferta enviados para ela deixam
+        de abrir.
+      </p>
+    </Confirmacao>
+  );
+}
+
 /** The whole catalogue, each letter's every field, the situation, highlight and partner value. */
 export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) {
   app.get('/cartas', async (pedido, resposta) => {
@@ -69,7 +110,7 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
     const valores = corpoDaCarta(pedido);
     const r = await criarCartaDaEmpresa(repo, atorDe(pedido), valores);
     if (!r.ok) {
-      const pagina = <Carta ctx={contextoDe(pedido, resposta)} valores={valores} erros={r.erros} />;
+      const pagina = <Carta ctx={contextoDe(pedido, resposta)} valores={valores} falhas={r} />;
       return enviarPagina(resposta, pagina, 422);
     }
     return redirecionar(
@@ -88,15 +129,35 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
     );
   });
 
+  /**
+   * Sends the sale's confirmation page when this post sells the letter unconfirmed; whether it
+   * did. (A reply is a thenable, so it is not what this gives back.)
+   */
+  async function pedirConfirmacaoDaVenda(pedido: FastifyRequest<ComId>, resposta: FastifyReply) {
+    const carta = await repo.cartas.porId(idDaRota(pedido));
+    if (!carta || !vendaSemConfirmar(pedido, carta)) return false;
+    const pagina = (
+      <ConfirmarVenda
+        ctx={contextoDe(pedido, resposta)}
+        carta={carta}
+        acao={pedido.url}
+        campos={camposParaConfirmar(pedido)}
+      />
+    );
+    enviarPagina(resposta, pagina);
+    return true;
+  }
+
   app.post<ComId>('/cartas/:id', async (pedido, resposta) => {
     const id = idDaRota(pedido);
+    if (await pedirConfirmacaoDaVenda(pedido, resposta)) return resposta;
     const valores = corpoDaCarta(pedido);
     const r = await editarCarta(repo, atorDe(pedido), id, valores);
     if (!r.ok) {
       const carta = await repo.cartas.porId(id);
       if (!carta) throw naoEncontrado('Essa carta não existe.');
       const pagina = (
-        <Carta ctx={contextoDe(pedido, resposta)} carta={carta} valores={valores} erros={r.erros} />
+        <Carta ctx={contextoDe(pedido, resposta)} carta={carta} valores={valores} falhas={r} />
       );
       return enviarPagina(resposta, pagina, 422);
     }
@@ -105,6 +166,7 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
 
   app.post<ComId>('/cartas/:id/situacao', async (pedido, resposta) => {
     const id = idDaRota(pedido);
+    if (await pedirConfirmacaoDaVenda(pedido, resposta)) return resposta;
     const r = await definirSituacao(repo, atorDe(pedido), id, campo(pedido, 'disponibilidade'));
     return redirecionar(
       resposta,

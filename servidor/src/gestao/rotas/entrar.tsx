@@ -7,10 +7,19 @@ import { CodigosErrados } from '../codigosErrados';
 import { conferirCredenciais } from '../credenciais';
 import { campo } from '../corpo';
 import { Entrar } from '../paginas/Entrar';
-import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../resposta';
+import {
+  contextoDe,
+  deixarParaAProxima,
+  enviarPagina,
+  falha,
+  lerDaAnterior,
+  redirecionar,
+  sucesso,
+} from '../resposta';
 import { abrirSessao, contaDaEquipe, fecharSessao, lerSessao } from '../sessao';
 
 const RECUSADO = 'E-mail, senha ou código de verificação incorretos.';
+const COOKIE_DO_EMAIL = 'zenivo_email_digitado';
 export const INICIO = '/gestao/revisao';
 
 interface Deps {
@@ -27,7 +36,8 @@ export async function rotasEntrar(app: FastifyInstance, { repo, config, agora }:
   app.get('/entrar', async (pedido, resposta) => {
     await lerSessao(repo, pedido);
     if (pedido.membro) return resposta.redirect(INICIO, 303);
-    return enviarPagina(resposta, <Entrar ctx={contextoDe(pedido, resposta)} />);
+    const email = lerDaAnterior(pedido, resposta, COOKIE_DO_EMAIL);
+    return enviarPagina(resposta, <Entrar ctx={contextoDe(pedido, resposta)} email={email} />);
   });
 
   app.post(
@@ -47,6 +57,8 @@ export async function rotasEntrar(app: FastifyInstance, { repo, config, agora }:
       if (!conferido.ok) {
         await falhas.registrarFalha(conta, pedido.ip, agora());
         if (conferido.membro) await codigosErrados.registrar(conferido.membro, pedido.ip);
+        // The page after the redirect keeps the e-mail, so only the password and code are typed again.
+        deixarParaAProxima(resposta, COOKIE_DO_EMAIL, email);
         return redirecionar(resposta, '/gestao/entrar', falha(RECUSADO));
       }
       const { membro, recuperacao } = conferido;

@@ -1,45 +1,54 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { enviarMensagem, errosDaMensagem, type PedidoDeMensagem } from '../../operacoes/mensagens';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { codigoAleatorio } from '../../dominio/seguranca';
+import { gerarCodigoDeAparelho } from '../../operacoes/aparelhosDaEquipe';
+import { conferirMensagem, enviarMensagem, type PedidoDeMensagem } from '../../operacoes/mensagens';
 import type { Dependencias } from '../../rotas/dependencias';
+import { atorDe, avisoDo } from '../ator';
+import type { EstadoDoFormulario } from '../componentes/estadoDoFormulario';
 import { numeroDaPagina } from '../componentes/Paginacao';
 import { campo, parametro } from '../corpo';
+import { contagem } from '../formatos';
+import type { EstadoDoAparelho } from '../paginas/MeuAparelho';
 import { Mensagens, type Previa } from '../paginas/Mensagens';
 import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../resposta';
-import { atorDe } from '../ator';
+import { membroDe } from '../sessao';
 
 const POR_PAGINA = 20;
 const AQUI = '/gestao/mensagens';
 
-/** "12" is letter 12; empty is none; anything else is kept as a letter that does not exist. */
-function lerCarta(texto: string): number | null {
-  const limpo = texto.trim();
-  if (!limpo) return null;
-  const n = Number(limpo);
-  return Number.isSafeInteger(n) && n > 0 ? n : 0;
-}
+type Leitor = (nome: string) => string;
 
-function pedidoDe(ler: (nome: string) => string): PedidoDeMensagem {
-  return {
-    titulo: ler('titulo').trim(),
-    corpo: ler('mensagem').trim(),
-    cartaId: lerCarta(ler('carta')),
-  };
-}
+const pedidoDe = (ler: Leitor): PedidoDeMensagem => ({
+  titulo: ler('titulo').trim(),
+  corpo: ler('mensagem').trim(),
+  carta: ler('carta').trim(),
+});
 
-const deFormulario = (pedido: FastifyRequest) => (nome: string) => campo(pedido, nome);
+const doFormulario =
+  (pedido: FastifyRequest): Leitor =>
+  (nome) =>
+    campo(pedido, nome);
+const daConsulta =
+  (pedido: FastifyRequest): Leitor =>
+  (nome) =>
+    parametro(pedido, nome);
+
+const valoresDo = (p: PedidoDeMensagem) => ({
+  titulo: p.titulo,
+  mensagem: p.corpo,
+  carta: p.carta,
+});
+
+interface Extras {
+  formulario?: EstadoDoFormulario;
+  previa?: Previa;
+  codigo?: EstadoDoAparelho['codigo'];
+}
 
 export async function rotasMensagens(app: FastifyInstance, { repo, push }: Dependencias) {
-  app.get('/mensagens', async (pedido, resposta) => {
+  async function mostrar(pedido: FastifyRequest, resposta: FastifyReply, extras: Extras = {}) {
     const pagina = numeroDaPagina(parametro(pedido, 'pagina'));
-    let previa: Previa | undefined;
-    if (parametro(pedido, 'previa')) {
-      const p = pedidoDe((nome) => parametro(pedido, nome));
-      previa = {
-        pedido: p,
-        aparelhos: (await repo.dispositivos.tokens()).length,
-        erros: await errosDaMensagem(repo, p),
-      };
-    }
+    const ligados = (await repo.envios.tokensDoMembro(membroDe(pedido).id)).length;
     return enviarPagina(
       resposta,
       <Mensagens
@@ -48,36 +57,91 @@ export async function rotasMensagens(app: FastifyInstance, { repo, push }: Depen
         historico={await repo.envios.listar(pagina, POR_PAGINA)}
         pagina={pagina}
         porPagina={POR_PAGINA}
-        previa={previa}
+        formulario={extras.formulario}
+        previa={extras.previa}
+        aparelho={{ ligados, codigo: extras.codigo }}
       />,
+      extras.formulario?.falhas ? 422 : 200,
     );
-  });
+  }
+
+  /** Nothing is sent: the message checked, and a confirmation form with an id of its own. */
+  async function previa(pedido: FastifyRequest, resposta: FastifyReply, ler: Leitor) {
+    const p = pedidoDe(ler);
+    const conferida = await conferirMensagem(repo, p);
+    const formulario = { valores: valoresDo(p), falhas: conferida.ok ? undefined : conferida };
+    if (!conferida.ok) return mostrar(pedido, resposta, { formulario });
+    const aparelhos = (await repo.dispositivos.tokens()).length;
+    const envio = codigoAleatorio();
+    return mostrar(pedido, resposta, {
+      formulario,
+      previa: { mensagem: conferida.valor, aparelhos, envio },
+    });
+  }
+
+  app.get('/mensagens', (pedido, resposta) =>
+    parametro(pedido, 'previa')
+      ? previa(pedido, resposta, daConsulta(pedido))
+      : mostrar(pedido, resposta),
+  );
+
+  app.post('/mensagens/previa', (pedido, resposta) =>
+    previa(pedido, resposta, doFormulario(pedido)),
+  );
 
   app.post('/mensagens/enviar', async (pedido, resposta) => {
-    if (campo(pedido, 'confirmar') !== 'sim') {
+    const envio = campo(pedido, 'envio');
+    if (campo(pedido, 'confirmar') !== 'sim' || !envio) {
       return redirecionar(resposta, AQUI, falha('Confirme o envio para todos os aparelhos.'));
     }
-    const r = await enviarMensagem(repo, push, pedidoDe(deFormulario(pedido)), atorDe(pedido));
-    if (!r.ok) return redirecionar(resposta, AQUI, falha(r.erros.join(' ')));
+    const r = await enviarMensagem(repo, push, pedidoDe(doFormulario(pedido)), atorDe(pedido), {
+      tipo: 'todos',
+      chave: envio.slice(0, 100),
+    });
     return redirecionar(
       resposta,
       AQUI,
-      sucesso(`Mensagem enviada: ${r.envio.enviadas} enviada(s), ${r.envio.falhas} falha(s).`),
+      avisoDo(
+        r,
+        ({ enviadas, falhas }) =>
+          `Mensagem enviada: ${contagem(enviadas, 'enviada', 'enviadas')}, ${contagem(falhas, 'falha', 'falhas')}.`,
+      ),
     );
   });
 
   app.post('/mensagens/teste', async (pedido, resposta) => {
-    const r = await enviarMensagem(
-      repo,
-      push,
-      { ...pedidoDe(deFormulario(pedido)), token: campo(pedido, 'token').trim() },
-      atorDe(pedido),
-    );
-    if (!r.ok) return redirecionar(resposta, AQUI, falha(r.erros.join(' ')));
+    const p = pedidoDe(doFormulario(pedido));
+    const tokens = await repo.envios.tokensDoMembro(membroDe(pedido).id);
+    if (tokens.length === 0) {
+      const texto = 'Nenhum aparelho ligado à sua conta: gere um código em “Meu aparelho”.';
+      return mostrar(pedido, resposta, {
+        formulario: { valores: valoresDo(p), falhas: { erros: [texto] } },
+      });
+    }
+    const r = await enviarMensagem(repo, push, p, atorDe(pedido), { tipo: 'teste', tokens });
+    if (!r.ok)
+      return mostrar(pedido, resposta, { formulario: { valores: valoresDo(p), falhas: r } });
+    const { enviadas, falhas } = r.valor;
     return redirecionar(
       resposta,
       AQUI,
-      sucesso(r.envio.enviadas === 1 ? 'Teste enviado ao aparelho.' : 'O envio de teste falhou.'),
+      falhas === 0
+        ? sucesso(`Teste enviado: ${contagem(enviadas, 'aparelho', 'aparelhos')}.`)
+        : falha(`O teste falhou em ${contagem(falhas, 'aparelho', 'aparelhos')}.`),
+    );
+  });
+
+  app.post('/mensagens/aparelho/codigo', async (pedido, resposta) => {
+    const { codigo, expiraEm } = await gerarCodigoDeAparelho(repo, membroDe(pedido).id);
+    return mostrar(pedido, resposta, { codigo: { texto: codigo, expiraEm } });
+  });
+
+  app.post('/mensagens/aparelho/desligar', async (pedido, resposta) => {
+    const n = await repo.envios.desligarAparelhos(membroDe(pedido).id);
+    return redirecionar(
+      resposta,
+      AQUI,
+      sucesso(`${contagem(n, 'aparelho desligado', 'aparelhos desligados')} da sua conta.`),
     );
   });
 }

@@ -11,7 +11,10 @@ import {
 import type { Dependencias } from '../../rotas/dependencias';
 import { atorDe, avisoDo } from '../ator';
 import { EnderecoUnico } from '../componentes/EnderecoUnico';
+import { estadoDaRecusa, type EstadoDoFormulario } from '../componentes/estadoDoFormulario';
+import { camposParaConfirmar, confirmado } from '../confirmacao';
 import { buscaDaLista, campo } from '../corpo';
+import { Confirmacao } from '../paginas/Confirmacao';
 import { Parceiros } from '../paginas/Parceiros';
 import { contextoDe, enviarPagina, falha, redirecionar } from '../resposta';
 import { idDaRota, type ComId } from './parametros';
@@ -38,38 +41,86 @@ export async function rotasParceiros(app: FastifyInstance, { repo, config }: Dep
     );
   }
 
-  app.get('/parceiros', async (pedido, resposta) => {
+  async function pagina(
+    pedido: FastifyRequest,
+    resposta: FastifyReply,
+    convite?: EstadoDoFormulario,
+  ) {
     const pedida = buscaDaLista(pedido);
     const lista = await listarParceiros(repo, pedida);
     return enviarPagina(
       resposta,
-      <Parceiros ctx={contextoDe(pedido, resposta)} lista={lista} busca={pedida.busca} />,
+      <Parceiros
+        ctx={contextoDe(pedido, resposta)}
+        lista={lista}
+        busca={pedida.busca}
+        convite={convite}
+      />,
+      convite ? 422 : 200,
     );
-  });
+  }
+
+  app.get('/parceiros', (pedido, resposta) => pagina(pedido, resposta));
 
   app.post('/parceiros/convidar', async (pedido, resposta) => {
-    const r = await convidarParceiro(repo, atorDe(pedido), {
+    const dados = {
       nome: campo(pedido, 'nome'),
       email: campo(pedido, 'email'),
       empresa: campo(pedido, 'empresa'),
       whatsapp: campo(pedido, 'whatsapp'),
-    });
-    if (!r.ok) return redirecionar(resposta, AQUI, falha(r.erros.join(' ')));
+    };
+    const r = await convidarParceiro(repo, atorDe(pedido), dados);
+    if (!r.ok) return pagina(pedido, resposta, estadoDaRecusa(dados, r));
     return mostrarLink(pedido, resposta, r.valor, 'Parceiro convidado');
   });
 
+  /** Asks once before an action that locks a partner out, naming what it ends. */
+  async function perguntar(
+    pedido: FastifyRequest<ComId>,
+    resposta: FastifyReply,
+    acao: 'senha' | 'desativar',
+  ) {
+    const parceiro = await repo.parceiros.porId(idDaRota(pedido));
+    if (!parceiro) return redirecionar(resposta, AQUI, falha('Esse parceiro não existe.'));
+    const quem = `${parceiro.nome} (${parceiro.email})`;
+    const senha = acao === 'senha';
+    return enviarPagina(
+      resposta,
+      <Confirmacao
+        ctx={contextoDe(pedido, resposta)}
+        titulo={senha ? 'Redefinir a senha' : 'Desativar o parceiro'}
+        acao={`${AQUI}/${parceiro.id}/${acao}`}
+        campos={camposParaConfirmar(pedido)}
+        botao={senha ? 'Redefinir a senha' : `Desativar ${parceiro.nome}`}
+        perigo
+        voltar={AQUI}
+      >
+        <p>
+          {senha
+            ? `A senha de ${quem} deixa de valer agora e as sessões abertas no app são encerradas. Você recebe um endereço de uso único para enviar, com o qual a nova senha é escolhida.`
+            : `${quem} deixa de entrar no app: as sessões abertas são encerradas e os links de oferta que enviou deixam de abrir. As cartas ficam como estão.`}
+        </p>
+      </Confirmacao>,
+    );
+  }
+
   app.post<ComId>('/parceiros/:id/senha', async (pedido, resposta) => {
+    if (!confirmado(pedido)) return perguntar(pedido, resposta, 'senha');
     const r = await redefinirSenhaDoParceiro(repo, atorDe(pedido), { id: idDaRota(pedido) });
     if (!r.ok) return redirecionar(resposta, AQUI, falha(r.erros.join(' ')));
     return mostrarLink(pedido, resposta, r.valor, 'Senha redefinida');
   });
 
   app.post<ComId>('/parceiros/:id/desativar', async (pedido, resposta) => {
+    if (!confirmado(pedido)) return perguntar(pedido, resposta, 'desativar');
     const r = await desativarParceiro(repo, atorDe(pedido), { id: idDaRota(pedido) });
     return redirecionar(
       resposta,
       AQUI,
-      avisoDo(r, (p) => `${p.nome} foi desativado; as sessões e ofertas dele foram encerradas.`),
+      avisoDo(
+        r,
+        (p) => `Acesso de ${p.nome} desativado; as sessões e os links de oferta foram encerrados.`,
+      ),
     );
   });
 
@@ -78,7 +129,7 @@ export async function rotasParceiros(app: FastifyInstance, { repo, config }: Dep
     return redirecionar(
       resposta,
       AQUI,
-      avisoDo(r, (p) => `${p.nome} foi reativado.`),
+      avisoDo(r, (p) => `Acesso de ${p.nome} reativado.`),
     );
   });
 }

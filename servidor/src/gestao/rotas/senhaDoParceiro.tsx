@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { TAMANHO_MINIMO_SENHA } from '../../dominio/seguranca';
-import { ErroHttp } from '../../http/erros';
 import { limitePorMinuto } from '../../http/protecoes';
 import {
   CAMINHO_DO_LINK_DE_SENHA,
@@ -10,6 +9,7 @@ import {
 import type { Dependencias } from '../../rotas/dependencias';
 import { campo } from '../corpo';
 import { DefinirSenha } from '../paginas/Convite';
+import { PaginaDeErro } from '../paginas/PaginaDeErro';
 import { SenhaDefinida } from '../paginas/SenhaDefinida';
 import { contextoDe, enviarPagina, falha, redirecionar } from '../resposta';
 
@@ -19,10 +19,27 @@ interface ComToken {
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
-function recusado(motivo: 'desconhecido' | 'usado' | 'expirado'): ErroHttp {
-  return motivo === 'desconhecido'
-    ? new ErroHttp(404, 'Este endereço não existe.')
-    : new ErroHttp(410, 'Este endereço já foi usado ou venceu. Peça um novo à Zenivo.');
+/** A link that cannot set a password, said on a partner's page that leads to the app. */
+function recusar(
+  pedido: FastifyRequest,
+  resposta: FastifyReply,
+  motivo: 'desconhecido' | 'usado' | 'expirado',
+) {
+  const desconhecido = motivo === 'desconhecido';
+  return enviarPagina(
+    resposta,
+    <PaginaDeErro
+      ctx={contextoDe(pedido, resposta)}
+      titulo={desconhecido ? 'Página não encontrada' : 'Endereço encerrado'}
+      texto={
+        desconhecido
+          ? 'Este endereço não existe.'
+          : 'Este endereço já foi usado ou venceu. Peça um novo à Zenivo.'
+      }
+      marca="parceiro"
+    />,
+    desconhecido ? 404 : 410,
+  );
 }
 
 /** A partner sets a password through the one-time link a gestor sent; no staff session here. */
@@ -34,7 +51,7 @@ export async function rotasSenhaDoParceiro(app: FastifyInstance, { repo, config 
     const estado = TOKEN.test(token)
       ? await estadoDoLinkDeSenha(repo, token)
       : ({ tipo: 'desconhecido' } as const);
-    if (estado.tipo !== 'valido') throw recusado(estado.tipo);
+    if (estado.tipo !== 'valido') return recusar(pedido, resposta, estado.tipo);
     return enviarPagina(
       resposta,
       <DefinirSenha
@@ -43,6 +60,7 @@ export async function rotasSenhaDoParceiro(app: FastifyInstance, { repo, config 
         membro={estado.parceiro}
         minimo={TAMANHO_MINIMO_SENHA}
         titulo="Sua senha de parceiro"
+        marca="parceiro"
         texto="Escolha a senha com que você vai entrar na área do parceiro, no app Zenivo."
       />,
     );
@@ -53,7 +71,7 @@ export async function rotasSenhaDoParceiro(app: FastifyInstance, { repo, config 
     { config: limitePorMinuto(config.loginPorMinuto) },
     async (pedido, resposta) => {
       const { token } = pedido.params;
-      if (!TOKEN.test(token)) throw recusado('desconhecido');
+      if (!TOKEN.test(token)) return recusar(pedido, resposta, 'desconhecido');
       const r = await consumirLinkDeSenha(
         repo,
         token,
@@ -73,7 +91,7 @@ export async function rotasSenhaDoParceiro(app: FastifyInstance, { repo, config 
           falha(r.erros.join(' ')),
         );
       }
-      throw recusado(r.motivo);
+      return recusar(pedido, resposta, r.motivo);
     },
   );
 }

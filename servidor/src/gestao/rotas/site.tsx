@@ -55,7 +55,7 @@ export async function rotasSite(app: FastifyInstance, { repo }: Dependencias) {
           valores={valores}
           previa={textosDoFormulario(valores)}
           rascunho
-          erros={r.erros}
+          falhas={r}
         />
       );
       return enviarPagina(resposta, pagina, 422);

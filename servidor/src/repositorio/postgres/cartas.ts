@@ -25,6 +25,7 @@ import {
   inserirCarta,
 } from './cartasDaEquipe';
 import type { Banco, Sql } from './conexao';
+import { NUMERO_SEM_SEPARADORES } from './esquema';
 import { COLUNAS_CARTA, comFaixas, type LinhaCarta } from './linhas';
 import { nomeados } from './nomeados';
 import type { Palavras } from './palavras';
@@ -125,6 +126,14 @@ export class CartasPostgres implements RepositorioCartas {
 
   porId(id: number): Promise<Carta | undefined> {
     return cartaPorId(this.banco, id);
+  }
+
+  async porNumero(numeroCarta: string): Promise<Carta | undefined> {
+    const linha = await this.banco.linha<{ id: number }>(
+      `SELECT id FROM cartas WHERE ${NUMERO_SEM_SEPARADORES} = $1 ORDER BY id DESC LIMIT 1`,
+      [numeroCarta.replace(/[\s.\-/]/g, '').toLowerCase()],
+    );
+    return linha ? cartaPorId(this.banco, linha.id) : undefined;
   }
 
   async listarParaEquipe(filtro: FiltroCartasParceiros): Promise<CartaListada[]> {

@@ -364,3 +364,52 @@ END $$;
 CREATE TRIGGER contagem_publica AFTER INSERT OR DELETE OR UPDATE OF status, disponibilidade, categoria
   ON cartas FOR EACH ROW EXECUTE FUNCTION contar_publica();
 `;
+
+// The address the service last started at, for the links the admin command prints from another
+// process: one row, an absolute http(s) address without the trailing slash the links add.
+export const ENDERECO_PUBLICO = `
+CREATE TABLE endereco_publico (
+  id integer PRIMARY KEY CHECK (id = 1),
+  url text NOT NULL CHECK (url ~ '^https?://.' AND right(url, 1) <> '/'),
+  gravado_em bigint NOT NULL
+);
+`;
+
+// A wrong version can be withdrawn (the one before it is current again), and a version stored by
+// any door keeps to the rules the operations check: a known platform, X.Y.Z, short notes.
+export const VERSOES_RETIRADAS = `
+ALTER TABLE versoes_app ADD COLUMN retirada_em bigint;
+CREATE FUNCTION versoes_app_nas_regras() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF NEW.plataforma NOT IN ('android', 'ios') OR length(NEW.notas) > 2000
+     OR NEW.versao !~ '^[0-9].*[.][0-9].*[.][0-9]' OR NEW.versao ~ '[^0-9.]' THEN
+    RAISE EXCEPTION 'versão fora das regras';
+  END IF;
+  RETURN NEW;
+END $$;
+CREATE TRIGGER versoes_app_nas_regras BEFORE INSERT ON versoes_app FOR EACH ROW
+  EXECUTE FUNCTION versoes_app_nas_regras();
+`;
+
+/** The expression the number index is built on; the query uses the same text. */
+export const NUMERO_SEM_SEPARADORES =
+  "lower(replace(replace(replace(replace(numero_carta, '-', ''), ' ', ''), '.', ''), '/', ''))";
+
+// A confirmed send's one-time id, taken once; a staff member's code to link a phone, and the
+// phones linked (only the code's hash is kept, one per member).
+export const ENVIOS_CONFIRMADOS = `
+CREATE TABLE envios_confirmados (chave text PRIMARY KEY, criado_em bigint NOT NULL);
+CREATE TABLE codigos_de_aparelho (
+  membro_id integer PRIMARY KEY REFERENCES equipe(id) ON DELETE CASCADE,
+  codigo_hash text NOT NULL UNIQUE,
+  expira_em bigint NOT NULL
+);
+CREATE TABLE aparelhos_da_equipe (
+  membro_id integer NOT NULL REFERENCES equipe(id) ON DELETE CASCADE,
+  dispositivo_id integer NOT NULL REFERENCES dispositivos(id) ON DELETE CASCADE,
+  ligado_em bigint NOT NULL,
+  PRIMARY KEY (membro_id, dispositivo_id)
+);
+CREATE INDEX aparelhos_da_equipe_por_dispositivo ON aparelhos_da_equipe (dispositivo_id);
+CREATE INDEX cartas_por_numero ON cartas ((${NUMERO_SEM_SEPARADORES}));
+`;

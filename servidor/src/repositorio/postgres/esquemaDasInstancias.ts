@@ -25,13 +25,3 @@ CREATE TRIGGER buscas_alerta_mudadas
   AFTER INSERT OR DELETE OR UPDATE OF ativos, termos ON buscas_alerta
   FOR EACH STATEMENT EXECUTE FUNCTION alertas_mudaram();
 `;
-
-// The address a service instance last started at, for the links the admin command prints from
-// another process: one row, an absolute http(s) address without the trailing slash the links add.
-export const ENDERECO_PUBLICO = `
-CREATE TABLE endereco_publico (
-  id integer PRIMARY KEY CHECK (id = 1),
-  url text NOT NULL CHECK (url ~ '^https?://.+' AND url !~ '/$'),
-  gravado_em bigint NOT NULL
-);
-`;

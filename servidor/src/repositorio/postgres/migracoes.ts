@@ -1,7 +1,14 @@
 import type pg from 'pg';
-import { Executor, type Banco, type Sql } from './conexao';
-import { CONTAGEM_PUBLICA, GATILHOS, TABELAS } from './esquema';
-import { ENDERECO_PUBLICO, INSTANCIAS } from './esquemaDasInstancias';
+import { Banco, Executor, type Sql } from './conexao';
+import {
+  CONTAGEM_PUBLICA,
+  ENDERECO_PUBLICO,
+  ENVIOS_CONFIRMADOS,
+  GATILHOS,
+  TABELAS,
+  VERSOES_RETIRADAS,
+} from './esquema';
+import { INSTANCIAS } from './esquemaDasInstancias';
 import { ALERTAS_POR_BUSCA } from './esquemaDosAlertas';
 
 /** Applied in order, each once; a migration's number is its place in this list, from 1. */
@@ -17,15 +24,37 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
     await sql.executar(ALERTAS_POR_BUSCA);
   },
   async (sql) => {
-    await sql.executar(INSTANCIAS);
+    await sql.executar(ENDERECO_PUBLICO);
   },
   async (sql) => {
-    await sql.executar(ENDERECO_PUBLICO);
+    await sql.executar(VERSOES_RETIRADAS);
+  },
+  async (sql) => {
+    await sql.executar(ENVIOS_CONFIRMADOS);
+  },
+  async (sql) => {
+    await sql.executar(INSTANCIAS);
   },
 ];
 
+/** The schema version with finds kept per query, for the test that upgrades a store to it. */
+export const VERSAO_DOS_ACHADOS_POR_BUSCA = 3;
+
 /** The newest schema this code knows. */
 export const VERSAO_DO_ESQUEMA = MIGRACOES.length;
+
+/** Whether the service ever started on this database (its migrations table is there). */
+export async function bancoJaCriado(url: string): Promise<boolean> {
+  const banco = Banco.abrir({ url, conexoes: 1 });
+  try {
+    const linha = await banco.linha<{ tabela: string | null }>(
+      "SELECT to_regclass('migracoes')::text AS tabela",
+    );
+    return Boolean(linha?.tabela);
+  } finally {
+    await banco.fechar();
+  }
+}
 
 /** Any fixed number, the same in every instance: the lock that lets one of them migrate. */
 const TRAVA_DAS_MIGRACOES = 7_245_001;
@@ -36,9 +65,10 @@ export class EsquemaMaisNovo extends Error {}
 /**
  * Brings the schema to this code's version, each migration in its own transaction. Under a
  * session advisory lock, so that instances starting together wait for the first one and find
- * the work done; a database newer than the code is refused, untouched. How many were applied.
+ * the work done; a database newer than the code is refused, untouched. How many were applied;
+ * `ate` stops earlier, for the tests of a migration over older data.
  */
-export async function migrar(banco: Banco): Promise<number> {
+export async function migrar(banco: Banco, ate = VERSAO_DO_ESQUEMA): Promise<number> {
   const cliente = await banco.pool.connect();
   // A lent connection the server drops would raise an error nobody hears (see Banco.transacao).
   let quebrado: Error | undefined;
@@ -55,10 +85,8 @@ export async function migrar(banco: Banco): Promise<number> {
           `(${VERSAO_DO_ESQUEMA}): atualize o serviço antes de usá-lo com este banco.`,
       );
     }
-    for (let versao = atual + 1; versao <= VERSAO_DO_ESQUEMA; versao++) {
-      await aplicar(cliente, versao);
-    }
-    return VERSAO_DO_ESQUEMA - atual;
+    for (let versao = atual + 1; versao <= ate; versao++) await aplicar(cliente, versao);
+    return Math.max(ate - atual, 0);
   } finally {
     await cliente.query('SELECT pg_advisory_unlock_all()').catch(() => undefined);
     cliente.off('error', aoCair);

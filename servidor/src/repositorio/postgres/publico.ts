@@ -130,15 +130,25 @@ export class SitePostgres implements RepositorioSite {
   }
 }
 
-function versaoPublicada(sql: Sql, plataforma: string): Promise<VersaoApp | undefined> {
-  return sql.linha<VersaoApp>(
-    `SELECT plataforma, versao, notas, url FROM versoes_app
-     WHERE plataforma = $1 ORDER BY id DESC LIMIT 1`,
+type VersaoComId = VersaoApp & { id: number };
+
+/** The platform's current version: its latest not withdrawn. */
+function versaoAtual(sql: Sql, plataforma: string): Promise<VersaoComId | undefined> {
+  return sql.linha<VersaoComId>(
+    `SELECT id, plataforma, versao, notas, url FROM versoes_app
+     WHERE plataforma = $1 AND retirada_em IS NULL ORDER BY id DESC LIMIT 1`,
     [plataforma],
   );
 }
 
-/** Publications of the versions queue on this lock, so each one's "before" is the one it replaced. */
+async function versaoPublicada(sql: Sql, plataforma: string): Promise<VersaoApp | undefined> {
+  const atual = await versaoAtual(sql, plataforma);
+  if (!atual) return undefined;
+  const { id: _, ...versao } = atual;
+  return versao;
+}
+
+/** Changes of the versions queue on this lock, so each one's "before" is the one it replaced. */
 const TRAVA_DAS_VERSOES = 7_245_002;
 
 export class VersoesPostgres implements RepositorioVersoes {
@@ -151,17 +161,36 @@ export class VersoesPostgres implements RepositorioVersoes {
   ultimas(): Promise<VersaoPublicada[]> {
     return this.banco.linhas<VersaoPublicada>(
       `SELECT plataforma, versao, notas, url, publicada_em AS "publicadaEm" FROM versoes_app v
-       WHERE id = (SELECT max(id) FROM versoes_app WHERE plataforma = v.plataforma)
+       WHERE id = (SELECT max(id) FROM versoes_app
+                   WHERE plataforma = v.plataforma AND retirada_em IS NULL)
        ORDER BY plataforma`,
     );
   }
 
-  async publicar(v: VersaoApp, autoria: Autoria): Promise<void> {
-    await this.banco.transacao(async (sql) => {
+  publicar(v: VersaoApp, esperada: string | null, autoria: Autoria): Promise<boolean> {
+    return this.banco.transacao(async (sql) => {
       await sql.executar('SELECT pg_advisory_xact_lock($1)', [TRAVA_DAS_VERSOES]);
       const antes = (await versaoPublicada(sql, v.plataforma)) ?? null;
+      if ((antes?.versao ?? null) !== esperada) return false;
       await inserirVersao(sql, v);
       await registrarMudanca(sql, autoria, v.plataforma, antes, v);
+      return true;
+    });
+  }
+
+  retirar(plataforma: string, versao: string, autoria: Autoria) {
+    return this.banco.transacao(async (sql) => {
+      await sql.executar('SELECT pg_advisory_xact_lock($1)', [TRAVA_DAS_VERSOES]);
+      const atual = await versaoAtual(sql, plataforma);
+      if (!atual || atual.versao !== versao) return undefined;
+      await sql.executar('UPDATE versoes_app SET retirada_em = $1 WHERE id = $2', [
+        autoria.momento,
+        atual.id,
+      ]);
+      const { id: _, ...retirada } = atual;
+      const volta = await versaoPublicada(sql, plataforma);
+      await registrarMudanca(sql, autoria, plataforma, retirada, volta ?? null);
+      return { retirada, atual: volta };
     });
   }
 }

@@ -40,6 +40,10 @@ export interface LeitorDoCatalogo {
 
 const DO_PARCEIRO = `SELECT ${COLUNAS_CARTA} FROM cartas c WHERE c.parceiro_id = ?`;
 
+/** The expression the number index is built on (the migrations use the same text). */
+export const NUMERO_SEM_SEPARADORES =
+  "lower(replace(replace(replace(replace(numero_carta, '-', ''), ' ', ''), '.', ''), '/', ''))";
+
 export class CartasSqlite implements RepositorioCartas {
   constructor(
     private readonly s: Sentencas,
@@ -133,6 +137,15 @@ export class CartasSqlite implements RepositorioCartas {
 
   async porId(id: number): Promise<Carta | undefined> {
     return cartaPorId(this.s, id);
+  }
+
+  async porNumero(numeroCarta: string): Promise<Carta | undefined> {
+    const linha = this.s
+      .sql<{ id: number }, [string]>(
+        `SELECT id FROM cartas WHERE ${NUMERO_SEM_SEPARADORES} = ? ORDER BY id DESC LIMIT 1`,
+      )
+      .get(numeroCarta.replace(/[\s.\-/]/g, '').toLowerCase());
+    return linha ? cartaPorId(this.s, linha.id) : undefined;
   }
 
   async listarParaEquipe(filtro: FiltroCartasParceiros): Promise<CartaListada[]> {

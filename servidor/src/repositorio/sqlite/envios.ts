@@ -28,6 +28,55 @@ const envioDaLinha = (l: LinhaEnvio): EnvioPush => ({
 export class EnviosSqlite implements RepositorioEnvios {
   constructor(private readonly s: Sentencas) {}
 
+  async reservar(chave: string, agora: number): Promise<boolean> {
+    const { changes } = this.s
+      .sql('INSERT INTO envios_confirmados (chave, criado_em) VALUES (?, ?) ON CONFLICT DO NOTHING')
+      .run(chave, agora);
+    return changes === 1;
+  }
+
+  async novoCodigoDeAparelho(membroId: number, codigoHash: string, expiraEm: number) {
+    this.s
+      .sql(
+        `INSERT INTO codigos_de_aparelho (membro_id, codigo_hash, expira_em) VALUES (?, ?, ?)
+         ON CONFLICT (membro_id) DO UPDATE SET codigo_hash = excluded.codigo_hash,
+           expira_em = excluded.expira_em`,
+      )
+      .run(membroId, codigoHash, expiraEm);
+  }
+
+  async ligarAparelho(codigoHash: string, dispositivoId: number, agora: number) {
+    return this.s.transacao(() => {
+      const codigo = this.s
+        .sql<{ membro_id: number }, [string, number]>(
+          'DELETE FROM codigos_de_aparelho WHERE codigo_hash = ? AND expira_em > ? RETURNING membro_id',
+        )
+        .get(codigoHash, agora);
+      if (!codigo) return undefined;
+      this.s
+        .sql(
+          `INSERT INTO aparelhos_da_equipe (membro_id, dispositivo_id, ligado_em) VALUES (?, ?, ?)
+           ON CONFLICT DO NOTHING`,
+        )
+        .run(codigo.membro_id, dispositivoId, agora);
+      return codigo.membro_id;
+    });
+  }
+
+  async tokensDoMembro(membroId: number): Promise<string[]> {
+    return this.s
+      .sql<{ token: string }, [number]>(
+        `SELECT d.token FROM aparelhos_da_equipe a JOIN dispositivos d ON d.id = a.dispositivo_id
+         WHERE a.membro_id = ? AND d.token IS NOT NULL ORDER BY a.ligado_em`,
+      )
+      .all(membroId)
+      .map((l) => l.token);
+  }
+
+  async desligarAparelhos(membroId: number): Promise<number> {
+    return this.s.sql('DELETE FROM aparelhos_da_equipe WHERE membro_id = ?').run(membroId).changes;
+  }
+
   async registrar(e: NovoEnvio): Promise<EnvioPush> {
     const { lastInsertRowid } = this.s
       .sql(

@@ -447,6 +447,38 @@ BEGIN
 END;
 `;
 
+// A wrong version can be withdrawn (the one before it is current again), and a version stored
+// by any door keeps to the rules the operations check: a known platform, X.Y.Z, short notes.
+const VERSOES_RETIRADAS = `
+ALTER TABLE versoes_app ADD COLUMN retirada_em INTEGER;
+CREATE TRIGGER versoes_app_nas_regras BEFORE INSERT ON versoes_app
+WHEN NEW.plataforma NOT IN ('android', 'ios') OR length(NEW.notas) > 2000
+  OR NEW.versao NOT GLOB '[0-9]*.[0-9]*.[0-9]*' OR NEW.versao GLOB '*[^0-9.]*'
+BEGIN SELECT RAISE(ABORT, 'versão fora das regras'); END;
+`;
+
+// Each confirmed "send to every device" form carries an id of its own: taken once, a repeated
+// post of the same form (a double click, a reload) finds it taken and sends nothing.
+// A staff member's own phones get the test sends: a short-lived code shown in Mensagens, typed
+// in the app, links the device (only the code's hash is kept, one per member).
+const ENVIOS_CONFIRMADOS = `
+CREATE TABLE envios_confirmados (chave TEXT PRIMARY KEY, criado_em INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TABLE codigos_de_aparelho (
+  membro_id INTEGER PRIMARY KEY REFERENCES equipe(id) ON DELETE CASCADE,
+  codigo_hash TEXT NOT NULL UNIQUE,
+  expira_em INTEGER NOT NULL
+);
+CREATE TABLE aparelhos_da_equipe (
+  membro_id INTEGER NOT NULL REFERENCES equipe(id) ON DELETE CASCADE,
+  dispositivo_id INTEGER NOT NULL REFERENCES dispositivos(id) ON DELETE CASCADE,
+  ligado_em INTEGER NOT NULL,
+  PRIMARY KEY (membro_id, dispositivo_id)
+) WITHOUT ROWID;
+CREATE INDEX aparelhos_da_equipe_por_dispositivo ON aparelhos_da_equipe(dispositivo_id);
+CREATE INDEX cartas_por_numero
+  ON cartas(lower(replace(replace(replace(replace(numero_carta, '-', ''), ' ', ''), '.', ''), '/', '')));
+`;
+
 // Finds belong to the query, not to each alert: the alerts saving the same query share them, and
 // each alert keeps only how far it has been told (a position in the finds' sequence). An alert's
 // finds are those after it started (or was last resumed) and, while it is paused, none past the
@@ -657,6 +689,8 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   alertasEmEscala,
   alertasPorBusca,
   (banco) => banco.exec(ENDERECO_PUBLICO),
+  (banco) => banco.exec(VERSOES_RETIRADAS),
+  (banco) => banco.exec(ENVIOS_CONFIRMADOS),
 ];
 
 /** The schema version with finds kept per query, for the test that upgrades a store to it. */

@@ -143,13 +143,22 @@ function lerSite(s: Sentencas): DadosDoSite {
   return linha ? (JSON.parse(linha.dados) as DadosDoSite) : {};
 }
 
-function versaoPublicada(s: Sentencas, plataforma: string): VersaoApp | undefined {
+type VersaoComId = VersaoApp & { id: number };
+
+function versaoAtual(s: Sentencas, plataforma: string): VersaoComId | undefined {
   return s
-    .sql<VersaoApp, [string]>(
-      `SELECT plataforma, versao, notas, url FROM versoes_app
-       WHERE plataforma = ? ORDER BY id DESC LIMIT 1`,
+    .sql<VersaoComId, [string]>(
+      `SELECT id, plataforma, versao, notas, url FROM versoes_app
+       WHERE plataforma = ? AND retirada_em IS NULL ORDER BY id DESC LIMIT 1`,
     )
     .get(plataforma);
+}
+
+function versaoPublicada(s: Sentencas, plataforma: string): VersaoApp | undefined {
+  const atual = versaoAtual(s, plataforma);
+  if (!atual) return undefined;
+  const { id: _, ...versao } = atual;
+  return versao;
 }
 
 export class VersoesSqlite implements RepositorioVersoes {
@@ -163,17 +172,34 @@ export class VersoesSqlite implements RepositorioVersoes {
     return this.s
       .sql<VersaoPublicada, []>(
         `SELECT plataforma, versao, notas, url, publicada_em AS publicadaEm FROM versoes_app v
-         WHERE id = (SELECT max(id) FROM versoes_app WHERE plataforma = v.plataforma)
+         WHERE id = (SELECT max(id) FROM versoes_app
+                     WHERE plataforma = v.plataforma AND retirada_em IS NULL)
          ORDER BY plataforma`,
       )
       .all();
   }
 
-  async publicar(v: VersaoApp, autoria: Autoria): Promise<void> {
-    this.s.transacao(() => {
+  async publicar(v: VersaoApp, esperada: string | null, autoria: Autoria): Promise<boolean> {
+    return this.s.transacao(() => {
       const antes = versaoPublicada(this.s, v.plataforma) ?? null;
+      if ((antes?.versao ?? null) !== esperada) return false;
       inserirVersao(this.s, v);
       registrarMudanca(this.s, autoria, v.plataforma, antes, v);
+      return true;
+    });
+  }
+
+  async retirar(plataforma: string, versao: string, autoria: Autoria) {
+    return this.s.transacao(() => {
+      const atual = versaoAtual(this.s, plataforma);
+      if (!atual || atual.versao !== versao) return undefined;
+      this.s
+        .sql('UPDATE versoes_app SET retirada_em = ? WHERE id = ?')
+        .run(autoria.momento, atual.id);
+      const { id: _, ...retirada } = atual;
+      const volta = versaoPublicada(this.s, plataforma);
+      registrarMudanca(this.s, autoria, plataforma, retirada, volta ?? null);
+      return { retirada, atual: volta };
     });
   }
 }

@@ -12,8 +12,7 @@ export class BancoEmUso extends Error {
     super(
       `Outro processo do serviço já usa o banco ${banco}. Pare-o antes de iniciar este: dois ` +
         'serviços no mesmo arquivo SQLite perdem e repetem avisos dos alertas. Para vários ' +
-        'servidores, use PostgreSQL (DATABASE_URL). ' +
-        `(Another service process already uses the database ${banco}; stop it first.)`,
+        'servidores, use PostgreSQL (DATABASE_URL).',
     );
     this.name = 'BancoEmUso';
   }

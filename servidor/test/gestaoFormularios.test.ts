@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { campoNaPagina, resumoDeErros } from './apoio/campos';
+import { entrarNaGestao, Navegador } from './apoio/gestao';
+import { DEMO, servidorDoArquivo } from './apoio/servidor';
+
+const s = servidorDoArquivo();
+
+interface Caso {
+  pagina: string;
+  acao: string;
+  campos: Record<string, string>;
+  /** The fields that must be marked, each with a piece of its message. */
+  erros: Record<string, RegExp>;
+}
+
+// Every form of the back office with a post that breaks more than one rule.
+const CASOS: [string, Caso][] = [
+  [
+    'convite de parceiro: e-mail repetido e WhatsApp ruim',
+    {
+      pagina: '/gestao/parceiros',
+      acao: '/gestao/parceiros/convidar',
+      campos: { nome: 'Nova Parceira', email: DEMO.email, empresa: 'Nova & Cia', whatsapp: '123' },
+      erros: { email: /Já existe um parceiro/, whatsapp: /WhatsApp inválido/ },
+    },
+  ],
+  [
+    'convite da equipe: sem nome e e-mail sem arroba',
+    {
+      pagina: '/gestao/equipe',
+      acao: '/gestao/equipe/convidar',
+      campos: { nome: '', email: 'sem-arroba', papel: 'gestor' },
+      erros: { nome: /Informe o nome/, email: /e-mail válido/ },
+    },
+  ],
+  [
+    'carta nova: crédito e prazo errados',
+    {
+      pagina: '/gestao/cartas/nova',
+      acao: '/gestao/cartas/nova',
+      campos: {
+        numero_carta: 'Z-1',
+        administradora: 'Caixa "Nova"',
+        valor_credito: 'muito',
+        valor_parcela: '1.500,00',
+        prazo_meses: '0',
+        observacoes: 'Texto com <b>marca</b> & acento.',
+        categoria: 'veiculo',
+      },
+      erros: { valor_credito: /Crédito inválido/, prazo_meses: /de 1 a 600/ },
+    },
+  ],
+  [
+    'site: WhatsApp e mapa errados',
+    {
+      pagina: '/gestao/site',
+      acao: '/gestao/site',
+      campos: { slogan: 'Novo slogan', whatsappNumero: '12', mapa: 'http://mapa.test' },
+      erros: { whatsappNumero: /WhatsApp inválido/, mapa: /https:\/\// },
+    },
+  ],
+];
+
+describe('um formulário recusado guarda o que foi digitado e mostra cada erro no campo', () => {
+  it.each(CASOS)('%s', async (_caso, { pagina, acao, campos, erros }) => {
+    const nav = await entrarNaGestao(s);
+    await nav.get(pagina);
+    const r = await nav.post(acao, campos);
+    expect(r.status).toBe(422);
+    expect(resumoDeErros(r.html)).toEqual(Object.keys(erros).map((c) => `campo-${c}`));
+    for (const [nome, valor] of Object.entries(campos)) {
+      const campo = campoNaPagina(r.html, `campo-${nome}`);
+      expect([nome, campo.valor]).toEqual([nome, valor]);
+      const esperado = erros[nome];
+      expect([nome, campo.invalido]).toEqual([nome, esperado !== undefined]);
+      if (esperado) expect(campo.mensagem).toMatch(esperado);
+    }
+  });
+
+  it('o login errado volta com o e-mail digitado, sem a senha', async () => {
+    const nav = new Navegador(s.url);
+    await nav.get('/gestao/entrar');
+    const email = 'alguem.da.equipe@zenivo.test';
+    const r = await nav.post('/gestao/entrar', { email, senha: 'errada-errada', codigo: '000000' });
+    expect(r.local).toBe('/gestao/entrar');
+    const pagina = await nav.get('/gestao/entrar');
+    expect(campoNaPagina(pagina.html, 'campo-email').valor).toBe(email);
+    expect(campoNaPagina(pagina.html, 'campo-senha').valor).toBeUndefined();
+    expect(pagina.html).toContain('E-mail, senha ou código de verificação incorretos.');
+    expect(campoNaPagina((await nav.get('/gestao/entrar')).html, 'campo-email').valor).toBe('');
+  });
+});
+
+describe('as ações de consequência perguntam uma vez, sem script', () => {
+  it.each([
+    [
+      'vender uma carta',
+      '/gestao/cartas/1/situacao',
+      { disponibilidade: 'vendida', versao: '7' },
+      /links de oferta enviados para ela deixam de abrir/,
+    ],
+    [
+      'desativar um parceiro',
+      '/gestao/parceiros/1/desativar',
+      { versao: '3' },
+      /sessões abertas são encerradas/,
+    ],
+  ])('%s', async (_caso, acao, campos, consequencia) => {
+    const nav = await entrarNaGestao(s);
+    await nav.get('/gestao/cartas/1');
+    const antes = (await s.repo.registro.listar({ pagina: 1, porPagina: 1 })).total;
+    const pergunta = await nav.post(acao, campos);
+    expect(pergunta.status).toBe(200);
+    expect(pergunta.html).toMatch(consequencia);
+    // The confirmation sends the first post's fields as they were, a version among them.
+    for (const [nome, valor] of Object.entries(campos)) {
+      expect(pergunta.html).toContain(`<input type="hidden" name="${nome}" value="${valor}"/>`);
+    }
+    expect((await s.repo.registro.listar({ pagina: 1, porPagina: 1 })).total).toBe(antes);
+    const feito = await nav.post(acao, { ...campos, confirmado: 'sim' });
+    expect(feito.status).toBe(303);
+    expect((await s.repo.registro.listar({ pagina: 1, porPagina: 1 })).total).toBeGreaterThan(
+      antes,
+    );
+  });
+});
