@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lerConfig, PASTA_SERVIDOR } from '../../src/config';
 import { descricaoDoBanco } from '../../src/repositorio/abrir';
 import { Banco } from '../../src/repositorio/postgres/conexao';
@@ -244,8 +244,12 @@ describe('o comando de administração no PostgreSQL', () => {
 });
 
 describe('o serviço de verdade no PostgreSQL', () => {
-  const pasta = mkdtempSync(join(tmpdir(), 'zenivo-pg-processo-'));
+  let pasta = '';
   let servico: ProcessoDoServico | undefined;
+  // Made when the tests run, so a run that skips them leaves no folder behind.
+  beforeAll(() => {
+    pasta = mkdtempSync(join(tmpdir(), 'zenivo-pg-processo-'));
+  });
   afterAll(() => {
     servico?.processo.kill();
     rmSync(pasta, { recursive: true, force: true });
