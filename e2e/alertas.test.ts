@@ -188,8 +188,9 @@ test.describe('alertas', () => {
   test('without a push registration the bell explains instead of saving', async ({ page }) => {
     await abrirCatalogo(page);
     await buscar(page, 'caixa');
+    // Headless Chromium refuses notifications: the browser's answer, in words.
     await criarAlerta(page).click();
-    await expect(aviso(page, 'Ative as notificações para receber alertas.')).toBeVisible();
+    await expect(aviso(page, 'O navegador bloqueou as notificações deste site.')).toBeVisible();
     await sino(page).click();
     await expect(folhaAlertas(page)).toContainText('Ative as notificações para receber alertas.');
     await expect(folhaAlertas(page).getByTestId('alerta')).toHaveCount(0);

@@ -146,7 +146,7 @@ test.describe('foreground messages', () => {
     await expect
       .poll(() => avisos)
       .toEqual([
-        '[notificacoes] não consegui iniciar: o navegador não recebe mensagens push deste app',
+        '[notificacoes] não consegui iniciar: as notificações ainda não foram permitidas neste navegador',
       ]);
 
     await page.evaluate(() =>

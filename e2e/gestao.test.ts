@@ -47,10 +47,10 @@ async function foto(page: Page, nome: string) {
   await page.screenshot({ path: test.info().outputPath(`${nome}.png`), fullPage: true });
 }
 
-function cartaoDaCarta(page: Page, id: number) {
+function cartaoDaCarta(page: Page, numeroCarta: string) {
   return page
     .locator('article')
-    .filter({ has: page.getByRole('heading', { name: new RegExp(`^Carta ${id} `) }) });
+    .filter({ has: page.getByRole('heading', { name: new RegExp(`^Carta ${numeroCarta} `) }) });
 }
 
 test.describe('área de gestão', () => {
@@ -69,7 +69,7 @@ test.describe('área de gestão', () => {
     await expect(
       gestor.page.getByRole('navigation', { name: 'Seções' }).getByRole('link'),
     ).toHaveText([
-      'Revisão',
+      /^Revisão(\d+ pendentes?)?$/,
       'Cartas',
       'Parceiros',
       'Depoimentos',
@@ -116,11 +116,11 @@ test.describe('área de gestão', () => {
     await expect(cartao).toContainText('Parceiro de Teste');
     await expect(cartao).toContainText('R$\u00a0250.000,00');
     await expect(r.getByRole('navigation', { name: 'Seções' }).getByRole('link')).toHaveText([
-      'Revisão',
+      /^Revisão(\d+ pendentes?)?$/,
       'Depoimentos',
     ]);
     await cartao.getByRole('button', { name: /^Aprovar a carta/ }).click();
-    await expect(r.getByRole('status')).toHaveText('Carta aprovada e publicada.');
+    await expect(r.getByRole('status')).toHaveText('Carta GE-1 aprovada e publicada.');
     await expect(r.locator('article').filter({ hasText: administradora })).toHaveCount(0);
     const { cartas } = await paginaDoServico(page.request, { busca: administradora });
     expect(cartas.map((c) => c.administradora)).toEqual([administradora]);
@@ -138,12 +138,12 @@ test.describe('área de gestão', () => {
     });
     const r = revisor.page;
     await r.goto('/gestao/revisao');
-    const cartao = cartaoDaCarta(r, carta.id);
-    await cartao.getByText('Rejeitar', { exact: true }).click();
+    const cartao = cartaoDaCarta(r, carta.numeroCarta);
+    await cartao.locator('summary', { hasText: 'Rejeitar' }).click();
     await cartao.getByLabel('Motivo pronto').selectOption('Documentação incompleta ou ilegível.');
     await cartao.getByLabel('Motivo', { exact: true }).fill('Falta o extrato da administradora.');
     await cartao.getByRole('button', { name: 'Rejeitar carta' }).click();
-    await expect(r.getByRole('status')).toHaveText(`Carta ${carta.id} rejeitada.`);
+    await expect(r.getByRole('status')).toHaveText(`Carta ${carta.numeroCarta} rejeitada.`);
     await page.reload();
     await page.getByTestId('destino-parceiro').click();
     await expect(cartoesDoPainel(page).first()).toContainText(

@@ -35,6 +35,8 @@ const plugins = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+    // Push messages and taps on their notifications (app/public/sw-push.js).
+    importScripts: ['sw-push.js'],
     inlineWorkboxRuntime: true,
     // The first worker takes the page that installed it (the same build). A later one waits until
     // no page of the older build is open, so an open page never asks it for files it lacks; a load

@@ -9,8 +9,8 @@ export { semViolacoesGraves };
 export const TELA_DA_GESTAO = { width: 1280, height: 800 };
 
 /**
- * Browser settings of the back-office tests. The pages admit no script at all; bypassing the
- * policy lets the tests inject axe-core, nothing else.
+ * Browser settings of the back-office tests. The pages admit no script but the back office's own
+ * file; bypassing the policy lets the tests inject axe-core, nothing else.
  */
 export const CONTEXTO_DA_GESTAO = {
   viewport: TELA_DA_GESTAO,

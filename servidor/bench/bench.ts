@@ -1,5 +1,5 @@
 import autocannon from 'autocannon';
-import { AQUECIMENTO, CONEXOES, linha, medir, SEGUNDOS } from './carga';
+import { AQUECIMENTO, COMO_O_APP, CONEXOES, linha, medir, SEGUNDOS } from './carga';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,11 +9,13 @@ import type { FiltroCatalogo } from '../src/repositorio/repositorio';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { POR_PAGINA } from '../src/rotas/catalogo';
 import { iniciarProcesso, pararProcesso } from '../test/apoio/processo';
+import { medirCatalogo } from './catalogo';
 import { CIDADES, semearCatalogo } from './dados';
 
 const CARTAS = 100_000;
 const TETO_SEGUNDOS = 5;
 const PAGINAS = 50;
+/** What the app's requests say, so answers come compressed as a phone gets them. */
 
 /** 50 distinct searches, as visitors type them: ten cities in each of the five categories. */
 const BUSCAS: FiltroCatalogo[] = CIDADES.flatMap((busca) =>
@@ -59,7 +61,9 @@ async function comServico<T>(
   ambiente: Record<string, string>,
   trabalho: (url: string) => Promise<T>,
 ): Promise<T> {
-  const { processo, url } = await iniciarProcesso(arquivo, { ambiente });
+  const { processo, url } = await iniciarProcesso(arquivo, {
+    ambiente: { LEITORES: String(lerConfig().leitores), ...ambiente },
+  });
   try {
     return await trabalho(url);
   } finally {
@@ -132,6 +136,7 @@ async function visitanteSobEnxurrada(arquivo: string, leitores: string) {
         url,
         connections: 1,
         duration: segundos,
+        headers: COMO_O_APP,
         requests: [{ method: 'GET', setupRequest: deCliente(DO_VISITANTE, primeiraVez) }],
       });
     await visitante(AQUECIMENTO);
@@ -143,6 +148,7 @@ async function visitanteSobEnxurrada(arquivo: string, leitores: string) {
       url,
       connections: CONEXOES,
       duration: AQUECIMENTO + SEGUNDOS,
+      headers: COMO_O_APP,
       requests: [{ method: 'GET', setupRequest: deCliente(DA_ENXURRADA, pesada) }],
     });
     await ESPERA(AQUECIMENTO * 1000);
@@ -212,6 +218,11 @@ async function principal(): Promise<void> {
   }
 }
 
+const argumentos = process.argv.slice(2);
+const grande = argumentos.includes('--grande');
+const antes = argumentos.find((a) => a.startsWith('--antes='))?.slice('--antes='.length);
+
 await principal();
+await medirCatalogo(grande ? [100_000, 1_000_000] : [100_000], antes);
 await import('./alertas').then((alertas) => alertas.medirAlertas());
 await import('./postgres').then((postgres) => postgres.medirPostgres());

@@ -3,6 +3,8 @@ import autocannon from 'autocannon';
 export const CONEXOES = 50;
 export const SEGUNDOS = 15;
 export const AQUECIMENTO = 3;
+/** What the app asks for: compressed answers. */
+export const COMO_O_APP = { 'accept-encoding': 'br, gzip' };
 
 /** `conexoes` connections for a fixed time from this process, the service in its own process. */
 export async function carga(
@@ -15,6 +17,7 @@ export async function carga(
     url,
     connections: conexoes,
     duration: segundos,
+    headers: COMO_O_APP,
     requests: [{ method: 'GET', setupRequest: (pedido) => ({ ...pedido, path: caminho() }) }],
   });
   if (r.non2xx > 0 || r.errors > 0)

@@ -14,6 +14,7 @@ import { erroDeCliente, erroDeFramework, responderErros } from './http/tratament
 import { formatarErroDeEsquema } from './http/validacao';
 import { compilarValidador } from './http/validadores';
 import { criarPush } from './push/criarPush';
+import { chavesWebPushDo } from './push/chavesWeb';
 import type { PushSender } from './push/tipos';
 import type { Repositorio } from './repositorio/repositorio';
 import { ServicoAlertas } from './alertas/servicoAlertas';
@@ -21,6 +22,7 @@ import { rotasAcesso } from './rotas/acesso';
 import { rotasAlertas } from './rotas/alertas';
 import { rotasCartaDoCatalogo } from './rotas/cartaDoCatalogo';
 import { rotasDispositivos } from './rotas/dispositivos';
+import { rotasWebPush } from './rotas/webPush';
 import { rotasAparelhosDaEquipe } from './rotas/aparelhosDaEquipe';
 import { rotasCatalogo } from './rotas/catalogo';
 import { rotasCatalogoDoParceiro } from './rotas/catalogoDoParceiro';
@@ -113,7 +115,14 @@ export async function criarApp(opcoes: OpcoesApp): Promise<App> {
   await registrarProtecoes(app, config, contadores);
   await registrarCompressao(app);
 
-  const push = opcoes.push ?? (await criarPush(config.push));
+  const chavesWeb = await chavesWebPushDo(repo, agora());
+  const push =
+    opcoes.push ??
+    (await criarPush(config.push, {
+      chaves: chavesWeb,
+      contato: config.webPushContato,
+      servicos: config.webPushServicos,
+    }));
   const tarefas = new EstadoDasTarefas();
   const alertas = new ServicoAlertas(repo, push, {
     intervaloMinutos: config.alertasIntervaloMinutos,
@@ -143,6 +152,7 @@ export async function criarApp(opcoes: OpcoesApp): Promise<App> {
   ]) {
     await app.register(rotasDe, deps);
   }
+  await app.register(rotasWebPush, { chave: chavesWeb.publica });
   await app.register(rotasSaude, { repo, tarefas });
   await app.register(rotasGestao, { ...deps, prefix: PREFIXO });
   const comAplicativo = await servirAplicativo(app, config.pastaApp);

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { lerSilencio, type Silencio } from './dominio/silencio';
 
@@ -45,6 +46,10 @@ export interface Config {
   /** Where the offers' preview images are kept once drawn. */
   pastaDeImagens: string;
   push: ConfigPush;
+  /** The address browsers' push services may contact about our web pushes. */
+  webPushContato: string;
+  /** Origins of the push services web pushes may be posted to. */
+  webPushServicos: string[];
   /** Uncached catalogue queries one address may have running at once. */
   buscasPorEndereco: number;
   /** Milliseconds of work one search may take (0: no limit). */
@@ -118,6 +123,49 @@ function silencio(env: Ambiente): Silencio | undefined {
   return lido;
 }
 
+/** The push services of Chrome, Firefox, Safari and Edge; the only hosts web pushes go to. */
+export const SERVICOS_WEB_PUSH = [
+  'https://fcm.googleapis.com',
+  'https://*.push.services.mozilla.com',
+  'https://*.push.apple.com',
+  'https://*.notify.windows.com',
+];
+
+/** The push services want an https: or mailto: address; a local address is neither. */
+function contatoWebPush(env: Ambiente, urlPublica: string): string {
+  const padrao = urlPublica.startsWith('https://') ? urlPublica : 'mailto:contato@zenivo.com.br';
+  const contato = texto(env, 'WEB_PUSH_CONTATO', padrao);
+  if (!/^(https:\/\/|mailto:)\S+$/.test(contato)) {
+    throw new Error(
+      `WEB_PUSH_CONTATO deve ser um endereço https:// ou mailto: (recebido: "${contato}").`,
+    );
+  }
+  return contato;
+}
+
+/** Each entry an origin, `https://*.host` standing for any subdomain of `host`. */
+function servicosWebPush(env: Ambiente): string[] {
+  const servicos = lista(env, 'WEB_PUSH_SERVICOS') ?? SERVICOS_WEB_PUSH;
+  for (const servico of servicos) {
+    let url: URL | undefined;
+    try {
+      url = new URL(servico.replace('://*.', '://'));
+    } catch {
+      url = undefined;
+    }
+    if (
+      !url ||
+      !['http:', 'https:'].includes(url.protocol) ||
+      url.origin !== url.href.slice(0, -1)
+    ) {
+      throw new Error(
+        `WEB_PUSH_SERVICOS deve ter origens como "https://fcm.googleapis.com" ou "https://*.push.apple.com" (recebido: "${servico}").`,
+      );
+    }
+  }
+  return servicos;
+}
+
 /** The Android app's WebView origins. */
 const ORIGENS_DO_APP = ['https://localhost', 'capacitor://localhost'];
 
@@ -160,7 +208,7 @@ export function lerConfig(env: Ambiente = process.env): Config {
     loginPorMinuto: inteiro(env, 'LOGIN_LIMITE_POR_MINUTO', 10, 1),
     escritaPorMinuto: inteiro(env, 'ESCRITA_LIMITE_POR_MINUTO', 30, 1),
     tokenDias: inteiro(env, 'TOKEN_DIAS', 30, 1),
-    leitores: inteiro(env, 'LEITORES', 2, 0),
+    leitores: inteiro(env, 'LEITORES', leitoresPadrao(), 0),
     buscasEmCache: inteiro(env, 'BUSCAS_EM_CACHE', 1000, 0),
     demo,
     proxiesConfiaveis: lista(env, 'PROXIES_CONFIAVEIS') ?? [],
@@ -172,6 +220,8 @@ export function lerConfig(env: Ambiente = process.env): Config {
     conexoesNoTotal: inteiro(env, 'CONEXOES_NO_TOTAL', 4000, 1),
     pastaDeImagens: resolve(texto(env, 'IMAGENS_DIR', join(dirname(banco), 'imagens-ofertas'))),
     push: configPush(env),
+    webPushContato: contatoWebPush(env, urlPublica),
+    webPushServicos: servicosWebPush(env),
     buscasPorEndereco: inteiro(env, 'BUSCAS_POR_ENDERECO', 1, 1),
     buscaLimiteMs: inteiro(env, 'BUSCA_LIMITE_MS', 500, 0),
     alertasIntervaloMinutos: inteiro(env, 'ALERTAS_INTERVALO_MINUTOS', 15, 0),
@@ -179,4 +229,12 @@ export function lerConfig(env: Ambiente = process.env): Config {
     alertasPorEndereco: inteiro(env, 'ALERTAS_POR_ENDERECO', 500, 1),
     dispositivosPorEnderecoPorDia: inteiro(env, 'DISPOSITIVOS_POR_ENDERECO_POR_DIA', 50, 1),
   };
+}
+
+/** Most readers that help: each keeps its own page cache, and eight gave 3.4 times two at 1M. */
+const MAXIMO_DE_LEITORES = 8;
+
+/** One reader per core the machine offers beyond the service's own thread. */
+export function leitoresPadrao(): number {
+  return Math.max(1, Math.min(MAXIMO_DE_LEITORES, availableParallelism() - 1));
 }

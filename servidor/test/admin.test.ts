@@ -306,6 +306,11 @@ describe('comando de administração', () => {
   it.each([
     [['carta', 'aprovar', '999999'], 1, 'Carta 999999 não encontrada.'],
     [['carta', 'aprovar', 'abc'], 2, 'Informe o ID'],
+    // A published letter of the company is not approved again, nor logged as if it were.
+    [['carta', 'aprovar', '1'], 1, 'não está esperando revisão (publicada); nada mudou.'],
+    [['carta', 'rejeitar', '1', '--motivo', 'x'], 1, 'não está esperando revisão'],
+    [['carta', 'vendida', '1', '--versao', '999'], 1, 'nada mudou.'],
+    [['carta', 'vendida', '1', '--versao', 'dois'], 2, 'Informe --versao'],
     [['carta', 'listar', '--status', 'arquivada'], 2, 'Status desconhecido'],
     [['parceiro', 'criar', '--email', 'a@b.test'], 2, 'Informe --senha.'],
     [['versao', 'publicar', '--plataforma', 'android', '--versao', 'nova'], 2, 'Versão inválida'],
@@ -327,11 +332,16 @@ describe('um DATABASE que não existe', () => {
     [['depoimento', 'listar']],
     [['versao', 'publicar', '--plataforma', 'android', '--versao', '1.0.0']],
     [['equipe', 'listar', '--json']],
-    [['backup', 'copia.db']],
+    [['backup', '<destino na pasta do teste>']],
   ])('%j recusa, diz qual arquivo e não cria nada', async (args) => {
     const pasta = join(s.pasta, 'digitado-errado');
     const banco = join(pasta, 'zenivo.db');
-    const saida = await adminEm(banco, args);
+    // A copy that the refusal failed to stop must land in the test's folder, not the project's.
+    const destino = join(s.pasta, 'copia-recusada.db');
+    const saida = await adminEm(
+      banco,
+      args.map((a) => (a.startsWith('<') ? destino : a)),
+    );
     expect(saida).toEqual({
       codigo: 1,
       stdout: '',
@@ -340,6 +350,7 @@ describe('um DATABASE que não existe', () => {
         'DATABASE para criá-lo; o comando não cria um banco.\n',
     });
     expect(existsSync(pasta)).toBe(false);
+    expect(existsSync(destino)).toBe(false);
   });
 });
 

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FilaJusta } from '../src/http/filaJusta';
+import { once } from 'node:events';
+import { get } from 'node:http';
+import { ClienteSaiu, FilaJusta } from '../src/http/filaJusta';
 import type { FiltroCatalogo, PaginaDeCartas } from '../src/repositorio/repositorio';
 import { cartasDaEmpresa } from '../src/semente/cartasDemo';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
 import { iniciarServidor, pedir, type ServidorDeTeste } from './apoio/servidor';
 
 const buscar = (s: ServidorDeTeste, busca: string, cliente: string) =>
@@ -67,6 +70,58 @@ describe('buscas sem cache de um endereço não passam na frente das dos outros'
     }
   });
 
+  it('a busca de quem desistiu sai da fila sem rodar; a dos outros roda na vez', async () => {
+    const fila = new FilaJusta(1, 1, 10);
+    let soltar = () => {};
+    const rodaram: string[] = [];
+    const presa = fila.executar('a', () => new Promise<void>((ok) => (soltar = ok)));
+    const saida = new AbortController();
+    const desistente = fila.executar('b', async () => rodaram.push('b'), saida.signal);
+    const outra = fila.executar('c', async () => rodaram.push('c'));
+    saida.abort();
+    await expect(desistente).rejects.toBeInstanceOf(ClienteSaiu);
+    soltar();
+    await Promise.all([presa, outra]);
+    expect(rodaram).toEqual(['c']);
+    // The address that gave up is served as usual afterwards.
+    expect(await fila.executar('b', async () => 'de novo')).toBe('de novo');
+  });
+
+  it('um cliente que fecha a conexão enquanto espera não tem a busca feita', async () => {
+    const s = await iniciarServidor({ PROXIES_CONFIAVEIS: '127.0.0.1', LEITORES: '0' });
+    const feitas: string[] = [];
+    let soltar = () => {};
+    const original = s.repo.cartas.listarPublicas.bind(s.repo.cartas);
+    const consultas = vi
+      .spyOn(s.repo.cartas, 'listarPublicas')
+      .mockImplementation(async (filtro: FiltroCatalogo): Promise<PaginaDeCartas> => {
+        feitas.push(filtro.busca);
+        if (filtro.busca === 'itau') await new Promise<void>((ok) => (soltar = ok));
+        return original(filtro);
+      });
+    const fechadas: Promise<unknown>[] = [];
+    s.app.server.on('request', (_pedido, resposta) => fechadas.push(once(resposta, 'close')));
+    try {
+      const presa = buscar(s, 'itau', '198.51.100.9');
+      await vi.waitUntil(() => feitas.length === 1, { timeout: 30_000 });
+      const desistente = get(`${s.url}/api/consorcios?busca=porto`, {
+        headers: { 'X-Forwarded-For': '203.0.113.7' },
+      });
+      desistente.on('error', () => {});
+      await vi.waitUntil(() => fechadas.length === 2, { timeout: 30_000 });
+      desistente.destroy();
+      await fechadas[1];
+      soltar();
+      expect((await presa).status).toBe(200);
+      expect((await buscar(s, 'caixa', '203.0.113.8')).status).toBe(200);
+      expect(feitas).toEqual(['itau', 'caixa']);
+    } finally {
+      soltar();
+      consultas.mockRestore();
+      await s.fechar();
+    }
+  });
+
   it('recusa com 429 quem já tem buscas demais esperando, sem barrar os outros', async () => {
     const fila = new FilaJusta(1, 1, 2);
     let soltar = () => {};
@@ -107,6 +162,36 @@ describe('o trabalho de uma busca tem limite', () => {
         });
       }
       expect((await pedir(s.url, 'GET', '/api/consorcios')).status).toBe(200);
+    } finally {
+      await s.fechar();
+    }
+  });
+
+  it('uma busca que percorre a ordem da lista também para no limite de tempo', async () => {
+    let agora = 0;
+    const s = await iniciarServidor(
+      { BUSCA_LIMITE_MS: '500' },
+      { relogioDaBusca: () => (agora += 1000) },
+    );
+    try {
+      const [modelo] = cartasDaEmpresa();
+      if (!modelo) throw new Error('semente sem cartas');
+      await s.repo.cartas.inserirVarias(
+        Array.from({ length: 600 }, () => ({ ...modelo, observacoes: 'Orçamento amplo' })),
+      );
+      // The budget is looked at on one row in 256 by id: no letter that matches has such an id,
+      // so counting the matches never looks; two that do not match come first in the ordering,
+      // so walking it does.
+      const autoria = { ator: LINHA_DE_COMANDO, acao: 'carta.editar', momento: 0 } as const;
+      const primeiras = {
+        categoria: 'imovel',
+        credito: 9_000_000,
+        observacoes: 'Outra coisa',
+      } as const;
+      const feito = await s.repo.cartas.alterar([{ id: 256 }, { id: 512 }], primeiras, autoria);
+      expect(feito.recusadas).toEqual([]);
+      const r = await buscar(s, 'orcamento', '127.0.0.1');
+      expect(r.status).toBe(422);
     } finally {
       await s.fechar();
     }

@@ -80,28 +80,119 @@ describe('chave do cache de buscas', () => {
   });
 });
 
-describe('CacheDeRespostas', () => {
-  const antiga = Buffer.from('antes da escrita');
+describe('uma carta nova leva só as respostas em que pode aparecer', () => {
+  /** Lists a partner's new letter with these fields, as the back office approves it. */
+  async function listar(campos: Parameters<typeof corpoDeCarta>[0]) {
+    const token = await entrar(s.url);
+    const r = await pedir<{ carta: { id: number } }>(s.url, 'POST', '/api/parceiros/cartas', {
+      token,
+      corpo: corpoDeCarta(campos),
+    });
+    expect(r.status).toBe(200);
+    await aprovarCartas(s.repo, LINHA_DE_COMANDO, [r.corpo.carta.id]);
+  }
 
   it.each([
-    ['sem outra leitura no meio', false],
-    ['com outra leitura já na versão nova', true],
+    ['uma busca', '/api/consorcios?busca=imovel&ordem=credito_desc&pagina=2'],
+    ['uma busca com faixa de crédito', '/api/consorcios?busca=caixa&credito_min=100000'],
+    ['uma página de uma categoria', '/api/consorcios?categoria=imovel&ordem=recentes'],
   ])(
-    'uma resposta calculada antes de uma escrita não fica para a versão nova (%s)',
-    (_nome, outraLeitura) => {
-      const cache = new CacheDeRespostas(10);
-      expect(cache.obter('1', 'k')).toBeUndefined();
-      // A write moves the version while the answer is being computed.
-      if (outraLeitura) expect(cache.obter('2', 'k')).toBeUndefined();
-      cache.guardar('1', 'k', antiga);
-      expect(cache.obter('2', 'k')).toBeUndefined();
+    '%s fica guardada com uma carta que ela não lista; sai com uma que lista',
+    async (_n, caminho) => {
+      const consultas = vi.spyOn(s.repo.cartas, 'listarPublicas');
+      try {
+        const inicial = await catalogo(caminho);
+        expect(inicial.status).toBe(200);
+        // A vehicle from another administrator, below the range, with none of the words.
+        await listar({
+          categoria: 'veiculo',
+          administradora: 'Volkswagen',
+          valor_credito: '60000',
+          observacoes: 'Carro zero.',
+        });
+        expect((await catalogo(caminho)).corpo).toEqual(inicial.corpo);
+        expect(consultas).toHaveBeenCalledTimes(1);
+
+        await listar({
+          categoria: 'imovel',
+          administradora: 'Caixa',
+          valor_credito: '200000',
+          observacoes: 'Imóvel em Campinas.',
+        });
+        const depois = await catalogo(caminho);
+        expect(consultas).toHaveBeenCalledTimes(2);
+        expect(depois.corpo.total).toBe(inicial.corpo.total + 1);
+      } finally {
+        consultas.mockRestore();
+      }
     },
   );
+});
 
-  it('guarda e devolve enquanto a versão não muda', () => {
-    const cache = new CacheDeRespostas(10);
-    cache.obter('1', 'k');
-    cache.guardar('1', 'k', antiga);
-    expect(cache.obter('1', 'k')).toBe(antiga);
+describe('o que a loja diz que uma mudança atinge', () => {
+  it('a carta antes e depois da mudança, pela própria consulta do catálogo; sem registro, tudo', async () => {
+    const { cartas } = await s.repo.cartas.listarPublicas({
+      busca: 'itau',
+      categoria: 'imovel',
+      ordem: 'credito_desc',
+      pagina: 1,
+      porPagina: 1,
+    });
+    const carta = cartas[0];
+    if (!carta) throw new Error('a semente não tem imóvel do Itaú');
+    const antes = await s.repo.versaoDoCatalogo();
+    // Sold: it was among what these list, and is not any more.
+    await definirSituacao(s.repo, LINHA_DE_COMANDO, carta.id, 'vendida');
+    const consultas = [
+      { busca: 'itau', categoria: 'imovel' as const },
+      { busca: 'ITAÚ' },
+      { busca: '', creditoMin: carta.credito, creditoMax: carta.credito },
+      { busca: '', categoria: 'veiculo' as const },
+      { busca: 'itau', creditoMin: carta.credito + 0.01 },
+      { busca: 'bradesco' },
+      { busca: '', disponibilidade: 'reservada' as const },
+    ];
+    const agora = await s.repo.versaoDoCatalogo();
+    const r = await s.repo.consultasAtingidas(antes, consultas);
+    expect(r.versao).toBe(agora);
+    const naSituacao = carta.disponibilidade === 'reservada';
+    expect(r.atingidas).toEqual([true, true, true, false, false, false, naSituacao]);
+    expect((await s.repo.consultasAtingidas(agora, consultas)).atingidas).toEqual(
+      consultas.map(() => false),
+    );
+    expect((await s.repo.consultasAtingidas('-100000', consultas)).atingidas).toEqual(
+      consultas.map(() => true),
+    );
+  });
+});
+
+describe('CacheDeRespostas', () => {
+  /** A store where the changes since any version touch exactly the queries in `tocadas`. */
+  const loja = (versao: string, tocadas: string[]) => async (_desde: string, cs: string[]) => ({
+    versao,
+    atingidas: cs.map((c) => tocadas.includes(c)),
+  });
+
+  it('uma resposta calculada antes de uma escrita não fica para a versão nova', async () => {
+    const cache = new CacheDeRespostas<string, string>(10, loja('2', []));
+    await cache.acompanhar('1');
+    cache.guardar('1', 'a', 'a', 'antes');
+    await cache.acompanhar('2');
+    // Computed while the version was 1, stored once the cache is at 2.
+    cache.guardar('1', 'b', 'b', 'antes da escrita');
+    expect(cache.obter('b')).toBeUndefined();
+    expect(cache.obter('a')).toBe('antes');
+  });
+
+  it('uma mudança leva só o que a loja diz que ela atinge, e segue na versão que a loja deu', async () => {
+    const cache = new CacheDeRespostas<string, string>(10, loja('7', ['b']));
+    await cache.acompanhar('1');
+    for (const c of ['a', 'b', 'c']) cache.guardar('1', c, c, c.toUpperCase());
+    await cache.acompanhar('5');
+    expect(['a', 'b', 'c'].map((c) => cache.obter(c))).toEqual(['A', undefined, 'C']);
+    cache.guardar('5', 'd', 'd', 'D');
+    expect(cache.obter('d')).toBeUndefined();
+    cache.guardar('7', 'd', 'd', 'D');
+    expect(cache.obter('d')).toBe('D');
   });
 });

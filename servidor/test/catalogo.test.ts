@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { lerConfig } from '../src/config';
 import type { FiltroCatalogo, PaginaDeCartas } from '../src/repositorio/repositorio';
 import { FilaDaThread } from '../src/repositorio/sqlite/filaDaThread';
 import { LeitoresDoCatalogo } from '../src/repositorio/sqlite/leitores';
@@ -100,6 +102,9 @@ describe('GET /api/consorcios', () => {
     const [antiga, nova] = (await listar('?ordem=credito_asc')).corpo.cartas;
     if (!antiga || !nova) throw new Error('catálogo vazio');
     const { repo } = s;
+    // Back under review first: only a letter waiting for review is approved.
+    const autoria = { ator: LINHA_DE_COMANDO, acao: 'carta.editar', momento: Date.now() } as const;
+    await repo.cartas.alterar([antiga, nova], { status: 'pendente' }, autoria);
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       const agora = Date.now() + 60_000;
@@ -324,5 +329,15 @@ describe.runIf(BANCO_DE_TESTE === 'sqlite')('leitores paralelos', () => {
     } finally {
       await leitores.fechar();
     }
+  });
+});
+
+describe('quantos leitores', () => {
+  it.each([
+    [{}, Math.max(1, Math.min(8, availableParallelism() - 1))],
+    [{ LEITORES: '0' }, 0],
+    [{ LEITORES: '3' }, 3],
+  ])('com %j o serviço abre %i leitores', (ambiente, esperados) => {
+    expect(lerConfig({ DATABASE: join(tmpdir(), 'x.db'), ...ambiente }).leitores).toBe(esperados);
   });
 });

@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RespostaComprimida } from '../src/http/respostaComprimida';
 import { iniciarServidor, type ServidorDeTeste } from './apoio/servidor';
 
 interface Bruta {
@@ -113,5 +114,44 @@ describe('compressão', () => {
     );
     expect(pequena.corpo.length).toBeLessThan(1024);
     expect(pequena.cabecalhos['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['*', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])(
+    'uma resposta guardada com "%s" sai em %s, comprimida uma vez só',
+    async (aceita, esperada) => {
+      const corpo = Buffer.from(
+        JSON.stringify({ cartas: Array.from({ length: 600 }, (_, i) => i) }),
+      );
+      const resposta = new RespostaComprimida(corpo);
+      const [primeira, segunda] = await Promise.all([resposta.para(aceita), resposta.para(aceita)]);
+      const terceira = await resposta.para(aceita);
+      expect(primeira.codificacao).toBe(esperada);
+      // The very same bytes each time: compressed once, then kept.
+      expect(segunda.corpo).toBe(primeira.corpo);
+      expect(terceira.corpo).toBe(primeira.corpo);
+      const bruta = {
+        status: 200,
+        cabecalhos: { 'content-encoding': esperada },
+        corpo: primeira.corpo,
+      };
+      expect(abrir(bruta)).toBe(corpo.toString('utf8'));
+    },
+  );
+
+  it('uma página guardada sai igual, nas duas codificações, a cada pedido', async () => {
+    const lista = `${s.url}/api/consorcios?ordem=parcela_asc&pagina=2`;
+    for (const aceita of ['br, gzip', 'gzip']) {
+      const [a, b] = [await pedirBruto(lista, aceita), await pedirBruto(lista, aceita)];
+      expect(a.cabecalhos.vary).toContain('Accept-Encoding');
+      expect(b.corpo.equals(a.corpo)).toBe(true);
+      expect(JSON.parse(abrir(b)).pagina).toBe(2);
+    }
   });
 });

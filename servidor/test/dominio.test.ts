@@ -200,7 +200,7 @@ describe('oferta', () => {
   it('o texto para o cliente mostra o valor final e nunca o valor do parceiro', () => {
     const [primeira] = cartasDaEmpresa();
     if (!primeira) throw new Error('semente sem cartas');
-    const carta = { ...primeira, id: 1, motivoRejeicao: '' };
+    const carta = { ...primeira, id: 1, motivoRejeicao: '', versao: 1 };
     const texto = textoDaOferta(
       carta,
       valorFinalEmCentavos(245_000, 10),

@@ -96,16 +96,21 @@ describe('as ações de consequência perguntam uma vez, sem script', () => {
     [
       'vender uma carta',
       '/gestao/cartas/1/situacao',
-      { disponibilidade: 'vendida', versao: '7' },
+      async () => ({
+        disponibilidade: 'vendida',
+        versao: String((await s.repo.cartas.porId(1))?.versao),
+      }),
       /links de oferta enviados para ela deixam de abrir/,
     ],
     [
       'desativar um parceiro',
       '/gestao/parceiros/1/desativar',
-      { versao: '3' },
+      async () => ({ versao: String((await s.repo.parceiros.porId(1))?.versao) }),
       /sessões abertas são encerradas/,
     ],
-  ])('%s', async (_caso, acao, campos, consequencia) => {
+  ])('%s', async (_caso, acao, camposDaPagina, consequencia) => {
+    // What the page sends: the record's version as the page showed it.
+    const campos: Record<string, string> = await camposDaPagina();
     const nav = await entrarNaGestao(s);
     await nav.get('/gestao/cartas/1');
     const antes = (await s.repo.registro.listar({ pagina: 1, porPagina: 1 })).total;

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listarRegistro } from '../src/operacoes/registro';
+import { pushDesligado } from '../src/push/desligado';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { campoNaPagina } from './apoio/campos';
 import { entrarNaGestao } from './apoio/gestao';
@@ -157,7 +158,7 @@ describe('Mensagens com a saída em arquivo', () => {
 describe('Mensagens sem envio configurado', () => {
   let desligado: ServidorDeTeste;
   beforeAll(async () => {
-    desligado = await iniciarServidor({ PUSH_SAIDA: '' });
+    desligado = await iniciarServidor({ PUSH_SAIDA: '' }, { push: pushDesligado });
     await registrarAparelhos(desligado, ['tel-1']);
   });
   afterAll(() => desligado.fechar());

@@ -2,7 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Papel } from '../src/dominio/equipe';
 import { LINHA_DE_COMANDO } from '../src/dominio/registro';
 import { gerarHashSenha, hashDoToken } from '../src/dominio/seguranca';
+import { CAMINHO_DO_SCRIPT } from '../src/gestao/script';
 import { convidarMembro } from '../src/operacoes/equipe';
+import { filaDeRevisao } from '../src/operacoes/revisao';
 import { convidarParceiro } from '../src/operacoes/parceiros';
 import {
   codigoDoAutenticador,
@@ -175,10 +177,12 @@ describe('revisor', () => {
       /<nav aria-label="Seções"[^>]*>(.*?)<\/nav>/.exec(
         (await nav.get('/gestao/revisao')).html,
       )?.[1] ?? '';
-    expect([...menu.matchAll(/>([^<]+)<\/a>/g)].map((m) => m[1])).toEqual([
-      'Revisão',
-      'Depoimentos',
+    expect([...menu.matchAll(/<a href="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      '/gestao/revisao',
+      '/gestao/depoimentos',
     ]);
+    const pendentes = (await filaDeRevisao(s.repo)).total;
+    expect(menu.replace(/<[^>]+>/g, '')).toBe(`Revisão${pendentes} pendentesDepoimentos`);
   });
 });
 
@@ -344,7 +348,9 @@ describe('textos guardados aparecem escapados', () => {
     for (const caminho of paginas) {
       const { status, html } = await nav.get(caminho);
       expect([caminho, status]).toEqual([caminho, 200]);
-      expect(html, caminho).not.toContain('<script');
+      // The back office's own script file is the only script any page has.
+      const semOProprio = html.replace(`<script src="${CAMINHO_DO_SCRIPT}" defer></script>`, '');
+      expect(semOProprio, caminho).not.toContain('<script');
       expect(html, caminho).toContain('&lt;script>');
     }
     expect((await nav.get('/gestao/registro?acao=carta.rejeitar')).html).toContain('&lt;script>');
@@ -360,8 +366,8 @@ describe('busca na fila de revisão', () => {
   ])('%s', async (_caso, busca, esperadas) => {
     const nav = await comPapel('revisor');
     const { html } = await nav.get(`/gestao/revisao?busca=${encodeURIComponent(busca)}`);
-    const achadas = [...html.matchAll(/<h2 class="titulo-item" id="carta-\d+">(Carta \d+ )/g)].map(
-      (m) => m[1],
+    const achadas = [...html.matchAll(/<h2 class="titulo-item" id="carta-(\d+)">/g)].map(
+      (m) => `Carta ${m[1]} `,
     );
     expect(achadas.filter((t) => t === 'Carta 62 ' || t === 'Carta 63 ')).toEqual(esperadas);
     if (esperadas.length === 0) expect(html).toContain('Nenhuma carta esperando revisão.');

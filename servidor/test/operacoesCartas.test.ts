@@ -4,6 +4,7 @@ import type { Carta } from '../src/dominio/tipos';
 import { validarCarta } from '../src/dominio/validarCarta';
 import type { CorpoCartaDaEquipe } from '../src/dominio/validarCartaDaEquipe';
 import {
+  aprovarCarta,
   aprovarCartas,
   criarCartaDaEmpresa,
   definirDestaque,
@@ -46,7 +47,7 @@ const CORPO_DA_EQUIPE: CorpoCartaDaEquipe = {
 interface Caso {
   nome: string;
   acao: string;
-  fazer: (repo: Repositorio, carta: Carta) => Promise<Resultado<Carta | Carta[]>>;
+  fazer: (repo: Repositorio, carta: Carta) => Promise<Resultado<Carta>>;
   antes: Record<string, unknown>;
   depois: Record<string, unknown>;
 }
@@ -55,7 +56,7 @@ const CASOS: Caso[] = [
   {
     nome: 'aprovar',
     acao: 'carta.aprovar',
-    fazer: (repo, c) => aprovarCartas(repo, ANA, [c.id]),
+    fazer: (repo, c) => aprovarCarta(repo, ANA, c.id),
     antes: { status: 'pendente' },
     depois: { status: 'publicada' },
   },
@@ -122,9 +123,9 @@ describe('operações de cartas', () => {
     '$nome muda só o que deve e fica no registro com antes e depois',
     async ({ acao, fazer, antes, depois }) => {
       const carta = await cartaPendente(s.repo);
-      const resultado = valor(await fazer(s.repo, carta));
-      const [mudada] = Array.isArray(resultado) ? resultado : [resultado];
-      expect(mudada).toEqual({ ...carta, ...depois });
+      const mudada = valor(await fazer(s.repo, carta));
+      // The database moves the version with the change; the audit log leaves it out.
+      expect(mudada).toEqual({ ...carta, ...depois, versao: carta.versao + 1 });
       expect(await s.repo.cartas.porId(carta.id)).toEqual(mudada);
       const entrada = await ultimaEntrada(s.repo);
       expect(entrada).toMatchObject({
@@ -148,7 +149,7 @@ describe('operações de cartas', () => {
       porPagina: 5,
     });
     expect(publicas.cartas.map((c) => c.id)).toContain(criada.id);
-    const { id: _, ...semId } = criada;
+    const { id: _, versao: __, ...semId } = criada;
     expect(await ultimaEntrada(s.repo)).toMatchObject({
       acao: 'carta.criar',
       registroId: String(criada.id),
@@ -160,14 +161,14 @@ describe('operações de cartas', () => {
     expect(await s.repo.cartas.porId(criada.id)).toBeUndefined();
     expect(await ultimaEntrada(s.repo)).toMatchObject({
       acao: 'carta.excluir',
-      antes: criada,
+      antes: { ...semId, id: criada.id },
       depois: null,
     });
   });
 
   it('aprova várias de uma vez, uma entrada no registro para cada', async () => {
     const [a, b] = [await cartaPendente(s.repo), await cartaPendente(s.repo)];
-    const aprovadas = valor(await aprovarCartas(s.repo, ANA, [a.id, b.id]));
+    const aprovadas = valor(await aprovarCartas(s.repo, ANA, [a.id, b.id])).feitas;
     expect(aprovadas.map((c) => [c.id, c.status])).toEqual([
       [a.id, 'publicada'],
       [b.id, 'publicada'],
@@ -182,13 +183,8 @@ describe('operações de cartas', () => {
   it.each<[string, (repo: Repositorio, c: Carta) => Promise<Resultado<unknown>>, string[]]>([
     [
       'uma carta que não existe',
-      (repo) => rejeitarCarta(repo, ANA, 999_999),
+      (repo) => rejeitarCarta(repo, ANA, 999_999, ''),
       ['Carta 999999 não encontrada.'],
-    ],
-    [
-      'um lote com uma carta que não existe',
-      (repo, c) => aprovarCartas(repo, ANA, [c.id, 999_998]),
-      ['Carta 999998 não encontrada.'],
     ],
     ['um lote vazio', (repo) => aprovarCartas(repo, ANA, []), ['Escolha ao menos uma carta.']],
     [

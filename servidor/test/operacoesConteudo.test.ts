@@ -54,7 +54,7 @@ describe('depoimentos', () => {
     const ultimo = pendentes.at(-1);
     expect(ultimo?.mensagem).toBe('Atendimento   rápido, com <script>x</script> no texto.');
     const aprovado = valor(await aprovarDepoimento(s.repo, GESTOR, primeiro.id));
-    expect(aprovado).toEqual({ ...primeiro, status: 'aprovado' });
+    expect(aprovado).toEqual({ ...primeiro, status: 'aprovado', versao: primeiro.versao + 1 });
     expect(await publicados()).toContain(primeiro.id);
     expect(await ultimaEntrada()).toMatchObject({
       acao: 'depoimento.aprovar',

@@ -128,7 +128,7 @@ describe('fila de revisão', () => {
     expect((await minhas()).find((c) => c.id === carta.id)).not.toHaveProperty('motivoRejeicao');
 
     // Rejected again without a reason (the admin command allows it): no stale reason returns.
-    await rejeitarCarta(s.repo, REVISOR, carta.id);
+    await rejeitarCarta(s.repo, REVISOR, carta.id, '');
     expect((await minhas()).find((c) => c.id === carta.id)?.motivoRejeicao).toBe('');
   });
 });

@@ -336,7 +336,7 @@ describe('ofertas que acabaram', () => {
       expect((await imagem(endereco)).status).toBe(200);
       // Back under review, as after the partner's edit, or rejected.
       await s.repo.cartas.alterar(
-        [id],
+        [{ id }],
         { status },
         {
           ator: LINHA_DE_COMANDO,

@@ -22,6 +22,12 @@ const mensagem = (token: string): MensagemPush => ({
   dados: { tipo: 'alerta', alerta: 7, carta: 42 },
 });
 
+const WEB = {
+  chaves: { publica: 'p', privada: 'q' },
+  contato: 'mailto:contato@zenivo.com.br',
+  servicos: [],
+};
+
 const ok = (): SendResponse => ({ success: true, messageId: 'projects/p/messages/1' });
 const erro = (code: string): SendResponse => ({
   success: false,
@@ -156,16 +162,16 @@ describe('escolha pelas configurações', () => {
     expect(lerConfig(ambiente).push.tipo).toBe(tipo);
   });
 
-  it('desligado não finge enviar: cada mensagem falha', async () => {
-    const push = await criarPush({ tipo: 'desligado' });
-    expect(push).toBe(pushDesligado);
-    expect(push.descricao).toBe('O envio de mensagens push não está configurado.');
+  it('sem FCM, os telefones não recebem (nada finge enviar) e os navegadores recebem pelo Web Push', async () => {
+    const push = await criarPush({ tipo: 'desligado' }, WEB);
+    expect(push.estado).toBe('web');
     expect(await push.enviar([mensagem('a')])).toEqual([{ token: 'a', desfecho: 'falhou' }]);
+    expect(pushDesligado.descricao).toBe('O envio de mensagens push não está configurado.');
   });
 
   it('a caixa de saída grava uma linha JSON por mensagem, uma chamada após a outra', async () => {
     const arquivo = join(pasta, 'sub', 'push-saida.jsonl');
-    const push = await criarPush(lerConfig({ PUSH_SAIDA: arquivo }).push);
+    const push = await criarPush(lerConfig({ PUSH_SAIDA: arquivo }).push, WEB);
     expect(push.estado).toBe('saida');
     await push.enviar([mensagem('a'), mensagem('b')]);
     await push.enviar([{ ...mensagem('c'), dados: {} }]);

@@ -3,12 +3,15 @@ import { Alerta } from '../modelos/alerta';
 import { Api, ErroApi, type ConsultaDoAlerta } from './api';
 import type { EstadoDoAparelho } from './aparelho';
 import {
+  MENSAGEM_NOTIFICACOES_BLOQUEADAS,
   MENSAGEM_SEM_NOTIFICACOES,
+  MENSAGEM_SEM_PUSH_NO_NAVEGADOR,
   ServicoAlertas,
   comNovidades,
   consultaDoAlerta,
   temCriterio,
 } from './alertas';
+import type { Ativacao } from './notificacoes';
 import { Observavel } from './observavel';
 
 const VAZIA: ConsultaDoAlerta = {
@@ -29,10 +32,10 @@ const alerta = (id: number, novas: number, pausado = false) =>
     pausado,
   });
 
-function montar(estado: EstadoDoAparelho) {
+function montar(estado: EstadoDoAparelho, ativar = async (): Promise<Ativacao> => 'semPermissao') {
   const api = new Api({ enviar: () => Promise.reject(new TypeError('sem rede')) }, { baseUrl: '' });
   const lista = new Observavel<readonly Alerta[] | undefined>(undefined);
-  const servico = new ServicoAlertas(api, new Observavel(estado), lista);
+  const servico = new ServicoAlertas(api, new Observavel(estado), lista, ativar);
   vi.spyOn(api, 'meusAlertas').mockResolvedValue([alerta(1, 2)]);
   return { api, lista, servico };
 }
@@ -69,10 +72,51 @@ describe('alertas no app', () => {
   ])('%s não salva nada e pede as notificações', async (_, estado) => {
     const { api, servico } = montar(estado);
     const criar = vi.spyOn(api, 'criarAlerta');
-    expect(await servico.criar({ ...VAZIA, busca: 'caixa' })).toEqual({ tipo: 'semNotificacoes' });
+    expect(await servico.criar({ ...VAZIA, busca: 'caixa' })).toEqual({
+      tipo: 'semNotificacoes',
+      mensagem: MENSAGEM_SEM_NOTIFICACOES,
+    });
     expect(criar).not.toHaveBeenCalled();
     expect(await servico.atualizar()).toBeUndefined();
     expect(MENSAGEM_SEM_NOTIFICACOES).toBe('Ative as notificações para receber alertas.');
+  });
+
+  it.each<[Ativacao, string]>([
+    ['bloqueadas', MENSAGEM_NOTIFICACOES_BLOQUEADAS],
+    ['indisponiveis', MENSAGEM_SEM_PUSH_NO_NAVEGADOR],
+  ])('sem notificações pede-as; %s, explica e não salva', async (resposta, mensagem) => {
+    const ativar = vi.fn(async () => resposta);
+    const { api, servico } = montar({ notificacoesPermitidas: false }, ativar);
+    const criar = vi.spyOn(api, 'criarAlerta');
+    expect(await servico.criar({ ...VAZIA, busca: 'caixa' })).toEqual({
+      tipo: 'semNotificacoes',
+      mensagem,
+    });
+    expect(ativar).toHaveBeenCalledOnce();
+    expect(criar).not.toHaveBeenCalled();
+  });
+
+  it('ativadas as notificações no pedido, salva com a chave que o registro deixou', async () => {
+    const estado = new Observavel<EstadoDoAparelho>({ notificacoesPermitidas: false });
+    const api = new Api(
+      { enviar: () => Promise.reject(new TypeError('sem rede')) },
+      { baseUrl: '' },
+    );
+    const ativar = vi.fn(async (): Promise<Ativacao> => {
+      estado.mudar({ chave: 'chave-nova', notificacoesPermitidas: true });
+      return 'ativadas';
+    });
+    const lista = new Observavel<readonly Alerta[] | undefined>(undefined);
+    const servico = new ServicoAlertas(api, estado, lista, ativar);
+    vi.spyOn(api, 'meusAlertas').mockResolvedValue([alerta(1, 0)]);
+    const criar = vi
+      .spyOn(api, 'criarAlerta')
+      .mockResolvedValue({ alerta: alerta(1, 0), existente: false });
+    expect(await servico.criar({ ...VAZIA, busca: 'caixa' })).toEqual({ tipo: 'criado' });
+    expect(criar).toHaveBeenCalledWith('chave-nova', { ...VAZIA, busca: 'caixa' });
+    // With a key, nothing is asked again.
+    await servico.criar({ ...VAZIA, busca: 'caixa' });
+    expect(ativar).toHaveBeenCalledOnce();
   });
 
   it('salva com a chave do aparelho e relê a lista; a recusa do serviço vira a sua mensagem', async () => {

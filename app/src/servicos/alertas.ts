@@ -1,9 +1,21 @@
 import type { Alerta } from '../modelos/alerta';
 import { ErroApi, type Api, type ConsultaDoAlerta } from './api';
 import { aparelho, chaveParaAlertas, type EstadoDoAparelho } from './aparelho';
+import { ativarNotificacoes, type Ativacao } from './notificacoes';
 import { Observavel } from './observavel';
 
 export const MENSAGEM_SEM_NOTIFICACOES = 'Ative as notificações para receber alertas.';
+export const MENSAGEM_NOTIFICACOES_BLOQUEADAS =
+  'O navegador bloqueou as notificações deste site. Para receber alertas, permita as notificações nas configurações do site (o ícone ao lado do endereço) e toque em Criar alerta de novo.';
+export const MENSAGEM_SEM_PUSH_NO_NAVEGADOR =
+  'Este navegador não recebe notificações de sites, então não dá para criar alertas nele. Use o Chrome, o Edge ou o Firefox, ou o app para Android.';
+
+/** Why an alert could not be made without notifications, in the user's words. */
+const MENSAGEM_DA_RECUSA: Record<Exclude<Ativacao, 'ativadas'>, string> = {
+  bloqueadas: MENSAGEM_NOTIFICACOES_BLOQUEADAS,
+  indisponiveis: MENSAGEM_SEM_PUSH_NO_NAVEGADOR,
+  semPermissao: MENSAGEM_SEM_NOTIFICACOES,
+};
 export const MENSAGEM_ALERTA_CRIADO = 'Alerta criado. Avisaremos quando chegar uma carta assim.';
 export const MENSAGEM_ALERTA_REPETIDO = 'Você já tem este alerta.';
 export const MENSAGEM_ALERTA_EXCLUIDO = 'Alerta excluído.';
@@ -40,7 +52,7 @@ export const consultaDoAlerta = (a: Alerta): ConsultaDoAlerta => ({
 
 export type ResultadoDeCriar =
   | { tipo: 'criado' | 'existente' }
-  | { tipo: 'semNotificacoes' }
+  | { tipo: 'semNotificacoes'; mensagem: string }
   | { tipo: 'recusado'; mensagem: string };
 
 /** This device's saved searches, through its key; every change refreshes `meusAlertas`. */
@@ -49,6 +61,7 @@ export class ServicoAlertas {
     private readonly api: Api,
     private readonly estado: Observavel<EstadoDoAparelho> = aparelho,
     private readonly lista: Observavel<readonly Alerta[] | undefined> = meusAlertas,
+    private readonly ativar: () => Promise<Ativacao> = ativarNotificacoes,
   ) {}
 
   private get chave(): string | undefined {
@@ -67,9 +80,16 @@ export class ServicoAlertas {
     return alertas;
   }
 
+  /** Without notifications, asks for them first (a browser asks its permission only now). */
   async criar(consulta: ConsultaDoAlerta): Promise<ResultadoDeCriar> {
+    const ativacao = this.chave === undefined ? await this.ativar() : 'ativadas';
     const chave = this.chave;
-    if (chave === undefined) return { tipo: 'semNotificacoes' };
+    if (ativacao !== 'ativadas' || chave === undefined) {
+      return {
+        tipo: 'semNotificacoes',
+        mensagem: MENSAGEM_DA_RECUSA[ativacao === 'ativadas' ? 'semPermissao' : ativacao],
+      };
+    }
     try {
       const { existente } = await this.api.criarAlerta(chave, consulta);
       await this.atualizar();

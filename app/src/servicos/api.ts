@@ -12,7 +12,7 @@ import {
   type ObjetoJson,
 } from '../modelos/json';
 import { Parceiro } from '../modelos/parceiro';
-import { Chamadas, ErroApi } from './chamadas';
+import { Chamadas, ErroApi, MENSAGEM_FORMATO } from './chamadas';
 import { Config } from './config';
 import { limiteEmDigitos } from './formato';
 import type { ClienteHttp } from './http';
@@ -230,14 +230,23 @@ export class Api {
     token: string,
     versaoApp: string,
     chave?: string,
+    plataforma: 'android' | 'web' = 'android',
   ): Promise<string | undefined> {
     const { json } = await this.chamadas.enviarLendo({
       metodo: 'POST',
       caminho: '/api/dispositivos',
-      corpo: { token, plataforma: 'android', versaoApp, ...(chave ? { chave } : {}) },
+      corpo: { token, plataforma, versaoApp, ...(chave ? { chave } : {}) },
     });
     const recebida = json['chave'];
     return typeof recebida === 'string' && recebida !== '' ? recebida : undefined;
+  }
+
+  /** The key a browser subscribes to this service's web pushes with. */
+  async chaveWebPush(): Promise<string> {
+    const { json } = await this.chamadas.enviarLendo({ metodo: 'GET', caminho: '/api/push/chave' });
+    const chave = json['chave'];
+    if (typeof chave !== 'string' || chave === '') throw new ErroApi(MENSAGEM_FORMATO);
+    return chave;
   }
 
   /** Links this device to a staff member with the code shown in the back office's Mensagens. */

@@ -8,6 +8,7 @@ import { ArmazemMemoria } from './armazem_memoria';
 import type { ClienteMensagens, MensagemPush, ServicoPush } from './plataforma';
 
 class PushRoteirizado implements ServicoPush, ClienteMensagens {
+  readonly plataforma: 'android' | 'web' = 'android';
   token: string | undefined = 'token-secreto';
   falharAoIniciar = false;
   inicializacoes = 0;
@@ -76,7 +77,12 @@ describe('ServicoNotificacoes', () => {
     expect(push.inicializacoes).toBe(1);
     expect(push.permissoes).toBe(1);
     expect(push.inscricoes).toBe(3);
-    expect(registrar).toHaveBeenCalledExactlyOnceWith('token-secreto', '1.4.0', undefined);
+    expect(registrar).toHaveBeenCalledExactlyOnceWith(
+      'token-secreto',
+      '1.4.0',
+      undefined,
+      'android',
+    );
     expect(linhas).toEqual([]);
   });
 
@@ -87,7 +93,7 @@ describe('ServicoNotificacoes', () => {
     push.renovar?.();
     await esperarMicrotarefas();
     expect(registrar).toHaveBeenCalledTimes(2);
-    expect(registrar).toHaveBeenLastCalledWith('token-novo', '1.4.0', undefined);
+    expect(registrar).toHaveBeenLastCalledWith('token-novo', '1.4.0', undefined, 'android');
   });
 
   it('still registers when the user refuses the permission', async () => {
@@ -157,7 +163,12 @@ describe('ServicoNotificacoes', () => {
     depois.registrar.mockResolvedValue('chave-do-aparelho');
     depois.push.resposta = 'negada';
     await depois.servico.iniciar(depois.aoMensagem);
-    expect(depois.registrar).toHaveBeenCalledWith('token-secreto', '1.4.0', 'chave-do-aparelho');
+    expect(depois.registrar).toHaveBeenCalledWith(
+      'token-secreto',
+      '1.4.0',
+      'chave-do-aparelho',
+      'android',
+    );
     expect(depois.estado.ler()).toEqual({
       chave: 'chave-do-aparelho',
       notificacoesPermitidas: false,
@@ -171,5 +182,89 @@ describe('ServicoNotificacoes', () => {
     push.tocar?.({ dados: { tipo: 'alerta', alerta: '3', carta: '9' } });
     push.tocar?.({ notificacao: { titulo: 'Sem dados' } });
     expect(tocadas).toEqual([{ tipo: 'alerta', alerta: '3', carta: '9' }]);
+  });
+});
+
+/**
+ * A browser: its start takes up only a permission already given, and the permission is asked when
+ * the user wants an alert, with the browser's answer.
+ */
+class NavegadorRoteirizado extends PushRoteirizado {
+  override readonly plataforma = 'web' as const;
+  permitido = false;
+  respostaDoNavegador: 'concedida' | 'bloqueadas' | 'indisponiveis' = 'concedida';
+  pedidos = 0;
+
+  override async inicializar() {
+    this.inicializacoes++;
+    if (!this.permitido) throw new Error('ainda não permitidas');
+    return this;
+  }
+  async ativar() {
+    this.pedidos++;
+    if (this.respostaDoNavegador !== 'concedida') return this.respostaDoNavegador;
+    this.permitido = true;
+    return this;
+  }
+}
+
+function montarNavegador() {
+  const montado = montar();
+  const push = new NavegadorRoteirizado();
+  const servico = new ServicoNotificacoes(
+    montado.api,
+    push,
+    { versao: async () => '1.4.0' },
+    (l) => montado.linhas.push(l),
+    montado.armazem,
+    montado.estado,
+  );
+  montado.registrar.mockResolvedValue('chave-do-navegador');
+  return { ...montado, push, servico };
+}
+
+describe('ServicoNotificacoes in a browser', () => {
+  it('asks nothing at start; asked at the request, registers as web and listens once', async () => {
+    const { registrar, push, servico, aoMensagem, mensagens, estado } = montarNavegador();
+    await servico.iniciar(aoMensagem);
+    expect(push.pedidos).toBe(0);
+    expect(registrar).not.toHaveBeenCalled();
+
+    expect(await servico.ativar()).toBe('ativadas');
+    expect(registrar).toHaveBeenCalledExactlyOnceWith('token-secreto', '1.4.0', undefined, 'web');
+    expect(estado.ler()).toEqual({ chave: 'chave-do-navegador', notificacoesPermitidas: true });
+    // Already on: nothing is asked again.
+    expect(await servico.ativar()).toBe('ativadas');
+    expect([push.pedidos, push.inscricoes]).toEqual([1, 3]);
+    push.entregar?.({ notificacao: { titulo: 'Nova carta' } });
+    expect(mensagens).toEqual([['Nova carta', '']]);
+  });
+
+  it.each(['bloqueadas', 'indisponiveis'] as const)(
+    'tells %s and registers nothing',
+    async (resposta) => {
+      const { registrar, push, servico, aoMensagem } = montarNavegador();
+      push.respostaDoNavegador = resposta;
+      await servico.iniciar(aoMensagem);
+      expect(await servico.ativar()).toBe(resposta);
+      expect(registrar).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a start with the permission given registers at once, and asks nothing', async () => {
+    const { registrar, push, servico, aoMensagem } = montarNavegador();
+    push.permitido = true;
+    await servico.iniciar(aoMensagem);
+    expect(registrar).toHaveBeenCalledOnce();
+    expect(await servico.ativar()).toBe('ativadas');
+    expect(push.pedidos).toBe(0);
+  });
+
+  it('Android, whose start asked already, is not asked again at the request', async () => {
+    const { push, servico, aoMensagem } = montar();
+    push.resposta = 'negada';
+    await servico.iniciar(aoMensagem);
+    expect(await servico.ativar()).toBe('semPermissao');
+    expect(push.permissoes).toBe(1);
   });
 });

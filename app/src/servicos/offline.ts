@@ -1,4 +1,5 @@
 import { nativo } from './plataforma';
+import { registrarTrabalhador } from './plataforma/trabalhador';
 
 /**
  * Registers the web build's service worker, which keeps the app's files for a start without the
@@ -8,7 +9,6 @@ import { nativo } from './plataforma';
 export function prepararUsoOffline(): void {
   // The mode is app/scripts/pwa.ts's MODO_ANDROID; the check drops this code from that build.
   if (import.meta.env.MODE === 'android' || nativo || !('serviceWorker' in navigator)) return;
-  const base = import.meta.env.BASE_URL;
   // Without it the app works as before, online only; the next start tries again.
-  navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
+  registrarTrabalhador().catch(() => undefined);
 }

@@ -8,7 +8,6 @@ import { aparelho, chaveParaAlertas } from '../servicos/aparelho';
 import {
   MENSAGEM_ALERTA_CRIADO,
   MENSAGEM_ALERTA_REPETIDO,
-  MENSAGEM_SEM_NOTIFICACOES,
   ServicoAlertas,
   comNovidades,
   consultaDoAlerta,
@@ -75,8 +74,7 @@ export function BotaoCriarAlerta({ consulta }: { consulta: ConsultaDoAlerta }) {
   const criar = async () => {
     try {
       const r = await servico.criar(consulta);
-      if (r.tipo === 'semNotificacoes') mostrarNotificacao(MENSAGEM_SEM_NOTIFICACOES);
-      else if (r.tipo === 'recusado') mostrarNotificacao(r.mensagem);
+      if (r.tipo === 'semNotificacoes' || r.tipo === 'recusado') mostrarNotificacao(r.mensagem);
       else
         mostrarNotificacao(r.tipo === 'criado' ? MENSAGEM_ALERTA_CRIADO : MENSAGEM_ALERTA_REPETIDO);
     } catch (e) {

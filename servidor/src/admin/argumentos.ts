@@ -49,3 +49,14 @@ export function exigirId(args: Argumentos, posicao: number, nome = 'ID'): number
     throw new ErroDeUso(`Informe o ${nome} (um número inteiro).`);
   return id;
 }
+
+/** The version a record is expected at (as listed); without it, the record as it is now. */
+export function versaoEsperada(args: Argumentos): number | undefined {
+  const texto = args.opcoes.get('versao');
+  if (texto === undefined) return undefined;
+  const versao = Number(texto);
+  if (!/^\d{1,15}$/.test(texto) || !Number.isSafeInteger(versao) || versao < 1) {
+    throw new ErroDeUso('Informe --versao como um número inteiro (a versão mostrada por listar).');
+  }
+  return versao;
+}

@@ -2,13 +2,13 @@ import { ehStatusCarta, STATUS_CARTA, type StatusCarta } from '../dominio/catego
 import { lerNumero, moeda } from '../dominio/numeros';
 import { LINHA_DE_COMANDO } from '../dominio/registro';
 import {
-  aprovarCartas,
+  aprovarCarta,
   definirSituacao,
   definirValorParceiro,
   rejeitarCarta,
 } from '../operacoes/cartas';
 import type { CartaListada } from '../repositorio/repositorio';
-import { ErroDeUso, exigirId, type Argumentos } from './argumentos';
+import { ErroDeUso, exigirId, versaoEsperada, type Argumentos } from './argumentos';
 import { valorDe, type Comando } from './contexto';
 import { imprimirLista, imprimirResultado } from './saida';
 
@@ -22,6 +22,7 @@ const linha = (c: CartaListada) => ({
   credito: c.credito,
   disponibilidade: c.disponibilidade,
   valorParceiro: c.valorParceiro,
+  versao: c.versao,
 });
 
 function statusDe(args: Argumentos): StatusCarta | undefined {
@@ -32,6 +33,8 @@ function statusDe(args: Argumentos): StatusCarta | undefined {
   }
   return status;
 }
+
+const vistaDe = (args: Argumentos, id: number) => ({ id, versao: versaoEsperada(args) });
 
 const listar: Comando = async (args, { repo }) => {
   const cartas = await repo.cartas.listarParaEquipe({
@@ -44,7 +47,7 @@ const listar: Comando = async (args, { repo }) => {
 
 const aprovar: Comando = async (args, { repo }) => {
   const id = exigirId(args, 0);
-  valorDe(await aprovarCartas(repo, LINHA_DE_COMANDO, [id]));
+  valorDe(await aprovarCarta(repo, LINHA_DE_COMANDO, vistaDe(args, id)));
   imprimirResultado(
     `Carta ${id} aprovada e publicada.`,
     { id, status: 'publicada' },
@@ -55,7 +58,7 @@ const aprovar: Comando = async (args, { repo }) => {
 const rejeitar: Comando = async (args, { repo }) => {
   const id = exigirId(args, 0);
   const carta = valorDe(
-    await rejeitarCarta(repo, LINHA_DE_COMANDO, id, args.opcoes.get('motivo') ?? ''),
+    await rejeitarCarta(repo, LINHA_DE_COMANDO, vistaDe(args, id), args.opcoes.get('motivo') ?? ''),
   );
   imprimirResultado(
     `Carta ${id} rejeitada.`,
@@ -70,7 +73,8 @@ const valorParceiro: Comando = async (args, { repo }) => {
   const valor = texto === undefined ? undefined : lerNumero(texto);
   if (valor === undefined)
     throw new ErroDeUso('Informe o VALOR em reais (0 tira a carta do catálogo).');
-  valorDe(await definirValorParceiro(repo, LINHA_DE_COMANDO, id, valor > 0 ? valor : null));
+  const novo = valor > 0 ? valor : null;
+  valorDe(await definirValorParceiro(repo, LINHA_DE_COMANDO, vistaDe(args, id), novo));
   const mensagem =
     valor > 0
       ? `Carta ${id}: valor para parceiros ${moeda(valor)}.`
@@ -84,7 +88,7 @@ const valorParceiro: Comando = async (args, { repo }) => {
 
 const vendida: Comando = async (args, { repo }) => {
   const id = exigirId(args, 0);
-  valorDe(await definirSituacao(repo, LINHA_DE_COMANDO, id, 'vendida'));
+  valorDe(await definirSituacao(repo, LINHA_DE_COMANDO, vistaDe(args, id), 'vendida'));
   imprimirResultado(
     `Carta ${id} marcada como vendida.`,
     { id, disponibilidade: 'vendida' },

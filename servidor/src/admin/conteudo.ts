@@ -4,7 +4,7 @@ import { aprovarDepoimento, ocultarDepoimento } from '../operacoes/depoimentos';
 import type { Resultado } from '../operacoes/resultado';
 import { publicarVersao, retirarVersao } from '../operacoes/versoes';
 import type { Repositorio } from '../repositorio/repositorio';
-import { exigirId, exigirOpcao } from './argumentos';
+import { exigirId, exigirOpcao, versaoEsperada } from './argumentos';
 import { valorDe, type Comando } from './contexto';
 import { imprimirLista, imprimirResultado } from './saida';
 
@@ -15,6 +15,7 @@ const linha = (d: Depoimento) => ({
   nota: d.nota,
   mensagem: d.mensagem,
   status: d.status,
+  versao: d.versao,
 });
 
 const listar: Comando = async (args, { repo }) => {
@@ -22,12 +23,17 @@ const listar: Comando = async (args, { repo }) => {
   imprimirLista(depoimentos.map(linha), args.marcas.has('json'), 'Nenhum depoimento.');
 };
 
-type Revisao = (repo: Repositorio, ator: Ator, id: number) => Promise<Resultado<Depoimento>>;
+type Revisao = (
+  repo: Repositorio,
+  ator: Ator,
+  id: number,
+  versao?: number,
+) => Promise<Resultado<Depoimento>>;
 
 function revisar(operacao: Revisao, verbo: string): Comando {
   return async (args, { repo }) => {
     const id = exigirId(args, 0);
-    const { status } = valorDe(await operacao(repo, LINHA_DE_COMANDO, id));
+    const { status } = valorDe(await operacao(repo, LINHA_DE_COMANDO, id, versaoEsperada(args)));
     imprimirResultado(`Depoimento ${id} ${verbo}.`, { id, status }, args.marcas.has('json'));
   };
 }

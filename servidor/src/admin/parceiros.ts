@@ -10,7 +10,7 @@ import {
   redefinirSenhaDoParceiro,
   type LinkDeSenha,
 } from '../operacoes/parceiros';
-import { exigirOpcao, type Argumentos } from './argumentos';
+import { exigirOpcao, versaoEsperada, type Argumentos } from './argumentos';
 import { valorDe, type Comando, type Contexto } from './contexto';
 import { imprimirLista, imprimirResultado } from './saida';
 
@@ -21,6 +21,7 @@ const linha = (p: Parceiro) => ({
   empresa: p.empresa,
   whatsapp: p.whatsapp,
   ativo: p.ativo,
+  versao: p.versao,
 });
 
 /** `--senha`, when asked for, is checked right after `--email`, as the help lists them. */
@@ -72,7 +73,9 @@ const redefinirSenha: Comando = async (args, contexto) => {
 
 const desativar: Comando = async (args, { repo }) => {
   const email = exigirOpcao(args, 'email');
-  const parceiro = valorDe(await desativarParceiro(repo, LINHA_DE_COMANDO, { email }));
+  const parceiro = valorDe(
+    await desativarParceiro(repo, LINHA_DE_COMANDO, { email }, versaoEsperada(args)),
+  );
   imprimirResultado(
     `Parceiro ${parceiro.email} desativado; as sessões dele foram encerradas.`,
     linha(parceiro),
@@ -82,7 +85,9 @@ const desativar: Comando = async (args, { repo }) => {
 
 const reativar: Comando = async (args, { repo }) => {
   const email = exigirOpcao(args, 'email');
-  const parceiro = valorDe(await reativarParceiro(repo, LINHA_DE_COMANDO, { email }));
+  const parceiro = valorDe(
+    await reativarParceiro(repo, LINHA_DE_COMANDO, { email }, versaoEsperada(args)),
+  );
   imprimirResultado(
     `Parceiro ${parceiro.email} reativado.`,
     linha(parceiro),

@@ -21,6 +21,7 @@ export const ROTULO_ACAO = {
   'carta.valor-parceiro': 'Valor para parceiros',
   'carta.criar': 'Carta da Zenivo criada',
   'carta.excluir': 'Carta excluída',
+  'carta.parceiro-editar': 'Carta alterada pelo parceiro',
   'parceiro.criar': 'Parceiro criado',
   'parceiro.convidar': 'Parceiro convidado',
   'parceiro.desativar': 'Parceiro desativado',

@@ -36,10 +36,12 @@ export interface Carta {
   valorParceiro: number | null;
   /** Why the company rejected it, told to the partner while it stays rejected; empty otherwise. */
   motivoRejeicao: string;
+  /** Moved by the database on every change: what a staff form carries to say what it showed. */
+  versao: number;
 }
 
 /** A letter about to be stored: it has no id yet, and no review has rejected it. */
-export type NovaCarta = Omit<Carta, 'id' | 'motivoRejeicao'>;
+export type NovaCarta = Omit<Carta, 'id' | 'motivoRejeicao' | 'versao'>;
 
 /** What a partner can set on an own letter, already read and checked. */
 export interface DadosCartaParceiro {
@@ -67,6 +69,8 @@ export interface Parceiro {
   empresa: string;
   whatsapp: string;
   ativo: boolean;
+  /** Moved by the database when what staff see of the partner changes. */
+  versao: number;
 }
 
 export interface ParceiroComSenha extends Parceiro {
@@ -83,6 +87,7 @@ export interface Depoimento {
   mensagem: string;
   status: StatusDepoimento;
   criadoEm: number;
+  versao: number;
 }
 
 export interface VersaoApp {

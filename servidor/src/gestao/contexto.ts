@@ -15,4 +15,8 @@ export interface ContextoDaPagina {
   membro?: MembroDaEquipe;
   /** The address asked for, without the query: tells the menu where the person is. */
   caminho: string;
+  /** The address asked for with its query: where an action on this page returns. */
+  endereco: string;
+  /** Letters waiting for review, shown beside "Revisão" in the menu. */
+  pendentes?: number;
 }

@@ -62,6 +62,9 @@ table{width:100%;border-collapse:collapse}
 th{padding:10px 12px;font:600 11px/1.4 Inter,sans-serif;letter-spacing:1px;text-transform:uppercase;color:#A8A8A8;text-align:left;border-bottom:1px solid #2E2E2E;white-space:nowrap}
 td{padding:10px 12px;border-bottom:1px solid #1F1F1F;vertical-align:top;overflow-wrap:anywhere}
 td.num,th.num{text-align:right;white-space:nowrap}
+td.curto{white-space:nowrap}
+.filtros>div.inteiro{flex-basis:100%}
+.quando{white-space:nowrap}
 .rolagem{overflow-x:auto;border:1px solid #2E2E2E;border-radius:12px;background:#111}
 .selo{display:inline-block;padding:3px 8px;border-radius:4px;font:700 10px/1.3 Inter,sans-serif;letter-spacing:1px;text-transform:uppercase;white-space:nowrap;background:#262626;color:#D0D0D0}
 .selo.pendente{background:#3A2E0A;color:#F2D27A}
@@ -96,6 +99,25 @@ details[open] summary{border-color:#C8102E}
 .chave{display:block;margin:8px 0;padding:12px;border-radius:8px;background:#0A0A0A;font:600 15px/1.5 ui-monospace,Menlo,Consolas,monospace;letter-spacing:1px;overflow-wrap:anywhere}
 .qr{display:block;width:220px;height:220px;margin:12px 0;border-radius:8px;background:#fff}
 .passos{display:grid;gap:14px}
+.contador{display:inline-flex;align-items:center;justify-content:center;min-width:22px;height:20px;margin-left:6px;padding:0 6px;border-radius:10px;background:#C8102E;color:#fff;font-size:11px;font-weight:700}
+.barra-de-selecao{position:sticky;top:0;z-index:1;display:flex;flex-wrap:wrap;align-items:center;gap:8px 12px;margin:0 0 10px;padding:8px 14px;border:1px solid #2E2E2E;border-radius:10px;background:#0B0B0B}
+.barra-de-selecao .contagem{flex:1 1 auto;font-weight:700}
+.barra-de-selecao details[open]{flex-basis:100%}
+.fila{display:grid;gap:8px}
+.linha-da-fila{display:grid;grid-template-columns:auto minmax(0,1fr) auto;gap:4px 14px;align-items:start;padding:10px 14px;border:1px solid #2E2E2E;border-radius:10px;background:#111111}
+.linha-da-fila .selecionar{display:flex;align-items:center;justify-content:center;width:32px;min-height:48px;margin:0}
+.linha-da-fila h2.titulo-item{font-size:14px;line-height:1.35}
+.linha-da-fila .quem-enviou,.linha-da-fila .numeros{margin-top:1px;font-size:12.5px;line-height:1.4}
+.linha-da-fila .numeros{color:#C8C8C8}
+.linha-da-fila .mudancas{margin-top:6px;padding:8px 10px;font-size:12.5px}
+.linha-da-fila .mudancas ul{margin:2px 0 0;padding-left:18px}
+.decidir{display:flex;gap:8px;align-items:flex-start}
+.decidir details[open]{position:relative}
+.decidir .rejeitar{position:absolute;right:0;z-index:2;width:min(420px,80vw)}
+.detalhes summary{min-height:32px;padding:0;border:0;color:#F07A8C;text-transform:none;letter-spacing:0;font-weight:600;font-size:12.5px}
+.detalhes[open] summary{border:0}
+.detalhes .grade{margin:6px 0}
+.lista-do-lote{margin:12px 0;padding-left:20px;max-height:320px;overflow-y:auto}
 .previa{padding:20px;border:1px solid #2E2E2E;border-radius:12px;background:#050505}
 .previa h3{font:600 22px/1.2 Cormorant,Georgia,serif;margin-bottom:8px}
 .previa p{white-space:pre-line;color:#C8C8C8;margin-bottom:10px}
@@ -130,6 +152,13 @@ td.endereco{overflow-wrap:anywhere;min-width:18ch}
 main{padding:16px 12px 40px}
 .colunas{grid-template-columns:1fr}
 .codigos{grid-template-columns:1fr}
+.linha-da-fila{grid-template-columns:auto minmax(0,1fr)}
+.decidir{grid-column:1/-1;flex-wrap:wrap}
+.decidir .rejeitar{position:static;width:auto}
+.barra-de-selecao{gap:6px 8px;padding:8px}
+.barra-de-selecao .contagem{flex-basis:100%}
+.barra-de-selecao .botao,.barra-de-selecao summary{padding:0 10px;letter-spacing:.3px;font-size:11.5px}
+.decidir details[open]{flex-basis:100%}
 }
 `.replace(/\n/g, '');
 

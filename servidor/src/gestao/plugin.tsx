@@ -7,6 +7,8 @@ import { SEM_CORPO } from '../http/autenticacao';
 import { ErroHttp, mensagemPorStatus } from '../http/erros';
 import type { Dependencias } from '../rotas/dependencias';
 import { CAMINHO_DO_ESTILO, ESTILO_DA_GESTAO } from './estilo';
+import { politicaDa } from './politica';
+import { CAMINHO_DO_SCRIPT, SCRIPT_DA_GESTAO } from './script';
 import { PaginaDeErro } from './paginas/PaginaDeErro';
 import { contextoDe, enviarPagina, opcoesDeCookie } from './resposta';
 import { rotasConta } from './rotas/conta';
@@ -27,18 +29,6 @@ import { exigirFormulario } from './tipoDoCorpo';
 import { motivoDeIndisponibilidade } from '../repositorio/indisponivel';
 
 export const PREFIXO = '/gestao';
-
-// No script at all; styles, fonts and images only from this service (the QR code is a data:
-// image); forms post only here; no page of the back office inside anyone's frame.
-const POLITICA = [
-  "default-src 'none'",
-  "style-src 'self'",
-  "font-src 'self'",
-  "img-src 'self' data:",
-  "form-action 'self'",
-  "base-uri 'none'",
-  "frame-ancestors 'none'",
-].join(';');
 
 const TITULOS: Record<number, string> = {
   403: 'Acesso negado',
@@ -107,6 +97,8 @@ export async function rotasGestao(
   app.decorate('opcoesDeCookieDaGestao', opcoes);
   app.decorateRequest('membro', null);
   app.decorateRequest('tokenDaSessao', null);
+  app.decorateRequest('pendentes', null);
+  app.decorateReply('comScript', false);
   app.setErrorHandler(responderComPagina);
   // Without a session an unknown address leads to the login too: nothing tells which exist.
   const naoEncontrado = async (pedido: FastifyRequest, resposta: FastifyReply) => {
@@ -119,7 +111,7 @@ export async function rotasGestao(
   app.get('/*', naoEncontrado);
   app.addHook('onRequest', exigirFormulario);
   app.addHook('onSend', async (_pedido, resposta) => {
-    resposta.header('Content-Security-Policy', POLITICA);
+    resposta.header('Content-Security-Policy', politicaDa(resposta));
     if (!resposta.hasHeader('Cache-Control')) resposta.header('Cache-Control', 'no-store');
   });
   app.addHook('preHandler', (pedido, resposta, pronto) => {
@@ -133,17 +125,25 @@ export async function rotasGestao(
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .send(ESTILO_DA_GESTAO),
   );
+  app.get(CAMINHO_DO_SCRIPT.slice(PREFIXO.length), async (_pedido, resposta) =>
+    resposta
+      .type('text/javascript; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(SCRIPT_DA_GESTAO),
+  );
   await app.register(rotasEntrar, deps);
   await app.register(rotasConvite, deps);
   await app.register(rotasSenhaDoParceiro, deps);
 
   await app.register(async (protegidas) => {
     // Before the body is read, and for a write again once it has arrived: a body may take the
-    // whole request time, and a logout or a deactivation meanwhile must stop the write.
+    // whole request time, and a logout or a deactivation meanwhile must stop the write. The
+    // menu then shows how many letters wait for review.
     const membroVivo = exigirMembro(deps);
     protegidas.addHook('onRequest', membroVivo);
     protegidas.addHook('preHandler', async (pedido, resposta) => {
       if (!SEM_CORPO.has(pedido.method)) await membroVivo(pedido, resposta);
+      pedido.pendentes = await repo.cartas.contarEmRevisao();
     });
     for (const rotas of [
       rotasSair,

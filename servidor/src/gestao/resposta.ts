@@ -20,6 +20,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     opcoesDeCookieDaGestao: OpcoesDeCookie;
   }
+  interface FastifyRequest {
+    /** Letters waiting for review, read for the menu of a signed-in page. */
+    pendentes: number | null;
+  }
 }
 
 /** Sends a page: a full HTML document, never kept by a cache. */
@@ -78,5 +82,7 @@ export function contextoDe(pedido: FastifyRequest, resposta: FastifyReply): Cont
     aviso: lerAviso(pedido, resposta),
     membro: pedido.membro ?? undefined,
     caminho: pedido.url.split('?')[0] ?? '',
+    endereco: pedido.url,
+    pendentes: pedido.pendentes ?? undefined,
   };
 }

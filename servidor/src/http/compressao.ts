@@ -3,6 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { constants } from 'node:zlib';
 import { ErroHttp } from './erros';
 
+export const CODIFICACOES = ['br', 'gzip'] as const;
+export const OPCOES_BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
+export const OPCOES_GZIP = { level: 6 };
+
 /** Answers under this many bytes go out as they are: compressing them saves less than it costs. */
 export const MINIMO_PARA_COMPRIMIR = 1024;
 
@@ -19,9 +23,9 @@ export const MINIMO_PARA_COMPRIMIR = 1024;
 export async function registrarCompressao(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
     threshold: MINIMO_PARA_COMPRIMIR,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
-    zlibOptions: { level: 6 },
+    encodings: [...CODIFICACOES],
+    brotliOptions: OPCOES_BROTLI,
+    zlibOptions: OPCOES_GZIP,
     requestEncodings: ['identity'],
     onUnsupportedRequestEncoding: () => new ErroHttp(415, 'Envie os dados sem compressão.'),
   });

@@ -7,6 +7,13 @@ interface Endereco {
 
 const ESPERA_DEMAIS = 'Muitas buscas ao mesmo tempo. Espere um instante e tente de novo.';
 
+/** The client left while its job waited: the job never ran. */
+export class ClienteSaiu extends Error {
+  constructor() {
+    super('o cliente saiu antes da sua vez');
+  }
+}
+
 /**
  * Work shared among clients by turns. At most `simultaneos` jobs run at once (one per reader
  * thread), at most `porEndereco` of them from one address. The next free place goes to an
@@ -27,13 +34,11 @@ export class FilaJusta {
     private readonly maximoNaFila: number,
   ) {}
 
-  async executar<T>(endereco: string, trabalho: () => Promise<T>): Promise<T> {
+  /** `sinal`: aborted when the client is gone, which takes its job out of the queue. */
+  async executar<T>(endereco: string, trabalho: () => Promise<T>, sinal?: AbortSignal): Promise<T> {
     const estado = this.servidos.get(endereco) ?? this.novos.get(endereco) ?? this.chegou(endereco);
     if (estado.esperando.length >= this.maximoNaFila) throw new ErroHttp(429, ESPERA_DEMAIS);
-    await new Promise<void>((vez) => {
-      estado.esperando.push(vez);
-      this.despachar();
-    });
+    await this.esperarAVez(endereco, estado, sinal);
     try {
       return await trabalho();
     } finally {
@@ -42,6 +47,29 @@ export class FilaJusta {
       if (estado.rodando === 0 && estado.esperando.length === 0) this.servidos.delete(endereco);
       this.despachar();
     }
+  }
+
+  private esperarAVez(endereco: string, estado: Endereco, sinal?: AbortSignal): Promise<void> {
+    return new Promise<void>((vez, desistiu) => {
+      if (sinal?.aborted) return desistiu(new ClienteSaiu());
+      const saiu = () => {
+        const posicao = estado.esperando.indexOf(chegouAVez);
+        if (posicao < 0) return;
+        estado.esperando.splice(posicao, 1);
+        if (estado.rodando === 0 && estado.esperando.length === 0) {
+          this.novos.delete(endereco);
+          this.servidos.delete(endereco);
+        }
+        desistiu(new ClienteSaiu());
+      };
+      const chegouAVez = () => {
+        sinal?.removeEventListener('abort', saiu);
+        vez();
+      };
+      sinal?.addEventListener('abort', saiu, { once: true });
+      estado.esperando.push(chegouAVez);
+      this.despachar();
+    });
   }
 
   private chegou(endereco: string): Endereco {

@@ -1,4 +1,4 @@
-import { ehDisponibilidade } from '../dominio/categorias';
+import { ehDisponibilidade, type StatusCarta } from '../dominio/categorias';
 import { paraCentavos } from '../dominio/numeros';
 import type { Acao, Ator } from '../dominio/registro';
 import type { Carta } from '../dominio/tipos';
@@ -7,7 +7,8 @@ import {
   type CorpoCartaDaEquipe,
   type DadosCartaDaEquipe,
 } from '../dominio/validarCartaDaEquipe';
-import type { MudancaDeCarta, Repositorio } from '../repositorio/repositorio';
+import type { CartaVista, MudancaDeCarta, Repositorio } from '../repositorio/repositorio';
+import { conflitoDaCarta } from './conflitos';
 import { aceito, autoria, recusa, type Recusa, type Resultado } from './resultado';
 
 /** Ready reasons the review page offers; any other text is accepted too. */
@@ -26,59 +27,118 @@ const recusaDaValidacao = ({ erros, campos }: { erros: string[]; campos?: Recusa
   campos,
 });
 
-const naoEncontradas = (ids: number[]) =>
-  recusa('nao-encontrado', ...ids.map((id) => `Carta ${id} não encontrada.`));
+/** A letter as the page showed it, or just its id to act on it as it is now. */
+export type QualCarta = number | CartaVista;
+
+const vistaDa = (qual: QualCarta): CartaVista => (typeof qual === 'number' ? { id: qual } : qual);
+
+/** What a bulk action did: the letters it changed, and each one it left, with why. */
+export interface Lote {
+  feitas: Carta[];
+  puladas: { id: number; motivo: string }[];
+}
+
+interface Pedido {
+  acao: Acao;
+  mudanca: MudancaDeCarta;
+  /** Review actions act only on letters waiting for review. */
+  status?: StatusCarta;
+}
+
+/** Each letter changed, or left with the refusal that says why. */
+async function decidir(repo: Repositorio, ator: Ator, cartas: QualCarta[], pedido: Pedido) {
+  const { acao, mudanca, status } = pedido;
+  const vistas = cartas.map(vistaDa);
+  const feito = await repo.cartas.alterar(vistas, mudanca, autoria(ator, acao), { status });
+  const recusas = await Promise.all(
+    feito.recusadas.map(async (r) => ({
+      id: r.id,
+      recusa: await conflitoDaCarta(repo, r, status),
+    })),
+  );
+  return { feitas: feito.alteracoes.map((a) => a.depois), recusas };
+}
 
 async function alterar(
   repo: Repositorio,
   ator: Ator,
-  acao: Acao,
-  ids: number[],
-  mudanca: MudancaDeCarta,
-): Promise<Resultado<Carta[]>> {
-  const feito = await repo.cartas.alterar(ids, mudanca, autoria(ator, acao));
-  if (!feito.ok) return naoEncontradas(feito.faltando);
-  return aceito(feito.alteracoes.map((a) => a.depois));
+  cartas: QualCarta[],
+  pedido: Pedido,
+): Promise<Lote> {
+  const { feitas, recusas } = await decidir(repo, ator, cartas, pedido);
+  return { feitas, puladas: recusas.map((r) => ({ id: r.id, motivo: r.recusa.erros.join(' ') })) };
 }
 
 async function alterarUma(
   repo: Repositorio,
   ator: Ator,
-  acao: Acao,
-  id: number,
-  mudanca: MudancaDeCarta,
+  qual: QualCarta,
+  pedido: Pedido,
 ): Promise<Resultado<Carta>> {
-  const feito = await alterar(repo, ator, acao, [id], mudanca);
-  if (!feito.ok) return feito;
-  const [carta] = feito.valor;
-  return carta ? aceito(carta) : naoEncontradas([id]);
+  const { feitas, recusas } = await decidir(repo, ator, [qual], pedido);
+  const [feita] = feitas;
+  if (feita) return aceito(feita);
+  return (
+    recusas[0]?.recusa ?? recusa('nao-encontrado', `Carta ${vistaDa(qual).id} não encontrada.`)
+  );
 }
 
-/** Publishes the letters, all or none: one unknown id refuses the whole set. */
-export async function aprovarCartas(
-  repo: Repositorio,
-  ator: Ator,
-  ids: number[],
-): Promise<Resultado<Carta[]>> {
-  if (ids.length === 0) return recusa('invalido', 'Escolha ao menos uma carta.');
-  return alterar(repo, ator, 'carta.aprovar', ids, { status: 'publicada' });
-}
+const APROVAR: Pedido = {
+  acao: 'carta.aprovar',
+  mudanca: { status: 'publicada' },
+  status: 'pendente',
+};
 
-/** The reason reaches the partner, who reads it under the letter while it stays rejected. */
-export async function rejeitarCarta(
-  repo: Repositorio,
-  ator: Ator,
-  id: number,
-  motivo = '',
-): Promise<Resultado<Carta>> {
+function rejeitar(motivo: string): Resultado<Pedido> {
   const texto = motivo.trim();
   if (texto.length > LIMITE_MOTIVO) {
     return recusa('invalido', `O motivo pode ter no máximo ${LIMITE_MOTIVO} caracteres.`);
   }
-  return alterarUma(repo, ator, 'carta.rejeitar', id, {
-    status: 'rejeitada',
-    motivoRejeicao: texto,
+  return aceito({
+    acao: 'carta.rejeitar',
+    mudanca: { status: 'rejeitada', motivoRejeicao: texto },
+    status: 'pendente',
   });
+}
+
+/**
+ * Publishes each letter still waiting for review as the page showed it (at the version given),
+ * exactly as it was reviewed; the others are left, each with why.
+ */
+export async function aprovarCartas(
+  repo: Repositorio,
+  ator: Ator,
+  cartas: QualCarta[],
+): Promise<Resultado<Lote>> {
+  if (cartas.length === 0) return recusa('invalido', 'Escolha ao menos uma carta.');
+  return aceito(await alterar(repo, ator, cartas, APROVAR));
+}
+
+export function aprovarCarta(repo: Repositorio, ator: Ator, qual: QualCarta) {
+  return alterarUma(repo, ator, qual, APROVAR);
+}
+
+/** One reason for every letter; it reaches each partner, under the letter while it stays rejected. */
+export async function rejeitarCartas(
+  repo: Repositorio,
+  ator: Ator,
+  cartas: QualCarta[],
+  motivo: string,
+): Promise<Resultado<Lote>> {
+  if (cartas.length === 0) return recusa('invalido', 'Escolha ao menos uma carta.');
+  const pedido = rejeitar(motivo);
+  if (!pedido.ok) return pedido;
+  return aceito(await alterar(repo, ator, cartas, pedido.valor));
+}
+
+export async function rejeitarCarta(
+  repo: Repositorio,
+  ator: Ator,
+  qual: QualCarta,
+  motivo: string,
+): Promise<Resultado<Carta>> {
+  const pedido = rejeitar(motivo);
+  return pedido.ok ? alterarUma(repo, ator, qual, pedido.valor) : pedido;
 }
 
 function mudancaDaEdicao(d: DadosCartaDaEquipe): MudancaDeCarta {
@@ -91,45 +151,51 @@ function mudancaDaEdicao(d: DadosCartaDaEquipe): MudancaDeCarta {
 export async function editarCarta(
   repo: Repositorio,
   ator: Ator,
-  id: number,
+  qual: QualCarta,
   corpo: CorpoCartaDaEquipe,
 ): Promise<Resultado<Carta>> {
   const validacao = validarCartaDaEquipe(corpo);
   if (!validacao.ok) return recusaDaValidacao(validacao);
-  return alterarUma(repo, ator, 'carta.editar', id, mudancaDaEdicao(validacao.dados));
+  return alterarUma(repo, ator, qual, {
+    acao: 'carta.editar',
+    mudanca: mudancaDaEdicao(validacao.dados),
+  });
 }
 
 /** A sold letter leaves both catalogues, and the offers made for it end. */
 export async function definirSituacao(
   repo: Repositorio,
   ator: Ator,
-  id: number,
+  qual: QualCarta,
   disponibilidade: string,
 ): Promise<Resultado<Carta>> {
   if (!ehDisponibilidade(disponibilidade)) return recusa('invalido', 'Situação desconhecida.');
-  return alterarUma(repo, ator, 'carta.situacao', id, { disponibilidade });
+  return alterarUma(repo, ator, qual, { acao: 'carta.situacao', mudanca: { disponibilidade } });
 }
 
 export async function definirDestaque(
   repo: Repositorio,
   ator: Ator,
-  id: number,
+  qual: QualCarta,
   destaque: boolean,
 ): Promise<Resultado<Carta>> {
-  return alterarUma(repo, ator, 'carta.destaque', id, { destaque });
+  return alterarUma(repo, ator, qual, { acao: 'carta.destaque', mudanca: { destaque } });
 }
 
 /** The value offered to partners puts a public letter in their catalogue; `null` takes it out. */
 export async function definirValorParceiro(
   repo: Repositorio,
   ator: Ator,
-  id: number,
+  qual: QualCarta,
   valor: number | null,
 ): Promise<Resultado<Carta>> {
   if (valor !== null && !(Number.isFinite(valor) && paraCentavos(valor) > 0 && valor <= 1e9)) {
     return recusa('invalido', 'Valor para parceiros inválido.');
   }
-  return alterarUma(repo, ator, 'carta.valor-parceiro', id, { valorParceiro: valor });
+  return alterarUma(repo, ator, qual, {
+    acao: 'carta.valor-parceiro',
+    mudanca: { valorParceiro: valor },
+  });
 }
 
 /** A letter of the company's own, published at once. */
@@ -150,8 +216,10 @@ export async function criarCartaDaEmpresa(
 export async function excluirCarta(
   repo: Repositorio,
   ator: Ator,
-  id: number,
+  qual: QualCarta,
 ): Promise<Resultado<Carta>> {
-  const excluida = await repo.cartas.excluir(id, autoria(ator, 'carta.excluir'));
-  return excluida ? aceito(excluida) : naoEncontradas([id]);
+  const vista = vistaDa(qual);
+  const feito = await repo.cartas.excluir(vista, autoria(ator, 'carta.excluir'));
+  if (feito.ok) return aceito(feito.antes);
+  return conflitoDaCarta(repo, { id: vista.id, atual: feito.atual });
 }

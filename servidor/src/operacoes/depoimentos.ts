@@ -1,6 +1,8 @@
+import { dobrar } from '../dominio/dobra';
 import type { Ator } from '../dominio/registro';
 import type { Depoimento, StatusDepoimento } from '../dominio/tipos';
-import type { Repositorio } from '../repositorio/repositorio';
+import type { RegistroVisto, Repositorio } from '../repositorio/repositorio';
+import { conflitoDe } from './conflitos';
 import { lerPaginacao, paginado, type Paginacao, type Paginado } from './paginas';
 import { aceito, autoria, recusa, type Resultado } from './resultado';
 
@@ -17,8 +19,7 @@ export interface ConsultaDeDepoimentos extends Paginacao {
 
 const STATUS: readonly StatusDepoimento[] = ['pendente', 'aprovado', 'oculto'];
 
-const simples = (t: string) =>
-  t.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt-BR').trim();
+const simples = (t: string) => dobrar(t).trim();
 
 /**
  * Testimonials are few, so they are filtered here: those waiting for review oldest first (the
@@ -53,21 +54,25 @@ export function depoimentosPendentes(
 async function mudarStatus(
   repo: Repositorio,
   ator: Ator,
-  id: number,
+  visto: RegistroVisto,
   status: StatusDepoimento,
 ): Promise<Resultado<Depoimento>> {
   const acao = status === 'aprovado' ? 'depoimento.aprovar' : 'depoimento.ocultar';
-  const feito = await repo.depoimentos.mudarStatus(id, status, autoria(ator, acao));
-  return feito
-    ? aceito(feito.depois)
-    : recusa('nao-encontrado', `Depoimento ${id} não encontrado.`);
+  const feito = await repo.depoimentos.mudarStatus(visto, status, autoria(ator, acao));
+  if (feito.ok) return aceito(feito.depois);
+  if (!feito.atual) return recusa('nao-encontrado', `Depoimento ${visto.id} não encontrado.`);
+  const sujeito = { texto: `O depoimento de ${feito.atual.nome}`, feminino: false };
+  return conflitoDe(repo, 'depoimento', visto.id, sujeito);
 }
 
-/** Published in the app as the client wrote it: the words are never edited. */
-export function aprovarDepoimento(repo: Repositorio, ator: Ator, id: number) {
-  return mudarStatus(repo, ator, id, 'aprovado');
+/**
+ * Published in the app as the client wrote it: the words are never edited. With a version, only
+ * if the testimonial is still as the page showed it.
+ */
+export function aprovarDepoimento(repo: Repositorio, ator: Ator, id: number, versao?: number) {
+  return mudarStatus(repo, ator, { id, versao }, 'aprovado');
 }
 
-export function ocultarDepoimento(repo: Repositorio, ator: Ator, id: number) {
-  return mudarStatus(repo, ator, id, 'oculto');
+export function ocultarDepoimento(repo: Repositorio, ator: Ator, id: number, versao?: number) {
+  return mudarStatus(repo, ator, { id, versao }, 'oculto');
 }

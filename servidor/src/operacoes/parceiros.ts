@@ -8,6 +8,7 @@ import type {
   ParceiroDaEquipe,
   Repositorio,
 } from '../repositorio/repositorio';
+import { conflitoDe } from './conflitos';
 import { lerPaginacao, paginado, type Paginacao, type Paginado } from './paginas';
 import { aceito, autoria, ErrosDeCampos, recusa, type Resultado } from './resultado';
 
@@ -152,21 +153,38 @@ async function mudarAtivo(
   ator: Ator,
   qual: QualParceiro,
   ativo: boolean,
+  versao?: number,
 ): Promise<Resultado<Parceiro>> {
   const achado = await acharParceiro(repo, qual);
   if (!achado.ok) return achado;
+  const { id, nome } = achado.valor;
   const acao = ativo ? 'parceiro.reativar' : 'parceiro.desativar';
-  const feito = await repo.parceiros.mudarAtivo(achado.valor.id, ativo, autoria(ator, acao));
-  return feito ? aceito(feito.depois) : naoEncontrado(qual);
+  const feito = await repo.parceiros.mudarAtivo({ id, versao }, ativo, autoria(ator, acao));
+  if (feito.ok) return aceito(feito.depois);
+  if (!feito.atual) return naoEncontrado(qual);
+  return conflitoDe(repo, 'parceiro', id, { texto: `O acesso de ${nome}`, feminino: false });
 }
 
-/** Ends the partner's sessions and unused links; the offers the partner made end too. */
-export function desativarParceiro(repo: Repositorio, ator: Ator, qual: QualParceiro) {
-  return mudarAtivo(repo, ator, qual, false);
+/**
+ * Ends the partner's sessions and unused links; the offers the partner made end too. With a
+ * version, only if the partner is still as the page showed it.
+ */
+export function desativarParceiro(
+  repo: Repositorio,
+  ator: Ator,
+  qual: QualParceiro,
+  versao?: number,
+) {
+  return mudarAtivo(repo, ator, qual, false, versao);
 }
 
-export function reativarParceiro(repo: Repositorio, ator: Ator, qual: QualParceiro) {
-  return mudarAtivo(repo, ator, qual, true);
+export function reativarParceiro(
+  repo: Repositorio,
+  ator: Ator,
+  qual: QualParceiro,
+  versao?: number,
+) {
+  return mudarAtivo(repo, ator, qual, true, versao);
 }
 
 /** The old password stops working and every session ends; a new link sets the next one. */

@@ -14,7 +14,7 @@ const ehEntidade = (v: string): v is Entidade => (ENTIDADES as readonly string[]
 
 /** The audit log's filters; an unknown or empty value is as if not given. */
 export interface ConsultaDoRegistro extends Paginacao {
-  /** A staff or partner e-mail, or "linha de comando". */
+  /** Part of a staff or partner e-mail or name, or "linha de comando"; accents aside. */
   ator?: string;
   acao?: string;
   entidade?: string;
@@ -42,7 +42,7 @@ export async function listarRegistro(
   const acao = texto(consulta.acao);
   const entidade = texto(consulta.entidade);
   const { entradas, total } = await repo.registro.listar({
-    ator: texto(consulta.ator)?.toLowerCase(),
+    ator: texto(consulta.ator),
     acao: acao && ehAcao(acao) ? acao : undefined,
     entidade: entidade && ehEntidade(entidade) ? entidade : undefined,
     registroId: texto(consulta.registroId),

@@ -1,3 +1,4 @@
+import { ehCategoria } from '../dominio/categorias';
 import { mudancasDesdeAprovacao, type MudancaDesdeAprovacao } from '../dominio/revisao';
 import type { CartaEmRevisao, Repositorio } from '../repositorio/repositorio';
 import { lerPaginacao, paginado, type Paginacao, type Paginado } from './paginas';
@@ -11,17 +12,27 @@ export interface FilaDeRevisao extends Paginado {
   cartas: CartaNaFila[];
 }
 
+/** The queue's search and filters; an unknown or empty value is as if not given. */
+export interface ConsultaDaFila extends Paginacao {
+  busca?: string;
+  categoria?: string;
+  /** One partner's letters; `null` for the company's own. */
+  parceiroId?: number | null;
+}
+
 /** Letters waiting for review, the longest waiting first, with their partner and what changed. */
 export async function filaDeRevisao(
   repo: Repositorio,
-  paginacao: Paginacao & { busca?: string } = {},
+  consulta: ConsultaDaFila = {},
 ): Promise<FilaDeRevisao> {
-  const pedida = lerPaginacao(paginacao);
-  const { cartas, total } = await repo.cartas.emRevisao(
-    pedida.pagina,
-    pedida.porPagina,
-    paginacao.busca?.slice(0, 100) ?? '',
-  );
+  const pedida = lerPaginacao(consulta);
+  const { cartas, total } = await repo.cartas.emRevisao({
+    busca: consulta.busca?.trim().slice(0, 100) ?? '',
+    categoria:
+      consulta.categoria && ehCategoria(consulta.categoria) ? consulta.categoria : undefined,
+    parceiroId: consulta.parceiroId,
+    ...pedida,
+  });
   return {
     cartas: cartas.map((c) => ({
       ...c,

@@ -14,7 +14,8 @@ export interface ResultadoPush {
   desfecho: DesfechoPush;
 }
 
-export type EstadoPush = 'fcm' | 'saida' | 'desligado';
+/** `web`: only browsers are reached, FCM being not configured. */
+export type EstadoPush = 'fcm' | 'web' | 'saida' | 'desligado';
 
 export interface PushSender {
   readonly estado: EstadoPush;

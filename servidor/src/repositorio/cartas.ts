@@ -3,7 +3,7 @@ import type { Categoria, Disponibilidade, StatusCarta } from '../dominio/categor
 import type { Autoria } from '../dominio/registro';
 import type { ValoresAprovados } from '../dominio/revisao';
 import type { Carta, DadosCartaParceiro, NovaCarta, Parceiro } from '../dominio/tipos';
-import type { Alteracao } from './alteracao';
+import type { Alteracao, RegistroVisto } from './alteracao';
 
 export const ORDENS = ['padrao', 'recentes', 'credito_asc', 'credito_desc', 'parcela_asc'] as const;
 export type Ordem = (typeof ORDENS)[number];
@@ -39,8 +39,11 @@ export interface CartaListada extends Carta {
   parceiroEmail: string;
 }
 
-/** The back office's own ordering besides the public ones: the latest changed first. */
-export type OrdemDaEquipe = Ordem | 'ultimas';
+/**
+ * The back office's own orderings besides the public ones: the latest changed first, and the
+ * review queue's, the longest waiting first.
+ */
+export type OrdemDaEquipe = Ordem | 'ultimas' | 'fila';
 
 /** The public catalogue's search and filters, over every letter, with the staff's own filters. */
 export interface FiltroDaEquipe {
@@ -72,7 +75,15 @@ export interface PaginaDaEquipe {
 export interface CartaEmRevisao extends CartaDaEquipe {
   /** The values of the last approval; `null` for a letter never approved. */
   valoresAprovados: ValoresAprovados | null;
+  /** When the partner sent it (or last changed it), putting it in the queue. */
+  enviadaEm: number;
 }
+
+/** The review queue's search and filters: those of the staff's catalogue that fit a queue. */
+export type FiltroDaFila = Pick<
+  FiltroDaEquipe,
+  'busca' | 'categoria' | 'parceiroId' | 'pagina' | 'porPagina'
+>;
 
 export interface PaginaDeRevisao {
   cartas: CartaEmRevisao[];
@@ -82,8 +93,24 @@ export interface PaginaDeRevisao {
 /** What staff change on letters: only the members given. */
 export type MudancaDeCarta = Partial<Omit<Carta, 'id' | 'parceiroId'>>;
 
-export type ResultadoDaAlteracao =
-  { ok: true; alteracoes: Alteracao<Carta>[] } | { ok: false; faltando: number[] };
+/** A letter as a page showed it: without a version, as it is now. */
+export type CartaVista = RegistroVisto;
+
+/** What a change asks of each letter besides its version: only letters in this review state. */
+export interface CondicaoDaAlteracao {
+  status?: StatusCarta;
+}
+
+/** A letter left as it was: `atual` is how it is now, absent when there is no such letter. */
+export interface CartaRecusada {
+  id: number;
+  atual?: Carta;
+}
+
+export interface ResultadoDaAlteracao {
+  alteracoes: Alteracao<Carta>[];
+  recusadas: CartaRecusada[];
+}
 
 export interface RepositorioCartas {
   listarPublicas(filtro: FiltroCatalogo): Promise<PaginaDeCartas>;
@@ -110,16 +137,27 @@ export interface RepositorioCartas {
   porNumero(numeroCarta: string): Promise<Carta | undefined>;
   listarParaEquipe(filtro: FiltroCartasParceiros): Promise<CartaListada[]>;
   buscarParaEquipe(filtro: FiltroDaEquipe): Promise<PaginaDaEquipe>;
-  /** Letters waiting for review, the longest waiting first. */
-  /** `busca`: part of the partner's name, e-mail or company, the administrator or the number. */
-  emRevisao(pagina: number, porPagina: number, busca?: string): Promise<PaginaDeRevisao>;
+  /** Letters waiting for review, the longest waiting first, through the staff's search. */
+  emRevisao(filtro: FiltroDaFila): Promise<PaginaDeRevisao>;
+  /** How many letters wait for review. */
+  contarEmRevisao(): Promise<number>;
   /**
-   * Applies the change to every letter, with one audit entry each, in one transaction; nothing
-   * when any of them is missing. A letter published after the change keeps its values as the
+   * Applies the change, with one audit entry each, in one transaction, to each letter that is
+   * still at the version given (and in the state asked): the version is checked in the UPDATE
+   * itself, so a change made since the page was drawn is never overwritten. The others are left
+   * as they are and returned. A letter published after the change keeps its values as the
    * approved ones; a new status other than "rejeitada" clears the rejection reason.
    */
-  alterar(ids: number[], mudanca: MudancaDeCarta, autoria: Autoria): Promise<ResultadoDaAlteracao>;
+  alterar(
+    cartas: CartaVista[],
+    mudanca: MudancaDeCarta,
+    autoria: Autoria,
+    condicao?: CondicaoDaAlteracao,
+  ): Promise<ResultadoDaAlteracao>;
   criarDaEmpresa(carta: NovaCarta, autoria: Autoria): Promise<Carta>;
-  /** The letter as it was, or `undefined` when there was none. */
-  excluir(id: number, autoria: Autoria): Promise<Carta | undefined>;
+  /** Deletes the letter if still at that version: as it was, or refused with how it is now. */
+  excluir(
+    carta: CartaVista,
+    autoria: Autoria,
+  ): Promise<{ ok: true; antes: Carta } | { ok: false; atual?: Carta }>;
 }

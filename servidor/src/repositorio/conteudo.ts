@@ -1,7 +1,7 @@
 import type { Autoria } from '../dominio/registro';
 import type { Depoimento, Oferta, StatusDepoimento, VersaoApp } from '../dominio/tipos';
 import type { NovoDepoimento } from '../dominio/validarDepoimento';
-import type { Alteracao } from './alteracao';
+import type { Alteracao, MudancaPedida, RegistroVisto } from './alteracao';
 
 export interface RepositorioOfertas {
   criar(oferta: Oferta): Promise<void>;
@@ -13,11 +13,12 @@ export interface RepositorioDepoimentos {
   /** A new testimonial waits for review. */
   criar(dados: NovoDepoimento): Promise<Depoimento>;
   listar(soPendentes: boolean): Promise<Depoimento[]>;
+  /** Only when still at the version given and not already in that status (checked in the UPDATE). */
   mudarStatus(
-    id: number,
+    depoimento: RegistroVisto,
     status: StatusDepoimento,
     autoria: Autoria,
-  ): Promise<Alteracao<Depoimento> | undefined>;
+  ): Promise<MudancaPedida<Depoimento>>;
 }
 
 export type DadosDoSite = Record<string, unknown>;

@@ -19,6 +19,12 @@ export interface LimiteDeRegistros {
 /** `mantida`: the key sent was kept; `nova`: the fresh key is the device's; `limite`: refused. */
 export type RegistroDoDispositivo = 'mantida' | 'nova' | 'limite';
 
+/** The VAPID key pair web pushes are signed with (base64url, as browsers take the public one). */
+export interface ChavesWebPush {
+  publica: string;
+  privada: string;
+}
+
 export interface RepositorioDispositivos {
   /**
    * A known key keeps its device, which takes the token; otherwise the device gets the fresh key,
@@ -37,4 +43,9 @@ export interface RepositorioDispositivos {
   tokens(): Promise<string[]>;
   /** Forgets the devices of these tokens, with their alerts; how many there were. */
   excluirPorTokens(tokens: readonly string[]): Promise<number>;
+  /**
+   * The stored key pair; the first call keeps `novas` as the pair for good. Several processes
+   * starting at once all get the one pair that was written first.
+   */
+  chavesWebPush(novas: ChavesWebPush, agora: number): Promise<ChavesWebPush>;
 }

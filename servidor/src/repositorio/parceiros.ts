@@ -1,6 +1,6 @@
 import type { Autoria } from '../dominio/registro';
 import type { Parceiro, ParceiroComSenha } from '../dominio/tipos';
-import type { Alteracao } from './alteracao';
+import type { MudancaPedida, RegistroVisto } from './alteracao';
 import type { ContagemPorStatus } from './cartas';
 
 export interface NovoParceiro {
@@ -58,12 +58,15 @@ export interface RepositorioParceiros {
     link: NovoLinkDeSenha,
     autoria: Autoria,
   ): Promise<Parceiro>;
-  /** Turning a partner off also ends every session and unused link of the partner. */
+  /**
+   * Turning a partner off also ends every session and unused link of the partner. Only when the
+   * partner is still at the version given and not already so (checked in the UPDATE).
+   */
   mudarAtivo(
-    id: number,
+    parceiro: RegistroVisto,
     ativo: boolean,
     autoria: Autoria,
-  ): Promise<Alteracao<Parceiro> | undefined>;
+  ): Promise<MudancaPedida<Parceiro>>;
   /**
    * Takes the password away, ends every session, replaces any unused link by this one.
    * `undefined` when there is no such partner.

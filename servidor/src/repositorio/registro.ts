@@ -1,7 +1,7 @@
 import type { Acao, Entidade, EntradaDoRegistro, NovaEntradaDoRegistro } from '../dominio/registro';
 
 export interface FiltroDoRegistro {
-  /** The staff e-mail, a partner's e-mail or "linha de comando". */
+  /** Part of the actor's e-mail (or "linha de comando") or of a staff or partner name. */
   ator?: string;
   acao?: Acao;
   entidade?: Entidade;

@@ -1,3 +1,4 @@
+import type { BuscaDoCatalogo } from '../dominio/buscaDoAlerta';
 import type { NovaCarta, StatusDepoimento, VersaoApp } from '../dominio/tipos';
 import type { NovoDepoimento } from '../dominio/validarDepoimento';
 import type { RepositorioAlertas } from './alertas';
@@ -67,6 +68,11 @@ export class CopiaInterrompida extends Error {
   }
 }
 
+export interface ConsultasAtingidas {
+  versao: string;
+  atingidas: boolean[];
+}
+
 /** A copy that was written whole but failed the database's own integrity check. */
 export class CopiaDefeituosa extends Error {
   constructor(readonly resultado: string) {
@@ -95,6 +101,13 @@ export interface Repositorio {
    * process or by another one (the admin command), so readers can keep answers until it moves.
    */
   versaoDoCatalogo(): Promise<string>;
+  /**
+   * The catalogue's version now and, for each of `consultas`, whether a letter changed since
+   * version `desde` (listed, changed, unlisted, its installments) is or was among what that
+   * query lists, judged as the catalogue's own query judges it. Every query is touched when the
+   * store no longer knows what changed since then, or when a change may touch any letter.
+   */
+  consultasAtingidas(desde: string, consultas: BuscaDoCatalogo[]): Promise<ConsultasAtingidas>;
   /**
    * In one transaction: the site and version where no site was written yet, and the demo only
    * into a store without partners and letters.

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BuscaDoCatalogo } from '../dominio/buscaDoAlerta';
 import { CATEGORIAS, DISPONIBILIDADES_PUBLICAS, type Categoria } from '../dominio/categorias';
 import { CacheDeRespostas } from '../http/cache';
+import { RespostaComprimida } from '../http/respostaComprimida';
 import { ErroHttp } from '../http/erros';
-import { FilaJusta } from '../http/filaJusta';
+import { ClienteSaiu, FilaJusta } from '../http/filaJusta';
 import { esquemaCartaPublica } from '../http/esquemas';
 import { cartaPublica } from '../http/visoes';
 import {
@@ -15,6 +16,8 @@ import {
 import type { Dependencias } from './dependencias';
 
 export const POR_PAGINA = 20;
+/** Twenty million letters: every page of any catalogue this service holds. */
+export const ULTIMA_PAGINA = 1_000_000;
 
 /** What a visitor asks the catalogue for, in the names of its address. */
 export interface ConsultaDeBusca {
@@ -44,7 +47,7 @@ const esquema = {
     properties: {
       ...PROPRIEDADES_DA_BUSCA,
       ordem: { type: 'string', enum: ['', ...ORDENS] },
-      pagina: { type: 'integer', minimum: 1, maximum: 10_000 },
+      pagina: { type: 'integer', minimum: 1, maximum: ULTIMA_PAGINA },
     },
   },
   response: {
@@ -107,24 +110,63 @@ function chaveDeBusca(f: FiltroCatalogo): string {
 /** Uncached queries of one address that may wait for their turn; more are refused. */
 const NA_FILA_POR_ENDERECO = 100;
 
+/** Nobody reads it: the client has gone. */
+const CANCELADA = 'A busca foi cancelada.';
 const AMPLA_DEMAIS = 'Sua busca ficou ampla demais. Use palavras mais específicas.';
 
+function serializar(
+  resposta: FastifyReply,
+  filtro: FiltroCatalogo,
+  cartas: ReturnType<typeof cartaPublica>[],
+  total: number,
+): RespostaComprimida {
+  const pagina = {
+    cartas,
+    total,
+    pagina: filtro.pagina,
+    totalPaginas: Math.max(1, Math.ceil(total / POR_PAGINA)),
+  };
+  return new RespostaComprimida(Buffer.from(String(resposta.serialize(pagina))));
+}
+
+/** The stored bytes in the form the client takes; the compression plugin leaves them alone. */
+async function enviar(aceita: string | undefined, resposta: FastifyReply, r: RespostaComprimida) {
+  const { corpo, codificacao } = await r.para(aceita);
+  resposta.header('Vary', 'Accept-Encoding');
+  if (codificacao) resposta.header('Content-Encoding', codificacao);
+  return resposta.type('application/json; charset=utf-8').send(corpo);
+}
+
+/** Aborted when the client leaves before its answer was sent. */
+function sinalDaSaida(resposta: FastifyReply): AbortSignal {
+  const saida = new AbortController();
+  resposta.raw.once('close', () => {
+    if (!resposta.raw.writableFinished) saida.abort();
+  });
+  return saida.signal;
+}
+
 export async function rotasCatalogo(app: FastifyInstance, { repo, config }: Dependencias) {
-  const navegacao = new CacheDeRespostas(2_000);
-  const buscas = new CacheDeRespostas(config.buscasEmCache);
+  const atingidas = (desde: string, consultas: BuscaDoCatalogo[]) =>
+    repo.consultasAtingidas(desde, consultas);
+  const navegacao = new CacheDeRespostas<BuscaDoCatalogo, RespostaComprimida>(2_000, atingidas);
+  const buscas = new CacheDeRespostas<BuscaDoCatalogo, RespostaComprimida>(
+    config.buscasEmCache,
+    atingidas,
+  );
   const fila = new FilaJusta(
     Math.max(1, config.leitores),
     config.buscasPorEndereco,
     NA_FILA_POR_ENDERECO,
   );
-  const consultar = async (endereco: string, filtro: FiltroCatalogo) => {
+  const consultar = async (endereco: string, filtro: FiltroCatalogo, sinal: AbortSignal) => {
     try {
-      return await fila.executar(endereco, () => repo.cartas.listarPublicas(filtro));
+      return await fila.executar(endereco, () => repo.cartas.listarPublicas(filtro), sinal);
     } catch (erro) {
+      if (erro instanceof ClienteSaiu) throw new ErroHttp(503, CANCELADA);
       throw erro instanceof BuscaAmplaDemais ? new ErroHttp(422, AMPLA_DEMAIS) : erro;
     }
   };
-
   // Requests read in the same turn of the event loop arrived together, so they may share one
   // look at the data version; a request sent after any answer of this turn sees a fresh one.
   let versaoAtual: Promise<string> | undefined;
@@ -150,22 +192,14 @@ export async function rotasCatalogo(app: FastifyInstance, { repo, config }: Depe
       const navegando = chaveDeNavegacao(filtro);
       const [cache, chave] = navegando ? [navegacao, navegando] : [buscas, chaveDeBusca(filtro)];
       const versao = await versaoDoTurno();
-      const guardada = cache.obter(versao, chave);
-      if (guardada) return resposta.type('application/json; charset=utf-8').send(guardada);
+      await cache.acompanhar(versao);
+      const guardada = cache.obter(chave);
+      if (guardada) return enviar(pedido.headers['accept-encoding'], resposta, guardada);
 
-      const { cartas, total } = await consultar(pedido.ip, filtro);
-      const corpo = Buffer.from(
-        String(
-          resposta.serialize({
-            cartas: cartas.map(cartaPublica),
-            total,
-            pagina: filtro.pagina,
-            totalPaginas: Math.max(1, Math.ceil(total / POR_PAGINA)),
-          }),
-        ),
-      );
-      cache.guardar(versao, chave, corpo);
-      return resposta.type('application/json; charset=utf-8').send(corpo);
+      const { cartas, total } = await consultar(pedido.ip, filtro, sinalDaSaida(resposta));
+      const nova = serializar(resposta, filtro, cartas.map(cartaPublica), total);
+      cache.guardar(versao, chave, filtro, nova);
+      return enviar(pedido.headers['accept-encoding'], resposta, nova);
     },
   );
 }

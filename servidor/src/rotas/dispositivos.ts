@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashDoToken, novoToken } from '../dominio/seguranca';
 import { ErroHttp } from '../http/erros';
 import { limitePorMinuto } from '../http/protecoes';
+import { destinoPermitido, lerAssinaturaWeb, tokenWeb } from '../push/web';
 import type { Dependencias } from './dependencias';
 
 interface CorpoDispositivo {
@@ -31,6 +32,24 @@ const esquemaDispositivo = {
   },
 } as const;
 
+const MENSAGEM_ASSINATURA_INVALIDA = 'A inscrição do navegador para notificações não é válida.';
+const MENSAGEM_SERVICO_DESCONHECIDO =
+  'Este navegador usa um serviço de notificações que não atendemos.';
+
+/**
+ * A browser's token is its push subscription, which the service will post to: it must be one, on
+ * a push service allowed, and only a browser's ("web"); it is kept in one writing of it.
+ */
+function tokenDoCorpo({ token, plataforma }: CorpoDispositivo, servicos: readonly string[]) {
+  const assinatura = lerAssinaturaWeb(token);
+  if ((plataforma === 'web') !== (assinatura !== undefined))
+    throw new ErroHttp(422, MENSAGEM_ASSINATURA_INVALIDA);
+  if (!assinatura) return token;
+  if (!destinoPermitido(assinatura.endpoint, servicos))
+    throw new ErroHttp(422, MENSAGEM_SERVICO_DESCONHECIDO);
+  return tokenWeb(assinatura);
+}
+
 const MENSAGEM_APARELHOS_DO_ENDERECO =
   'Muitos aparelhos foram registrados hoje a partir da sua rede. Tente de novo amanhã.';
 
@@ -43,7 +62,8 @@ export async function rotasDispositivos(
     '/api/dispositivos',
     { schema: esquemaDispositivo, config: limitePorMinuto(config.escritaPorMinuto) },
     async (pedido) => {
-      const { chave, ...dispositivo } = pedido.body;
+      const { chave, ...campos } = pedido.body;
+      const dispositivo = { ...campos, token: tokenDoCorpo(pedido.body, config.webPushServicos) };
       const nova = novoToken();
       const pedida = chave ? hashDoToken(chave) : undefined;
       const registro = await repo.dispositivos.registrar(

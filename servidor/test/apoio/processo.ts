@@ -45,6 +45,9 @@ export async function iniciarProcesso(
       PORT: '0',
       DATABASE: banco,
       APP_DIR: join(dirname(banco), 'sem-app'),
+      // Many of these run at once in a test run; one reader per core each made them crowd the
+      // machine. A caller that measures passes its own.
+      LEITORES: '2',
       ...ambiente,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

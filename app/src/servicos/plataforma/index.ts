@@ -16,7 +16,7 @@ import { pushCapacitor } from './push_capacitor';
 import { pushNavegador } from './push_navegador';
 import type { ArmazemSeguro, AreaDeTransferencia, InfoDoApp, Lancador } from './tipos';
 
-export type { ClienteMensagens, MensagemPush, ServicoPush } from './push';
+export type { ClienteMensagens, MensagemPush, OpcoesPush, RecusaDoPush, ServicoPush } from './push';
 export type { ArmazemSeguro, AreaDeTransferencia, InfoDoApp, Lancador } from './tipos';
 
 export interface Plataforma {

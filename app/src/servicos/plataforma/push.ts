@@ -7,6 +7,8 @@ export interface MensagemPush {
 
 /** The messaging client of the push service, available once the service is initialised. */
 export interface ClienteMensagens {
+  /** How the service tells this device's token from the others'. */
+  readonly plataforma: 'android' | 'web';
   /** Asks for alerts, badges and sounds. */
   pedirPermissao(): Promise<'concedida' | 'negada'>;
   obterToken(): Promise<string | undefined>;
@@ -16,7 +18,20 @@ export interface ClienteMensagens {
   aoTocarMensagem(ouvinte: (mensagem: MensagemPush) => void): Promise<void>;
 }
 
+/** What a browser's push needs from the service: the public key it subscribes with. */
+export interface OpcoesPush {
+  chavePublica(): Promise<string>;
+}
+
+/** Why notifications could not be turned on at the user's request. */
+export type RecusaDoPush = 'bloqueadas' | 'indisponiveis' | 'semPermissao';
+
 export interface ServicoPush {
   /** Initialises with the configuration the platform build supplies and gives its client. */
-  inicializar(): Promise<ClienteMensagens>;
+  inicializar(opcoes: OpcoesPush): Promise<ClienteMensagens>;
+  /**
+   * Where the permission may be asked only at the user's request (a browser): asks it now and
+   * gives the client, or why not. Absent where the start already asked (Android).
+   */
+  ativar?(opcoes: OpcoesPush): Promise<ClienteMensagens | RecusaDoPush>;
 }

@@ -57,7 +57,12 @@ describe('push on Android through the Firebase plugin', () => {
   it('with Firebase configured registers the token and listens', async () => {
     const { registrar, linhas, iniciar } = montar();
     await iniciar();
-    expect(registrar).toHaveBeenCalledExactlyOnceWith('token-do-aparelho', '1.0.0', undefined);
+    expect(registrar).toHaveBeenCalledExactlyOnceWith(
+      'token-do-aparelho',
+      '1.0.0',
+      undefined,
+      'android',
+    );
     expect(plugin.addListener.mock.calls.map(([evento]) => evento)).toEqual([
       'notificationActionPerformed',
       'tokenReceived',

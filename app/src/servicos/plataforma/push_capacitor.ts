@@ -22,6 +22,7 @@ function textosDe(data: unknown): Record<string, string> {
 }
 
 const cliente: ClienteMensagens = {
+  plataforma: 'android',
   async pedirPermissao() {
     const { receive } = await FirebaseMessaging.requestPermissions();
     return receive === 'granted' ? 'concedida' : 'negada';

@@ -1,4 +1,4 @@
-import type { ClienteMensagens, MensagemPush, ServicoPush } from './push';
+import type { ClienteMensagens, MensagemPush, OpcoesPush, ServicoPush } from './push';
 
 /** A message as a browser test hands it over: the outbox's own line will do. */
 export interface MensagemDeTeste {
@@ -35,6 +35,8 @@ const mensagemDe = ({ titulo, corpo, dados = {} }: MensagemDeTeste): MensagemPus
 
 function clienteDeTeste(teste: PushDeTeste): ClienteMensagens {
   return {
+    // A phone, as far as the service can tell: the token is no browser's subscription.
+    plataforma: 'android',
     async pedirPermissao() {
       return teste.permissao ?? 'concedida';
     },
@@ -51,11 +53,38 @@ function clienteDeTeste(teste: PushDeTeste): ClienteMensagens {
   };
 }
 
+/** Push and notifications, in a browser that has them, for the web build (not the Android one). */
+const temPush = () =>
+  import.meta.env.MODE !== 'android' &&
+  'serviceWorker' in navigator &&
+  'PushManager' in window &&
+  'Notification' in window;
+
+// Loaded only when the alerts need it: nothing of it comes before the first cards.
+const clienteWeb = async (opcoes: OpcoesPush) => (await import('./push_web')).clienteWeb(opcoes);
+
+/**
+ * At start the browser is asked nothing: a start only takes up what the user already allowed.
+ * The permission is asked when the user wants an alert (`ativar`).
+ */
 export const pushNavegador: ServicoPush = {
-  async inicializar() {
+  async inicializar(opcoes) {
     const teste = window.zenivoPushDeTeste;
-    if (!teste) throw new Error('o navegador não recebe mensagens push deste app');
-    return clienteDeTeste(teste);
+    if (teste) return clienteDeTeste(teste);
+    if (!temPush()) throw new Error('o navegador não recebe mensagens push deste app');
+    if (Notification.permission !== 'granted') {
+      throw new Error('as notificações ainda não foram permitidas neste navegador');
+    }
+    return clienteWeb(opcoes);
+  },
+  async ativar(opcoes) {
+    // The test hook stands for a phone whose user refused at start.
+    if (window.zenivoPushDeTeste) return 'semPermissao';
+    if (!temPush()) return 'indisponiveis';
+    const permissao = await Notification.requestPermission();
+    if (permissao === 'denied') return 'bloqueadas';
+    if (permissao !== 'granted') return 'semPermissao';
+    return clienteWeb(opcoes);
   },
 };
 export function exporMensagensDeTeste(

@@ -15,6 +15,8 @@ interface Props {
    * to the form and its problems, without script.
    */
   ancora?: string;
+  /** Hidden fields, such as the version of the record the page showed and the list to return to. */
+  ocultos?: Record<string, string | number>;
   children: ComponentChildren;
 }
 
@@ -23,10 +25,13 @@ interface Props {
  * refusal it shows every problem at its top, each linked to its field, and its fields show what
  * was typed with their own message beside them.
  */
-export function Formulario({ ctx, acao, children, estado, ancora, ...resto }: Props) {
+export function Formulario({ ctx, acao, children, estado, ancora, ocultos = {}, ...resto }: Props) {
   const conteudo = (
     <form method="post" action={ancora ? `${acao}#${ancora}` : acao} id={ancora} {...resto}>
       <input type="hidden" name="_csrf" value={ctx.csrf} />
+      {Object.entries(ocultos).map(([nome, valor]) => (
+        <input type="hidden" name={nome} value={String(valor)} />
+      ))}
       {estado?.falhas && <ResumoDeErros falhas={estado.falhas} prefixo={estado.prefixo} />}
       {children}
     </form>

@@ -3,6 +3,7 @@ import { ROTULO_PAPEL, type Papel } from '../../dominio/equipe';
 import { CAMINHO_DOS_RECURSOS } from '../../pagina/fontes';
 import type { ContextoDaPagina } from '../contexto';
 import { CAMINHO_DO_ESTILO } from '../estilo';
+import { CAMINHO_DO_SCRIPT } from '../script';
 import { Formulario } from './Formulario';
 import { MensagemDeAviso } from './MensagemDeAviso';
 
@@ -41,6 +42,8 @@ interface Props {
   marca?: Marca;
   /** The narrow column of the pages outside the session (login, invitation). */
   estreito?: boolean;
+  /** Pages the small script enhances (it is never needed). */
+  script?: boolean;
   children: ComponentChildren;
 }
 
@@ -53,6 +56,12 @@ function Menu({ ctx }: { ctx: ContextoDaPagina }) {
         {SECOES.filter((s) => s.papeis.includes(membro.papel)).map((s) => (
           <a href={s.caminho} aria-current={ctx.caminho.startsWith(s.caminho) ? 'page' : undefined}>
             {s.rotulo}
+            {s.caminho === '/gestao/revisao' && Boolean(ctx.pendentes) && (
+              <span class="contador">
+                {ctx.pendentes}
+                <span class="pular"> {ctx.pendentes === 1 ? 'pendente' : 'pendentes'}</span>
+              </span>
+            )}
           </a>
         ))}
       </nav>
@@ -72,7 +81,7 @@ function Menu({ ctx }: { ctx: ContextoDaPagina }) {
 }
 
 /** The one frame of every back-office page. */
-export function Layout({ titulo, ctx, estreito, marca = 'gestao', children }: Props) {
+export function Layout({ titulo, ctx, estreito, marca = 'gestao', script, children }: Props) {
   const daMarca = MARCAS[marca];
   return (
     <html lang="pt-BR">
@@ -83,6 +92,7 @@ export function Layout({ titulo, ctx, estreito, marca = 'gestao', children }: Pr
         <title>{`${titulo} · ${daMarca.titulo}`}</title>
         <link rel="icon" type="image/svg+xml" href={`${CAMINHO_DOS_RECURSOS}marca.svg`} />
         <link rel="stylesheet" href={CAMINHO_DO_ESTILO} />
+        {script && <script src={CAMINHO_DO_SCRIPT} defer />}
       </head>
       <body>
         <a class="pular" href="#conteudo">

@@ -10,6 +10,7 @@ import type { ContextoDaPagina } from '../contexto';
 import { reais } from '../formularioDaCarta';
 import { FormularioDaCarta, OPCOES_SITUACAO } from './FormularioDaCarta';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
+import { cartaNaFrase, nomeDaCarta } from '../../dominio/conflito';
 
 interface Props {
   ctx: ContextoDaPagina;
@@ -17,9 +18,17 @@ interface Props {
   carta?: DadosDaCarta;
   valores: CorpoCartaDaEquipe;
   falhas?: FalhasDoFormulario;
+  /** The list the page was opened from, as it was. */
+  volta?: string;
 }
 
-function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta }) {
+interface PropsDaLateral {
+  ctx: ContextoDaPagina;
+  carta: DadosDaCarta;
+  ocultos: Record<string, string | number>;
+}
+
+function Lateral({ ctx, carta, ocultos }: PropsDaLateral) {
   const base = `/gestao/cartas/${carta.id}`;
   return (
     <div>
@@ -28,6 +37,7 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
         acao={`${base}/situacao`}
         class="caixa"
         estado={{ prefixo: 'situacao' }}
+        ocultos={ocultos}
       >
         <h2>Situação</h2>
         <Selecao
@@ -39,7 +49,7 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
         <p class="ajuda">Uma carta vendida sai dos catálogos e encerra as ofertas dela.</p>
         <BotaoEnviar estilo="secundario">Mudar situação</BotaoEnviar>
       </Formulario>
-      <Formulario ctx={ctx} acao={`${base}/destaque`} class="caixa">
+      <Formulario ctx={ctx} acao={`${base}/destaque`} class="caixa" ocultos={ocultos}>
         <h2>Destaque</h2>
         <input type="hidden" name="destaque" value={carta.destaque ? '' : 'sim'} />
         <BotaoEnviar estilo="secundario">
@@ -51,6 +61,7 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
         acao={`${base}/valor-parceiro`}
         class="caixa"
         estado={{ prefixo: 'parceiros' }}
+        ocultos={ocultos}
       >
         <h2>Valor para parceiros</h2>
         <Campo
@@ -63,11 +74,11 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
         />
         <BotaoEnviar estilo="secundario">Salvar valor</BotaoEnviar>
       </Formulario>
-      <Formulario ctx={ctx} acao={`${base}/excluir`} class="caixa">
+      <Formulario ctx={ctx} acao={`${base}/excluir`} class="caixa" ocultos={ocultos}>
         <h2>Excluir</h2>
         <label class="marcar">
           <input type="checkbox" name="confirmar" value="sim" required />
-          Excluir a carta {carta.id} de vez
+          Excluir {cartaNaFrase(carta)} de vez
         </label>
         <BotaoEnviar estilo="perigo">Excluir carta</BotaoEnviar>
       </Formulario>
@@ -75,15 +86,19 @@ function Lateral({ ctx, carta }: { ctx: ContextoDaPagina; carta: DadosDaCarta })
   );
 }
 
-export function Carta({ ctx, carta, valores, falhas }: Props) {
-  const titulo = carta ? `Carta ${carta.id}` : 'Nova carta da Zenivo';
+export function Carta({ ctx, carta, valores, falhas, volta = '/gestao/cartas' }: Props) {
+  const titulo = carta ? nomeDaCarta(carta) : 'Nova carta da Zenivo';
+  // Every change carries the version shown, so a colleague's change since is never overwritten.
+  const ocultos: Record<string, string | number> = carta
+    ? { versao: carta.versao, volta }
+    : { volta };
   return (
     <Layout titulo={titulo} ctx={ctx}>
       <p class="sub">
-        <a href="/gestao/cartas">Voltar às cartas</a>
+        <a href={volta}>Voltar às cartas</a>
         {carta && (
           <>
-            {` · revisão: ${ROTULO_STATUS_CARTA[carta.status]} · `}
+            {` · id ${carta.id} · revisão: ${ROTULO_STATUS_CARTA[carta.status]} · `}
             <a href={`/gestao/registro?entidade=carta&registroId=${carta.id}`}>Histórico</a>
           </>
         )}
@@ -95,8 +110,9 @@ export function Carta({ ctx, carta, valores, falhas }: Props) {
           valores={valores}
           botao={carta ? 'Salvar carta' : 'Criar carta'}
           falhas={falhas}
+          ocultos={ocultos}
         />
-        {carta && <Lateral ctx={ctx} carta={carta} />}
+        {carta && <Lateral ctx={ctx} carta={carta} ocultos={ocultos} />}
       </div>
     </Layout>
   );

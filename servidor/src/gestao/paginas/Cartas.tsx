@@ -12,6 +12,7 @@ import { dinheiro } from '../formatos';
 import { OPCOES_CATEGORIA, OPCOES_SITUACAO } from './FormularioDaCarta';
 import { Tabela } from '../componentes/Tabela';
 import { CampoDeFiltro } from '../componentes/CampoDeFiltro';
+import { comVolta } from '../volta';
 
 export const ROTULO_ORDEM = {
   ultimas: 'Últimas alteradas',
@@ -23,7 +24,14 @@ export const ROTULO_ORDEM = {
 } as const;
 
 export type FiltrosDasCartas = Record<
-  'busca' | 'categoria' | 'disponibilidade' | 'status' | 'creditoMin' | 'creditoMax' | 'ordem',
+  | 'busca'
+  | 'categoria'
+  | 'disponibilidade'
+  | 'status'
+  | 'creditoMin'
+  | 'creditoMax'
+  | 'ordem'
+  | 'parceiro',
   string
 >;
 
@@ -31,17 +39,19 @@ interface Props {
   ctx: ContextoDaPagina;
   catalogo: CatalogoDaEquipe;
   filtros: FiltrosDasCartas;
+  /** The partners to filter by, as [id, name], the company's own first. */
+  parceiros: readonly (readonly [string, string])[];
 }
 
-export function Cartas({ ctx, catalogo, filtros }: Props) {
+export function Cartas({ ctx, catalogo, filtros, parceiros }: Props) {
   return (
     <Layout titulo="Cartas" ctx={ctx}>
       <p class="sub">
         Todo o catálogo: as cartas da Zenivo e as dos parceiros, com a busca e os filtros do app.
       </p>
       <form method="get" action="/gestao/cartas" class="filtros">
-        <div class="largo">
-          <label for="busca">Buscar</label>
+        <div class="inteiro">
+          <label for="busca">Buscar por número, id, administradora, parceiro ou observações</label>
           <input id="busca" name="busca" type="search" value={filtros.busca} maxLength={100} />
         </div>
         <Selecao
@@ -57,6 +67,13 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
           opcoes={OPCOES_SITUACAO}
           valor={filtros.disponibilidade}
           vazia="Todas"
+        />
+        <Selecao
+          nome="parceiro"
+          rotulo="Parceiro"
+          opcoes={parceiros}
+          valor={filtros.parceiro}
+          vazia="Todos"
         />
         <Selecao
           nome="status"
@@ -88,14 +105,15 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
         <button type="submit" class="botao secundario">
           Filtrar
         </button>
-        <a class="botao" href="/gestao/cartas/nova">
+        <a class="botao" href={comVolta('/gestao/cartas/nova', ctx.endereco)}>
           Nova carta da Zenivo
         </a>
       </form>
       <Tabela
         rotulo="Cartas"
         colunas={[
-          'Nº',
+          'Id',
+          'Nº da carta',
           'Categoria',
           'Administradora',
           { rotulo: 'Crédito', num: true },
@@ -109,11 +127,15 @@ export function Cartas({ ctx, catalogo, filtros }: Props) {
         linhas={catalogo.cartas}
         linha={(c) => (
           <tr>
-            <td>
-              <a href={`/gestao/cartas/${c.id}`} aria-label={`Editar a carta ${c.id}`}>
+            <td class="curto">
+              <a
+                href={comVolta(`/gestao/cartas/${c.id}`, ctx.endereco)}
+                aria-label={`Editar a carta ${c.id}`}
+              >
                 {c.id}
               </a>
             </td>
+            <td class="curto">{c.numeroCarta || '—'}</td>
             <td>{OPCOES_CATEGORIA.find(([v]) => v === c.categoria)?.[1]}</td>
             <td>{c.administradora || '—'}</td>
             <td class="num">{dinheiro(c.credito)}</td>

@@ -28,14 +28,22 @@ function Acoes({ ctx, d }: { ctx: ContextoDaPagina; d: Depoimento }) {
   return (
     <div class="botoes">
       {d.status !== 'aprovado' && (
-        <Formulario ctx={ctx} acao={`/gestao/depoimentos/${d.id}/aprovar`}>
+        <Formulario
+          ctx={ctx}
+          acao={`/gestao/depoimentos/${d.id}/aprovar`}
+          ocultos={{ versao: d.versao, volta: ctx.endereco }}
+        >
           <button type="submit" class="botao" aria-label={`Publicar o depoimento de ${d.nome}`}>
             Publicar
           </button>
         </Formulario>
       )}
       {d.status !== 'oculto' && (
-        <Formulario ctx={ctx} acao={`/gestao/depoimentos/${d.id}/ocultar`}>
+        <Formulario
+          ctx={ctx}
+          acao={`/gestao/depoimentos/${d.id}/ocultar`}
+          ocultos={{ versao: d.versao, volta: ctx.endereco }}
+        >
           <button
             type="submit"
             class="botao secundario"

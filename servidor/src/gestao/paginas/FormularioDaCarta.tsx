@@ -22,6 +22,8 @@ interface Props {
   botao: string;
   /** A refused save: every problem at the top, each beside its field. */
   falhas?: FalhasDoFormulario;
+  /** The version of the letter shown and the list to return to. */
+  ocultos?: Record<string, string | number>;
 }
 
 type Nome = keyof CorpoCartaDaEquipe;
@@ -48,9 +50,9 @@ const TEXTOS: [Nome, string, number][] = [
 ];
 
 /** Every field of a letter, for a new company letter or an edit of any letter. */
-export function FormularioDaCarta({ ctx, acao, valores, botao, falhas }: Props) {
+export function FormularioDaCarta({ ctx, acao, valores, botao, falhas, ocultos }: Props) {
   return (
-    <Formulario ctx={ctx} acao={acao} class="caixa" estado={{ valores, falhas }}>
+    <Formulario ctx={ctx} acao={acao} class="caixa" estado={{ valores, falhas }} ocultos={ocultos}>
       <div class="campos duplos">
         <Selecao nome="categoria" rotulo="Categoria" opcoes={OPCOES_CATEGORIA} />
         <Selecao nome="disponibilidade" rotulo="Situação" opcoes={OPCOES_SITUACAO} />

@@ -39,7 +39,11 @@ function Acoes({ ctx, p }: { ctx: ContextoDaPagina; p: ParceiroDaEquipe }) {
           </button>
         </Formulario>
       )}
-      <Formulario ctx={ctx} acao={`${base}/${p.ativo ? 'desativar' : 'reativar'}`}>
+      <Formulario
+        ctx={ctx}
+        acao={`${base}/${p.ativo ? 'desativar' : 'reativar'}`}
+        ocultos={{ versao: p.versao, volta: ctx.endereco }}
+      >
         <button
           type="submit"
           class={p.ativo ? 'botao perigo' : 'botao secundario'}

@@ -1,146 +1,114 @@
-import { ROTULO_STATUS_CARTA } from '../../dominio/categorias';
-import { CAMPOS_REVISADOS, type CampoRevisado } from '../../dominio/revisao';
-import { MOTIVOS_DE_REJEICAO, LIMITE_MOTIVO } from '../../operacoes/cartas';
-import type { CartaNaFila, FilaDeRevisao } from '../../operacoes/revisao';
+import type { FilaDeRevisao } from '../../operacoes/revisao';
+import { FormularioDeBusca } from '../componentes/FormularioDeBusca';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import { Paginacao } from '../componentes/Paginacao';
+import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
-import { textoDoValor } from '../valoresDaCarta';
-import { BotaoEnviar } from '../componentes/BotaoEnviar';
-import { FormularioDeBusca } from '../componentes/FormularioDeBusca';
+import { CartaNaFila, SELECAO } from './CartaNaFila';
+import { OPCOES_CATEGORIA } from './FormularioDaCarta';
+import { MotivoDaRejeicao } from './MotivoDaRejeicao';
 
-const CAMPOS = Object.entries(CAMPOS_REVISADOS) as [CampoRevisado, string][];
-const SELECAO = 'aprovar-selecionadas';
-
-function Mudancas({ carta }: { carta: CartaNaFila }) {
-  if (carta.mudancas.length === 0) return null;
-  return (
-    <div class="mudancas">
-      <strong>Alterada pelo parceiro depois da aprovação:</strong>
-      <ul>
-        {carta.mudancas.map((m) => (
-          <li>
-            {m.rotulo}: <del>{textoDoValor(m.campo, m.aprovado)}</del> →{' '}
-            <ins>{textoDoValor(m.campo, m.atual)}</ins>
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
-}
-
-function Rejeitar({ ctx, carta }: { ctx: ContextoDaPagina; carta: CartaNaFila }) {
-  const id = `motivo-${carta.id}`;
-  return (
-    <details>
-      <summary>Rejeitar</summary>
-      <Formulario ctx={ctx} acao={`/gestao/revisao/${carta.id}/rejeitar`} class="rejeitar">
-        <div class="campos">
-          <div>
-            <label for={`${id}-pronto`}>Motivo pronto</label>
-            <select id={`${id}-pronto`} name="pronto">
-              <option value="">Escolha um motivo, ou escreva abaixo</option>
-              {MOTIVOS_DE_REJEICAO.map((m) => (
-                <option value={m}>{m}</option>
-              ))}
-            </select>
-          </div>
-          <div>
-            <label for={id}>Motivo</label>
-            <textarea id={id} name="motivo" maxLength={LIMITE_MOTIVO} />
-            <p class="ajuda">O parceiro lê o motivo no app, abaixo da carta.</p>
-          </div>
-        </div>
-        <BotaoEnviar>Rejeitar carta</BotaoEnviar>
-      </Formulario>
-    </details>
-  );
-}
-
-function CartaEmRevisao({ ctx, carta }: { ctx: ContextoDaPagina; carta: CartaNaFila }) {
-  const titulo = `Carta ${carta.id} · ${textoDoValor('categoria', carta.categoria)} · ${textoDoValor('credito', carta.credito)}`;
-  return (
-    <article class="caixa" aria-labelledby={`carta-${carta.id}`}>
-      <div class="carta-cabeca">
-        <label class="marcar selecionar">
-          <input type="checkbox" name="ids" value={String(carta.id)} form={SELECAO} />
-          <span class="pular">Selecionar a carta {carta.id}</span>
-        </label>
-        <div>
-          <h2 class="titulo-item" id={`carta-${carta.id}`}>
-            {titulo}
-          </h2>
-          <p class="quem-enviou">
-            {carta.parceiro
-              ? `${carta.parceiro.nome}${carta.parceiro.empresa ? ` · ${carta.parceiro.empresa}` : ''} · ${carta.parceiro.email}`
-              : 'Zenivo'}
-          </p>
-        </div>
-        <span class={`selo ${carta.status}`}>{ROTULO_STATUS_CARTA[carta.status]}</span>
-      </div>
-      <Mudancas carta={carta} />
-      <dl class="grade">
-        {CAMPOS.filter(([c]) => c !== 'observacoes').map(([campo, rotulo]) => (
-          <div>
-            <dt>{rotulo}</dt>
-            <dd>{textoDoValor(campo, carta[campo])}</dd>
-          </div>
-        ))}
-      </dl>
-      {carta.observacoes && (
-        <>
-          <span class="rotulo">Observações</span>
-          <p class="notas">{carta.observacoes}</p>
-        </>
-      )}
-      <div class="botoes">
-        <Formulario ctx={ctx} acao={`/gestao/revisao/${carta.id}/aprovar`}>
-          <button type="submit" class="botao" aria-label={`Aprovar a carta ${carta.id}`}>
-            Aprovar
-          </button>
-        </Formulario>
-        <Rejeitar ctx={ctx} carta={carta} />
-      </div>
-    </article>
-  );
-}
+export type FiltrosDaFila = Record<'busca' | 'categoria' | 'parceiro', string>;
 
 interface Props {
   ctx: ContextoDaPagina;
   fila: FilaDeRevisao;
-  busca: string;
+  filtros: FiltrosDaFila;
+  /** The partners to filter by, as [id, name]. */
+  parceiros: readonly (readonly [string, string])[];
+  /** Every letter of the page ticked ("Selecionar todas", without a script). */
+  todasMarcadas: boolean;
 }
 
-export function Revisao({ ctx, fila, busca }: Props) {
+const quantas = (n: number) => (n === 1 ? '1 selecionada' : `${n} selecionadas`);
+
+/** This page's address with every letter ticked, or none. */
+function enderecoDaMarcacao(endereco: string, marcar: boolean): string {
+  const url = new URL(endereco, 'http://gestao.invalido');
+  if (marcar) url.searchParams.set('marcar', 'todas');
+  else url.searchParams.delete('marcar');
+  return `${url.pathname}${url.search}`;
+}
+
+/** Stays in view while the queue scrolls: what is selected and what to do with it. */
+function BarraDeSelecao({ ctx, fila, todasMarcadas }: Omit<Props, 'filtros' | 'parceiros'>) {
+  const marcadas = todasMarcadas ? fila.cartas.length : 0;
   return (
-    <Layout titulo="Revisão" ctx={ctx}>
+    <Formulario
+      ctx={ctx}
+      acao="/gestao/revisao/aprovar"
+      id={SELECAO}
+      class="barra-de-selecao"
+      ocultos={{ volta: ctx.endereco }}
+    >
+      <span class="contagem" data-contagem aria-live="polite">
+        {marcadas === 0 ? 'Nenhuma selecionada' : quantas(marcadas)}
+      </span>
+      <a
+        class="botao secundario"
+        href={enderecoDaMarcacao(ctx.endereco, !todasMarcadas)}
+        data-marcar-todas
+      >
+        {todasMarcadas ? 'Desmarcar todas' : `Selecionar todas (${fila.cartas.length})`}
+      </a>
+      <button type="submit" class="botao">
+        Aprovar
+      </button>
+      <details class="rejeitar-selecionadas">
+        <summary>Rejeitar</summary>
+        <div class="rejeitar">
+          <MotivoDaRejeicao id="motivo-selecionadas" />
+          <button type="submit" class="botao" formAction="/gestao/revisao/rejeitar">
+            Rejeitar selecionadas
+          </button>
+        </div>
+      </details>
+    </Formulario>
+  );
+}
+
+export function Revisao({ ctx, fila, filtros, parceiros, todasMarcadas }: Props) {
+  const titulo = `Revisão · ${fila.total} ${fila.total === 1 ? 'carta' : 'cartas'}`;
+  return (
+    <Layout titulo={titulo} ctx={ctx} script>
       <p class="sub">
         Cartas enviadas pelos parceiros que esperam aprovação, as mais antigas primeiro.
       </p>
       <FormularioDeBusca
         acao="/gestao/revisao"
-        rotulo="Buscar por parceiro, administradora ou número"
-        busca={busca}
-        botao="Buscar"
-      />
+        rotulo="Buscar por número, id, administradora, parceiro ou observações"
+        busca={filtros.busca}
+        botao="Filtrar"
+      >
+        <Selecao
+          nome="categoria"
+          rotulo="Categoria"
+          opcoes={OPCOES_CATEGORIA}
+          valor={filtros.categoria}
+          vazia="Todas"
+        />
+        <Selecao
+          nome="parceiro"
+          rotulo="Parceiro"
+          opcoes={parceiros}
+          valor={filtros.parceiro}
+          vazia="Todos"
+        />
+      </FormularioDeBusca>
       {fila.cartas.length === 0 ? (
         <p class="vazio caixa">Nenhuma carta esperando revisão.</p>
       ) : (
         <>
-          <Formulario ctx={ctx} acao="/gestao/revisao/aprovar" id={SELECAO} class="linha-de-acoes">
-            <button type="submit" class="botao secundario">
-              Aprovar selecionadas
-            </button>
-          </Formulario>
-          <div class="passos">
+          <BarraDeSelecao ctx={ctx} fila={fila} todasMarcadas={todasMarcadas} />
+          <div class="fila">
             {fila.cartas.map((c) => (
-              <CartaEmRevisao ctx={ctx} carta={c} />
+              <CartaNaFila ctx={ctx} carta={c} marcada={todasMarcadas} />
             ))}
           </div>
         </>
       )}
-      <Paginacao caminho="/gestao/revisao" consulta={{ busca }} de={fila} />
+      <Paginacao caminho="/gestao/revisao" consulta={filtros} de={fila} />
     </Layout>
   );
 }

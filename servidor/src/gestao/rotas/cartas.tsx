@@ -27,6 +27,11 @@ import { Carta } from '../paginas/Carta';
 import { Cartas, type FiltrosDasCartas } from '../paginas/Cartas';
 import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../resposta';
 import { idDaRota, type ComId } from './parametros';
+import { DA_ZENIVO, opcoesDeParceiro, parceiroDoFiltro } from './filtroDeParceiro';
+import { vistoNoFormulario } from '../decisao';
+import { comVolta, ultimaPaginaSeVazia, voltaDaConsulta, voltaDoFormulario } from '../volta';
+import { nomeDaCarta } from '../../dominio/conflito';
+import { ROTULO_DISPONIBILIDADE } from '../../dominio/categorias';
 
 const AQUI = '/gestao/cartas';
 
@@ -44,6 +49,7 @@ function filtrosDe(pedido: FastifyRequest): FiltrosDasCartas {
     creditoMin: p('creditoMin'),
     creditoMax: p('creditoMax'),
     ordem: p('ordem') || 'ultimas',
+    parceiro: p('parceiro'),
   };
 }
 
@@ -61,11 +67,14 @@ function ConfirmarVenda({
   carta,
   acao,
   campos,
+  voltar,
 }: {
   ctx: ContextoDaPagina;
   carta: DadosDaCarta;
   acao: string;
   campos: CorpoDeFormulario;
+  /** The letter's page, as it was opened. */
+  voltar: string;
 }) {
   return (
     <Confirmacao
@@ -75,7 +84,7 @@ function ConfirmarVenda({
       campos={campos}
       botao="Marcar como vendida"
       perigo
-      voltar={`${AQUI}/${carta.id}`}
+      voltar={voltar}
     >
       <p>
         A carta <strong>{carta.numeroCarta || carta.id}</strong> ({carta.administradora}) sai do
@@ -94,39 +103,65 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
       ...filtros,
       creditoMin: numero(filtros.creditoMin),
       creditoMax: numero(filtros.creditoMax),
+      parceiroId: parceiroDoFiltro(filtros.parceiro),
       pagina: numeroDaPagina(parametro(pedido, 'pagina')),
     });
-    return enviarPagina(
-      resposta,
-      <Cartas ctx={contextoDe(pedido, resposta)} catalogo={catalogo} filtros={filtros} />,
+    const ultima = ultimaPaginaSeVazia(pedido.url, catalogo);
+    if (ultima) return resposta.redirect(ultima, 303);
+    const pagina = (
+      <Cartas
+        ctx={contextoDe(pedido, resposta)}
+        catalogo={catalogo}
+        filtros={filtros}
+        parceiros={[[DA_ZENIVO, 'Zenivo'], ...(await opcoesDeParceiro(repo))]}
+      />
     );
+    return enviarPagina(resposta, pagina);
   });
 
-  app.get('/cartas/nova', async (pedido, resposta) =>
-    enviarPagina(resposta, <Carta ctx={contextoDe(pedido, resposta)} valores={CARTA_EM_BRANCO} />),
-  );
+  /** The letter's page, remembering the list it was opened from. */
+  const daCarta = (pedido: FastifyRequest, id: number) => {
+    const volta = voltaDoFormulario(pedido, AQUI);
+    return volta === AQUI ? `${AQUI}/${id}` : comVolta(`${AQUI}/${id}`, volta);
+  };
+
+  app.get('/cartas/nova', async (pedido, resposta) => {
+    const volta = voltaDaConsulta(pedido, AQUI);
+    const pagina = (
+      <Carta ctx={contextoDe(pedido, resposta)} valores={CARTA_EM_BRANCO} volta={volta} />
+    );
+    return enviarPagina(resposta, pagina);
+  });
 
   app.post('/cartas/nova', async (pedido, resposta) => {
     const valores = corpoDaCarta(pedido);
     const r = await criarCartaDaEmpresa(repo, atorDe(pedido), valores);
     if (!r.ok) {
-      const pagina = <Carta ctx={contextoDe(pedido, resposta)} valores={valores} falhas={r} />;
+      const volta = voltaDoFormulario(pedido, AQUI);
+      const pagina = (
+        <Carta ctx={contextoDe(pedido, resposta)} valores={valores} falhas={r} volta={volta} />
+      );
       return enviarPagina(resposta, pagina, 422);
     }
     return redirecionar(
       resposta,
-      `${AQUI}/${r.valor.id}`,
-      sucesso(`Carta ${r.valor.id} criada e publicada.`),
+      daCarta(pedido, r.valor.id),
+      sucesso(`${nomeDaCarta(r.valor)} criada e publicada.`),
     );
   });
 
   app.get<ComId>('/cartas/:id', async (pedido, resposta) => {
     const carta = await repo.cartas.porId(idDaRota(pedido));
     if (!carta) throw naoEncontrado('Essa carta não existe.');
-    return enviarPagina(
-      resposta,
-      <Carta ctx={contextoDe(pedido, resposta)} carta={carta} valores={camposDaCarta(carta)} />,
+    const pagina = (
+      <Carta
+        ctx={contextoDe(pedido, resposta)}
+        carta={carta}
+        valores={camposDaCarta(carta)}
+        volta={voltaDaConsulta(pedido, AQUI)}
+      />
     );
+    return enviarPagina(resposta, pagina);
   });
 
   /**
@@ -142,6 +177,7 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
         carta={carta}
         acao={pedido.url}
         campos={camposParaConfirmar(pedido)}
+        voltar={daCarta(pedido, carta.id)}
       />
     );
     enviarPagina(resposta, pagina);
@@ -152,36 +188,51 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
     const id = idDaRota(pedido);
     if (await pedirConfirmacaoDaVenda(pedido, resposta)) return resposta;
     const valores = corpoDaCarta(pedido);
-    const r = await editarCarta(repo, atorDe(pedido), id, valores);
-    if (!r.ok) {
-      const carta = await repo.cartas.porId(id);
-      if (!carta) throw naoEncontrado('Essa carta não existe.');
-      const pagina = (
-        <Carta ctx={contextoDe(pedido, resposta)} carta={carta} valores={valores} falhas={r} />
-      );
-      return enviarPagina(resposta, pagina, 422);
+    const vista = vistoNoFormulario(pedido, id);
+    const r = await editarCarta(repo, atorDe(pedido), vista, valores);
+    if (r.ok) {
+      return redirecionar(resposta, daCarta(pedido, id), sucesso(`${nomeDaCarta(r.valor)} salva.`));
     }
-    return redirecionar(resposta, `${AQUI}/${id}`, sucesso('Carta salva.'));
+    const carta = await repo.cartas.porId(id);
+    // Changed or gone since the page was drawn: the page shows the letter as it is now.
+    if (r.motivo !== 'invalido' || !carta) {
+      return redirecionar(resposta, carta ? daCarta(pedido, id) : AQUI, falha(r.erros.join(' ')));
+    }
+    const pagina = (
+      <Carta
+        ctx={contextoDe(pedido, resposta)}
+        carta={{ ...carta, versao: vista.versao ?? carta.versao }}
+        valores={valores}
+        falhas={r}
+        volta={voltaDoFormulario(pedido, AQUI)}
+      />
+    );
+    return enviarPagina(resposta, pagina, 422);
   });
 
   app.post<ComId>('/cartas/:id/situacao', async (pedido, resposta) => {
     const id = idDaRota(pedido);
     if (await pedirConfirmacaoDaVenda(pedido, resposta)) return resposta;
-    const r = await definirSituacao(repo, atorDe(pedido), id, campo(pedido, 'disponibilidade'));
+    const vista = vistoNoFormulario(pedido, id);
+    const r = await definirSituacao(repo, atorDe(pedido), vista, campo(pedido, 'disponibilidade'));
     return redirecionar(
       resposta,
-      `${AQUI}/${id}`,
-      avisoDo(r, () => 'Situação mudada.'),
+      daCarta(pedido, id),
+      avisoDo(
+        r,
+        (c) => `${nomeDaCarta(c)}: situação ${ROTULO_DISPONIBILIDADE[c.disponibilidade]}.`,
+      ),
     );
   });
 
   app.post<ComId>('/cartas/:id/destaque', async (pedido, resposta) => {
     const id = idDaRota(pedido);
-    const r = await definirDestaque(repo, atorDe(pedido), id, campo(pedido, 'destaque') === 'sim');
+    const destaque = campo(pedido, 'destaque') === 'sim';
+    const r = await definirDestaque(repo, atorDe(pedido), vistoNoFormulario(pedido, id), destaque);
     return redirecionar(
       resposta,
-      `${AQUI}/${id}`,
-      avisoDo(r, (c) => (c.destaque ? 'Carta destacada.' : 'Destaque tirado.')),
+      daCarta(pedido, id),
+      avisoDo(r, (c) => `${nomeDaCarta(c)} ${c.destaque ? 'destacada' : 'sem destaque'}.`),
     );
   });
 
@@ -189,24 +240,29 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
     const id = idDaRota(pedido);
     const texto = campo(pedido, 'valor').trim();
     const valor = texto ? (lerNumero(texto) ?? Number.NaN) : null;
-    const r = await definirValorParceiro(repo, atorDe(pedido), id, valor);
+    const r = await definirValorParceiro(
+      repo,
+      atorDe(pedido),
+      vistoNoFormulario(pedido, id),
+      valor,
+    );
     return redirecionar(
       resposta,
-      `${AQUI}/${id}`,
-      avisoDo(r, () => 'Valor para parceiros salvo.'),
+      daCarta(pedido, id),
+      avisoDo(r, (c) => `${nomeDaCarta(c)}: valor para parceiros salvo.`),
     );
   });
 
   app.post<ComId>('/cartas/:id/excluir', async (pedido, resposta) => {
     const id = idDaRota(pedido);
     if (campo(pedido, 'confirmar') !== 'sim') {
-      return redirecionar(resposta, `${AQUI}/${id}`, falha('Confirme a exclusão.'));
+      return redirecionar(resposta, daCarta(pedido, id), falha('Confirme a exclusão.'));
     }
-    const r = await excluirCarta(repo, atorDe(pedido), id);
+    const r = await excluirCarta(repo, atorDe(pedido), vistoNoFormulario(pedido, id));
     return redirecionar(
       resposta,
-      r.ok ? AQUI : `${AQUI}/${id}`,
-      avisoDo(r, (c) => `Carta ${c.id} excluída.`),
+      r.ok || r.motivo === 'nao-encontrado' ? voltaDoFormulario(pedido, AQUI) : daCarta(pedido, id),
+      avisoDo(r, (c) => `${nomeDaCarta(c)} excluída.`),
     );
   });
 }

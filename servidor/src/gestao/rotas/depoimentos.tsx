@@ -10,6 +10,8 @@ import { buscaDaLista, parametro } from '../corpo';
 import { Depoimentos, FILTROS_DE_DEPOIMENTO } from '../paginas/Depoimentos';
 import { contextoDe, enviarPagina, redirecionar } from '../resposta';
 import { idDaRota, type ComId } from './parametros';
+import { vistoNoFormulario } from '../decisao';
+import { voltaDoFormulario } from '../volta';
 
 const AQUI = '/gestao/depoimentos';
 const TODOS = { config: { papeis: ['gestor', 'revisor'] } } as const;
@@ -38,19 +40,21 @@ export async function rotasDepoimentos(app: FastifyInstance, { repo }: Dependenc
   });
 
   app.post<ComId>('/depoimentos/:id/aprovar', TODOS, async (pedido, resposta) => {
-    const r = await aprovarDepoimento(repo, atorDe(pedido), idDaRota(pedido));
+    const { id, versao } = vistoNoFormulario(pedido, idDaRota(pedido));
+    const r = await aprovarDepoimento(repo, atorDe(pedido), id, versao);
     return redirecionar(
       resposta,
-      AQUI,
+      voltaDoFormulario(pedido, AQUI),
       avisoDo(r, (d) => `Depoimento de ${d.nome} publicado.`),
     );
   });
 
   app.post<ComId>('/depoimentos/:id/ocultar', TODOS, async (pedido, resposta) => {
-    const r = await ocultarDepoimento(repo, atorDe(pedido), idDaRota(pedido));
+    const { id, versao } = vistoNoFormulario(pedido, idDaRota(pedido));
+    const r = await ocultarDepoimento(repo, atorDe(pedido), id, versao);
     return redirecionar(
       resposta,
-      AQUI,
+      voltaDoFormulario(pedido, AQUI),
       avisoDo(r, (d) => `Depoimento de ${d.nome} ocultado.`),
     );
   });

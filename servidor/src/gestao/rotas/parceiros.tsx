@@ -18,6 +18,8 @@ import { Confirmacao } from '../paginas/Confirmacao';
 import { Parceiros } from '../paginas/Parceiros';
 import { contextoDe, enviarPagina, falha, redirecionar } from '../resposta';
 import { idDaRota, type ComId } from './parametros';
+import { vistoNoFormulario } from '../decisao';
+import { voltaDoFormulario } from '../volta';
 
 const AQUI = '/gestao/parceiros';
 
@@ -93,7 +95,7 @@ export async function rotasParceiros(app: FastifyInstance, { repo, config }: Dep
         campos={camposParaConfirmar(pedido)}
         botao={senha ? 'Redefinir a senha' : `Desativar ${parceiro.nome}`}
         perigo
-        voltar={AQUI}
+        voltar={voltaDoFormulario(pedido, AQUI)}
       >
         <p>
           {senha
@@ -113,10 +115,11 @@ export async function rotasParceiros(app: FastifyInstance, { repo, config }: Dep
 
   app.post<ComId>('/parceiros/:id/desativar', async (pedido, resposta) => {
     if (!confirmado(pedido)) return perguntar(pedido, resposta, 'desativar');
-    const r = await desativarParceiro(repo, atorDe(pedido), { id: idDaRota(pedido) });
+    const { id, versao } = vistoNoFormulario(pedido, idDaRota(pedido));
+    const r = await desativarParceiro(repo, atorDe(pedido), { id }, versao);
     return redirecionar(
       resposta,
-      AQUI,
+      voltaDoFormulario(pedido, AQUI),
       avisoDo(
         r,
         (p) => `Acesso de ${p.nome} desativado; as sessões e os links de oferta foram encerrados.`,
@@ -125,10 +128,11 @@ export async function rotasParceiros(app: FastifyInstance, { repo, config }: Dep
   });
 
   app.post<ComId>('/parceiros/:id/reativar', async (pedido, resposta) => {
-    const r = await reativarParceiro(repo, atorDe(pedido), { id: idDaRota(pedido) });
+    const { id, versao } = vistoNoFormulario(pedido, idDaRota(pedido));
+    const r = await reativarParceiro(repo, atorDe(pedido), { id }, versao);
     return redirecionar(
       resposta,
-      AQUI,
+      voltaDoFormulario(pedido, AQUI),
       avisoDo(r, (p) => `Acesso de ${p.nome} reativado.`),
     );
   });

@@ -1,64 +1,150 @@
-import type { FastifyInstance } from 'fastify';
-import { aprovarCartas, rejeitarCarta } from '../../operacoes/cartas';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { nomeDaCarta } from '../../dominio/conflito';
+import type { Carta } from '../../dominio/tipos';
+import {
+  aprovarCarta,
+  aprovarCartas,
+  rejeitarCarta,
+  rejeitarCartas,
+  type Lote,
+} from '../../operacoes/cartas';
+import type { Resultado } from '../../operacoes/resultado';
 import { filaDeRevisao } from '../../operacoes/revisao';
+import type { RegistroVisto } from '../../repositorio/repositorio';
 import type { Dependencias } from '../../rotas/dependencias';
 import { atorDe, avisoDo } from '../ator';
-import { buscaDaLista, campo, campos } from '../corpo';
-import { Revisao } from '../paginas/Revisao';
+import { numeroDaPagina } from '../componentes/Paginacao';
+import { campo, parametro } from '../corpo';
+import { avisoDoLote, vistasDoFormulario, vistoNoFormulario } from '../decisao';
+import { permitirScript } from '../politica';
+import { ConfirmacaoDoLote } from '../paginas/ConfirmacaoDoLote';
+import { Revisao, type FiltrosDaFila } from '../paginas/Revisao';
 import { contextoDe, enviarPagina, falha, redirecionar } from '../resposta';
+import { ultimaPaginaSeVazia, voltaDoFormulario } from '../volta';
+import { opcoesDeParceiro, parceiroDoFiltro } from './filtroDeParceiro';
 import { idDaRota, type ComId } from './parametros';
 
 const AQUI = '/gestao/revisao';
 const TODOS = { config: { papeis: ['gestor', 'revisor'] } } as const;
 
-const aprovadas = (n: number) =>
-  n === 1 ? 'Carta aprovada e publicada.' : `${n} cartas aprovadas e publicadas.`;
+const APROVADA: [string, string] = ['aprovada e publicada', 'aprovadas e publicadas'];
+const REJEITADA: [string, string] = ['rejeitada', 'rejeitadas'];
+
+/** A ready reason and the reviewer's own words go together: the words add the details. */
+function motivoDe(pedido: FastifyRequest): string {
+  return [campo(pedido, 'pronto'), campo(pedido, 'motivo')]
+    .map((t) => t.trim())
+    .filter(Boolean)
+    .join(' ');
+}
+
+function filtrosDe(pedido: FastifyRequest): FiltrosDaFila {
+  const p = (nome: string) => parametro(pedido, nome).slice(0, 100);
+  return { busca: p('busca'), categoria: p('categoria'), parceiro: p('parceiro') };
+}
 
 /** The review queue: gestores and revisores approve or reject partners' letters. */
 export async function rotasRevisao(app: FastifyInstance, { repo }: Dependencias) {
+  /** Asks once, naming how many letters the bulk decision touches, then decides. */
+  async function decidirLote(
+    pedido: FastifyRequest,
+    resposta: FastifyReply,
+    decidir: (vistas: RegistroVisto[]) => Promise<Resultado<Lote>>,
+    motivo?: string,
+  ) {
+    const volta = voltaDoFormulario(pedido, AQUI);
+    const vistas = vistasDoFormulario(pedido);
+    if (!vistas) return redirecionar(resposta, volta, falha('Seleção inválida.'));
+    if (vistas.length === 0)
+      return redirecionar(resposta, volta, falha('Escolha ao menos uma carta.'));
+    if (campo(pedido, 'confirmar') !== 'sim') {
+      const lote = (
+        await Promise.all(
+          vistas.map(async (v) => ({
+            carta: await repo.cartas.porId(v.id),
+            valor: `${v.id}:${v.versao ?? ''}`,
+          })),
+        )
+      ).filter((l): l is { carta: Carta; valor: string } => l.carta !== undefined);
+      const pagina = (
+        <ConfirmacaoDoLote
+          ctx={contextoDe(pedido, resposta)}
+          lote={lote}
+          motivo={motivo}
+          volta={volta}
+        />
+      );
+      return enviarPagina(resposta, pagina);
+    }
+    const r = await decidir(vistas);
+    const feito = motivo === undefined ? APROVADA : REJEITADA;
+    return redirecionar(resposta, volta, r.ok ? avisoDoLote(r.valor, feito) : avisoDo(r, String));
+  }
+
   app.get('/revisao', TODOS, async (pedido, resposta) => {
-    const pedida = buscaDaLista(pedido);
-    const fila = await filaDeRevisao(repo, pedida);
+    const filtros = filtrosDe(pedido);
+    const fila = await filaDeRevisao(repo, {
+      busca: filtros.busca,
+      categoria: filtros.categoria,
+      parceiroId: parceiroDoFiltro(filtros.parceiro),
+      pagina: numeroDaPagina(parametro(pedido, 'pagina')),
+    });
+    const ultima = ultimaPaginaSeVazia(pedido.url, fila);
+    if (ultima) return resposta.redirect(ultima, 303);
+    permitirScript(resposta);
     return enviarPagina(
       resposta,
-      <Revisao ctx={contextoDe(pedido, resposta)} fila={fila} busca={pedida.busca} />,
+      <Revisao
+        ctx={contextoDe(pedido, resposta)}
+        fila={fila}
+        filtros={filtros}
+        parceiros={await opcoesDeParceiro(repo)}
+        todasMarcadas={parametro(pedido, 'marcar') === 'todas'}
+      />,
     );
   });
 
-  app.post('/revisao/aprovar', TODOS, async (pedido, resposta) => {
-    const ids = campos(pedido, 'ids').map(Number);
-    if (ids.some((id) => !Number.isSafeInteger(id) || id < 1)) {
-      return redirecionar(resposta, AQUI, falha('Seleção inválida.'));
+  app.post('/revisao/aprovar', TODOS, async (pedido, resposta) =>
+    decidirLote(pedido, resposta, (vistas) => aprovarCartas(repo, atorDe(pedido), vistas)),
+  );
+
+  app.post('/revisao/rejeitar', TODOS, async (pedido, resposta) => {
+    const motivo = motivoDe(pedido);
+    if (!motivo) {
+      return redirecionar(
+        resposta,
+        voltaDoFormulario(pedido, AQUI),
+        falha('Informe o motivo da rejeição.'),
+      );
     }
-    const r = await aprovarCartas(repo, atorDe(pedido), ids);
-    return redirecionar(
+    return decidirLote(
+      pedido,
       resposta,
-      AQUI,
-      avisoDo(r, (cartas) => aprovadas(cartas.length)),
+      (vistas) => rejeitarCartas(repo, atorDe(pedido), vistas, motivo),
+      motivo,
     );
   });
 
   app.post<ComId>('/revisao/:id/aprovar', TODOS, async (pedido, resposta) => {
-    const r = await aprovarCartas(repo, atorDe(pedido), [idDaRota(pedido)]);
+    const vista = vistoNoFormulario(pedido, idDaRota(pedido));
+    const r = await aprovarCarta(repo, atorDe(pedido), vista);
     return redirecionar(
       resposta,
-      AQUI,
-      avisoDo(r, (cartas) => aprovadas(cartas.length)),
+      voltaDoFormulario(pedido, AQUI),
+      avisoDo(r, (c) => `${nomeDaCarta(c)} aprovada e publicada.`),
     );
   });
 
   app.post<ComId>('/revisao/:id/rejeitar', TODOS, async (pedido, resposta) => {
-    // A ready reason and the reviewer's own words go together: the words add the details.
-    const motivo = [campo(pedido, 'pronto'), campo(pedido, 'motivo')]
-      .map((t) => t.trim())
-      .filter(Boolean)
-      .join(' ');
-    if (!motivo) return redirecionar(resposta, AQUI, falha('Informe o motivo da rejeição.'));
-    const r = await rejeitarCarta(repo, atorDe(pedido), idDaRota(pedido), motivo);
+    const volta = voltaDoFormulario(pedido, AQUI);
+    const motivo = motivoDe(pedido);
+    if (!motivo) return redirecionar(resposta, volta, falha('Informe o motivo da rejeição.'));
+    const vista = vistoNoFormulario(pedido, idDaRota(pedido));
+    const r = await rejeitarCarta(repo, atorDe(pedido), vista, motivo);
     return redirecionar(
       resposta,
-      AQUI,
-      avisoDo(r, (c) => `Carta ${c.id} rejeitada.`),
+      volta,
+      avisoDo(r, (c) => `${nomeDaCarta(c)} rejeitada.`),
     );
   });
 }

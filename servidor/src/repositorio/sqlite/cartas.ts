@@ -4,10 +4,13 @@ import type { Carta, DadosCartaParceiro, NovaCarta } from '../../dominio/tipos';
 import type { Autoria } from '../../dominio/registro';
 import type {
   CartaListada,
+  CartaVista,
+  CondicaoDaAlteracao,
   ContagemPorStatus,
   FiltroCartasParceiros,
   FiltroCatalogo,
   FiltroDaEquipe,
+  FiltroDaFila,
   MudancaDeCarta,
   PaginaDaEquipe,
   PaginaDeCartas,
@@ -19,6 +22,7 @@ import {
   alterarCartas,
   cartaPorId,
   cartasEmRevisao,
+  contarEmRevisao,
   criarCartaDaEmpresa,
   excluirCarta,
   gravarFaixas,
@@ -29,8 +33,10 @@ import {
   comFaixas,
   INSERIR_CARTA,
   parametrosDaCarta,
+  semVersao,
   type LinhaCarta,
 } from './linhas';
+import { registrarMudanca } from './registro';
 import type { Sentencas } from './sentencas';
 
 /** Where the public catalogue's queries run: reader threads, or a fair queue on this thread. */
@@ -102,26 +108,41 @@ export class CartasSqlite implements RepositorioCartas {
   }
 
   async atualizarDoParceiro(parceiroId: number, id: number, dados: DadosCartaParceiro) {
-    const alterou = this.s.transacao(() => {
-      const atual = this.s
-        .sql<{ entrada: number; entrada_cheia: number }, [number, number]>(
-          'SELECT entrada, entrada_cheia FROM cartas WHERE id = ? AND parceiro_id = ?',
-        )
-        .get(id, parceiroId);
-      if (!atual) return false;
+    return this.s.transacao(() => {
+      const antes = cartaPorId(this.s, id);
+      if (!antes || antes.parceiroId !== parceiroId) return undefined;
       const entradaCheia = paraCentavos(dados.entradaCheia);
       // The company may have lowered the entry; keep that unless the partner changes the full one.
-      const entrada = entradaCheia === atual.entrada_cheia ? atual.entrada : entradaCheia;
+      const entrada =
+        entradaCheia === paraCentavos(antes.entradaCheia)
+          ? paraCentavos(antes.entrada)
+          : entradaCheia;
+      const agora = Date.now();
       this.s.sql(ATUALIZAR_DO_PARCEIRO).run({
         ...paramsDaEdicao(dados),
         entrada,
         entrada_cheia: entradaCheia,
         id,
-        agora: Date.now(),
+        agora,
       });
-      return true;
+      const depois = cartaPorId(this.s, id);
+      if (!depois) throw new Error(`carta ${id} sumiu no meio da transação`);
+      // Logged so that a reviewer told "nothing changed" learns who changed the letter, and when.
+      const autoria = this.autoriaDoParceiro(parceiroId, agora);
+      registrarMudanca(this.s, autoria, id, semVersao(antes), semVersao(depois));
+      return depois;
     });
-    return alterou ? this.exigir(id) : undefined;
+  }
+
+  private autoriaDoParceiro(parceiroId: number, momento: number): Autoria {
+    const linha = this.s
+      .sql<{ email: string }, [number]>('SELECT email FROM parceiros WHERE id = ?')
+      .get(parceiroId);
+    return {
+      ator: { tipo: 'parceiro', email: linha?.email ?? '' },
+      acao: 'carta.parceiro-editar',
+      momento,
+    };
   }
 
   async excluirDoParceiro(parceiroId: number, id: number): Promise<boolean> {
@@ -173,20 +194,29 @@ export class CartasSqlite implements RepositorioCartas {
     return buscarParaEquipe(this.s, filtro);
   }
 
-  async emRevisao(pagina: number, porPagina: number, busca = ''): Promise<PaginaDeRevisao> {
-    return cartasEmRevisao(this.s, pagina, porPagina, busca);
+  async emRevisao(filtro: FiltroDaFila): Promise<PaginaDeRevisao> {
+    return cartasEmRevisao(this.s, filtro);
   }
 
-  async alterar(ids: number[], mudanca: MudancaDeCarta, autoria: Autoria) {
-    return alterarCartas(this.s, ids, mudanca, autoria);
+  async contarEmRevisao(): Promise<number> {
+    return contarEmRevisao(this.s);
+  }
+
+  async alterar(
+    cartas: CartaVista[],
+    mudanca: MudancaDeCarta,
+    autoria: Autoria,
+    condicao?: CondicaoDaAlteracao,
+  ) {
+    return alterarCartas(this.s, cartas, mudanca, autoria, condicao);
   }
 
   async criarDaEmpresa(carta: NovaCarta, autoria: Autoria): Promise<Carta> {
     return criarCartaDaEmpresa(this.s, carta, autoria);
   }
 
-  async excluir(id: number, autoria: Autoria): Promise<Carta | undefined> {
-    return excluirCarta(this.s, id, autoria);
+  async excluir(carta: CartaVista, autoria: Autoria) {
+    return excluirCarta(this.s, carta, autoria);
   }
 
   private async exigir(id: number): Promise<Carta> {

@@ -4,16 +4,20 @@ import { valoresAprovados, type ValoresAprovados } from '../../dominio/revisao';
 import type { Carta, Faixa, NovaCarta } from '../../dominio/tipos';
 import type {
   Alteracao,
+  CartaVista,
+  FiltroDaFila,
+  CondicaoDaAlteracao,
   MudancaDeCarta,
   PaginaDeRevisao,
   ResultadoDaAlteracao,
 } from '../repositorio';
-import { comParceiros } from './comParceiros';
+import { buscarParaEquipe } from './catalogo';
 import {
   COLUNAS_CARTA,
   comFaixas,
   INSERIR_CARTA,
   parametrosDaCarta,
+  semVersao,
   type LinhaCarta,
 } from './linhas';
 import { registrarMudanca } from './registro';
@@ -29,7 +33,7 @@ const ATUALIZAR = `UPDATE cartas SET numero_carta = @numero_carta, status = @sta
   valor_parceiro = @valor_parceiro, motivo_rejeicao = @motivo_rejeicao, atualizada_em = @agora,
   publicada_em = CASE WHEN @mudou_status = 1 THEN @publicada_em ELSE publicada_em END,
   valores_aprovados = coalesce(@valores_aprovados, valores_aprovados)
-WHERE id = @id`;
+WHERE id = @id AND versao = @versao AND (@status_exigido IS NULL OR status = @status_exigido)`;
 
 export function cartaPorId(s: Sentencas, id: number): Carta | undefined {
   const linha = s
@@ -57,41 +61,57 @@ export function motivoDepois(antes: Carta, mudanca: MudancaDeCarta): string {
   return mudanca.status === 'rejeitada' ? (mudanca.motivoRejeicao ?? '') : '';
 }
 
-function alterarUma(s: Sentencas, antes: Carta, mudanca: MudancaDeCarta, autoria: Autoria) {
+function alterarUma(
+  s: Sentencas,
+  antes: Carta,
+  pedida: { versao: number; mudanca: MudancaDeCarta; autoria: Autoria; status?: string },
+): Alteracao<Carta> | undefined {
+  const { mudanca, autoria } = pedida;
   const nova: Carta = { ...antes, ...mudanca, motivoRejeicao: motivoDepois(antes, mudanca) };
   // What the company changes on a published letter is approved as it is made.
   const aprovada = nova.status === 'publicada';
-  s.sql(ATUALIZAR).run({
+  const { changes } = s.sql(ATUALIZAR).run({
     ...parametrosDaCarta(nova, autoria.momento),
     motivo_rejeicao: nova.motivoRejeicao,
     mudou_status: mudanca.status === undefined ? 0 : 1,
     valores_aprovados: aprovada ? JSON.stringify(valoresAprovados(nova)) : null,
     id: antes.id,
+    versao: pedida.versao,
+    status_exigido: pedida.status ?? null,
   });
+  if (changes === 0) return undefined;
   if (mudanca.faixas) {
     s.sql('DELETE FROM faixas WHERE carta_id = ?').run(antes.id);
     gravarFaixas(s, antes.id, mudanca.faixas);
   }
   const depois = exigirCarta(s, antes.id);
-  registrarMudanca(s, autoria, antes.id, antes, depois);
+  registrarMudanca(s, autoria, antes.id, semVersao(antes), semVersao(depois));
   return { antes, depois };
 }
 
 export function alterarCartas(
   s: Sentencas,
-  ids: number[],
+  vistas: CartaVista[],
   mudanca: MudancaDeCarta,
   autoria: Autoria,
+  condicao: CondicaoDaAlteracao = {},
 ): ResultadoDaAlteracao {
   return s.transacao(() => {
-    const unicos = [...new Set(ids)];
-    const cartas = unicos.map((id) => cartaPorId(s, id));
-    const faltando = unicos.filter((_, i) => !cartas[i]);
-    if (faltando.length > 0) return { ok: false, faltando };
-    const alteracoes: Alteracao<Carta>[] = cartas
-      .filter((c) => c !== undefined)
-      .map((c) => alterarUma(s, c, mudanca, autoria));
-    return { ok: true, alteracoes };
+    const resultado: ResultadoDaAlteracao = { alteracoes: [], recusadas: [] };
+    const vistos = new Set<number>();
+    for (const vista of vistas) {
+      if (vistos.has(vista.id)) continue;
+      vistos.add(vista.id);
+      const antes = cartaPorId(s, vista.id);
+      const versao = vista.versao ?? antes?.versao;
+      const feita =
+        antes && versao !== undefined
+          ? alterarUma(s, antes, { versao, mudanca, autoria, status: condicao.status })
+          : undefined;
+      if (feita) resultado.alteracoes.push(feita);
+      else resultado.recusadas.push({ id: vista.id, atual: antes });
+    }
+    return resultado;
   });
 }
 
@@ -103,49 +123,56 @@ export function criarCartaDaEmpresa(s: Sentencas, carta: NovaCarta, autoria: Aut
     const id = Number(lastInsertRowid);
     gravarFaixas(s, id, carta.faixas);
     const criada = exigirCarta(s, id);
-    registrarMudanca(s, autoria, id, null, criada);
+    registrarMudanca(s, autoria, id, null, semVersao(criada));
     return criada;
   });
 }
 
-export function excluirCarta(s: Sentencas, id: number, autoria: Autoria): Carta | undefined {
+export function excluirCarta(s: Sentencas, vista: CartaVista, autoria: Autoria) {
   return s.transacao(() => {
-    const carta = cartaPorId(s, id);
-    if (!carta) return undefined;
-    s.sql('DELETE FROM cartas WHERE id = ?').run(id);
-    registrarMudanca(s, autoria, id, carta, null);
-    return carta;
+    const antes = cartaPorId(s, vista.id);
+    if (!antes) return { ok: false as const };
+    const { changes } = s
+      .sql('DELETE FROM cartas WHERE id = ? AND versao = ?')
+      .run(vista.id, vista.versao ?? antes.versao);
+    if (changes === 0) return { ok: false as const, atual: antes };
+    registrarMudanca(s, autoria, vista.id, semVersao(antes), null);
+    return { ok: true as const, antes };
   });
 }
 
-type LinhaEmRevisao = LinhaCarta & { valores_aprovados: string | null };
+interface LinhaDaFila {
+  id: number;
+  valores_aprovados: string | null;
+  atualizada_em: number;
+}
 
-// The queue is short (letters waiting for a person), so a plain substring match serves it.
-const NA_FILA = `FROM cartas c LEFT JOIN parceiros p ON p.id = c.parceiro_id
-  WHERE c.status = 'pendente' AND (@padrao = '%%' OR
-    (c.administradora || ' ' || c.numero_carta || ' ' || coalesce(p.nome, '') || ' ' ||
-     coalesce(p.email, '') || ' ' || coalesce(p.empresa, '')) LIKE @padrao ESCAPE '\\')`;
-
-export function cartasEmRevisao(
-  s: Sentencas,
-  pagina: number,
-  porPagina: number,
-  busca: string,
-): PaginaDeRevisao {
-  const padrao = `%${busca.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+export function cartasEmRevisao(s: Sentencas, filtro: FiltroDaFila): PaginaDeRevisao {
+  const { cartas, total } = buscarParaEquipe(s, { ...filtro, status: 'pendente', ordem: 'fila' });
   const linhas = s
-    .sql<LinhaEmRevisao, [{ padrao: string; limite: number; inicio: number }]>(
-      `SELECT ${COLUNAS_CARTA}, c.valores_aprovados ${NA_FILA}
-       ORDER BY c.atualizada_em, c.id LIMIT @limite OFFSET @inicio`,
+    .sql<LinhaDaFila, [string]>(
+      `SELECT id, valores_aprovados, atualizada_em FROM cartas
+       WHERE id IN (SELECT value FROM json_each(?))`,
     )
-    .all({ padrao, limite: porPagina, inicio: (pagina - 1) * porPagina });
-  const aprovados = new Map(linhas.map((l) => [l.id, l.valores_aprovados]));
-  const cartas = comParceiros(s, comFaixas(s, linhas)).map((c) => {
-    const json = aprovados.get(c.id);
-    return { ...c, valoresAprovados: json ? (JSON.parse(json) as ValoresAprovados) : null };
-  });
-  const total =
-    s.sql<{ n: number }, [{ padrao: string }]>(`SELECT count(*) AS n ${NA_FILA}`).get({ padrao })
-      ?.n ?? 0;
-  return { cartas, total };
+    .all(JSON.stringify(cartas.map((c) => c.id)));
+  const daFila = new Map(linhas.map((l) => [l.id, l]));
+  return {
+    cartas: cartas.map((c) => {
+      const linha = daFila.get(c.id);
+      const json = linha?.valores_aprovados;
+      return {
+        ...c,
+        valoresAprovados: json ? (JSON.parse(json) as ValoresAprovados) : null,
+        enviadaEm: linha?.atualizada_em ?? 0,
+      };
+    }),
+    total,
+  };
+}
+
+export function contarEmRevisao(s: Sentencas): number {
+  return (
+    s.sql<{ n: number }, []>("SELECT count(*) AS n FROM cartas WHERE status = 'pendente'").get()
+      ?.n ?? 0
+  );
 }

@@ -1,24 +1,12 @@
 import type { Disponibilidade } from '../../dominio/categorias';
 import { paraCentavos } from '../../dominio/numeros';
-import type {
-  FiltroCatalogo,
-  FiltroDaEquipe,
-  OrdemDaEquipe,
-  PaginaDaEquipe,
-  PaginaDeCartas,
-} from '../repositorio';
+import type { FiltroDaEquipe, OrdemDaEquipe, PaginaDaEquipe } from '../repositorio';
 import { comParceiros } from './comParceiros';
 import { COLUNAS_CARTA, comFaixas, type LinhaCarta } from './linhas';
+import { ordemSql } from './ordenacao';
 import type { Sentencas } from './sentencas';
 
-const ORDENACAO: Record<OrdemDaEquipe, string> = {
-  padrao: 'c.categoria, c.credito DESC, c.id',
-  recentes: 'c.publicada_em DESC, c.id DESC',
-  credito_asc: 'c.credito, c.id',
-  credito_desc: 'c.credito DESC, c.id DESC',
-  parcela_asc: 'c.parcela, c.id',
-  ultimas: 'c.atualizada_em DESC, c.id DESC',
-};
+const ORDENACAO = (ordem: OrdemDaEquipe) => ordemSql(ordem);
 
 // Same terms as the partial indexes' WHERE, so SQLite can use them.
 export const PUBLICA = "c.status = 'publicada' AND c.disponibilidade <> 'vendida'";
@@ -26,7 +14,7 @@ export const PUBLICA = "c.status = 'publicada' AND c.disponibilidade <> 'vendida
 const MAXIMO_TERMOS = 8;
 
 /** See `listarComPrazo`: the budget is looked at on one match in 256. */
-const conferirOPrazo = (indice: Alcance['indice']) =>
+export const conferirOPrazo = (indice: Alcance['indice']) =>
   `(${indice}.rowid % 256 <> 0 OR dentro_do_prazo())`;
 /** The words of a visitor's search that reach the index. */
 export function termosDaBusca(busca: string): string[] {
@@ -38,21 +26,31 @@ export function termosDaBusca(busca: string): string[] {
  * quotes typed by the visitor are plain text. The category is an FTS column: filtering it inside
  * the index is several times faster than joining first and filtering the table.
  */
-function expressaoDeBusca(busca: string, categoria?: string): string | undefined {
+export function expressaoDeBusca(
+  busca: string,
+  categoria?: string,
+  prefixo = true,
+  colunas = COLUNAS_PUBLICAS,
+): string | undefined {
   const termos = termosDaBusca(busca);
   if (termos.length === 0) return undefined;
-  const texto = `{rotulo administradora observacoes} : (${termos.map((t) => `"${t}"*`).join(' AND ')})`;
+  const fim = prefixo ? '*' : '';
+  const texto = `{${colunas}} : (${termos.map((t) => `"${t}"${fim}`).join(' AND ')})`;
   return categoria ? `categoria : "${categoria}" AND ${texto}` : texto;
 }
 
-interface Consulta {
+const COLUNAS_PUBLICAS = 'rotulo administradora observacoes';
+/** Staff also find a letter by its number or id, and by its partner's name, e-mail or company. */
+const COLUNAS_DA_EQUIPE = `${COLUNAS_PUBLICAS} numero parceiro`;
+
+export interface Consulta {
   de: string;
   onde: string;
   parametros: (string | number)[];
   busca: boolean;
 }
 
-interface Filtro {
+export interface Filtro {
   busca: string;
   categoria?: string;
   disponibilidade?: Disponibilidade;
@@ -61,13 +59,23 @@ interface Filtro {
 }
 
 /** Which letters a query sees, and the search index that holds exactly those. */
-interface Alcance {
-  indice: 'cartas_busca' | 'cartas_busca_equipe';
+export interface Alcance {
+  indice: 'cartas_busca' | 'cartas_busca_equipe' | 'mudancas_busca';
+  /** The letters' table, or one with the same columns. */
+  tabela: string;
+  /** The index's columns the words are looked for in. */
+  colunas: string;
   condicoes: string[];
   parametros: (string | number)[];
 }
 
-const PUBLICAS: Alcance = { indice: 'cartas_busca', condicoes: [PUBLICA], parametros: [] };
+export const PUBLICAS: Alcance = {
+  indice: 'cartas_busca',
+  tabela: 'cartas',
+  colunas: COLUNAS_PUBLICAS,
+  condicoes: [PUBLICA],
+  parametros: [],
+};
 
 const ORDENS_POR_CREDITO: readonly OrdemDaEquipe[] = ['padrao', 'credito_asc', 'credito_desc'];
 
@@ -76,11 +84,16 @@ const ORDENS_POR_CREDITO: readonly OrdemDaEquipe[] = ['padrao', 'credito_asc', '
  * credit index ("+" hides the column from the planner): walking the ordering's own index and
  * testing the credit on it stops after one page, while the range would sort thousands of rows.
  */
-function montar(filtro: Filtro, ordem?: OrdemDaEquipe, alcance = PUBLICAS, extra = ''): Consulta {
+export function montar(
+  filtro: Filtro,
+  ordem?: OrdemDaEquipe,
+  alcance = PUBLICAS,
+  extra = '',
+): Consulta {
   const credito = ordem && !ORDENS_POR_CREDITO.includes(ordem) ? '+c.credito' : 'c.credito';
   const condicoes: string[] = [];
   const parametros: (string | number)[] = [];
-  const match = expressaoDeBusca(filtro.busca, filtro.categoria);
+  const match = expressaoDeBusca(filtro.busca, filtro.categoria, true, alcance.colunas);
   if (match) {
     condicoes.unshift(`${alcance.indice} MATCH ?`, conferirOPrazo(alcance.indice));
     parametros.push(match);
@@ -104,7 +117,9 @@ function montar(filtro: Filtro, ordem?: OrdemDaEquipe, alcance = PUBLICAS, extra
   parametros.push(...alcance.parametros);
   if (extra) condicoes.push(extra);
   return {
-    de: match ? `${alcance.indice} JOIN cartas c ON c.id = ${alcance.indice}.rowid` : 'cartas c',
+    de: match
+      ? `${alcance.indice} JOIN ${alcance.tabela} c ON c.id = ${alcance.indice}.rowid`
+      : `${alcance.tabela} c`,
     onde: condicoes.length > 0 ? condicoes.join(' AND ') : 'TRUE',
     parametros,
     busca: match !== undefined,
@@ -124,7 +139,7 @@ interface Pagina {
  * go through that sort, and the full rows are read for the one page alone.
  */
 function buscarPagina(s: Sentencas, filtro: Pagina, consulta: Consulta): LinhaComTotal[] {
-  const ordem = ORDENACAO[filtro.ordem];
+  const ordem = ORDENACAO(filtro.ordem);
   return s
     .sql<LinhaComTotal>(
       `WITH pagina AS (
@@ -140,7 +155,7 @@ function navegarPagina(s: Sentencas, filtro: Pagina, consulta: Consulta): LinhaC
   return s
     .sql<LinhaCarta>(
       `SELECT ${COLUNAS_CARTA} FROM ${consulta.de} WHERE ${consulta.onde}
-       ORDER BY ${ORDENACAO[filtro.ordem]} LIMIT ? OFFSET ?`,
+       ORDER BY ${ORDENACAO(filtro.ordem)} LIMIT ? OFFSET ?`,
     )
     .all(...consulta.parametros, filtro.porPagina, (filtro.pagina - 1) * filtro.porPagina);
 }
@@ -159,33 +174,7 @@ function listar(
   return { linhas: navegarPagina(s, filtro, consulta), total: contar() };
 }
 
-export function listarPublicas(s: Sentencas, filtro: FiltroCatalogo): PaginaDeCartas {
-  const { linhas, total } = listar(s, filtro, montar(filtro, filtro.ordem), () =>
-    contarPublicas(s, filtro),
-  );
-  return { cartas: comFaixas(s, linhas), total };
-}
-
-function contarPublicas(s: Sentencas, filtro: Filtro): number {
-  const consulta = montar(filtro);
-  if (!consulta.busca && filtro.creditoMin === undefined && filtro.creditoMax === undefined) {
-    return (
-      s
-        .sql<{ n: number }, [{ categoria: string | null; disponibilidade: string | null }]>(
-          `SELECT coalesce(sum(n), 0) AS n FROM contagem_publica
-         WHERE (@categoria IS NULL OR categoria = @categoria)
-           AND (@disponibilidade IS NULL OR disponibilidade = @disponibilidade)`,
-        )
-        .get({
-          categoria: filtro.categoria ?? null,
-          disponibilidade: filtro.disponibilidade ?? null,
-        })?.n ?? 0
-    );
-  }
-  return contarConsulta(s, consulta);
-}
-
-function contarConsulta(s: Sentencas, consulta: Consulta): number {
+export function contarConsulta(s: Sentencas, consulta: Consulta): number {
   return (
     s
       .sql<{ n: number }>(`SELECT count(*) AS n FROM ${consulta.de} WHERE ${consulta.onde}`)
@@ -206,11 +195,20 @@ function alcanceDaEquipe(f: FiltroDaEquipe): Alcance {
     condicoes.push('c.parceiro_id = ?');
     parametros.push(f.parceiroId);
   }
-  return { indice: 'cartas_busca_equipe', condicoes, parametros };
+  return {
+    indice: 'cartas_busca_equipe',
+    tabela: 'cartas',
+    colunas: COLUNAS_DA_EQUIPE,
+    condicoes,
+    parametros,
+  };
 }
 
 /** The back office's catalogue: the public search and filters over every letter. */
 export function buscarParaEquipe(s: Sentencas, filtro: FiltroDaEquipe): PaginaDaEquipe {
+  // Only signs typed ("%", "-"): nothing to look for, so nothing found, rather than every letter.
+  if (filtro.busca.trim() && termosDaBusca(filtro.busca).length === 0)
+    return { cartas: [], total: 0 };
   const alcance = alcanceDaEquipe(filtro);
   const { linhas, total } = listar(s, filtro, montar(filtro, filtro.ordem, alcance), () =>
     contarConsulta(s, montar(filtro, undefined, alcance)),
@@ -238,7 +236,7 @@ export function catalogoDosParceiros(s: Sentencas, id?: number): LinhaCarta[] {
   return s
     .sql<LinhaCarta>(
       `SELECT ${COLUNAS_CARTA} FROM ${consulta.de} WHERE ${consulta.onde}${porId}
-       ORDER BY ${ORDENACAO.padrao} LIMIT ${LIMITE_CATALOGO_PARCEIROS}`,
+       ORDER BY ${ORDENACAO('padrao')} LIMIT ${LIMITE_CATALOGO_PARCEIROS}`,
     )
     .all(...consulta.parametros, ...(id === undefined ? [] : [id]));
 }

@@ -1,5 +1,6 @@
 import type {
   ChavesDoRegistro,
+  ChavesWebPush,
   Dispositivo,
   LimiteDeRegistros,
   RegistroDoDispositivo,
@@ -91,5 +92,19 @@ export class DispositivosSqlite implements RepositorioDispositivos {
   async excluirPorTokens(tokens: readonly string[]): Promise<number> {
     const excluir = this.s.sql<unknown, [string]>('DELETE FROM dispositivos WHERE token = ?');
     return this.s.transacao(() => tokens.reduce((n, token) => n + excluir.run(token).changes, 0));
+  }
+
+  async chavesWebPush(novas: ChavesWebPush, agora: number): Promise<ChavesWebPush> {
+    this.s
+      .sql(
+        `INSERT INTO chaves_web_push (id, publica, privada, criada_em)
+         VALUES (1, @publica, @privada, @agora) ON CONFLICT (id) DO NOTHING`,
+      )
+      .run({ ...novas, agora });
+    const guardadas = this.s
+      .sql<ChavesWebPush, []>('SELECT publica, privada FROM chaves_web_push WHERE id = 1')
+      .get();
+    if (!guardadas) throw new Error('as chaves de web push não foram gravadas');
+    return guardadas;
   }
 }

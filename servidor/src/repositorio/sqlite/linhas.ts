@@ -6,7 +6,7 @@ export const COLUNAS_CARTA = `c.id, c.parceiro_id, c.numero_carta, c.status, c.c
   c.administradora, c.credito, c.entrada, c.entrada_cheia, c.parcela, c.prazo, c.taxa_admin, c.correcao,
   c.saldo_devedor, c.valor_pago, c.fundo_comum, c.avaliacao_imovel, c.taxa_transferencia,
   c.taxa_cadastro, c.observacoes, c.consultor, c.destaque, c.whatsapp, c.valor_parceiro,
-  c.motivo_rejeicao`;
+  c.motivo_rejeicao, c.versao`;
 
 /** Columns that hold the letter's own value under its own name; money is kept in cents. */
 export type LinhaCarta = Pick<
@@ -21,6 +21,7 @@ export type LinhaCarta = Pick<
   | 'observacoes'
   | 'consultor'
   | 'whatsapp'
+  | 'versao'
 > & {
   parceiro_id: number | null;
   numero_carta: string;
@@ -72,8 +73,12 @@ export function cartaDaLinha(l: LinhaCarta, faixas: Faixa[]): Carta {
     faixas,
     valorParceiro: reais(l.valor_parceiro),
     motivoRejeicao: l.motivo_rejeicao,
+    versao: l.versao,
   };
 }
+
+/** The audit log keeps what people changed; the version moves with every change anyway. */
+export const semVersao = ({ versao: _, ...carta }: Carta) => carta;
 
 /** Named parameters for an INSERT of a whole letter. */
 export function parametrosDaCarta(c: NovaCarta, agora: number) {

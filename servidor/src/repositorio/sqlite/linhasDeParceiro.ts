@@ -4,7 +4,8 @@ import type { Sentencas } from './sentencas';
 /** The row differs from the partner only where SQLite stores it differently. */
 export type LinhaParceiro = Omit<Parceiro, 'ativo'> & { ativo: number; senha_hash: string };
 
-export const COLUNAS = 'p.id, p.nome, p.email, p.empresa, p.whatsapp, p.ativo, p.senha_hash';
+export const COLUNAS =
+  'p.id, p.nome, p.email, p.empresa, p.whatsapp, p.ativo, p.senha_hash, p.versao';
 
 export function parceiroDaLinha({
   ativo,
@@ -19,8 +20,9 @@ export function semSenha({ senhaHash: _, ...parceiro }: ParceiroComSenha): Parce
 }
 
 /** What the audit log keeps of a partner: never the hash, only whether there is a password. */
-export function retratoDoParceiro(p: ParceiroComSenha): Parceiro & { temSenha: boolean } {
-  return { ...semSenha(p), temSenha: p.senhaHash !== '' };
+export function retratoDoParceiro(p: ParceiroComSenha) {
+  const { versao: _, ...visto } = semSenha(p);
+  return { ...visto, temSenha: p.senhaHash !== '' };
 }
 
 export function parceiroPorId(s: Sentencas, id: number): ParceiroComSenha | undefined {

@@ -1,4 +1,5 @@
 import { termosDaBusca } from './catalogo';
+import { CATALOGO_EM_ESCALA } from './catalogoEmEscala';
 import type { Banco } from './conexao';
 import { Sentencas } from './sentencas';
 import { Termos } from './termos';
@@ -634,6 +635,24 @@ ALTER TABLE dispositivos ADD COLUMN endereco TEXT;
 CREATE INDEX dispositivos_do_endereco ON dispositivos(endereco, criado_em);
 `;
 
+/**
+ * The service's one pair of VAPID keys, which browsers' push services check every web push
+ * against: one row, never changed once written, so every instance signs with the same pair and
+ * the browsers' subscriptions stay good. Made at the first start (see `chavesWebPush`).
+ */
+const CHAVES_WEB_PUSH = `
+CREATE TABLE chaves_web_push (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  publica TEXT NOT NULL CHECK (length(publica) > 0),
+  privada TEXT NOT NULL CHECK (length(privada) > 0),
+  criada_em INTEGER NOT NULL
+);
+CREATE TRIGGER chaves_web_push_fixas BEFORE UPDATE ON chaves_web_push
+BEGIN
+  SELECT RAISE(ABORT, 'as chaves de web push não mudam');
+END;
+`;
+
 function alertasPorBusca(banco: Banco): void {
   banco.exec(ALERTAS_POR_BUSCA);
 }
@@ -650,6 +669,70 @@ function alertasEmEscala(banco: Banco): void {
   for (const { id, busca } of alertas)
     gravar.run(JSON.stringify(termos.de(termosDaBusca(busca).join(' '))), id);
 }
+
+/**
+ * Each record staff decide on carries a version the database moves on every change of what staff
+ * see, whoever makes it (a colleague, the partner, the admin command): a form carries the version
+ * it showed, and a change applies only with "WHERE id = ? AND versao = ?". An UPDATE that does not
+ * raise the version itself gets it raised here; none can lower or keep it.
+ */
+const versaoPorRegistro = (tabela: string, colunas = '') => `
+ALTER TABLE ${tabela} ADD COLUMN versao INTEGER NOT NULL DEFAULT 1;
+CREATE TRIGGER ${tabela}_versao AFTER UPDATE ${colunas ? `OF ${colunas} ` : ''}ON ${tabela}
+  WHEN new.versao <= old.versao
+BEGIN
+  UPDATE ${tabela} SET versao = old.versao + 1 WHERE id = new.id;
+END;`;
+
+const VERSOES_DOS_REGISTROS = [
+  versaoPorRegistro('cartas'),
+  // A partner's password and sessions are not what staff decide on: only what the list shows.
+  versaoPorRegistro('parceiros', 'nome, email, empresa, whatsapp, ativo'),
+  versaoPorRegistro('depoimentos'),
+].join('\n');
+
+// The staff's search also finds a letter by the number partners quote (with or without its
+// dash), its id, and its partner's name, e-mail and company: kept in the index by triggers, the
+// partner's columns too when the partner's details change.
+const NUMERO_NA_BUSCA = (c: string) =>
+  `${c}.numero_carta || ' ' || replace(replace(replace(${c}.numero_carta, '-', ''), '.', ''), '/', '') || ' ' || ${c}.id`;
+const PARCEIRO_NA_BUSCA = "coalesce(p.nome || ' ' || p.email || ' ' || p.empresa, '')";
+const LINHA_DA_BUSCA_DA_EQUIPE = (c: string, onde: string) => `
+  INSERT INTO cartas_busca_equipe
+    (rowid, categoria, rotulo, administradora, observacoes, numero, parceiro)
+  SELECT ${c}.id, ${c}.categoria, r.rotulo, ${c}.administradora, ${c}.observacoes,
+    ${NUMERO_NA_BUSCA(c)}, ${PARCEIRO_NA_BUSCA}
+  FROM ${c === 'c' ? 'cartas c, ' : ''}rotulos_categoria r LEFT JOIN parceiros p ON p.id = ${c}.parceiro_id
+  WHERE r.chave = ${c}.categoria AND ${onde};`;
+
+const BUSCA_DA_EQUIPE_COMPLETA = `
+DROP TRIGGER cartas_inseridas_equipe;
+DROP TRIGGER cartas_alteradas_equipe;
+DROP TRIGGER cartas_excluidas_equipe;
+DROP TABLE cartas_busca_equipe;
+CREATE VIRTUAL TABLE cartas_busca_equipe USING fts5(
+  categoria, rotulo, administradora, observacoes, numero, parceiro,
+  tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3'
+);
+${LINHA_DA_BUSCA_DA_EQUIPE('c', 'TRUE')}
+CREATE TRIGGER cartas_inseridas_equipe AFTER INSERT ON cartas BEGIN
+  ${LINHA_DA_BUSCA_DA_EQUIPE('new', 'TRUE')}
+END;
+CREATE TRIGGER cartas_alteradas_equipe
+  AFTER UPDATE OF categoria, administradora, observacoes, numero_carta, parceiro_id ON cartas
+BEGIN
+  DELETE FROM cartas_busca_equipe WHERE rowid = old.id;
+  ${LINHA_DA_BUSCA_DA_EQUIPE('new', 'TRUE')}
+END;
+CREATE TRIGGER cartas_excluidas_equipe AFTER DELETE ON cartas BEGIN
+  DELETE FROM cartas_busca_equipe WHERE rowid = old.id;
+END;
+CREATE TRIGGER parceiros_na_busca_da_equipe AFTER UPDATE OF nome, email, empresa ON parceiros
+BEGIN
+  DELETE FROM cartas_busca_equipe WHERE rowid IN (SELECT id FROM cartas WHERE parceiro_id = new.id);
+  ${LINHA_DA_BUSCA_DA_EQUIPE('c', 'c.parceiro_id = new.id')}
+END;
+`;
 
 // The address the service last started at, for the links the admin command prints from another
 // process: one row, an absolute http(s) address without the trailing slash the links add.
@@ -691,6 +774,22 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => banco.exec(ENDERECO_PUBLICO),
   (banco) => banco.exec(VERSOES_RETIRADAS),
   (banco) => banco.exec(ENVIOS_CONFIRMADOS),
+  (banco) => banco.exec(CHAVES_WEB_PUSH),
+  (banco) => {
+    banco.exec(CATALOGO_EM_ESCALA);
+    // Where the planner has statistics, the new index needs its own, or the planner takes it
+    // for the category's other orderings too and sorts them.
+    const comEstatisticas = banco
+      .prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_stat1'")
+      .get();
+    // Sampled as PRAGMA optimize samples the others, so the estimates compare like with like.
+    if (comEstatisticas) {
+      banco.exec('PRAGMA analysis_limit = 2000; ANALYZE cartas_pub_cat_credito');
+      banco.pragma('analysis_limit = 0');
+    }
+  },
+  (banco) => banco.exec(VERSOES_DOS_REGISTROS),
+  (banco) => banco.exec(BUSCA_DA_EQUIPE_COMPLETA),
 ];
 
 /** The schema version with finds kept per query, for the test that upgrades a store to it. */

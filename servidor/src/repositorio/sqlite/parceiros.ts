@@ -2,12 +2,14 @@ import type { Autoria } from '../../dominio/registro';
 import type { Parceiro, ParceiroComSenha } from '../../dominio/tipos';
 import type {
   Alteracao,
+  MudancaPedida,
   EstadoDoLink,
   FiltroDeParceiros,
   NovaSessao,
   NovoLinkDeSenha,
   NovoParceiro,
   PaginaDeParceiros,
+  RegistroVisto,
   RepositorioParceiros,
   RepositorioSessoes,
 } from '../repositorio';
@@ -58,19 +60,24 @@ export class ParceirosSqlite implements RepositorioParceiros {
   }
 
   async mudarAtivo(
-    id: number,
+    visto: RegistroVisto,
     ativo: boolean,
     autoria: Autoria,
-  ): Promise<Alteracao<Parceiro> | undefined> {
+  ): Promise<MudancaPedida<Parceiro>> {
     return this.s.transacao(() => {
-      const antes = parceiroPorId(this.s, id);
-      if (!antes) return undefined;
-      this.s.sql('UPDATE parceiros SET ativo = ? WHERE id = ?').run(ativo ? 1 : 0, id);
+      const antes = parceiroPorId(this.s, visto.id);
+      if (!antes) return { ok: false };
+      const { changes } = this.s
+        .sql('UPDATE parceiros SET ativo = ? WHERE id = ? AND versao = ? AND ativo = ?')
+        .run(ativo ? 1 : 0, visto.id, visto.versao ?? antes.versao, ativo ? 0 : 1);
+      if (changes === 0) return { ok: false, atual: semSenha(antes) };
       if (!ativo) {
-        this.s.sql('DELETE FROM sessoes WHERE parceiro_id = ?').run(id);
-        this.s.sql('DELETE FROM links_de_senha WHERE parceiro_id = ? AND usado_em IS NULL').run(id);
+        this.s.sql('DELETE FROM sessoes WHERE parceiro_id = ?').run(visto.id);
+        this.s
+          .sql('DELETE FROM links_de_senha WHERE parceiro_id = ? AND usado_em IS NULL')
+          .run(visto.id);
       }
-      return this.registrar(autoria, antes);
+      return { ok: true, ...this.registrar(autoria, antes) };
     });
   }
 

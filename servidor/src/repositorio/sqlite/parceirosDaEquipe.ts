@@ -1,5 +1,6 @@
 import type { FiltroDeParceiros, PaginaDeParceiros } from '../repositorio';
 import { COLUNAS, parceiroDaLinha, semSenha, type LinhaParceiro } from './linhasDeParceiro';
+import { padraoDobrado } from './dobra';
 import type { Sentencas } from './sentencas';
 
 type LinhaComContagens = LinhaParceiro & {
@@ -15,12 +16,12 @@ export function padraoDe(busca: string): string {
   return `%${busca.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-const ONDE = `WHERE (@busca = '%%' OR p.nome LIKE @busca ESCAPE '\\'
-  OR p.email LIKE @busca ESCAPE '\\' OR p.empresa LIKE @busca ESCAPE '\\')`;
+const ONDE = `WHERE (@busca = '%%' OR dobrar(p.nome) LIKE @busca ESCAPE '\\'
+  OR dobrar(p.email) LIKE @busca ESCAPE '\\' OR dobrar(p.empresa) LIKE @busca ESCAPE '\\')`;
 
 /** Partners by name, with their letters counted by review status and their share links. */
 export function listarParceirosDaEquipe(s: Sentencas, f: FiltroDeParceiros): PaginaDeParceiros {
-  const busca = padraoDe(f.busca);
+  const busca = padraoDobrado(f.busca);
   const linhas = s
     .sql<LinhaComContagens>(
       `SELECT ${COLUNAS}, p.criado_em,

@@ -1,8 +1,9 @@
 import { BuscaAmplaDemais, type FiltroCatalogo, type PaginaDeCartas } from '../repositorio';
-import { listarPublicas } from './catalogo';
+import type { OpcoesDaBusca } from './buscaPublica';
+import { CatalogoPublico } from './catalogoPublico';
 import type { Sentencas } from './sentencas';
 
-export interface OpcoesDoPrazo {
+export interface OpcoesDoPrazo extends OpcoesDaBusca {
   /** Milliseconds of work one search may take (0: no limit). */
   limiteMs: number;
   relogio?: () => number;
@@ -16,17 +17,18 @@ export interface OpcoesDoPrazo {
  */
 export function listarComPrazo(
   s: Sentencas,
-  { limiteMs, relogio = () => performance.now() }: OpcoesDoPrazo,
+  { limiteMs, relogio = () => performance.now(), ...daBusca }: OpcoesDoPrazo,
 ): (filtro: FiltroCatalogo) => PaginaDeCartas {
   let prazo = Infinity;
   s.banco.function('dentro_do_prazo', { deterministic: false, directOnly: true }, () => {
     if (relogio() > prazo) throw new BuscaAmplaDemais();
     return 1;
   });
+  const catalogo = new CatalogoPublico(s, daBusca);
   return (filtro) => {
     prazo = limiteMs > 0 ? relogio() + limiteMs : Infinity;
     try {
-      return listarPublicas(s, filtro);
+      return catalogo.listar(filtro);
     } finally {
       prazo = Infinity;
     }

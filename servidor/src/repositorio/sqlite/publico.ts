@@ -5,6 +5,8 @@ import type {
   Alteracao,
   DadosDoSite,
   EnderecoPublico,
+  MudancaPedida,
+  RegistroVisto,
   RepositorioDepoimentos,
   RepositorioSite,
   RepositorioVersoes,
@@ -15,7 +17,7 @@ import type { Sentencas } from './sentencas';
 
 export type LinhaDepoimento = Omit<Depoimento, 'criadoEm'> & { criado_em: number };
 
-const COLUNAS_DEPOIMENTO = 'id, nome, cidade, nota, mensagem, status, criado_em';
+const COLUNAS_DEPOIMENTO = 'id, nome, cidade, nota, mensagem, status, criado_em, versao';
 
 export const depoimentoDaLinha = ({ criado_em, ...depoimento }: LinhaDepoimento): Depoimento => ({
   ...depoimento,
@@ -68,6 +70,7 @@ export class DepoimentosSqlite implements RepositorioDepoimentos {
       id: inserirDepoimento(this.s, d, 'pendente', agora),
       status: 'pendente',
       criadoEm: agora,
+      versao: 1,
     };
   }
 
@@ -82,17 +85,21 @@ export class DepoimentosSqlite implements RepositorioDepoimentos {
   }
 
   async mudarStatus(
-    id: number,
+    visto: RegistroVisto,
     status: StatusDepoimento,
     autoria: Autoria,
-  ): Promise<Alteracao<Depoimento> | undefined> {
+  ): Promise<MudancaPedida<Depoimento>> {
     return this.s.transacao(() => {
-      const antes = this.porId(id);
-      if (!antes) return undefined;
-      this.s.sql('UPDATE depoimentos SET status = ? WHERE id = ?').run(status, id);
-      const depois = { ...antes, status };
-      registrarMudanca(this.s, autoria, id, antes, depois);
-      return { antes, depois };
+      const antes = this.porId(visto.id);
+      if (!antes) return { ok: false };
+      const { changes } = this.s
+        .sql('UPDATE depoimentos SET status = ? WHERE id = ? AND versao = ? AND status <> ?')
+        .run(status, visto.id, visto.versao ?? antes.versao, status);
+      const depois = this.porId(visto.id);
+      if (changes === 0 || !depois) return { ok: false, atual: antes };
+      const { versao: _, ...retrato } = antes;
+      registrarMudanca(this.s, autoria, visto.id, retrato, { ...retrato, status });
+      return { ok: true, antes, depois };
     });
   }
 

@@ -10,6 +10,7 @@ import {
   type Valores,
 } from '../../dominio/registro';
 import type { FiltroDoRegistro, PaginaDoRegistro, RepositorioRegistro } from '../repositorio';
+import { dobrar } from '../../dominio/dobra';
 import type { Sentencas } from './sentencas';
 
 interface LinhaRegistro {
@@ -77,7 +78,35 @@ function entradaDaLinha(l: LinhaRegistro): EntradaDoRegistro {
   };
 }
 
-function condicoes(f: FiltroDoRegistro): { onde: string; parametros: (string | number)[] } {
+/**
+ * The actors whose e-mail, or whose staff or partner name, holds the text, accents and case
+ * aside: few, read from the actor index, so the log's own query then uses that index too.
+ */
+function atoresQueCasam(s: Sentencas, texto: string): string[] {
+  const termo = dobrar(texto.trim());
+  const nomes = new Map<string, string[]>();
+  const pessoas = s
+    .sql<{ email: string; nome: string }, []>(
+      'SELECT email, nome FROM equipe UNION ALL SELECT email, nome FROM parceiros',
+    )
+    .all();
+  for (const { email, nome } of pessoas) {
+    const chave = email.toLowerCase();
+    nomes.set(chave, [...(nomes.get(chave) ?? []), nome]);
+  }
+  return s
+    .sql<{ ator: string }, []>('SELECT DISTINCT ator FROM registro')
+    .all()
+    .map((l) => l.ator)
+    .filter((ator) =>
+      [ator, ...(nomes.get(ator.toLowerCase()) ?? [])].some((t) => dobrar(t).includes(termo)),
+    );
+}
+
+function condicoes(
+  s: Sentencas,
+  f: FiltroDoRegistro,
+): { onde: string; parametros: (string | number)[] } {
   const partes: string[] = [];
   const parametros: (string | number)[] = [];
   const exigir = (sql: string, valor: string | number | undefined) => {
@@ -85,7 +114,8 @@ function condicoes(f: FiltroDoRegistro): { onde: string; parametros: (string | n
     partes.push(sql);
     parametros.push(valor);
   };
-  exigir('ator = ?', f.ator);
+  const atores = f.ator === undefined ? undefined : atoresQueCasam(s, f.ator);
+  exigir('ator IN (SELECT value FROM json_each(?))', atores && JSON.stringify(atores));
   exigir('acao = ?', f.acao);
   exigir('entidade = ?', f.entidade);
   exigir('registro_id = ?', f.registroId);
@@ -102,7 +132,7 @@ export class RegistroSqlite implements RepositorioRegistro {
   }
 
   async listar(filtro: FiltroDoRegistro): Promise<PaginaDoRegistro> {
-    const { onde, parametros } = condicoes(filtro);
+    const { onde, parametros } = condicoes(this.s, filtro);
     const linhas = this.s
       .sql<LinhaRegistro>(
         `SELECT id, momento, ator_tipo, ator, acao, registro_id, antes, depois FROM registro ${onde}

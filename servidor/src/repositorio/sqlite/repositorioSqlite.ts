@@ -5,9 +5,11 @@ import { FalhasDeLoginSqlite } from './falhasDeLogin';
 import { FilaDaThread } from './filaDaThread';
 import { LeitoresDoCatalogo } from './leitores';
 import { abrirBanco } from './conexao';
+import { registrarDobra } from './dobra';
 import { EnviosSqlite } from './envios';
 import { EquipeSqlite } from './equipe';
 import { migrar } from './migracoes';
+import { MudancasDoCatalogo } from './mudancasDoCatalogo';
 import { OfertasSqlite } from './ofertas';
 import { listarComPrazo } from './prazoDaBusca';
 import { ParceirosSqlite, SessoesSqlite } from './parceiros';
@@ -33,8 +35,10 @@ export function abrirRepositorioSqlite(
   { leitores = 0, buscaLimiteMs = 0, relogioDaBusca }: OpcoesSqlite = {},
 ): Repositorio {
   const banco = abrirBanco(arquivo);
+  registrarDobra(banco);
   migrar(banco);
   const s = new Sentencas(banco);
+  const mudancas = new MudancasDoCatalogo(s);
   const fila = new FilaDaThread(
     listarComPrazo(s, { limiteMs: buscaLimiteMs, relogio: relogioDaBusca }),
   );
@@ -62,6 +66,9 @@ export function abrirRepositorioSqlite(
         .sql<{ versao: number }, []>('SELECT versao FROM versao_catalogo WHERE id = 1')
         .get();
       return String(linha?.versao);
+    },
+    async consultasAtingidas(desde, consultas) {
+      return mudancas.atingidas(desde, consultas);
     },
     async semear(dados) {
       return semear(s, dados);

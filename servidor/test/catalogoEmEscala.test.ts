@@ -1,0 +1,200 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CATEGORIAS, type Categoria } from '../src/dominio/categorias';
+import type { NovaCarta } from '../src/dominio/tipos';
+import { LINHA_DE_COMANDO } from '../src/dominio/registro';
+import { definirSituacao } from '../src/operacoes/cartas';
+import {
+  ORDENS,
+  type FiltroCatalogo,
+  type PaginaDeCartas,
+  type Repositorio,
+} from '../src/repositorio/repositorio';
+import { listarComPrazo } from '../src/repositorio/sqlite/prazoDaBusca';
+import { Sentencas } from '../src/repositorio/sqlite/sentencas';
+import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
+import { Aleatorio } from '../src/semente/aleatorio';
+import { gerarCarta } from '../src/semente/geradorDeCartas';
+
+/**
+ * The catalogue's pages against the plainest query that answers them: every match sorted, the
+ * page cut out of the whole list. This is the SQL the catalogue ran before its counts, walks
+ * and landmarks, kept here as the oracle.
+ */
+const ORDEM_DE_REFERENCIA: Record<FiltroCatalogo['ordem'], string> = {
+  padrao: 'c.categoria, c.credito DESC, c.id',
+  recentes: 'c.publicada_em DESC, c.id DESC',
+  credito_asc: 'c.credito, c.id',
+  credito_desc: 'c.credito DESC, c.id DESC',
+  parcela_asc: 'c.parcela, c.id',
+};
+
+function referencia(banco: Database.Database, f: Omit<FiltroCatalogo, 'pagina' | 'porPagina'>) {
+  const onde = ["c.status = 'publicada'", "c.disponibilidade <> 'vendida'"];
+  const parametros: (string | number)[] = [];
+  const termos = (f.busca.match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, 8);
+  if (termos.length > 0) {
+    const texto = `{rotulo administradora observacoes} : (${termos.map((t) => `"${t}"*`).join(' AND ')})`;
+    onde.push('cartas_busca MATCH ?');
+    parametros.push(f.categoria ? `categoria : "${f.categoria}" AND ${texto}` : texto);
+  } else if (f.categoria) {
+    onde.push('c.categoria = ?');
+    parametros.push(f.categoria);
+  }
+  if (f.disponibilidade) {
+    onde.push('c.disponibilidade = ?');
+    parametros.push(f.disponibilidade);
+  }
+  if (f.creditoMin !== undefined) {
+    onde.push('c.credito >= ?');
+    parametros.push(Math.round(f.creditoMin * 100));
+  }
+  if (f.creditoMax !== undefined) {
+    onde.push('c.credito <= ?');
+    parametros.push(Math.round(f.creditoMax * 100));
+  }
+  const de =
+    termos.length > 0 ? 'cartas_busca JOIN cartas c ON c.id = cartas_busca.rowid' : 'cartas c';
+  return banco
+    .prepare(
+      `SELECT c.id FROM ${de} WHERE ${onde.join(' AND ')} ORDER BY ${ORDEM_DE_REFERENCIA[f.ordem]}`,
+    )
+    .pluck()
+    .all(...parametros) as number[];
+}
+
+const BUSCAS = ['', 'caixa', 'imovel', 'sao paulo', 'porto seg', 'recife', 'nada-assim'];
+const CATEGORIAS_DO_TESTE: (Categoria | undefined)[] = [undefined, 'imovel', 'veiculo'];
+const SITUACOES = [undefined, 'reservada'] as const;
+const CREDITOS: [number | undefined, number | undefined][] = [
+  [undefined, undefined],
+  [100_000, undefined],
+  [undefined, 300_000],
+  [149_999.99, 455_000.01],
+  [300_000, 300_000],
+];
+
+const CONSULTAS = BUSCAS.flatMap((busca) =>
+  CATEGORIAS_DO_TESTE.flatMap((categoria) =>
+    SITUACOES.flatMap((disponibilidade) =>
+      CREDITOS.map(([creditoMin, creditoMax]) => ({
+        busca,
+        categoria,
+        disponibilidade,
+        creditoMin,
+        creditoMax,
+      })),
+    ),
+  ),
+);
+
+const POR_PAGINA = 20;
+
+/** Letters in batches a minute apart (ties in "recentes" within a batch), some sold or pending. */
+function lote(a: Aleatorio, quantas: number): NovaCarta[] {
+  return Array.from({ length: quantas }, (_, i) => {
+    const carta = gerarCarta(a, CATEGORIAS[i % CATEGORIAS.length] ?? 'imovel', {
+      parceiroId: null,
+      status: a.chance(0.05) ? 'pendente' : 'publicada',
+      chanceValorParceiro: 0.3,
+    });
+    return a.chance(0.05) ? { ...carta, disponibilidade: 'vendida' } : carta;
+  });
+}
+
+let pasta: string;
+let repo: Repositorio;
+let banco: Database.Database;
+/** Another connection whose searches walk by seeking whenever they can (short lists too). */
+let buscandoDireto: (filtro: FiltroCatalogo) => PaginaDeCartas;
+let bancoDireto: Database.Database;
+
+beforeAll(async () => {
+  pasta = mkdtempSync(join(tmpdir(), 'zenivo-escala-'));
+  const arquivo = join(pasta, 'zenivo.db');
+  repo = abrirRepositorioSqlite(arquivo);
+  const a = new Aleatorio(7);
+  vi.useFakeTimers({ toFake: ['Date'] });
+  try {
+    for (let i = 0; i < 6; i++) {
+      vi.setSystemTime(Date.UTC(2026, 0, 1, 12, i));
+      await repo.cartas.inserirVarias(lote(a, 500));
+    }
+  } finally {
+    vi.useRealTimers();
+  }
+  banco = new Database(arquivo, { readonly: true });
+  bancoDireto = new Database(arquivo, { readonly: true });
+  buscandoDireto = listarComPrazo(new Sentencas(bancoDireto), {
+    limiteMs: 0,
+    achadasPorBuscaDireta: 1,
+  });
+});
+
+afterAll(async () => {
+  banco.close();
+  bancoDireto.close();
+  await repo.fechar();
+  rmSync(pasta, { recursive: true, force: true });
+});
+
+/** Pages 1 and 2, pages past one and two landmarks, the last, and one past the last. */
+function paginasDe(total: number): number[] {
+  const ultima = Math.max(1, Math.ceil(total / POR_PAGINA));
+  return [...new Set([1, 2, 13, 14, 27, 40, ultima, ultima + 1])].filter((p) => p <= ultima + 1);
+}
+
+async function conferir(consultas: typeof CONSULTAS) {
+  let comparadas = 0;
+  for (const consulta of consultas) {
+    for (const ordem of ORDENS) {
+      const esperadas = referencia(banco, { ...consulta, ordem });
+      for (const pagina of paginasDe(esperadas.length)) {
+        const filtro = { ...consulta, ordem, pagina, porPagina: POR_PAGINA };
+        const inicio = (pagina - 1) * POR_PAGINA;
+        const rotulo = JSON.stringify(filtro);
+        for (const r of [await repo.cartas.listarPublicas(filtro), buscandoDireto(filtro)]) {
+          expect(r.total, rotulo).toBe(esperadas.length);
+          expect(
+            r.cartas.map((c) => c.id),
+            rotulo,
+          ).toEqual(esperadas.slice(inicio, inicio + POR_PAGINA));
+        }
+        comparadas++;
+      }
+    }
+  }
+  return comparadas;
+}
+
+describe('as páginas do catálogo são as da consulta de referência', () => {
+  it('cada busca, filtro, ordem e página, com empates, de 3.000 cartas', async () => {
+    const comparadas = await conferir(CONSULTAS);
+    expect(comparadas).toBeGreaterThan(CONSULTAS.length * ORDENS.length * 2);
+  });
+
+  it('depois de cartas novas, vendidas e com crédito mudado, nada do que foi guardado por página fica velho', async () => {
+    // The landmarks of the first round are in place; these changes move every page after them.
+    await conferir(CONSULTAS.filter((c) => c.busca === '' || c.busca === 'caixa'));
+    await repo.cartas.inserirVarias(lote(new Aleatorio(8), 300));
+    const { cartas } = await repo.cartas.listarPublicas({
+      busca: '',
+      ordem: 'credito_asc',
+      pagina: 3,
+      porPagina: POR_PAGINA,
+    });
+    for (const carta of cartas.slice(0, 5)) {
+      await definirSituacao(repo, LINHA_DE_COMANDO, carta.id, 'vendida');
+    }
+    const autoria = { ator: LINHA_DE_COMANDO, acao: 'carta.editar', momento: Date.now() } as const;
+    for (const [i, carta] of cartas.slice(5, 10).entries()) {
+      const mudanca = { credito: 300_000 + i * 7_500 };
+      const r = await repo.cartas.alterar([{ id: carta.id }], mudanca, autoria);
+      expect(r.recusadas).toEqual([]);
+    }
+    await conferir(CONSULTAS.filter((c) => c.busca === '' || c.busca === 'caixa'));
+  });
+});
