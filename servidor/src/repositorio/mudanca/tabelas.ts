@@ -22,6 +22,7 @@ export const TABELAS_DA_MUDANCA = [
   'falhas_login',
   'envios_push',
   'envios_confirmados',
+  'chaves_web_push',
   'verificacao',
   'registro',
   'dispositivos',
@@ -35,7 +36,9 @@ export const TABELAS_DA_MUDANCA = [
   'alertas_a_avisar',
   'fila_alertas',
   'versao_catalogo',
+  'mudancas_catalogo',
   'contagem_publica',
+  'contagem_credito',
 ] as const;
 
 /** Rows the PostgreSQL schema already holds when created; the copy replaces them. */
@@ -43,6 +46,7 @@ export const SEMEADAS_PELO_ESQUEMA = new Set([
   'rotulos_categoria',
   'versao_catalogo',
   'contagem_publica',
+  'contagem_credito',
 ]);
 
 /** SQLite's search indexes and statistics: PostgreSQL builds its own from the rows. */

@@ -1,5 +1,6 @@
 import type {
   ChavesDoRegistro,
+  ChavesWebPush,
   Dispositivo,
   LimiteDeRegistros,
   RegistroDoDispositivo,
@@ -91,5 +92,19 @@ export class DispositivosPostgres implements RepositorioDispositivos {
     return this.banco.executar('DELETE FROM dispositivos WHERE token = ANY($1::text[])', [
       [...new Set(tokens)],
     ]);
+  }
+
+  /** The first pair written stays: instances starting together all get it, without a lock. */
+  async chavesWebPush(novas: ChavesWebPush, agora: number): Promise<ChavesWebPush> {
+    await this.banco.executar(
+      `INSERT INTO chaves_web_push (id, publica, privada, criada_em) VALUES (1, $1, $2, $3)
+       ON CONFLICT (id) DO NOTHING`,
+      [novas.publica, novas.privada, agora],
+    );
+    const guardadas = await this.banco.linha<ChavesWebPush>(
+      'SELECT publica, privada FROM chaves_web_push WHERE id = 1',
+    );
+    if (!guardadas) throw new Error('as chaves de web push não foram gravadas');
+    return guardadas;
   }
 }

@@ -8,6 +8,8 @@ import {
   TABELAS,
   VERSOES_RETIRADAS,
 } from './esquema';
+import { CATALOGO_EM_ESCALA } from './esquemaDoCache';
+import { CHAVES_WEB_PUSH } from './esquemaDoWebPush';
 import { INSTANCIAS } from './esquemaDasInstancias';
 import { ALERTAS_POR_BUSCA } from './esquemaDosAlertas';
 
@@ -34,6 +36,10 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
   },
   async (sql) => {
     await sql.executar(INSTANCIAS);
+  },
+  async (sql) => {
+    await sql.executar(CHAVES_WEB_PUSH);
+    await sql.executar(CATALOGO_EM_ESCALA);
   },
 ];
 

@@ -8,6 +8,7 @@ import { EnviosPostgres } from './envios';
 import { EquipePostgres } from './equipe';
 import { FalhasDeLoginPostgres } from './falhasDeLogin';
 import { migrar } from './migracoes';
+import { MudancasDoCatalogo } from './mudancasDoCatalogo';
 import { OfertasPostgres } from './ofertas';
 import { Palavras } from './palavras';
 import { ParceirosPostgres, SessoesPostgres } from './parceiros';
@@ -85,6 +86,7 @@ export async function abrirRepositorioPostgres(
   const palavras = await palavrasDoBanco(banco);
   const tabelas = await tabelasDoEsquema(banco);
   const coordenacao = new CoordenacaoPostgres(banco, url);
+  const mudancas = new MudancasDoCatalogo(banco, palavras);
   return {
     cartas: new CartasPostgres(banco, palavras, listarComPrazo(banco, palavras, buscaLimiteMs)),
     parceiros: new ParceirosPostgres(banco),
@@ -106,6 +108,7 @@ export async function abrirRepositorioPostgres(
       );
       return String(linha?.versao);
     },
+    consultasAtingidas: (desde, consultas) => mudancas.atingidas(desde, consultas),
     semear: (dados) => semear(banco, palavras, dados),
     conferir: () => conferir(banco, tabelas),
     async copiarPara() {
