@@ -158,4 +158,19 @@ describe.each(LOJAS)('as consultas que uma mudança do catálogo atinge, em %s',
     }
     expect(await loja.repo.consultasAtingidas('0', [])).toEqual({ versao: agora, atingidas: [] });
   });
+
+  it('as contagens por faixa de crédito seguem as cartas listadas depois de todas as mudanças', async () => {
+    const faixas = `SELECT categoria, disponibilidade, credito / 1000000 AS faixa, count(*) AS n
+      FROM cartas WHERE status = 'publicada' AND disponibilidade <> 'vendida' GROUP BY 1, 2, 3
+      ORDER BY 1, 2, 3`;
+    const contadas = await sqlDireto<{ faixa: number; n: number }>(
+      loja.config,
+      'SELECT categoria, disponibilidade, faixa, n FROM contagem_credito WHERE n > 0 ORDER BY 1, 2, 3',
+    );
+    const esperadas = await sqlDireto<{ faixa: number; n: number }>(loja.config, faixas);
+    const comoNumeros = (ls: { faixa: number; n: number }[]) =>
+      ls.map((l) => ({ ...l, faixa: Number(l.faixa), n: Number(l.n) }));
+    expect(esperadas.length).toBeGreaterThan(2);
+    expect(comoNumeros(contadas)).toEqual(comoNumeros(esperadas));
+  });
 });
