@@ -159,6 +159,20 @@ describe.each(LOJAS)('as consultas que uma mudança do catálogo atinge, em %s',
     expect(await loja.repo.consultasAtingidas('0', [])).toEqual({ versao: agora, atingidas: [] });
   });
 
+  it('muitas consultas de uma vez, repetidas ou não, respondem cada uma como sozinha', async () => {
+    const antes = await loja.repo.versaoDoCatalogo();
+    await sqlDireto(loja.config, 'UPDATE cartas SET credito = 55000000 WHERE id = ?', [
+      await id('Caixa'),
+    ]);
+    // Credit floors of R$ 1.000,00 apart, each twice: only those up to R$ 550.000,00 list it.
+    const pisos = Array.from({ length: 1400 }, (_, i) => (i % 700) * 1_000);
+    const r = await loja.repo.consultasAtingidas(
+      antes,
+      pisos.map((creditoMin) => ({ busca: '', creditoMin })),
+    );
+    expect(r.atingidas).toEqual(pisos.map((piso) => piso <= 550_000));
+  });
+
   it('as contagens por faixa de crédito seguem as cartas listadas depois de todas as mudanças', async () => {
     const faixas = `SELECT categoria, disponibilidade, credito / 1000000 AS faixa, count(*) AS n
       FROM cartas WHERE status = 'publicada' AND disponibilidade <> 'vendida' GROUP BY 1, 2, 3

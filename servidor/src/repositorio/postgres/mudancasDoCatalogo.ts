@@ -20,6 +20,12 @@ interface Estado {
 const ESTADOS = `SELECT * FROM unnest($1::text[], $2::text[], $3::bigint[], $4::tsvector[])
   AS c(categoria, disponibilidade, credito, busca)`;
 
+/** Queries per statement, well below PostgreSQL's 65,535 parameters of a statement. */
+const POR_SENTENCA = 500;
+
+const chave = (c: BuscaDoCatalogo) =>
+  JSON.stringify([c.busca, c.categoria, c.disponibilidade, c.creditoMin, c.creditoMax]);
+
 /** A parameter's number moved by `deslocamento`, as montar numbers them from 1. */
 const deslocar = (onde: string, deslocamento: number) =>
   onde.replace(/\$(\d+)/g, (_, i: string) => `$${Number(i) + deslocamento}`);
@@ -49,29 +55,41 @@ export class MudancasDoCatalogo {
     return { versao, atingidas: await this.testar(estados, consultas) };
   }
 
-  /**
-   * One EXISTS per query. The statement's text changes with the queries, so it goes unnamed
-   * (the pool's named statements would pile up on every connection).
-   */
   private async testar(estados: Estado[], consultas: BuscaDoCatalogo[]): Promise<boolean[]> {
-    const parametros: Valor[] = [
+    const distintas = new Map(consultas.map((c) => [chave(c), c]));
+    const estadosComoArrays: Valor[] = [
       estados.map((e) => e.categoria),
       estados.map((e) => e.disponibilidade),
       estados.map((e) => e.credito),
       estados.map((e) => this.palavras.vetor(e)),
     ];
-    const testes = consultas.map((consulta, i) => {
+    const lista = [...distintas.values()];
+    const atinge = new Map<string, boolean>();
+    for (let i = 0; i < lista.length; i += POR_SENTENCA) {
+      const parte = lista.slice(i, i + POR_SENTENCA);
+      const respostas = await this.testarParte(estadosComoArrays, parte);
+      parte.forEach((c, j) => atinge.set(chave(c), respostas[j] ?? true));
+    }
+    return consultas.map((c) => atinge.get(chave(c)) ?? true);
+  }
+
+  /**
+   * One EXISTS per query, in one statement. Its text changes with the queries, so it goes
+   * unnamed: the pool's named statements would pile up on every connection.
+   */
+  private async testarParte(estados: Valor[], consultas: BuscaDoCatalogo[]): Promise<boolean[]> {
+    const parametros = [...estados];
+    const testes = consultas.map((consulta) => {
       const { onde, parametros: proprios } = montar(this.palavras, consulta, []);
       const deslocamento = parametros.length;
       parametros.push(...proprios);
-      return `EXISTS (SELECT 1 FROM estados c WHERE ${deslocar(onde, deslocamento)}) AS t${i}`;
+      return `EXISTS (SELECT 1 FROM estados c WHERE ${deslocar(onde, deslocamento)})`;
     });
-    const { rows } = await this.banco.pool.query<Record<string, boolean>>(
-      `WITH estados AS MATERIALIZED (${ESTADOS}) SELECT ${testes.join(', ')}`,
+    const { rows } = await this.banco.pool.query<{ atingidas: boolean[] }>(
+      `WITH estados AS MATERIALIZED (${ESTADOS}) SELECT ARRAY[${testes.join(', ')}] AS atingidas`,
       parametros,
     );
-    const linha = rows[0] ?? {};
-    return consultas.map((_, i) => linha[`t${i}`] ?? true);
+    return rows[0]?.atingidas ?? [];
   }
 }
 
