@@ -53,59 +53,67 @@ CREATE TABLE mudancas_catalogo (
 );
 CREATE INDEX mudancas_por_versao ON mudancas_catalogo (versao);
 
-CREATE OR REPLACE FUNCTION mudou_o_catalogo() RETURNS void LANGUAGE sql AS $$
-  UPDATE versao_catalogo SET versao = versao + 1 WHERE id = 1;
-  DELETE FROM mudancas_catalogo
-    WHERE versao <= (SELECT versao FROM versao_catalogo WHERE id = 1) - ${VERSOES_NO_REGISTRO};
-  SELECT pg_notify('zenivo_catalogo', '');
-$$;
+-- The version that leaves the log goes with an equality on the index: a range below it would
+-- walk every entry deleted earlier in the same transaction (a bulk update went 10 times slower).
+CREATE FUNCTION nova_versao_do_catalogo() RETURNS bigint LANGUAGE plpgsql AS $$
+DECLARE
+  nova bigint;
+BEGIN
+  UPDATE versao_catalogo SET versao = versao + 1 WHERE id = 1 RETURNING versao INTO nova;
+  DELETE FROM mudancas_catalogo WHERE versao = nova - ${VERSOES_NO_REGISTRO};
+  PERFORM pg_notify('zenivo_catalogo', '');
+  RETURN nova;
+END $$;
 
-CREATE FUNCTION registrar_estado(c cartas) RETURNS void LANGUAGE sql AS $$
+CREATE FUNCTION registrar_estado(versao bigint, c cartas) RETURNS void LANGUAGE sql AS $$
   INSERT INTO mudancas_catalogo
     (versao, carta_id, categoria, disponibilidade, credito, rotulo, administradora, observacoes)
-  SELECT v.versao, (c).id, (c).categoria, (c).disponibilidade, (c).credito, r.rotulo,
-    (c).administradora, (c).observacoes
-  FROM versao_catalogo v, rotulos_categoria r
-  WHERE v.id = 1 AND r.chave = (c).categoria AND (c).status = 'publicada'
-    AND (c).disponibilidade <> 'vendida';
+  SELECT registrar_estado.versao, (c).id, (c).categoria, (c).disponibilidade, (c).credito,
+    r.rotulo, (c).administradora, (c).observacoes
+  FROM rotulos_categoria r
+  WHERE r.chave = (c).categoria AND (c).status = 'publicada' AND (c).disponibilidade <> 'vendida';
 $$;
 
-CREATE FUNCTION registrar_carta(id integer) RETURNS void LANGUAGE sql AS $$
-  SELECT registrar_estado(c) FROM cartas c WHERE c.id = registrar_carta.id;
+CREATE FUNCTION registrar_carta(versao bigint, id integer) RETURNS void LANGUAGE sql AS $$
+  SELECT registrar_estado(registrar_carta.versao, c) FROM cartas c WHERE c.id = registrar_carta.id;
 $$;
 
 CREATE OR REPLACE FUNCTION catalogo_carta() RETURNS trigger LANGUAGE plpgsql AS $$
+DECLARE
+  nova bigint := nova_versao_do_catalogo();
 BEGIN
-  PERFORM mudou_o_catalogo();
   IF TG_TABLE_NAME = 'parceiros' THEN
-    INSERT INTO mudancas_catalogo (versao) SELECT versao FROM versao_catalogo WHERE id = 1;
+    INSERT INTO mudancas_catalogo (versao) VALUES (nova);
     RETURN NULL;
   END IF;
   IF TG_OP <> 'INSERT' THEN
-    PERFORM registrar_estado(OLD);
+    PERFORM registrar_estado(nova, OLD);
   END IF;
   IF TG_OP <> 'DELETE' THEN
-    PERFORM registrar_estado(NEW);
+    PERFORM registrar_estado(nova, NEW);
   END IF;
   RETURN NULL;
 END $$;
 
 -- An installment row changes what its letter shows: the letter, as it is now, is logged.
 CREATE OR REPLACE FUNCTION catalogo_faixa() RETURNS trigger LANGUAGE plpgsql AS $$
+DECLARE
+  nova bigint;
 BEGIN
   IF (TG_OP <> 'DELETE' AND EXISTS (SELECT 1 FROM cartas c WHERE c.id = NEW.carta_id AND ${PUBLICA('c')}))
      OR (TG_OP <> 'INSERT' AND EXISTS (SELECT 1 FROM cartas c WHERE c.id = OLD.carta_id AND ${PUBLICA('c')}))
   THEN
-    PERFORM mudou_o_catalogo();
+    nova := nova_versao_do_catalogo();
     IF TG_OP <> 'INSERT' THEN
-      PERFORM registrar_carta(OLD.carta_id);
+      PERFORM registrar_carta(nova, OLD.carta_id);
     END IF;
     IF TG_OP <> 'DELETE' THEN
-      PERFORM registrar_carta(NEW.carta_id);
+      PERFORM registrar_carta(nova, NEW.carta_id);
     END IF;
   END IF;
   RETURN NULL;
 END $$;
+DROP FUNCTION mudou_o_catalogo();
 `;
 
 export const CATALOGO_EM_ESCALA = CONTAGEM_CREDITO + REGISTRO_DE_MUDANCAS;
