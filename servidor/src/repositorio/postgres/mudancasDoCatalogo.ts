@@ -34,7 +34,8 @@ const deslocar = (onde: string, deslocamento: number) =>
  * Which cached queries the catalogue's changes since a version reach. Each change logged by
  * the triggers keeps the letter's state before and after (whichever was public); a query is
  * touched when any of those states is among what it lists: the catalogue's own WHERE over the
- * states, their words cut by the same `Palavras` as the letters' index, in one statement.
+ * states, their words cut by the same `Palavras` as the letters' index, each distinct query
+ * once, up to POR_SENTENCA of them a statement.
  */
 export class MudancasDoCatalogo {
   constructor(
