@@ -8,6 +8,7 @@ import {
   TABELAS,
   VERSOES_RETIRADAS,
 } from './esquema';
+import { DECISOES_DA_EQUIPE } from './esquemaDasDecisoes';
 import { INSTANCIAS } from './esquemaDasInstancias';
 import { ALERTAS_POR_BUSCA } from './esquemaDosAlertas';
 
@@ -34,6 +35,9 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
   },
   async (sql) => {
     await sql.executar(INSTANCIAS);
+  },
+  async (sql) => {
+    await sql.executar(DECISOES_DA_EQUIPE);
   },
 ];
 
