@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { abrirCatalogo, cartoes, voltarDoAndroid } from './apoio/cartas';
-import { achadosDoAxe } from './apoio/axe';
+import { abrirCatalogo, buscar, caixaDeSoma, cartoes, voltarDoAndroid } from './apoio/cartas';
+import { achadosDoAxe, semViolacoesGraves } from './apoio/axe';
 import { test, expect } from './apoio/fixtures';
+import { entrarComoParceiro } from './apoio/parceiro';
 
 /**
  * What a screen reader can reach right now, from Chromium's own accessibility tree (the one
@@ -102,5 +103,25 @@ test.describe('acessibilidade', () => {
     await page.goBack();
     await expect(page.getByTestId('tela-detalhe')).toHaveCount(0);
     await tudoDeVolta(page);
+  });
+
+  test('axe finds nothing serious on the catalogue, a letter’s detail and the partner’s panel', async ({
+    page,
+    servico,
+  }) => {
+    await abrirCatalogo(page);
+    await semViolacoesGraves(page);
+    // With a search (its line: the count, "Criar alerta", LIMPAR) and a selection (the bar's LIMPAR).
+    await buscar(page, 'caixa');
+    await caixaDeSoma(cartoes(page).first()).click();
+    await expect(page.getByTestId('somar')).toBeVisible();
+    await semViolacoesGraves(page);
+    await cartoes(page).first().locator('.cartao-abrir').click();
+    await expect(page.getByTestId('tela-detalhe')).toBeVisible();
+    await semViolacoesGraves(page);
+    await page.goBack();
+    await expect(page.getByTestId('tela-detalhe')).toHaveCount(0);
+    await entrarComoParceiro(page, servico);
+    await semViolacoesGraves(page);
   });
 });

@@ -1,7 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { semViolacoesGraves } from './apoio/axe';
-import { abrirCatalogo, buscar, esperarFimDaCarga, moeda, notificacao } from './apoio/cartas';
+import {
+  abrirCatalogo,
+  buscar,
+  cartao,
+  esperarFimDaCarga,
+  idsNaTela,
+  moeda,
+  notificacao,
+  tela,
+} from './apoio/cartas';
 import { expect, testComServicoProprio as test } from './apoio/fixtures';
 import { criarParceiro } from './apoio/parceiro';
 import type { ServicoDeTeste } from './apoio/servico';
@@ -30,6 +39,7 @@ declare global {
 }
 
 const TOKEN = 'token-do-navegador-de-teste';
+const MENSAGEM_CRIADO = 'Alerta criado. Avisaremos quando chegar uma carta assim.';
 const criarAlerta = (page: Page) => page.getByRole('button', { name: 'Criar alerta' });
 const sino = (page: Page) => page.getByTestId('sino-alertas');
 const folhaAlertas = (page: Page) => page.getByTestId('folha-alertas');
@@ -159,12 +169,17 @@ test.describe('alertas', () => {
     const folha = folhaAlertas(page);
     const alerta = folha.getByTestId('alerta');
     await expect(alerta).toHaveCount(1);
-    await expect(alerta).toContainText('Imóvel · "caixa"');
+    await expect(alerta).toContainText('Imóvel · “caixa”');
     // The notice of its creation gone, the sheet settled: what the user looks at.
     await expect(notificacao(page)).toHaveCount(0);
     await expect(folha.getByRole('switch')).toBeInViewport();
     await page.screenshot({ path: testInfo.outputPath('meus-alertas.png') });
-    await semViolacoesGraves(page, '[data-testid="folha-alertas"]');
+    // The sheet is a dialog named by its title, its drag handle labelled in Portuguese.
+    await expect(page.getByRole('dialog', { name: 'Meus alertas' })).toBeVisible();
+    await expect(
+      page.locator('ion-modal.folha:not(.overlay-hidden) .modal-handle'),
+    ).toHaveAttribute('aria-label', 'Ajustar a altura da folha');
+    await semViolacoesGraves(page);
 
     await alerta.getByRole('switch').click();
     await expect(alerta).toHaveAttribute('data-pausado', 'true');
@@ -173,7 +188,7 @@ test.describe('alertas', () => {
     await expect(alerta).toHaveAttribute('data-pausado', 'false');
 
     // A tap closes the sheet and shows the catalogue with the alert's query.
-    await alerta.getByRole('button', { name: 'Imóvel · "caixa"', exact: true }).click();
+    await alerta.getByRole('button', { name: 'Imóvel · “caixa”', exact: true }).click();
     await expect(folha).toBeHidden();
     await esperarFimDaCarga(page);
     await expect(page.getByRole('textbox', { name: 'Buscar cartas' })).toHaveValue('caixa');
@@ -183,6 +198,109 @@ test.describe('alertas', () => {
     await alerta.getByRole('button', { name: /^Excluir o alerta/ }).click();
     await expect(aviso(page, 'Alerta excluído.')).toBeVisible();
     await expect(alerta).toHaveCount(0);
+    // The focus left with the deleted row: it is on the sheet's title, not lost in the page.
+    await expect(folha.getByRole('heading', { name: 'Meus alertas' })).toBeFocused();
+  });
+
+  test('deleting an alert puts the focus on the alert that takes its place', async ({ page }) => {
+    await comPush(page);
+    await abrirCatalogo(page);
+    for (const texto of ['caixa', 'porto', 'embracon']) {
+      await buscar(page, texto);
+      await criarAlerta(page).click();
+      await expect(aviso(page, MENSAGEM_CRIADO).last()).toBeVisible();
+    }
+    await sino(page).click();
+    const alertas = folhaAlertas(page).getByTestId('alerta');
+    await expect(alertas).toHaveCount(3);
+    const [, segundo, terceiro] = await alertas.locator('.alerta-criterios').allInnerTexts();
+    await alertas
+      .nth(1)
+      .getByRole('button', { name: /^Excluir o alerta/ })
+      .click();
+    await expect(alertas).toHaveCount(2);
+    await expect(alertas.nth(1).getByRole('button', { name: terceiro, exact: true })).toBeFocused();
+    expect(segundo).not.toBe(terceiro);
+  });
+
+  for (const largura of [320, 360, 412])
+    test(`at ${largura} px the list's bell reads "Criar alerta", apart from the top bar's "Meus alertas", and the sheet fits`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize({ width: largura, height: 915 });
+      await comPush(page);
+      await abrirCatalogo(page);
+      await buscar(page, 'caixa');
+      await filtrarImovel(page);
+      const linha = page.getByTestId('linha-filtros');
+      await expect(linha.getByTestId('criar-alerta')).toHaveText(/criar alerta/i);
+      await expect(linha.getByTestId('criar-alerta')).toBeInViewport({ ratio: 1 });
+      await expect(sino(page)).toHaveAccessibleName('Meus alertas');
+      await page.screenshot({ path: testInfo.outputPath(`linha-do-alerta-${largura}.png`) });
+      await criarAlerta(page).click();
+      await expect(aviso(page, MENSAGEM_CRIADO)).toBeVisible();
+      await sino(page).click();
+      await expect(folhaAlertas(page).getByTestId('alerta')).toHaveCount(1);
+      await expect(notificacao(page)).toHaveCount(0);
+      await expect(folhaAlertas(page).getByRole('switch')).toBeInViewport();
+      const linhaDoAlerta = await folhaAlertas(page).getByTestId('alerta').boundingBox();
+      expect((linhaDoAlerta?.x ?? 0) + (linhaDoAlerta?.width ?? Infinity)).toBeLessThanOrEqual(
+        largura,
+      );
+      await page.screenshot({ path: testInfo.outputPath(`meus-alertas-${largura}.png`) });
+    });
+
+  test('a search that finds nothing offers an alert beside "Limpar filtros"', async ({ page }) => {
+    await comPush(page);
+    await abrirCatalogo(page);
+    await buscar(page, 'jacaranda');
+    const vazio = page.getByTestId('sem-cartas');
+    await expect(vazio.getByRole('button', { name: 'Limpar filtros' })).toBeVisible();
+    await vazio.getByRole('button', { name: 'Criar alerta' }).click();
+    await expect(aviso(page, MENSAGEM_CRIADO)).toBeVisible();
+    await sino(page).click();
+    await expect(folhaAlertas(page).getByTestId('alerta')).toContainText('“jacaranda”');
+  });
+
+  test('a tapped push about several letters shows its query with those letters marked as new', async ({
+    page,
+    request,
+  }) => {
+    await comPush(page);
+    await abrirCatalogo(page);
+    await buscar(page, 'caixa');
+    await filtrarImovel(page);
+    const criado = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/alertas' && r.request().method() === 'POST',
+    );
+    await criarAlerta(page).click();
+    const { alerta } = (await (await criado).json()) as { alerta: { id: number } };
+    await expect(aviso(page, MENSAGEM_CRIADO)).toBeVisible();
+    const achadas = (
+      (await (
+        await request.get('/api/consorcios', { params: { busca: 'caixa', categoria: 'imovel' } })
+      ).json()) as { cartas: { id: number }[] }
+    ).cartas.map((c) => c.id);
+    expect(achadas.length).toBeGreaterThan(2);
+    const [, novaA, novaB] = achadas;
+    // The user has moved on meanwhile; the push brings the alert's query back.
+    await page.getByTestId('linha-filtros').getByRole('button', { name: 'LIMPAR' }).click();
+    await esperarFimDaCarga(page);
+    await page.evaluate(
+      (dados) => window.zenivoPushDeTeste?.tocar?.({ titulo: '2 novas cartas', corpo: '', dados }),
+      { tipo: 'alerta', alerta: alerta.id, cartas: `${novaA},${novaB}` },
+    );
+    await expect(page.getByRole('textbox', { name: 'Buscar cartas' })).toHaveValue('caixa');
+    await esperarFimDaCarga(page);
+    await expect.poll(() => idsNaTela(page)).toEqual(achadas);
+    for (const id of achadas) {
+      const nova = id === novaA || id === novaB;
+      await expect(cartao(page, id)).toHaveAttribute('data-nova', String(nova));
+      await expect(cartao(page, id).getByText('NOVA', { exact: true })).toHaveCount(nova ? 1 : 0);
+    }
+    // Another search: the marks belonged to the alert's.
+    await buscar(page, 'caixa imovel');
+    await expect(tela(page).locator('[data-nova="true"]')).toHaveCount(0);
   });
 
   test('without a push registration the bell explains instead of saving', async ({ page }) => {

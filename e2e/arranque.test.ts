@@ -232,3 +232,65 @@ test.describe('start, files', () => {
     expect(mensagens).toEqual([]);
   });
 });
+
+test.describe('the first paint already past when the entry script runs', () => {
+  test('the first cards still come with the answer, not at the paint wait’s limit', async ({
+    page,
+  }) => {
+    // The wait for the shell's paint gives up after three seconds: that timer is held here, so a
+    // wait that missed the paint leaves the shell without cards instead of drawing them late.
+    await page.addInitScript(() => {
+      const janela = window as unknown as { __cartao?: number; __limitesAdiados: number };
+      janela.__limitesAdiados = 0;
+      const original = window.setTimeout.bind(window);
+      window.setTimeout = ((acao: TimerHandler, espera?: number, ...resto: unknown[]) => {
+        if (espera !== 3000 || janela.__cartao !== undefined)
+          return original(acao, espera, ...resto);
+        janela.__limitesAdiados++;
+        return 0;
+      }) as typeof window.setTimeout;
+      new MutationObserver((_, observador) => {
+        if (!document.querySelector('[data-testid="cartao-carta"]')) return;
+        observador.disconnect();
+        janela.__cartao = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The entry script is let through only once the shell's first paint has been presented.
+    const html = await (await page.request.get('/')).text();
+    const entrada = /<script type="module" crossorigin src="([^"]+)">/.exec(html)?.[1];
+    if (!entrada) throw new Error('index.html sem o script de entrada');
+    await page.route(`**${entrada}`, async (rota) => {
+      await expect
+        .poll(() =>
+          page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length),
+        )
+        .toBe(1);
+      await rota.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('#casca [data-testid="cartao-carta"]').first()).toBeVisible();
+    const { cartao, pintura, adiados } = await page.evaluate(() => {
+      const janela = window as unknown as { __cartao: number; __limitesAdiados: number };
+      const [fcp] = performance.getEntriesByName('first-contentful-paint');
+      return {
+        cartao: janela.__cartao,
+        pintura: fcp?.startTime ?? NaN,
+        adiados: janela.__limitesAdiados,
+      };
+    });
+    // The entry script did ask for the wait, and ran after the paint.
+    expect(adiados).toBeGreaterThan(0);
+    const script = await page.evaluate(
+      (nome) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
+          r.name.endsWith(nome),
+        )?.responseEnd,
+      entrada,
+    );
+    expect(script).toBeGreaterThan(pintura);
+    test.info().annotations.push({
+      type: 'medida',
+      description: `primeiro cartão ${(cartao - pintura).toFixed(0)} ms depois da primeira pintura`,
+    });
+  });
+});

@@ -6,6 +6,7 @@ import type { ServicoDeTeste } from './apoio/servico';
 declare global {
   interface Window {
     zenivoMensagemDeTeste?: (titulo: string, corpo: string) => void;
+    zenivoAppInstaladoDeTeste?: boolean;
   }
 }
 
@@ -29,6 +30,39 @@ function publicar(servico: ServicoDeTeste, versao: string, ...extra: string[]) {
 }
 
 test.describe('update check at start', () => {
+  // The check is the installed Android app's: these tests stand in for it.
+  test.beforeEach(({ page }) =>
+    page.addInitScript(() => (window.zenivoAppInstaladoDeTeste = true)),
+  );
+
+  test('the web build, always the version the service serves, neither asks nor offers', async ({
+    browser,
+    servico,
+  }) => {
+    await publicar(servico, '1.3.0', '--url', `${BAIXAR}/app.apk`);
+    const web = await browser.newPage({
+      baseURL: servico.url,
+      viewport: { width: 412, height: 915 },
+    });
+    try {
+      const perguntas: string[] = [];
+      web.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/api/app/versao') perguntas.push(r.url());
+      });
+      // The push set-up starts beside the check and logs, a few steps later, that the browser
+      // has no push of this app: by then the check would have asked.
+      const semPush = web.waitForEvent('console', (m) => m.text().startsWith('[notificacoes] '));
+      await web.goto('/');
+      await semPush;
+      await web.waitForLoadState('networkidle');
+      await expect(web.getByTestId('cartao-carta').first()).toBeVisible();
+      expect(perguntas).toEqual([]);
+      await expect(dialogo(web)).toHaveCount(0);
+    } finally {
+      await web.close();
+    }
+  });
+
   test('offers a newer published version with its notes', async ({ page, servico }) => {
     await publicar(
       servico,

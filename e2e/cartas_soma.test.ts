@@ -118,7 +118,7 @@ test.describe('seleção e soma', () => {
       const outra = chave(c) !== 'embracon';
       await expect(cartao(page, c.id)).toHaveAttribute('data-bloqueada', String(outra));
       await expect(
-        cartao(page, c.id).getByRole('img', { name: 'De outra administradora' }),
+        cartao(page, c.id).getByRole('button', { name: 'De outra administradora' }),
       ).toHaveCount(outra ? 1 : 0);
       await expect(caixaDeSoma(cartao(page, c.id))).toHaveCount(outra ? 0 : 1);
     }

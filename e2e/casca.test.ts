@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { cartoes, idsNaTela, moeda, paginaDoServico, tela } from './apoio/cartas';
+import { cartoes, idsNaTela, moeda, notificacao, paginaDoServico, tela } from './apoio/cartas';
 import { cartoesDaCasca, casca, segurarOApp } from './apoio/casca';
+import { esperarNotificacaoAcimaDe } from './apoio/medidas';
 import { test, expect } from './apoio/fixtures';
 
 interface Desenho {
@@ -136,6 +137,47 @@ test.describe('the first cards drawn by the shell', () => {
   });
 });
 
+test('a partner’s value on the first cards: the lock icon and the text stay put at the take-over', async ({
+  page,
+}) => {
+  // The list carries partner values only where a partner's own catalogue reads it: put on the
+  // public list's answer, the first cards show the line the app's card draws for them.
+  await page.route('**/api/consorcios*', async (rota) => {
+    const resposta = await rota.fetch();
+    const corpo = (await resposta.json()) as {
+      cartas: { credito: number; valorParceiro?: number }[];
+    };
+    for (const c of corpo.cartas) c.valorParceiro = c.credito * 0.9;
+    await rota.fulfill({ response: resposta, json: corpo });
+  });
+  const app = await segurarOApp(page);
+  await page.goto('/');
+  /** Where the first card's partner line puts its icon and its text. */
+  const linha = (raiz: Locator) =>
+    raiz
+      .locator('[data-testid="cartao-carta"] .cartao-parceiro')
+      .first()
+      .evaluate((el) => {
+        const texto = document.createRange();
+        texto.selectNodeContents(el.lastChild as Node);
+        const caixa = (r: DOMRect | undefined) => r && [r.x, r.y, r.width, r.height];
+        return {
+          texto: caixa(texto.getBoundingClientRect()),
+          icone: caixa(el.firstElementChild?.getBoundingClientRect()),
+        };
+      });
+  await expect(cartoesDaCasca(page).first().locator('.cartao-parceiro')).toContainText('PARCEIRO');
+  const antes = await linha(casca(page));
+  app.soltar();
+  await expect(casca(page)).toHaveCount(0);
+  const depois = await linha(tela(page));
+  expect(antes.icone?.[2]).toBeGreaterThan(0);
+  for (const parte of ['texto', 'icone'] as const)
+    depois[parte]?.forEach((medida, i) =>
+      expect(medida, `${parte} ${i}`).toBeCloseTo(antes[parte]?.[i] ?? NaN, 0),
+    );
+});
+
 test('a failed first load: the shell shows the app’s error view, which the app takes over', async ({
   page,
 }) => {
@@ -235,6 +277,45 @@ test.describe('what the user does on the shell is carried over', () => {
     await expect(page.getByTestId('tela-detalhe')).toBeVisible();
     await expect(page.getByTestId('tela-detalhe')).toContainText(aberta.administradora);
   });
+
+  for (const largura of [320, 360, 412])
+    test(`two boxes of different administrators ticked on the shell at ${largura} px: the app keeps the first and refuses the second with its notice`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width: largura, height: 915 });
+      const cartas = (await paginaDoServico(request)).cartas;
+      const chave = (c: { administradora: string }) => c.administradora.trim().toLowerCase();
+      const [primeira] = cartas;
+      const outra = cartas.find((c) => primeira && chave(c) !== chave(primeira));
+      if (!primeira || !outra) throw new Error('a primeira página tem uma administradora só');
+      const app = await segurarOApp(page);
+      await page.goto('/');
+      const daCasca = (id: number) => casca(page).locator(`[data-id="${id}"] .cartao-caixa`);
+      for (const carta of [primeira, outra]) {
+        await daCasca(carta.id).scrollIntoViewIfNeeded();
+        await tocar(page, daCasca(carta.id));
+        await expect(daCasca(carta.id)).toBeChecked();
+      }
+      app.soltar();
+      await expect(casca(page)).toHaveCount(0);
+      const doApp = (id: number) => tela(page).locator(`[data-id="${id}"]`);
+      await expect(doApp(primeira.id).getByRole('checkbox')).toBeChecked();
+      await expect(doApp(outra.id)).toHaveAttribute('data-bloqueada', 'true');
+      await expect(notificacao(page)).toContainText(
+        `Só dá para somar cartas da mesma administradora. Esta seleção é de ${primeira.administradora}.`,
+      );
+      await expect(page.getByTestId('somar')).toHaveText(/SOMAR 1$/);
+      // As after two taps in the app: the notice floats above the button the first one brought.
+      await esperarNotificacaoAcimaDe(notificacao(page), page.getByTestId('somar'));
+      // The bar's LIMPAR came with the selection: the brand's name beside it is still whole.
+      const nome = tela(page).locator('ion-title').getByText('INVESTIMENTOS', { exact: true });
+      const limpar = tela(page).locator('ion-button.cartas-limpar-selecao');
+      const fimDoNome = await nome.evaluate((e) => e.getBoundingClientRect().right);
+      const inicioDoLimpar = await limpar.evaluate((e) => e.getBoundingClientRect().left);
+      expect(fimDoNome).toBeLessThanOrEqual(inicioDoLimpar);
+      await page.screenshot({ path: test.info().outputPath(`casca-duas-marcadas-${largura}.png`) });
+    });
 
   test('the list scrolled on the shell stays scrolled in the app', async ({ page }) => {
     const app = await segurarOApp(page);

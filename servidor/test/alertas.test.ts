@@ -238,7 +238,7 @@ describe('chaves dos aparelhos e o contrato de /api/alertas', () => {
       credito_max: 300_000,
     });
     expect(corpo.alerta.descricao).toBe(
-      'Imóvel · disponível · de R$\u00a0100.000,00 a R$\u00a0300.000,00 · "caixa"',
+      'Imóvel · disponível · de R$\u00a0100.000,00 a R$\u00a0300.000,00 · “caixa”',
     );
   });
 });
@@ -428,11 +428,13 @@ describe('envio', () => {
     expect(saida(s).map((l) => l.dados)).toEqual([{ tipo: 'alerta', alerta, carta: primeira }]);
 
     r.agora += MINUTO;
-    await carta(s.repo, { credito: 250_000, parcela: 1_200 });
-    await carta(s.repo, { credito: 310_000, parcela: 1_700 });
+    const agrupadas = [
+      await carta(s.repo, { credito: 250_000, parcela: 1_200 }),
+      await carta(s.repo, { credito: 310_000, parcela: 1_700 }),
+    ];
     await s.alertas.rodar();
     r.agora += 13 * MINUTO;
-    await carta(s.repo, { credito: 280_000, parcela: 1_400 });
+    agrupadas.push(await carta(s.repo, { credito: 280_000, parcela: 1_400 }));
     await s.alertas.rodar();
     expect(saida(s)).toHaveLength(1);
 
@@ -444,7 +446,8 @@ describe('envio', () => {
       titulo: '3 novas cartas para “Caixa” em Imóvel',
       corpo:
         'Créditos de R$\u00a0250.000,00 a R$\u00a0310.000,00, parcelas de R$\u00a01.200,00 a R$\u00a01.700,00.',
-      dados: { tipo: 'alerta', alerta },
+      // The letters it tells of, for the app to mark them as new.
+      dados: { tipo: 'alerta', alerta, cartas: agrupadas.join(',') },
     });
     await s.alertas.rodar();
     expect(saida(s)).toHaveLength(2);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CARTAS_NOMEADAS_NO_AVISO, avisoDoAlerta } from '../src/dominio/avisoDoAlerta';
 import { resumoDaBusca } from '../src/dominio/buscaDoAlerta';
 import { lerNumero } from '../src/dominio/numeros';
 import { textoDaOferta, valorFinalEmCentavos } from '../src/dominio/oferta';
@@ -233,5 +234,30 @@ describe('resumoDaBusca, o nome da busca nos títulos dos avisos', () => {
     [{ busca: '', creditoMax: 100_000 }, 'até R$\u00a0100.000,00'],
   ] as const)('%j → %s', (busca, resumo) => {
     expect(resumoDaBusca(busca)).toBe(resumo);
+  });
+});
+
+describe('avisoDoAlerta', () => {
+  const cartas = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: 1000 + i,
+      categoriaRotulo: 'Imóvel',
+      administradora: 'Caixa',
+      credito: 300_000,
+      parcela: 1_500,
+    }));
+
+  it.each([
+    [2, '1000,1001'],
+    [
+      CARTAS_NOMEADAS_NO_AVISO + 50,
+      cartas(CARTAS_NOMEADAS_NO_AVISO)
+        .map((c) => c.id)
+        .join(','),
+    ],
+  ])('um aviso de %i cartas nomeia as primeiras, dentro dos 4 KB de um push', (n, ids) => {
+    const { dados } = avisoDoAlerta(7, { busca: 'caixa' }, cartas(n));
+    expect(dados).toEqual({ tipo: 'alerta', alerta: 7, cartas: ids });
+    expect(JSON.stringify(dados).length).toBeLessThan(2048);
   });
 });

@@ -2,7 +2,14 @@ import type { Carta, ResultadoCartas } from '../modelos/carta';
 import { ErroApi } from '../servicos/api';
 import { SEM_CARTAS, iconeBuscaVazia, iconeSemWifi } from '../tema/aviso';
 import { depoisDaPintura } from './pintura';
-import { ROTULO_DA_CAIXA, estiloDoCartao, numerosDoHero, vistaDoCartao } from '../tema/cartao';
+import { lockClosed } from 'ionicons/icons';
+import {
+  ROTULO_DA_CAIXA,
+  estiloDoCartao,
+  numerosDoHero,
+  partesDoValor,
+  vistaDoCartao,
+} from '../tema/cartao';
 
 /*
  * The catalogue's first cards drawn into index.html's shell by the entry module, as soon as the
@@ -22,6 +29,24 @@ function elemento<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
+/** One of the app's own icons, an SVG string of ionicons, as the app's icon element draws it. */
+function icone(svg: string): HTMLElement {
+  const figura = elemento('span', 'casca-icone');
+  figura.innerHTML = decodeURIComponent(svg.replace(/^data:image\/svg\+xml;utf8,/, ''));
+  return figura;
+}
+
+/** As the app's card writes a value: breakable after "R$", and inside the number if need be. */
+function valorQuebravel(classe: string, texto: string): HTMLElement {
+  const { prefixo, grupos } = partesDoValor(texto);
+  const numero = elemento('span', 'cartao-numero');
+  grupos.forEach((grupo, i) => {
+    if (i > 0) numero.append(document.createElement('wbr'));
+    numero.append(grupo);
+  });
+  return elemento('span', classe, prefixo, document.createElement('wbr'), numero);
+}
+
 function cartao(carta: Carta): HTMLElement {
   const vista = vistaDoCartao(carta);
   const selos = vista.selos.map(({ texto, par }) => {
@@ -38,20 +63,25 @@ function cartao(carta: Carta): HTMLElement {
       'span',
       'cartao-coluna',
       elemento('span', 'cartao-coluna-rotulo', rotulo),
-      elemento('span', 'cartao-coluna-valor', valor),
+      valorQuebravel('cartao-coluna-valor', valor),
     ),
   );
+  const faixa = elemento('span', 'cartao-faixa', ...colunas);
+  faixa.style.setProperty('--caracteres', String(vista.caracteres));
   const abrir = elemento(
     'button',
     'cartao-abrir',
     elemento('span', 'cartao-rotulo', 'CRÉDITO'),
-    elemento('span', 'cartao-credito', vista.credito),
+    valorQuebravel('cartao-credito', vista.credito),
     elemento('span', 'cartao-administradora', vista.administradora),
-    ...(vista.parceiro === undefined ? [] : [elemento('span', 'cartao-parceiro', vista.parceiro)]),
-    elemento('span', 'cartao-faixa', ...colunas),
+    ...(vista.parceiro === undefined
+      ? []
+      : [elemento('span', 'cartao-parceiro', icone(lockClosed), vista.parceiro)]),
+    faixa,
   );
   abrir.type = 'button';
-  const el = elemento('div', 'cartao-carta', elemento('div', 'cartao-topo', ...selos, marcador));
+  const topo = elemento('div', 'cartao-topo', elemento('div', 'cartao-selos', ...selos), marcador);
+  const el = elemento('div', 'cartao-carta', topo);
   el.append(abrir);
   el.dataset.testid = 'cartao-carta';
   el.dataset.id = String(carta.id);
@@ -64,14 +94,11 @@ function cartao(carta: Carta): HTMLElement {
  * The app's empty or error view, its action left out: nothing could run it before the app is
  * there, which then draws the same view with it.
  */
-function aviso(icone: string, mensagem: string): HTMLElement {
-  const figura = elemento('span', 'casca-icone');
-  // One of the app's own icons, an SVG string of ionicons.
-  figura.innerHTML = decodeURIComponent(icone.replace(/^data:image\/svg\+xml;utf8,/, ''));
+function aviso(figura: string, mensagem: string): HTMLElement {
   const vista = elemento(
     'div',
     'aviso',
-    elemento('span', 'aviso-icone', figura),
+    elemento('span', 'aviso-icone', icone(figura)),
     elemento('p', 'aviso-mensagem', mensagem),
   );
   vista.setAttribute('role', 'status');

@@ -82,11 +82,21 @@ function passarBusca(casca: HTMLElement, tela: Element): void {
   doApp.setSelectionRange(daCasca.selectionStart, daCasca.selectionEnd);
 }
 
-function passarCaixas(casca: HTMLElement, tela: Element): void {
+/**
+ * Each box changed on the shell, in order, as a tap on the app's card: its check box, or, where
+ * an earlier tick left the card blocked, its block icon, which answers with the refusal notice.
+ */
+async function passarCaixas(casca: HTMLElement, tela: Element): Promise<void> {
   for (const id of escolhas.caixas) {
     const marcada = casca.querySelector<HTMLInputElement>(`[data-id="${id}"] .cartao-caixa`);
-    const doApp = tela.querySelector<HTMLInputElement>(`[data-id="${id}"] .cartao-caixa`);
-    if (marcada && doApp && doApp.checked !== marcada.checked) doApp.click();
+    const marcador = tela.querySelector<HTMLElement>(`[data-id="${id}"] .cartao-marcador`);
+    if (!marcada || !marcador) continue;
+    const caixa = marcador.querySelector<HTMLInputElement>('.cartao-caixa');
+    if (caixa ? caixa.checked === marcada.checked : !marcada.checked) continue;
+    (caixa ?? marcador).click();
+    // A frame between taps, as a finger leaves: the list has drawn the first (the sum's button
+    // among it) before the next, whose notice must float above that button.
+    await quadro();
   }
 }
 
@@ -118,7 +128,7 @@ export async function passarCascaAoApp(casca: HTMLElement): Promise<void> {
   const tela = document.querySelector('[data-testid="tela-cartas"]');
   if (!tela) return;
   passarBusca(casca, tela);
-  passarCaixas(casca, tela);
+  await passarCaixas(casca, tela);
   await passarRolagem(casca, tela);
   if (escolhas.aba !== undefined && escolhas.aba !== 'cartas') await passarAba(escolhas.aba);
   else passarToque(tela);

@@ -7,6 +7,7 @@ import {
   MENSAGEM_SEM_NOTIFICACOES,
   MENSAGEM_SEM_PUSH_NO_NAVEGADOR,
   ServicoAlertas,
+  cartasDoAviso,
   comNovidades,
   consultaDoAlerta,
   temCriterio,
@@ -27,7 +28,7 @@ const alerta = (id: number, novas: number, pausado = false) =>
     id,
     busca: 'caixa',
     categoria: 'imovel',
-    descricao: 'Imóvel · "caixa"',
+    descricao: 'Imóvel · “caixa”',
     novas,
     pausado,
   });
@@ -51,6 +52,16 @@ describe('alertas no app', () => {
     [{ creditoMax: 300_000 }, true],
   ])('%j tem critério para um alerta: %s', (mudancas, esperado) => {
     expect(temCriterio({ ...VAZIA, ...mudancas })).toBe(esperado);
+  });
+
+  it.each<[string | undefined, number[]]>([
+    ['12,15,18', [12, 15, 18]],
+    [' 7 , 9', [7, 9]],
+    ['3,x,-1,0,2.5,,4', [3, 4]],
+    ['', []],
+    [undefined, []],
+  ])('um aviso agrupado com as cartas %j marca como novas %j', (texto, ids) => {
+    expect([...cartasDoAviso(texto)]).toEqual(ids);
   });
 
   it('o sino conta os alertas ativos com cartas novas', () => {

@@ -23,8 +23,20 @@ export const MENSAGEM_ALERTA_EXCLUIDO = 'Alerta excluído.';
 /** The device's alerts as last read; undefined until read, or without a push registration. */
 export const meusAlertas = new Observavel<readonly Alerta[] | undefined>(undefined);
 
-/** Asks the catalogue to show a query (an alert tapped, or a push about several letters). */
-export const consultaPedida = new Observavel<ConsultaDoAlerta | undefined>(undefined);
+/** A query for the catalogue to show, with the letters a push told of as new. */
+export interface ConsultaPedida {
+  readonly consulta: ConsultaDoAlerta;
+  readonly novas: ReadonlySet<number>;
+}
+
+/** Asks the catalogue to show a query (a push about several letters). */
+export const consultaPedida = new Observavel<ConsultaPedida | undefined>(undefined);
+
+/** The letters a grouped alert push names: its ids, comma-separated; anything else is left out. */
+export function cartasDoAviso(texto: string | undefined): ReadonlySet<number> {
+  const ids = (texto ?? '').split(',').map((parte) => Number(parte.trim()));
+  return new Set(ids.filter((id) => Number.isSafeInteger(id) && id > 0));
+}
 
 /** An alert has something to look for: a text or a filter (the ordering is not one). */
 export function temCriterio(c: ConsultaDoAlerta): boolean {

@@ -9,12 +9,14 @@ const semRede: ClienteHttp = { enviar: () => Promise.reject(new TypeError('fetch
 function verificarCom(
   resposta: ObjetoJson | Error,
   versao: () => Promise<string> = async () => '1.0.0',
+  atualizavel = true,
 ) {
   const api = new Api(semRede, { baseUrl: 'http://127.0.0.1:1' });
   const chamada = vi.spyOn(api, 'versaoDoApp');
   if (resposta instanceof Error) chamada.mockRejectedValue(resposta);
   else chamada.mockResolvedValue(resposta);
-  return { resultado: new ServicoAtualizacao(api, { versao }).verificar(), chamada };
+  const info = { versao, atualizavel: () => atualizavel };
+  return { resultado: new ServicoAtualizacao(api, info).verificar(), chamada };
 }
 
 describe('ServicoAtualizacao.verificar', () => {
@@ -50,6 +52,12 @@ describe('ServicoAtualizacao.verificar', () => {
     ['an error answer', new ErroApi('Algo deu errado.', 500)],
   ])('offers nothing when temAtualizacao is %s', async (_, resposta) => {
     expect(await verificarCom(resposta).resultado).toBeUndefined();
+  });
+
+  it('does not ask at all where the app is not one a download replaces (the web build)', async () => {
+    const { resultado, chamada } = verificarCom({ temAtualizacao: true }, undefined, false);
+    expect(await resultado).toBeUndefined();
+    expect(chamada).not.toHaveBeenCalled();
   });
 
   it('offers nothing when the platform cannot tell the version', async () => {

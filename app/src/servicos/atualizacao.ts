@@ -21,6 +21,7 @@ export class ServicoAtualizacao {
   ) {}
 
   async verificar(): Promise<Atualizacao | undefined> {
+    if (!this.info.atualizavel()) return undefined;
     try {
       const instalada = await this.info.versao();
       const resposta = await this.api.versaoDoApp(instalada);

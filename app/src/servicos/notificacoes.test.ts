@@ -57,7 +57,7 @@ function montar() {
   const servico = new ServicoNotificacoes(
     api,
     push,
-    { versao: async () => '1.4.0' },
+    { versao: async () => '1.4.0', atualizavel: () => true },
     (l) => linhas.push(l),
     armazem,
     estado,
@@ -214,7 +214,7 @@ function montarNavegador() {
   const servico = new ServicoNotificacoes(
     montado.api,
     push,
-    { versao: async () => '1.4.0' },
+    { versao: async () => '1.4.0', atualizavel: () => false },
     (l) => montado.linhas.push(l),
     montado.armazem,
     montado.estado,

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Escopo } from '../escopo';
 import type { Alerta } from '../modelos/alerta';
 import { ErroApi } from '../servicos/api';
@@ -70,14 +70,38 @@ export function FolhaAlertas({ aoEscolher }: { aoEscolher: (a: Alerta) => void }
   }, [servico, montado]);
 
   const agir = (acao: () => Promise<void>, aviso?: string) =>
-    void acao().then(
+    acao().then(
       () => aviso && mostrarNotificacao(aviso),
-      (e: unknown) => mostrarNotificacao(textoDoErro(e)),
+      (e: unknown) => {
+        mostrarNotificacao(textoDoErro(e));
+        throw e;
+      },
     );
+
+  // A deleted alert's row goes with the focus in it: the focus moves to the row that takes its
+  // place, or to the title when it was the last.
+  const titulo = useRef<HTMLHeadingElement>(null);
+  const lista = useRef<HTMLUListElement>(null);
+  const focarNaLinha = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const indice = focarNaLinha.current;
+    if (indice === undefined) return;
+    focarNaLinha.current = undefined;
+    const linhas = lista.current?.querySelectorAll<HTMLElement>('.alerta-principal');
+    (linhas?.[indice] ?? titulo.current)?.focus();
+  }, [alertas]);
+  const excluir = (alerta: Alerta) => {
+    focarNaLinha.current = alertas?.findIndex((a) => a.id === alerta.id);
+    agir(() => servico.excluir(alerta.id), MENSAGEM_ALERTA_EXCLUIDO).catch(() => {
+      focarNaLinha.current = undefined;
+    });
+  };
 
   return (
     <div className="folha-alertas" data-testid="folha-alertas">
-      <h2 className={TEXTO.tituloGrande}>Meus alertas</h2>
+      <h2 className={TEXTO.tituloGrande} ref={titulo} tabIndex={-1}>
+        Meus alertas
+      </h2>
       <p className="folha-alertas-explicacao">
         {servico.podeCriar()
           ? 'Avisamos neste aparelho quando chegar uma carta que atenda a uma das suas buscas. Até 20 alertas.'
@@ -89,14 +113,16 @@ export function FolhaAlertas({ aoEscolher }: { aoEscolher: (a: Alerta) => void }
           Nenhum alerta ainda. Busque ou filtre as cartas e toque no sino da lista para criar um.
         </p>
       )}
-      <ul className="folha-alertas-lista">
+      <ul className="folha-alertas-lista" ref={lista}>
         {alertas?.map((a) => (
           <LinhaAlerta
             key={a.id}
             alerta={a}
             aoEscolher={aoEscolher}
-            aoPausar={(alerta, pausado) => agir(() => servico.pausar(alerta.id, pausado))}
-            aoExcluir={(alerta) => agir(() => servico.excluir(alerta.id), MENSAGEM_ALERTA_EXCLUIDO)}
+            aoPausar={(alerta, pausado) =>
+              void agir(() => servico.pausar(alerta.id, pausado)).catch(() => undefined)
+            }
+            aoExcluir={excluir}
           />
         ))}
       </ul>

@@ -46,7 +46,7 @@ export function SinoDosAlertas({ aoEscolher }: { aoEscolher: (c: ConsultaDoAlert
     // Opened at a fixed height: the list arrives after the sheet, which would not grow for it.
     const escolhido = await abrirFolha<Alerta>(
       (fechar) => <folhaAlertas.Componente aoEscolher={(a: Alerta) => fechar(a)} />,
-      { alturaInicial: 0.65, alturaMaxima: 0.95 },
+      { alturaInicial: 0.65, alturaMaxima: 0.95, titulo: 'Meus alertas' },
     );
     if (!escolhido) return;
     aoEscolher(consultaDoAlerta(escolhido));
@@ -68,8 +68,12 @@ export function SinoDosAlertas({ aoEscolher }: { aoEscolher: (c: ConsultaDoAlert
   );
 }
 
-/** The list header's bell: saves the query on view as an alert of this device. */
-export function BotaoCriarAlerta({ consulta }: { consulta: ConsultaDoAlerta }) {
+/**
+ * The list's bell, with its name in words (the app bar's bell opens "Meus alertas"): saves the
+ * query on view as an alert of this device.
+ */
+export function BotaoCriarAlerta(props: { consulta: ConsultaDoAlerta; contorno?: boolean }) {
+  const { consulta } = props;
   const servico = useServicoAlertas();
   const criar = async () => {
     try {
@@ -83,14 +87,14 @@ export function BotaoCriarAlerta({ consulta }: { consulta: ConsultaDoAlerta }) {
   };
   return (
     <IonButton
-      fill="clear"
-      className="botao-redondo alertas-criar"
-      aria-label="Criar alerta"
-      title="Criar alerta"
+      fill={props.contorno ? 'outline' : 'clear'}
+      size={props.contorno ? undefined : 'small'}
+      className="alertas-criar"
       data-testid="criar-alerta"
       onClick={() => void criar()}
     >
-      <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+      <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
+      Criar alerta
     </IonButton>
   );
 }

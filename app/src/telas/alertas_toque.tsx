@@ -1,5 +1,10 @@
 import type { Api } from '../servicos/api';
-import { ServicoAlertas, consultaDoAlerta, consultaPedida } from '../servicos/alertas';
+import {
+  ServicoAlertas,
+  cartasDoAviso,
+  consultaDoAlerta,
+  consultaPedida,
+} from '../servicos/alertas';
 import { empurrar } from '../widgets/navegacao';
 import { telaDetalhe } from './cartas_lista/carregaveis';
 
@@ -15,8 +20,9 @@ async function abrirCarta(api: Api, texto: string | undefined): Promise<boolean>
 
 /**
  * A tapped push. The company's messages may name a letter (`cartaId`): its detail opens. An
- * alert's names one letter (`carta`), whose detail opens, or several, and the catalogue shows the
- * alert's query (as it does for a letter no longer listed); either way the alert has been seen.
+ * alert's names one letter (`carta`), whose detail opens, or several (`cartas`), and the catalogue
+ * shows the alert's query with those letters marked as new (as it does for a letter no longer
+ * listed); either way the alert has been seen.
  */
 export async function abrirMensagemTocada(
   api: Api,
@@ -33,5 +39,8 @@ export async function abrirMensagemTocada(
   const alerta = (await servico.atualizar().catch(() => undefined))?.find((a) => a.id === id);
   if (!alerta) return;
   await document.querySelector<HTMLIonTabsElement>('ion-tabs')?.select('cartas');
-  consultaPedida.mudar(consultaDoAlerta(alerta));
+  consultaPedida.mudar({
+    consulta: consultaDoAlerta(alerta),
+    novas: cartasDoAviso(dados['cartas']),
+  });
 }

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Adiado, useVez } from '../arranque';
 import { Escopo } from '../escopo';
 import type { Carta } from '../modelos/carta';
 import { FILTROS_INICIAIS, type Consulta, type Filtros } from '../modelos/consulta';
-import { consultaPedida } from '../servicos/alertas';
+import { consultaPedida, temCriterio } from '../servicos/alertas';
 import type { ConsultaDoAlerta } from '../servicos/api';
 import { FaixaTopo, Marca } from '../widgets/comuns';
 import { useMontado } from '../widgets/ganchos';
@@ -19,6 +19,7 @@ import { Corpo } from './cartas_lista/corpo';
 import type { OpcoesDeFiltro } from './cartas_lista/filtros';
 import { _Hero } from './cartas_lista/hero';
 import { LinhaDoAlerta } from './cartas_lista/linha_do_alerta';
+import { BotaoCriarAlerta } from './alertas_sino';
 import { _filtrosAtivos, lerOpcoes } from './cartas_lista/logica';
 import { BotaoSomar, useSelecao } from './cartas_lista/selecao';
 
@@ -31,6 +32,12 @@ const filtrosDaConsulta = (f: Omit<ConsultaDoAlerta, 'busca'>) => ({
   creditoMin: f.creditoMin,
   creditoMax: f.creditoMax,
 });
+
+const NENHUMA: ReadonlySet<number> = new Set();
+
+/** What makes two alert queries the same list: the ordering aside. */
+const chaveDaConsulta = (c: ConsultaDoAlerta) =>
+  JSON.stringify([c.busca, c.categoria, c.disponibilidade, c.creditoMin, c.creditoMax]);
 
 /** Runs one overlay at a time: a second tap while a page or sheet opens is ignored. */
 function useUmaDeCadaVez() {
@@ -124,7 +131,23 @@ export function TelaCartas() {
     },
     [mudarFiltros, carregarDoInicio],
   );
-  useEffect(() => consultaPedida.ouvir((c) => c && aplicarConsulta(c)), [aplicarConsulta]);
+  // A push about several letters: its query, with those letters marked while it is on view.
+  const [novas, setNovas] = useState({ chave: '', ids: NENHUMA });
+  useEffect(
+    () =>
+      consultaPedida.ouvir((pedida) => {
+        if (!pedida) return;
+        aplicarConsulta(pedida.consulta);
+        setNovas({ chave: chaveDaConsulta(pedida.consulta), ids: pedida.novas });
+      }),
+    [aplicarConsulta],
+  );
+  const consultaNaTela = useMemo(
+    () => ({ busca: textoBuscado, ...filtrosDaConsulta(filtros) }),
+    [textoBuscado, filtros],
+  );
+  const novasNaTela = novas.chave === chaveDaConsulta(consultaNaTela) ? novas.ids : NENHUMA;
+  const semCartas = !estado.carregando && estado.erro === undefined && estado.cartas.length === 0;
 
   useEffect(() => {
     const _carregarFiltros = async () => {
@@ -187,7 +210,8 @@ export function TelaCartas() {
         <LinhaDoAlerta
           total={estado.total}
           filtrosAtivos={ativos}
-          consulta={{ busca: textoBuscado, ...filtrosDaConsulta(filtros) }}
+          consulta={consultaNaTela}
+          alertaNoAviso={semCartas}
           aoLimpar={_limparFiltros}
         />
       </div>
@@ -214,6 +238,10 @@ export function TelaCartas() {
           <Corpo
             estado={estado}
             selecao={selecao}
+            novas={novasNaTela}
+            criarAlerta={
+              temCriterio(consultaNaTela) && <BotaoCriarAlerta consulta={consultaNaTela} contorno />
+            }
             aoAbrir={abrirDetalhe}
             aoSelecionar={selecionadas.alternar}
             aoLimparFiltros={_limparFiltros}

@@ -41,6 +41,9 @@ describe('_previa', () => {
     [50000, 'x', `R$${NB}50.000,00`],
     [undefined, '10', `R$${NB}0,00`],
     [undefined, '250', `R$${NB}0,00`],
+    [undefined, '-10', `R$${NB}0,00`],
+    [undefined, '-250', `R$${NB}0,00`],
+    [0, '-10', `R$${NB}0,00`],
     [33333.33, '10', `R$${NB}36.666,66`],
   ])('valorParceiro %s with margin %j previews %s', (valor, margem, texto) => {
     expect(moeda(_previa(valor, _pct(margem)))).toBe(texto);

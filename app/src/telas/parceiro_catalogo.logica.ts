@@ -10,9 +10,12 @@ export function _pct(margem: string): number {
   return DECIMAL.test(texto) ? Number(texto) : 0;
 }
 
-/** What the client would pay, before the service rounds it. */
+/**
+ * What the client would pay, before the service rounds it. Zero times a margin below -100 % is
+ * -0, which the money text would write with a minus sign: a letter without a value previews zero.
+ */
 export function _previa(valorParceiro: number | undefined, pct: number): number {
-  return (valorParceiro ?? 0) * (1 + pct / 100);
+  return (valorParceiro ?? 0) * (1 + pct / 100) || 0;
 }
 
 /** WhatsApp's click-to-chat address without a phone number, carrying a prepared message. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Carta } from '../modelos/carta';
 import { PAR_APAGADO, PAR_CLARO, PAR_VERMELHO } from './selos';
-import { estiloDoCartao, numerosDoHero, vistaDoCartao } from './cartao';
+import { estiloDoCartao, numerosDoHero, partesDoValor, vistaDoCartao } from './cartao';
 
 const carta = (json: Record<string, unknown>) => Carta.doJson({ id: 1, ...json });
 
@@ -40,6 +40,24 @@ describe('vistaDoCartao', () => {
     );
     expect(vista.selos.map((s) => s.par)).toEqual([PAR_VERMELHO, PAR_VERMELHO]);
     expect(vista.parceiro).toBe('PARCEIRO R$\u00a09.000,00');
+  });
+});
+
+describe('partesDoValor', () => {
+  it.each([
+    ['R$\u00a0260.000,00', 'R$\u00a0', ['260.', '000,00']],
+    ['R$\u00a01.000.000.000,00', 'R$\u00a0', ['1.', '000.', '000.', '000,00']],
+    ['R$\u00a00,50', 'R$\u00a0', ['0,50']],
+    ['168x', '', ['168x']],
+  ])('%j breaks after %j and into %j', (texto, prefixo, grupos) => {
+    const partes = partesDoValor(texto);
+    expect(partes).toEqual({ prefixo, grupos });
+    expect(partes.prefixo + partes.grupos.join('')).toBe(texto);
+  });
+
+  it('sizes the strip by its longest value', () => {
+    const vista = vistaDoCartao(carta({ entrada: 10_000_000, parcela: 900, prazo: 12 }));
+    expect(vista.caracteres).toBe('R$\u00a010.000.000,00'.length);
   });
 });
 

@@ -27,9 +27,26 @@ export interface VistaDoCartao {
   /** The partner's value line, for a partner's letters only. */
   readonly parceiro: string | undefined;
   readonly colunas: readonly ColunaDoCartao[];
+  /** The longest of the columns' values, in characters: how far their type may have to shrink. */
+  readonly caracteres: number;
+}
+
+/**
+ * A value in the pieces a narrow column may break it into: what comes before its no-break space
+ * ("R$ "), then the number's groups, each ending at a thousands point. The card lets the line break
+ * after "R$" first and inside the number only where the number alone does not fit.
+ */
+export function partesDoValor(texto: string): { prefixo: string; grupos: string[] } {
+  const inicio = texto.indexOf('\u00a0') + 1;
+  return { prefixo: texto.slice(0, inicio), grupos: texto.slice(inicio).split(/(?<=\.)/) };
 }
 
 export function vistaDoCartao(carta: Carta): VistaDoCartao {
+  const colunas = [
+    { rotulo: 'ENTRADA', valor: moeda(carta.entrada) },
+    { rotulo: 'PARCELA', valor: moeda(carta.parcela) },
+    { rotulo: 'PRAZO', valor: `${carta.prazo}x` },
+  ];
   return {
     selos: [
       { texto: maiusculas(carta.categoriaRotulo), par: coresDaCategoria(carta.categoria) },
@@ -42,11 +59,8 @@ export function vistaDoCartao(carta: Carta): VistaDoCartao {
     administradora: carta.administradora,
     parceiro:
       carta.valorParceiro === undefined ? undefined : `PARCEIRO ${moeda(carta.valorParceiro)}`,
-    colunas: [
-      { rotulo: 'ENTRADA', valor: moeda(carta.entrada) },
-      { rotulo: 'PARCELA', valor: moeda(carta.parcela) },
-      { rotulo: 'PRAZO', valor: `${carta.prazo}x` },
-    ],
+    colunas,
+    caracteres: Math.max(...colunas.map((c) => c.valor.length)),
   };
 }
 

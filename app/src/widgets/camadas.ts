@@ -7,6 +7,8 @@ export interface OpcoesFolha {
   alturaInicial?: number;
   /** Fraction of the screen height the sheet can be dragged up to. */
   alturaMaxima?: number;
+  /** The sheet's name for a screen reader: its title. */
+  titulo?: string;
 }
 
 export type TipoDeCamada = 'pagina' | 'folha' | 'dialogo';

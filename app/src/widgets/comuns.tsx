@@ -186,21 +186,28 @@ export interface PropsAviso {
   mensagem: string;
   acao?: () => void;
   rotuloAcao?: string;
+  /** A second way on, beside the action. */
+  outraAcao?: ReactNode;
   testId?: string;
 }
 
 /** The empty or error state of a screen, with an optional retry. */
-export function Aviso({ icone, mensagem, acao, rotuloAcao, testId }: PropsAviso) {
+export function Aviso({ icone, mensagem, acao, rotuloAcao, outraAcao, testId }: PropsAviso) {
   return (
     <div className="aviso" data-testid={testId} role="status">
       <span className="aviso-icone">
         <IonIcon icon={icone} aria-hidden="true" />
       </span>
       <p className="aviso-mensagem">{mensagem}</p>
-      {acao && (
-        <IonButton fill="outline" className="aviso-acao" onClick={acao}>
-          {rotuloAcao ?? 'Tentar de novo'}
-        </IonButton>
+      {(acao || outraAcao) && (
+        <div className="aviso-acoes">
+          {acao && (
+            <IonButton fill="outline" className="aviso-acao" onClick={acao}>
+              {rotuloAcao ?? 'Tentar de novo'}
+            </IonButton>
+          )}
+          {outraAcao}
+        </div>
       )}
     </div>
   );

@@ -25,6 +25,21 @@ function deslizar(entrando: boolean): AnimationBuilder {
   };
 }
 
+// Ionic labels a sheet's drag handle in English, in its own shadow tree.
+const ROTULO_DA_ALCA = 'Ajustar a altura da folha';
+
+/**
+ * Names the layer's dialog (the element of Ionic's shadow tree that has the role) by the title
+ * it was given, or else by the title its content shows, and labels a sheet's handle in
+ * Portuguese. Ionic's own drawing never sets either, so they stay.
+ */
+function rotular(modal: HTMLIonModalElement, titulo: string | undefined): void {
+  const sombra = modal.shadowRoot;
+  sombra?.querySelector('.modal-handle')?.setAttribute('aria-label', ROTULO_DA_ALCA);
+  const nome = titulo ?? modal.querySelector('ion-title, h1, h2')?.textContent?.trim();
+  if (nome) sombra?.querySelector('[role="dialog"]')?.setAttribute('aria-label', nome);
+}
+
 const entradaDaPagina = deslizar(true);
 const saidaDaPagina = deslizar(false);
 
@@ -55,15 +70,20 @@ export function ModalDaCamada({ camada }: { camada: Camada }) {
   const doProprio = (acao: () => void) => (evento: CustomEvent) => {
     if (evento.target === modal.current) acao();
   };
+  const titulo = camada.opcoes?.titulo;
   const comum = {
     ref: modal,
     isOpen: !camada.preparada && !camada.fechando,
     // The content is drawn with the modal, in the same commit (or ahead of it), not on Ionic's
     // mount event a round later.
     keepContentsMounted: true,
-    onDidPresent: doProprio(() => {
-      marcarApresentada(camada.id);
-    }),
+    onWillPresent: (evento: CustomEvent) =>
+      doProprio(() => rotular(evento.target as HTMLIonModalElement, titulo))(evento),
+    onDidPresent: (evento: CustomEvent) =>
+      doProprio(() => {
+        rotular(evento.target as HTMLIonModalElement, titulo);
+        marcarApresentada(camada.id);
+      })(evento),
     onWillDismiss: doProprio(camada.saindo),
     onDidDismiss: doProprio(() => {
       esquecerApresentada(camada.id);
@@ -71,6 +91,8 @@ export function ModalDaCamada({ camada }: { camada: Camada }) {
     }),
     'data-testid': camada.tipo,
     'data-camada': camada.id,
+    // Ionic hands it to the element that has the dialog's role.
+    'aria-label': titulo,
   };
   const conteudo = (
     <ContextoAberto.Provider value={camada.aberta}>
@@ -107,7 +129,11 @@ export function ModalDaCamada({ camada }: { camada: Camada }) {
   };
   // Ionic measures a sheet's frame before its entry, with the content shown for an instant and
   // then hidden again: skipped until the entry starts, the content is laid out once, not twice.
-  const aoApresentar = doProprio(() => flushSync(() => setApresentada(true)));
+  const aoApresentar = (evento: CustomEvent) =>
+    doProprio(() => {
+      rotular(evento.target as HTMLIonModalElement, titulo);
+      flushSync(() => setApresentada(true));
+    })(evento);
   return (
     <IonModal
       {...comum}

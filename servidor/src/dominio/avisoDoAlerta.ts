@@ -13,8 +13,15 @@ export interface CartaDoAviso {
 export interface Aviso {
   titulo: string;
   corpo: string;
-  dados: { tipo: 'alerta'; alerta: number; carta?: number };
+  /** `carta`: the one letter found; `cartas`: the ids of several, comma-separated. */
+  dados: { tipo: 'alerta'; alerta: number; carta?: number; cartas?: string };
 }
+
+/**
+ * A push carries at most 4 KB of data: the ids of this many letters (well under 2 KB) let the app
+ * mark them as new in the catalogue.
+ */
+export const CARTAS_NOMEADAS_NO_AVISO = 100;
 
 function faixa(valores: number[], singular: string, plural: string): string {
   const menor = Math.min(...valores);
@@ -53,6 +60,13 @@ export function avisoDoAlerta(
   return {
     titulo: `${cartas.length} novas cartas para ${resumo}`,
     corpo: `${creditos}, ${parcelas}.`,
-    dados: { tipo: 'alerta', alerta },
+    dados: {
+      tipo: 'alerta',
+      alerta,
+      cartas: cartas
+        .slice(0, CARTAS_NOMEADAS_NO_AVISO)
+        .map((c) => c.id)
+        .join(','),
+    },
   };
 }

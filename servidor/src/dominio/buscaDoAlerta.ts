@@ -68,13 +68,13 @@ export function cabeNosFiltros(b: BuscaDoCatalogo, c: ValoresFiltrados): boolean
 
 const juntar = (partes: (string | undefined)[]) => partes.filter(Boolean).join(' · ');
 
-/** The criteria in words: `Imóvel · disponível · de R$ 100.000,00 a R$ 300.000,00 · "caixa"`. */
+/** The criteria in words: `Imóvel · disponível · de R$ 100.000,00 a R$ 300.000,00 · “caixa”`. */
 export function descricaoDaBusca(b: BuscaDoCatalogo): string {
   return juntar([
     b.categoria && ROTULO_CATEGORIA[b.categoria],
     b.disponibilidade && ROTULO_DISPONIBILIDADE[b.disponibilidade].toLocaleLowerCase('pt-BR'),
     faixaDeCredito(b),
-    b.busca && `"${b.busca}"`,
+    b.busca && `“${b.busca}”`,
   ]);
 }
 

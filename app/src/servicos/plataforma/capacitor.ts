@@ -35,4 +35,5 @@ export const lancadorCapacitor: Lancador = {
 
 export const infoDoAppCapacitor: InfoDoApp = {
   versao: async () => (await App.getInfo()).version,
+  atualizavel: () => true,
 };

@@ -29,6 +29,14 @@ export const lancadorNavegador: Lancador = {
   },
 };
 
+declare global {
+  interface Window {
+    /** Set by browser tests that stand in for the installed Android app and its update check. */
+    zenivoAppInstaladoDeTeste?: boolean;
+  }
+}
+
 export const infoDoAppNavegador: InfoDoApp = {
   versao: async () => __VERSAO_APP__,
+  atualizavel: () => window.zenivoAppInstaladoDeTeste === true,
 };

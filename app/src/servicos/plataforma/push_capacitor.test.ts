@@ -25,7 +25,7 @@ function montar() {
   const servico = new ServicoNotificacoes(
     api,
     pushCapacitor,
-    { versao: async () => '1.0.0' },
+    { versao: async () => '1.0.0', atualizavel: () => true },
     (l) => linhas.push(l),
     new ArmazemMemoria(),
     new Observavel<EstadoDoAparelho>({ notificacoesPermitidas: false }),

@@ -18,4 +18,9 @@ export interface Lancador {
 export interface InfoDoApp {
   /** The installed version name, without the build number. */
   versao(): Promise<string>;
+  /**
+   * Whether a newer published version can replace this one: true for the installed Android app;
+   * the web build is always the version the service serves.
+   */
+  atualizavel(): boolean;
 }

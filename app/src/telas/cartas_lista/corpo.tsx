@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { marcarPrimeiraCarga } from '../../arranque';
 import type { Carta } from '../../modelos/carta';
 import { SEM_CARTAS } from '../../tema/aviso';
@@ -16,6 +16,10 @@ import { _Paginacao } from './paginacao';
 export function Corpo(props: {
   estado: EstadoLista;
   selecao: Selecao;
+  /** Letters to mark as new: those a push told of. */
+  novas: ReadonlySet<number>;
+  /** What an empty result offers besides clearing: an alert for the query. */
+  criarAlerta: ReactNode;
   aoAbrir: (carta: Carta) => void;
   aoSelecionar: (carta: Carta) => void;
   aoLimparFiltros: () => void;
@@ -51,6 +55,7 @@ export function Corpo(props: {
         mensagem={SEM_CARTAS}
         acao={props.aoLimparFiltros}
         rotuloAcao="Limpar filtros"
+        outraAcao={props.criarAlerta}
         testId="sem-cartas"
       />
     );
@@ -62,6 +67,7 @@ export function Corpo(props: {
           key={carta.id}
           carta={carta}
           selecionada={selecao.has(carta.id)}
+          nova={props.novas.has(carta.id)}
           bloqueada={!_podeSomar(carta, selecao)}
           aoAbrir={props.aoAbrir}
           aoSelecionar={props.aoSelecionar}

@@ -12,6 +12,8 @@ export function LinhaDoAlerta(props: {
   total: number;
   filtrosAtivos: number;
   consulta: ConsultaDoAlerta;
+  /** The empty list's view offers the alert itself. */
+  alertaNoAviso: boolean;
   aoLimpar: () => void;
 }) {
   const { total, filtrosAtivos, consulta } = props;
@@ -23,7 +25,7 @@ export function LinhaDoAlerta(props: {
         {`${total} CARTA(S) ${filtrosAtivos > 0 ? 'COM OS FILTROS APLICADOS' : 'NA BUSCA'}`}
       </span>
       <span className="cartas-linha-acoes">
-        {comAlerta && <BotaoCriarAlerta consulta={consulta} />}
+        {comAlerta && !props.alertaNoAviso && <BotaoCriarAlerta consulta={consulta} />}
         <IonButton fill="clear" size="small" onClick={props.aoLimpar}>
           LIMPAR
         </IonButton>
