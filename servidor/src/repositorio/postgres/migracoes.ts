@@ -8,7 +8,7 @@ import {
   TABELAS,
   VERSOES_RETIRADAS,
 } from './esquema';
-import { DECISOES_DA_EQUIPE } from './esquemaDasDecisoes';
+import { decisoesDaEquipe } from './esquemaDasDecisoes';
 import { INSTANCIAS } from './esquemaDasInstancias';
 import { ALERTAS_POR_BUSCA } from './esquemaDosAlertas';
 
@@ -36,13 +36,14 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
   async (sql) => {
     await sql.executar(INSTANCIAS);
   },
-  async (sql) => {
-    await sql.executar(DECISOES_DA_EQUIPE);
-  },
+  decisoesDaEquipe,
 ];
 
 /** The schema version with finds kept per query, for the test that upgrades a store to it. */
 export const VERSAO_DOS_ACHADOS_POR_BUSCA = 3;
+
+/** The schema version with records' versions and the staff's search words, for its upgrade test. */
+export const VERSAO_DAS_DECISOES = 8;
 
 /** The newest schema this code knows. */
 export const VERSAO_DO_ESQUEMA = MIGRACOES.length;
