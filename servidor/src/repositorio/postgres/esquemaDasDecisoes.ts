@@ -46,7 +46,7 @@ interface LinhaDaBusca {
 const LOTE = 5000;
 
 /** The staff's words of the letters already stored, a batch at a time. */
-async function preencherBuscaDaEquipe(sql: Sql): Promise<void> {
+export async function preencherBuscaDaEquipe(sql: Sql): Promise<void> {
   // Only the staff's words are cut here, and they hold no category label.
   const palavras = new Palavras(new Map());
   for (let depois = 0; ;) {
