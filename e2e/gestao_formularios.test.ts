@@ -256,6 +256,34 @@ test.describe('formulários e páginas da gestão', () => {
     expect(JSON.parse(linhas.at(-1) ?? '{}')).toMatchObject({ token, titulo: 'Teste da equipe' });
   });
 
+  test('o texto de uma caixa não encosta no campo que vem depois', async () => {
+    const g = gestor.page;
+    await g.setViewportSize({ width: 1280, height: 800 });
+    /** The space between each box's paragraph and the next thing drawn below it, in px. */
+    const folgas = () =>
+      g.locator('.caixa > p').evaluateAll((textos) =>
+        textos.flatMap((texto) => {
+          let depois = texto.nextElementSibling;
+          while (depois instanceof HTMLElement && depois.hidden) depois = depois.nextElementSibling;
+          if (!depois) return [];
+          return [depois.getBoundingClientRect().top - texto.getBoundingClientRect().bottom];
+        }),
+      );
+    await g.goto('/gestao/conta');
+    const naConta = await folgas();
+    await g.goto('/gestao/equipe');
+    await g.getByLabel('Nome', { exact: true }).fill('Pessoa do Convite');
+    await g
+      .getByLabel('E-mail', { exact: true })
+      .fill(`convite-${process.pid}@equipe.zenivo.com.br`);
+    await g.getByRole('button', { name: 'Criar convite' }).click();
+    await expect(g.getByRole('heading', { name: 'Convite criado' })).toBeVisible();
+    const noConvite = await folgas();
+    expect(naConta.length).toBeGreaterThan(0);
+    expect(noConvite.length).toBeGreaterThan(0);
+    for (const folga of [...naConta, ...noConvite]) expect(folga).toBeGreaterThanOrEqual(8);
+  });
+
   test('a navegação cabe em 412 px, sem item escondido', async () => {
     const g = gestor.page;
     await g.setViewportSize({ width: 412, height: 915 });

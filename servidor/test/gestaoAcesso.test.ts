@@ -255,7 +255,7 @@ describe('sessões', () => {
       senha: 'curta',
       repita: 'curta',
     });
-    expect(curta.local).toBe('/gestao/conta');
+    expect(curta.status).toBe(422);
     const r = await nav.post('/gestao/conta/senha', {
       senha_atual: nav.membro.senha,
       senha: nova,

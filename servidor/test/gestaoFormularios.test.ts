@@ -77,6 +77,24 @@ describe('um formulário recusado guarda o que foi digitado e mostra cada erro n
     }
   });
 
+  it('a troca de senha recusada marca cada campo com o seu erro, sem guardar senha', async () => {
+    const nav = await entrarNaGestao(s);
+    await nav.get('/gestao/conta');
+    const r = await nav.post('/gestao/conta/senha', {
+      senha_atual: 'nao-e-a-senha-atual',
+      senha: 'curta',
+      repita: 'outra',
+    });
+    expect(r.status).toBe(422);
+    const erros = { senha_atual: /não confere/, senha: /pelo menos 12/, repita: /não são iguais/ };
+    expect(resumoDeErros(r.html)).toEqual(Object.keys(erros).map((c) => `campo-${c}`));
+    for (const [nome, mensagem] of Object.entries(erros)) {
+      const campo = campoNaPagina(r.html, `campo-${nome}`);
+      expect([nome, campo.invalido, campo.valor]).toEqual([nome, true, undefined]);
+      expect(campo.mensagem).toMatch(mensagem);
+    }
+  });
+
   it('o login errado volta com o e-mail digitado, sem a senha', async () => {
     const nav = new Navegador(s.url);
     await nav.get('/gestao/entrar');

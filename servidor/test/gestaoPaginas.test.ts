@@ -373,3 +373,26 @@ describe('busca na fila de revisão', () => {
     if (esperadas.length === 0) expect(html).toContain('Nenhuma carta esperando revisão.');
   });
 });
+
+describe('a prévia do Site', () => {
+  it('mostra o WhatsApp digitado como se lê', async () => {
+    const nav = await entrarNaGestao(s);
+    await nav.get('/gestao/site');
+    const previa = await nav.post('/gestao/site/previa', { whatsappNumero: '21987654321' });
+    expect(previa.html).toContain('WhatsApp (21) 98765-4321');
+  });
+});
+
+describe('o convite da equipe', () => {
+  it('fala com a pessoa sem supor o gênero', async () => {
+    const r = await convidarMembro(s.repo, LINHA_DE_COMANDO, s.url, {
+      email: 'genero@zenivo.test',
+      nome: 'Alex Souza',
+      papel: 'revisor',
+    });
+    if (!r.ok) throw new Error(r.erros.join());
+    const { html } = await new Navegador(s.url).get(new URL(r.endereco).pathname);
+    expect(html).toContain('Você entra na equipe como revisor. Passo 1 de 2: escolha sua senha.');
+    expect(html).not.toMatch(/convidad[oa]/);
+  });
+});

@@ -54,7 +54,7 @@ input[type=checkbox]{width:24px;min-height:24px;height:24px;accent-color:#C8102E
 .linha-de-acoes{display:flex;flex-wrap:wrap;gap:8px;align-items:flex-end}
 .linha-de-acoes>*{flex:0 0 auto}
 td .linha-de-acoes{flex-wrap:nowrap;justify-content:flex-end;padding-left:12px}
-.caixa>p+.campos,.caixa>p+img{margin-top:12px}
+.caixa>p+.campos,.caixa>p+[hidden]+.campos,.caixa>p+label,.caixa>p+img{margin-top:12px}
 .filtros{display:flex;flex-wrap:wrap;gap:12px;align-items:flex-end;margin-bottom:18px}
 .filtros>div{flex:1 1 160px}
 .filtros>div.largo{flex:3 1 280px}

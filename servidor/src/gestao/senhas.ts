@@ -1,19 +1,22 @@
 import { TAMANHO_MINIMO_SENHA } from '../dominio/seguranca';
+import { ErrosDeCampos } from '../operacoes/resultado';
 
 /** Staff handle every partner's data: a longer password than a partner's. */
 export const MINIMO_SENHA_DA_EQUIPE = 12;
 
 export const MAXIMO_SENHA = 200;
 
-/** What is wrong with a new password typed twice; empty when nothing is. */
+/** What is wrong with a new password typed twice, by field ("senha", "repita"), added to `erros`. */
 export function errosDaNovaSenha(
   senha: string,
   repita: string,
   minimo = TAMANHO_MINIMO_SENHA,
-): string[] {
-  const erros: string[] = [];
-  if (senha.length < minimo) erros.push(`A senha precisa ter pelo menos ${minimo} caracteres.`);
-  if (senha.length > MAXIMO_SENHA) erros.push(`A senha pode ter até ${MAXIMO_SENHA} caracteres.`);
-  if (senha !== repita) erros.push('As duas senhas não são iguais.');
+  erros = new ErrosDeCampos(),
+): ErrosDeCampos {
+  if (senha.length < minimo)
+    erros.em('senha', `A senha precisa ter pelo menos ${minimo} caracteres.`);
+  if (senha.length > MAXIMO_SENHA)
+    erros.em('senha', `A senha pode ter até ${MAXIMO_SENHA} caracteres.`);
+  if (senha !== repita) erros.em('repita', 'As duas senhas não são iguais.');
   return erros;
 }

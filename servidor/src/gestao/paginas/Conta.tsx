@@ -3,15 +3,19 @@ import { CampoSenhaAtual, CamposNovaSenha, UsuarioOculto } from '../componentes/
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import type { ContextoDaPagina } from '../contexto';
+import type { EstadoDoFormulario } from '../componentes/estadoDoFormulario';
 import { MINIMO_SENHA_DA_EQUIPE } from '../senhas';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
 
 export function Conta({
   ctx,
   codigosRestantes,
+  troca,
 }: {
   ctx: ContextoDaPagina;
   codigosRestantes: number;
+  /** A refused password change: its messages beside its fields. */
+  troca?: EstadoDoFormulario;
 }) {
   const membro = ctx.membro;
   if (!membro) return null;
@@ -21,7 +25,7 @@ export function Conta({
         {membro.nome} · {membro.email} · {ROTULO_PAPEL[membro.papel]}
       </p>
       <div class="colunas">
-        <Formulario ctx={ctx} acao="/gestao/conta/senha" class="caixa">
+        <Formulario ctx={ctx} acao="/gestao/conta/senha" class="caixa" estado={troca}>
           <h2>Trocar a senha</h2>
           <UsuarioOculto email={membro.email} />
           <div class="campos">

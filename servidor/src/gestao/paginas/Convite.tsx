@@ -53,7 +53,7 @@ export function ConviteSenha({ ctx, token, membro }: PropsConvite) {
       membro={membro}
       minimo={MINIMO_SENHA_DA_EQUIPE}
       titulo="Boas-vindas à equipe"
-      texto={`Você foi convidado como ${ROTULO_PAPEL[membro.papel].toLowerCase()}. Passo 1 de 2: escolha sua senha.`}
+      texto={`Você entra na equipe como ${ROTULO_PAPEL[membro.papel].toLowerCase()}. Passo 1 de 2: escolha sua senha.`}
     />
   );
 }

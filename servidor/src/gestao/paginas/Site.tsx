@@ -1,3 +1,4 @@
+import { telefoneLegivel } from '../../dominio/whatsapp';
 import type { CAMPOS_DO_SITE, FormularioDoSite, TextosDoSite } from '../../operacoes/site';
 import { Campo } from '../componentes/Campo';
 import { Formulario } from '../componentes/Formulario';
@@ -79,7 +80,12 @@ function Previa({ t }: { t: TextosDoSite }) {
       {t.onde.comoChegar && <p>{t.onde.comoChegar}</p>}
       <span class="rotulo">Contato</span>
       <p>
-        {[t.telefone, t.whatsappNumero && `WhatsApp ${t.whatsappNumero}`, t.email, t.endereco]
+        {[
+          t.telefone,
+          t.whatsappNumero && `WhatsApp ${telefoneLegivel(t.whatsappNumero)}`,
+          t.email,
+          t.endereco,
+        ]
           .filter(Boolean)
           .join('\n')}
       </p>

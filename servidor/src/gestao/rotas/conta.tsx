@@ -5,6 +5,8 @@ import { conferirSenha, gerarHashSenha } from '../../dominio/seguranca';
 import { FalhasPorConta } from '../../http/falhasPorConta';
 import { limitePorMinuto } from '../../http/protecoes';
 import type { Repositorio } from '../../repositorio/repositorio';
+import { ErrosDeCampos } from '../../operacoes/resultado';
+import { estadoDaRecusa } from '../componentes/estadoDoFormulario';
 import { campo } from '../corpo';
 import { hashesDosCodigos } from '../credenciais';
 import { CodigosDeRecuperacao } from '../paginas/CodigosDeRecuperacao';
@@ -44,22 +46,29 @@ export async function rotasConta(app: FastifyInstance, { repo, config, agora }: 
     return undefined;
   }
 
-  app.get('/conta', { config: TODOS }, async (pedido, resposta) => {
+  /** The page, with the refused password change's messages beside its fields when there is one. */
+  async function pagina(pedido: FastifyRequest, resposta: FastifyReply, recusa?: ErrosDeCampos) {
     const restantes = (await repo.equipe.codigosDeRecuperacao(membroDe(pedido).id)).length;
     return enviarPagina(
       resposta,
-      <Conta ctx={contextoDe(pedido, resposta)} codigosRestantes={restantes} />,
+      <Conta
+        ctx={contextoDe(pedido, resposta)}
+        codigosRestantes={restantes}
+        troca={recusa && estadoDaRecusa({}, recusa.recusa())}
+      />,
+      recusa ? 422 : 200,
     );
-  });
+  }
+
+  app.get('/conta', { config: TODOS }, (pedido, resposta) => pagina(pedido, resposta));
 
   app.post('/conta/senha', limitado, async (pedido, resposta) => {
     const nova = campo(pedido, 'senha');
-    const erros = errosDaNovaSenha(nova, campo(pedido, 'repita'), MINIMO_SENHA_DA_EQUIPE);
     const conferida = await senhaConferida(pedido, resposta);
-    if (!conferida) erros.unshift(SENHA_NAO_CONFERE);
-    if (erros.length > 0 || !conferida) {
-      return redirecionar(resposta, '/gestao/conta', falha(erros.join(' ')));
-    }
+    const erros = new ErrosDeCampos();
+    if (!conferida) erros.em('senha_atual', SENHA_NAO_CONFERE);
+    errosDaNovaSenha(nova, campo(pedido, 'repita'), MINIMO_SENHA_DA_EQUIPE, erros);
+    if (!erros.vazio || !conferida) return pagina(pedido, resposta, erros);
     const trocou = await repo.equipe.trocarSenha(
       membroDe(pedido).id,
       conferida,

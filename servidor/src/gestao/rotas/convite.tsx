@@ -81,7 +81,7 @@ export async function rotasConvite(app: FastifyInstance, { repo, config }: Deps)
     await conviteVivo(repo, token);
     const senha = campo(pedido, 'senha');
     const erros = errosDaNovaSenha(senha, campo(pedido, 'repita'), MINIMO_SENHA_DA_EQUIPE);
-    if (erros.length > 0) return redirecionar(resposta, aqui(token), falha(erros.join(' ')));
+    if (!erros.vazio) return redirecionar(resposta, aqui(token), falha(erros.erros.join(' ')));
     await repo.equipe.guardarSenhaDoConvite(hashDoToken(token), await gerarHashSenha(senha));
     return redirecionar(resposta, aqui(token));
   });
