@@ -2,8 +2,9 @@ import { defineConfig } from 'vitest/config';
 
 /**
  * The PostgreSQL leg: one throwaway cluster for the run, the repository contract suite over
- * both stores, and the service's main HTTP suites (catalogue, partner letters, review, alerts,
- * logins and sessions of partners and staff) once more with the store on PostgreSQL.
+ * both stores, and the service's main HTTP suites (catalogue, partner letters, review and staff
+ * decisions, the staff search, alerts, logins and sessions of partners and staff) once more with
+ * the store on PostgreSQL.
  */
 export default defineConfig({
   test: {
@@ -16,6 +17,8 @@ export default defineConfig({
       'test/cartasDoParceiro.test.ts',
       'test/catalogoDoParceiro.test.ts',
       'test/operacoesRevisao.test.ts',
+      'test/decisoes.test.ts',
+      'test/gestaoBusca.test.ts',
       'test/alertas.test.ts',
       'test/acesso.test.ts',
       'test/falhasDeLogin.test.ts',

@@ -101,7 +101,7 @@ describe.each(LOJAS)('aparelhos e alertas em %s', (nome) => {
     const pendente = await listar({ administradora: 'Caixa', status: 'pendente' });
     expect(await alertas().fila(10)).toEqual([]);
     await loja.repo.cartas.alterar(
-      [pendente],
+      [{ id: pendente }],
       { status: 'publicada' },
       { ator: LINHA_DE_COMANDO, acao: 'carta.aprovar', momento: 2_000 },
     );

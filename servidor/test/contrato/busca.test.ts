@@ -110,7 +110,11 @@ async function preencher(repo: Repositorio): Promise<void> {
   const [primeira] = (await repo.cartas.buscarParaEquipe(equipe({ ordem: 'padrao' }))).cartas;
   if (primeira) {
     const autoria = { ator: LINHA_DE_COMANDO, acao: 'carta.editar', momento: 1_000 } as const;
-    await repo.cartas.alterar([primeira.id], { observacoes: 'Editada: Guarulhos-SP' }, autoria);
+    await repo.cartas.alterar(
+      [{ id: primeira.id }],
+      { observacoes: 'Editada: Guarulhos-SP' },
+      autoria,
+    );
   }
 }
 
@@ -185,7 +189,12 @@ describe('as duas lojas respondem igual ao catálogo', () => {
 
   it('a fila de revisão, o catálogo dos parceiros e as cartas de cada parceiro', async () => {
     for (const busca of ['', 'moreira', 'PENDENTE', 'rafael', '%', '_']) {
-      await igual((repo) => repo.cartas.emRevisao(1, 50, busca));
+      // When a letter entered the queue is each store's own clock.
+      await igual((repo) =>
+        repo.cartas
+          .emRevisao({ busca, pagina: 1, porPagina: 50 })
+          .then((f) => ({ ...f, cartas: f.cartas.map(({ enviadaEm: _, ...c }) => c) })),
+      );
     }
     await igual((repo) => repo.cartas.catalogoDosParceiros());
     await igual((repo) => repo.cartas.listarParaEquipe({}));

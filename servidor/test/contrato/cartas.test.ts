@@ -57,7 +57,11 @@ describe.each(LOJAS)('cartas em %s', (nome) => {
       destaque: false,
       faixas: [],
     });
-    await loja.repo.cartas.alterar([criada.id], { entrada: 30_000 }, autoria('carta.editar'));
+    await loja.repo.cartas.alterar(
+      [{ id: criada.id }],
+      { entrada: 30_000 },
+      autoria('carta.editar'),
+    );
     const igual = await loja.repo.cartas.atualizarDoParceiro(dono, criada.id, DADOS);
     expect(igual).toMatchObject({ entrada: 30_000, entradaCheia: 40_000, status: 'pendente' });
     const outra = { ...DADOS, entradaCheia: 50_000, whatsapp: 'https://wa.me/55118' };
@@ -93,38 +97,52 @@ describe.each(LOJAS)('cartas em %s', (nome) => {
     expect(await loja.repo.cartas.porId(carta.id)).toBeUndefined();
   });
 
-  it('alterar muda todas ou nenhuma, com uma entrada no registro por carta', async () => {
+  it('alterar muda só as cartas na versão mostrada (e no estado pedido), com uma entrada no registro por carta', async () => {
     await loja.repo.cartas.inserirVarias([modelo(), modelo({ status: 'pendente' })]);
     const [a, b] = (await loja.repo.cartas.listarParaEquipe({ daEmpresa: true })).slice(-2);
     if (!a || !b) throw new Error('cartas não gravadas');
     const antes = (await loja.repo.registro.listar({ pagina: 1, porPagina: 1 })).total;
-    const faltou = await loja.repo.cartas.alterar(
-      [a.id, 999_999, b.id],
-      { destaque: false },
+    const parcial = await loja.repo.cartas.alterar(
+      [{ id: a.id, versao: a.versao }, { id: 999_999 }, { id: b.id, versao: b.versao + 1 }],
+      { destaque: !a.destaque },
       autoria('carta.destaque'),
     );
-    expect(faltou).toEqual({ ok: false, faltando: [999_999] });
-    expect((await loja.repo.cartas.porId(a.id))?.destaque).toBe(a.destaque);
+    expect(parcial.alteracoes.map((x) => [x.depois.id, x.depois.versao])).toEqual([
+      [a.id, a.versao + 1],
+    ]);
+    expect(parcial.recusadas).toEqual([
+      { id: 999_999, atual: undefined },
+      { id: b.id, atual: await loja.repo.cartas.porId(b.id) },
+    ]);
+    // Only pending letters are reviewed: the published one stays as it is.
+    const naoPendente = await loja.repo.cartas.alterar(
+      [{ id: a.id }],
+      { status: 'rejeitada', motivoRejeicao: 'x' },
+      autoria('carta.rejeitar'),
+      { status: 'pendente' },
+    );
+    expect(naoPendente.alteracoes).toEqual([]);
+    expect(naoPendente.recusadas[0]?.atual).toMatchObject({ status: 'publicada' });
+    expect((await loja.repo.registro.listar({ pagina: 1, porPagina: 1 })).total).toBe(antes + 1);
 
     const rejeitada = await loja.repo.cartas.alterar(
-      [b.id, b.id],
+      [{ id: b.id }, { id: b.id }],
       { status: 'rejeitada', motivoRejeicao: 'Faltam dados' },
       autoria('carta.rejeitar'),
+      { status: 'pendente' },
     );
-    expect(rejeitada.ok && rejeitada.alteracoes.map((x) => x.depois.motivoRejeicao)).toEqual([
-      'Faltam dados',
-    ]);
+    expect(rejeitada.alteracoes.map((x) => x.depois.motivoRejeicao)).toEqual(['Faltam dados']);
     const aprovada = await loja.repo.cartas.alterar(
-      [b.id],
+      [{ id: b.id }],
       { status: 'publicada' },
       autoria('carta.aprovar'),
     );
-    expect(aprovada.ok && aprovada.alteracoes[0]?.depois).toMatchObject({
+    expect(aprovada.alteracoes[0]?.depois).toMatchObject({
       status: 'publicada',
       motivoRejeicao: '',
     });
     const registro = await loja.repo.registro.listar({ pagina: 1, porPagina: 10 });
-    expect(registro.total).toBe(antes + 2);
+    expect(registro.total).toBe(antes + 3);
     expect(registro.entradas[0]).toMatchObject({
       acao: 'carta.aprovar',
       registroId: String(b.id),
@@ -142,18 +160,113 @@ describe.each(LOJAS)('cartas em %s', (nome) => {
       senhaHash: 'h',
     });
     const carta = await loja.repo.cartas.criarDoParceiro(dono.id, DADOS, '');
-    await loja.repo.cartas.alterar([carta.id], { status: 'publicada' }, autoria('carta.aprovar'));
+    await loja.repo.cartas.alterar(
+      [{ id: carta.id }],
+      { status: 'publicada' },
+      autoria('carta.aprovar'),
+    );
     await loja.repo.cartas.atualizarDoParceiro(dono.id, carta.id, { ...DADOS, credito: 260_000 });
-    const fila = await loja.repo.cartas.emRevisao(1, 10, '100%');
-    expect(fila.total).toBe(1);
-    expect(fila.cartas[0]).toMatchObject({
+    const fila = await loja.repo.cartas.emRevisao({ busca: '', pagina: 1, porPagina: 10 });
+    expect(fila.total).toBe(await loja.repo.cartas.contarEmRevisao());
+    expect(fila.cartas.at(-1)).toMatchObject({
       id: carta.id,
       credito: 260_000,
       parceiro: { id: dono.id, email: 'rev@x.com' },
       valoresAprovados: expect.objectContaining({ credito: 250_000.55 }),
+      enviadaEm: expect.any(Number),
     });
-    expect((await loja.repo.cartas.emRevisao(1, 10, 'rev_corp')).total).toBe(1);
-    expect((await loja.repo.cartas.emRevisao(1, 10, 'rev%corp')).total).toBe(0);
+    // The longest waiting first.
+    const enviadas = fila.cartas.map((c) => c.enviadaEm);
+    expect(enviadas).toEqual([...enviadas].sort((x, y) => x - y));
+    // The partner's edit is logged with the partner as the actor.
+    const edicao = await loja.repo.registro.listar({ ator: 'REVISÃO', pagina: 1, porPagina: 1 });
+    expect(edicao.entradas[0]).toMatchObject({
+      ator: { tipo: 'parceiro', email: 'rev@x.com' },
+      acao: 'carta.parceiro-editar',
+      registroId: String(carta.id),
+      antes: { status: 'publicada', credito: 250_000.55 },
+      depois: { status: 'pendente', credito: 260_000 },
+    });
+  });
+
+  it('a busca da equipe acha pelo número (com ou sem separadores), pelo id e pelo parceiro', async () => {
+    const dono = await loja.repo.parceiros.criar({
+      nome: 'João Conceição',
+      email: 'joao.busca@x.com',
+      empresa: 'Rev_Corp',
+      whatsapp: '',
+      senhaHash: 'h',
+    });
+    const carta = await loja.repo.cartas.criarDoParceiro(
+      dono.id,
+      { ...DADOS, numeroCarta: '7015-655', administradora: 'Caixa' },
+      '',
+    );
+    const achadas = async (busca: string) =>
+      (await loja.repo.cartas.emRevisao({ busca, pagina: 1, porPagina: 50 })).cartas.map(
+        (c) => c.id,
+      );
+    for (const busca of ['7015-655', '7015655', String(carta.id), 'joao conceicao', 'caixa 7015']) {
+      expect(await achadas(busca)).toEqual([carta.id]);
+    }
+    for (const busca of ['rev_corp', 'JOAO.BUSCA@X'])
+      expect(await achadas(busca)).toContain(carta.id);
+    expect(await achadas('%')).toEqual([]);
+    expect(await achadas('caixa 7016')).toEqual([]);
+    const equipe = await loja.repo.cartas.buscarParaEquipe({
+      busca: '7015655',
+      ordem: 'ultimas',
+      pagina: 1,
+      porPagina: 10,
+    });
+    expect(equipe.cartas.map((c) => c.id)).toEqual([carta.id]);
+    // The public catalogue does not search numbers or partners.
+    await loja.repo.cartas.alterar(
+      [{ id: carta.id }],
+      { status: 'publicada' },
+      autoria('carta.aprovar'),
+    );
+    const publica = await loja.repo.cartas.listarPublicas({
+      busca: 'joao',
+      ordem: 'padrao',
+      pagina: 1,
+      porPagina: 10,
+    });
+    expect(publica.cartas.map((c) => c.id)).not.toContain(carta.id);
+  });
+
+  it('a busca de parceiros e o filtro de quem no registro ignoram acentos e caixa', async () => {
+    const p = await loja.repo.parceiros.criar(
+      {
+        nome: 'Bruna Souza',
+        email: 'bruna.dobra@x.com',
+        empresa: 'Ótica São João',
+        whatsapp: '',
+        senhaHash: 'h',
+      },
+      autoria('parceiro.criar'),
+    );
+    const achados = async (busca: string) =>
+      (
+        await loja.repo.parceiros.listarParaEquipe({ busca, pagina: 1, porPagina: 50 })
+      ).parceiros.map((x) => x.id);
+    for (const busca of ['otica sao', 'SÃO JOÃO', 'bruna.DOBRA'])
+      expect(await achados(busca)).toEqual([p.id]);
+    expect(await achados('otica_sao')).toEqual([]);
+    await loja.repo.cartas.criarDoParceiro(p.id, DADOS, '');
+    const carta = (await loja.repo.cartas.doParceiro(p.id))[0];
+    if (!carta) throw new Error('carta não gravada');
+    await loja.repo.cartas.atualizarDoParceiro(p.id, carta.id, { ...DADOS, prazo: 99 });
+    for (const ator of ['souza', 'BRUNA.dobra', 'súza']) {
+      const { entradas } = await loja.repo.registro.listar({ ator, pagina: 1, porPagina: 10 });
+      expect(entradas.map((e) => e.acao)).toEqual(ator === 'súza' ? [] : ['carta.parceiro-editar']);
+    }
+    const { entradas } = await loja.repo.registro.listar({
+      ator: 'linha de',
+      pagina: 1,
+      porPagina: 1,
+    });
+    expect(entradas[0]?.ator).toEqual(LINHA_DE_COMANDO);
   });
 
   it('criar e excluir pela empresa ficam no registro; excluir o que não existe não registra', async () => {
@@ -162,17 +275,41 @@ describe.each(LOJAS)('cartas em %s', (nome) => {
       autoria('carta.criar'),
     );
     expect(criada).toMatchObject({ parceiroId: null, faixas: [{ quantidade: 2, valor: 99.99 }] });
-    expect(await loja.repo.cartas.excluir(criada.id, autoria('carta.excluir'))).toEqual(criada);
+    const mudada = await loja.repo.cartas.alterar(
+      [{ id: criada.id }],
+      { destaque: !criada.destaque },
+      autoria('carta.destaque'),
+    );
+    const atual = mudada.alteracoes[0]?.depois;
     const total = (await loja.repo.registro.listar({ pagina: 1, porPagina: 1 })).total;
-    expect(await loja.repo.cartas.excluir(criada.id, autoria('carta.excluir'))).toBeUndefined();
+    expect(
+      await loja.repo.cartas.excluir(
+        { id: criada.id, versao: criada.versao },
+        autoria('carta.excluir'),
+      ),
+    ).toEqual({ ok: false, atual });
     expect((await loja.repo.registro.listar({ pagina: 1, porPagina: 1 })).total).toBe(total);
+    expect(
+      await loja.repo.cartas.excluir(
+        { id: criada.id, versao: atual?.versao },
+        autoria('carta.excluir'),
+      ),
+    ).toEqual({ ok: true, antes: atual });
+    expect(await loja.repo.cartas.excluir({ id: criada.id }, autoria('carta.excluir'))).toEqual({
+      ok: false,
+    });
+    expect((await loja.repo.registro.listar({ pagina: 1, porPagina: 1 })).total).toBe(total + 1);
     const entradas = await loja.repo.registro.listar({
       entidade: 'carta',
       registroId: String(criada.id),
       pagina: 1,
       porPagina: 10,
     });
-    expect(entradas.entradas.map((e) => e.acao)).toEqual(['carta.excluir', 'carta.criar']);
+    expect(entradas.entradas.map((e) => e.acao)).toEqual([
+      'carta.excluir',
+      'carta.destaque',
+      'carta.criar',
+    ]);
   });
 
   it('a versão do catálogo anda só com o que o catálogo público mostra, também por outra conexão', async () => {
@@ -187,18 +324,22 @@ describe.each(LOJAS)('cartas em %s', (nome) => {
     );
     expect(await versao()).toBe(inicial);
     const outra = await loja.outra();
-    await outra.cartas.alterar([pendente.id], { status: 'publicada' }, autoria('carta.aprovar'));
+    await outra.cartas.alterar(
+      [{ id: pendente.id }],
+      { status: 'publicada' },
+      autoria('carta.aprovar'),
+    );
     await outra.fechar();
     const publicada = await versao();
     expect(publicada).not.toBe(inicial);
     await loja.repo.cartas.alterar(
-      [pendente.id],
+      [{ id: pendente.id }],
       { faixas: [{ quantidade: 1, valor: 10 }] },
       autoria('carta.editar'),
     );
     const comFaixa = await versao();
     expect(comFaixa).not.toBe(publicada);
-    await loja.repo.parceiros.mudarAtivo(dono, false, autoria('parceiro.desativar'));
+    await loja.repo.parceiros.mudarAtivo({ id: dono }, false, autoria('parceiro.desativar'));
     expect(await versao()).not.toBe(comFaixa);
   });
 
@@ -236,20 +377,28 @@ describe.each(LOJAS)('cartas em %s', (nome) => {
     const [a, b, c] = (await loja.repo.cartas.listarParaEquipe({ daEmpresa: true })).slice(-3);
     if (!a || !b || !c) throw new Error('cartas não gravadas');
     await conferir();
-    await loja.repo.cartas.alterar([b.id], { status: 'publicada' }, autoria('carta.aprovar'));
     await loja.repo.cartas.alterar(
-      [a.id],
+      [{ id: b.id }],
+      { status: 'publicada' },
+      autoria('carta.aprovar'),
+    );
+    await loja.repo.cartas.alterar(
+      [{ id: a.id }],
       { disponibilidade: 'reservada' },
       autoria('carta.situacao'),
     );
-    await loja.repo.cartas.alterar([c.id], { categoria: 'veiculo' }, autoria('carta.editar'));
+    await loja.repo.cartas.alterar(
+      [{ id: c.id }],
+      { categoria: 'veiculo' },
+      autoria('carta.editar'),
+    );
     await conferir();
     await loja.repo.cartas.alterar(
-      [a.id],
+      [{ id: a.id }],
       { disponibilidade: 'vendida' },
       autoria('carta.situacao'),
     );
-    await loja.repo.cartas.excluir(c.id, autoria('carta.excluir'));
+    await loja.repo.cartas.excluir({ id: c.id }, autoria('carta.excluir'));
     await conferir();
   });
 

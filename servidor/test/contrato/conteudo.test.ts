@@ -64,15 +64,31 @@ describe.each(LOJAS)('conteúdo, registro e limites em %s', (nome) => {
     expect(await loja.repo.depoimentos.publicados(10)).toEqual([]);
     expect(await loja.repo.depoimentos.listar(true)).toEqual([d]);
     const mudou = await loja.repo.depoimentos.mudarStatus(
-      d.id,
+      { id: d.id },
       'aprovado',
       autoria('depoimento.aprovar'),
     );
-    expect(mudou?.depois.status).toBe('aprovado');
-    expect(await loja.repo.depoimentos.publicados(10)).toEqual([{ ...d, status: 'aprovado' }]);
+    expect(mudou.ok && mudou.depois).toMatchObject({ status: 'aprovado', versao: d.versao + 1 });
+    const aprovado = { ...d, status: 'aprovado' as const, versao: d.versao + 1 };
+    expect(await loja.repo.depoimentos.publicados(10)).toEqual([aprovado]);
+    const registrados = (await loja.repo.registro.listar({ pagina: 1, porPagina: 1 })).total;
+    // A page drawn before the approval, an approval asked twice, a testimonial that is not there.
+    for (const [visto, status] of [
+      [{ id: d.id, versao: d.versao }, 'oculto'],
+      [{ id: d.id }, 'aprovado'],
+    ] as const) {
+      expect(
+        await loja.repo.depoimentos.mudarStatus(visto, status, autoria('depoimento.ocultar')),
+      ).toEqual({ ok: false, atual: aprovado });
+    }
     expect(
-      await loja.repo.depoimentos.mudarStatus(999_999, 'oculto', autoria('depoimento.ocultar')),
-    ).toBe(undefined);
+      await loja.repo.depoimentos.mudarStatus(
+        { id: 999_999 },
+        'oculto',
+        autoria('depoimento.ocultar'),
+      ),
+    ).toEqual({ ok: false });
+    expect((await loja.repo.registro.listar({ pagina: 1, porPagina: 1 })).total).toBe(registrados);
     const entradas = await loja.repo.registro.listar({ entidade: 'site', pagina: 1, porPagina: 5 });
     expect(entradas.entradas[0]).toMatchObject({
       ator: { tipo: 'linha de comando' },

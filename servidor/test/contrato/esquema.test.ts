@@ -12,6 +12,7 @@ const SO_NO_SQLITE = /^(sqlite_|cartas_busca)/;
 const SO_NO_POSTGRES = new Set([
   'migracoes',
   'cartas.busca',
+  'cartas.busca_equipe',
   'limites_de_pedidos',
   'segredos',
   'versao_alertas',

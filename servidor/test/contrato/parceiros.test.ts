@@ -37,6 +37,7 @@ describe.each(LOJAS)('parceiros e sessões em %s', (nome) => {
       empresa: 'AC',
       whatsapp: '55',
       ativo: true,
+      versao: 1,
     });
     expect(await loja.repo.parceiros.porEmail('ana@exemplo.COM')).toMatchObject({
       id: ana.id,
@@ -61,7 +62,7 @@ describe.each(LOJAS)('parceiros e sessões em %s', (nome) => {
       autoria('parceiro.redefinir-senha'),
     );
     const mudanca = await loja.repo.parceiros.mudarAtivo(
-      p.id,
+      { id: p.id },
       false,
       autoria('parceiro.desativar'),
     );
@@ -71,9 +72,41 @@ describe.each(LOJAS)('parceiros e sessões em %s', (nome) => {
       tipo: 'desconhecido',
     });
     expect(await sessao(p.id, 's-3', '')).toBe(false);
-    expect(await loja.repo.parceiros.mudarAtivo(999_999, true, autoria('parceiro.reativar'))).toBe(
-      undefined,
+    expect(
+      await loja.repo.parceiros.mudarAtivo({ id: 999_999 }, true, autoria('parceiro.reativar')),
+    ).toEqual({ ok: false });
+  });
+
+  it('ativar e desativar só valem na versão mostrada e para o estado oposto; senha não muda a versão', async () => {
+    const p = await loja.repo.parceiros.criar({
+      nome: 'Vera',
+      email: 'vera@x.com',
+      empresa: '',
+      whatsapp: '',
+      senhaHash: 'h',
+    });
+    await loja.repo.parceiros.redefinirSenha(
+      p.id,
+      link('l-vera'),
+      autoria('parceiro.redefinir-senha'),
     );
+    expect((await loja.repo.parceiros.porId(p.id))?.versao).toBe(p.versao);
+    const feita = await loja.repo.parceiros.mudarAtivo(
+      { id: p.id, versao: p.versao },
+      false,
+      autoria('parceiro.desativar'),
+    );
+    expect(feita).toMatchObject({ ok: true, depois: { ativo: false, versao: p.versao + 1 } });
+    const registrados = (await loja.repo.registro.listar({ pagina: 1, porPagina: 1 })).total;
+    for (const [visto, ativo] of [
+      [{ id: p.id, versao: p.versao }, true],
+      [{ id: p.id }, false],
+    ] as const) {
+      expect(
+        await loja.repo.parceiros.mudarAtivo(visto, ativo, autoria('parceiro.reativar')),
+      ).toMatchObject({ ok: false, atual: { ativo: false, versao: p.versao + 1 } });
+    }
+    expect((await loja.repo.registro.listar({ pagina: 1, porPagina: 1 })).total).toBe(registrados);
   });
 
   it('o convite deixa um link de uso único; o segundo uso vê o link usado', async () => {

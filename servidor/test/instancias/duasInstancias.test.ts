@@ -83,7 +83,8 @@ async function aprovarNaGestao(p: ProcessoDoServico, outra: ProcessoDoServico, i
   const naOutra = Object.assign(new Navegador(outra.url), { cookies: nav.cookies });
   const pagina = await naOutra.get('/gestao/revisao');
   expect(pagina.status).toBe(200);
-  expect(pagina.html).toContain('Carta aprovada e publicada.');
+  // The notice names the letter by its number.
+  expect(pagina.html).toMatch(/Carta \S+ aprovada e publicada\./);
 }
 
 describe('duas instâncias num banco', () => {

@@ -7,6 +7,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { semearCatalogo } from '../../bench/dados';
 import { lerConfig, PASTA_SERVIDOR } from '../../src/config';
+import { abrirRepositorioPostgres } from '../../src/repositorio/postgres/repositorioPostgres';
 import { abrirRepositorioSqlite } from '../../src/repositorio/sqlite/repositorioSqlite';
 import { prepararBanco } from '../../src/semente/semear';
 import { corpoDeCarta } from '../apoio/formularios';
@@ -133,6 +134,28 @@ describe.each([
     );
     expect(nova.status).toBe(200);
     expect(nova.corpo.carta.id).toBeGreaterThan(noPostgres.cartas ?? 0);
+  });
+
+  test('a busca da equipe acha as cartas copiadas pelo número sem traço e pelo parceiro', async () => {
+    const repo = await abrirRepositorioPostgres(url, { conexoes: 1 });
+    try {
+      const [carta] = await repo.cartas.listarParaEquipe({});
+      if (!carta) throw new Error('nenhuma carta de parceiro copiada');
+      for (const busca of [carta.numeroCarta.replace(/[-./]/g, ''), carta.parceiroEmail]) {
+        const achadas = await repo.cartas.buscarParaEquipe({
+          busca,
+          ordem: 'ultimas',
+          pagina: 1,
+          porPagina: 100,
+        });
+        expect([busca, achadas.cartas.map((c) => c.id)]).toEqual([
+          busca,
+          expect.arrayContaining([carta.id]),
+        ]);
+      }
+    } finally {
+      await repo.fechar();
+    }
   });
 
   test('as duas lojas dão as mesmas respostas do catálogo', async () => {

@@ -4,10 +4,13 @@ import type { Autoria } from '../../dominio/registro';
 import type { Carta, DadosCartaParceiro, NovaCarta } from '../../dominio/tipos';
 import type {
   CartaListada,
+  CartaVista,
+  CondicaoDaAlteracao,
   ContagemPorStatus,
   FiltroCartasParceiros,
   FiltroCatalogo,
   FiltroDaEquipe,
+  FiltroDaFila,
   MudancaDeCarta,
   PaginaDaEquipe,
   PaginaDeCartas,
@@ -15,18 +18,21 @@ import type {
   RepositorioCartas,
 } from '../repositorio';
 import { paramsDaEdicao } from '../sqlite/cartas';
+import { semVersao } from '../sqlite/linhas';
 import { buscarParaEquipe, catalogoDosParceiros } from './catalogo';
 import {
   alterarCartas,
   cartaPorId,
   cartasEmRevisao,
+  contarEmRevisao,
   criarCartaDaEmpresa,
   excluirCarta,
   inserirCarta,
 } from './cartasDaEquipe';
 import type { Banco, Sql } from './conexao';
 import { NUMERO_SEM_SEPARADORES } from './esquema';
-import { COLUNAS_CARTA, comFaixas, type LinhaCarta } from './linhas';
+import { buscaDaEquipe, COLUNAS_CARTA, comFaixas, type LinhaCarta } from './linhas';
+import { registrarMudanca } from './registro';
 import { nomeados } from './nomeados';
 import type { Palavras } from './palavras';
 
@@ -87,29 +93,45 @@ export class CartasPostgres implements RepositorioCartas {
       faixas: [],
       valorParceiro: null,
     };
-    return this.exigir(await inserirCarta(this.banco, this.palavras, carta, Date.now()));
+    const id = await this.banco.transacao((sql) =>
+      inserirCarta(sql, this.palavras, carta, Date.now()),
+    );
+    return this.exigir(id);
   }
 
-  async atualizarDoParceiro(parceiroId: number, id: number, dados: DadosCartaParceiro) {
-    const alterou = await this.banco.transacao(async (sql) => {
-      const atual = await sql.linha<{ entrada: number; entrada_cheia: number }>(
-        'SELECT entrada, entrada_cheia FROM cartas WHERE id = $1 AND parceiro_id = $2 FOR UPDATE',
-        [id, parceiroId],
-      );
-      if (!atual) return false;
+  atualizarDoParceiro(parceiroId: number, id: number, dados: DadosCartaParceiro) {
+    return this.banco.transacao(async (sql) => {
+      const antes = await cartaPorId(sql, id, true);
+      if (!antes || antes.parceiroId !== parceiroId) return undefined;
       const entradaCheia = paraCentavos(dados.entradaCheia);
       // The company may have lowered the entry; keep that unless the partner changes the full one.
-      const entrada = entradaCheia === atual.entrada_cheia ? atual.entrada : entradaCheia;
+      const entrada =
+        entradaCheia === paraCentavos(antes.entradaCheia)
+          ? paraCentavos(antes.entrada)
+          : entradaCheia;
+      const agora = Date.now();
       await atualizarDoParceiro(sql, this.palavras, {
         ...paramsDaEdicao(dados),
         entrada,
         entrada_cheia: entradaCheia,
         id,
-        agora: Date.now(),
+        agora,
+        busca_equipe: await buscaDaEquipe(sql, this.palavras, { ...antes, ...dados }),
       });
-      return true;
+      const depois = await cartaPorId(sql, id);
+      if (!depois) throw new Error(`carta ${id} sumiu no meio da transação`);
+      // Logged so that a reviewer told "nothing changed" learns who changed the letter, and when.
+      const dele = await sql.linha<{ email: string }>('SELECT email FROM parceiros WHERE id = $1', [
+        parceiroId,
+      ]);
+      const autoria: Autoria = {
+        ator: { tipo: 'parceiro', email: dele?.email ?? '' },
+        acao: 'carta.parceiro-editar',
+        momento: agora,
+      };
+      await registrarMudanca(sql, autoria, id, semVersao(antes), semVersao(depois));
+      return depois;
     });
-    return alterou ? this.exigir(id) : undefined;
   }
 
   async excluirDoParceiro(parceiroId: number, id: number): Promise<boolean> {
@@ -163,20 +185,29 @@ export class CartasPostgres implements RepositorioCartas {
     return buscarParaEquipe(this.banco, this.palavras, filtro);
   }
 
-  emRevisao(pagina: number, porPagina: number, busca = ''): Promise<PaginaDeRevisao> {
-    return cartasEmRevisao(this.banco, pagina, porPagina, busca);
+  emRevisao(filtro: FiltroDaFila): Promise<PaginaDeRevisao> {
+    return cartasEmRevisao(this.banco, this.palavras, filtro);
   }
 
-  alterar(ids: number[], mudanca: MudancaDeCarta, autoria: Autoria) {
-    return alterarCartas(this.banco, this.palavras, ids, mudanca, autoria);
+  contarEmRevisao(): Promise<number> {
+    return contarEmRevisao(this.banco);
+  }
+
+  alterar(
+    cartas: CartaVista[],
+    mudanca: MudancaDeCarta,
+    autoria: Autoria,
+    condicao?: CondicaoDaAlteracao,
+  ) {
+    return alterarCartas(this.banco, this.palavras, cartas, mudanca, autoria, condicao);
   }
 
   criarDaEmpresa(carta: NovaCarta, autoria: Autoria): Promise<Carta> {
     return criarCartaDaEmpresa(this.banco, this.palavras, carta, autoria);
   }
 
-  excluir(id: number, autoria: Autoria): Promise<Carta | undefined> {
-    return excluirCarta(this.banco, id, autoria);
+  excluir(carta: CartaVista, autoria: Autoria) {
+    return excluirCarta(this.banco, carta, autoria);
   }
 
   private async exigir(id: number): Promise<Carta> {
@@ -206,7 +237,7 @@ const ATUALIZAR_DO_PARCEIRO = `UPDATE cartas SET numero_carta = @numero_carta,
   correcao = @correcao, valor_pago = @valor_pago, consultor = @consultor,
   whatsapp = coalesce(@whatsapp, whatsapp), observacoes = @observacoes, categoria = @categoria,
   disponibilidade = @disponibilidade, status = 'pendente', publicada_em = NULL,
-  motivo_rejeicao = '', atualizada_em = @agora, busca = @busca
+  motivo_rejeicao = '', atualizada_em = @agora, busca = @busca, busca_equipe = @busca_equipe
 WHERE id = @id`;
 
 type Edicao = ReturnType<typeof paramsDaEdicao> & {
@@ -214,6 +245,7 @@ type Edicao = ReturnType<typeof paramsDaEdicao> & {
   entrada_cheia: number;
   id: number;
   agora: number;
+  busca_equipe: string;
 };
 
 async function atualizarDoParceiro(sql: Sql, palavras: Palavras, e: Edicao): Promise<void> {

@@ -3,15 +3,19 @@ import { valoresAprovados, type ValoresAprovados } from '../../dominio/revisao';
 import type { Carta, NovaCarta } from '../../dominio/tipos';
 import type {
   Alteracao,
+  CartaVista,
+  CondicaoDaAlteracao,
+  FiltroDaFila,
   MudancaDeCarta,
   PaginaDeRevisao,
   ResultadoDaAlteracao,
 } from '../repositorio';
 import { motivoDepois } from '../sqlite/cartasDaEquipe';
-import { padraoDe } from '../sqlite/parceirosDaEquipe';
+import { semVersao } from '../sqlite/linhas';
+import { buscarParaEquipe } from './catalogo';
 import type { Banco, Sql } from './conexao';
-import { comParceiros } from './comParceiros';
 import {
+  buscaDaEquipe,
   COLUNAS_CARTA,
   comFaixas,
   gravarFaixas,
@@ -32,8 +36,10 @@ const ATUALIZAR = `UPDATE cartas SET numero_carta = @numero_carta, status = @sta
   observacoes = @observacoes, consultor = @consultor, destaque = @destaque, whatsapp = @whatsapp,
   valor_parceiro = @valor_parceiro, motivo_rejeicao = @motivo_rejeicao, atualizada_em = @agora,
   publicada_em = CASE WHEN @mudou_status::boolean THEN @publicada_em::bigint ELSE publicada_em END,
-  valores_aprovados = coalesce(@valores_aprovados::json, valores_aprovados), busca = @busca
-WHERE id = @id`;
+  valores_aprovados = coalesce(@valores_aprovados::json, valores_aprovados), busca = @busca,
+  busca_equipe = @busca_equipe
+WHERE id = @id AND versao = @versao
+  AND (@status_exigido::text IS NULL OR status = @status_exigido::text)`;
 
 /** `travar` holds the row until the transaction ends, so no one changes it meanwhile. */
 export async function cartaPorId(sql: Sql, id: number, travar = false): Promise<Carta | undefined> {
@@ -50,55 +56,71 @@ async function exigirCarta(sql: Sql, id: number): Promise<Carta> {
   return carta;
 }
 
+interface Pedida {
+  versao: number;
+  mudanca: MudancaDeCarta;
+  autoria: Autoria;
+  status?: string;
+}
+
+/** The change, when the letter is still at the version (and in the state) asked. */
 async function alterarUma(
   sql: Sql,
   palavras: Palavras,
   antes: Carta,
-  mudanca: MudancaDeCarta,
-  autoria: Autoria,
-): Promise<Alteracao<Carta>> {
+  pedida: Pedida,
+): Promise<Alteracao<Carta> | undefined> {
+  const { mudanca, autoria } = pedida;
   const nova: Carta = { ...antes, ...mudanca, motivoRejeicao: motivoDepois(antes, mudanca) };
   // What the company changes on a published letter is approved as it is made.
   const aprovada = nova.status === 'publicada';
-  await sql.executar(
+  const n = await sql.executar(
     ...nomeados(ATUALIZAR, {
       ...parametrosDaCartaPg(nova, autoria.momento, palavras),
+      busca_equipe: await buscaDaEquipe(sql, palavras, nova),
       motivo_rejeicao: nova.motivoRejeicao,
       mudou_status: mudanca.status !== undefined,
       valores_aprovados: aprovada ? JSON.stringify(valoresAprovados(nova)) : null,
       id: antes.id,
+      versao: pedida.versao,
+      status_exigido: pedida.status ?? null,
     }),
   );
+  if (n === 0) return undefined;
   if (mudanca.faixas) {
     await sql.executar('DELETE FROM faixas WHERE carta_id = $1', [antes.id]);
     await gravarFaixas(sql, antes.id, mudanca.faixas);
   }
   const depois = await exigirCarta(sql, antes.id);
-  await registrarMudanca(sql, autoria, antes.id, antes, depois);
+  await registrarMudanca(sql, autoria, antes.id, semVersao(antes), semVersao(depois));
   return { antes, depois };
 }
 
 export function alterarCartas(
   banco: Banco,
   palavras: Palavras,
-  ids: number[],
+  vistas: CartaVista[],
   mudanca: MudancaDeCarta,
   autoria: Autoria,
+  condicao: CondicaoDaAlteracao = {},
 ): Promise<ResultadoDaAlteracao> {
   return banco.transacao(async (sql) => {
     // In id order, so two changes of overlapping letters lock them in the same order.
-    const unicos = [...new Set(ids)];
+    const unicas = [...new Map(vistas.map((v) => [v.id, v])).values()];
     const cartas = new Map<number, Carta | undefined>();
-    for (const id of [...unicos].sort((a, b) => a - b))
+    for (const { id } of [...unicas].sort((a, b) => a.id - b.id))
       cartas.set(id, await cartaPorId(sql, id, true));
-    const faltando = unicos.filter((id) => !cartas.get(id));
-    if (faltando.length > 0) return { ok: false, faltando };
-    const alteracoes: Alteracao<Carta>[] = [];
-    for (const id of unicos) {
-      const carta = cartas.get(id);
-      if (carta) alteracoes.push(await alterarUma(sql, palavras, carta, mudanca, autoria));
+    const resultado: ResultadoDaAlteracao = { alteracoes: [], recusadas: [] };
+    for (const vista of unicas) {
+      const antes = cartas.get(vista.id);
+      const pedida = { versao: vista.versao ?? antes?.versao ?? 0, mudanca, autoria };
+      const feita = antes
+        ? await alterarUma(sql, palavras, antes, { ...pedida, status: condicao.status })
+        : undefined;
+      if (feita) resultado.alteracoes.push(feita);
+      else resultado.recusadas.push({ id: vista.id, atual: antes });
     }
-    return { ok: true, alteracoes };
+    return resultado;
   });
 }
 
@@ -108,12 +130,21 @@ export async function inserirCarta(
   carta: NovaCarta,
   momento: number,
 ): Promise<number> {
-  const linha = await sql.linha<{ id: number }>(
-    ...nomeados(INSERIR_CARTA, parametrosDaCartaPg(carta, momento, palavras)),
+  // The id is taken first: the staff's search words hold it, written by the INSERT itself.
+  const proximo = await sql.linha<{ id: number }>(
+    "SELECT nextval(pg_get_serial_sequence('cartas', 'id'))::int AS id",
   );
-  if (!linha) throw new Error('carta não gravada');
-  await gravarFaixas(sql, linha.id, carta.faixas);
-  return linha.id;
+  if (!proximo) throw new Error('carta sem id');
+  const { id } = proximo;
+  await sql.executar(
+    ...nomeados(INSERIR_CARTA, {
+      ...parametrosDaCartaPg(carta, momento, palavras),
+      id,
+      busca_equipe: await buscaDaEquipe(sql, palavras, { ...carta, id }),
+    }),
+  );
+  await gravarFaixas(sql, id, carta.faixas);
+  return id;
 }
 
 export function criarCartaDaEmpresa(
@@ -125,51 +156,64 @@ export function criarCartaDaEmpresa(
   return banco.transacao(async (sql) => {
     const id = await inserirCarta(sql, palavras, { ...carta, parceiroId: null }, autoria.momento);
     const criada = await exigirCarta(sql, id);
-    await registrarMudanca(sql, autoria, id, null, criada);
+    await registrarMudanca(sql, autoria, id, null, semVersao(criada));
     return criada;
   });
 }
 
 export function excluirCarta(
   banco: Banco,
-  id: number,
+  vista: CartaVista,
   autoria: Autoria,
-): Promise<Carta | undefined> {
+): Promise<{ ok: true; antes: Carta } | { ok: false; atual?: Carta }> {
   return banco.transacao(async (sql) => {
-    const carta = await cartaPorId(sql, id, true);
-    if (!carta) return undefined;
-    await sql.executar('DELETE FROM cartas WHERE id = $1', [id]);
-    await registrarMudanca(sql, autoria, id, carta, null);
-    return carta;
+    const antes = await cartaPorId(sql, vista.id, true);
+    if (!antes) return { ok: false };
+    const n = await sql.executar('DELETE FROM cartas WHERE id = $1 AND versao = $2', [
+      vista.id,
+      vista.versao ?? antes.versao,
+    ]);
+    if (n === 0) return { ok: false, atual: antes };
+    await registrarMudanca(sql, autoria, vista.id, semVersao(antes), null);
+    return { ok: true, antes };
   });
 }
 
-type LinhaEmRevisao = LinhaCarta & { valores_aprovados: ValoresAprovados | null };
+interface LinhaDaFila {
+  id: number;
+  valores_aprovados: ValoresAprovados | null;
+  atualizada_em: number;
+}
 
-// The queue is short (letters waiting for a person), so a plain substring match serves it; ILIKE
-// over "C" folds ASCII case only, as SQLite's LIKE does.
-const NA_FILA = `FROM cartas c LEFT JOIN parceiros p ON p.id = c.parceiro_id
-  WHERE c.status = 'pendente' AND ($1 = '%%' OR
-    (c.administradora || ' ' || c.numero_carta || ' ' || coalesce(p.nome, '') || ' ' ||
-     coalesce(p.email, '') || ' ' || coalesce(p.empresa, '')) COLLATE "C" ILIKE $1 ESCAPE '\\')`;
-
+/** The staff's search over the letters waiting, the longest waiting first. */
 export async function cartasEmRevisao(
   sql: Sql,
-  pagina: number,
-  porPagina: number,
-  busca: string,
+  palavras: Palavras,
+  filtro: FiltroDaFila,
 ): Promise<PaginaDeRevisao> {
-  const padrao = padraoDe(busca);
-  const linhas = await sql.linhas<LinhaEmRevisao>(
-    `SELECT ${COLUNAS_CARTA}, c.valores_aprovados ${NA_FILA}
-     ORDER BY c.atualizada_em, c.id LIMIT $2 OFFSET $3`,
-    [padrao, porPagina, (pagina - 1) * porPagina],
+  const { cartas, total } = await buscarParaEquipe(sql, palavras, {
+    ...filtro,
+    status: 'pendente',
+    ordem: 'fila',
+  });
+  const linhas = await sql.linhas<LinhaDaFila>(
+    'SELECT id, valores_aprovados, atualizada_em FROM cartas WHERE id = ANY($1::int[])',
+    [cartas.map((c) => c.id)],
   );
-  const aprovados = new Map(linhas.map((l) => [l.id, l.valores_aprovados]));
-  const cartas = (await comParceiros(sql, await comFaixas(sql, linhas))).map((c) => ({
-    ...c,
-    valoresAprovados: aprovados.get(c.id) ?? null,
-  }));
-  const total = await sql.linha<{ n: number }>(`SELECT count(*) AS n ${NA_FILA}`, [padrao]);
-  return { cartas, total: total?.n ?? 0 };
+  const daFila = new Map(linhas.map((l) => [l.id, l]));
+  return {
+    cartas: cartas.map((c) => ({
+      ...c,
+      valoresAprovados: daFila.get(c.id)?.valores_aprovados ?? null,
+      enviadaEm: daFila.get(c.id)?.atualizada_em ?? 0,
+    })),
+    total,
+  };
+}
+
+export async function contarEmRevisao(sql: Sql): Promise<number> {
+  const linha = await sql.linha<{ n: number }>(
+    "SELECT count(*) AS n FROM cartas WHERE status = 'pendente'",
+  );
+  return linha?.n ?? 0;
 }

@@ -20,6 +20,7 @@ const ORDENACAO: Record<OrdemDaEquipe, string> = {
   credito_desc: 'c.credito DESC, c.id DESC',
   parcela_asc: 'c.parcela, c.id',
   ultimas: 'c.atualizada_em DESC, c.id DESC',
+  fila: 'c.atualizada_em, c.id',
 };
 
 // Same terms as the partial indexes' WHERE, so PostgreSQL can use them.
@@ -33,6 +34,10 @@ export interface Filtro {
   creditoMax?: number;
 }
 
+/** The public search's words; staff also search a letter's number, id and partner. */
+const VETOR_PUBLICO = 'c.busca';
+const VETOR_DA_EQUIPE = '(c.busca || c.busca_equipe)';
+
 interface Consulta {
   onde: string;
   parametros: Valor[];
@@ -45,6 +50,7 @@ export function montar(
   filtro: Filtro,
   condicoes: string[] = [PUBLICA],
   parametros: Valor[] = [],
+  vetor = VETOR_PUBLICO,
 ): Consulta {
   const partes: string[] = [];
   const valores: Valor[] = [];
@@ -53,7 +59,7 @@ export function montar(
     partes.push(sql(`$${valores.length}`));
   };
   const consulta = palavras.consulta(filtro.busca);
-  if (consulta !== undefined) exigir((n) => `c.busca @@ ${n}::tsquery`, consulta);
+  if (consulta !== undefined) exigir((n) => `${vetor} @@ ${n}::tsquery`, consulta);
   if (filtro.categoria) exigir((n) => `c.categoria = ${n}`, filtro.categoria);
   if (filtro.disponibilidade) exigir((n) => `c.disponibilidade = ${n}`, filtro.disponibilidade);
   if (filtro.creditoMin !== undefined)
@@ -174,10 +180,14 @@ export async function buscarParaEquipe(
   palavras: Palavras,
   filtro: FiltroDaEquipe,
 ): Promise<PaginaDaEquipe> {
+  // Only signs typed ("%", "-"): nothing to look for, so nothing found, rather than every letter.
+  if (filtro.busca.trim() && palavras.consulta(filtro.busca) === undefined)
+    return { cartas: [], total: 0 };
+  const [condicoes, parametros] = daEquipe(filtro);
   const { linhas, total } = await listar(
     sql,
     filtro,
-    montar(palavras, filtro, ...daEquipe(filtro)),
+    montar(palavras, filtro, condicoes, parametros, VETOR_DA_EQUIPE),
   );
   return { cartas: await comParceiros(sql, await comFaixas(sql, linhas)), total };
 }

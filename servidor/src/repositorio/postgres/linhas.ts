@@ -9,7 +9,7 @@ export const COLUNAS_CARTA = `c.id, c.parceiro_id, c.numero_carta, c.status, c.c
   c.disponibilidade, c.administradora, c.credito, c.entrada, c.entrada_cheia, c.parcela, c.prazo,
   c.taxa_admin, c.correcao, c.saldo_devedor, c.valor_pago, c.fundo_comum, c.avaliacao_imovel,
   c.taxa_transferencia, c.taxa_cadastro, c.observacoes, c.consultor, c.destaque::int AS destaque,
-  c.whatsapp, c.valor_parceiro, c.motivo_rejeicao`;
+  c.whatsapp, c.valor_parceiro, c.motivo_rejeicao, c.versao`;
 
 export type { LinhaCarta };
 
@@ -25,15 +25,31 @@ export function parametrosDaCartaPg(c: NovaCarta, agora: number, palavras: Palav
   };
 }
 
-export const INSERIR_CARTA = `INSERT INTO cartas (parceiro_id, numero_carta, status, categoria,
+/** The staff's own search words of a letter: its number and id, and its partner's details. */
+export async function buscaDaEquipe(
+  sql: Sql,
+  palavras: Palavras,
+  carta: Pick<Carta, 'id' | 'numeroCarta' | 'parceiroId'>,
+): Promise<string> {
+  const parceiro =
+    carta.parceiroId === null
+      ? undefined
+      : await sql.linha<{ nome: string; email: string; empresa: string }>(
+          'SELECT nome, email, empresa FROM parceiros WHERE id = $1',
+          [carta.parceiroId],
+        );
+  return palavras.vetorDaEquipe({ ...carta, parceiro: parceiro ?? null });
+}
+
+export const INSERIR_CARTA = `INSERT INTO cartas (id, parceiro_id, numero_carta, status, categoria,
   disponibilidade, administradora, credito, entrada, entrada_cheia, parcela, prazo, taxa_admin,
   correcao, saldo_devedor, valor_pago, fundo_comum, avaliacao_imovel, taxa_transferencia,
   taxa_cadastro, observacoes, consultor, destaque, whatsapp, valor_parceiro, criada_em,
-  atualizada_em, publicada_em, busca)
-VALUES (@parceiro_id, @numero_carta, @status, @categoria, @disponibilidade, @administradora,
+  atualizada_em, publicada_em, busca, busca_equipe)
+VALUES (@id, @parceiro_id, @numero_carta, @status, @categoria, @disponibilidade, @administradora,
   @credito, @entrada, @entrada_cheia, @parcela, @prazo, @taxa_admin, @correcao, @saldo_devedor,
   @valor_pago, @fundo_comum, @avaliacao_imovel, @taxa_transferencia, @taxa_cadastro, @observacoes,
-  @consultor, @destaque, @whatsapp, @valor_parceiro, @agora, @agora, @publicada_em, @busca)
+  @consultor, @destaque, @whatsapp, @valor_parceiro, @agora, @agora, @publicada_em, @busca, @busca_equipe)
 RETURNING id`;
 
 interface LinhaFaixa {

@@ -4,7 +4,7 @@ import type { Sql } from './conexao';
 
 /** The SQLite store's row shape, so its conversion serves both. */
 export const COLUNAS =
-  'p.id, p.nome, p.email, p.empresa, p.whatsapp, p.ativo::int AS ativo, p.senha_hash';
+  'p.id, p.nome, p.email, p.empresa, p.whatsapp, p.ativo::int AS ativo, p.senha_hash, p.versao';
 
 /** `travar` holds the partner's row until the transaction ends. */
 export async function parceiroPorId(

@@ -8,9 +8,10 @@ import {
   TABELAS,
   VERSOES_RETIRADAS,
 } from './esquema';
+import { decisoesDaEquipe } from './esquemaDasDecisoes';
+import { INSTANCIAS } from './esquemaDasInstancias';
 import { CATALOGO_EM_ESCALA } from './esquemaDoCache';
 import { CHAVES_WEB_PUSH } from './esquemaDoWebPush';
-import { INSTANCIAS } from './esquemaDasInstancias';
 import { ALERTAS_POR_BUSCA } from './esquemaDosAlertas';
 
 /** Applied in order, each once; a migration's number is its place in this list, from 1. */
@@ -37,6 +38,7 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
   async (sql) => {
     await sql.executar(INSTANCIAS);
   },
+  decisoesDaEquipe,
   async (sql) => {
     await sql.executar(CHAVES_WEB_PUSH);
     await sql.executar(CATALOGO_EM_ESCALA);
@@ -45,6 +47,9 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
 
 /** The schema version with finds kept per query, for the test that upgrades a store to it. */
 export const VERSAO_DOS_ACHADOS_POR_BUSCA = 3;
+
+/** The schema version with records' versions and the staff's search words, for its upgrade test. */
+export const VERSAO_DAS_DECISOES = 8;
 
 /** The newest schema this code knows. */
 export const VERSAO_DO_ESQUEMA = MIGRACOES.length;

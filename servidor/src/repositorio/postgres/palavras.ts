@@ -10,6 +10,13 @@ export interface TextoDaCarta {
   observacoes: string;
 }
 
+/** What the staff's search adds of a letter and its partner. */
+export interface TextoDaEquipe {
+  id: number;
+  numeroCarta: string;
+  parceiro: { nome: string; email: string; empresa: string } | null;
+}
+
 /**
  * A phrase never spans two of the letter's texts: each text starts this many positions after the
  * last word of the one before, as FTS5 keeps its columns apart.
@@ -44,9 +51,23 @@ export class Palavras {
 
   /** The tsvector of a letter's searched text, as tsvector input. */
   vetor({ rotulo, administradora, observacoes }: TextoDaCarta): string {
+    return this.vetorDe([rotulo, administradora, observacoes]);
+  }
+
+  /**
+   * What only staff search a letter by, besides its text: its number as typed and without its
+   * dashes, dots and slashes, its id, and its partner's name, e-mail and company.
+   */
+  vetorDaEquipe({ id, numeroCarta, parceiro }: TextoDaEquipe): string {
+    const numero = `${numeroCarta} ${numeroCarta.replace(/[-./]/g, '')} ${id}`;
+    const dele = parceiro ? `${parceiro.nome} ${parceiro.email} ${parceiro.empresa}` : '';
+    return this.vetorDe([numero, dele]);
+  }
+
+  private vetorDe(textos: string[]): string {
     const posicoes = new Map<string, number[]>();
     let posicao = 1 - ENTRE_TEXTOS;
-    for (const texto of [rotulo, administradora, observacoes]) {
+    for (const texto of textos) {
       posicao += ENTRE_TEXTOS - 1;
       for (const palavra of this.de(texto)) {
         posicao++;

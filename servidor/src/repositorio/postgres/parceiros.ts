@@ -4,10 +4,12 @@ import type {
   Alteracao,
   EstadoDoLink,
   FiltroDeParceiros,
+  MudancaPedida,
   NovaSessao,
   NovoLinkDeSenha,
   NovoParceiro,
   PaginaDeParceiros,
+  RegistroVisto,
   RepositorioParceiros,
   RepositorioSessoes,
 } from '../repositorio';
@@ -82,14 +84,19 @@ export class ParceirosPostgres implements RepositorioParceiros {
   }
 
   mudarAtivo(
-    id: number,
+    visto: RegistroVisto,
     ativo: boolean,
     autoria: Autoria,
-  ): Promise<Alteracao<Parceiro> | undefined> {
+  ): Promise<MudancaPedida<Parceiro>> {
     return this.banco.transacao(async (sql) => {
+      const { id } = visto;
       const antes = await parceiroPorId(sql, id, true);
-      if (!antes) return undefined;
-      await sql.executar('UPDATE parceiros SET ativo = $1 WHERE id = $2', [ativo, id]);
+      if (!antes) return { ok: false };
+      const n = await sql.executar(
+        'UPDATE parceiros SET ativo = $1 WHERE id = $2 AND versao = $3 AND ativo = NOT $1',
+        [ativo, id, visto.versao ?? antes.versao],
+      );
+      if (n === 0) return { ok: false, atual: semSenha(antes) };
       if (!ativo) {
         await sql.executar('DELETE FROM sessoes WHERE parceiro_id = $1', [id]);
         await sql.executar(
@@ -97,7 +104,7 @@ export class ParceirosPostgres implements RepositorioParceiros {
           [id],
         );
       }
-      return registrar(sql, autoria, antes);
+      return { ok: true, ...(await registrar(sql, autoria, antes)) };
     });
   }
 

@@ -1,6 +1,6 @@
 import type { FiltroDeParceiros, PaginaDeParceiros } from '../repositorio';
 import { parceiroDaLinha, semSenha, type LinhaParceiro } from '../sqlite/linhasDeParceiro';
-import { padraoDe } from '../sqlite/parceirosDaEquipe';
+import { padraoDobrado } from '../sqlite/dobra';
 import type { Sql } from './conexao';
 import { COLUNAS } from './linhasDeParceiro';
 
@@ -12,16 +12,16 @@ type LinhaComContagens = LinhaParceiro & {
   compartilhamentos: number;
 };
 
-// ILIKE over "C" folds ASCII case only, as SQLite's LIKE does.
-const ONDE = `WHERE ($1 = '%%' OR p.nome ILIKE $1 ESCAPE '\\'
-  OR p.email ILIKE $1 ESCAPE '\\' OR p.empresa ILIKE $1 ESCAPE '\\')`;
+// Accents and case aside, as the SQLite store's dobrar() compares them; partners are few.
+const ONDE = `WHERE ($1 = '%%' OR dobrar(p.nome) LIKE $1 ESCAPE '\\'
+  OR dobrar(p.email) LIKE $1 ESCAPE '\\' OR dobrar(p.empresa) LIKE $1 ESCAPE '\\')`;
 
 /** Partners by name, with their letters counted by review status and their share links. */
 export async function listarParceirosDaEquipe(
   sql: Sql,
   f: FiltroDeParceiros,
 ): Promise<PaginaDeParceiros> {
-  const busca = padraoDe(f.busca);
+  const busca = padraoDobrado(f.busca);
   const linhas = await sql.linhas<LinhaComContagens>(
     `SELECT ${COLUNAS}, p.criado_em,
        (SELECT count(*) FROM cartas c WHERE c.parceiro_id = p.id AND c.status = 'pendente') AS pendente,

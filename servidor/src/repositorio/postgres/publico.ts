@@ -5,6 +5,8 @@ import type {
   Alteracao,
   DadosDoSite,
   EnderecoPublico,
+  MudancaPedida,
+  RegistroVisto,
   RepositorioDepoimentos,
   RepositorioSite,
   RepositorioVersoes,
@@ -14,7 +16,7 @@ import { depoimentoDaLinha, type LinhaDepoimento } from '../sqlite/publico';
 import type { Banco, Sql } from './conexao';
 import { registrarMudanca } from './registro';
 
-const COLUNAS_DEPOIMENTO = 'id, nome, cidade, nota, mensagem, status, criado_em';
+const COLUNAS_DEPOIMENTO = 'id, nome, cidade, nota, mensagem, status, criado_em, versao';
 
 export async function inserirDepoimento(
   sql: Sql,
@@ -61,7 +63,7 @@ export class DepoimentosPostgres implements RepositorioDepoimentos {
   async criar(d: NovoDepoimento): Promise<Depoimento> {
     const agora = Date.now();
     const id = await inserirDepoimento(this.banco, d, 'pendente', agora);
-    return { ...d, id, status: 'pendente', criadoEm: agora };
+    return { ...d, id, status: 'pendente', criadoEm: agora, versao: 1 };
   }
 
   async listar(soPendentes: boolean): Promise<Depoimento[]> {
@@ -73,21 +75,27 @@ export class DepoimentosPostgres implements RepositorioDepoimentos {
   }
 
   mudarStatus(
-    id: number,
+    visto: RegistroVisto,
     status: StatusDepoimento,
     autoria: Autoria,
-  ): Promise<Alteracao<Depoimento> | undefined> {
+  ): Promise<MudancaPedida<Depoimento>> {
     return this.banco.transacao(async (sql) => {
+      // Locked, so the audit's "before" is the row the UPDATE below finds.
       const linha = await sql.linha<LinhaDepoimento>(
         `SELECT ${COLUNAS_DEPOIMENTO} FROM depoimentos WHERE id = $1 FOR UPDATE`,
-        [id],
+        [visto.id],
       );
-      if (!linha) return undefined;
+      if (!linha) return { ok: false };
       const antes = depoimentoDaLinha(linha);
-      await sql.executar('UPDATE depoimentos SET status = $1 WHERE id = $2', [status, id]);
-      const depois = { ...antes, status };
-      await registrarMudanca(sql, autoria, id, antes, depois);
-      return { antes, depois };
+      const n = await sql.executar(
+        'UPDATE depoimentos SET status = $1 WHERE id = $2 AND versao = $3 AND status <> $1',
+        [status, visto.id, visto.versao ?? antes.versao],
+      );
+      if (n === 0) return { ok: false, atual: antes };
+      const depois = { ...antes, status, versao: antes.versao + 1 };
+      const { versao: _, ...retrato } = antes;
+      await registrarMudanca(sql, autoria, visto.id, retrato, { ...retrato, status });
+      return { ok: true, antes, depois };
     });
   }
 }

@@ -9,6 +9,7 @@ import {
   type NovaEntradaDoRegistro,
   type Valores,
 } from '../../dominio/registro';
+import { dobrar } from '../../dominio/dobra';
 import type { FiltroDoRegistro, PaginaDoRegistro, RepositorioRegistro } from '../repositorio';
 import type { Sql, Valor } from './conexao';
 
@@ -77,6 +78,11 @@ function entradaDaLinha(l: LinhaRegistro): EntradaDoRegistro {
   };
 }
 
+/** The actor's e-mail, or a staff or partner name of that e-mail, holds the text, folded. */
+const atorQueCasa = (termo: string) => `(strpos(dobrar(ator), ${termo}) > 0
+  OR lower(ator) IN (SELECT lower(email) FROM equipe WHERE strpos(dobrar(nome), ${termo}) > 0
+    UNION ALL SELECT lower(email) FROM parceiros WHERE strpos(dobrar(nome), ${termo}) > 0))`;
+
 function condicoes(f: FiltroDoRegistro): { onde: string; parametros: Valor[] } {
   const partes: string[] = [];
   const parametros: Valor[] = [];
@@ -85,7 +91,10 @@ function condicoes(f: FiltroDoRegistro): { onde: string; parametros: Valor[] } {
     parametros.push(valor);
     partes.push(`${coluna} $${parametros.length}`);
   };
-  exigir('ator =', f.ator);
+  if (f.ator !== undefined) {
+    parametros.push(dobrar(f.ator.trim()));
+    partes.push(atorQueCasa(`$${parametros.length}`));
+  }
   exigir('acao =', f.acao);
   exigir('entidade =', f.entidade);
   exigir('registro_id =', f.registroId);

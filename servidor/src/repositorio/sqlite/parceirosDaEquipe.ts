@@ -11,11 +11,6 @@ type LinhaComContagens = LinhaParceiro & {
   compartilhamentos: number;
 };
 
-/** A LIKE pattern matching the text anywhere, with the user's own % and _ taken literally. */
-export function padraoDe(busca: string): string {
-  return `%${busca.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 const ONDE = `WHERE (@busca = '%%' OR dobrar(p.nome) LIKE @busca ESCAPE '\\'
   OR dobrar(p.email) LIKE @busca ESCAPE '\\' OR dobrar(p.empresa) LIKE @busca ESCAPE '\\')`;
 
