@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { abrirCatalogo, buscar, caixaDeSoma, cartoes, voltarDoAndroid } from './apoio/cartas';
-import { achadosDoAxe, semViolacoesGraves } from './apoio/axe';
+import { achadosDoAxe, semViolacoes } from './apoio/axe';
 import { test, expect } from './apoio/fixtures';
 import { entrarComoParceiro } from './apoio/parceiro';
 
@@ -105,23 +105,32 @@ test.describe('acessibilidade', () => {
     await tudoDeVolta(page);
   });
 
-  test('axe finds nothing serious on the catalogue, a letter’s detail and the partner’s panel', async ({
+  test('axe finds nothing, of any impact, on the catalogue, a letter’s detail and the partner’s panel', async ({
     page,
     servico,
-  }) => {
+  }, testInfo) => {
     await abrirCatalogo(page);
-    await semViolacoesGraves(page);
+    await semViolacoes(page);
+    // A selection dims the cards of other administrators: their text must still be legible.
+    await caixaDeSoma(cartoes(page).first()).click();
+    await expect(page.locator('[data-bloqueada="true"]').first()).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('selecao.png') });
+    await semViolacoes(page);
+    await page.getByRole('button', { name: 'LIMPAR' }).click();
+    await expect(page.locator('[data-bloqueada="true"]')).toHaveCount(0);
     // With a search (its line: the count, "Criar alerta", LIMPAR) and a selection (the bar's LIMPAR).
     await buscar(page, 'caixa');
     await caixaDeSoma(cartoes(page).first()).click();
     await expect(page.getByTestId('somar')).toBeVisible();
-    await semViolacoesGraves(page);
+    await semViolacoes(page);
     await cartoes(page).first().locator('.cartao-abrir').click();
     await expect(page.getByTestId('tela-detalhe')).toBeVisible();
-    await semViolacoesGraves(page);
+    // Once its entry has finished, the page behind is inert: the detail is all there is.
+    await expect(page.locator('ion-app > ion-tabs')).toHaveJSProperty('inert', true);
+    await semViolacoes(page);
     await page.goBack();
     await expect(page.getByTestId('tela-detalhe')).toHaveCount(0);
     await entrarComoParceiro(page, servico);
-    await semViolacoesGraves(page);
+    await semViolacoes(page);
   });
 });

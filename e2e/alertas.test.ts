@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { semViolacoesGraves } from './apoio/axe';
+import { semViolacoes } from './apoio/axe';
 import {
   abrirCatalogo,
   buscar,
@@ -179,7 +179,7 @@ test.describe('alertas', () => {
     await expect(
       page.locator('ion-modal.folha:not(.overlay-hidden) .modal-handle'),
     ).toHaveAttribute('aria-label', 'Ajustar a altura da folha');
-    await semViolacoesGraves(page);
+    await semViolacoes(page);
 
     await alerta.getByRole('switch').click();
     await expect(alerta).toHaveAttribute('data-pausado', 'true');

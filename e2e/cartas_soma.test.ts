@@ -124,7 +124,13 @@ test.describe('seleção e soma', () => {
     }
     const outra = pagina.cartas.find((c) => chave(c) !== 'embracon');
     if (!outra) throw new Error('só há cartas da Embracon');
-    await expect(cartao(page, outra.id)).toHaveCSS('opacity', '0.45');
+    // Dimmed by colour, not by opacity: it sinks to the page's background, its badges grey.
+    await expect(cartao(page, outra.id)).toHaveCSS('background-color', 'rgb(5, 5, 5)');
+    await expect(cartao(page, outra.id)).toHaveCSS('opacity', '1');
+    await expect(cartao(page, outra.id).locator('.selo').first()).toHaveCSS(
+      'color',
+      'rgb(138, 138, 138)',
+    );
 
     await pressionarLonga(cartao(page, outra.id));
     await expect(notificacao(page)).toContainText(

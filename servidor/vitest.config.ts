@@ -5,6 +5,8 @@ export default defineConfig({
     name: 'servidor',
     environment: 'node',
     include: ['test/**/*.test.ts'],
+    // Run by the PostgreSQL leg (vitest.postgres.config.ts), which has the server they need.
+    exclude: ['test/contrato/**', 'test/instancias/**'],
     testTimeout: 20000,
   },
 });

@@ -27,13 +27,28 @@ export async function achadosDoAxe(page: Page, opcoes: OpcoesDoAxe = {}): Promis
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const contexto = alvo === undefined ? document : document.querySelector(alvo);
     if (!contexto) throw new Error(`nada em ${alvo ?? ''} para o axe olhar`);
-    const r = await axe.run(contexto, regras ? { runOnly: { type: 'rule', values: regras } } : {});
-    return r.violations.map((v) => ({
-      regra: v.id,
-      impacto: v.impact ?? '',
-      alvos: v.nodes.map((n) => n.target.join(' ')),
-    }));
+    const r = await axe.run(contexto, {
+      elementRef: true,
+      ...(regras ? { runOnly: { type: 'rule', values: regras } } : {}),
+    });
+    // Ionic names each tab's panel by its tab (role tabpanel, aria-labelledby), and axe counts a
+    // name as text outside every landmark; the panel's own text is in its banner and main, which
+    // axe still checks. Only the bare panel is let through, nothing inside it.
+    const soONomeDoPainel = (regra: string, n: { element?: Element }) =>
+      regra === 'region' && n.element?.matches('ion-tab[role="tabpanel"][aria-labelledby]');
+    return r.violations
+      .map((v) => ({
+        regra: v.id,
+        impacto: v.impact ?? '',
+        alvos: v.nodes.filter((n) => !soONomeDoPainel(v.id, n)).map((n) => n.target.join(' ')),
+      }))
+      .filter((a) => a.alvos.length > 0);
   }, opcoes);
+}
+
+/** axe-core finds nothing at all on the page (or under `alvo`), whatever its impact. */
+export async function semViolacoes(page: Page, alvo?: string): Promise<void> {
+  expect(await achadosDoAxe(page, { alvo }), page.url()).toEqual([]);
 }
 
 /** axe-core finds nothing serious or critical on the page (or under `alvo`). */

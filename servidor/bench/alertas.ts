@@ -60,7 +60,7 @@ function buscaAleatoria(a: Aleatorio): BuscaDoCatalogo {
   return { busca: a.um(PALAVRAS), categoria, creditoMax: faixa.creditoMax };
 }
 
-function buscasDe(quantos: number): (i: number) => BuscaDoCatalogo {
+export function buscasDe(quantos: number): (i: number) => BuscaDoCatalogo {
   const a = new Aleatorio(quantos);
   const buscas = Array.from({ length: quantos }, () => buscaAleatoria(a));
   return (i) => buscas[i] ?? { busca: 'caixa' };

@@ -1,4 +1,5 @@
 import autocannon from 'autocannon';
+import { AQUECIMENTO, COMO_O_APP, CONEXOES, linha, medir, SEGUNDOS } from './carga';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,13 +13,9 @@ import { medirCatalogo } from './catalogo';
 import { CIDADES, semearCatalogo } from './dados';
 
 const CARTAS = 100_000;
-const CONEXOES = 50;
-const SEGUNDOS = 15;
-const AQUECIMENTO = 3;
 const TETO_SEGUNDOS = 5;
 const PAGINAS = 50;
 /** What the app's requests say, so answers come compressed as a phone gets them. */
-const COMO_O_APP = { 'accept-encoding': 'br, gzip' };
 
 /** 50 distinct searches, as visitors type them: ten cities in each of the five categories. */
 const BUSCAS: FiltroCatalogo[] = CIDADES.flatMap((busca) =>
@@ -44,26 +41,6 @@ async function prepararBanco(arquivo: string): Promise<void> {
   );
 }
 
-/** 50 connections for a fixed time from this process, the service in its own process. */
-async function carga(url: string, caminho: () => string, segundos: number) {
-  const r = await autocannon({
-    url,
-    connections: CONEXOES,
-    duration: segundos,
-    headers: COMO_O_APP,
-    requests: [{ method: 'GET', setupRequest: (pedido) => ({ ...pedido, path: caminho() }) }],
-  });
-  if (r.non2xx > 0 || r.errors > 0)
-    throw new Error(`respostas com erro: ${r.non2xx} não-2xx, ${r.errors} falhas`);
-  return r;
-}
-
-/** Warms up, then measures. */
-async function medir(url: string, caminho: () => string) {
-  await carga(url, caminho, AQUECIMENTO);
-  return carga(url, caminho, SEGUNDOS);
-}
-
 /** The same queries called directly on one thread, with nothing of HTTP around them. */
 async function teto(arquivo: string, filtro: (i: number) => FiltroCatalogo): Promise<number> {
   const repo = abrirRepositorioSqlite(arquivo);
@@ -77,14 +54,6 @@ async function teto(arquivo: string, filtro: (i: number) => FiltroCatalogo): Pro
   await repo.fechar();
   return feitas / TETO_SEGUNDOS;
 }
-
-const ms = (v: number) => `${v.toFixed(2)} ms`;
-
-type Medida = Awaited<ReturnType<typeof carga>>;
-
-const linha = (m: Medida) =>
-  `${m.requests.average.toFixed(0)} req/s, p50 ${ms(m.latency.p50)}, p99 ${ms(m.latency.p99)}, ` +
-  `a maior espera ${ms(m.latency.max)}`;
 
 /** Runs `trabalho` against a service of its own on `arquivo`, then stops it. */
 async function comServico<T>(
@@ -256,3 +225,4 @@ const antes = argumentos.find((a) => a.startsWith('--antes='))?.slice('--antes='
 await principal();
 await medirCatalogo(grande ? [100_000, 1_000_000] : [100_000], antes);
 await import('./alertas').then((alertas) => alertas.medirAlertas());
+await import('./postgres').then((postgres) => postgres.medirPostgres());

@@ -14,6 +14,7 @@ import { POR_PAGINA } from '../src/rotas/catalogo';
 import { iniciarProcesso, pararProcesso } from '../test/apoio/processo';
 import { paginaAntiga } from './consultaAntiga';
 import { servidorDoCommit } from './antes';
+import { COMO_O_APP } from './carga';
 import { semearCatalogo } from './dados';
 
 // The catalogue at 100,000 and 1,000,000 letters (--grande), as a phone gets it: every request
@@ -24,7 +25,6 @@ import { semearCatalogo } from './dados';
 const CONEXOES = 50;
 const AQUECIMENTO = 2;
 const SEGUNDOS = 8;
-const COMO_O_APP = { 'accept-encoding': 'br, gzip' };
 
 type Medida = Awaited<ReturnType<typeof autocannon>>;
 

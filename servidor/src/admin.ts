@@ -7,6 +7,7 @@ import { COMANDOS_DEPOIMENTO, COMANDOS_VERSAO } from './admin/conteudo';
 import { ErroDoComando, type Comando } from './admin/contexto';
 import { enderecoDosLinks } from './admin/enderecoPublico';
 import { COMANDOS_EQUIPE } from './admin/equipe';
+import { migrar } from './admin/migrar';
 import { COMANDOS_PARCEIRO } from './admin/parceiros';
 import { ConfigInvalida, lerConfig } from './config';
 
@@ -40,9 +41,14 @@ async function executar(palavras: string[]): Promise<number> {
     console.log(AJUDA);
     return 0;
   }
+  // The move names both of its stores itself: the settings' store is not opened (nor created).
+  if (args.posicionais[0] === 'migrar') {
+    await migrar(args);
+    return 0;
+  }
   const [comando, usadas] = acharComando(args.posicionais);
   const config = lerConfig();
-  const repo = abrirBancoExistente(config.banco);
+  const repo = await abrirBancoExistente(config);
   const definido = Boolean(process.env.PUBLIC_URL?.trim());
   try {
     await comando(

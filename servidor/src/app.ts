@@ -7,6 +7,7 @@ import { aceitarJsonVazio } from './http/json';
 import { limitarConexoes } from './http/limiteDeConexoes';
 import { responderNaoEncontrado, servirAplicativo } from './http/naoEncontrado';
 import { registrarProtecoes } from './http/protecoes';
+import { contadoresCompartilhados } from './http/limitesCompartilhados';
 import { PREFIXO, rotasGestao } from './gestao/plugin';
 import { RotasConhecidas } from './http/rotasConhecidas';
 import { erroDeCliente, erroDeFramework, responderErros } from './http/tratamentoDeErros';
@@ -110,7 +111,8 @@ export async function criarApp(opcoes: OpcoesApp): Promise<App> {
   aceitarJsonVazio(app);
   responderErros(app);
   recusarAoEncerrar(app);
-  await registrarProtecoes(app, config);
+  const contadores = repo.coordenacao && contadoresCompartilhados(repo.coordenacao, agora);
+  await registrarProtecoes(app, config, contadores);
   await registrarCompressao(app);
 
   const chavesWeb = await chavesWebPushDo(repo, agora());

@@ -12,7 +12,12 @@ export type ConfigPush =
 export interface Config {
   porta: number;
   host: string;
+  /** The SQLite file, when `bancoUrl` is not set. */
   banco: string;
+  /** A PostgreSQL database (`DATABASE_URL`): when set, the store is there instead of `banco`. */
+  bancoUrl: string | undefined;
+  /** Connections to PostgreSQL in the pool. */
+  pgConexoes: number;
   urlPublica: string;
   origens: string[];
   pastaApp: string;
@@ -167,6 +172,16 @@ const ORIGENS_DO_APP = ['https://localhost', 'capacitor://localhost'];
 /** The Vite dev server: allowed only for the demo and in development, never in production. */
 const ORIGENS_DE_DESENVOLVIMENTO = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
+/** Only a PostgreSQL address: any other would be silently taken for something it is not. */
+function urlDoBanco(env: Ambiente): string | undefined {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    throw new ConfigInvalida('DATABASE_URL deve ser um endereço postgres://… (ou postgresql://…).');
+  }
+  return url;
+}
+
 export function lerConfig(env: Ambiente = process.env): Config {
   const porta = inteiro(env, 'PORT', 8080, 0);
   const host = texto(env, 'HOST', '127.0.0.1');
@@ -183,6 +198,8 @@ export function lerConfig(env: Ambiente = process.env): Config {
     porta,
     host,
     banco,
+    bancoUrl: urlDoBanco(env),
+    pgConexoes: inteiro(env, 'PG_CONEXOES', 10, 1),
     urlPublica,
     origens,
     pastaApp: resolve(texto(env, 'APP_DIR', resolve(PASTA_SERVIDOR, '..', 'app', 'dist'))),

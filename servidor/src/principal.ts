@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import { criarApp } from './app';
 import { ConfigInvalida, lerConfig, PASTA_SERVIDOR, type Config } from './config';
 import type { Repositorio, Semeado } from './repositorio/repositorio';
-import { abrirRepositorioSqlite } from './repositorio/sqlite/repositorioSqlite';
-import { BancoEmUso, prenderBancoDoServico } from './repositorio/sqlite/travaDoServico';
+import { abrirRepositorio, descricaoDoBanco, prenderBancoDoServico } from './repositorio/abrir';
+import { BancoEmUso } from './repositorio/sqlite/travaDoServico';
 import { conviteDoGestorDemo, EMAIL_GESTOR_DEMO } from './semente/equipeDemo';
 import { prepararBanco } from './semente/semear';
 
@@ -46,8 +46,8 @@ function linhaDeLogin(config: Config, semeado: Semeado): string {
 
 async function iniciar(): Promise<void> {
   const config = lerConfig(ambiente());
-  const trava = prenderBancoDoServico(config.banco);
-  const repo = abrirRepositorioSqlite(config.banco, {
+  const trava = await prenderBancoDoServico(config);
+  const repo = await abrirRepositorio(config, {
     leitores: config.leitores,
     buscaLimiteMs: config.buscaLimiteMs,
   });
@@ -75,7 +75,7 @@ async function iniciar(): Promise<void> {
   console.log(`Zenivo: serviço no ar em ${local}`);
   console.log(`  endereço público: ${config.urlPublica}`);
   console.log(
-    `  banco: ${config.banco}${semeado.demo ? ' (criado agora com os dados de demonstração)' : ''}`,
+    `  banco: ${descricaoDoBanco(config)}${semeado.demo ? ' (criado agora com os dados de demonstração)' : ''}`,
   );
   console.log(
     comAplicativo

@@ -1,3 +1,4 @@
+import { sqlDireto } from './apoio/bancoDireto';
 import { describe, expect, it } from 'vitest';
 import { hashDoToken, novoToken } from '../src/dominio/seguranca';
 import {
@@ -55,12 +56,10 @@ describe('login', () => {
 
   it('guarda só o hash do token', async () => {
     const token = await entrar(s.url);
-    const { default: Database } = await import('better-sqlite3');
-    const banco = new Database(s.config.banco, { readonly: true });
-    const linhas = banco.prepare('SELECT token_hash FROM sessoes').all() as {
-      token_hash: string;
-    }[];
-    banco.close();
+    const linhas = await sqlDireto<{ token_hash: string }>(
+      s.config,
+      'SELECT token_hash FROM sessoes',
+    );
     expect(linhas.map((l) => l.token_hash)).toContain(hashDoToken(token));
     expect(JSON.stringify(linhas)).not.toContain(token);
   });

@@ -13,7 +13,9 @@ import type { PushSender } from '../src/push/tipos';
 import { PASTA_SERVIDOR } from '../src/config';
 import { achadasDoAlerta } from './apoio/alertasEmMassa';
 import { corpoDeCarta } from './apoio/formularios';
+import { ambienteDoBanco, sqlDireto } from './apoio/bancoDireto';
 import {
+  abrirOutraConexao,
   cartaDoCatalogo,
   criarOutroParceiro,
   iniciarServidor,
@@ -104,10 +106,7 @@ async function definirColuna(
   coluna: 'status' | 'disponibilidade',
   valor: string,
 ) {
-  const { default: Database } = await import('better-sqlite3');
-  const banco = new Database(s.config.banco);
-  banco.prepare(`UPDATE cartas SET ${coluna} = ? WHERE id = ?`).run(valor, id);
-  banco.close();
+  await sqlDireto(s.config, `UPDATE cartas SET ${coluna} = ? WHERE id = ?`, [valor, id]);
 }
 
 const definirDisponibilidade = (s: ServidorDeTeste, id: number, valor: string) =>
@@ -316,12 +315,14 @@ describe('o que casa é o que o catálogo lista', () => {
 
     for (const [i, consulta] of CONSULTAS.entries()) {
       const id = ids[i] ?? 0;
-      expect(achadasDoAlerta(s.config.banco, id), JSON.stringify(consulta)).toEqual(
+      expect(await achadasDoAlerta(s.config, id), JSON.stringify(consulta)).toEqual(
         await listadasPeloCatalogo(s, consulta),
       );
     }
     // The table is worth something only if it both finds and leaves out.
-    const tamanhos = ids.map((id) => achadasDoAlerta(s.config.banco, id).length);
+    const tamanhos = (await Promise.all(ids.map((id) => achadasDoAlerta(s.config, id)))).map(
+      (achadas) => achadas.length,
+    );
     expect(tamanhos.some((n) => n === 0)).toBe(true);
     expect(tamanhos.some((n) => n > 1)).toBe(true);
   });
@@ -340,7 +341,7 @@ describe('o que casa é o que o catálogo lista', () => {
     await definirDisponibilidade(s, id, 'disponivel');
     r.agora += MINUTO;
     await s.alertas.rodar();
-    expect(achadasDoAlerta(s.config.banco, corpo.alerta.id)).toEqual([id]);
+    expect(await achadasDoAlerta(s.config, corpo.alerta.id)).toEqual([id]);
     expect(saida(s)).toEqual([
       {
         token: 'tok',
@@ -380,7 +381,7 @@ describe('o que casa é o que o catálogo lista', () => {
     });
     await carta(s.repo);
     await s.alertas.rodar();
-    expect(achadasDoAlerta(s.config.banco, corpo.alerta.id)).toEqual([]);
+    expect(await achadasDoAlerta(s.config, corpo.alerta.id)).toEqual([]);
     expect(saida(s)).toEqual([]);
   });
 });
@@ -401,7 +402,7 @@ describe('quem lista a carta', () => {
     expect(saida(s)).toEqual([]);
     await executarArquivo(process.execPath, [...ADMIN, 'carta', 'aprovar', String(id)], {
       cwd: PASTA_SERVIDOR,
-      env: { ...process.env, DATABASE: s.config.banco },
+      env: { ...process.env, ...ambienteDoBanco(s.config) },
     });
     await s.alertas.rodar();
     expect(saida(s)).toEqual([
@@ -614,8 +615,7 @@ describe('envio', () => {
     abertos.splice(abertos.indexOf(primeiro), 1);
     await primeiro.fechar();
     // Listed while the service is down: only the queue in the database knows of it.
-    const { abrirRepositorioSqlite } = await import('../src/repositorio/sqlite/repositorioSqlite');
-    const outro = abrirRepositorioSqlite(primeiro.config.banco);
+    const outro = await abrirOutraConexao(primeiro.config);
     const terceira = await carta(outro, { credito: 220_000 });
     await outro.fechar();
 
@@ -631,7 +631,7 @@ describe('envio', () => {
       dados: { tipo: 'alerta', alerta: corpo.alerta.id },
     });
     expect(await meus(depois, chave)).toMatchObject([{ novas: 3 }]);
-    expect(achadasDoAlerta(depois.config.banco, corpo.alerta.id).slice(1)).toEqual([
+    expect((await achadasDoAlerta(depois.config, corpo.alerta.id)).slice(1)).toEqual([
       segunda,
       terceira,
     ]);

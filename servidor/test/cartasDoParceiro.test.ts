@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sqlDireto } from './apoio/bancoDireto';
 import { corpoDeCarta } from './apoio/formularios';
 import { criarOutroParceiro, pedir, sessaoDoArquivo } from './apoio/servidor';
 import { LINHA_DE_COMANDO } from '../src/dominio/registro';
@@ -155,10 +156,7 @@ describe('cartas do parceiro', () => {
 
   it('a edição mantém a entrada reduzida pela empresa enquanto a entrada cheia não muda', async () => {
     const criada = (await criar(corpoDeCarta({ valor_entrada: '30000' }))).corpo.carta;
-    const { default: Database } = await import('better-sqlite3');
-    const banco = new Database(s.config.banco);
-    banco.prepare('UPDATE cartas SET entrada = 2500000 WHERE id = ?').run(criada.id);
-    banco.close();
+    await sqlDireto(s.config, 'UPDATE cartas SET entrada = 2500000 WHERE id = ?', [criada.id]);
     const igual = await editar(criada.id, corpoDeCarta({ valor_entrada: '30.000' }));
     expect(igual.corpo.carta).toMatchObject({ entrada: 25000, entradaCheia: 30000 });
     const nova = await editar(criada.id, corpoDeCarta({ valor_entrada: '40000' }));

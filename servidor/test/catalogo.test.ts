@@ -6,7 +6,7 @@ import type { FiltroCatalogo, PaginaDeCartas } from '../src/repositorio/reposito
 import { FilaDaThread } from '../src/repositorio/sqlite/filaDaThread';
 import { LeitoresDoCatalogo } from '../src/repositorio/sqlite/leitores';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
-import { pedir, servidorDoArquivo } from './apoio/servidor';
+import { abrirOutraConexao, BANCO_DE_TESTE, pedir, servidorDoArquivo } from './apoio/servidor';
 import { LINHA_DE_COMANDO } from '../src/dominio/registro';
 import { aprovarCartas, definirSituacao, definirValorParceiro } from '../src/operacoes/cartas';
 
@@ -137,7 +137,7 @@ describe('GET /api/consorcios', () => {
       expect((await listar(`${consulta('embracon')}&pagina=2`)).corpo.pagina).toBe(2);
       expect(chamadas).toHaveBeenCalledTimes(2);
 
-      const outra = abrirRepositorioSqlite(s.config.banco);
+      const outra = await abrirOutraConexao(s.config);
       await definirSituacao(outra, LINHA_DE_COMANDO, primeira.cartas[0]?.id ?? 0, 'vendida');
       await outra.fechar();
       const depois = (await listar(consulta('embracon'))).corpo;
@@ -241,7 +241,7 @@ describe('GET /api/consorcios', () => {
 
   it('uma mudança feita por outra conexão (o comando de administração) aparece na hora', async () => {
     const antes = (await listar()).corpo.total;
-    const outra = abrirRepositorioSqlite(s.config.banco);
+    const outra = await abrirOutraConexao(s.config);
     const [alvo] = (await listar()).corpo.cartas;
     if (!alvo) throw new Error('catálogo vazio');
     await definirSituacao(outra, LINHA_DE_COMANDO, alvo.id, 'vendida');
@@ -252,7 +252,8 @@ describe('GET /api/consorcios', () => {
   });
 });
 
-describe('leitores paralelos', () => {
+// Reader threads are the SQLite store's own.
+describe.runIf(BANCO_DE_TESTE === 'sqlite')('leitores paralelos', () => {
   it('respondem o mesmo que a conexão principal e já veem o que ela acabou de gravar', async () => {
     const paralelo = abrirRepositorioSqlite(s.config.banco, { leitores: 2 });
     try {

@@ -1,3 +1,4 @@
+import { ambienteDoBanco, sqlDireto } from './apoio/bancoDireto';
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -136,7 +137,7 @@ describe('convite', () => {
         ],
         {
           cwd: resolve(import.meta.dirname, '..'),
-          env: { ...process.env, DATABASE: s.config.banco, PUBLIC_URL: s.config.urlPublica },
+          env: { ...process.env, ...ambienteDoBanco(s.config), PUBLIC_URL: s.config.urlPublica },
         },
       );
       const { convite } = JSON.parse(r.stdout) as { convite: string };
@@ -225,7 +226,7 @@ describe('sessões', () => {
         ['--import', 'tsx', 'src/admin.ts', 'equipe', 'desativar', '--email', outro.membro.email],
         {
           cwd: resolve(import.meta.dirname, '..'),
-          env: { ...process.env, DATABASE: s.config.banco },
+          env: { ...process.env, ...ambienteDoBanco(s.config) },
         },
       );
       expect((await outro.get('/gestao/depoimentos')).local).toBe('/gestao/entrar');
@@ -293,18 +294,17 @@ describe('sessões', () => {
     const hash = (await import('../src/dominio/seguranca')).hashDoToken(
       nav.cookies.get('zenivo_gestao') ?? '',
     );
-    const Banco = (await import('better-sqlite3')).default;
-    const banco = new Banco(s.config.banco);
-    try {
-      banco
-        .prepare('UPDATE sessoes_equipe SET usada_em = ? WHERE token_hash = ?')
-        .run(Date.now() - 12 * 60 * 60 * 1000 - 1000, hash);
-      await entrarNaGestao(s);
-      const guardada = banco.prepare('SELECT 1 FROM sessoes_equipe WHERE token_hash = ?');
-      expect(guardada.get(hash)).toBeUndefined();
-    } finally {
-      banco.close();
-    }
+    await sqlDireto(s.config, 'UPDATE sessoes_equipe SET usada_em = ? WHERE token_hash = ?', [
+      Date.now() - 12 * 60 * 60 * 1000 - 1000,
+      hash,
+    ]);
+    await entrarNaGestao(s);
+    const guardada = await sqlDireto(
+      s.config,
+      'SELECT 1 FROM sessoes_equipe WHERE token_hash = ?',
+      [hash],
+    );
+    expect(guardada).toEqual([]);
     expect((await nav.get('/gestao/conta')).local).toBe('/gestao/entrar');
   });
 });
@@ -313,7 +313,7 @@ describe('equipe na linha de comando', () => {
   const admin = (...args: string[]) =>
     execFileP(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'equipe', ...args], {
       cwd: resolve(import.meta.dirname, '..'),
-      env: { ...process.env, DATABASE: s.config.banco, PUBLIC_URL: s.config.urlPublica },
+      env: { ...process.env, ...ambienteDoBanco(s.config), PUBLIC_URL: s.config.urlPublica },
     }).then(
       ({ stdout }) => ({ codigo: 0, saida: stdout }),
       (erro: { code: number; stdout: string; stderr: string }) => ({

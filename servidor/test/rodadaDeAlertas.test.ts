@@ -360,8 +360,12 @@ describe('um banco de antes dos achados por busca', () => {
       { pasta, relogio: () => MEIO_DIA, rodadaDeAlertasMs: false },
     );
     abertos.push(s);
-    const achadas = (id: number) => achadasDoAlerta(s.config.banco, id);
-    expect([achadas(a), achadas(b), achadas(c)]).toEqual([[caixa1, caixa2], [caixa2], [itau]]);
+    const achadas = (id: number) => achadasDoAlerta(s.config, id);
+    expect(await Promise.all([achadas(a), achadas(b), achadas(c)])).toEqual([
+      [caixa1, caixa2],
+      [caixa2],
+      [itau],
+    ]);
     await s.alertas.rodar();
     expect(
       lerSaida(s.saidaPush)

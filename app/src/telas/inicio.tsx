@@ -63,6 +63,8 @@ const DESTINOS = [
 
 type Aba = (typeof DESTINOS)[number]['aba'];
 
+const ROTULO_DA_BARRA = 'Navegação principal';
+
 // The line above the bar takes the outline colour, a step brighter than the theme's dividers.
 const ESTILO = `
 ion-tab-bar.barra-inicio {
@@ -214,15 +216,22 @@ function BarraDoInicio({ selecionada }: { selecionada: Aba }) {
     const barra = document.getElementById(ID_BARRA_INICIO) as HTMLIonTabBarElement | null;
     if (barra) barra.selectedTab = selecionada;
   }, [selecionada]);
+  // In a navigation landmark, so that its labels are not text outside every region; the shell in
+  // index.html draws its bar in the same element.
   return (
-    <IonTabBar slot="bottom" id={ID_BARRA_INICIO} className="barra-inicio">
-      {DESTINOS.map((d) => (
-        <IonTabButton key={d.aba} tab={d.aba} data-testid={`destino-${d.aba}`}>
-          <IonIcon aria-hidden="true" icon={selecionada === d.aba ? d.iconeSelecionado : d.icone} />
-          <IonLabel>{d.rotulo}</IonLabel>
-        </IonTabButton>
-      ))}
-    </IonTabBar>
+    <nav slot="bottom" aria-label={ROTULO_DA_BARRA}>
+      <IonTabBar id={ID_BARRA_INICIO} className="barra-inicio">
+        {DESTINOS.map((d) => (
+          <IonTabButton key={d.aba} tab={d.aba} data-testid={`destino-${d.aba}`}>
+            <IonIcon
+              aria-hidden="true"
+              icon={selecionada === d.aba ? d.iconeSelecionado : d.icone}
+            />
+            <IonLabel>{d.rotulo}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </nav>
   );
 }
 

@@ -308,12 +308,12 @@ export function TelaParceiroPainel() {
       </style>
       <div style={{ paddingBottom: 88 }}>
         {parceiro && (
-          <header style={{ margin: '4px 0 18px' }}>
+          <div style={{ margin: '4px 0 18px' }}>
             <div style={estiloRotulo()}>MINHAS CARTAS</div>
             <h1 className={TEXTO.tituloGrande} data-testid="painel-quem">
               {quemEsta(parceiro)}
             </h1>
-          </header>
+          </div>
         )}
         <EntradaCatalogo />
         <div style={{ display: 'flex', gap: 8, margin: '16px 0 8px' }}>

@@ -63,20 +63,15 @@ describe('partesDoValor', () => {
 
 describe('estiloDoCartao', () => {
   it.each([
-    [false, false, false, '1px solid var(--zenivo-linha)', '1'],
-    [true, false, false, '1px solid var(--zenivo-primaria)', '1'],
-    [false, true, false, '1.6px solid var(--zenivo-primaria)', '1'],
-    [true, true, false, '1.6px solid var(--zenivo-primaria)', '1'],
-    [false, false, true, '1px solid var(--zenivo-linha)', '0.45'],
-  ])(
-    'highlight %s, selected %s, blocked %s',
-    (destaque, selecionada, bloqueada, borda, opacidade) => {
-      expect(estiloDoCartao(destaque, selecionada, bloqueada)).toEqual({
-        border: borda,
-        opacity: opacidade,
-      });
-    },
-  );
+    [false, false, false, '1px solid var(--zenivo-linha)'],
+    [true, false, false, '1px solid var(--zenivo-primaria)'],
+    [false, true, false, '1.6px solid var(--zenivo-primaria)'],
+    [true, true, false, '1.6px solid var(--zenivo-primaria)'],
+    [false, false, true, '1px solid var(--zenivo-linha)'],
+    [true, false, true, '1px solid var(--zenivo-linha)'],
+  ])('highlight %s, selected %s, blocked %s', (destaque, selecionada, bloqueada, borda) => {
+    expect(estiloDoCartao(destaque, selecionada, bloqueada)).toEqual({ border: borda });
+  });
 });
 
 describe('numerosDoHero', () => {

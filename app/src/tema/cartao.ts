@@ -64,16 +64,18 @@ export function vistaDoCartao(carta: Carta): VistaDoCartao {
   };
 }
 
-/** The border and opacity that tell a selected, highlighted or blocked card. */
+/**
+ * The border that tells a selected or highlighted card; a blocked one keeps the plain line, its
+ * dimmed look (see cartao.css) taking colour away rather than opacity, so its text stays legible.
+ */
 export function estiloDoCartao(
   destaque: boolean,
   selecionada: boolean,
   bloqueada = false,
-): { border: string; opacity: string } {
-  const borda = selecionada
-    ? '1.6px solid var(--zenivo-primaria)'
-    : `1px solid ${destaque ? 'var(--zenivo-primaria)' : 'var(--zenivo-linha)'}`;
-  return { border: borda, opacity: bloqueada ? '0.45' : '1' };
+): { border: string } {
+  if (selecionada) return { border: '1.6px solid var(--zenivo-primaria)' };
+  const realce = destaque && !bloqueada;
+  return { border: `1px solid ${realce ? 'var(--zenivo-primaria)' : 'var(--zenivo-linha)'}` };
 }
 
 /** The hero's two figures over a page of letters: the list's total and this page's credit. */

@@ -91,8 +91,9 @@ export function ModalDaCamada({ camada }: { camada: Camada }) {
     }),
     'data-testid': camada.tipo,
     'data-camada': camada.id,
-    // Ionic hands it to the element that has the dialog's role.
-    'aria-label': titulo,
+    // No aria-label on the modal itself: Ionic does not always move it to the element with the
+    // dialog's role, and a named element without a role is text outside every landmark.
+    // `rotular` names the dialog.
   };
   const conteudo = (
     <ContextoAberto.Provider value={camada.aberta}>

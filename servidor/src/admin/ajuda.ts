@@ -51,6 +51,13 @@ Cópia de segurança
 Com --versao V (a versão que "listar" mostra) o comando só muda o registro que ainda estiver
 nessa versão; sem ela, muda o registro como está agora. Uma carta que já não espera revisão
 nunca é aprovada nem rejeitada.
+
+Mudança para o PostgreSQL
+  migrar --de ARQUIVO --para URL [--json]
+                                          copia o banco SQLite ARQUIVO (pode estar em uso)
+                                          para o banco PostgreSQL vazio em URL, numa
+                                          transação, e confere linhas e soma de cada tabela
+
 Cada alteração fica no registro da gestão (/gestao/registro) em nome de "linha de comando".
 Com --json os comandos escrevem só JSON (listas: um array de objetos com "id").
 Saída: 0 sucesso, 1 recusa (id ou e-mail inexistente, e-mail repetido, registro mudado), 2 uso incorreto.`;

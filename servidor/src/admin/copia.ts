@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { CopiaDefeituosa, CopiaInterrompida } from '../repositorio/repositorio';
 import { ErroDeUso, type Argumentos } from './argumentos';
 import { ErroDoComando, type Comando } from './contexto';
+import { backupPostgres } from './copiaPostgres';
 import { imprimirResultado } from './saida';
 
 /** Long enough for a large database on a slow disk while the service writes. */
@@ -84,6 +85,7 @@ export const backup: Comando = async (args, { repo, config }) => {
   if (existsSync(arquivo)) throw new ErroDoComando(`${arquivo} já existe; escolha outro nome.`);
   if (!existsSync(dirname(arquivo)))
     throw new ErroDoComando(`A cópia falhou: a pasta ${dirname(arquivo)} não existe.`);
+  if (config.bancoUrl) return backupPostgres(config.bancoUrl, arquivo, args.marcas.has('json'));
   const segundos = tempoMaximo(args);
   const { sinal, soltar } = aoInterromper();
   let bytes: number;

@@ -39,8 +39,10 @@ export interface Rodada {
  * Everything it has not yet told is in the database, so a restart picks it up where it was.
  */
 export class ServicoAlertas {
-  private readonly indice = new IndiceDeAlertas();
-  private readonly passos: PassosDaRodada;
+  private indice = new IndiceDeAlertas();
+  private passos: PassosDaRodada;
+  /** The shared alerts' version the index was loaded at, where instances share the store. */
+  private versaoDoIndice: string | undefined;
   private readonly relogio: () => number;
   private carregado: Promise<void> | undefined;
   private emCurso: Promise<void> | undefined;
@@ -60,6 +62,44 @@ export class ServicoAlertas {
     return this.carregado;
   }
 
+  /**
+   * Whether the index is kept here: always on a store of one process; where instances share
+   * the store, only on the one whose turn it is, once loaded (another instance's changes reach
+   * it through the alerts' version). Loading also frees the batches a stopped runner left, which
+   * must never be done by an instance while the runner sends them.
+   */
+  private async comIndice(): Promise<boolean> {
+    if (!this.repo.coordenacao) await this.carregar();
+    else await this.carregado;
+    return this.carregado !== undefined;
+  }
+
+  private esquecerIndice(): void {
+    this.indice = new IndiceDeAlertas();
+    this.passos = new PassosDaRodada(this.repo, this.push, this.indice);
+    this.carregado = undefined;
+    this.versaoDoIndice = undefined;
+  }
+
+  /**
+   * Where several instances share the store, only the one whose turn it is runs rounds; it
+   * rebuilds its index when another instance changed the alerts since it was loaded.
+   */
+  private async aVez(): Promise<boolean> {
+    const coordenacao = this.repo.coordenacao;
+    if (!coordenacao) return true;
+    if (!(await coordenacao.ehLider())) {
+      if (this.carregado) this.esquecerIndice();
+      return false;
+    }
+    const versao = await coordenacao.versaoDosAlertas();
+    if (versao !== this.versaoDoIndice) {
+      this.esquecerIndice();
+      this.versaoDoIndice = versao;
+    }
+    return true;
+  }
+
   private indexar(alerta: Alerta): void {
     this.indice.adicionar({ id: alerta.buscaId, busca: alerta.busca, termos: alerta.termos });
   }
@@ -69,13 +109,13 @@ export class ServicoAlertas {
     busca: BuscaDoCatalogo,
     endereco: string,
   ): Promise<AlertaCriado> {
-    await this.carregar();
+    const indexar = await this.comIndice();
     const r = await this.repo.alertas.criar(dispositivoId, busca, this.relogio(), {
       porDispositivo: ALERTAS_POR_DISPOSITIVO,
       porEndereco: this.opcoes.alertasPorEndereco,
       endereco,
     });
-    if (r.tipo === 'criado') this.indexar(r.alerta);
+    if (r.tipo === 'criado' && indexar) this.indexar(r.alerta);
     return r;
   }
 
@@ -89,9 +129,9 @@ export class ServicoAlertas {
     id: number,
     mudanca: MudancaDeAlerta,
   ): Promise<Alerta | undefined> {
-    await this.carregar();
+    const indexar = await this.comIndice();
     const alerta = await this.repo.alertas.mudar(dispositivoId, id, mudanca, this.relogio());
-    if (alerta && !alerta.pausado) this.indexar(alerta);
+    if (alerta && !alerta.pausado && indexar) this.indexar(alerta);
     return alerta;
   }
 
@@ -122,6 +162,7 @@ export class ServicoAlertas {
   }
 
   private async umaRodada(): Promise<Rodada> {
+    if (!(await this.aVez())) return { cartas: 0, achados: 0, avisos: 0 };
     await this.carregar();
     const agora = this.relogio();
     const intervalo = this.opcoes.intervaloMinutos * MINUTO;

@@ -26,6 +26,7 @@ import { rotasParceiros } from './rotas/parceiros';
 import { rotasSenhaDoParceiro } from './rotas/senhaDoParceiro';
 import { lerSessao } from './sessao';
 import { exigirFormulario } from './tipoDoCorpo';
+import { motivoDeIndisponibilidade } from '../repositorio/indisponivel';
 
 export const PREFIXO = '/gestao';
 
@@ -34,6 +35,7 @@ const TITULOS: Record<number, string> = {
   404: 'Página não encontrada',
   410: 'Endereço encerrado',
   429: 'Muitas tentativas',
+  503: 'Serviço indisponível',
 };
 
 function textoDoErro(erro: FastifyError | ErroHttp, status: number): string {
@@ -49,7 +51,9 @@ async function responderComPagina(
   pedido: FastifyRequest,
   resposta: FastifyReply,
 ) {
-  const status = erro instanceof ErroHttp ? erro.status : (erro.statusCode ?? 500);
+  const semBanco = motivoDeIndisponibilidade(erro) !== undefined;
+  const status =
+    erro instanceof ErroHttp ? erro.status : (erro.statusCode ?? (semBanco ? 503 : 500));
   if (status >= 500) pedido.log.error({ err: erro }, 'falha ao atender pedido da gestão');
   return enviarPagina(
     resposta,
@@ -83,8 +87,11 @@ export async function rotasGestao(
   const deps = { config, repo, push, agora, alertas };
   const https = deps.config.urlPublica.startsWith('https://');
   const opcoes = opcoesDeCookie(https);
-  // Signs the messages carried through a redirect; a restart only loses one such message.
-  await app.register(cookie, { secret: randomBytes(32).toString('base64') });
+  // Signs the messages carried through a redirect; a restart only loses one such message. The
+  // instances sharing a database share it, as the page after the redirect may come from another.
+  const segredo = randomBytes(32).toString('base64');
+  const compartilhado = await repo.coordenacao?.segredo('cookies da gestão', segredo);
+  await app.register(cookie, { secret: compartilhado ?? segredo });
   await app.register(formbody);
   await app.register(csrf, { cookieKey: 'zenivo_csrf', cookieOpts: opcoes });
   app.decorate('opcoesDeCookieDaGestao', opcoes);

@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import { ErroHttp, mensagemPorStatus } from './erros';
@@ -38,7 +38,15 @@ export const SO_PARA_DOCUMENTOS = [
   'X-XSS-Protection',
 ] as const;
 
-export async function registrarProtecoes(app: FastifyInstance, config: Config): Promise<void> {
+/**
+ * @param contadores Where the rate limits count; in this process's memory when not given (one
+ *   process per store), in the shared store when several instances answer.
+ */
+export async function registrarProtecoes(
+  app: FastifyInstance,
+  config: Config,
+  contadores?: FastifyRateLimitStoreCtor,
+): Promise<void> {
   const https = config.urlPublica.startsWith('https://');
   await app.register(helmet, {
     // Set below: the plugin would rebuild the same policy from its directives on every request.
@@ -61,6 +69,7 @@ export async function registrarProtecoes(app: FastifyInstance, config: Config): 
   });
   await app.register(rateLimit, {
     global: false,
+    store: contadores,
     errorResponseBuilder: () => new ErroHttp(429, mensagemPorStatus(429)),
   });
 }

@@ -1,10 +1,15 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
+import { motivoDeIndisponibilidade } from '../repositorio/indisponivel';
 import { ErroHttp, mensagemPorStatus, type CorpoDeErro } from './erros';
+
+const SEM_BANCO = 'O serviço está sem acesso aos dados agora. Tente de novo em instantes.';
 
 function traduzir(erro: FastifyError | ErroHttp): { status: number; corpo: CorpoDeErro } {
   if (erro instanceof ErroHttp)
     return { status: erro.status, corpo: { erro: erro.message, erros: erro.erros } };
+  const motivo = motivoDeIndisponibilidade(erro);
+  if (motivo) return { status: 503, corpo: { erro: SEM_BANCO, erros: [motivo] } };
   const status = erro.statusCode && erro.statusCode >= 400 ? erro.statusCode : 500;
   if (erro.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
     const mensagem = 'O corpo do pedido não é um JSON válido.';

@@ -3,6 +3,7 @@ import type { NovaCarta, StatusDepoimento, VersaoApp } from '../dominio/tipos';
 import type { NovoDepoimento } from '../dominio/validarDepoimento';
 import type { RepositorioAlertas } from './alertas';
 import type { RepositorioCartas } from './cartas';
+import type { Coordenacao } from './coordenacao';
 import type {
   DadosDoSite,
   RepositorioDepoimentos,
@@ -93,6 +94,8 @@ export interface Repositorio {
   falhasDeLogin: RepositorioFalhasDeLogin;
   equipe: RepositorioEquipe;
   envios: RepositorioEnvios;
+  /** What instances sharing the database coordinate through; none on a one-process store. */
+  coordenacao?: Coordenacao;
   /**
    * A token that changes whenever what the public catalogue shows may have changed, by this
    * process or by another one (the admin command), so readers can keep answers until it moves.

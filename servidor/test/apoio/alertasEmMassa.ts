@@ -1,8 +1,10 @@
 import Database from 'better-sqlite3';
+import type { Config } from '../../src/config';
 import { assinaturaDaBusca, type BuscaDoCatalogo } from '../../src/dominio/buscaDoAlerta';
 import { termosDaBusca } from '../../src/repositorio/sqlite/catalogo';
 import { Sentencas } from '../../src/repositorio/sqlite/sentencas';
 import { Termos } from '../../src/repositorio/sqlite/termos';
+import { sqlDireto } from './bancoDireto';
 
 /** Alerts one device holds at most through the API. */
 const POR_APARELHO = 20;
@@ -104,15 +106,15 @@ function termosDasBuscas(
   return termos;
 }
 
-/** The letters the store has found for an alert, read from the database file as it is. */
-export function achadasDoAlerta(banco: string, alerta: number): number[] {
-  const leitor = new Database(banco, { readonly: true });
-  try {
-    const linhas = leitor
-      .prepare('SELECT carta_id FROM achados_dos_alertas WHERE alerta_id = ? ORDER BY carta_id')
-      .all(alerta) as { carta_id: number }[];
-    return linhas.map((l) => l.carta_id);
-  } finally {
-    leitor.close();
-  }
+/** The letters the store has found for an alert, read straight from its database. */
+export async function achadasDoAlerta(
+  config: Pick<Config, 'banco' | 'bancoUrl'>,
+  alerta: number,
+): Promise<number[]> {
+  const linhas = await sqlDireto<{ carta_id: number }>(
+    config,
+    'SELECT carta_id FROM achados_dos_alertas WHERE alerta_id = ? ORDER BY carta_id',
+    [alerta],
+  );
+  return linhas.map((l) => l.carta_id);
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -9,11 +9,35 @@ import { lerConfig, type Config } from '../../src/config';
 import { gerarHashSenha } from '../../src/dominio/seguranca';
 import type { NovaCarta } from '../../src/dominio/tipos';
 import type { NovoParceiro, Repositorio } from '../../src/repositorio/repositorio';
+import { abrirRepositorio } from '../../src/repositorio/abrir';
 import { abrirRepositorioSqlite } from '../../src/repositorio/sqlite/repositorioSqlite';
 import { cartasDaEmpresa } from '../../src/semente/cartasDemo';
 import { prepararBanco } from '../../src/semente/semear';
+import { novoBancoPostgres } from './postgres';
 
 export const DEMO = { email: 'parceiro@zenivo.com.br', senha: 'zenivo-demo-2026' };
+
+/** The store the test services use: the PostgreSQL leg sets ZENIVO_TESTE_BANCO=postgres. */
+export const BANCO_DE_TESTE: 'sqlite' | 'postgres' =
+  process.env.ZENIVO_TESTE_BANCO === 'postgres' ? 'postgres' : 'sqlite';
+
+/**
+ * On PostgreSQL, a fresh database for a new folder; a folder started again keeps its database,
+ * whose address it holds in a file.
+ */
+async function ambienteDoBanco(pasta: string): Promise<Record<string, string>> {
+  if (BANCO_DE_TESTE === 'sqlite') return {};
+  const arquivo = join(pasta, 'banco-postgres.url');
+  if (existsSync(arquivo)) return { DATABASE_URL: readFileSync(arquivo, 'utf8') };
+  const url = await novoBancoPostgres();
+  writeFileSync(arquivo, url);
+  return { DATABASE_URL: url };
+}
+
+/** Another connection to the service's store, as the admin command opens it. */
+export function abrirOutraConexao(config: Config): Promise<Repositorio> {
+  return abrirRepositorio(config);
+}
 
 export interface ServidorDeTeste {
   url: string;
@@ -54,12 +78,13 @@ export async function iniciarServidor(
     DISPOSITIVOS_POR_ENDERECO_POR_DIA: '1000',
     DEMO: '1',
     PUSH_SAIDA: join(pasta, 'push-saida.jsonl'),
+    ...(await ambienteDoBanco(pasta)),
     ...ambiente,
   });
-  const repo = abrirRepositorioSqlite(config.banco, {
-    buscaLimiteMs: config.buscaLimiteMs,
-    relogioDaBusca,
-  });
+  // The search budget's own clock is SQLite's alone: PostgreSQL's is the server's.
+  const repo = config.bancoUrl
+    ? await abrirRepositorio(config, { buscaLimiteMs: config.buscaLimiteMs })
+    : abrirRepositorioSqlite(config.banco, { buscaLimiteMs: config.buscaLimiteMs, relogioDaBusca });
   await prepararBanco(repo, config);
   const { app, alertas } = await criarApp({ config, repo, ...opcoes });
   const endereco = await app.listen({ port: 0, host: '127.0.0.1' });

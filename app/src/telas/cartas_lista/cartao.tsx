@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { banOutline, lockClosed } from 'ionicons/icons';
 import { Fragment, memo, type CSSProperties, type SyntheticEvent } from 'react';
 import type { Carta } from '../../modelos/carta';
-import { CORES } from '../../tema';
+import { CORES, PAR_APAGADO } from '../../tema';
 import { ROTULO_DA_CAIXA, estiloDoCartao, partesDoValor, vistaDoCartao } from '../../tema/cartao';
 import { Selo } from '../../widgets/comuns';
 import { usePressaoLonga } from './pressao';
@@ -111,9 +111,9 @@ export const _CartaoCarta = memo(function CartaoCarta(props: PropsCartaoCarta) {
       <div className="cartao-topo">
         <div className="cartao-selos">
           {vista.selos.map((selo, i) => (
-            <Selo key={i} texto={selo.texto} par={selo.par} />
+            <Selo key={i} texto={selo.texto} par={bloqueada ? PAR_APAGADO : selo.par} />
           ))}
-          {props.nova && <Selo texto="NOVA" par={PAR_NOVA} />}
+          {props.nova && <Selo texto="NOVA" par={bloqueada ? PAR_APAGADO : PAR_NOVA} />}
         </div>
         <Marcador selecionada={selecionada} bloqueada={bloqueada} aoSelecionar={selecionar} />
       </div>

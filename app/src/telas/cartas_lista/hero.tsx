@@ -22,7 +22,7 @@ export const _Hero = memo(function Hero({
 }) {
   const [naLista, nestaPagina] = numerosDoHero(total, cartas);
   return (
-    <header className="cartas-hero">
+    <div className="cartas-hero">
       <span className="cartas-hero-etiqueta">CARTAS CONTEMPLADAS</span>
       <h1 className={TEXTO.displayPequeno}>
         {'Patrimônio não cresce\npor '}
@@ -35,6 +35,6 @@ export const _Hero = memo(function Hero({
         <NumeroHero valor={naLista} rotulo="cartas na lista" />
         <NumeroHero valor={nestaPagina} rotulo="nesta página" />
       </div>
-    </header>
+    </div>
   );
 });

@@ -247,7 +247,7 @@ const ATUALIZAR_DO_PARCEIRO = `UPDATE cartas SET numero_carta = @numero_carta,
   motivo_rejeicao = '', atualizada_em = @agora
 WHERE id = @id`;
 
-function paramsDaEdicao(d: DadosCartaParceiro) {
+export function paramsDaEdicao(d: DadosCartaParceiro) {
   return {
     numero_carta: d.numeroCarta,
     administradora: d.administradora,

@@ -56,7 +56,7 @@ export function gravarFaixas(s: Sentencas, id: number, faixas: Faixa[]): void {
 }
 
 /** The rejection reason lives only while the letter stays rejected. */
-function motivoDepois(antes: Carta, mudanca: MudancaDeCarta): string {
+export function motivoDepois(antes: Carta, mudanca: MudancaDeCarta): string {
   if (mudanca.status === undefined) return antes.motivoRejeicao;
   return mudanca.status === 'rejeitada' ? (mudanca.motivoRejeicao ?? '') : '';
 }

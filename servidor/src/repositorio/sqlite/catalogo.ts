@@ -219,11 +219,11 @@ export function buscarParaEquipe(s: Sentencas, filtro: FiltroDaEquipe): PaginaDa
 /** Whether the catalogue, asked `filtro`, lists the letter: its own query, held to one row. */
 export function atendeABusca(s: Sentencas, filtro: Filtro, cartaId: number): boolean {
   const consulta = montar(filtro);
-  // FTS5 seeks a rowid inside the match; a join column would make it walk the whole match.
-  const daCarta = consulta.busca ? 'cartas_busca.rowid = ?' : 'c.id = ?';
+  // On the letter's id, not the index's rowid: joined to the letters, FTS5 drops a rowid
+  // constraint and answered for any letter whenever some letter matched.
   return (
     s
-      .sql(`SELECT 1 FROM ${consulta.de} WHERE ${consulta.onde} AND ${daCarta}`)
+      .sql(`SELECT 1 FROM ${consulta.de} WHERE ${consulta.onde} AND c.id = ?`)
       .get(...consulta.parametros, cartaId) !== undefined
   );
 }

@@ -36,7 +36,7 @@ function membroDaLinha(l: LinhaMembro): MembroComSegredos {
   };
 }
 
-function semSegredos({
+export function semSegredos({
   senhaHash: _s,
   totpSegredo: _t,
   totpUltimoPasso: _p,

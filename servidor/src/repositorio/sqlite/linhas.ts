@@ -44,7 +44,7 @@ export type LinhaCarta = Pick<
 const reais = (centavos: number | null) => (centavos === null ? null : deCentavos(centavos));
 export const centavos = (valor: number | null) => (valor === null ? null : paraCentavos(valor));
 
-function cartaDaLinha(l: LinhaCarta, faixas: Faixa[]): Carta {
+export function cartaDaLinha(l: LinhaCarta, faixas: Faixa[]): Carta {
   return {
     id: l.id,
     parceiroId: l.parceiro_id,

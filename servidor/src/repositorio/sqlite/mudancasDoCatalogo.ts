@@ -5,7 +5,7 @@ import { VERSOES_NO_REGISTRO } from './catalogoEmEscala';
 import type { Sentencas } from './sentencas';
 
 /** States of letters beyond which every query counts as touched: testing them costs more. */
-const MAXIMO_DE_ESTADOS = 2000;
+export const MAXIMO_DE_ESTADOS = 2000;
 
 interface Estado {
   carta_id: number | null;

@@ -15,11 +15,11 @@ import type {
 import { registrarMudanca } from './registro';
 import type { Sentencas } from './sentencas';
 
-type LinhaDepoimento = Omit<Depoimento, 'criadoEm'> & { criado_em: number };
+export type LinhaDepoimento = Omit<Depoimento, 'criadoEm'> & { criado_em: number };
 
 const COLUNAS_DEPOIMENTO = 'id, nome, cidade, nota, mensagem, status, criado_em, versao';
 
-const depoimentoDaLinha = ({ criado_em, ...depoimento }: LinhaDepoimento): Depoimento => ({
+export const depoimentoDaLinha = ({ criado_em, ...depoimento }: LinhaDepoimento): Depoimento => ({
   ...depoimento,
   criadoEm: criado_em,
 });

@@ -1,0 +1,124 @@
+import { BuscaAmplaDemais, type FiltroCatalogo, type Repositorio } from '../repositorio';
+import { AlertasPostgres } from './alertas';
+import { CartasPostgres } from './cartas';
+import { listarPublicas } from './catalogo';
+import { Banco, codigoDoErro } from './conexao';
+import { DispositivosPostgres } from './dispositivos';
+import { EnviosPostgres } from './envios';
+import { EquipePostgres } from './equipe';
+import { FalhasDeLoginPostgres } from './falhasDeLogin';
+import { migrar } from './migracoes';
+import { MudancasDoCatalogo } from './mudancasDoCatalogo';
+import { OfertasPostgres } from './ofertas';
+import { Palavras } from './palavras';
+import { ParceirosPostgres, SessoesPostgres } from './parceiros';
+import { DepoimentosPostgres, SitePostgres, VersoesPostgres } from './publico';
+import { RegistroPostgres } from './registro';
+import { CoordenacaoPostgres } from './coordenacao';
+import { conferir, tabelasDoEsquema } from './saude';
+import { semear } from './semente';
+
+export interface OpcoesPostgres {
+  /** Connections in the pool. */
+  conexoes?: number;
+  /** Milliseconds one public search may take (0: no limit). */
+  buscaLimiteMs?: number;
+}
+
+/** The oldest PostgreSQL the schema and its queries were written for. */
+const VERSAO_MINIMA = 15;
+/** SQLSTATE of a statement cancelled by statement_timeout. */
+const CANCELADA = '57014';
+
+/** Why a server of this `server_version_num` cannot serve; `undefined` when it can. */
+export function recusaDaVersao(numero: number): string | undefined {
+  const principal = Math.floor(numero / 10000);
+  if (principal >= VERSAO_MINIMA) return undefined;
+  return `O PostgreSQL do DATABASE_URL é a versão ${principal}; o serviço precisa da ${VERSAO_MINIMA} ou mais nova.`;
+}
+
+async function exigirVersao(banco: Banco): Promise<void> {
+  const linha = await banco.linha<{ v: number }>(
+    "SELECT current_setting('server_version_num')::int AS v",
+  );
+  const recusa = recusaDaVersao(linha?.v ?? 0);
+  if (recusa) throw new Error(recusa);
+}
+
+async function palavrasDoBanco(banco: Banco): Promise<Palavras> {
+  const rotulos = await banco.linhas<{ chave: string; rotulo: string }>(
+    'SELECT chave, rotulo FROM rotulos_categoria',
+  );
+  return new Palavras(new Map(rotulos.map((r) => [r.chave, r.rotulo])));
+}
+
+/**
+ * The public listing with its time budget: one read-only transaction whose statements may each
+ * run `limiteMs` at most, a cancelled one being a search that asked too much.
+ */
+function listarComPrazo(banco: Banco, palavras: Palavras, limiteMs: number) {
+  return async (filtro: FiltroCatalogo) => {
+    if (limiteMs <= 0) return listarPublicas(banco, palavras, filtro);
+    try {
+      return await banco.transacao(
+        (sql) => listarPublicas(sql, palavras, filtro),
+        `BEGIN READ ONLY; SET LOCAL statement_timeout = ${Math.ceil(limiteMs)}`,
+      );
+    } catch (erro) {
+      throw codigoDoErro(erro) === CANCELADA ? new BuscaAmplaDemais() : erro;
+    }
+  };
+}
+
+/** Connects to (and migrates) the PostgreSQL database behind every store of the service. */
+export async function abrirRepositorioPostgres(
+  url: string,
+  { conexoes = 10, buscaLimiteMs = 0 }: OpcoesPostgres = {},
+): Promise<Repositorio> {
+  const banco = Banco.abrir({ url, conexoes });
+  try {
+    await exigirVersao(banco);
+    await migrar(banco);
+  } catch (erro) {
+    await banco.fechar();
+    throw erro;
+  }
+  const palavras = await palavrasDoBanco(banco);
+  const tabelas = await tabelasDoEsquema(banco);
+  const coordenacao = new CoordenacaoPostgres(banco, url);
+  const mudancas = new MudancasDoCatalogo(banco, palavras);
+  return {
+    cartas: new CartasPostgres(banco, palavras, listarComPrazo(banco, palavras, buscaLimiteMs)),
+    parceiros: new ParceirosPostgres(banco),
+    sessoes: new SessoesPostgres(banco),
+    ofertas: new OfertasPostgres(banco),
+    depoimentos: new DepoimentosPostgres(banco),
+    site: new SitePostgres(banco),
+    dispositivos: new DispositivosPostgres(banco),
+    alertas: new AlertasPostgres(banco, palavras),
+    versoes: new VersoesPostgres(banco),
+    registro: new RegistroPostgres(banco),
+    falhasDeLogin: new FalhasDeLoginPostgres(banco),
+    equipe: new EquipePostgres(banco),
+    envios: new EnviosPostgres(banco),
+    coordenacao,
+    async versaoDoCatalogo() {
+      const linha = await banco.linha<{ versao: number }>(
+        'SELECT versao FROM versao_catalogo WHERE id = 1',
+      );
+      return String(linha?.versao);
+    },
+    consultasAtingidas: (desde, consultas) => mudancas.atingidas(desde, consultas),
+    semear: (dados) => semear(banco, palavras, dados),
+    conferir: () => conferir(banco, tabelas),
+    async copiarPara() {
+      throw new Error(
+        'No PostgreSQL, a cópia de segurança é feita com as ferramentas do próprio banco: use pg_dump (por exemplo, pg_dump -Fc "$DATABASE_URL" > zenivo.dump).',
+      );
+    },
+    async fechar() {
+      await coordenacao.fechar();
+      await banco.fechar();
+    },
+  };
+}
