@@ -96,7 +96,7 @@ const FORMULARIOS: [string, Caso][] = [
       pagina: 'site',
       preencher: { Slogan: 'Um slogan novo', WhatsApp: '12', 'Endereço do mapa': 'http://mapa' },
       botao: 'Salvar',
-      erros: { WhatsApp: /WhatsApp inválido/, 'Endereço do mapa': /https:\/\// },
+      erros: { WhatsApp: /WhatsApp inválido/, 'Endereço do mapa': /sem o s/ },
     },
   ],
   [

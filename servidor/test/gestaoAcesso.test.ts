@@ -147,7 +147,7 @@ describe('convite', () => {
       expect((await nav.get(caminho)).html).toContain('Repita a senha');
       const curta = await nav.post(caminho, { senha: 'curta', repita: 'curta' });
       expect(curta.status).toBe(422);
-      expect(curta.html).toContain('pelo menos 12 caracteres');
+      expect(curta.html).toContain('Tem 5 caracteres; faltam 7.');
       expect((await nav.get(caminho)).html).toContain('Repita a senha');
       await nav.post(caminho, { senha: SENHA_DA_EQUIPE, repita: SENHA_DA_EQUIPE });
       const passo2 = await nav.get(caminho);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LINHA_DE_COMANDO } from '../src/dominio/registro';
 import { convidarMembro } from '../src/operacoes/equipe';
+import { CAMINHO_DO_LINK_DE_SENHA, convidarParceiro } from '../src/operacoes/parceiros';
 import type { CodigoGuardado } from '../src/repositorio/equipe';
 import { campoNaPagina, resumoDeErros } from './apoio/campos';
 import { entrarNaGestao, Navegador } from './apoio/gestao';
@@ -61,8 +62,8 @@ const CASOS: [string, Caso][] = [
       pagina: '/gestao/site',
       acao: '/gestao/site',
       campos: { slogan: 'Novo slogan', whatsappNumero: '12', mapa: 'http://mapa.test' },
-      erros: { whatsappNumero: /WhatsApp inválido/, mapa: /https:\/\// },
-      ajudas: { whatsappNumero: /DDD e número/ },
+      erros: { whatsappNumero: /WhatsApp inválido/, mapa: /sem o s/ },
+      ajudas: { whatsappNumero: /DDD e número/, mapa: /https:\/\// },
     },
   ],
 ];
@@ -97,6 +98,21 @@ async function convite(): Promise<Aberto> {
   return { nav, acao };
 }
 
+/** A fresh partner's one-time link to set a password. */
+async function linkDoParceiro(): Promise<Aberto> {
+  const r = await convidarParceiro(s.repo, LINHA_DE_COMANDO, {
+    nome: 'Parceira Nova',
+    email: `parceira-${Date.now()}@parceira.test`,
+    empresa: '',
+    whatsapp: '',
+  });
+  if (!r.ok) throw new Error(r.erros.join(' '));
+  const acao = `${CAMINHO_DO_LINK_DE_SENHA}${r.valor.token}`;
+  const nav = new Navegador(s.url);
+  await nav.get(acao);
+  return { nav, acao };
+}
+
 // The forms that ask for a password: what was typed there is never drawn again.
 const SENHAS: [
   string,
@@ -105,6 +121,8 @@ const SENHAS: [
     campos: Record<string, string>;
     erros: Record<string, RegExp>;
     prefixo: string;
+    /** The hint beside the password, which its message must not repeat. */
+    ajuda?: RegExp;
   },
 ][] = [
   [
@@ -112,8 +130,13 @@ const SENHAS: [
     {
       abrir: naConta('/gestao/conta/senha'),
       campos: { senha_atual: 'nao-e-a-senha-atual', senha: 'curta', repita: 'outra' },
-      erros: { senha_atual: /não confere/, senha: /pelo menos 12/, repita: /não são iguais/ },
+      erros: {
+        senha_atual: /não confere/,
+        senha: /Tem 5 caracteres; faltam 7/,
+        repita: /não são iguais/,
+      },
       prefixo: 'campo',
+      ajuda: /Pelo menos 12 caracteres/,
     },
   ],
   [
@@ -130,8 +153,19 @@ const SENHAS: [
     {
       abrir: convite,
       campos: { senha: 'curta', repita: 'outra' },
-      erros: { senha: /pelo menos 12/, repita: /não são iguais/ },
+      erros: { senha: /Tem 5 caracteres; faltam 7/, repita: /não são iguais/ },
       prefixo: 'campo',
+      ajuda: /Pelo menos 12 caracteres/,
+    },
+  ],
+  [
+    'senha do link do parceiro',
+    {
+      abrir: linkDoParceiro,
+      campos: { senha: 'curta', repita: 'outra' },
+      erros: { senha: /Tem 5 caracteres; faltam 3/, repita: /não são iguais/ },
+      prefixo: 'campo',
+      ajuda: /Pelo menos 8 caracteres/,
     },
   ],
 ];
@@ -160,7 +194,7 @@ describe('um formulário recusado guarda o que foi digitado e mostra cada erro n
 
   it.each(SENHAS)(
     '%s: cada campo com o seu erro, sem guardar senha',
-    async (_caso, { abrir, campos, erros, prefixo }) => {
+    async (_caso, { abrir, campos, erros, prefixo, ajuda }) => {
       const { nav, acao, codigosAntes } = await abrir();
       const r = await nav.post(acao, campos);
       expect(r.status).toBe(422);
@@ -170,6 +204,11 @@ describe('um formulário recusado guarda o que foi digitado e mostra cada erro n
         const campo = campoNaPagina(r.html, `${prefixo}-${nome}`);
         expect([nome, campo.invalido, campo.valor]).toEqual([nome, true, undefined]);
         expect(campo.mensagem).toMatch(mensagem);
+      }
+      if (ajuda) {
+        const senha = campoNaPagina(r.html, `${prefixo}-senha`);
+        expect(senha.ajuda).toMatch(ajuda);
+        expect(senha.mensagem?.toLowerCase()).not.toContain('pelo menos');
       }
       if (codigosAntes) expect(await codigosAntes.depois()).toEqual(codigosAntes.antes);
     },

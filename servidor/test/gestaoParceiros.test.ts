@@ -35,10 +35,10 @@ describe('parceiros pelo link de senha', () => {
 
     const curta = await definirSenha(caminho, 'curta');
     expect(curta.pagina.html).toContain('Repita a senha');
-    expect(curta.resposta.local).toBe(caminho);
-    expect((await curta.nav.get(caminho)).html).toContain('pelo menos 8 caracteres');
+    expect(curta.resposta.status).toBe(422);
+    expect(curta.resposta.html).toContain('Tem 5 caracteres; faltam 3.');
     const diferentes = await definirSenha(caminho, 'senha-da-bia', 'outra-senha');
-    expect((await diferentes.nav.get(caminho)).html).toContain('As senhas não conferem.');
+    expect(diferentes.resposta.html).toContain('As duas senhas não são iguais.');
 
     const certo = await definirSenha(caminho, 'senha-da-bia');
     expect(certo.resposta.status).toBe(200);

@@ -179,7 +179,7 @@ describe('textos do site', () => {
     expect(r).toMatchObject({
       ok: false,
       motivo: 'invalido',
-      erros: ['números: no máximo 12 itens.', 'O endereço do mapa deve começar com https://.'],
+      erros: ['números: no máximo 12 itens.', 'O mapa não é um endereço da web.'],
       campos: { numeros: 'números: no máximo 12 itens.', mapa: expect.stringMatching(/mapa/) },
     });
   });

@@ -158,7 +158,11 @@ function errosDosTextos(s: TextosDoSite): ErrosDeCampos {
   if (problemaDoWhatsapp) erros.em('whatsappNumero', `WhatsApp inválido: ${problemaDoWhatsapp}`);
   if (s.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s.email)) erros.em('email', 'E-mail inválido.');
   if (s.onde.mapa && !/^https:\/\/\S+$/.test(s.onde.mapa)) {
-    erros.em('mapa', 'O endereço do mapa deve começar com https://.');
+    const semS = s.onde.mapa.startsWith('http://');
+    erros.em(
+      'mapa',
+      semS ? 'O endereço do mapa começa com http://, sem o s.' : 'O mapa não é um endereço da web.',
+    );
   }
   return erros;
 }

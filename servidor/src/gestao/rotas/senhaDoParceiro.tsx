@@ -7,11 +7,14 @@ import {
   estadoDoLinkDeSenha,
 } from '../../operacoes/parceiros';
 import type { Dependencias } from '../../rotas/dependencias';
+import { estadoDaRecusa, type EstadoDoFormulario } from '../componentes/estadoDoFormulario';
+import type { ContextoDaPagina } from '../contexto';
 import { campo } from '../corpo';
 import { DefinirSenha } from '../paginas/Convite';
 import { PaginaDeErro } from '../paginas/PaginaDeErro';
 import { SenhaDefinida } from '../paginas/SenhaDefinida';
-import { contextoDe, enviarPagina, falha, redirecionar } from '../resposta';
+import { contextoDe, enviarPagina } from '../resposta';
+import { errosDaNovaSenha } from '../senhas';
 
 interface ComToken {
   Params: { token: string };
@@ -42,6 +45,27 @@ function recusar(
   );
 }
 
+/** The password form of a partner's link, with each refused field's message beside it. */
+function Formulario(props: {
+  ctx: ContextoDaPagina;
+  token: string;
+  estado?: EstadoDoFormulario;
+  membro: { nome: string; email: string };
+}) {
+  return (
+    <DefinirSenha
+      ctx={props.ctx}
+      acao={`${CAMINHO_DO_LINK_DE_SENHA}${props.token}`}
+      membro={props.membro}
+      minimo={TAMANHO_MINIMO_SENHA}
+      titulo="Sua senha de parceiro"
+      marca="parceiro"
+      texto="Escolha a senha com que você vai entrar na área do parceiro, no app Zenivo."
+      estado={props.estado}
+    />
+  );
+}
+
 /** A partner sets a password through the one-time link a gestor sent; no staff session here. */
 export async function rotasSenhaDoParceiro(app: FastifyInstance, { repo, config }: Dependencias) {
   const caminho = CAMINHO_DO_LINK_DE_SENHA.replace(/^\/gestao/, '');
@@ -54,15 +78,7 @@ export async function rotasSenhaDoParceiro(app: FastifyInstance, { repo, config 
     if (estado.tipo !== 'valido') return recusar(pedido, resposta, estado.tipo);
     return enviarPagina(
       resposta,
-      <DefinirSenha
-        ctx={contextoDe(pedido, resposta)}
-        acao={`${CAMINHO_DO_LINK_DE_SENHA}${token}`}
-        membro={estado.parceiro}
-        minimo={TAMANHO_MINIMO_SENHA}
-        titulo="Sua senha de parceiro"
-        marca="parceiro"
-        texto="Escolha a senha com que você vai entrar na área do parceiro, no app Zenivo."
-      />,
+      <Formulario ctx={contextoDe(pedido, resposta)} token={token} membro={estado.parceiro} />,
     );
   });
 
@@ -72,26 +88,28 @@ export async function rotasSenhaDoParceiro(app: FastifyInstance, { repo, config 
     async (pedido, resposta) => {
       const { token } = pedido.params;
       if (!TOKEN.test(token)) return recusar(pedido, resposta, 'desconhecido');
-      const r = await consumirLinkDeSenha(
-        repo,
-        token,
-        campo(pedido, 'senha'),
-        campo(pedido, 'repita'),
-      );
+      const antes = await estadoDoLinkDeSenha(repo, token);
+      if (antes.tipo !== 'valido') return recusar(pedido, resposta, antes.tipo);
+      const senha = campo(pedido, 'senha');
+      const erros = errosDaNovaSenha(senha, campo(pedido, 'repita'));
+      if (!erros.vazio) {
+        const ctx = contextoDe(pedido, resposta);
+        const estado = estadoDaRecusa({}, erros.recusa());
+        return enviarPagina(
+          resposta,
+          <Formulario ctx={ctx} token={token} membro={antes.parceiro} estado={estado} />,
+          422,
+        );
+      }
+      const r = await consumirLinkDeSenha(repo, token, senha);
       if (r.ok) {
         return enviarPagina(
           resposta,
           <SenhaDefinida ctx={contextoDe(pedido, resposta)} email={r.parceiro.email} />,
         );
       }
-      if (r.motivo === 'senha') {
-        return redirecionar(
-          resposta,
-          `${CAMINHO_DO_LINK_DE_SENHA}${token}`,
-          falha(r.erros.join(' ')),
-        );
-      }
-      return recusar(pedido, resposta, r.motivo);
+      // The fields were checked above with the same rule; only the link can refuse now.
+      return recusar(pedido, resposta, r.motivo === 'senha' ? 'desconhecido' : r.motivo);
     },
   );
 }
