@@ -1,6 +1,11 @@
-import { deCentavos, paraCentavos } from '../../dominio/numeros';
+import { paraCentavos } from '../../dominio/numeros';
 import type { Carta, Faixa, NovaCarta } from '../../dominio/tipos';
-import { cartaDaLinha, parametrosDaCarta, type LinhaCarta } from '../sqlite/linhas';
+import {
+  cartasComFaixas,
+  parametrosDaCarta,
+  type LinhaCarta,
+  type LinhaFaixa,
+} from '../sqlite/linhas';
 import type { Sql } from './conexao';
 import type { Palavras } from './palavras';
 
@@ -52,12 +57,6 @@ VALUES (@id, @parceiro_id, @numero_carta, @status, @categoria, @disponibilidade,
   @consultor, @destaque, @whatsapp, @valor_parceiro, @agora, @agora, @publicada_em, @busca, @busca_equipe)
 RETURNING id`;
 
-interface LinhaFaixa {
-  carta_id: number;
-  quantidade: number;
-  valor: number;
-}
-
 /** Loads the ranges of many letters with one query and hands each letter its own, in order. */
 export async function comFaixas(sql: Sql, linhas: LinhaCarta[]): Promise<Carta[]> {
   if (linhas.length === 0) return [];
@@ -66,13 +65,7 @@ export async function comFaixas(sql: Sql, linhas: LinhaCarta[]): Promise<Carta[]
      WHERE carta_id = ANY($1::int[]) ORDER BY carta_id, ordem`,
     [linhas.map((l) => l.id)],
   );
-  const porCarta = new Map<number, Faixa[]>();
-  for (const f of faixas) {
-    const lista = porCarta.get(f.carta_id) ?? [];
-    lista.push({ quantidade: f.quantidade, valor: deCentavos(f.valor) });
-    porCarta.set(f.carta_id, lista);
-  }
-  return linhas.map((l) => cartaDaLinha(l, porCarta.get(l.id) ?? []));
+  return cartasComFaixas(linhas, faixas);
 }
 
 export async function gravarFaixas(sql: Sql, id: number, faixas: Faixa[]): Promise<void> {

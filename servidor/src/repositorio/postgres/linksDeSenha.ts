@@ -1,13 +1,9 @@
 import type { Autoria } from '../../dominio/registro';
 import type { EstadoDoLink, NovoLinkDeSenha } from '../repositorio';
-import {
-  parceiroDaLinha,
-  retratoDoParceiro,
-  semSenha,
-  type LinhaParceiro,
-} from '../sqlite/linhasDeParceiro';
+import { retratoDoParceiro } from '../sqlite/linhasDeParceiro';
 import type { Banco, Sql } from './conexao';
 import { COLUNAS, parceiroPorId } from './linhasDeParceiro';
+import { estadoDaLinha, type LinhaDoLink } from '../sqlite/linksDeSenha';
 import { registrarMudanca } from './registro';
 
 /** A partner holds at most one unused link: a new one replaces the others. */
@@ -22,8 +18,6 @@ export async function gravarLink(sql: Sql, parceiroId: number, link: NovoLinkDeS
   );
 }
 
-type LinhaDoLink = LinhaParceiro & { expira_em: number; usado_em: number | null };
-
 /** `travar` holds the link until the transaction ends: of two uses, the second waits and sees it used. */
 export async function estadoDoLink(
   sql: Sql,
@@ -37,11 +31,7 @@ export async function estadoDoLink(
      ${travar ? 'FOR UPDATE' : ''}`,
     [tokenHash],
   );
-  if (!linha || linha.ativo !== 1) return { tipo: 'desconhecido' };
-  const { expira_em: expiraEm, usado_em: usadoEm, ...doParceiro } = linha;
-  if (usadoEm !== null) return { tipo: 'usado' };
-  if (expiraEm <= agora) return { tipo: 'expirado' };
-  return { tipo: 'valido', parceiro: semSenha(parceiroDaLinha(doParceiro)), expiraEm };
+  return estadoDaLinha(linha, agora);
 }
 
 export function usarLink(

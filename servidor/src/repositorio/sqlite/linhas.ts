@@ -122,7 +122,7 @@ VALUES (@parceiro_id, @numero_carta, @status, @categoria, @disponibilidade, @adm
   @valor_pago, @fundo_comum, @avaliacao_imovel, @taxa_transferencia, @taxa_cadastro, @observacoes,
   @consultor, @destaque, @whatsapp, @valor_parceiro, @agora, @agora, @publicada_em)`;
 
-interface LinhaFaixa {
+export interface LinhaFaixa {
   carta_id: number;
   quantidade: number;
   valor: number;
@@ -137,6 +137,11 @@ export function comFaixas(s: Sentencas, linhas: LinhaCarta[]): Carta[] {
        WHERE carta_id IN (SELECT value FROM json_each(?)) ORDER BY carta_id, ordem`,
     )
     .all(JSON.stringify(linhas.map((l) => l.id)));
+  return cartasComFaixas(linhas, faixas);
+}
+
+/** Each letter with its own ranges, from the ranges of many letters sorted by letter and order. */
+export function cartasComFaixas(linhas: LinhaCarta[], faixas: LinhaFaixa[]): Carta[] {
   const porCarta = new Map<number, Faixa[]>();
   for (const f of faixas) {
     const lista = porCarta.get(f.carta_id) ?? [];

@@ -20,7 +20,7 @@ export function gravarLink(s: Sentencas, parceiroId: number, link: NovoLinkDeSen
   ).run(link.tokenHash, parceiroId, link.criadoEm, link.expiraEm);
 }
 
-type LinhaDoLink = LinhaParceiro & { expira_em: number; usado_em: number | null };
+export type LinhaDoLink = LinhaParceiro & { expira_em: number; usado_em: number | null };
 
 export function estadoDoLink(s: Sentencas, tokenHash: string, agora: number): EstadoDoLink {
   const linha = s
@@ -29,6 +29,11 @@ export function estadoDoLink(s: Sentencas, tokenHash: string, agora: number): Es
        JOIN parceiros p ON p.id = l.parceiro_id WHERE l.token_hash = ?`,
     )
     .get(tokenHash);
+  return estadoDaLinha(linha, agora);
+}
+
+/** What a stored link is worth at `agora`; a link of a partner turned off is as unknown. */
+export function estadoDaLinha(linha: LinhaDoLink | undefined, agora: number): EstadoDoLink {
   if (!linha || linha.ativo !== 1) return { tipo: 'desconhecido' };
   const { expira_em: expiraEm, usado_em: usadoEm, ...doParceiro } = linha;
   if (usadoEm !== null) return { tipo: 'usado' };
