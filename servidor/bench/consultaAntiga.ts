@@ -5,7 +5,7 @@ import type { FiltroCatalogo } from '../src/repositorio/repositorio';
 // new one on the same file: a search sorted and counted every match in one pass; a listing
 // went to its page by OFFSET and counted a credit range row by row.
 
-const ORDENACAO: Record<FiltroCatalogo['ordem'], string> = {
+export const ORDENACAO_ANTIGA: Record<FiltroCatalogo['ordem'], string> = {
   padrao: 'c.categoria, c.credito DESC, c.id',
   recentes: 'c.publicada_em DESC, c.id DESC',
   credito_asc: 'c.credito, c.id',
@@ -16,7 +16,8 @@ const ORDENACAO: Record<FiltroCatalogo['ordem'], string> = {
 const PUBLICA = "c.status = 'publicada' AND c.disponibilidade <> 'vendida'";
 const POR_CREDITO = ['padrao', 'credito_asc', 'credito_desc'];
 
-function montar(f: FiltroCatalogo, comOrdem: boolean) {
+/** The WHERE of a query as it was built then; `comOrdem` hides the credit index from other orderings. */
+export function montarAntiga(f: Omit<FiltroCatalogo, 'pagina' | 'porPagina'>, comOrdem: boolean) {
   const credito = comOrdem && !POR_CREDITO.includes(f.ordem) ? '+c.credito' : 'c.credito';
   const onde: string[] = [];
   const parametros: (string | number)[] = [];
@@ -49,8 +50,8 @@ function montar(f: FiltroCatalogo, comOrdem: boolean) {
 
 /** One page and the total, as the catalogue answered them before. */
 export function paginaAntiga(banco: Database.Database, f: FiltroCatalogo): number {
-  const q = montar(f, true);
-  const ordem = ORDENACAO[f.ordem];
+  const q = montarAntiga(f, true);
+  const ordem = ORDENACAO_ANTIGA[f.ordem];
   const pagina = [f.porPagina, (f.pagina - 1) * f.porPagina];
   if (q.busca) {
     const linhas = banco
@@ -66,7 +67,7 @@ export function paginaAntiga(banco: Database.Database, f: FiltroCatalogo): numbe
   banco
     .prepare(`SELECT c.* FROM ${q.de} WHERE ${q.onde} ORDER BY ${ordem} LIMIT ? OFFSET ?`)
     .all(...q.parametros, ...pagina);
-  const contagem = montar(f, false);
+  const contagem = montarAntiga(f, false);
   const porCredito = f.creditoMin !== undefined || f.creditoMax !== undefined;
   const n = porCredito
     ? banco

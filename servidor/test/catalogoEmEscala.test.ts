@@ -17,53 +17,20 @@ import { listarComPrazo } from '../src/repositorio/sqlite/prazoDaBusca';
 import { Sentencas } from '../src/repositorio/sqlite/sentencas';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { Aleatorio } from '../src/semente/aleatorio';
+import { montarAntiga, ORDENACAO_ANTIGA } from '../bench/consultaAntiga';
 import { gerarCarta } from '../src/semente/geradorDeCartas';
 
 /**
  * The catalogue's pages against the plainest query that answers them: every match sorted, the
  * page cut out of the whole list. This is the SQL the catalogue ran before its counts, walks
- * and landmarks, kept here as the oracle.
+ * and landmarks (the benchmark times it beside the new one), used here as the oracle.
  */
-const ORDEM_DE_REFERENCIA: Record<FiltroCatalogo['ordem'], string> = {
-  padrao: 'c.categoria, c.credito DESC, c.id',
-  recentes: 'c.publicada_em DESC, c.id DESC',
-  credito_asc: 'c.credito, c.id',
-  credito_desc: 'c.credito DESC, c.id DESC',
-  parcela_asc: 'c.parcela, c.id',
-};
-
 function referencia(banco: Database.Database, f: Omit<FiltroCatalogo, 'pagina' | 'porPagina'>) {
-  const onde = ["c.status = 'publicada'", "c.disponibilidade <> 'vendida'"];
-  const parametros: (string | number)[] = [];
-  const termos = (f.busca.match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, 8);
-  if (termos.length > 0) {
-    const texto = `{rotulo administradora observacoes} : (${termos.map((t) => `"${t}"*`).join(' AND ')})`;
-    onde.push('cartas_busca MATCH ?');
-    parametros.push(f.categoria ? `categoria : "${f.categoria}" AND ${texto}` : texto);
-  } else if (f.categoria) {
-    onde.push('c.categoria = ?');
-    parametros.push(f.categoria);
-  }
-  if (f.disponibilidade) {
-    onde.push('c.disponibilidade = ?');
-    parametros.push(f.disponibilidade);
-  }
-  if (f.creditoMin !== undefined) {
-    onde.push('c.credito >= ?');
-    parametros.push(Math.round(f.creditoMin * 100));
-  }
-  if (f.creditoMax !== undefined) {
-    onde.push('c.credito <= ?');
-    parametros.push(Math.round(f.creditoMax * 100));
-  }
-  const de =
-    termos.length > 0 ? 'cartas_busca JOIN cartas c ON c.id = cartas_busca.rowid' : 'cartas c';
+  const q = montarAntiga(f, false);
   return banco
-    .prepare(
-      `SELECT c.id FROM ${de} WHERE ${onde.join(' AND ')} ORDER BY ${ORDEM_DE_REFERENCIA[f.ordem]}`,
-    )
+    .prepare(`SELECT c.id FROM ${q.de} WHERE ${q.onde} ORDER BY ${ORDENACAO_ANTIGA[f.ordem]}`)
     .pluck()
-    .all(...parametros) as number[];
+    .all(...q.parametros) as number[];
 }
 
 const BUSCAS = ['', 'caixa', 'imovel', 'sao paulo', 'porto seg', 'recife', 'nada-assim'];
