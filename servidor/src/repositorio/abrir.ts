@@ -7,7 +7,7 @@ import {
 } from './sqlite/travaDoServico';
 
 export interface OpcoesDoRepositorio {
-  /** SQLite's reader threads for the public catalogue (0: none). */
+  /** Public catalogue listings run at once: SQLite's reader threads (0: none), PostgreSQL's connections. */
   leitores?: number;
   /** Milliseconds one public search may take (0: no limit). */
   buscaLimiteMs?: number;
@@ -25,6 +25,7 @@ export async function abrirRepositorio(
     const { abrirRepositorioPostgres } = await import('./postgres/repositorioPostgres');
     return abrirRepositorioPostgres(config.bancoUrl, {
       conexoes: config.pgConexoes,
+      leitores: opcoes.leitores,
       buscaLimiteMs: opcoes.buscaLimiteMs,
     });
   }

@@ -9,8 +9,10 @@ import { ABRIR } from './lojas';
 /** What one store has and the other has not, on purpose. */
 const SO_NO_SQLITE = /^(sqlite_|cartas_busca)/;
 // The instances' shared counters, secrets and alerts' version: one SQLite process keeps them itself.
+// The search's vocabulary: FTS5 keeps its own (fts5vocab).
 const SO_NO_POSTGRES = new Set([
   'migracoes',
+  'vocabulario.palavra',
   'cartas.busca',
   'cartas.busca_equipe',
   'limites_de_pedidos',

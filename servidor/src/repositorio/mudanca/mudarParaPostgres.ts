@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { Banco, type Sql, type Valor } from '../postgres/conexao';
 import { Palavras } from '../postgres/palavras';
+import { PREENCHER_VOCABULARIO } from '../postgres/esquemaDaBusca';
 import { preencherBuscaDaEquipe } from '../postgres/esquemaDasDecisoes';
 import { abrirRepositorioPostgres } from '../postgres/repositorioPostgres';
 import { Conferencia, type Coluna, type Tipo } from './conferencia';
@@ -227,10 +228,12 @@ async function copiar(
       postgres: await conferirNoPostgres(sql, tabela, colunas),
     });
   }
-  // A letter's staff search words hold its partner's details: both tables are in by now.
+  // A letter's staff search words hold its partner's details: both tables are in by now. The
+  // search's vocabulary is the copied letters' words.
   await sql.executar('ALTER TABLE cartas DISABLE TRIGGER USER');
   await preencherBuscaDaEquipe(sql);
   await sql.executar('ALTER TABLE cartas ENABLE TRIGGER USER');
+  await sql.executar(PREENCHER_VOCABULARIO);
   await ajustarSequencias(sql, destino.identidades);
   const diferente = resultado.find((r) => r.sqlite.soma !== r.postgres.soma);
   if (diferente)

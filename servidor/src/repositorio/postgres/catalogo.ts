@@ -1,19 +1,13 @@
 import type { Disponibilidade } from '../../dominio/categorias';
 import { paraCentavos } from '../../dominio/numeros';
-import type {
-  FiltroCatalogo,
-  FiltroDaEquipe,
-  OrdemDaEquipe,
-  PaginaDaEquipe,
-  PaginaDeCartas,
-} from '../repositorio';
+import type { FiltroDaEquipe, OrdemDaEquipe, PaginaDaEquipe } from '../repositorio';
 import type { Sql, Valor } from './conexao';
 import { comParceiros } from './comParceiros';
 import { COLUNAS_CARTA, comFaixas, type LinhaCarta } from './linhas';
 import type { Palavras } from './palavras';
 
 // SQLite's orderings; NULLs where SQLite puts them (first going up, last going down).
-const ORDENACAO: Record<OrdemDaEquipe, string> = {
+export const ORDENACAO: Record<OrdemDaEquipe, string> = {
   padrao: 'c.categoria, c.credito DESC, c.id',
   recentes: 'c.publicada_em DESC NULLS LAST, c.id DESC',
   credito_asc: 'c.credito, c.id',
@@ -133,29 +127,6 @@ async function contar(sql: Sql, consulta: Consulta): Promise<number> {
     consulta.parametros,
   );
   return linha?.n ?? 0;
-}
-
-export async function listarPublicas(
-  sql: Sql,
-  palavras: Palavras,
-  filtro: FiltroCatalogo,
-): Promise<PaginaDeCartas> {
-  const consulta = montar(palavras, filtro);
-  const semCredito = filtro.creditoMin === undefined && filtro.creditoMax === undefined;
-  if (consulta.busca || !semCredito) {
-    const { linhas, total } = await listar(sql, filtro, consulta);
-    return { cartas: await comFaixas(sql, linhas), total };
-  }
-  // Only category and situation: the live count answers without reading the letters.
-  const [linhas, contagem] = await Promise.all([
-    pagina(sql, filtro, consulta),
-    sql.linha<{ n: number }>(
-      `SELECT coalesce(sum(n), 0) AS n FROM contagem_publica
-       WHERE ($1::text IS NULL OR categoria = $1) AND ($2::text IS NULL OR disponibilidade = $2)`,
-      [filtro.categoria ?? null, filtro.disponibilidade ?? null],
-    ),
-  ]);
-  return { cartas: await comFaixas(sql, linhas), total: contagem?.n ?? 0 };
 }
 
 /** Every letter, whatever its review or situation, narrowed by its status and its owner. */

@@ -57,6 +57,12 @@ const TIPOS = {
 export interface OpcoesDaConexao {
   url: string;
   conexoes: number;
+  /**
+   * Connections for reading only, each statement held to this many milliseconds by the server
+   * (statement_timeout, 0 for none): the catalogue's searches, one statement each, so no
+   * transaction is opened around them to set the budget.
+   */
+  leituraComPrazoMs?: number;
 }
 
 /** A pool of connections to one database, and transactions on one of them. */
@@ -65,7 +71,7 @@ export class Banco extends Executor {
     super(pool);
   }
 
-  static abrir({ url, conexoes }: OpcoesDaConexao): Banco {
+  static abrir({ url, conexoes, leituraComPrazoMs }: OpcoesDaConexao): Banco {
     // The URL's own sslmode (require, verify-full...) turns TLS on, as in libpq.
     // A database that does not even refuse (a host gone in a failover) fails the request in
     // seconds instead of holding it until the client gives up.
@@ -74,6 +80,12 @@ export class Banco extends Executor {
       max: conexoes,
       types: TIPOS,
       connectionTimeoutMillis: 5000,
+      ...(leituraComPrazoMs === undefined
+        ? {}
+        : {
+            statement_timeout: leituraComPrazoMs,
+            options: '-c default_transaction_read_only=on',
+          }),
     });
     // An idle connection the server drops (a restart, a failover) must not end the process.
     pool.on('error', () => {});

@@ -11,6 +11,7 @@ import {
 import { decisoesDaEquipe } from './esquemaDasDecisoes';
 import { INSTANCIAS } from './esquemaDasInstancias';
 import { CATALOGO_EM_ESCALA } from './esquemaDoCache';
+import { INDICES_DA_BUSCA } from './esquemaDaBusca';
 import { CHAVES_WEB_PUSH } from './esquemaDoWebPush';
 import { ALERTAS_POR_BUSCA } from './esquemaDosAlertas';
 
@@ -42,6 +43,9 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
   async (sql) => {
     await sql.executar(CHAVES_WEB_PUSH);
     await sql.executar(CATALOGO_EM_ESCALA);
+  },
+  async (sql) => {
+    await sql.executar(INDICES_DA_BUSCA);
   },
 ];
 

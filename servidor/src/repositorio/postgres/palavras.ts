@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { termosDaBusca } from '../sqlite/catalogo';
+import { palavraDaCategoria } from './esquemaDaBusca';
 import { Sentencas } from '../sqlite/sentencas';
 import { Termos } from '../sqlite/termos';
 
@@ -80,15 +81,33 @@ export class Palavras {
   }
 
   /**
-   * A visitor's search as a tsquery: every word must match, each as a prefix, as the SQLite
+   * A visitor's search as tsquery terms: every word must match, each as a prefix, as the SQLite
    * store asks FTS5 with `"word"*`; a word its tokenizer cuts in several is a phrase whose last
-   * part is the prefix. `undefined` when no word is left.
+   * part is the prefix. `termo`: the word's one lexeme, when it is cut in none other.
    */
-  consulta(busca: string): string | undefined {
-    const frases = termosDaBusca(busca)
+  termosDaConsulta(busca: string): { prefixo: string; termo?: string }[] {
+    return termosDaBusca(busca)
       .map((termo) => this.de(termo))
       .filter((partes) => partes.length > 0)
-      .map((partes) => `(${partes.map(citado).join(' <-> ')}:*)`);
+      .map((partes) => ({
+        prefixo: `(${partes.map(citado).join(' <-> ')}:*)`,
+        termo: partes.length === 1 ? partes[0] : undefined,
+      }));
+  }
+
+  /** The search as one tsquery (see `termosDaConsulta`); `undefined` when no word is left. */
+  consulta(busca: string): string | undefined {
+    const frases = this.termosDaConsulta(busca).map((t) => t.prefixo);
     return frases.length > 0 ? frases.join(' & ') : undefined;
+  }
+
+  /** A lexeme as a tsquery term that matches it whole. */
+  inteira(termo: string): string {
+    return citado(termo);
+  }
+
+  /** The category's own word (see esquemaDaBusca) as a tsquery term. */
+  daCategoria(categoria: string): string {
+    return citado(palavraDaCategoria(categoria));
   }
 }

@@ -1,7 +1,7 @@
 import { BuscaAmplaDemais, type FiltroCatalogo, type Repositorio } from '../repositorio';
 import { AlertasPostgres } from './alertas';
 import { CartasPostgres } from './cartas';
-import { listarPublicas } from './catalogo';
+import { listarPublicas } from './catalogoPublico';
 import { Banco, codigoDoErro } from './conexao';
 import { DispositivosPostgres } from './dispositivos';
 import { EnviosPostgres } from './envios';
@@ -21,6 +21,8 @@ import { semear } from './semente';
 export interface OpcoesPostgres {
   /** Connections in the pool. */
   conexoes?: number;
+  /** Public listings run at once: the connections of their own pool (at most `conexoes`). */
+  leitores?: number;
   /** Milliseconds one public search may take (0: no limit). */
   buscaLimiteMs?: number;
 }
@@ -53,17 +55,14 @@ async function palavrasDoBanco(banco: Banco): Promise<Palavras> {
 }
 
 /**
- * The public listing with its time budget: one read-only transaction whose statements may each
- * run `limiteMs` at most, a cancelled one being a search that asked too much.
+ * The public listing on its own connections, read-only, where the server holds every statement
+ * to the search's budget: each listing is one statement, so a cancelled one is a search that
+ * asked too much.
  */
-function listarComPrazo(banco: Banco, palavras: Palavras, limiteMs: number) {
+function listarComPrazo(leitura: Banco, palavras: Palavras) {
   return async (filtro: FiltroCatalogo) => {
-    if (limiteMs <= 0) return listarPublicas(banco, palavras, filtro);
     try {
-      return await banco.transacao(
-        (sql) => listarPublicas(sql, palavras, filtro),
-        `BEGIN READ ONLY; SET LOCAL statement_timeout = ${Math.ceil(limiteMs)}`,
-      );
+      return await listarPublicas(leitura, palavras, filtro);
     } catch (erro) {
       throw codigoDoErro(erro) === CANCELADA ? new BuscaAmplaDemais() : erro;
     }
@@ -73,14 +72,19 @@ function listarComPrazo(banco: Banco, palavras: Palavras, limiteMs: number) {
 /** Connects to (and migrates) the PostgreSQL database behind every store of the service. */
 export async function abrirRepositorioPostgres(
   url: string,
-  { conexoes = 10, buscaLimiteMs = 0 }: OpcoesPostgres = {},
+  { conexoes = 10, leitores = 1, buscaLimiteMs = 0 }: OpcoesPostgres = {},
 ): Promise<Repositorio> {
   const banco = Banco.abrir({ url, conexoes });
+  const leitura = Banco.abrir({
+    url,
+    conexoes: Math.min(conexoes, Math.max(1, leitores)),
+    leituraComPrazoMs: Math.max(0, Math.ceil(buscaLimiteMs)),
+  });
   try {
     await exigirVersao(banco);
     await migrar(banco);
   } catch (erro) {
-    await banco.fechar();
+    await Promise.all([banco.fechar(), leitura.fechar()]);
     throw erro;
   }
   const palavras = await palavrasDoBanco(banco);
@@ -88,7 +92,7 @@ export async function abrirRepositorioPostgres(
   const coordenacao = new CoordenacaoPostgres(banco, url);
   const mudancas = new MudancasDoCatalogo(banco, palavras);
   return {
-    cartas: new CartasPostgres(banco, palavras, listarComPrazo(banco, palavras, buscaLimiteMs)),
+    cartas: new CartasPostgres(banco, palavras, listarComPrazo(leitura, palavras)),
     parceiros: new ParceirosPostgres(banco),
     sessoes: new SessoesPostgres(banco),
     ofertas: new OfertasPostgres(banco),
@@ -118,7 +122,7 @@ export async function abrirRepositorioPostgres(
     },
     async fechar() {
       await coordenacao.fechar();
-      await banco.fechar();
+      await Promise.all([banco.fechar(), leitura.fechar()]);
     },
   };
 }

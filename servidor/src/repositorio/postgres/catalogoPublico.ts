@@ -1,0 +1,103 @@
+import type { FiltroCatalogo, PaginaDeCartas } from '../repositorio';
+import { cartasComFaixas, type LinhaFaixa } from '../sqlite/linhas';
+import { ORDENACAO } from './catalogo';
+import type { Sql } from './conexao';
+import { consultaSql } from './consultaDaBusca';
+import { condicoes, condicoesDaBusca, contagemSemPalavras, Parametros } from './contagemPublica';
+import { COLUNAS_CARTA, type LinhaCarta } from './linhas';
+import type { Palavras } from './palavras';
+
+/**
+ * A walk of the ordering's index may step this many rows per match it would otherwise sort:
+ * a step is one index entry, one row and one test of its words; a sorted match is one row.
+ */
+const PASSOS_POR_ACHADA = 4;
+
+type LinhaDaPagina = LinhaCarta & {
+  total_geral: number;
+  faixas: Omit<LinhaFaixa, 'carta_id'>[] | null;
+};
+
+/**
+ * The page's letters with their ranges, after the count: one row with the count and empty
+ * columns when the page is past the end, so that a page and its total always come back.
+ */
+function comContagem(consulta: string, contagem: string, ctes: string[], ordem: string): string {
+  return `WITH consulta AS MATERIALIZED (${consulta}), contagem AS MATERIALIZED (${contagem}),
+    ${ctes.join(', ')}
+    SELECT t.n AS total_geral, c.* FROM contagem t LEFT JOIN LATERAL (
+      SELECT ${COLUNAS_CARTA}, c.publicada_em, c.atualizada_em,
+        (SELECT json_agg(json_build_object('quantidade', f.quantidade, 'valor', f.valor)
+                         ORDER BY f.ordem)
+         FROM faixas f WHERE f.carta_id = c.id) AS faixas
+      FROM pagina JOIN cartas c ON c.id = pagina.id) c ON TRUE
+    ORDER BY ${ordem}`;
+}
+
+/** A list without words: the page through the ordering's index, its count from kept counts. */
+function semPalavras(p: Parametros, f: FiltroCatalogo): string {
+  const ordem = ORDENACAO[f.ordem];
+  const contagem = `SELECT ${contagemSemPalavras(p, f)} AS n`;
+  const pagina = `pagina AS (SELECT c.id FROM cartas c WHERE ${condicoes(p, f).join(' AND ')}
+    ORDER BY ${ordem} LIMIT ${p.de(f.porPagina)} OFFSET ${p.de((f.pagina - 1) * f.porPagina)})`;
+  return comContagem('SELECT NULL AS q', contagem, [pagina], ordem);
+}
+
+/**
+ * A search. Its matches are counted in the words' index (where a category is one more word,
+ * so only that category's matches are read). A broad word's matches are many, and sorting
+ * them all to show twenty reads every one: then the ordering's own index is walked instead,
+ * each letter tested against the words, and the walk stops at the page's last row. It is
+ * chosen when the rows it should step (the page's end times the letters without the words,
+ * over the matches) are within PASSOS_POR_ACHADA per match, and held to that many steps: a
+ * walk that runs out (matches that cluster at the far end of the ordering) gives way to the
+ * sort, in the same statement, as does a rare word's search from the start.
+ */
+function comPalavras(p: Parametros, palavras: Palavras, f: FiltroCatalogo, busca: string): string {
+  const ordem = ORDENACAO[f.ordem];
+  const consulta = '(SELECT q FROM consulta)';
+  const porPagina = `${p.de(f.porPagina)}::bigint`;
+  const inicio = `${p.de((f.pagina - 1) * f.porPagina)}::bigint`;
+  const contagem = `SELECT count(*) AS n, ${contagemSemPalavras(p, f)} AS universo
+    FROM cartas c WHERE ${condicoesDaBusca(p, palavras, f, consulta).join(' AND ')}`;
+  const passos = `(SELECT CASE WHEN t.n > ${inicio}
+      AND ceil(least(t.n, ${inicio} + ${porPagina}) * t.universo::numeric / t.n)
+        <= t.n * ${PASSOS_POR_ACHADA}
+    THEN t.n * ${PASSOS_POR_ACHADA} ELSE 0 END FROM contagem t)`;
+  // The filter goes outside the walk's LIMIT, so it cannot reach the words' index; and without
+  // an ORDER BY of its own, which would sort the whole walk before the first row: the rows
+  // come in the walk's order.
+  const caminhada = `caminhada AS MATERIALIZED (
+    SELECT c.id FROM (SELECT c.id, c.busca FROM cartas c WHERE ${condicoes(p, f).join(' AND ')}
+      ORDER BY ${ordem} LIMIT ${passos}) c
+    WHERE c.busca @@ ${consulta} LIMIT ${porPagina} OFFSET ${inicio})`;
+  const devidas = `(SELECT least(${porPagina}, greatest(t.n - ${inicio}, 0)) FROM contagem t)`;
+  const achadas = '(SELECT count(*) FROM caminhada)';
+  const pagina = `pagina AS (
+    SELECT id FROM caminhada WHERE ${achadas} >= ${devidas}
+    UNION ALL
+    SELECT id FROM (SELECT c.id FROM cartas c WHERE ${condicoesDaBusca(p, palavras, f, consulta).join(' AND ')}
+      ORDER BY ${ordem} LIMIT ${porPagina} OFFSET ${inicio}) ordenada
+    WHERE ${achadas} < ${devidas})`;
+  return comContagem(`SELECT ${busca} AS q`, contagem, [caminhada, pagina], ordem);
+}
+
+/**
+ * One page of the public catalogue and the number of all it lists, in one statement: one
+ * round trip, one snapshot, and the search's time budget (the connection's statement_timeout)
+ * over the whole of it.
+ */
+export async function listarPublicas(
+  sql: Sql,
+  palavras: Palavras,
+  filtro: FiltroCatalogo,
+): Promise<PaginaDeCartas> {
+  const p = new Parametros();
+  const busca = consultaSql(p, palavras, filtro.busca);
+  const texto =
+    busca === undefined ? semPalavras(p, filtro) : comPalavras(p, palavras, filtro, busca);
+  const linhas = await sql.linhas<LinhaDaPagina>(texto, p.valores);
+  const daPagina = linhas.filter((l) => l.id !== null);
+  const faixas = daPagina.flatMap((l) => (l.faixas ?? []).map((f) => ({ ...f, carta_id: l.id })));
+  return { cartas: cartasComFaixas(daPagina, faixas), total: linhas[0]?.total_geral ?? 0 };
+}

@@ -1,0 +1,94 @@
+import { paraCentavos } from '../../dominio/numeros';
+import type { FiltroCatalogo } from '../repositorio';
+import { LARGURA_DA_FAIXA } from '../sqlite/catalogoEmEscala';
+import { PUBLICA } from './catalogo';
+import type { Valor } from './conexao';
+import { VETOR_COM_CATEGORIA } from './esquemaDaBusca';
+import type { Palavras } from './palavras';
+
+/** A statement's parameters, numbered as they are added. */
+export class Parametros {
+  readonly valores: Valor[] = [];
+
+  de(valor: Valor): string {
+    this.valores.push(valor);
+    return `$${this.valores.length}`;
+  }
+}
+
+/** The letters' own filters (category, situation) over `tabela`. */
+function proprios(p: Parametros, f: FiltroCatalogo, tabela: string, categoria = true): string[] {
+  const onde: string[] = [];
+  if (categoria && f.categoria) onde.push(`${tabela}.categoria = ${p.de(f.categoria)}`);
+  if (f.disponibilidade) onde.push(`${tabela}.disponibilidade = ${p.de(f.disponibilidade)}`);
+  return onde;
+}
+
+/** The credit range in cents, `undefined` at an open end. */
+function limites(f: FiltroCatalogo): [number | undefined, number | undefined] {
+  return [
+    f.creditoMin === undefined ? undefined : paraCentavos(f.creditoMin),
+    f.creditoMax === undefined ? undefined : paraCentavos(f.creditoMax),
+  ];
+}
+
+/**
+ * What a public letter must be for the listing, its words aside, over `cartas c`. `categoria`
+ * false leaves the category to the words' index, which holds it as a word.
+ */
+export function condicoes(p: Parametros, f: FiltroCatalogo, categoria = true): string[] {
+  const [de, ate] = limites(f);
+  const onde = [PUBLICA, ...proprios(p, f, 'c', categoria)];
+  if (de !== undefined) onde.push(`c.credito >= ${p.de(de)}`);
+  if (ate !== undefined) onde.push(`c.credito <= ${p.de(ate)}`);
+  return onde;
+}
+
+/**
+ * The search's words (`consulta`, a tsquery in SQL), with the category's own word, against the
+ * index that holds both.
+ */
+export function condicoesDaBusca(
+  p: Parametros,
+  palavras: Palavras,
+  f: FiltroCatalogo,
+  consulta: string,
+): string[] {
+  const comCategoria = f.categoria
+    ? `(${p.de(palavras.daCategoria(f.categoria))}::tsquery && ${consulta})`
+    : consulta;
+  return [`${VETOR_COM_CATEGORIA} @@ ${comCategoria}`, ...condicoes(p, f, false)];
+}
+
+const contarCartas = (p: Parametros, f: FiltroCatalogo, de: number, ate: number) =>
+  `(SELECT count(*) FROM cartas c WHERE ${[...proprios(p, f, 'c'), PUBLICA].join(' AND ')}
+     AND c.credito BETWEEN ${p.de(de)} AND ${p.de(ate)})`;
+
+/**
+ * How many public letters the filters list, words aside, as an SQL expression that reads no
+ * letter where a kept count says it: per category and situation from `contagem_publica`; a
+ * credit range as whole buckets of `contagem_credito` plus the two partial buckets at its ends,
+ * counted in the credit index, so at most two buckets' worth of letters are read however wide
+ * the range.
+ */
+export function contagemSemPalavras(p: Parametros, f: FiltroCatalogo): string {
+  const [minimo, maximo] = limites(f);
+  if (minimo === undefined && maximo === undefined) {
+    const onde = proprios(p, f, 'n');
+    return `(SELECT coalesce(sum(n.n), 0) FROM contagem_publica n
+      WHERE ${onde.length > 0 ? onde.join(' AND ') : 'TRUE'})`;
+  }
+  const de = minimo ?? 0;
+  const ate = maximo ?? Number.MAX_SAFE_INTEGER;
+  if (de > ate) return '0';
+  const primeira = Math.floor(de / LARGURA_DA_FAIXA);
+  const ultima = Math.floor(ate / LARGURA_DA_FAIXA);
+  if (primeira === ultima) return contarCartas(p, f, de, ate);
+  const inteiras = [
+    ...proprios(p, f, 'n'),
+    `n.faixa BETWEEN ${p.de(primeira + 1)} AND ${p.de(ultima - 1)}`,
+  ];
+  return `((SELECT coalesce(sum(n.n), 0) FROM contagem_credito n WHERE ${inteiras.join(' AND ')})
+    + ${contarCartas(p, f, de, (primeira + 1) * LARGURA_DA_FAIXA - 1)}
+    + ${contarCartas(p, f, ultima * LARGURA_DA_FAIXA, ate)})`;
+}
