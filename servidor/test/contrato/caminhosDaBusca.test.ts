@@ -64,7 +64,8 @@ const CONSULTAS: Partial<FiltroCatalogo>[] = [
   { categoria: 'maquinas', disponibilidade: 'disponivel' },
 ];
 
-const PAGINAS = [1, 2, 6, 40];
+// From 14 on, pages start past a landmark (every 256 letters of a listing).
+const PAGINAS = [1, 2, 6, 14, 30, 40];
 
 const lojas: Record<'sqlite' | 'postgres', LojaAberta> = {} as never;
 
@@ -100,6 +101,16 @@ describe('cada caminho do catálogo dá a mesma resposta nas duas lojas', () => 
     const { total } = await igual(listar({ creditoMin: 200_000, creditoMax: 210_000 }));
     const esperadas = cartas().filter((c) => c.credito >= 200_000 && c.credito <= 210_000);
     expect(total).toBe(esperadas.length);
+  });
+
+  it('uma página funda depois de uma mudança no catálogo não sai dos marcos de antes', async () => {
+    const funda = { ordem: 'credito_asc' as const, pagina: 30 };
+    await igual(listar(funda));
+    await igual(listar({ ...funda, categoria: 'maquinas', ordem: 'padrao' }));
+    await igual((repo) => repo.cartas.inserirVarias([carta(0, { credito: 1_000 })]));
+    const { cartas: depois } = await igual(listar(funda));
+    await igual(listar({ ...funda, categoria: 'maquinas', ordem: 'padrao' }));
+    expect(depois.length).toBe(20);
   });
 
   it('acha pelo começo as palavras gravadas depois, por inclusão ou por alteração', async () => {

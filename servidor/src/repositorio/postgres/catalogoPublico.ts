@@ -5,6 +5,7 @@ import type { Sql } from './conexao';
 import { consultaSql } from './consultaDaBusca';
 import { condicoes, condicoesDaBusca, contagemSemPalavras, Parametros } from './contagemPublica';
 import { COLUNAS_CARTA, type LinhaCarta } from './linhas';
+import { depoisDe, MarcosDasListas, type Partida } from './marcos';
 import type { Palavras } from './palavras';
 
 /**
@@ -15,6 +16,7 @@ const PASSOS_POR_ACHADA = 4;
 
 type LinhaDaPagina = LinhaCarta & {
   total_geral: number;
+  versao_do_catalogo: number;
   faixas: Omit<LinhaFaixa, 'carta_id'>[] | null;
 };
 
@@ -25,7 +27,8 @@ type LinhaDaPagina = LinhaCarta & {
 function comContagem(consulta: string, contagem: string, ctes: string[], ordem: string): string {
   return `WITH consulta AS MATERIALIZED (${consulta}), contagem AS MATERIALIZED (${contagem}),
     ${ctes.join(', ')}
-    SELECT t.n AS total_geral, c.* FROM contagem t LEFT JOIN LATERAL (
+    SELECT t.n AS total_geral, (SELECT versao FROM versao_catalogo WHERE id = 1) AS versao_do_catalogo,
+      c.* FROM contagem t LEFT JOIN LATERAL (
       SELECT ${COLUNAS_CARTA}, c.publicada_em, c.atualizada_em,
         (SELECT json_agg(json_build_object('quantidade', f.quantidade, 'valor', f.valor)
                          ORDER BY f.ordem)
@@ -34,12 +37,16 @@ function comContagem(consulta: string, contagem: string, ctes: string[], ordem: 
     ORDER BY ${ordem}`;
 }
 
-/** A list without words: the page through the ordering's index, its count from kept counts. */
-function semPalavras(p: Parametros, f: FiltroCatalogo): string {
+/**
+ * A list without words: the page through the ordering's index from `partida` (see
+ * MarcosDasListas), its count from kept counts.
+ */
+function semPalavras(p: Parametros, f: FiltroCatalogo, partida: Partida): string {
   const ordem = ORDENACAO[f.ordem];
   const contagem = `SELECT ${contagemSemPalavras(p, f)} AS n`;
-  const pagina = `pagina AS (SELECT c.id FROM cartas c WHERE ${condicoes(p, f).join(' AND ')}
-    ORDER BY ${ordem} LIMIT ${p.de(f.porPagina)} OFFSET ${p.de((f.pagina - 1) * f.porPagina)})`;
+  const [porPagina, pular] = [`${p.de(f.porPagina)}::bigint`, `${p.de(partida.pular)}::bigint`];
+  const linhas = depoisDe(p, f, partida.chave, 'c.id', `${porPagina} + ${pular}`);
+  const pagina = `pagina AS (SELECT id FROM (${linhas}) r LIMIT ${porPagina} OFFSET ${pular})`;
   return comContagem('SELECT NULL AS q', contagem, [pagina], ordem);
 }
 
@@ -82,22 +89,60 @@ function comPalavras(p: Parametros, palavras: Palavras, f: FiltroCatalogo, busca
   return comContagem(`SELECT ${busca} AS q`, contagem, [caminhada, pagina], ordem);
 }
 
-/**
- * One page of the public catalogue and the number of all it lists, in one statement: one
- * round trip, one snapshot, and the search's time budget (the connection's statement_timeout)
- * over the whole of it.
- */
-export async function listarPublicas(
-  sql: Sql,
-  palavras: Palavras,
-  filtro: FiltroCatalogo,
-): Promise<PaginaDeCartas> {
-  const p = new Parametros();
-  const busca = consultaSql(p, palavras, filtro.busca);
-  const texto =
-    busca === undefined ? semPalavras(p, filtro) : comPalavras(p, palavras, filtro, busca);
+type Resposta = PaginaDeCartas & { versao: number };
+
+async function responder(sql: Sql, texto: string, p: Parametros): Promise<Resposta> {
   const linhas = await sql.linhas<LinhaDaPagina>(texto, p.valores);
   const daPagina = linhas.filter((l) => l.id !== null);
   const faixas = daPagina.flatMap((l) => (l.faixas ?? []).map((f) => ({ ...f, carta_id: l.id })));
-  return { cartas: cartasComFaixas(daPagina, faixas), total: linhas[0]?.total_geral ?? 0 };
+  return {
+    cartas: cartasComFaixas(daPagina, faixas),
+    total: linhas[0]?.total_geral ?? 0,
+    versao: linhas[0]?.versao_do_catalogo ?? 0,
+  };
+}
+
+/**
+ * The public catalogue's pages: each one and the number of all it lists in one statement (one
+ * round trip, one snapshot, and the search's time budget, the connection's statement_timeout,
+ * over the whole of it).
+ */
+export class CatalogoPublico {
+  private readonly marcos = new MarcosDasListas();
+
+  constructor(
+    private readonly sql: Sql,
+    private readonly palavras: Palavras,
+  ) {}
+
+  async listar(filtro: FiltroCatalogo): Promise<PaginaDeCartas> {
+    const p = new Parametros();
+    const busca = consultaSql(p, this.palavras, filtro.busca);
+    if (busca !== undefined) {
+      const { versao: _, ...pagina } = await responder(
+        this.sql,
+        comPalavras(p, this.palavras, filtro, busca),
+        p,
+      );
+      return pagina;
+    }
+    return this.semPalavras(filtro);
+  }
+
+  /** A page sought past a landmark of another version is asked again, by its offset. */
+  private async semPalavras(filtro: FiltroCatalogo): Promise<PaginaDeCartas> {
+    const inicio = (filtro.pagina - 1) * filtro.porPagina;
+    const partida = (await this.marcos.partida(this.sql, filtro, inicio)) ?? { pular: inicio };
+    const p = new Parametros();
+    const { versao, ...pagina } = await responder(this.sql, semPalavras(p, filtro, partida), p);
+    if (partida.versao === undefined || partida.versao === versao) return pagina;
+    this.marcos.esquecer(filtro);
+    const q = new Parametros();
+    const { versao: _, ...deNovo } = await responder(
+      this.sql,
+      semPalavras(q, filtro, { pular: inicio }),
+      q,
+    );
+    return deNovo;
+  }
 }

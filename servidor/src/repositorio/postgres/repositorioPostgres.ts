@@ -1,7 +1,7 @@
 import { BuscaAmplaDemais, type FiltroCatalogo, type Repositorio } from '../repositorio';
 import { AlertasPostgres } from './alertas';
 import { CartasPostgres } from './cartas';
-import { listarPublicas } from './catalogoPublico';
+import { CatalogoPublico } from './catalogoPublico';
 import { Banco, codigoDoErro } from './conexao';
 import { DispositivosPostgres } from './dispositivos';
 import { EnviosPostgres } from './envios';
@@ -60,9 +60,10 @@ async function palavrasDoBanco(banco: Banco): Promise<Palavras> {
  * asked too much.
  */
 function listarComPrazo(leitura: Banco, palavras: Palavras) {
+  const catalogo = new CatalogoPublico(leitura, palavras);
   return async (filtro: FiltroCatalogo) => {
     try {
-      return await listarPublicas(leitura, palavras, filtro);
+      return await catalogo.listar(filtro);
     } catch (erro) {
       throw codigoDoErro(erro) === CANCELADA ? new BuscaAmplaDemais() : erro;
     }
