@@ -18,7 +18,7 @@ import {
   retratoDoParceiro,
   semSenha,
   type LinhaParceiro,
-} from '../sqlite/linhasDeParceiro';
+} from '../linhasDeParceiro';
 import type { Banco, Sql } from './conexao';
 import { COLUNAS, parceiroPorId } from './linhasDeParceiro';
 import { estadoDoLink, gravarLink, usarLink } from './linksDeSenha';
