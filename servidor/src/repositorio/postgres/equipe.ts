@@ -4,7 +4,7 @@ import {
   membroDaLinha,
   semSegredos,
   type LinhaMembro,
-} from '../linhasDaEquipe';
+} from '../linhas/equipe';
 import type {
   CodigoGuardado,
   ConviteDaEquipe,

@@ -1,5 +1,5 @@
 import type { ParceiroComSenha } from '../../dominio/tipos';
-import { parceiroDaLinha, type LinhaParceiro } from '../linhasDeParceiro';
+import { parceiroDaLinha, type LinhaParceiro } from '../linhas/parceiro';
 import type { Sql } from './conexao';
 
 /** `ativo` read as 0/1, the row shape both stores share. */

@@ -1,5 +1,5 @@
 import type { ParceiroComSenha } from '../../dominio/tipos';
-import { parceiroDaLinha, type LinhaParceiro } from '../linhasDeParceiro';
+import { parceiroDaLinha, type LinhaParceiro } from '../linhas/parceiro';
 import type { Sentencas } from './sentencas';
 
 export const COLUNAS =

@@ -7,7 +7,7 @@ import {
   retratoDoParceiro,
   semSenha,
   type LinhaParceiro,
-} from '../linhasDeParceiro';
+} from '../linhas/parceiro';
 import { COLUNAS, parceiroPorId } from './linhasDeParceiro';
 
 /** A partner holds at most one unused link: a new one replaces the others. */

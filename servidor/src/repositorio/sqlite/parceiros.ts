@@ -18,7 +18,7 @@ import {
   retratoDoParceiro,
   semSenha,
   type LinhaParceiro,
-} from '../linhasDeParceiro';
+} from '../linhas/parceiro';
 import { COLUNAS, parceiroPorId } from './linhasDeParceiro';
 import { estadoDoLink, gravarLink, usarLink } from './linksDeSenha';
 import { listarParceirosDaEquipe } from './parceirosDaEquipe';

@@ -7,7 +7,7 @@ import {
   INSERCAO_NO_REGISTRO,
   valoresDaEntrada,
   type LinhaRegistro,
-} from '../linhasDoRegistro';
+} from '../linhas/registro';
 import type { FiltroDoRegistro, PaginaDoRegistro, RepositorioRegistro } from '../repositorio';
 import type { Sentencas } from './sentencas';
 

@@ -1,4 +1,4 @@
-import type { Parceiro, ParceiroComSenha } from '../dominio/tipos';
+import type { Parceiro, ParceiroComSenha } from '../../dominio/tipos';
 
 /** A partner's row as both stores read it: `ativo` as 0/1, the hash as stored. */
 export type LinhaParceiro = Omit<Parceiro, 'ativo'> & { ativo: number; senha_hash: string };

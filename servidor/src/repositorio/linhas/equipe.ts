@@ -1,4 +1,4 @@
-import type { MembroComSegredos, MembroDaEquipe, Papel } from '../dominio/equipe';
+import type { MembroComSegredos, MembroDaEquipe, Papel } from '../../dominio/equipe';
 
 /** A staff member's row as both stores read it (SQLite keeps `ativo` as 0/1). */
 export interface LinhaMembro {

@@ -7,7 +7,7 @@ import {
   type EntradaDoRegistro,
   type NovaEntradaDoRegistro,
   type Valores,
-} from '../dominio/registro';
+} from '../../dominio/registro';
 
 /** An audit entry as both stores keep it; `J` is how the store holds the before/after values. */
 export interface LinhaRegistro<J> {
