@@ -225,4 +225,4 @@ const antes = argumentos.find((a) => a.startsWith('--antes='))?.slice('--antes='
 await principal();
 await medirCatalogo(grande ? [100_000, 1_000_000] : [100_000], antes);
 await import('./alertas').then((alertas) => alertas.medirAlertas());
-await import('./postgres').then((postgres) => postgres.medirPostgres());
+await import('./postgres').then((postgres) => postgres.medirPostgres(antes));

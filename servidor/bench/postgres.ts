@@ -12,6 +12,8 @@ import { ServicoAlertas } from '../src/alertas/servicoAlertas';
 import { pushDesligado } from '../src/push/desligado';
 import { gravarAlertasEmMassa } from '../test/apoio/alertasEmMassa';
 import { buscasDe } from './alertas';
+import { servidorDoCommit } from './antes';
+import { moverComOCodigoDe, temposDasPaginas } from './postgresAntes';
 import { AQUECIMENTO, carga, CONEXOES, ms, type Medida } from './carga';
 import { CIDADES, muitasCartas, semearCatalogo } from './dados';
 
@@ -53,11 +55,15 @@ const CENARIOS: [string, () => string][] = [
   ],
 ];
 
-/** The 50 connections spread evenly over the instances, as a load balancer would. */
-async function medirEm(urls: string[], caminho: () => string): Promise<Medida[]> {
+/**
+ * The 50 connections spread evenly over the instances, as a load balancer would; from one
+ * address, or (`clientes`) from 50 phones behind it, whose uncached searches each instance then
+ * runs side by side (one at a time per address, BUSCAS_POR_ENDERECO).
+ */
+async function medirEm(urls: string[], caminho: () => string, clientes = 0): Promise<Medida[]> {
   const porInstancia = CONEXOES / urls.length;
-  await Promise.all(urls.map((u) => carga(u, caminho, AQUECIMENTO, porInstancia)));
-  return Promise.all(urls.map((u) => carga(u, caminho, SEGUNDOS, porInstancia)));
+  await Promise.all(urls.map((u) => carga(u, caminho, AQUECIMENTO, porInstancia, clientes)));
+  return Promise.all(urls.map((u) => carga(u, caminho, SEGUNDOS, porInstancia, clientes)));
 }
 
 interface Linha {
@@ -80,16 +86,26 @@ function somar(cenario: string, loja: string, cache: boolean, medidas: Medida[])
   };
 }
 
+/** A store the leg runs on: how many instances, their settings and the code they run. */
+interface Loja {
+  nome: string;
+  quantas: number;
+  ambiente: Record<string, string>;
+  /** Another commit's service package, measured beside this one. */
+  servidor?: string;
+}
+
 async function comInstancias<T>(
-  quantas: number,
+  { quantas, ambiente, servidor }: Loja,
   pasta: string,
-  ambiente: Record<string, string>,
   trabalho: (urls: string[]) => Promise<T>,
 ): Promise<T> {
   const abertas: ProcessoDoServico[] = [];
   try {
-    for (let i = 0; i < quantas; i++)
-      abertas.push(await iniciarProcesso(join(pasta, `nao-usado-${i}.db`), { ambiente }));
+    for (let i = 0; i < quantas; i++) {
+      const opcoes = { ambiente, ...(servidor ? { pasta: servidor } : {}) };
+      abertas.push(await iniciarProcesso(join(pasta, `nao-usado-${i}.db`), opcoes));
+    }
     return await trabalho(abertas.map((p) => p.url));
   } finally {
     await Promise.all(abertas.map((p) => pararProcesso(p.processo, 'SIGTERM')));
@@ -110,14 +126,23 @@ async function custoDaVersao(url: string): Promise<string> {
   return `p50 ${ms(tempos[1000] ?? 0)}, p99 ${ms(tempos[1980] ?? 0)}`;
 }
 
+/** Each row with its requests a second over one SQLite instance's in the same scenario. */
 function imprimir(linhas: Linha[]): void {
-  console.log('\n| cenário | loja | cache | req/s | p50 | p99 |\n|---|---|---|---:|---:|---:|');
+  console.log(
+    '\n| cenário | loja | cache | req/s | × SQLite | p50 | p99 |\n|---|---|---|---:|---:|---:|---:|',
+  );
   for (const l of linhas) {
+    const sqlite = linhas.find(
+      (s) => s.cenario === l.cenario && s.cache === l.cache && s.loja === LOJA_SQLITE,
+    );
+    const razao = sqlite ? (l.porSegundo / sqlite.porSegundo).toFixed(2) : '';
     console.log(
-      `| ${l.cenario} | ${l.loja} | ${l.cache ? 'sim' : 'não'} | ${l.porSegundo.toFixed(0)} | ${ms(l.p50)} | ${ms(l.p99)} |`,
+      `| ${l.cenario} | ${l.loja} | ${l.cache ? 'sim' : 'não'} | ${l.porSegundo.toFixed(0)} | ${razao} | ${ms(l.p50)} | ${ms(l.p99)} |`,
     );
   }
 }
+
+const LOJA_SQLITE = 'SQLite, 1 instância';
 
 async function catalogo(pasta: string, cluster: ClusterTemporario) {
   const arquivo = join(pasta, 'catalogo.db');
@@ -132,24 +157,62 @@ async function catalogo(pasta: string, cluster: ClusterTemporario) {
   return { arquivo, url };
 }
 
-async function buscas(pasta: string, arquivo: string, url: string): Promise<Linha[]> {
+async function buscas(pasta: string, arquivo: string, url: string, antes?: Antes) {
   const linhas: Linha[] = [];
-  const lojas: [string, number, Record<string, string>][] = [
-    ['SQLite, 1 instância', 1, { DATABASE: arquivo }],
-    ['PostgreSQL, 1 instância', 1, { DATABASE_URL: url }],
-    ['PostgreSQL, 2 instâncias', 2, { DATABASE_URL: url }],
+  const lojas: Loja[] = [
+    { nome: LOJA_SQLITE, quantas: 1, ambiente: { DATABASE: arquivo } },
+    { nome: 'PostgreSQL, 1 instância', quantas: 1, ambiente: { DATABASE_URL: url } },
+    { nome: 'PostgreSQL, 2 instâncias', quantas: 2, ambiente: { DATABASE_URL: url } },
   ];
+  // The earlier commit only where the goal is: two instances, without the answer caches.
+  const semCache = antes
+    ? [
+        ...lojas,
+        {
+          nome: `PostgreSQL antes (${antes.commit}), 2 instâncias`,
+          quantas: 2,
+          ambiente: { DATABASE_URL: antes.url },
+          servidor: antes.servidor,
+        },
+      ]
+    : lojas;
   for (const cache of [true, false]) {
-    for (const [loja, quantas, ambiente] of lojas) {
+    for (const loja of cache ? lojas : semCache) {
       const comCache: Record<string, string> = cache ? {} : { BUSCAS_EM_CACHE: '0' };
-      await comInstancias(quantas, pasta, { ...ambiente, ...comCache }, async (urls) => {
+      const ambiente = { ...loja.ambiente, ...comCache, PROXIES_CONFIAVEIS: '127.0.0.1' };
+      await comInstancias({ ...loja, ambiente }, pasta, async (urls) => {
         // Without the search cache the plain list still comes from the navigation cache.
-        for (const [cenario, caminho] of cache ? CENARIOS : CENARIOS.slice(1))
-          linhas.push(somar(cenario, loja, cache, await medirEm(urls, caminho)));
+        for (const [cenario, caminho] of cache ? CENARIOS : CENARIOS.slice(1)) {
+          linhas.push(somar(cenario, loja.nome, cache, await medirEm(urls, caminho)));
+          if (cache) continue;
+          const deClientes = await medirEm(urls, caminho, CONEXOES);
+          linhas.push(somar(`${cenario}, ${CONEXOES} clientes`, loja.nome, cache, deClientes));
+        }
       });
     }
   }
   return linhas;
+}
+
+interface Antes {
+  commit: string;
+  servidor: string;
+  url: string;
+}
+
+/** The first and a deep page of each ordering, one call at a time, by this code and `antes`'. */
+function paginasFundas(url: string, antes?: Antes): void {
+  const agora = temposDasPaginas(url);
+  const deAntes = antes ? temposDasPaginas(antes.url, antes.servidor) : undefined;
+  console.log(
+    `\nPáginas sem busca no PostgreSQL, uma chamada por vez (mediana)\n| ordem e página | ${antes ? `antes (${antes.commit}) | ` : ''}agora |\n|---|${antes ? '---:|' : ''}---:|`,
+  );
+  for (const [pagina, tempo] of Object.entries(agora)) {
+    const anterior = deAntes?.[pagina];
+    console.log(
+      `| ${pagina} | ${anterior === undefined ? '' : `${ms(anterior)} | `}${ms(tempo)} |`,
+    );
+  }
 }
 
 /** New letters matched one by one against the alerts of a PostgreSQL store, as a round does. */
@@ -198,12 +261,21 @@ async function alertas(pasta: string, cluster: ClusterTemporario, base: string):
   return casamentoNoPostgres(url);
 }
 
+/** `commit`'s service, with the same catalogue moved by its own code into a database of its own. */
+async function deAntes(commit: string, pasta: string, arquivo: string, cluster: ClusterTemporario) {
+  const servidor = servidorDoCommit(commit, pasta);
+  const url = cluster.criarBanco('catalogo_antes');
+  await moverComOCodigoDe(servidor, arquivo, url);
+  return { commit, servidor, url };
+}
+
 /**
  * The PostgreSQL leg: a throwaway cluster of its own, the same 100,000-letter catalogue on
  * SQLite and (moved) on PostgreSQL, 50 connections over one SQLite instance and one and two
- * PostgreSQL instances; then alert matching at 100,000 alerts on PostgreSQL.
+ * PostgreSQL instances (and two of `commitAntes`' beside them, without the caches); the first
+ * and deep pages one call at a time; then alert matching at 100,000 alerts on PostgreSQL.
  */
-export async function medirPostgres(): Promise<void> {
+export async function medirPostgres(commitAntes?: string): Promise<void> {
   if (!pastaDosBinarios()) {
     console.log(
       '\nPostgreSQL: initdb não encontrado (instale postgresql ou use PG_BIN); parte pulada.',
@@ -215,10 +287,12 @@ export async function medirPostgres(): Promise<void> {
   const cluster = await ClusterTemporario.criar(['-c max_connections=200']);
   try {
     const { arquivo, url } = await catalogo(pasta, cluster);
+    const antes = commitAntes ? await deAntes(commitAntes, pasta, arquivo, cluster) : undefined;
     console.log(
       `  leitura da versão do catálogo (uma por volta do laço de eventos): ${await custoDaVersao(url)}`,
     );
-    imprimir(await buscas(pasta, arquivo, url));
+    imprimir(await buscas(pasta, arquivo, url, antes));
+    paginasFundas(url, antes);
     console.log(`\nAlertas no PostgreSQL: ${await alertas(pasta, cluster, arquivo)}`);
   } finally {
     cluster.destruir();

@@ -79,6 +79,9 @@ const CONSULTAS = [
   '?busca=sao%20paulo',
   '?busca=itau&categoria=imovel',
   '?busca=CAMPINAS&ordem=credito_desc',
+  // Words that only begin a stored word: the moved letters' vocabulary must say so.
+  '?busca=sao%20pau&categoria=imovel',
+  '?busca=camp',
   '?credito_min=100000&credito_max=300000&ordem=parcela_asc',
   '?categoria=veiculo&disponibilidade=reservada&ordem=recentes',
   '?ordem=credito_asc&pagina=3',

@@ -187,7 +187,11 @@ export async function mudarParaPostgres(
     origem.exec('BEGIN');
     const banco = Banco.abrir({ url, conexoes: 1 });
     try {
-      return await banco.transacao((sql) => copiar(origem, sql, aoProgredir));
+      const copiadas = await banco.transacao((sql) => copiar(origem, sql, aoProgredir));
+      // Counted and marked visible now rather than when autovacuum comes by: the first searches
+      // plan with the tables' real sizes and count in the indexes alone where they can.
+      await banco.executar('VACUUM (ANALYZE)');
+      return copiadas;
     } finally {
       origem.exec('COMMIT');
       await banco.fechar();

@@ -67,10 +67,10 @@ function comPalavras(p: Parametros, palavras: Palavras, f: FiltroCatalogo, busca
   const inicio = `${p.de((f.pagina - 1) * f.porPagina)}::bigint`;
   const contagem = `SELECT count(*) AS n, ${contagemSemPalavras(p, f)} AS universo
     FROM cartas c WHERE ${condicoesDaBusca(p, palavras, f, consulta).join(' AND ')}`;
-  const passos = `(SELECT CASE WHEN t.n > ${inicio}
-      AND ceil(least(t.n, ${inicio} + ${porPagina}) * t.universo::numeric / t.n)
-        <= t.n * ${PASSOS_POR_ACHADA}
-    THEN t.n * ${PASSOS_POR_ACHADA} ELSE 0 END FROM contagem t)`;
+  const passos = `(SELECT CASE WHEN t.n <= ${inicio} THEN 0
+      WHEN ceil(least(t.n, ${inicio} + ${porPagina}) * t.universo::numeric / nullif(t.n, 0))
+        <= t.n * ${PASSOS_POR_ACHADA} THEN t.n * ${PASSOS_POR_ACHADA}
+      ELSE 0 END FROM contagem t)`;
   // The filter goes outside the walk's LIMIT, so it cannot reach the words' index; and without
   // an ORDER BY of its own, which would sort the whole walk before the first row: the rows
   // come in the walk's order.
