@@ -51,7 +51,7 @@ function semPalavras(p: Parametros, f: FiltroCatalogo, partida: Partida): string
 }
 
 /**
- * A search. Its matches are counted in the words' index (where a category is one more word,
+ * A search. Its matches are counted in the words' index (a category's own, when one is asked,
  * so only that category's matches are read). A broad word's matches are many, and sorting
  * them all to show twenty reads every one: then the ordering's own index is walked instead,
  * each letter tested against the words, and the walk stops at the page's last row. It is
@@ -60,13 +60,13 @@ function semPalavras(p: Parametros, f: FiltroCatalogo, partida: Partida): string
  * walk that runs out (matches that cluster at the far end of the ordering) gives way to the
  * sort, in the same statement, as does a rare word's search from the start.
  */
-function comPalavras(p: Parametros, palavras: Palavras, f: FiltroCatalogo, busca: string): string {
+function comPalavras(p: Parametros, f: FiltroCatalogo, busca: string): string {
   const ordem = ORDENACAO[f.ordem];
   const consulta = '(SELECT q FROM consulta)';
   const porPagina = `${p.de(f.porPagina)}::bigint`;
   const inicio = `${p.de((f.pagina - 1) * f.porPagina)}::bigint`;
   const contagem = `SELECT count(*) AS n, ${contagemSemPalavras(p, f)} AS universo
-    FROM cartas c WHERE ${condicoesDaBusca(p, palavras, f, consulta).join(' AND ')}`;
+    FROM cartas c WHERE ${condicoesDaBusca(p, f, consulta).join(' AND ')}`;
   const passos = `(SELECT CASE WHEN t.n <= ${inicio} THEN 0
       WHEN ceil(least(t.n, ${inicio} + ${porPagina}) * t.universo::numeric / nullif(t.n, 0))
         <= t.n * ${PASSOS_POR_ACHADA} THEN t.n * ${PASSOS_POR_ACHADA}
@@ -83,7 +83,7 @@ function comPalavras(p: Parametros, palavras: Palavras, f: FiltroCatalogo, busca
   const pagina = `pagina AS (
     SELECT id FROM caminhada WHERE ${achadas} >= ${devidas}
     UNION ALL
-    SELECT id FROM (SELECT c.id FROM cartas c WHERE ${condicoesDaBusca(p, palavras, f, consulta).join(' AND ')}
+    SELECT id FROM (SELECT c.id FROM cartas c WHERE ${condicoesDaBusca(p, f, consulta).join(' AND ')}
       ORDER BY ${ordem} LIMIT ${porPagina} OFFSET ${inicio}) ordenada
     WHERE ${achadas} < ${devidas})`;
   return comContagem(`SELECT ${busca} AS q`, contagem, [caminhada, pagina], ordem);
@@ -119,11 +119,7 @@ export class CatalogoPublico {
     const p = new Parametros();
     const busca = consultaSql(p, this.palavras, filtro.busca);
     if (busca !== undefined) {
-      const { versao: _, ...pagina } = await responder(
-        this.sql,
-        comPalavras(p, this.palavras, filtro, busca),
-        p,
-      );
+      const { versao: _, ...pagina } = await responder(this.sql, comPalavras(p, filtro, busca), p);
       return pagina;
     }
     return this.semPalavras(filtro);

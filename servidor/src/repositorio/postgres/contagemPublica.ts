@@ -3,8 +3,7 @@ import type { FiltroCatalogo } from '../repositorio';
 import { LARGURA_DA_FAIXA } from '../sqlite/catalogoEmEscala';
 import { PUBLICA } from './catalogo';
 import type { Valor } from './conexao';
-import { VETOR_COM_CATEGORIA } from './esquemaDaBusca';
-import type { Palavras } from './palavras';
+import { daCategoria } from './esquemaDaBusca';
 
 /** A statement's parameters, numbered as they are added. */
 export class Parametros {
@@ -34,7 +33,7 @@ function limites(f: FiltroCatalogo): [number | undefined, number | undefined] {
 
 /**
  * What a public letter must be for the listing, its words aside, over `cartas c`. `categoria`
- * false leaves the category to the words' index, which holds it as a word.
+ * false leaves the category to the caller.
  */
 export function condicoes(p: Parametros, f: FiltroCatalogo, categoria = true): string[] {
   const [de, ate] = limites(f);
@@ -45,19 +44,17 @@ export function condicoes(p: Parametros, f: FiltroCatalogo, categoria = true): s
 }
 
 /**
- * The search's words (`consulta`, a tsquery in SQL), with the category's own word, against the
- * index that holds both.
+ * The search's words (`consulta`, a tsquery in SQL) against the public letters' index, or the
+ * category's own when one is asked: it holds that category's letters alone, so the words'
+ * lists it reads are a fifth as long.
  */
-export function condicoesDaBusca(
-  p: Parametros,
-  palavras: Palavras,
-  f: FiltroCatalogo,
-  consulta: string,
-): string[] {
-  const comCategoria = f.categoria
-    ? `(${p.de(palavras.daCategoria(f.categoria))}::tsquery && ${consulta})`
-    : consulta;
-  return [`${VETOR_COM_CATEGORIA} @@ ${comCategoria}`, ...condicoes(p, f, false)];
+export function condicoesDaBusca(p: Parametros, f: FiltroCatalogo, consulta: string): string[] {
+  const categoria = daCategoria(f.categoria);
+  return [
+    `c.busca @@ ${consulta}`,
+    ...(categoria ? [categoria] : []),
+    ...condicoes(p, f, !categoria),
+  ];
 }
 
 const contarCartas = (p: Parametros, f: FiltroCatalogo, de: number, ate: number) =>

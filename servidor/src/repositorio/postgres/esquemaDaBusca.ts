@@ -1,28 +1,34 @@
+import { CATEGORIAS } from '../../dominio/categorias';
+
 // What the public catalogue reads to answer a search without sorting or counting more than it
-// must: the words of each public letter with its category as one more word, in one GIN index,
-// so that a search inside a category meets only that category's matches; and the credit
-// orderings inside a category walked in their own order (SQLite's cartas_pub_cat_credito); and
-// the vocabulary that tells when a word may be searched whole.
+// must: the words of each category's public letters in a GIN index of their own, so that a
+// search inside a category meets only that category's matches; the credit orderings inside a
+// category walked in their own order (SQLite's cartas_pub_cat_credito); and the vocabulary that
+// tells when a word may be searched whole.
 
 const PUBLICA = "(status = 'publicada' AND disponibilidade <> 'vendida')";
 
 /**
- * The category's word: "#" keeps it out of reach of what a visitor types, whose words are
- * letters and digits only, so that no prefix of theirs can match it.
+ * The condition the category's index is built on, with its key as a literal (a parameter would
+ * not let the planner prove it): only the known keys, never a visitor's text.
  */
-export const palavraDaCategoria = (categoria: string) => `#${categoria}`;
+export function daCategoria(categoria: string | undefined): string | undefined {
+  const chave = CATEGORIAS.find((c) => c === categoria);
+  return chave && `c.categoria = '${chave}'`;
+}
 
-/** A letter's words and its category's, over `cartas c`: the index below is on this text. */
-export const VETOR_COM_CATEGORIA = "(c.busca || array_to_tsvector(ARRAY['#' || c.categoria]))";
+// A category added to the schema needs its index here, in a migration of its own.
+const POR_CATEGORIA = CATEGORIAS.map(
+  (c) => `CREATE INDEX cartas_busca_${c} ON cartas USING gin (busca)
+  WHERE ${PUBLICA} AND categoria = '${c}';`,
+).join('\n');
 
 /** The words of the letters already stored, for a store filled with its triggers off (the move). */
 export const PREENCHER_VOCABULARIO = `INSERT INTO vocabulario (palavra)
   SELECT DISTINCT unnest(tsvector_to_array(busca)) FROM cartas ON CONFLICT DO NOTHING`;
 
 export const INDICES_DA_BUSCA = `
-CREATE INDEX cartas_busca_com_categoria ON cartas
-  USING gin ((busca || array_to_tsvector(ARRAY['#' || categoria]))) WHERE ${PUBLICA};
-DROP INDEX cartas_busca_publica;
+${POR_CATEGORIA}
 CREATE INDEX cartas_pub_cat_credito ON cartas (categoria, credito, id) WHERE ${PUBLICA};
 
 -- Every word a letter's search words ever held (see consultaDaBusca.ts): written by the letter's

@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
 import { termosDaBusca } from '../sqlite/catalogo';
-import { palavraDaCategoria } from './esquemaDaBusca';
 import { Sentencas } from '../sqlite/sentencas';
 import { Termos } from '../sqlite/termos';
 
@@ -104,10 +103,5 @@ export class Palavras {
   /** A lexeme as a tsquery term that matches it whole. */
   inteira(termo: string): string {
     return citado(termo);
-  }
-
-  /** The category's own word (see esquemaDaBusca) as a tsquery term. */
-  daCategoria(categoria: string): string {
-    return citado(palavraDaCategoria(categoria));
   }
 }
