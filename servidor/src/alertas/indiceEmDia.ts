@@ -44,7 +44,7 @@ export class IndiceEmDia {
     this.esquecer();
     const versao = await this.alertas.versaoDasBuscas();
     const fatias = new Fatias();
-    for (let depoisDe = 0; ; ) {
+    for (let depoisDe = 0; ;) {
       const buscas = await this.alertas.buscasAtivas(depoisDe, CARGA_POR_FATIA);
       for (const b of buscas) this.indice.adicionar(b);
       const ultima = buscas.at(-1);
@@ -58,7 +58,7 @@ export class IndiceEmDia {
   /** False when the log no longer holds what followed `desde`. */
   private async aplicarMudancas(desde: number): Promise<boolean> {
     const fatias = new Fatias();
-    for (let versao = desde; ; ) {
+    for (let versao = desde; ;) {
       const mudancas = await this.alertas.mudancasDasBuscas(versao, MUDANCAS_POR_LEITURA);
       if (!mudancas) return false;
       for (const id of mudancas.inativas) this.indice.remover(id);

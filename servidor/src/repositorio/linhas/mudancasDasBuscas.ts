@@ -15,8 +15,7 @@ export const MUDANCAS_DEPOIS_DE = (p1: string, p2: string) =>
 
 /** What the log says about the versions after `desde`, before the queries it names are read. */
 export type LeituraDoRegistro =
-  | { tipo: 'lacuna' }
-  | { tipo: 'mudancas'; versao: number; ids: number[]; restam: boolean };
+  { tipo: 'lacuna' } | { tipo: 'mudancas'; versao: number; ids: number[]; restam: boolean };
 
 /**
  * Every version logs exactly one query, so the log holds the next version after `desde` or it

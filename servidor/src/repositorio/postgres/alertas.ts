@@ -40,7 +40,9 @@ const buscaAtivaDaLinha = (l: LinhaBuscaAtiva): BuscaAtiva => ({
 });
 
 async function versaoDoRegistro(sql: Sql): Promise<number> {
-  const linha = await sql.linha<{ versao: number }>('SELECT versao FROM versao_alertas WHERE id = 1');
+  const linha = await sql.linha<{ versao: number }>(
+    'SELECT versao FROM versao_alertas WHERE id = 1',
+  );
   return linha?.versao ?? 0;
 }
 

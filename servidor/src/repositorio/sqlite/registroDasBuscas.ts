@@ -21,8 +21,9 @@ const COLUNAS_DO_INDICE = [
   'credito_min',
   'credito_max',
 ];
-const MUDOU_O_QUE_O_INDICE_LE = COLUNAS_DO_INDICE.map((c) => `old.${c} IS NOT new.${c}`)
-  .join(' OR ');
+const MUDOU_O_QUE_O_INDICE_LE = COLUNAS_DO_INDICE.map((c) => `old.${c} IS NOT new.${c}`).join(
+  ' OR ',
+);
 
 export const REGISTRO_DAS_BUSCAS = `
 CREATE TABLE versao_alertas (id INTEGER PRIMARY KEY CHECK (id = 1), versao INTEGER NOT NULL);
