@@ -83,6 +83,34 @@ const achadoPor = async (loja: LojaAberta, carta: number) =>
     )
   ).map((l) => l.alerta_id);
 
+/** `quantas` active queries of a category written in one statement, as a bulk import would. */
+const buscasEmMassa = (loja: LojaAberta, quantas: number, categoria: string) =>
+  sqlDireto(
+    loja.config,
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO buscas_alerta (assinatura, busca, categoria, credito_min, termos, ativos)
+     SELECT 'massa-' || i, '', ?, i, '[]', 1 FROM n`,
+    [quantas, categoria],
+  );
+
+/**
+ * `quantas` versions of the log, one new query each: SQLite logs each query under a version of
+ * its own, PostgreSQL each transaction's queries under one, so there each goes in its own.
+ */
+async function versoesEmMassa(loja: LojaAberta, nome: Nome, quantas: number) {
+  if (nome === 'sqlite') return buscasEmMassa(loja, quantas, 'imovel');
+  await sqlDireto(
+    loja.config,
+    `DO $$ BEGIN
+       FOR i IN 1..${quantas} LOOP
+         INSERT INTO buscas_alerta (assinatura, busca, categoria, credito_min, termos, ativos)
+           VALUES ('massa-' || i, '', 'imovel', i, '[]', 1);
+         COMMIT;
+       END LOOP;
+     END $$`,
+  );
+}
+
 describe.each(LOJAS)('o índice de quem roda os alertas em %s', (nome) => {
   it('segue, sem recarregar, o que outra instância e o banco direto criam, pausam, retomam e excluem', async () => {
     const loja = await abrir(nome);
@@ -135,16 +163,10 @@ describe.each(LOJAS)('o índice de quem roda os alertas em %s', (nome) => {
     const loja = await abrir(nome);
     const runner = executor(loja.repo);
     await runner.servico.rodar();
-    // More queries made at once than the log keeps, as a bulk import would: every one of them
-    // counts from the runner's next round on.
+    // More versions than the log keeps, all of them new queries, which count from the runner's
+    // next round on.
     const quantas = MUDANCAS_DE_BUSCAS_NO_REGISTRO + 1;
-    await sqlDireto(
-      loja.config,
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-       INSERT INTO buscas_alerta (assinatura, busca, categoria, credito_min, termos, ativos)
-       SELECT 'massa-' || i, '', 'imovel', i, '[]', 1 FROM n`,
-      [quantas],
-    );
+    await versoesEmMassa(loja, nome, quantas);
     const carta = await listar(loja.repo, CAMPINAS);
     await runner.servico.rodar();
     expect(runner.cargas()).toBe(2);
@@ -161,4 +183,26 @@ describe.each(LOJAS)('o índice de quem roda os alertas em %s', (nome) => {
     expect(seguinte.cargas()).toBe(1);
     expect(await seguinte.servico.casar(carta)).toHaveLength(quantas);
   });
+
+  it.each([1_000, 100_000])(
+    'com %i buscas salvas, a rodada depois de um alerta novo lê só a busca dele',
+    async (salvas) => {
+      const loja = await abrir(nome);
+      await buscasEmMassa(loja, salvas, 'veiculo');
+      const runner = executor(loja.repo);
+      await runner.servico.rodar();
+      const mudancas = vi.spyOn(loja.repo.alertas, 'mudancasDasBuscas');
+      const outra = await outraConexao(loja);
+      const novo = await criar(outra, await aparelho(outra, 'novo'), { busca: 'campinas' });
+      const carta = await listar(outra, CAMPINAS);
+      await runner.servico.rodar();
+      const lidas = await Promise.all(mudancas.mock.results.map((r) => r.value));
+      expect(lidas).toEqual([
+        expect.objectContaining({ ativas: [expect.objectContaining({ id: novo.buscaId })] }),
+      ]);
+      expect(runner.cargas()).toBe(1);
+      expect(await achadoPor(loja, carta)).toEqual([novo.id]);
+    },
+    60_000,
+  );
 });

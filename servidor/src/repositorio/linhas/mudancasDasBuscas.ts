@@ -18,9 +18,12 @@ export type LeituraDoRegistro =
   { tipo: 'lacuna' } | { tipo: 'mudancas'; versao: number; ids: number[]; restam: boolean };
 
 /**
- * Every version logs exactly one query, so the log holds the next version after `desde` or it
- * was trimmed past it. A read cut at `limite` stops at its last entry; one that is not has read
- * everything up to `agora`.
+ * Each version logs one query or more (SQLite one, PostgreSQL a transaction's), and versions
+ * follow one another, so the log holds the next version after `desde` or it was trimmed past it.
+ * A read that is not cut at `limite` has read everything up to `agora`; one that is cut may
+ * have read only part of its last version, which is left for the next read, and a version
+ * bigger than the whole read (a bulk change) is as good as a gap: loading everything is then
+ * the cheaper way.
  */
 export function lerRegistro(
   desde: number,
@@ -31,9 +34,13 @@ export function lerRegistro(
   if (!Number.isInteger(desde) || desde > agora) return { tipo: 'lacuna' };
   if (desde === agora) return { tipo: 'mudancas', versao: agora, ids: [], restam: false };
   if (linhas[0]?.versao !== desde + 1) return { tipo: 'lacuna' };
-  const restam = linhas.length >= limite;
-  const versao = restam ? (linhas.at(-1)?.versao ?? agora) : agora;
-  return { tipo: 'mudancas', versao, ids: [...new Set(linhas.map((l) => l.busca_id))], restam };
+  const ids = (de: LinhaDeMudanca[]) => [...new Set(de.map((l) => l.busca_id))];
+  if (linhas.length < limite)
+    return { tipo: 'mudancas', versao: agora, ids: ids(linhas), restam: false };
+  const ultima = linhas.at(-1)?.versao ?? agora;
+  const inteiras = linhas.filter((l) => l.versao < ultima);
+  if (inteiras.length === 0) return { tipo: 'lacuna' };
+  return { tipo: 'mudancas', versao: ultima - 1, ids: ids(inteiras), restam: true };
 }
 
 /** The named queries as they are now: an id missing from `lidas` was removed. */
