@@ -1,12 +1,10 @@
 import type { FilaDeRevisao } from '../../operacoes/revisao';
-import { FormularioDeBusca } from '../componentes/FormularioDeBusca';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import { Paginacao } from '../componentes/Paginacao';
-import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
 import { CartaNaFila, SELECAO } from './CartaNaFila';
-import { OPCOES_CATEGORIA } from './FormularioDaCarta';
+import { FiltrosDasCartas } from './FiltrosDasCartas';
 import { MotivoDaRejeicao } from './MotivoDaRejeicao';
 
 export type FiltrosDaFila = Record<'busca' | 'categoria' | 'parceiro', string>;
@@ -75,27 +73,7 @@ export function Revisao({ ctx, fila, filtros, parceiros, todasMarcadas }: Props)
       <p class="sub">
         Cartas enviadas pelos parceiros que esperam aprovação, as mais antigas primeiro.
       </p>
-      <FormularioDeBusca
-        acao="/gestao/revisao"
-        rotulo="Buscar por número, id, administradora, parceiro ou observações"
-        busca={filtros.busca}
-        botao="Filtrar"
-      >
-        <Selecao
-          nome="categoria"
-          rotulo="Categoria"
-          opcoes={OPCOES_CATEGORIA}
-          valor={filtros.categoria}
-          vazia="Todas"
-        />
-        <Selecao
-          nome="parceiro"
-          rotulo="Parceiro"
-          opcoes={parceiros}
-          valor={filtros.parceiro}
-          vazia="Todos"
-        />
-      </FormularioDeBusca>
+      <FiltrosDasCartas acao="/gestao/revisao" filtros={filtros} parceiros={parceiros} />
       {fila.cartas.length === 0 ? (
         <p class="vazio caixa">Nenhuma carta esperando revisão.</p>
       ) : (
