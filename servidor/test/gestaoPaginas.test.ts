@@ -123,11 +123,17 @@ describe('sem sessão', () => {
     await nav.get('/gestao/entrar');
     for (const r of [...ROTAS, { metodo: 'GET' as const, caminho: '/gestao/nao-existe' }]) {
       const resposta = await pedirRota(nav, r);
-      expect([r.caminho, resposta.status, resposta.local]).toEqual([
-        r.caminho,
-        303,
-        '/gestao/entrar',
-      ]);
+      if (r.metodo === 'GET') {
+        expect([r.caminho, resposta.status, resposta.local]).toEqual([
+          r.caminho,
+          303,
+          '/gestao/entrar',
+        ]);
+      } else {
+        // An action draws the login in place, carrying the form to send once signed in again.
+        expect([r.caminho, resposta.status]).toEqual([r.caminho, 401]);
+        expect(resposta.html).toContain(`name="pendente_acao" value="${r.caminho}"`);
+      }
     }
     expect(await tamanhoDoRegistro(s)).toBe(antes);
   });
