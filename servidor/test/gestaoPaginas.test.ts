@@ -413,3 +413,18 @@ describe('o convite da equipe', () => {
     expect(html).not.toMatch(/convidad[oa]/);
   });
 });
+
+describe('uma página além do fim de uma lista', () => {
+  it.each([
+    ['/gestao/parceiros?busca=a&pagina=99', '/gestao/parceiros?busca=a'],
+    ['/gestao/depoimentos?status=&pagina=99', '/gestao/depoimentos?status='],
+    ['/gestao/registro?acao=carta.editar&pagina=999', '/gestao/registro?acao=carta.editar'],
+    ['/gestao/mensagens?pagina=50', '/gestao/mensagens'],
+    ['/gestao/cartas?busca=caixa&pagina=400', '/gestao/cartas?busca=caixa'],
+  ])('%s leva à última página, com os mesmos filtros', async (pedida, ultima) => {
+    const nav = await comPapel('gestor');
+    const r = await nav.get(pedida);
+    expect([r.status, r.local]).toEqual([303, ultima]);
+    expect((await nav.get(ultima)).status).toBe(200);
+  });
+});

@@ -18,6 +18,7 @@ import { idDaRota, type ComId } from './parametros';
 import { Mensagens, type Previa } from '../paginas/Mensagens';
 import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../resposta';
 import { membroDe } from '../sessao';
+import { ultimaPaginaSeVazia } from '../volta';
 
 const POR_PAGINA = 20;
 const AQUI = '/gestao/mensagens';
@@ -55,12 +56,17 @@ export async function rotasMensagens(app: FastifyInstance, { repo, push }: Depen
   async function mostrar(pedido: FastifyRequest, resposta: FastifyReply, extras: Extras = {}) {
     const pagina = numeroDaPagina(parametro(pedido, 'pagina'));
     const aparelhos = await repo.envios.aparelhosDoMembro(membroDe(pedido).id);
+    const historico = await repo.envios.listar(pagina, POR_PAGINA);
+    const ultima =
+      pedido.method === 'GET' &&
+      ultimaPaginaSeVazia(pedido.url, { pagina, total: historico.total, porPagina: POR_PAGINA });
+    if (ultima) return resposta.redirect(ultima, 303);
     return enviarPagina(
       resposta,
       <Mensagens
         ctx={contextoDe(pedido, resposta)}
         push={push}
-        historico={await repo.envios.listar(pagina, POR_PAGINA)}
+        historico={historico}
         pagina={pagina}
         porPagina={POR_PAGINA}
         formulario={extras.formulario}
