@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { LINHA_DE_COMANDO } from '../src/dominio/registro';
-import { criarCartaDaEmpresa } from '../src/operacoes/cartas';
+import { criarCartaDaEmpresa, MOTIVOS_DE_REJEICAO } from '../src/operacoes/cartas';
+import { lerSite } from '../src/operacoes/site';
+import { formularioDoSite } from '../src/gestao/paginas/Site';
+import { validarCarta } from '../src/dominio/validarCarta';
 import { campoNaPagina } from './apoio/campos';
 import { corpoDeCarta } from './apoio/formularios';
 import { entrarNaGestao, type RespostaDaGestao } from './apoio/gestao';
 import { valor } from './apoio/resultado';
-import { servidorDoArquivo } from './apoio/servidor';
+import { idDoParceiro, servidorDoArquivo } from './apoio/servidor';
 
 const s = servidorDoArquivo();
 
@@ -21,7 +24,7 @@ async function cartaNova() {
 const tamanhoDoRegistro = async () =>
   (await s.repo.registro.listar({ pagina: 1, porPagina: 1 })).total;
 
-const versaoNaPagina = (html: string) => /name="versao" value="(\d+)"/.exec(html)?.[1];
+const versaoNaPagina = (html: string) => /name="versao" value="([^"]+)"/.exec(html)?.[1];
 
 /** The notice at the page's top. */
 const avisoDa = (r: RespostaDaGestao) =>
@@ -133,6 +136,101 @@ describe('uma gravação recusada pela mudança de um colega guarda o que foi di
       valor: 'muito & "caro"',
       invalido: true,
       mensagem: 'Valor para parceiros inválido.',
+    });
+  });
+});
+
+describe('uma rejeição recusada porque o parceiro mudou a carta', () => {
+  it('a fila volta com o motivo escrito na carta, aberto, e a rejeição vale com um clique', async () => {
+    const parceiro = await idDoParceiro(s.repo);
+    const corpo = corpoDeCarta({ numero_carta: `R-${++sequencia}` });
+    const validada = validarCarta(corpo);
+    if (!validada.ok) throw new Error(validada.erros.join(' '));
+    const carta = await s.repo.cartas.criarDoParceiro(parceiro, validada.dados, '');
+    const nav = await entrarNaGestao(s, 'revisor');
+    const fila = `/gestao/revisao?busca=${carta.numeroCarta}`;
+    await nav.get(fila);
+    const mudada = validarCarta({ ...corpo, valor_credito: '990.000' });
+    if (!mudada.ok) throw new Error(mudada.erros.join(' '));
+    await s.repo.cartas.atualizarDoParceiro(parceiro, carta.id, mudada.dados);
+
+    const [pronto = ''] = MOTIVOS_DE_REJEICAO;
+    const escrito = { pronto, motivo: 'Falta o extrato <de março> & "abril".' };
+    const registro = await tamanhoDoRegistro();
+    const recusada = await nav.post(`/gestao/revisao/${carta.id}/rejeitar`, {
+      ...escrito,
+      versao: String(carta.versao),
+      volta: fila,
+    });
+    expect(recusada.status).toBe(409);
+    expect(avisoDa(recusada)).toMatch(
+      /foi alterada pelo parceiro .*nada mudou\. O motivo que você escreveu/,
+    );
+    expect(await tamanhoDoRegistro()).toBe(registro);
+    expect(campoNaPagina(recusada.html, `motivo-${carta.id}`).valor).toBe(escrito.motivo);
+    expect(campoNaPagina(recusada.html, `motivo-${carta.id}-pronto`).valor).toBe(pronto);
+    expect(recusada.html).toContain('<details class="rejeitar-uma" open');
+    expect(recusada.html).toContain(`name="volta" value="${fila}"`);
+
+    const nova = /name="versao" value="(\d+)"/.exec(recusada.html)?.[1] ?? '';
+    expect(Number(nova)).toBeGreaterThan(carta.versao);
+    const deNovo = await nav.post(`/gestao/revisao/${carta.id}/rejeitar`, {
+      ...escrito,
+      versao: nova,
+      volta: fila,
+    });
+    expect([deNovo.status, deNovo.local]).toEqual([303, fila]);
+    expect(await s.repo.cartas.porId(carta.id)).toMatchObject({
+      status: 'rejeitada',
+      motivoRejeicao: `${pronto} ${escrito.motivo}`,
+    });
+  });
+});
+
+describe('a página Site salva por duas pessoas', () => {
+  it('a segunda, de uma página de antes, não apaga o texto da primeira e grava o seu com um clique', async () => {
+    const ana = await entrarNaGestao(s);
+    const bia = await entrarNaGestao(s);
+    const versaoVista = versaoNaPagina((await ana.get('/gestao/site')).html) ?? '';
+    await bia.get('/gestao/site');
+    const drawn = formularioDoSite(await lerSite(s.repo));
+    const daAna = await ana.post('/gestao/site', {
+      ...drawn,
+      slogan: 'Slogan novo da Ana',
+      versao: versaoVista,
+    });
+    expect(daAna.status).toBe(303);
+
+    const digitado = { ...drawn, telefone: '(31) 3333-4444', versao: versaoVista };
+    const registro = await tamanhoDoRegistro();
+    const recusada = await bia.post('/gestao/site', digitado);
+    expect(recusada.status).toBe(409);
+    expect(avisoDa(recusada)).toMatch(
+      new RegExp(`^A página Site foi alterada por ${ana.membro.email}.*nada mudou\\.`),
+    );
+    expect(await tamanhoDoRegistro()).toBe(registro);
+    expect((await lerSite(s.repo)).slogan).toBe('Slogan novo da Ana');
+    expect(campoNaPagina(recusada.html, 'campo-telefone').valor).toBe('(31) 3333-4444');
+    expect(campoNaPagina(recusada.html, 'campo-slogan')).toMatchObject({
+      valor: drawn.slogan,
+      atual: 'Agora gravado: Slogan novo da Ana',
+    });
+
+    // Previewing keeps the new version; saving from the preview writes on top of it.
+    const previa = await bia.post('/gestao/site/previa', {
+      ...digitado,
+      slogan: 'Slogan novo da Ana',
+      versao: versaoNaPagina(recusada.html) ?? '',
+    });
+    const salvo = await bia.post('/gestao/site', {
+      ...digitado,
+      slogan: 'Slogan novo da Ana',
+      versao: versaoNaPagina(previa.html) ?? '',
+    });
+    expect(salvo.status).toBe(303);
+    expect(await lerSite(s.repo)).toMatchObject({
+      slogan: 'Slogan novo da Ana',
+      telefone: '(31) 3333-4444',
     });
   });
 });

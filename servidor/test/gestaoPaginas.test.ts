@@ -312,7 +312,10 @@ describe('textos guardados aparecem escapados', () => {
           : o && typeof o === 'object'
             ? Object.fromEntries(Object.entries(o).map(([k, v]) => [k, emTudo(v)]))
             : o;
-    await s.repo.site.atualizar(emTudo(site) as Record<string, unknown>, autoria('site.atualizar'));
+    await s.repo.site.atualizar(
+      () => emTudo(site) as Record<string, unknown>,
+      autoria('site.atualizar'),
+    );
     await s.repo.versoes.publicar(
       { plataforma: 'ios', versao: '9.0.0', notas: XSS, url: XSS },
       null,

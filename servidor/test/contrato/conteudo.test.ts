@@ -30,10 +30,21 @@ describe.each(LOJAS)('conteúdo, registro e limites em %s', (nome) => {
   });
 
   it('site, versões e depoimentos mudam com o que mudou no registro', async () => {
-    const { antes, depois } = await loja.repo.site.atualizar(
-      { ...CONTEUDO_INICIAL.site, telefone: '(11) 4000-0000', ordem: ['b', 'a'] },
+    const registrado = async () =>
+      (await loja.repo.registro.listar({ entidade: 'site', pagina: 1, porPagina: 1 })).total;
+    const doSite = await registrado();
+    // Texts moved on since the page was drawn: nothing written, not even an audit entry.
+    expect(await loja.repo.site.atualizar(() => undefined, autoria('site.atualizar'))).toBe(
+      undefined,
+    );
+    expect(await registrado()).toBe(doSite);
+    const alteracao = await loja.repo.site.atualizar(
+      (atuais) => ({ ...atuais, telefone: '(11) 4000-0000', ordem: ['b', 'a'] }),
       autoria('site.atualizar'),
     );
+    if (!alteracao) throw new Error('o site não foi gravado');
+    const { antes, depois } = alteracao;
+    expect(await registrado()).toBe(doSite + 1);
     expect(await loja.repo.site.dados()).toEqual(depois);
     expect(Object.keys(await loja.repo.site.dados())).toEqual(Object.keys(depois));
     expect(antes).toEqual(CONTEUDO_INICIAL.site);

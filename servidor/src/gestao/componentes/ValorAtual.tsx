@@ -10,3 +10,7 @@ export function ValorAtual({ id, texto }: { id?: string; texto?: string }) {
     </p>
   );
 }
+
+/** Said after a colleague's change refused a save, once the page keeps what was typed. */
+export const DIGITADO_MANTIDO =
+  'O que você digitou continua no formulário, com o valor gravado agora ao lado de cada campo diferente; salve de novo para gravar o seu sobre a versão atual.';

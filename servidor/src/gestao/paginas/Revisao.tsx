@@ -5,7 +5,7 @@ import { Paginacao } from '../componentes/Paginacao';
 import type { ContextoDaPagina } from '../contexto';
 import { CartaNaFila, SELECAO } from './CartaNaFila';
 import { FiltrosDasCartas } from './FiltrosDasCartas';
-import { MotivoDaRejeicao } from './MotivoDaRejeicao';
+import { MotivoDaRejeicao, type MotivoDigitado } from './MotivoDaRejeicao';
 
 export type FiltrosDaFila = Record<'busca' | 'categoria' | 'parceiro', string>;
 
@@ -17,6 +17,8 @@ interface Props {
   parceiros: readonly (readonly [string, string])[];
   /** Every letter of the page ticked ("Selecionar todas", without a script). */
   todasMarcadas: boolean;
+  /** A letter's rejection refused by a change since, with the reason as written. */
+  rejeicao?: MotivoDigitado & { id: number };
 }
 
 const quantas = (n: number) => (n === 1 ? '1 selecionada' : `${n} selecionadas`);
@@ -66,7 +68,7 @@ function BarraDeSelecao({ ctx, fila, todasMarcadas }: Omit<Props, 'filtros' | 'p
   );
 }
 
-export function Revisao({ ctx, fila, filtros, parceiros, todasMarcadas }: Props) {
+export function Revisao({ ctx, fila, filtros, parceiros, todasMarcadas, rejeicao }: Props) {
   const titulo = `Revisão · ${fila.total} ${fila.total === 1 ? 'carta' : 'cartas'}`;
   return (
     <Layout titulo={titulo} ctx={ctx} script>
@@ -81,7 +83,12 @@ export function Revisao({ ctx, fila, filtros, parceiros, todasMarcadas }: Props)
           <BarraDeSelecao ctx={ctx} fila={fila} todasMarcadas={todasMarcadas} />
           <div class="fila">
             {fila.cartas.map((c) => (
-              <CartaNaFila ctx={ctx} carta={c} marcada={todasMarcadas} />
+              <CartaNaFila
+                ctx={ctx}
+                carta={c}
+                marcada={todasMarcadas}
+                rejeicao={rejeicao?.id === c.id ? rejeicao : undefined}
+              />
             ))}
           </div>
         </>

@@ -26,6 +26,7 @@ import { campo, parametro, type CorpoDeFormulario } from '../corpo';
 import { Confirmacao } from '../paginas/Confirmacao';
 import { CARTA_EM_BRANCO, camposDaCarta, reais } from '../formularioDaCarta';
 import { Carta, type EstadosDaLateral } from '../paginas/Carta';
+import { DIGITADO_MANTIDO } from '../componentes/ValorAtual';
 import { Cartas, type FiltrosDasCartas } from '../paginas/Cartas';
 import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../resposta';
 import { idDaRota, type ComId } from './parametros';
@@ -36,10 +37,6 @@ import { nomeDaCarta } from '../../dominio/conflito';
 import { ROTULO_DISPONIBILIDADE } from '../../dominio/categorias';
 
 const AQUI = '/gestao/cartas';
-
-/** Said after a colleague's change refused a save: what the page now holds. */
-const MANTIDO =
-  'O que você digitou continua no formulário, com o valor gravado agora ao lado de cada campo diferente; salve de novo para gravar o seu sobre a versão atual.';
 
 function corpoDaCarta(pedido: FastifyRequest): CorpoCartaDaEquipe {
   return Object.fromEntries(CAMPOS_CARTA_DA_EQUIPE.map((c) => [c, campo(pedido, c)]));
@@ -206,7 +203,7 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
     const ctx = contextoDe(pedido, resposta);
     const pagina = (
       <Carta
-        ctx={conflito ? { ...ctx, aviso: falha(`${r.erros.join(' ')} ${MANTIDO}`) } : ctx}
+        ctx={conflito ? { ...ctx, aviso: falha(`${r.erros.join(' ')} ${DIGITADO_MANTIDO}`) } : ctx}
         carta={
           conflito
             ? carta
