@@ -234,3 +234,28 @@ describe('a página Site salva por duas pessoas', () => {
     });
   });
 });
+
+describe('o mesmo formulário enviado duas vezes (clique duplo, recarregar)', () => {
+  it.each<[string, string, (corpo: Record<string, string>) => Record<string, string>, RegExp]>([
+    ['a edição', '', (corpo) => ({ ...corpo, consultor: 'Rui' }), /salva\./],
+    ['o destaque', '/destaque', () => ({ destaque: 'sim' }), /destacada\./],
+    [
+      'o valor para parceiros',
+      '/valor-parceiro',
+      () => ({ valor: '12.000' }),
+      /valor para parceiros salvo/,
+    ],
+  ])('%s: a segunda vez diz que está feito e não grava de novo', async (_, acao, campos, feito) => {
+    const { carta, corpo } = await cartaNova();
+    const nav = await entrarNaGestao(s);
+    await nav.get(`/gestao/cartas/${carta.id}`);
+    const enviado = { ...campos(corpo), versao: String(carta.versao) };
+    const caminho = `/gestao/cartas/${carta.id}${acao}`;
+    expect((await nav.post(caminho, enviado)).status).toBe(303);
+    const registro = await tamanhoDoRegistro();
+    const segunda = await nav.post(caminho, enviado);
+    expect(segunda.status).toBe(303);
+    expect((await nav.get(segunda.local ?? '')).html).toMatch(feito);
+    expect(await tamanhoDoRegistro()).toBe(registro);
+  });
+});
