@@ -379,7 +379,11 @@ describe('busca na fila de revisão', () => {
       (m) => `Carta ${m[1]} `,
     );
     expect(achadas.filter((t) => t === 'Carta 62 ' || t === 'Carta 63 ')).toEqual(esperadas);
-    if (esperadas.length === 0) expect(html).toContain('Nenhuma carta esperando revisão.');
+    // A search that finds nothing is not an empty queue: it says so and leads back to the queue.
+    if (esperadas.length === 0) {
+      expect(html).toContain('Nenhuma carta da fila com essa busca e esses filtros.');
+      expect(html).toContain('<a href="/gestao/revisao">Ver a fila inteira</a>');
+    }
   });
 });
 

@@ -68,6 +68,17 @@ function BarraDeSelecao({ ctx, fila, todasMarcadas }: Omit<Props, 'filtros' | 'p
   );
 }
 
+/** An empty queue, or a search that leaves nothing of it: said apart, with the way back. */
+function FilaVazia({ filtrada }: { filtrada: boolean }) {
+  if (!filtrada) return <p class="vazio caixa">Nenhuma carta esperando revisão.</p>;
+  return (
+    <p class="vazio caixa">
+      Nenhuma carta da fila com essa busca e esses filtros.{' '}
+      <a href="/gestao/revisao">Ver a fila inteira</a>
+    </p>
+  );
+}
+
 export function Revisao({ ctx, fila, filtros, parceiros, todasMarcadas, rejeicao }: Props) {
   const titulo = `Revisão · ${fila.total} ${fila.total === 1 ? 'carta' : 'cartas'}`;
   return (
@@ -77,7 +88,7 @@ export function Revisao({ ctx, fila, filtros, parceiros, todasMarcadas, rejeicao
       </p>
       <FiltrosDasCartas acao="/gestao/revisao" filtros={filtros} parceiros={parceiros} />
       {fila.cartas.length === 0 ? (
-        <p class="vazio caixa">Nenhuma carta esperando revisão.</p>
+        <FilaVazia filtrada={Object.values(filtros).some(Boolean)} />
       ) : (
         <>
           <BarraDeSelecao ctx={ctx} fila={fila} todasMarcadas={todasMarcadas} />
