@@ -16,7 +16,10 @@ let sequencia = 0;
 
 /** A company letter of its own, as both members' pages show it. */
 async function cartaNova() {
-  const corpo = corpoDeCarta({ numero_carta: `C-${++sequencia}`, administradora: 'Itaú' });
+  const corpo = {
+    ...corpoDeCarta({ numero_carta: `C-${++sequencia}`, administradora: 'Itaú' }),
+    faixas: '12 x 1.250,00\n108 x 1.300,00',
+  };
   const carta = valor(await criarCartaDaEmpresa(s.repo, LINHA_DE_COMANDO, corpo));
   return { carta, corpo };
 }
@@ -47,6 +50,8 @@ describe('uma gravação recusada pela mudança de um colega guarda o que foi di
 
     const digitado = {
       ...corpo,
+      // A browser sends a text area's lines ending in CR LF: the same text, nothing to show.
+      faixas: '12 x 1.250,00\r\n108 x 1.300,00',
       observacoes: 'Cliente pediu <b>urgência</b> & "cuidado"',
       valor_parcela: '1.300,00',
       versao: versaoVista,
@@ -71,6 +76,7 @@ describe('uma gravação recusada pela mudança de um colega guarda o que foi di
       atual: 'Agora gravado: Embracon',
     });
     expect(campoNaPagina(recusada.html, 'campo-numero_carta').atual).toBeUndefined();
+    expect(campoNaPagina(recusada.html, 'campo-faixas').atual).toBeUndefined();
     const nova = versaoNaPagina(recusada.html);
     expect(Number(nova)).toBeGreaterThan(carta.versao);
 

@@ -40,9 +40,12 @@ export function estadoDoCampo(nome: string) {
   };
 }
 
+/** A text as compared: browsers send a text area's lines ending in CR LF. */
+const comparavel = (texto: string) => texto.replace(/\r\n?/g, '\n').trim();
+
 function diferente(atual: string | undefined, digitado: string | undefined) {
   if (atual === undefined) return undefined;
-  return atual.trim() === (digitado ?? '').trim() ? undefined : atual;
+  return comparavel(atual) === comparavel(digitado ?? '') ? undefined : atual;
 }
 
 /** The ids a field is described by, the message first. */
