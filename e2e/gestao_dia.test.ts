@@ -12,6 +12,7 @@ test.use(CONTEXTO_DA_GESTAO);
 test.describe.configure({ mode: 'serial' });
 
 let gestora: PessoaDaEquipe;
+let colega: PessoaDaEquipe;
 
 async function foto(page: Page, nome: string) {
   await page.screenshot({ path: test.info().outputPath(`${nome}.png`), fullPage: true });
@@ -26,6 +27,48 @@ const aviso = (page: Page) => page.locator('.aviso').first();
 test.describe('a gestão num dia de trabalho', () => {
   test.beforeAll(async ({ browser, servico }) => {
     gestora = await pessoaDaEquipe(browser, servico, 'gestor', 'Gestora do Dia');
+    colega = await pessoaDaEquipe(browser, servico, 'gestor', 'Colega do Dia');
+  });
+
+  test('duas pessoas na mesma carta e no Site: a segunda guarda o que digitou e grava por cima', async () => {
+    const g = gestora.page;
+    const c = colega.page;
+    await Promise.all([g.goto('/gestao/cartas/1'), c.goto('/gestao/cartas/1')]);
+    await c.getByLabel('Administradora').fill('Mudada pela colega');
+    await c.getByRole('button', { name: 'Salvar carta' }).click();
+    await expect(aviso(c)).toContainText('salva.');
+
+    const consultor = 'Consultora com um nome bem comprido, para ver a linha quebrar direito';
+    await g.getByLabel('Consultor').fill(consultor);
+    await g.getByRole('button', { name: 'Salvar carta' }).click();
+    await expect(aviso(g)).toContainText(`foi editada por ${colega.email}`);
+    await expect(g.getByLabel('Consultor')).toHaveValue(consultor);
+    await expect(g.getByLabel('Administradora')).toHaveAccessibleDescription(
+      'Agora gravado: Mudada pela colega',
+    );
+    await expect(g.getByLabel('Faixas de parcelas')).not.toHaveAccessibleDescription(
+      /Agora gravado/,
+    );
+    await semNenhumAchado(g, 'carta recusada');
+    await foto(g, 'carta-recusada');
+    await g.getByRole('button', { name: 'Salvar carta' }).click();
+    await expect(aviso(g)).toContainText('salva.');
+    await expect(g.getByLabel('Consultor')).toHaveValue(consultor);
+
+    await Promise.all([g.goto('/gestao/site'), c.goto('/gestao/site')]);
+    await c.getByLabel('Slogan').fill('Slogan da colega');
+    await c.getByRole('button', { name: 'Salvar', exact: true }).click();
+    await expect(aviso(c)).toContainText('salvos');
+    await g.getByLabel('Telefone').fill('(31) 3333-4444');
+    await g.getByRole('button', { name: 'Salvar', exact: true }).click();
+    await expect(aviso(g)).toContainText(`A página Site foi alterada por ${colega.email}`);
+    await expect(g.getByLabel('Telefone')).toHaveValue('(31) 3333-4444');
+    await expect(g.getByLabel('Slogan')).toHaveAccessibleDescription(
+      'Agora gravado: Slogan da colega',
+    );
+    await expect(g.getByLabel('Valores')).not.toHaveAccessibleDescription(/Agora gravado/);
+    await semNenhumAchado(g, 'site recusado');
+    await foto(g, 'site-recusado');
   });
 
   test('a sessão termina com a carta meio editada: o login guarda o que foi digitado', async () => {
