@@ -193,6 +193,28 @@ describe('uma rejeição recusada porque o parceiro mudou a carta', () => {
   });
 });
 
+describe('a rejeição da seleção sem nenhuma carta marcada', () => {
+  it('a fila volta com o motivo escrito e a rejeição aberta; nada muda', async () => {
+    const nav = await entrarNaGestao(s, 'revisor');
+    await nav.get('/gestao/revisao');
+    const registro = await tamanhoDoRegistro();
+    const r = await nav.post('/gestao/revisao/rejeitar', {
+      pronto: '',
+      motivo: 'Todas sem o extrato & sem "assinatura".',
+      volta: '/gestao/revisao',
+    });
+    expect(r.status).toBe(422);
+    expect(avisoDa(r)).toBe(
+      'Escolha ao menos uma carta; o motivo que você escreveu continua aqui.',
+    );
+    expect(campoNaPagina(r.html, 'motivo-selecionadas').valor).toBe(
+      'Todas sem o extrato & sem "assinatura".',
+    );
+    expect(r.html).toContain('<details class="rejeitar-selecionadas" open');
+    expect(await tamanhoDoRegistro()).toBe(registro);
+  });
+});
+
 describe('a página Site salva por duas pessoas', () => {
   it('a segunda, de uma página de antes, não apaga o texto da primeira e grava o seu com um clique', async () => {
     const ana = await entrarNaGestao(s);

@@ -6,6 +6,9 @@ export interface MotivoDigitado {
   motivo: string;
 }
 
+/** A refused rejection on the queue: a letter's own (its id), or the selection's (none). */
+export type RejeicaoDigitada = MotivoDigitado & { id?: number };
+
 interface Props {
   /** Unique on the page: the queue has one per letter and one for the selection. */
   id: string;

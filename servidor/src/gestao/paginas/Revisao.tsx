@@ -5,7 +5,7 @@ import { Paginacao } from '../componentes/Paginacao';
 import type { ContextoDaPagina } from '../contexto';
 import { CartaNaFila, SELECAO } from './CartaNaFila';
 import { FiltrosDasCartas } from './FiltrosDasCartas';
-import { MotivoDaRejeicao, type MotivoDigitado } from './MotivoDaRejeicao';
+import { MotivoDaRejeicao, type RejeicaoDigitada } from './MotivoDaRejeicao';
 
 export type FiltrosDaFila = Record<'busca' | 'categoria' | 'parceiro', string>;
 
@@ -17,8 +17,8 @@ interface Props {
   parceiros: readonly (readonly [string, string])[];
   /** Every letter of the page ticked ("Selecionar todas", without a script). */
   todasMarcadas: boolean;
-  /** A letter's rejection refused by a change since, with the reason as written. */
-  rejeicao?: MotivoDigitado & { id: number };
+  /** A rejection refused, with the reason as written: a letter's, or the selection's. */
+  rejeicao?: RejeicaoDigitada;
 }
 
 const quantas = (n: number) => (n === 1 ? '1 selecionada' : `${n} selecionadas`);
@@ -32,7 +32,9 @@ function enderecoDaMarcacao(endereco: string, marcar: boolean): string {
 }
 
 /** Stays in view while the queue scrolls: what is selected and what to do with it. */
-function BarraDeSelecao({ ctx, fila, todasMarcadas }: Omit<Props, 'filtros' | 'parceiros'>) {
+function BarraDeSelecao(props: Omit<Props, 'filtros' | 'parceiros'>) {
+  const { ctx, fila, todasMarcadas } = props;
+  const rejeicao = props.rejeicao && props.rejeicao.id === undefined ? props.rejeicao : undefined;
   const marcadas = todasMarcadas ? fila.cartas.length : 0;
   return (
     <Formulario
@@ -55,10 +57,10 @@ function BarraDeSelecao({ ctx, fila, todasMarcadas }: Omit<Props, 'filtros' | 'p
       <button type="submit" class="botao">
         Aprovar
       </button>
-      <details class="rejeitar-selecionadas">
+      <details class="rejeitar-selecionadas" open={rejeicao !== undefined}>
         <summary>Rejeitar</summary>
         <div class="rejeitar">
-          <MotivoDaRejeicao id="motivo-selecionadas" />
+          <MotivoDaRejeicao id="motivo-selecionadas" digitado={rejeicao} />
           <button type="submit" class="botao" formAction="/gestao/revisao/rejeitar">
             Rejeitar selecionadas
           </button>
@@ -91,7 +93,7 @@ export function Revisao({ ctx, fila, filtros, parceiros, todasMarcadas, rejeicao
         <FilaVazia filtrada={Object.values(filtros).some(Boolean)} />
       ) : (
         <>
-          <BarraDeSelecao ctx={ctx} fila={fila} todasMarcadas={todasMarcadas} />
+          <BarraDeSelecao ctx={ctx} fila={fila} todasMarcadas={todasMarcadas} rejeicao={rejeicao} />
           <div class="fila">
             {fila.cartas.map((c) => (
               <CartaNaFila

@@ -19,7 +19,7 @@ import { avisoDoLote, vistasDoFormulario, vistoNoFormulario } from '../decisao';
 import { permitirScript } from '../politica';
 import { ConfirmacaoDoLote } from '../paginas/ConfirmacaoDoLote';
 import { Revisao, type FiltrosDaFila } from '../paginas/Revisao';
-import type { MotivoDigitado } from '../paginas/MotivoDaRejeicao';
+import type { RejeicaoDigitada } from '../paginas/MotivoDaRejeicao';
 import type { Aviso } from '../contexto';
 import { contextoDe, enviarPagina, falha, redirecionar } from '../resposta';
 import { ultimaPaginaSeVazia, voltaDoFormulario } from '../volta';
@@ -33,6 +33,12 @@ const APROVADA: [string, string] = ['aprovada e publicada', 'aprovadas e publica
 const REJEITADA: [string, string] = ['rejeitada', 'rejeitadas'];
 
 /** A ready reason and the reviewer's own words go together: the words add the details. */
+/** The ready reason and the words as the reviewer left them, to draw them again. */
+const motivoDigitado = (pedido: FastifyRequest) => ({
+  pronto: campo(pedido, 'pronto'),
+  motivo: campo(pedido, 'motivo'),
+});
+
 function motivoDe(pedido: FastifyRequest): string {
   return [campo(pedido, 'pronto'), campo(pedido, 'motivo')]
     .map((t) => t.trim())
@@ -64,6 +70,12 @@ export async function rotasRevisao(app: FastifyInstance, { repo }: Dependencias)
     const volta = voltaDoFormulario(pedido, AQUI);
     const vistas = vistasDoFormulario(pedido);
     if (!vistas) return redirecionar(resposta, volta, falha('Seleção inválida.'));
+    if (vistas.length === 0 && motivo !== undefined) {
+      // The reason written for the selection stays, for the letters to be ticked.
+      const aviso = falha('Escolha ao menos uma carta; o motivo que você escreveu continua aqui.');
+      const rejeicao = motivoDigitado(pedido);
+      return mostrarFila(pedido, resposta, volta, { rejeicao, aviso, status: 422 });
+    }
     if (vistas.length === 0)
       return redirecionar(resposta, volta, falha('Escolha ao menos uma carta.'));
     if (campo(pedido, 'confirmar') !== 'sim') {
@@ -98,7 +110,7 @@ export async function rotasRevisao(app: FastifyInstance, { repo }: Dependencias)
     pedido: FastifyRequest,
     resposta: FastifyReply,
     endereco: string,
-    recusada?: { rejeicao: MotivoDigitado & { id: number }; aviso: Aviso },
+    recusada?: { rejeicao: RejeicaoDigitada; aviso: Aviso; status: 409 | 422 },
   ) {
     const { filtros, pagina, todas } = consultaDe(endereco);
     const fila = await filaDeRevisao(repo, {
@@ -121,7 +133,7 @@ export async function rotasRevisao(app: FastifyInstance, { repo }: Dependencias)
         todasMarcadas={todas}
         rejeicao={recusada?.rejeicao}
       />,
-      recusada ? 409 : 200,
+      recusada?.status ?? 200,
     );
   }
 
@@ -167,15 +179,11 @@ export async function rotasRevisao(app: FastifyInstance, { repo }: Dependencias)
     // Changed by the partner and still waiting: the reason stays written on the letter's row.
     const atual = r.ok || r.motivo !== 'conflito' ? undefined : await repo.cartas.porId(vista.id);
     if (!r.ok && atual?.status === 'pendente') {
-      const rejeicao = {
-        id: vista.id,
-        pronto: campo(pedido, 'pronto'),
-        motivo: campo(pedido, 'motivo'),
-      };
+      const rejeicao = { id: vista.id, ...motivoDigitado(pedido) };
       const aviso = falha(
         `${r.erros.join(' ')} O motivo que você escreveu continua na carta: confira como ela está agora e rejeite de novo.`,
       );
-      return mostrarFila(pedido, resposta, volta, { rejeicao, aviso });
+      return mostrarFila(pedido, resposta, volta, { rejeicao, aviso, status: 409 });
     }
     return redirecionar(
       resposta,
