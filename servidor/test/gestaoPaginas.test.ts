@@ -123,7 +123,8 @@ describe('sem sessão', () => {
     await nav.get('/gestao/entrar');
     for (const r of [...ROTAS, { metodo: 'GET' as const, caminho: '/gestao/nao-existe' }]) {
       const resposta = await pedirRota(nav, r);
-      if (r.metodo === 'GET') {
+      // Minha conta's forms hold passwords, which are never drawn back into a page.
+      if (r.metodo === 'GET' || r.caminho.startsWith('/gestao/conta')) {
         expect([r.caminho, resposta.status, resposta.local]).toEqual([
           r.caminho,
           303,

@@ -57,6 +57,17 @@ function camposDoFormulario(html: string, acao: string): Record<string, string[]
 }
 
 describe('a sessão termina com um formulário aberto', () => {
+  it('uma senha nova enviada depois do fim da sessão não volta para a página', async () => {
+    const { aberta } = await sessaoTerminada();
+    const r = await aberta.post('/gestao/conta/senha', {
+      senha_atual: 'senha-antiga-secreta',
+      senha: 'senha-nova-secreta',
+      repita: 'senha-nova-secreta',
+    });
+    expect([r.status, r.local]).toEqual([303, '/gestao/entrar']);
+    expect(r.html).not.toContain('secreta');
+  });
+
   it('o que foi digitado atravessa o login e vai com um clique; nada é gravado antes', async () => {
     const corpo = corpoDeCarta({ numero_carta: 'S-1', administradora: 'Itaú' });
     const carta = valor(await criarCartaDaEmpresa(s.repo, LINHA_DE_COMANDO, corpo));
@@ -110,6 +121,7 @@ describe('a sessão termina com um formulário aberto', () => {
     ['um endereço de fora', 'https://outro.example/gestao/cartas'],
     ['o próprio login', '/gestao/entrar'],
     ['um caminho fora da gestão', '/api/cartas'],
+    ['Minha conta, cujos formulários têm senhas', '/gestao/conta/senha'],
   ])('um formulário guardado para %s não é oferecido', async (_caso, acao) => {
     const pessoa = await entrarNaGestao(s);
     await pessoa.get('/gestao/conta');

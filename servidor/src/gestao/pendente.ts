@@ -18,8 +18,11 @@ export interface PostPendente {
 export const CAMPO_DA_ACAO = 'pendente_acao';
 export const CAMPO_DOS_CAMPOS = 'pendente_campos';
 
-/** Pages outside the session: a post to them is never one to carry over. */
-const FORA_DA_SESSAO = /^\/gestao\/(entrar|sair)(\/|$)/;
+/**
+ * Never carried over: the login and "Sair", and Minha conta, whose forms hold passwords, which
+ * never go back into a page.
+ */
+const FORA_DA_SESSAO = /^\/gestao\/(entrar|sair|conta)(\/|$)/;
 
 const acaoValida = (acao: string) => {
   const endereco = enderecoDeVolta(acao);
