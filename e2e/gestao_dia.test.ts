@@ -71,6 +71,19 @@ test.describe('a gestão num dia de trabalho', () => {
     await foto(g, 'site-recusado');
   });
 
+  test('a página de uma carta num celular: uma coluna, as caixas ao lado vão para baixo', async () => {
+    const g = gestora.page;
+    await g.setViewportSize({ width: 412, height: 915 });
+    await g.goto('/gestao/cartas/1');
+    const formulario = await g.locator('form[action^="/gestao/cartas/1"]').first().boundingBox();
+    const situacao = await g.locator('form[action="/gestao/cartas/1/situacao"]').boundingBox();
+    expect(formulario && situacao && situacao.y >= formulario.y + formulario.height).toBe(true);
+    expect(formulario?.width).toBeGreaterThan(360);
+    expect(await g.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+    await foto(g, 'carta-412');
+    await g.setViewportSize({ width: 1280, height: 800 });
+  });
+
   test('a sessão termina com a carta meio editada: o login guarda o que foi digitado', async () => {
     const g = gestora.page;
     await g.goto('/gestao/cartas/1');

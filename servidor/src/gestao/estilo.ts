@@ -154,7 +154,7 @@ td.endereco{overflow-wrap:anywhere;min-width:18ch}
 .menu{order:3;flex-basis:100%;flex-wrap:wrap;overflow:visible;gap:2px}
 .menu a{min-height:44px;padding:0 10px}
 main{padding:16px 12px 40px}
-.colunas{grid-template-columns:1fr}
+.colunas,.colunas.lateral{grid-template-columns:1fr}
 .codigos{grid-template-columns:1fr}
 .linha-da-fila{grid-template-columns:auto minmax(0,1fr)}
 .decidir{grid-column:1/-1;flex-wrap:wrap}
