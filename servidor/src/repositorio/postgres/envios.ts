@@ -1,29 +1,6 @@
 import type { EnvioPush, NovoEnvio, PaginaDeEnvios, RepositorioEnvios } from '../envios';
+import { envioDaLinha, type LinhaEnvio } from '../linhas/envio';
 import type { Banco } from './conexao';
-
-interface LinhaEnvio {
-  id: number;
-  titulo: string;
-  corpo: string;
-  carta_id: number | null;
-  teste: boolean;
-  autor: string;
-  enviadas: number;
-  falhas: number;
-  criado_em: number;
-}
-
-const envioDaLinha = (l: LinhaEnvio): EnvioPush => ({
-  id: l.id,
-  titulo: l.titulo,
-  corpo: l.corpo,
-  cartaId: l.carta_id,
-  teste: l.teste,
-  autor: l.autor,
-  enviadas: l.enviadas,
-  falhas: l.falhas,
-  criadoEm: l.criado_em,
-});
 
 export class EnviosPostgres implements RepositorioEnvios {
   constructor(private readonly sql: Banco) {}

@@ -1,8 +1,8 @@
 import type { ParceiroComSenha } from '../../dominio/tipos';
-import { parceiroDaLinha, type LinhaParceiro } from '../sqlite/linhasDeParceiro';
+import { parceiroDaLinha, type LinhaParceiro } from '../linhas/parceiro';
 import type { Sql } from './conexao';
 
-/** The SQLite store's row shape, so its conversion serves both. */
+/** `ativo` read as 0/1, the row shape both stores share. */
 export const COLUNAS =
   'p.id, p.nome, p.email, p.empresa, p.whatsapp, p.ativo::int AS ativo, p.senha_hash, p.versao';
 

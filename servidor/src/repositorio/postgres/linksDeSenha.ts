@@ -1,6 +1,6 @@
 import type { Autoria } from '../../dominio/registro';
 import type { EstadoDoLink, NovoLinkDeSenha } from '../repositorio';
-import { retratoDoParceiro } from '../sqlite/linhasDeParceiro';
+import { retratoDoParceiro } from '../linhas/parceiro';
 import type { Banco, Sql } from './conexao';
 import { COLUNAS, parceiroPorId } from './linhasDeParceiro';
 import { estadoDaLinha, type LinhaDoLink } from '../sqlite/linksDeSenha';

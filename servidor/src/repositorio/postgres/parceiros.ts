@@ -18,7 +18,7 @@ import {
   retratoDoParceiro,
   semSenha,
   type LinhaParceiro,
-} from '../sqlite/linhasDeParceiro';
+} from '../linhas/parceiro';
 import type { Banco, Sql } from './conexao';
 import { COLUNAS, parceiroPorId } from './linhasDeParceiro';
 import { estadoDoLink, gravarLink, usarLink } from './linksDeSenha';

@@ -1,5 +1,5 @@
 import type { FiltroDeParceiros, PaginaDeParceiros } from '../repositorio';
-import { parceiroDaLinha, semSenha, type LinhaParceiro } from '../sqlite/linhasDeParceiro';
+import { parceiroDaLinha, semSenha, type LinhaParceiro } from '../linhas/parceiro';
 import { padraoDobrado } from '../sqlite/dobra';
 import type { Sql } from './conexao';
 import { COLUNAS } from './linhasDeParceiro';

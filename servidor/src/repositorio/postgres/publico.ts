@@ -12,11 +12,9 @@ import type {
   RepositorioVersoes,
   VersaoPublicada,
 } from '../repositorio';
-import { depoimentoDaLinha, type LinhaDepoimento } from '../sqlite/publico';
+import { COLUNAS_DEPOIMENTO, depoimentoDaLinha, type LinhaDepoimento } from '../linhas/depoimento';
 import type { Banco, Sql } from './conexao';
 import { registrarMudanca } from './registro';
-
-const COLUNAS_DEPOIMENTO = 'id, nome, cidade, nota, mensagem, status, criado_em, versao';
 
 export async function inserirDepoimento(
   sql: Sql,

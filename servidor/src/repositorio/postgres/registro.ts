@@ -1,46 +1,21 @@
-import {
-  diferencas,
-  nomeDoAtor,
-  entidadeDa,
-  type Acao,
-  type Ator,
-  type Autoria,
-  type EntradaDoRegistro,
-  type NovaEntradaDoRegistro,
-  type Valores,
-} from '../../dominio/registro';
+import type { Autoria, NovaEntradaDoRegistro, Valores } from '../../dominio/registro';
 import { dobrar } from '../../dominio/dobra';
+import {
+  COLUNAS_DO_REGISTRO,
+  entradaDaLinha,
+  entradaDaMudanca,
+  INSERCAO_NO_REGISTRO,
+  valoresDaEntrada,
+  type LinhaRegistro,
+} from '../linhas/registro';
 import type { FiltroDoRegistro, PaginaDoRegistro, RepositorioRegistro } from '../repositorio';
 import type { Sql, Valor } from './conexao';
-
-interface LinhaRegistro {
-  id: number;
-  momento: number;
-  ator_tipo: Ator['tipo'];
-  ator: string;
-  acao: Acao;
-  registro_id: string;
-  antes: Valores | null;
-  depois: Valores | null;
-}
-
-const json = (v: Valores | null) => (v === null ? null : JSON.stringify(v));
 
 /** Appends one entry; the caller's transaction, when there is one, holds it with its change. */
 export async function gravarRegistro(sql: Sql, e: NovaEntradaDoRegistro): Promise<void> {
   await sql.executar(
-    `INSERT INTO registro (momento, ator_tipo, ator, acao, entidade, registro_id, antes, depois)
-     VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
-    [
-      e.momento,
-      e.ator.tipo,
-      nomeDoAtor(e.ator),
-      e.acao,
-      entidadeDa(e.acao),
-      e.registroId,
-      json(e.antes),
-      json(e.depois),
-    ],
+    `${INSERCAO_NO_REGISTRO} VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
+    valoresDaEntrada(e),
   );
 }
 
@@ -52,31 +27,10 @@ export function registrarMudanca(
   antes: object | null,
   depois: object | null,
 ): Promise<void> {
-  return gravarRegistro(sql, {
-    ...autoria,
-    registroId: String(registroId),
-    ...diferencas(antes as Valores | null, depois as Valores | null),
-  });
+  return gravarRegistro(sql, entradaDaMudanca(autoria, registroId, antes, depois));
 }
 
-function atorDaLinha(l: LinhaRegistro): Ator {
-  return l.ator_tipo === 'linha de comando'
-    ? { tipo: l.ator_tipo }
-    : { tipo: l.ator_tipo, email: l.ator };
-}
-
-function entradaDaLinha(l: LinhaRegistro): EntradaDoRegistro {
-  return {
-    id: l.id,
-    momento: l.momento,
-    ator: atorDaLinha(l),
-    acao: l.acao,
-    entidade: entidadeDa(l.acao),
-    registroId: l.registro_id,
-    antes: l.antes,
-    depois: l.depois,
-  };
-}
+const comoEsta = (v: Valores | null) => v;
 
 /** The actor's e-mail, or a staff or partner name of that e-mail, holds the text, folded. */
 const atorQueCasa = (termo: string) => `(strpos(dobrar(ator), ${termo}) > 0
@@ -113,8 +67,8 @@ export class RegistroPostgres implements RepositorioRegistro {
   async listar(filtro: FiltroDoRegistro): Promise<PaginaDoRegistro> {
     const { onde, parametros } = condicoes(filtro);
     const n = parametros.length;
-    const linhas = await this.sql.linhas<LinhaRegistro>(
-      `SELECT id, momento, ator_tipo, ator, acao, registro_id, antes, depois FROM registro ${onde}
+    const linhas = await this.sql.linhas<LinhaRegistro<Valores>>(
+      `SELECT ${COLUNAS_DO_REGISTRO} FROM registro ${onde}
        ORDER BY id DESC LIMIT $${n + 1} OFFSET $${n + 2}`,
       [...parametros, filtro.porPagina, (filtro.pagina - 1) * filtro.porPagina],
     );
@@ -122,6 +76,6 @@ export class RegistroPostgres implements RepositorioRegistro {
       `SELECT count(*) AS n FROM registro ${onde}`,
       parametros,
     );
-    return { entradas: linhas.map(entradaDaLinha), total: total?.n ?? 0 };
+    return { entradas: linhas.map((l) => entradaDaLinha(l, comoEsta)), total: total?.n ?? 0 };
   }
 }

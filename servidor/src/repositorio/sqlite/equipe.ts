@@ -1,4 +1,10 @@
-import type { MembroComSegredos, MembroDaEquipe, Papel } from '../../dominio/equipe';
+import type { MembroComSegredos, MembroDaEquipe } from '../../dominio/equipe';
+import {
+  COLUNAS_DO_MEMBRO as COLUNAS,
+  membroDaLinha,
+  semSegredos,
+  type LinhaMembro,
+} from '../linhas/equipe';
 import type {
   CodigoGuardado,
   ConviteDaEquipe,
@@ -7,43 +13,6 @@ import type {
   RepositorioEquipe,
 } from '../equipe';
 import type { Sentencas } from './sentencas';
-
-interface LinhaMembro {
-  id: number;
-  email: string;
-  nome: string;
-  papel: Papel;
-  ativo: number;
-  senha_hash: string | null;
-  totp_segredo: string | null;
-  totp_ultimo_passo: number;
-}
-
-const COLUNAS =
-  'e.id, e.email, e.nome, e.papel, e.ativo, e.senha_hash, e.totp_segredo, e.totp_ultimo_passo';
-
-function membroDaLinha(l: LinhaMembro): MembroComSegredos {
-  return {
-    id: l.id,
-    email: l.email,
-    nome: l.nome,
-    papel: l.papel,
-    ativo: l.ativo === 1,
-    inscrito: l.senha_hash !== null && l.totp_segredo !== null,
-    senhaHash: l.senha_hash,
-    totpSegredo: l.totp_segredo,
-    totpUltimoPasso: l.totp_ultimo_passo,
-  };
-}
-
-export function semSegredos({
-  senhaHash: _s,
-  totpSegredo: _t,
-  totpUltimoPasso: _p,
-  ...membro
-}: MembroComSegredos): MembroDaEquipe {
-  return membro;
-}
 
 export class EquipeSqlite implements RepositorioEquipe {
   constructor(private readonly s: Sentencas) {}

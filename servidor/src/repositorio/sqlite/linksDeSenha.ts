@@ -3,13 +3,12 @@ import type { EstadoDoLink, NovoLinkDeSenha } from '../repositorio';
 import { registrarMudanca } from './registro';
 import type { Sentencas } from './sentencas';
 import {
-  COLUNAS,
   parceiroDaLinha,
-  parceiroPorId,
   retratoDoParceiro,
   semSenha,
   type LinhaParceiro,
-} from './linhasDeParceiro';
+} from '../linhas/parceiro';
+import { COLUNAS, parceiroPorId } from './linhasDeParceiro';
 
 /** A partner holds at most one unused link: a new one replaces the others. */
 export function gravarLink(s: Sentencas, parceiroId: number, link: NovoLinkDeSenha): void {

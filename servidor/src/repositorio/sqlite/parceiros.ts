@@ -14,13 +14,12 @@ import type {
   RepositorioSessoes,
 } from '../repositorio';
 import {
-  COLUNAS,
   parceiroDaLinha,
-  parceiroPorId,
   retratoDoParceiro,
   semSenha,
   type LinhaParceiro,
-} from './linhasDeParceiro';
+} from '../linhas/parceiro';
+import { COLUNAS, parceiroPorId } from './linhasDeParceiro';
 import { estadoDoLink, gravarLink, usarLink } from './linksDeSenha';
 import { listarParceirosDaEquipe } from './parceirosDaEquipe';
 import { registrarMudanca } from './registro';

@@ -1,5 +1,6 @@
 import type { FiltroDeParceiros, PaginaDeParceiros } from '../repositorio';
-import { COLUNAS, parceiroDaLinha, semSenha, type LinhaParceiro } from './linhasDeParceiro';
+import { parceiroDaLinha, semSenha, type LinhaParceiro } from '../linhas/parceiro';
+import { COLUNAS } from './linhasDeParceiro';
 import { padraoDobrado } from './dobra';
 import type { Sentencas } from './sentencas';
 

@@ -12,17 +12,9 @@ import type {
   RepositorioVersoes,
   VersaoPublicada,
 } from '../repositorio';
+import { COLUNAS_DEPOIMENTO, depoimentoDaLinha, type LinhaDepoimento } from '../linhas/depoimento';
 import { registrarMudanca } from './registro';
 import type { Sentencas } from './sentencas';
-
-export type LinhaDepoimento = Omit<Depoimento, 'criadoEm'> & { criado_em: number };
-
-const COLUNAS_DEPOIMENTO = 'id, nome, cidade, nota, mensagem, status, criado_em, versao';
-
-export const depoimentoDaLinha = ({ criado_em, ...depoimento }: LinhaDepoimento): Depoimento => ({
-  ...depoimento,
-  criadoEm: criado_em,
-});
 
 export function inserirDepoimento(
   s: Sentencas,

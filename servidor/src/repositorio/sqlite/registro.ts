@@ -1,47 +1,21 @@
-import {
-  diferencas,
-  nomeDoAtor,
-  entidadeDa,
-  type Acao,
-  type Ator,
-  type Autoria,
-  type EntradaDoRegistro,
-  type NovaEntradaDoRegistro,
-  type Valores,
-} from '../../dominio/registro';
-import type { FiltroDoRegistro, PaginaDoRegistro, RepositorioRegistro } from '../repositorio';
+import type { Autoria, NovaEntradaDoRegistro, Valores } from '../../dominio/registro';
 import { dobrar } from '../../dominio/dobra';
+import {
+  COLUNAS_DO_REGISTRO,
+  entradaDaLinha,
+  entradaDaMudanca,
+  INSERCAO_NO_REGISTRO,
+  valoresDaEntrada,
+  type LinhaRegistro,
+} from '../linhas/registro';
+import type { FiltroDoRegistro, PaginaDoRegistro, RepositorioRegistro } from '../repositorio';
 import type { Sentencas } from './sentencas';
 
-interface LinhaRegistro {
-  id: number;
-  momento: number;
-  ator_tipo: Ator['tipo'];
-  ator: string;
-  acao: Acao;
-  registro_id: string;
-  antes: string | null;
-  depois: string | null;
-}
-
-const json = (v: Valores | null) => (v === null ? null : JSON.stringify(v));
 const valores = (texto: string | null) => (texto === null ? null : (JSON.parse(texto) as Valores));
 
 /** Appends one entry; the caller's transaction, when there is one, holds it with its change. */
 export function gravarRegistro(s: Sentencas, e: NovaEntradaDoRegistro): void {
-  s.sql(
-    `INSERT INTO registro (momento, ator_tipo, ator, acao, entidade, registro_id, antes, depois)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    e.momento,
-    e.ator.tipo,
-    nomeDoAtor(e.ator),
-    e.acao,
-    entidadeDa(e.acao),
-    e.registroId,
-    json(e.antes),
-    json(e.depois),
-  );
+  s.sql(`${INSERCAO_NO_REGISTRO} VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(...valoresDaEntrada(e));
 }
 
 /** The entry of a change of one record, keeping only the members that changed. */
@@ -52,30 +26,7 @@ export function registrarMudanca(
   antes: object | null,
   depois: object | null,
 ): void {
-  gravarRegistro(s, {
-    ...autoria,
-    registroId: String(registroId),
-    ...diferencas(antes as Valores | null, depois as Valores | null),
-  });
-}
-
-function atorDaLinha(l: LinhaRegistro): Ator {
-  return l.ator_tipo === 'linha de comando'
-    ? { tipo: l.ator_tipo }
-    : { tipo: l.ator_tipo, email: l.ator };
-}
-
-function entradaDaLinha(l: LinhaRegistro): EntradaDoRegistro {
-  return {
-    id: l.id,
-    momento: l.momento,
-    ator: atorDaLinha(l),
-    acao: l.acao,
-    entidade: entidadeDa(l.acao),
-    registroId: l.registro_id,
-    antes: valores(l.antes),
-    depois: valores(l.depois),
-  };
+  gravarRegistro(s, entradaDaMudanca(autoria, registroId, antes, depois));
 }
 
 /**
@@ -134,14 +85,14 @@ export class RegistroSqlite implements RepositorioRegistro {
   async listar(filtro: FiltroDoRegistro): Promise<PaginaDoRegistro> {
     const { onde, parametros } = condicoes(this.s, filtro);
     const linhas = this.s
-      .sql<LinhaRegistro>(
-        `SELECT id, momento, ator_tipo, ator, acao, registro_id, antes, depois FROM registro ${onde}
+      .sql<LinhaRegistro<string>>(
+        `SELECT ${COLUNAS_DO_REGISTRO} FROM registro ${onde}
          ORDER BY id DESC LIMIT ? OFFSET ?`,
       )
       .all(...parametros, filtro.porPagina, (filtro.pagina - 1) * filtro.porPagina);
     const total =
       this.s.sql<{ n: number }>(`SELECT count(*) AS n FROM registro ${onde}`).get(...parametros)
         ?.n ?? 0;
-    return { entradas: linhas.map(entradaDaLinha), total };
+    return { entradas: linhas.map((l) => entradaDaLinha(l, valores)), total };
   }
 }
