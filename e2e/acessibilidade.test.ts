@@ -105,6 +105,31 @@ test.describe('acessibilidade', () => {
     await tudoDeVolta(page);
   });
 
+  test('axe finds nothing, of any impact, on the filters sheet as it opens and with each section chosen in', async ({
+    page,
+  }) => {
+    await abrirCatalogo(page);
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    // Its content comes in a chunk of its own, after the sheet is presented: still named.
+    await expect(page.getByRole('dialog', { name: 'Filtrar cartas' })).toBeVisible();
+    await semViolacoes(page);
+    for (const secao of ['Categoria', 'Situação', 'Ordenar por']) {
+      const escolha = page.getByRole('group', { name: secao }).getByRole('radio').last();
+      await escolha.scrollIntoViewIfNeeded();
+      await escolha.click();
+      await expect(escolha).toBeChecked();
+      await semViolacoes(page);
+    }
+    const minimo = page.getByRole('textbox', { name: 'De (R$)' });
+    await minimo.scrollIntoViewIfNeeded();
+    await minimo.fill('50000');
+    await semViolacoes(page);
+    // The keyboard's ring on a chip.
+    await page.getByRole('radio', { name: 'Todas' }).first().focus();
+    await page.keyboard.press('Tab');
+    await semViolacoes(page);
+  });
+
   test('axe finds nothing, of any impact, on the catalogue, a letter’s detail and the partner’s panel', async ({
     page,
     servico,
