@@ -128,9 +128,15 @@ test.describe('acessibilidade', () => {
     await page.getByRole('radio', { name: 'Todas' }).first().focus();
     await page.keyboard.press('Tab');
     await semViolacoes(page);
+    // Applied, the button shows how many filters are on: its name says the number too.
+    await page.getByRole('button', { name: 'APLICAR FILTROS' }).click();
+    await expect(
+      page.getByRole('button', { name: 'Filtros, 4 ativos', exact: true }),
+    ).toBeVisible();
+    await semViolacoes(page);
   });
 
-  test('axe finds nothing, of any impact, on the catalogue, a letter’s detail and the partner’s panel', async ({
+  test('axe finds nothing, of any impact, on the catalogue, a letter’s detail, the company’s page and the partner’s panel', async ({
     page,
     servico,
   }, testInfo) => {
@@ -155,6 +161,10 @@ test.describe('acessibilidade', () => {
     await semViolacoes(page);
     await page.goBack();
     await expect(page.getByTestId('tela-detalhe')).toHaveCount(0);
+    // The company's values are badges of the primary colour alone.
+    await page.getByTestId('destino-sobre').click();
+    await expect(page.getByText('NOSSOS VALORES')).toBeVisible();
+    await semViolacoes(page);
     await entrarComoParceiro(page, servico);
     await semViolacoes(page);
   });
