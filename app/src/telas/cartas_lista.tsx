@@ -238,7 +238,7 @@ export function TelaCartas() {
         aoAtualizar={comAtualizar ? recarregar : undefined}
         testId="tela-cartas"
       >
-        <_Hero total={estado.total} cartas={estado.cartas} />
+        <_Hero total={estado.carregada ? estado.total : undefined} cartas={estado.cartas} />
         {/* The cards come a frame after the page around them, each in a shorter build. */}
         <Adiado>
           <Corpo
