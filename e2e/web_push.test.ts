@@ -256,6 +256,24 @@ test.describe('alertas num navegador', () => {
     await expect(page.getByText(carta.administradora).last()).toBeVisible();
   });
 
+  test('Meus alertas sem notificações: ATIVAR NOTIFICAÇÕES pede a permissão e registra o navegador', async ({
+    page,
+    context,
+  }) => {
+    await comInscricaoSemRede(page);
+    await abrirCatalogo(page);
+    await context.grantPermissions(['notifications']);
+    await page.getByTestId('sino-alertas').click();
+    const folha = page.getByTestId('folha-alertas');
+    await expect(folha).toContainText('Ative as notificações para receber alertas.');
+    await folha.getByRole('button', { name: 'ATIVAR NOTIFICAÇÕES' }).click();
+    await expect(folha).toContainText('Avisamos neste aparelho quando chegar uma carta');
+    await expect(folha).toContainText('Nenhum alerta ainda.');
+    await expect(folha.getByRole('button', { name: 'ATIVAR NOTIFICAÇÕES' })).toHaveCount(0);
+    expect(await page.evaluate(() => window.zenivoTesteWebPush?.pedidos)).toBe(1);
+    await page.screenshot({ path: test.info().outputPath('alertas-ativadas.png') });
+  });
+
   test.describe('quando não dá', () => {
     test('o navegador que bloqueou as notificações: o texto diz como liberar, e nada é salvo', async ({
       page,
