@@ -14,6 +14,7 @@ import { CATALOGO_EM_ESCALA } from './esquemaDoCache';
 import { INDICES_DA_BUSCA } from './esquemaDaBusca';
 import { CHAVES_WEB_PUSH } from './esquemaDoWebPush';
 import { ALERTAS_POR_BUSCA } from './esquemaDosAlertas';
+import { REGISTRO_DAS_BUSCAS } from './esquemaDoRegistroDasBuscas';
 
 /** Applied in order, each once; a migration's number is its place in this list, from 1. */
 const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
@@ -45,7 +46,11 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
     await sql.executar(CATALOGO_EM_ESCALA);
   },
   async (sql) => {
+<<<<<<< HEAD
     await sql.executar(INDICES_DA_BUSCA);
+=======
+    await sql.executar(REGISTRO_DAS_BUSCAS);
+>>>>>>> main
   },
 ];
 
