@@ -12,12 +12,9 @@ import { ServicoAlertas } from '../src/alertas/servicoAlertas';
 import { pushDesligado } from '../src/push/desligado';
 import { gravarAlertasEmMassa } from '../test/apoio/alertasEmMassa';
 import { buscasDe } from './alertas';
-<<<<<<< HEAD
 import { servidorDoCommit } from './antes';
 import { moverComOCodigoDe, temposDasPaginas } from './postgresAntes';
-=======
 import { custoDeUmaMudanca } from './umaMudanca';
->>>>>>> main
 import { AQUECIMENTO, carga, CONEXOES, ms, type Medida } from './carga';
 import { CIDADES, muitasCartas, semearCatalogo } from './dados';
 

@@ -46,11 +46,10 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
     await sql.executar(CATALOGO_EM_ESCALA);
   },
   async (sql) => {
-<<<<<<< HEAD
-    await sql.executar(INDICES_DA_BUSCA);
-=======
     await sql.executar(REGISTRO_DAS_BUSCAS);
->>>>>>> main
+  },
+  async (sql) => {
+    await sql.executar(INDICES_DA_BUSCA);
   },
 ];
 
