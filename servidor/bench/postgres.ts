@@ -265,11 +265,14 @@ async function alertas(pasta: string, cluster: ClusterTemporario, base: string):
   return casamentoNoPostgres(url);
 }
 
-/** `commit`'s service, with the same catalogue moved by its own code into a database of its own. */
-async function deAntes(commit: string, pasta: string, arquivo: string, cluster: ClusterTemporario) {
+/**
+ * `commit`'s service, with the same generated catalogue written and moved by its own code (its
+ * SQLite schema is older too) into a database of its own.
+ */
+async function deAntes(commit: string, pasta: string, cluster: ClusterTemporario) {
   const servidor = servidorDoCommit(commit, pasta);
   const url = cluster.criarBanco('catalogo_antes');
-  await moverComOCodigoDe(servidor, arquivo, url);
+  await moverComOCodigoDe(servidor, join(pasta, 'catalogo-antes.db'), CARTAS, url);
   return { commit, servidor, url };
 }
 
@@ -291,7 +294,7 @@ export async function medirPostgres(commitAntes?: string): Promise<void> {
   const cluster = await ClusterTemporario.criar(['-c max_connections=200']);
   try {
     const { arquivo, url } = await catalogo(pasta, cluster);
-    const antes = commitAntes ? await deAntes(commitAntes, pasta, arquivo, cluster) : undefined;
+    const antes = commitAntes ? await deAntes(commitAntes, pasta, cluster) : undefined;
     console.log(
       `  leitura da versão do catálogo (uma por volta do laço de eventos): ${await custoDaVersao(url)}`,
     );

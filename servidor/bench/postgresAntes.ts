@@ -1,16 +1,23 @@
 import { execFileSync } from 'node:child_process';
 import { PASTA_SERVIDOR } from '../src/config';
 import { Banco } from '../src/repositorio/postgres/conexao';
+import { semearCatalogoAntes } from './antes';
 
-// The PostgreSQL leg's figures of an earlier commit beside this one's, in the same run: its own
-// move of the same SQLite file into a database of its own (its schema is older), and the same
+// The PostgreSQL leg's figures of an earlier commit beside this one's, in the same run: the same
+// generated catalogue written and moved by its own code into a database of its own, and the same
 // one-call-at-a-time timing of pages, run by each commit's code in a process of its own.
 
 /**
- * The catalogue of `arquivo` moved into `url` by the service package in `servidor`, then
- * vacuumed and analysed as today's move leaves it, so both databases start alike.
+ * `cartas` generated letters written to `arquivo` and moved into `url` by the service package in
+ * `servidor`, then vacuumed and analysed as today's move leaves its copy, so both start alike.
  */
-export async function moverComOCodigoDe(servidor: string, arquivo: string, url: string) {
+export async function moverComOCodigoDe(
+  servidor: string,
+  arquivo: string,
+  cartas: number,
+  url: string,
+) {
+  semearCatalogoAntes(servidor, arquivo, cartas);
   const codigo =
     "const { mudarParaPostgres } = await import('./src/repositorio/mudanca/mudarParaPostgres.ts');" +
     'await mudarParaPostgres(process.argv[1], process.argv[2]);';
