@@ -13,6 +13,7 @@ import { INSTANCIAS } from './esquemaDasInstancias';
 import { CATALOGO_EM_ESCALA } from './esquemaDoCache';
 import { CHAVES_WEB_PUSH } from './esquemaDoWebPush';
 import { ALERTAS_POR_BUSCA } from './esquemaDosAlertas';
+import { REGISTRO_DAS_BUSCAS } from './esquemaDoRegistroDasBuscas';
 
 /** Applied in order, each once; a migration's number is its place in this list, from 1. */
 const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
@@ -42,6 +43,9 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
   async (sql) => {
     await sql.executar(CHAVES_WEB_PUSH);
     await sql.executar(CATALOGO_EM_ESCALA);
+  },
+  async (sql) => {
+    await sql.executar(REGISTRO_DAS_BUSCAS);
   },
 ];
 

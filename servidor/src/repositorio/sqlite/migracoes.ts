@@ -1,6 +1,7 @@
 import { termosDaBusca } from './catalogo';
 import { CATALOGO_EM_ESCALA } from './catalogoEmEscala';
 import type { Banco } from './conexao';
+import { REGISTRO_DAS_BUSCAS } from './registroDasBuscas';
 import { Sentencas } from './sentencas';
 import { Termos } from './termos';
 
@@ -790,6 +791,7 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   },
   (banco) => banco.exec(VERSOES_DOS_REGISTROS),
   (banco) => banco.exec(BUSCA_DA_EQUIPE_COMPLETA),
+  (banco) => banco.exec(REGISTRO_DAS_BUSCAS),
 ];
 
 /** The schema version with finds kept per query, for the test that upgrades a store to it. */
