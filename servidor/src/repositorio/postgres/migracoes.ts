@@ -12,6 +12,7 @@ import { decisoesDaEquipe } from './esquemaDasDecisoes';
 import { INSTANCIAS } from './esquemaDasInstancias';
 import { CATALOGO_EM_ESCALA } from './esquemaDoCache';
 import { CHAVES_WEB_PUSH } from './esquemaDoWebPush';
+import { LUGAR_NO_REGISTRO } from './esquemaDoLugar';
 import { ALERTAS_POR_BUSCA } from './esquemaDosAlertas';
 
 /** Applied in order, each once; a migration's number is its place in this list, from 1. */
@@ -42,6 +43,9 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
   async (sql) => {
     await sql.executar(CHAVES_WEB_PUSH);
     await sql.executar(CATALOGO_EM_ESCALA);
+  },
+  async (sql) => {
+    await sql.executar(LUGAR_NO_REGISTRO);
   },
 ];
 

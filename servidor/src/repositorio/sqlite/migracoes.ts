@@ -1,5 +1,5 @@
 import { termosDaBusca } from './catalogo';
-import { CATALOGO_EM_ESCALA } from './catalogoEmEscala';
+import { CATALOGO_EM_ESCALA, LUGAR_NO_REGISTRO } from './catalogoEmEscala';
 import type { Banco } from './conexao';
 import { Sentencas } from './sentencas';
 import { Termos } from './termos';
@@ -790,6 +790,7 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   },
   (banco) => banco.exec(VERSOES_DOS_REGISTROS),
   (banco) => banco.exec(BUSCA_DA_EQUIPE_COMPLETA),
+  (banco) => banco.exec(LUGAR_NO_REGISTRO),
 ];
 
 /** The schema version with finds kept per query, for the test that upgrades a store to it. */
