@@ -9,6 +9,12 @@ interface Endereco {
   chegada: number;
 }
 
+/**
+ * Idle addresses remembered for their next turn, beyond which the turn moves on and they are
+ * forgotten: a stream of one-off visitors while the queue never empties must not grow it.
+ */
+const ENDERECOS_LEMBRADOS = 10_000;
+
 const ESPERA_DEMAIS = 'Muitas buscas ao mesmo tempo. Espere um instante e tente de novo.';
 
 /** The client left while its job waited: the job never ran. */
@@ -100,9 +106,14 @@ export class FilaJusta {
   }
 
   private despachar(): void {
+    if (this.enderecos.size > ENDERECOS_LEMBRADOS) this.avancar(this.vezAtual + 1);
     while (this.rodando < this.simultaneos) {
       const proximo = this.daVez();
-      if (!proximo) return;
+      if (!proximo) {
+        // Nothing runs and nothing waits: no turn is owed to anyone.
+        if (this.rodando === 0) this.enderecos.clear();
+        return;
+      }
       if (proximo.vez > this.vezAtual) this.avancar(proximo.vez);
       proximo.vez++;
       proximo.chegada = ++this.chegadas;
