@@ -49,6 +49,8 @@ export class MarcosDasListas {
   constructor(private readonly s: Sentencas) {}
 
   pagina(c: ConsultaOrdenada, inicio: number, quantos: number): LinhaCarta[] {
+    // The first pages need no landmark, and keep the deep listings' landmarks from being pushed out.
+    if (inicio < PASSO) return this.depois(c, undefined, COLUNAS_CARTA, quantos, inicio);
     const lista = this.lista(c);
     while (!lista.completa && (lista.marcos.at(-1)?.ate ?? 0) + PASSO <= inicio) {
       this.estender(c, lista);
