@@ -105,7 +105,38 @@ test.describe('acessibilidade', () => {
     await tudoDeVolta(page);
   });
 
-  test('axe finds nothing, of any impact, on the catalogue, a letter’s detail and the partner’s panel', async ({
+  test('axe finds nothing, of any impact, on the filters sheet as it opens and with each section chosen in', async ({
+    page,
+  }) => {
+    await abrirCatalogo(page);
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    // Its content comes in a chunk of its own, after the sheet is presented: still named.
+    await expect(page.getByRole('dialog', { name: 'Filtrar cartas' })).toBeVisible();
+    await semViolacoes(page);
+    for (const secao of ['Categoria', 'Situação', 'Ordenar por']) {
+      const escolha = page.getByRole('group', { name: secao }).getByRole('radio').last();
+      await escolha.scrollIntoViewIfNeeded();
+      await escolha.click();
+      await expect(escolha).toBeChecked();
+      await semViolacoes(page);
+    }
+    const minimo = page.getByRole('textbox', { name: 'De (R$)' });
+    await minimo.scrollIntoViewIfNeeded();
+    await minimo.fill('50000');
+    await semViolacoes(page);
+    // The keyboard's ring on a chip.
+    await page.getByRole('radio', { name: 'Todas' }).first().focus();
+    await page.keyboard.press('Tab');
+    await semViolacoes(page);
+    // Applied, the button shows how many filters are on: its name says the number too.
+    await page.getByRole('button', { name: 'APLICAR FILTROS' }).click();
+    await expect(
+      page.getByRole('button', { name: 'Filtros, 4 ativos', exact: true }),
+    ).toBeVisible();
+    await semViolacoes(page);
+  });
+
+  test('axe finds nothing, of any impact, on the catalogue, a letter’s detail, the company’s page and the partner’s panel', async ({
     page,
     servico,
   }, testInfo) => {
@@ -130,6 +161,10 @@ test.describe('acessibilidade', () => {
     await semViolacoes(page);
     await page.goBack();
     await expect(page.getByTestId('tela-detalhe')).toHaveCount(0);
+    // The company's values are badges of the primary colour alone.
+    await page.getByTestId('destino-sobre').click();
+    await expect(page.getByText('NOSSOS VALORES')).toBeVisible();
+    await semViolacoes(page);
     await entrarComoParceiro(page, servico);
     await semViolacoes(page);
   });

@@ -188,11 +188,15 @@ test('a failed first load: the shell shows the app’s error view, which the app
   await page.goto('/');
   const daCasca = casca(page).locator('.aviso');
   await expect(daCasca).toBeVisible();
+  // No page came: how many letters there are is unknown, not zero, on the shell and in the app.
+  await expect(casca(page).locator('.casca-valor')).toHaveText(['—', '—']);
   const antes = await desenhos(daCasca.locator('.aviso-icone, .aviso-mensagem'));
   app.soltar();
   await expect(casca(page)).toHaveCount(0);
   const doApp = tela(page).getByTestId('erro-cartas');
   await expect(doApp.getByRole('button', { name: 'Tentar de novo' })).toBeVisible();
+  await expect(tela(page).getByTestId('hero-numeros')).toContainText('—');
+  await expect(tela(page).getByTestId('hero-numeros')).not.toContainText('0');
   const depois = await desenhos(doApp.locator('.aviso-icone, .aviso-mensagem'));
   expect(depois.map((d) => d.texto)).toEqual(antes.map((d) => d.texto));
   expect(antes[1]?.texto.length).toBeGreaterThan(0);

@@ -189,7 +189,7 @@ test.describe('partner page follows the session', () => {
 });
 
 test.describe('Android back key', () => {
-  test('pops a pushed page back to the shell, and at the root closes nothing', async ({
+  test('pops a pushed page back to the shell, then goes to the letters, where it closes nothing', async ({
     page,
     request,
     servico,
@@ -205,10 +205,28 @@ test.describe('Android back key', () => {
     await expect(page.getByRole('tab', { name: 'Parceiro', selected: true })).toBeVisible();
     await expect(parceiro(page).getByText(demo.nome).first()).toBeVisible();
 
+    // Another page of the bar goes back to the letters, as Android apps do; the partner's page
+    // stays as it was.
     await voltarDoAndroid(page);
-    await expect(page.getByRole('tab', { name: 'Parceiro', selected: true })).toBeVisible();
-    await expect(parceiro(page).getByText(demo.nome).first()).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Cartas', selected: true })).toBeVisible();
+    await expect(paginas(page).nth(0).getByTestId('cartao-carta').first()).toBeVisible();
+    await expect(parceiro(page).getByText(demo.nome).first()).toBeAttached();
+
+    // On the letters it would leave the app, which a browser cannot: nothing changes.
+    await voltarDoAndroid(page);
+    await expect(page.getByRole('tab', { name: 'Cartas', selected: true })).toBeVisible();
   });
+
+  for (const destino of ['Simular', 'Sobre']) {
+    test(`on ${destino}, the back key shows the letters`, async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('tab', { name: destino }).click();
+      await expect(page.getByRole('tab', { name: destino, selected: true })).toBeVisible();
+      await voltarDoAndroid(page);
+      await expect(page.getByRole('tab', { name: 'Cartas', selected: true })).toBeVisible();
+      await expect(paginas(page).nth(0).getByTestId('cartao-carta').first()).toBeVisible();
+    });
+  }
 
   test('closes a sheet whose own notice is showing above it', async ({ page }) => {
     await page.goto('/');

@@ -140,7 +140,19 @@ test.describe('a fila de revisão num dia de trabalho', () => {
     await g.getByLabel('Administradora').fill('Outra edição de antes');
     await g.getByRole('button', { name: 'Salvar carta' }).click();
     await expect(aviso(g)).toHaveText(recusa(d, 'teve a situação mudada', gestor));
-    await expect(g.getByLabel('Administradora')).toHaveValue('Editada pela gestora');
+    // What she typed stays, the stored value beside it; one click saves it on the new version.
+    await expect(g.getByLabel('Administradora')).toHaveValue('Outra edição de antes');
+    await expect(g.getByLabel('Administradora')).toHaveAccessibleDescription(
+      'Agora gravado: Editada pela gestora',
+    );
+    await expect(g.getByLabel('Situação', { exact: true }).first()).toHaveAccessibleDescription(
+      'Agora gravado: Vendida',
+    );
+    await foto(g, 'edicao-recusada-1280');
+    await semViolacoesGraves(g);
+    await g.getByRole('button', { name: 'Salvar carta' }).click();
+    await expect(aviso(g)).toHaveText(`Carta ${d.numeroCarta} salva.`);
+    await expect(g.getByLabel('Administradora')).toHaveValue('Outra edição de antes');
   });
 
   test('30 cartas: busca, filtros e página 2 ficam depois de cada ação', async ({ servico }) => {

@@ -104,4 +104,13 @@ test.describe('simulador', () => {
       await expect(page.getByTestId('simulador-resultado')).toHaveCount(0);
     });
   }
+
+  test('on a short phone, SIMULAR brings the whole result into view', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await abrirSimulador(page);
+    await page.getByRole('button', { name: 'SIMULAR' }).click();
+    await expect(page.getByTestId('simulador-parcela')).toBeInViewport();
+    await expect(page.getByRole('button', { name: 'COPIAR RESULTADO' })).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath('simulador-curto.png') });
+  });
 });

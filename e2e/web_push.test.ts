@@ -192,6 +192,88 @@ test.describe('alertas num navegador', () => {
     await expect(detalhe).toContainText(carta.administradora);
   });
 
+  test('uma inscrição que o navegador renova passa ao aparelho pelo service worker, sem o app aberto', async ({
+    page,
+    context,
+    request,
+    servico,
+  }) => {
+    await comInscricaoSemRede(page);
+    await abrirCatalogo(page);
+    const carta = await cartaPendente(servico);
+    await buscar(page, carta.administradora);
+    await context.grantPermissions(['notifications']);
+    await criarAlerta(page).click();
+    await expect(
+      aviso(page, 'Alerta criado. Avisaremos quando chegar uma carta assim.'),
+    ).toBeVisible();
+    const [worker] = context.serviceWorkers();
+    if (!worker) throw new Error('sem service worker');
+    const endereco = page.url();
+    await page.goto('about:blank');
+
+    // The browser's push service lets the subscription go; Chromium gives no old one with the
+    // event. The worker subscribes anew (here to keys made as a browser makes them).
+    const ecdh = createECDH('prime256v1');
+    ecdh.generateKeys();
+    const nova = {
+      endpoint: 'https://fcm.googleapis.com/fcm/send/assinatura-renovada',
+      keys: { p256dh: ecdh.getPublicKey('base64url'), auth: randomBytes(16).toString('base64url') },
+    };
+    const chaveDaNova = await worker.evaluate(async (nova) => {
+      const escopo = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        ExtendableEvent: new (tipo: string) => Event;
+        dispatchEvent(evento: Event): boolean;
+      };
+      const pedida = new Promise<string>((ok) => {
+        escopo.registration.pushManager.subscribe = async (opcoes) => {
+          ok(String(opcoes?.applicationServerKey));
+          return { ...nova, toJSON: () => nova } as unknown as PushSubscription;
+        };
+      });
+      escopo.dispatchEvent(new escopo.ExtendableEvent('pushsubscriptionchange'));
+      return pedida;
+    }, nova);
+    const { chave } = (await (await request.get('/api/push/chave')).json()) as { chave: string };
+    expect(chaveDaNova).toBe(chave);
+    // Once the service took it, the worker keeps the new one as the registered one.
+    const guardada = () =>
+      worker.evaluate(async () => {
+        const { scope } = (self as unknown as { registration: ServiceWorkerRegistration })
+          .registration;
+        const lida = await caches.match(new URL('zenivo-push-inscricao', scope).href);
+        return lida ? ((await lida.json()) as { token: string }).token : undefined;
+      });
+    await expect.poll(async () => JSON.parse((await guardada()) ?? '{}')).toEqual(nova);
+
+    await servico.admin('carta', 'aprovar', String(carta.id));
+    await expect.poll(() => saida(servico).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(saida(servico).map((l) => JSON.parse(l.token))).toEqual([nova]);
+    // The app, opened again, keeps the same device: its alert is still there.
+    await page.goto(endereco);
+    await page.getByTestId('sino-alertas').click();
+    await expect(page.getByText(carta.administradora).last()).toBeVisible();
+  });
+
+  test('Meus alertas sem notificações: ATIVAR NOTIFICAÇÕES pede a permissão e registra o navegador', async ({
+    page,
+    context,
+  }) => {
+    await comInscricaoSemRede(page);
+    await abrirCatalogo(page);
+    await context.grantPermissions(['notifications']);
+    await page.getByTestId('sino-alertas').click();
+    const folha = page.getByTestId('folha-alertas');
+    await expect(folha).toContainText('Ative as notificações para receber alertas.');
+    await folha.getByRole('button', { name: 'ATIVAR NOTIFICAÇÕES' }).click();
+    await expect(folha).toContainText('Avisamos neste aparelho quando chegar uma carta');
+    await expect(folha).toContainText('Nenhum alerta ainda.');
+    await expect(folha.getByRole('button', { name: 'ATIVAR NOTIFICAÇÕES' })).toHaveCount(0);
+    expect(await page.evaluate(() => window.zenivoTesteWebPush?.pedidos)).toBe(1);
+    await page.screenshot({ path: test.info().outputPath('alertas-ativadas.png') });
+  });
+
   test.describe('quando não dá', () => {
     test('o navegador que bloqueou as notificações: o texto diz como liberar, e nada é salvo', async ({
       page,

@@ -25,6 +25,7 @@ export default defineConfig({
       'test/cacheDoCatalogo.test.ts',
       'test/gestaoAcesso.test.ts',
       'test/gestaoPaginas.test.ts',
+      'test/gestaoConflitos.test.ts',
     ],
     globalSetup: ['test/apoio/clusterPostgres.ts'],
     env: { ZENIVO_TESTE_BANCO: 'postgres' },

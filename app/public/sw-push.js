@@ -70,3 +70,51 @@ self.addEventListener('notificationclick', (evento) => {
   evento.notification.close();
   evento.waitUntil(abrir(evento.notification.data ?? {}));
 });
+
+// The subscription the page registered and the service's address (app/src/servicos/plataforma/
+// push_web.ts leaves them here), for when the browser renews it with no page of the app open.
+const GUARDA = 'zenivo-push';
+const inscricaoGuardada = () => new URL('zenivo-push-inscricao', self.registration.scope).href;
+
+async function lerInscricao() {
+  const guardada = await (await caches.open(GUARDA)).match(inscricaoGuardada());
+  return guardada ? guardada.json() : undefined;
+}
+
+async function guardarInscricao(inscricao) {
+  const guarda = await caches.open(GUARDA);
+  await guarda.put(inscricaoGuardada(), new Response(JSON.stringify(inscricao)));
+}
+
+async function chaveDoServico(servico) {
+  const resposta = await fetch(`${servico}/api/push/chave`);
+  if (!resposta.ok) throw new Error(`a chave do serviço não veio (${resposta.status})`);
+  return (await resposta.json()).chave;
+}
+
+// A browser renews a subscription, or its push service lets one expire: the service would go on
+// posting to the old one, and the user would stop getting alerts without knowing. The service
+// is told which device the new one is by the old one it was registered with.
+async function renovar(evento) {
+  const guardada = await lerInscricao();
+  if (!guardada) return;
+  const { servico, token: antiga } = guardada;
+  const nova =
+    evento.newSubscription ??
+    (await self.registration.pushManager.subscribe({
+      userVisibleOnly: true,
+      applicationServerKey: await chaveDoServico(servico),
+    }));
+  const token = JSON.stringify(nova);
+  const resposta = await fetch(`${servico}/api/dispositivos/troca`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ antiga, nova: token }),
+  });
+  if (!resposta.ok) throw new Error(`o serviço não tomou a inscrição nova (${resposta.status})`);
+  await guardarInscricao({ servico, token });
+}
+
+self.addEventListener('pushsubscriptionchange', (evento) => {
+  evento.waitUntil(renovar(evento));
+});

@@ -13,6 +13,7 @@ import { gravarAlertasEmMassa } from '../test/apoio/alertasEmMassa';
 import { gravarNoEsquemaAntigo, semearCatalogoAntes, servidorDoCommit } from './antes';
 import { CIDADES, muitasCartas, semearCatalogo } from './dados';
 import { medirNoServico, type MedidaNoServico } from './rodadaNoServico';
+import { custoDeUmaMudanca } from './umaMudanca';
 
 const GRANDE = process.argv.includes('--grande');
 /** `--antes=<commit>`: the same service legs on that commit's code, beside today's. */
@@ -126,6 +127,9 @@ async function medirCasamento(arquivo: string) {
     alertasAchados += ids.reduce((n, id) => n + (alertasDaBusca.get(id) ?? 0), 0);
   }
   await repo.alertas.descartarFila(Number.MAX_SAFE_INTEGER);
+  const outra = abrirRepositorioSqlite(arquivo);
+  const mudanca = await custoDeUmaMudanca(servico, outra, carga);
+  await outra.fechar();
   await repo.fechar();
   const total = tempos.reduce((a, b) => a + b, 0);
   tempos.sort((x, y) => x - y);
@@ -139,6 +143,7 @@ async function medirCasamento(arquivo: string) {
     alertasExaminadosPorSegundo: alertasExaminados / (total / 1000),
     buscasAchadas: buscasAchadas / n,
     alertasAchados: alertasAchados / n,
+    mudanca,
   };
 }
 
@@ -169,7 +174,8 @@ async function medirTamanho(pasta: string, base: string, quantos: number, antes?
       `\n    casamento de ${CARTAS_NOVAS} cartas novas, uma por vez: ${c.porCarta.toFixed(2)} ms por carta` +
       ` (p99 ${c.p99.toFixed(2)} ms); o índice examinou ${c.examinadas.toFixed(0)} buscas por carta,` +
       ` ${mil(c.alertasExaminadosPorSegundo)} alertas examinados por segundo;` +
-      ` ${c.buscasAchadas.toFixed(1)} buscas e ${mil(c.alertasAchados)} alertas achados por carta`,
+      ` ${c.buscasAchadas.toFixed(1)} buscas e ${mil(c.alertasAchados)} alertas achados por carta` +
+      `\n    ${c.mudanca}`,
   );
   const depois = await medirNoServico(arquivo, pasta, listaveis);
   rmSync(arquivo, { force: true });

@@ -12,6 +12,7 @@ import { ServicoAlertas } from '../src/alertas/servicoAlertas';
 import { pushDesligado } from '../src/push/desligado';
 import { gravarAlertasEmMassa } from '../test/apoio/alertasEmMassa';
 import { buscasDe } from './alertas';
+import { custoDeUmaMudanca } from './umaMudanca';
 import { AQUECIMENTO, carga, CONEXOES, ms, type Medida } from './carga';
 import { CIDADES, muitasCartas, semearCatalogo } from './dados';
 
@@ -175,10 +176,13 @@ async function casamentoNoPostgres(url: string): Promise<string> {
     tempos.sort((a, b) => a - b);
     const media = tempos.reduce((a, b) => a + b, 0) / tempos.length;
     const p99 = tempos[Math.floor(tempos.length * 0.99)] ?? 0;
+    await repo.alertas.descartarFila(Number.MAX_SAFE_INTEGER);
+    const outra = await abrirRepositorioPostgres(url);
+    const mudanca = await custoDeUmaMudanca(servico, outra, carga).finally(() => outra.fechar());
     return (
       `${ALERTAS.toLocaleString('pt-BR')} alertas, ${CARTAS_NOVAS} cartas novas: ${ms(media)} por carta ` +
       `(p99 ${ms(p99)}), ${(achadas / tempos.length).toFixed(1)} buscas achadas por carta; ` +
-      `índice carregado em ${carga.toFixed(0)} ms`
+      `índice carregado em ${carga.toFixed(0)} ms\n  ${mudanca}`
     );
   } finally {
     await repo.fechar();

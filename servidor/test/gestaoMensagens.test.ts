@@ -4,7 +4,7 @@ import { listarRegistro } from '../src/operacoes/registro';
 import { pushDesligado } from '../src/push/desligado';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { campoNaPagina } from './apoio/campos';
-import { entrarNaGestao } from './apoio/gestao';
+import { entrarNaGestao, type Navegador } from './apoio/gestao';
 import { iniciarServidor, pedir, servidorDoArquivo, type ServidorDeTeste } from './apoio/servidor';
 
 const s = servidorDoArquivo();
@@ -152,6 +152,67 @@ describe('Mensagens com a saída em arquivo', () => {
       [{ tipo: 'equipe', email: gestor.membro.email }, 1],
       [{ tipo: 'equipe', email: gestor.membro.email }, 2],
     ]);
+  });
+});
+
+/** A phone with the app, linked to the member signed in through a code of Mensagens. */
+async function ligarAparelho(nav: Navegador, token: string, versaoApp: string) {
+  const registro = await pedir<{ chave: string }>(s.url, 'POST', '/api/dispositivos', {
+    corpo: { token, plataforma: 'android', versaoApp },
+  });
+  const pagina = await nav.post('/gestao/mensagens/aparelho/codigo');
+  const codigo = /Código: <strong>(\d{4} \d{4})<\/strong>/.exec(pagina.html)?.[1] ?? '';
+  const r = await pedir(s.url, 'POST', '/api/dispositivos/equipe', {
+    corpo: { chave: registro.corpo.chave, codigo },
+  });
+  expect(r.status).toBe(200);
+}
+
+const idsDosAparelhos = (html: string) =>
+  [...html.matchAll(/action="\/gestao\/mensagens\/aparelho\/(\d+)\/desligar"/g)].map((m) => m[1]);
+
+describe('os aparelhos da pessoa, um a um', () => {
+  it('cada aparelho aparece com nome e datas, sem segredo, e se desliga sozinho depois de confirmar', async () => {
+    const bia = await entrarNaGestao(s);
+    await bia.get('/gestao/mensagens');
+    await ligarAparelho(bia, 'tok-secreto-velho', '1.0.0');
+    await ligarAparelho(bia, 'tok-secreto-novo', '2.1.0');
+    const pagina = await bia.get('/gestao/mensagens');
+    expect(pagina.html).toContain('2 aparelhos ligados à sua conta recebem os testes.');
+    expect(pagina.html).toContain('Android · app 1.0.0');
+    expect(pagina.html).toContain('Android · app 2.1.0');
+    expect(pagina.html).not.toContain('tok-secreto');
+    const [velho, novo] = idsDosAparelhos(pagina.html);
+
+    // Another member cannot reach Bia's phone.
+    const caio = await entrarNaGestao(s);
+    await caio.get('/gestao/mensagens');
+    const alheio = await caio.post(`/gestao/mensagens/aparelho/${velho}/desligar`, {
+      confirmado: 'sim',
+    });
+    expect(alheio.status).toBe(303);
+    expect((await caio.get('/gestao/mensagens')).html).toContain('já não está ligado à sua conta');
+
+    const pergunta = await bia.post(`/gestao/mensagens/aparelho/${velho}/desligar`);
+    expect(pergunta.status).toBe(200);
+    expect(pergunta.html).toContain('Desligar Android · app 1.0.0');
+    expect(await s.repo.envios.tokensDoMembro(bia.membro.id)).toHaveLength(2);
+    const feito = await bia.post(`/gestao/mensagens/aparelho/${velho}/desligar`, {
+      confirmado: 'sim',
+    });
+    expect(feito.status).toBe(303);
+    const depois = await bia.get('/gestao/mensagens');
+    expect(depois.html).toContain('Android · app 1.0.0 desligado da sua conta.');
+    expect(idsDosAparelhos(depois.html)).toEqual([novo]);
+    expect(await s.repo.envios.tokensDoMembro(bia.membro.id)).toEqual(['tok-secreto-novo']);
+
+    const log = await listarRegistro(s.repo, { acao: 'equipe.desligar-aparelho' });
+    expect(log.entradas.map((e) => [e.ator, e.registroId, e.antes?.versaoApp])).toEqual([
+      [{ tipo: 'equipe', email: bia.membro.email }, String(bia.membro.id), '1.0.0'],
+    ]);
+    const registro = await bia.get('/gestao/registro?acao=equipe.desligar-aparelho');
+    expect(registro.html).toContain('Aparelho desligado da conta');
+    expect(registro.html).toContain('Versão do app');
   });
 });
 

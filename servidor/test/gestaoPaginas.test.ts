@@ -123,11 +123,18 @@ describe('sem sessão', () => {
     await nav.get('/gestao/entrar');
     for (const r of [...ROTAS, { metodo: 'GET' as const, caminho: '/gestao/nao-existe' }]) {
       const resposta = await pedirRota(nav, r);
-      expect([r.caminho, resposta.status, resposta.local]).toEqual([
-        r.caminho,
-        303,
-        '/gestao/entrar',
-      ]);
+      // Minha conta's forms hold passwords, which are never drawn back into a page.
+      if (r.metodo === 'GET' || r.caminho.startsWith('/gestao/conta')) {
+        expect([r.caminho, resposta.status, resposta.local]).toEqual([
+          r.caminho,
+          303,
+          '/gestao/entrar',
+        ]);
+      } else {
+        // An action draws the login in place, carrying the form to send once signed in again.
+        expect([r.caminho, resposta.status]).toEqual([r.caminho, 401]);
+        expect(resposta.html).toContain(`name="pendente_acao" value="${r.caminho}"`);
+      }
     }
     expect(await tamanhoDoRegistro(s)).toBe(antes);
   });
@@ -306,7 +313,10 @@ describe('textos guardados aparecem escapados', () => {
           : o && typeof o === 'object'
             ? Object.fromEntries(Object.entries(o).map(([k, v]) => [k, emTudo(v)]))
             : o;
-    await s.repo.site.atualizar(emTudo(site) as Record<string, unknown>, autoria('site.atualizar'));
+    await s.repo.site.atualizar(
+      () => emTudo(site) as Record<string, unknown>,
+      autoria('site.atualizar'),
+    );
     await s.repo.versoes.publicar(
       { plataforma: 'ios', versao: '9.0.0', notas: XSS, url: XSS },
       null,
@@ -370,7 +380,11 @@ describe('busca na fila de revisão', () => {
       (m) => `Carta ${m[1]} `,
     );
     expect(achadas.filter((t) => t === 'Carta 62 ' || t === 'Carta 63 ')).toEqual(esperadas);
-    if (esperadas.length === 0) expect(html).toContain('Nenhuma carta esperando revisão.');
+    // A search that finds nothing is not an empty queue: it says so and leads back to the queue.
+    if (esperadas.length === 0) {
+      expect(html).toContain('Nenhuma carta da fila com essa busca e esses filtros.');
+      expect(html).toContain('<a href="/gestao/revisao">Ver a fila inteira</a>');
+    }
   });
 });
 
@@ -405,5 +419,20 @@ describe('o convite da equipe', () => {
     const { html } = await new Navegador(s.url).get(new URL(r.endereco).pathname);
     expect(html).toContain('Você entra na equipe como revisor. Passo 1 de 2: escolha sua senha.');
     expect(html).not.toMatch(/convidad[oa]/);
+  });
+});
+
+describe('uma página além do fim de uma lista', () => {
+  it.each([
+    ['/gestao/parceiros?busca=a&pagina=99', '/gestao/parceiros?busca=a'],
+    ['/gestao/depoimentos?status=&pagina=99', '/gestao/depoimentos?status='],
+    ['/gestao/registro?acao=carta.editar&pagina=999', '/gestao/registro?acao=carta.editar'],
+    ['/gestao/mensagens?pagina=50', '/gestao/mensagens'],
+    ['/gestao/cartas?busca=caixa&pagina=400', '/gestao/cartas?busca=caixa'],
+  ])('%s leva à última página, com os mesmos filtros', async (pedida, ultima) => {
+    const nav = await comPapel('gestor');
+    const r = await nav.get(pedida);
+    expect([r.status, r.local]).toEqual([303, ultima]);
+    expect((await nav.get(ultima)).status).toBe(200);
   });
 });

@@ -43,7 +43,8 @@ describe('uma sessão da equipe encerrada enquanto o corpo chega não escreve', 
       { nome: 'Tardio', email, empresa: 'X' },
       () => revogar(nav),
     );
-    expect(r).toEqual({ status: 303, local: '/gestao/entrar' });
+    // The login is drawn in place, carrying the form; nothing of it was done.
+    expect(r).toEqual({ status: 401, local: '' });
     expect(await s.repo.parceiros.porEmail(email)).toBeUndefined();
   });
 });

@@ -204,6 +204,69 @@ describe('o registro de um navegador', () => {
   });
 });
 
+const trocar = (s: ServidorDeTeste, antiga: string, nova: string) =>
+  pedir<{ ok?: boolean; erro?: string }>(s.url, 'POST', '/api/dispositivos/troca', {
+    corpo: { antiga, nova },
+  });
+
+describe('a inscrição que o navegador renova', () => {
+  it('passa ao aparelho da antiga, com a chave e os alertas: o push vai só para a nova', async () => {
+    const push = await servicoDePush();
+    const s = await servico({ PUSH_SAIDA: '', WEB_PUSH_SERVICOS: push.origem });
+    const antiga = navegador(`${push.origem}/push/antiga`);
+    const { corpo } = await registrar(s, antiga.token);
+    await alertaDeImovel(s, corpo.chave);
+    const nova = navegador(`${push.origem}/push/nova`);
+
+    const r = await trocar(s, antiga.token, nova.token);
+    expect(r).toMatchObject({ status: 200, corpo: { ok: true } });
+    await cartaDeImovel(s);
+    await s.alertas.rodar();
+    expect(push.recebidas.map((p) => p.caminho)).toEqual(['/push/nova']);
+    const lida = decrypt(push.recebidas[0]?.corpo ?? Buffer.alloc(0), {
+      version: 'aes128gcm',
+      privateKey: nova.ecdh,
+      authSecret: nova.auth,
+    });
+    expect(JSON.parse(lida.toString('utf8'))).toMatchObject({ titulo: 'Nova carta para Imóvel' });
+    // The page, at its next start, brings the key with the new subscription: the same device.
+    const depois = await pedir<{ chave: string }>(s.url, 'POST', '/api/dispositivos', {
+      corpo: { token: nova.token, plataforma: 'web', versaoApp: '1.0.0', chave: corpo.chave },
+    });
+    expect(depois.corpo.chave).toBe(corpo.chave);
+    const alertas = await pedir<{ alertas: unknown[] }>(s.url, 'GET', '/api/alertas', {
+      cabecalhos: { 'X-Dispositivo': corpo.chave },
+    });
+    expect(alertas.corpo.alertas).toHaveLength(1);
+    // The old one names no device any more.
+    expect((await trocar(s, antiga.token, navegador(`${push.origem}/push/3`).token)).status).toBe(
+      404,
+    );
+  });
+
+  it.each([
+    ['o mesmo endereço com outro segredo', 'outroSegredo', 'https://fcm.googleapis.com/x', 404],
+    ['uma antiga que nenhum aparelho tem', 'desconhecida', 'https://fcm.googleapis.com/x', 404],
+    ['uma antiga que não é inscrição', 'texto', 'https://fcm.googleapis.com/x', 422],
+    ['uma nova num serviço não permitido', 'registrada', 'http://169.254.169.254/x', 422],
+  ] as const)('%s é recusada e nada muda', async (_, qualAntiga, endpointNovo, status) => {
+    const s = await servico();
+    const registrada = navegador('https://fcm.googleapis.com/fcm/send/registrada');
+    await registrar(s, registrada.token);
+    const antes = await s.repo.dispositivos.tokens();
+    const antigas = {
+      registrada: registrada.token,
+      outroSegredo: navegador(registrada.assinatura.endpoint).token,
+      desconhecida: navegador('https://fcm.googleapis.com/fcm/send/outra').token,
+      texto: 'token-fcm',
+    };
+    const r = await trocar(s, antigas[qualAntiga], navegador(endpointNovo).token);
+    expect(r.status).toBe(status);
+    expect(r.corpo.erro).toMatch(/navegador|inscrição|serviço/);
+    expect(await s.repo.dispositivos.tokens()).toEqual(antes);
+  });
+});
+
 describe('o envio aos navegadores', () => {
   it('um alerta de navegador chega cifrado e assinado ao serviço de push, e o navegador o lê', async () => {
     const push = await servicoDePush();

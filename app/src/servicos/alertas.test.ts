@@ -107,6 +107,26 @@ describe('alertas no app', () => {
     expect(criar).not.toHaveBeenCalled();
   });
 
+  it.each<[Ativacao, string | undefined, number]>([
+    ['ativadas', undefined, 1],
+    ['semPermissao', MENSAGEM_SEM_NOTIFICACOES, 0],
+    ['bloqueadas', MENSAGEM_NOTIFICACOES_BLOQUEADAS, 0],
+    ['indisponiveis', MENSAGEM_SEM_PUSH_NO_NAVEGADOR, 0],
+  ])('ativar da folha: %s dá %j e lê %i alerta(s)', async (resposta, recusa, lidos) => {
+    const estado = new Observavel<EstadoDoAparelho>({ notificacoesPermitidas: false });
+    const ativar = vi.fn(async (): Promise<Ativacao> => {
+      if (resposta === 'ativadas') estado.mudar({ chave: 'k', notificacoesPermitidas: true });
+      return resposta;
+    });
+    const api = new Api({ enviar: () => Promise.reject(new TypeError('sem rede')) });
+    const lista = new Observavel<readonly Alerta[] | undefined>(undefined);
+    vi.spyOn(api, 'meusAlertas').mockResolvedValue([alerta(1, 0)]);
+    const servico = new ServicoAlertas(api, estado, lista, ativar);
+    expect(await servico.ativarNotificacoes()).toBe(recusa);
+    expect(lista.ler()?.length ?? 0).toBe(lidos);
+    expect(servico.podeCriar()).toBe(lidos === 1);
+  });
+
   it('ativadas as notificações no pedido, salva com a chave que o registro deixou', async () => {
     const estado = new Observavel<EstadoDoAparelho>({ notificacoesPermitidas: false });
     const api = new Api(

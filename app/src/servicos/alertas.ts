@@ -84,6 +84,18 @@ export class ServicoAlertas {
     return this.chave !== undefined;
   }
 
+  /**
+   * Turns notifications on at the user's request (a browser asks its permission now) and reads
+   * the alerts; gives why not, in the user's words, when they stay off.
+   */
+  async ativarNotificacoes(): Promise<string | undefined> {
+    const ativacao = this.chave === undefined ? await this.ativar() : 'ativadas';
+    if (ativacao !== 'ativadas' || this.chave === undefined)
+      return MENSAGEM_DA_RECUSA[ativacao === 'ativadas' ? 'semPermissao' : ativacao];
+    await this.atualizar();
+    return undefined;
+  }
+
   /** Without a registration there is nothing to read: the list stays undefined. */
   async atualizar(): Promise<readonly Alerta[] | undefined> {
     const chave = this.chave;

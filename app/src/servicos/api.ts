@@ -71,10 +71,13 @@ export class Api {
   token: string | undefined;
   private siteEmCurso: Promise<ObjetoJson> | undefined;
   private readonly chamadas: Chamadas;
+  /** The service's address, for what calls it without this client (the web push worker). */
+  readonly endereco: string;
 
   constructor(cliente: ClienteHttp, opcoes: OpcoesApi = {}) {
-    const baseUrl = opcoes.baseUrl ?? Config.baseUrl;
-    this.chamadas = new Chamadas(cliente, baseUrl, opcoes.limiteMs ?? 20_000, () => this.token);
+    this.endereco = opcoes.baseUrl ?? Config.baseUrl;
+    const limite = opcoes.limiteMs ?? 20_000;
+    this.chamadas = new Chamadas(cliente, this.endereco, limite, () => this.token);
   }
 
   async listarCartas(f: FiltrosCartas): Promise<ResultadoCartas> {

@@ -38,7 +38,10 @@ export class ServicoNotificacoes {
   private permitidas = false;
   private aoMensagem: AoMensagem = () => undefined;
   private aoTocar: AoTocar = () => undefined;
-  private readonly opcoes: OpcoesPush = { chavePublica: () => this.api.chaveWebPush() };
+  private readonly opcoes: OpcoesPush = {
+    chavePublica: () => this.api.chaveWebPush(),
+    enderecoDoServico: () => this.api.endereco,
+  };
 
   constructor(
     private readonly api: Api,

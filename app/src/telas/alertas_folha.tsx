@@ -10,8 +10,10 @@ import {
   ServicoAlertas,
   meusAlertas,
 } from '../servicos/alertas';
+import { nativo } from '../servicos/plataforma';
 import { TEXTO } from '../tema';
 import { Selo } from '../widgets/comuns';
+import { BotaoContorno } from '../widgets/formulario';
 import { useMontado } from '../widgets/ganchos';
 import { mostrarNotificacao } from '../widgets/notificacao';
 
@@ -60,6 +62,7 @@ export function FolhaAlertas({ aoEscolher }: { aoEscolher: (a: Alerta) => void }
   const montado = useMontado();
   const [alertas, setAlertas] = useState(meusAlertas.ler());
   const [lendo, setLendo] = useState(servico.podeCriar());
+  const [ligadas, setLigadas] = useState(servico.podeCriar());
   useEffect(() => meusAlertas.ouvir(setAlertas), []);
   useEffect(() => {
     if (!servico.podeCriar()) return;
@@ -97,16 +100,25 @@ export function FolhaAlertas({ aoEscolher }: { aoEscolher: (a: Alerta) => void }
     });
   };
 
+  // A browser asks its permission only at the user's request: here too, not only on Criar alerta.
+  // On Android the start asked already; there the system's settings turn them on.
+  const ativar = () =>
+    void servico.ativarNotificacoes().then((recusa) => {
+      if (recusa) mostrarNotificacao(recusa);
+      else if (montado()) setLigadas(true);
+    });
+
   return (
     <div className="folha-alertas" data-testid="folha-alertas">
       <h2 className={TEXTO.tituloGrande} ref={titulo} tabIndex={-1}>
         Meus alertas
       </h2>
       <p className="folha-alertas-explicacao">
-        {servico.podeCriar()
+        {ligadas
           ? 'Avisamos neste aparelho quando chegar uma carta que atenda a uma das suas buscas. Até 20 alertas.'
           : MENSAGEM_SEM_NOTIFICACOES}
       </p>
+      {!ligadas && !nativo && <BotaoContorno rotulo="ATIVAR NOTIFICAÇÕES" aoClicar={ativar} />}
       {lendo && alertas === undefined && <IonSpinner name="circular" aria-label="Carregando" />}
       {alertas?.length === 0 && (
         <p className="folha-alertas-explicacao">

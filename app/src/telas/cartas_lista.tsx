@@ -35,6 +35,9 @@ const filtrosDaConsulta = (f: Omit<ConsultaDoAlerta, 'busca'>) => ({
 
 const NENHUMA: ReadonlySet<number> = new Set();
 
+// Its content comes in a chunk of its own, after the sheet is named: the name is given here.
+const FOLHA_DE_FILTROS = { titulo: 'Filtrar cartas' };
+
 /** What makes two alert queries the same list: the ordering aside. */
 const chaveDaConsulta = (c: ConsultaDoAlerta) =>
   JSON.stringify([c.busca, c.categoria, c.disponibilidade, c.creditoMin, c.creditoMax]);
@@ -177,17 +180,20 @@ export function TelaCartas() {
 
   const _abrirFiltros = () =>
     void umaDeCadaVez(() =>
-      abrirFolha((fechar) => (
-        <folhaFiltros.Componente
-          opcoes={opcoes}
-          filtros={filtrosAtuais.current}
-          aoAplicar={(escolhidos: Filtros) => {
-            mudarFiltros(escolhidos);
-            carregarDoInicio();
-            fechar();
-          }}
-        />
-      )),
+      abrirFolha(
+        (fechar) => (
+          <folhaFiltros.Componente
+            opcoes={opcoes}
+            filtros={filtrosAtuais.current}
+            aoAplicar={(escolhidos: Filtros) => {
+              mudarFiltros(escolhidos);
+              carregarDoInicio();
+              fechar();
+            }}
+          />
+        ),
+        FOLHA_DE_FILTROS,
+      ),
     );
 
   const somar = () => void umaDeCadaVez(selecionadas.somar);
@@ -232,7 +238,7 @@ export function TelaCartas() {
         aoAtualizar={comAtualizar ? recarregar : undefined}
         testId="tela-cartas"
       >
-        <_Hero total={estado.total} cartas={estado.cartas} />
+        <_Hero total={estado.carregada ? estado.total : undefined} cartas={estado.cartas} />
         {/* The cards come a frame after the page around them, each in a shorter build. */}
         <Adiado>
           <Corpo

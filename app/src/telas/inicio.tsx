@@ -1,6 +1,7 @@
 import {
   IonButton,
   IonContent,
+  type BackButtonEvent,
   IonIcon,
   IonLabel,
   IonPage,
@@ -235,6 +236,22 @@ function BarraDoInicio({ selecionada }: { selecionada: Aba }) {
   );
 }
 
+/**
+ * Android's back key on another page of the bar goes back to the letters, as Android apps do; only
+ * there does it leave the app. An open page, sheet or dialog (priority 100) closes first.
+ */
+function useVoltarAsCartas(foraDasCartas: boolean) {
+  useEffect(() => {
+    if (!foraDasCartas) return;
+    const aoVoltar = (evento: Event) =>
+      (evento as BackButtonEvent).detail.register(0, () =>
+        document.getElementById(`tab-button-${DESTINOS[0].aba}`)?.click(),
+      );
+    document.addEventListener('ionBackButton', aoVoltar);
+    return () => document.removeEventListener('ionBackButton', aoVoltar);
+  }, [foraDasCartas]);
+}
+
 /** The home shell: four pages, all built at start and kept alive, under a navigation bar. */
 export function TelaInicio() {
   const { api } = Escopo.de();
@@ -248,6 +265,7 @@ export function TelaInicio() {
     parceiro: <PaginaParceiro />,
   }));
   useServicosDeInicio(api);
+  useVoltarAsCartas(selecionada !== DESTINOS[0].aba);
   useEffect(() => void precarregarTelas(), []);
   // The worker's download of the build waits for a turn after the first cards.
   useEffect(() => void pedirVez().then(prepararUsoOffline), []);

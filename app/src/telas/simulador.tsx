@@ -1,5 +1,5 @@
 import { copyOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { moeda } from '../servicos/formato';
 import { plataforma } from '../servicos/plataforma';
 import { CORES, TEXTO, estiloRotulo, estiloValor } from '../tema';
@@ -24,15 +24,20 @@ const ROTULOS: readonly [keyof CamposSimulacao, string][] = [
   ['taxa', 'Taxa de administração (%)'],
 ];
 
-function _Resultado({
+function Resultado({
   resultado,
   aoCopiar,
 }: {
   resultado: ResultadoSimulacao;
   aoCopiar: () => void;
 }) {
+  // On a short screen the result lands under the fold, and SIMULAR would seem to do nothing.
+  const inicio = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    inicio.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  }, [resultado]);
   return (
-    <>
+    <div ref={inicio}>
       <RotuloSecao texto="Resultado" />
       <Caixa destacada espaco="18px 18px 16px" testId="simulador-resultado">
         <div style={estiloRotulo({ tamanho: 9.5 })}>PARCELA ESTIMADA</div>
@@ -50,7 +55,7 @@ function _Resultado({
       <p className={TEXTO.corpoPequeno} style={{ margin: '12px 2px 8px', color: CORES.apagado }}>
         Simulação sem compromisso. Fale com a Zenivo para as condições reais das cartas disponíveis.
       </p>
-    </>
+    </div>
   );
 }
 
@@ -102,7 +107,7 @@ export function TelaSimulador() {
           ))}
         </div>
         <BotaoPrincipal rotulo="SIMULAR" aoClicar={_simular} style={{ marginTop: 16 }} />
-        {resultado && <_Resultado resultado={resultado} aoCopiar={() => void _copiar(resultado)} />}
+        {resultado && <Resultado resultado={resultado} aoCopiar={() => void _copiar(resultado)} />}
       </NaVez>
     </Pagina>
   );

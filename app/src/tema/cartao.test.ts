@@ -79,5 +79,7 @@ describe('numerosDoHero', () => {
     const cartas = [carta({ credito: 1_200_000 }), carta({ credito: 910_000 })];
     expect(numerosDoHero(63, cartas)).toEqual(['63', 'R$ 2,1 mi']);
     expect(numerosDoHero(0, [])).toEqual(['0', 'R$\u00a00,00']);
+    // Before any page came: unknown, not zero.
+    expect(numerosDoHero(undefined, [])).toEqual(['—', '—']);
   });
 });

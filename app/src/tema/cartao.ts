@@ -79,7 +79,14 @@ export function estiloDoCartao(
 }
 
 /** The hero's two figures over a page of letters: the list's total and this page's credit. */
-export function numerosDoHero(total: number, cartas: readonly Carta[]): [string, string] {
+/** What the hero shows before any page came (the start is loading, or its load failed). */
+export const NUMERO_DESCONHECIDO = '—';
+
+export function numerosDoHero(
+  total: number | undefined,
+  cartas: readonly Carta[],
+): [string, string] {
+  if (total === undefined) return [NUMERO_DESCONHECIDO, NUMERO_DESCONHECIDO];
   const credito = cartas.reduce((soma, c) => soma + c.credito, 0);
   return [String(total), moedaCurta(credito)];
 }

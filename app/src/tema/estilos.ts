@@ -6,6 +6,8 @@ import type { CSSProperties } from 'react';
  */
 export const CORES = {
   primaria: 'var(--zenivo-primaria)',
+  /** The primary as small text on dark surfaces, where the brand's red reads too dim. */
+  primariaTexto: 'var(--zenivo-primaria-texto)',
   sobrePrimaria: 'var(--zenivo-sobre-primaria)',
   recipientePrimaria: 'var(--zenivo-recipiente-primaria)',
   secundaria: 'var(--zenivo-secundaria)',

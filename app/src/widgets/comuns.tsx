@@ -31,7 +31,8 @@ const maiusculas = (texto: string) => texto.toLocaleUpperCase('pt-BR');
 function coresDoSelo(cor: string | undefined, par: ParDeCores | undefined): ParDeCores {
   if (par) return par;
   if (cor) return { fundo: comOpacidade(cor, 0.12), texto: cor };
-  return { fundo: translucida('primaria', 0.12), texto: CORES.primaria };
+  // The primary on its own tint reads at about 3:1; its text shade at over 4.5:1.
+  return { fundo: translucida('primaria', 0.12), texto: CORES.primariaTexto };
 }
 
 /** A small badge; a pair of colours wins over a single colour, which wins over the primary. */

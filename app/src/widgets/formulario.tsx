@@ -1,4 +1,4 @@
-import { IonButton, IonChip, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import type { ComponentProps, CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { CLASSES, CORES, translucida } from '../tema';
@@ -201,7 +201,11 @@ export interface PropsChipEscolha {
   testId?: string;
 }
 
-/** A choice chip inside a 48 px tall touch target. */
+/**
+ * A choice chip inside a 48 px tall touch target. The button is the control and the chip only its
+ * look: a plain box, which a checker can read the colours of (Ionic's chip lays its ripple over
+ * the text).
+ */
 export function ChipEscolha({ rotulo, escolhido, aoEscolher, radio, testId }: PropsChipEscolha) {
   const estado = radio
     ? { role: 'radio', 'aria-checked': escolhido }
@@ -214,7 +218,7 @@ export function ChipEscolha({ rotulo, escolhido, aoEscolher, radio, testId }: Pr
       onClick={aoEscolher}
       {...estado}
     >
-      <IonChip className={escolhido ? CLASSES.chipSelecionado : undefined}>{rotulo}</IonChip>
+      <span className={escolhido ? `chip ${CLASSES.chipSelecionado}` : 'chip'}>{rotulo}</span>
     </button>
   );
 }

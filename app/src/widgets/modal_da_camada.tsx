@@ -49,13 +49,17 @@ interface Alturas {
   readonly estilo?: CSSProperties;
 }
 
+/** A sheet given no height (a title alone, say) is as tall as its content. */
+const temAlturas = (opcoes: OpcoesFolha | undefined): opcoes is OpcoesFolha =>
+  opcoes?.alturaInicial !== undefined || opcoes?.alturaMaxima !== undefined;
+
 /**
  * Ionic measures breakpoints against the modal's own height, so a sheet that may grow to 95 % of
  * the screen is a 95 %-tall modal whose top breakpoint is 1: only there does its content scroll
  * instead of dragging the sheet.
  */
 function alturas(opcoes: OpcoesFolha | undefined): Alturas {
-  if (!opcoes) return { breakpoints: [0, 1], inicial: 1 };
+  if (!temAlturas(opcoes)) return { breakpoints: [0, 1], inicial: 1 };
   const maxima = opcoes.alturaMaxima ?? 1;
   const inicial = Math.min(opcoes.alturaInicial ?? maxima, maxima) / maxima;
   const breakpoints = inicial < 1 ? [0, inicial, 1] : [0, 1];
@@ -139,7 +143,7 @@ export function ModalDaCamada({ camada }: { camada: Camada }) {
     <IonModal
       {...comum}
       onWillPresent={aoApresentar}
-      className={camada.opcoes ? 'folha folha-fixa' : 'folha folha-auto'}
+      className={temAlturas(camada.opcoes) ? 'folha folha-fixa' : 'folha folha-auto'}
       style={estilo}
       breakpoints={breakpoints}
       initialBreakpoint={inicial}

@@ -47,6 +47,12 @@ export class IndiceDeAlertas {
     this.lugar.set(entrada.id, balde);
   }
 
+  limpar(): void {
+    this.porTermo.clear();
+    this.porCategoria.clear();
+    this.lugar.clear();
+  }
+
   remover(id: number): void {
     this.lugar.get(id)?.delete(id);
     this.lugar.delete(id);

@@ -16,8 +16,6 @@ const ALERTAS_POR_ESPALHAR = 2000;
 export const LOTE_DE_AVISOS = 500;
 /** A push that failed is tried again after this, not at every round. */
 const NOVA_TENTATIVA_MS = 5 * 60_000;
-/** Active queries loaded into the index per slice at start. */
-const CARGA_POR_FATIA = 1000;
 
 /**
  * The steps of one alert round on the service's thread, each cut into slices that let requests
@@ -30,20 +28,6 @@ export class PassosDaRodada {
     private readonly push: PushSender,
     private readonly indice: IndiceDeAlertas,
   ) {}
-
-  /** The index, a slice of queries at a time; batches a stopped process left out are due again. */
-  async carregar(): Promise<void> {
-    await this.repo.alertas.retomarLotes();
-    const fatias = new Fatias();
-    for (let depoisDe = 0; ;) {
-      const buscas = await this.repo.alertas.buscasAtivas(depoisDe, CARGA_POR_FATIA);
-      for (const b of buscas) this.indice.adicionar(b);
-      const ultima = buscas.at(-1);
-      if (!ultima) return;
-      depoisDe = ultima.id;
-      await fatias.ceder();
-    }
-  }
 
   /** Letters matched and finds recorded. */
   async esvaziarFila(agora: () => number): Promise<{ cartas: number; achados: number }> {

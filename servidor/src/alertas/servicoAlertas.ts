@@ -7,7 +7,7 @@ import type {
   MudancaDeAlerta,
   Repositorio,
 } from '../repositorio/repositorio';
-import { IndiceDeAlertas } from './indice';
+import { IndiceEmDia } from './indiceEmDia';
 import { PassosDaRodada } from './rodada';
 
 const MINUTO = 60_000;
@@ -39,12 +39,9 @@ export interface Rodada {
  * Everything it has not yet told is in the database, so a restart picks it up where it was.
  */
 export class ServicoAlertas {
-  private indice = new IndiceDeAlertas();
-  private passos: PassosDaRodada;
-  /** The shared alerts' version the index was loaded at, where instances share the store. */
-  private versaoDoIndice: string | undefined;
+  private readonly indice: IndiceEmDia;
+  private readonly passos: PassosDaRodada;
   private readonly relogio: () => number;
-  private carregado: Promise<void> | undefined;
   private emCurso: Promise<void> | undefined;
   private temporizador: ReturnType<typeof setInterval> | undefined;
 
@@ -54,85 +51,53 @@ export class ServicoAlertas {
     private readonly opcoes: OpcoesAlertas,
   ) {
     this.relogio = opcoes.relogio ?? Date.now;
-    this.passos = new PassosDaRodada(repo, push, this.indice);
-  }
-
-  private carregar(): Promise<void> {
-    this.carregado ??= this.passos.carregar();
-    return this.carregado;
+    this.indice = new IndiceEmDia(repo.alertas);
+    this.passos = new PassosDaRodada(repo, push, this.indice.indice);
   }
 
   /**
-   * Whether the index is kept here: always on a store of one process; where instances share
-   * the store, only on the one whose turn it is, once loaded (another instance's changes reach
-   * it through the alerts' version). Loading also frees the batches a stopped runner left, which
-   * must never be done by an instance while the runner sends them.
+   * The index as the store has it now. Loading it is taking the turn: the batches a stopped
+   * runner left marked as being sent are due again, which must never be done by an instance
+   * while the runner sends them, so only the runner loads it.
    */
-  private async comIndice(): Promise<boolean> {
-    if (!this.repo.coordenacao) await this.carregar();
-    else await this.carregado;
-    return this.carregado !== undefined;
-  }
-
-  private esquecerIndice(): void {
-    this.indice = new IndiceDeAlertas();
-    this.passos = new PassosDaRodada(this.repo, this.push, this.indice);
-    this.carregado = undefined;
-    this.versaoDoIndice = undefined;
+  private async indiceEmDia(): Promise<void> {
+    if (!this.indice.carregado) await this.repo.alertas.retomarLotes();
+    await this.indice.emDia();
   }
 
   /**
-   * Where several instances share the store, only the one whose turn it is runs rounds; it
-   * rebuilds its index when another instance changed the alerts since it was loaded.
+   * Where several instances share the store, only the one whose turn it is runs rounds; one
+   * that lost the turn (or its connection to the lock, which loses it) lets its index go, and
+   * loads it whole if the turn comes back.
    */
   private async aVez(): Promise<boolean> {
     const coordenacao = this.repo.coordenacao;
     if (!coordenacao) return true;
-    if (!(await coordenacao.ehLider())) {
-      if (this.carregado) this.esquecerIndice();
-      return false;
+    try {
+      if (await coordenacao.ehLider()) return true;
+    } catch (erro) {
+      this.indice.esquecer();
+      throw erro;
     }
-    const versao = await coordenacao.versaoDosAlertas();
-    if (versao !== this.versaoDoIndice) {
-      this.esquecerIndice();
-      this.versaoDoIndice = versao;
-    }
-    return true;
+    this.indice.esquecer();
+    return false;
   }
 
-  private indexar(alerta: Alerta): void {
-    this.indice.adicionar({ id: alerta.buscaId, busca: alerta.busca, termos: alerta.termos });
-  }
-
-  async criar(
-    dispositivoId: number,
-    busca: BuscaDoCatalogo,
-    endereco: string,
-  ): Promise<AlertaCriado> {
-    const indexar = await this.comIndice();
-    const r = await this.repo.alertas.criar(dispositivoId, busca, this.relogio(), {
+  /** The index learns of the new alert from the store's log at the next round, as of any other. */
+  criar(dispositivoId: number, busca: BuscaDoCatalogo, endereco: string): Promise<AlertaCriado> {
+    return this.repo.alertas.criar(dispositivoId, busca, this.relogio(), {
       porDispositivo: ALERTAS_POR_DISPOSITIVO,
       porEndereco: this.opcoes.alertasPorEndereco,
       endereco,
     });
-    if (r.tipo === 'criado' && indexar) this.indexar(r.alerta);
-    return r;
   }
 
   listar(dispositivoId: number): Promise<Alerta[]> {
     return this.repo.alertas.doDispositivo(dispositivoId);
   }
 
-  /** A query no active alert saves stays in the index until a round finds it has none. */
-  async mudar(
-    dispositivoId: number,
-    id: number,
-    mudanca: MudancaDeAlerta,
-  ): Promise<Alerta | undefined> {
-    const indexar = await this.comIndice();
-    const alerta = await this.repo.alertas.mudar(dispositivoId, id, mudanca, this.relogio());
-    if (alerta && !alerta.pausado && indexar) this.indexar(alerta);
-    return alerta;
+  mudar(dispositivoId: number, id: number, mudanca: MudancaDeAlerta): Promise<Alerta | undefined> {
+    return this.repo.alertas.mudar(dispositivoId, id, mudanca, this.relogio());
   }
 
   excluir(dispositivoId: number, id: number): Promise<boolean> {
@@ -141,7 +106,7 @@ export class ServicoAlertas {
 
   /** The queries a letter fits (see `PassosDaRodada.casar`). */
   async casar(cartaId: number, examinar?: (buscaId: number) => void): Promise<number[]> {
-    await this.carregar();
+    if (!this.indice.carregado) await this.indiceEmDia();
     return this.passos.casar(cartaId, undefined, examinar);
   }
 
@@ -163,7 +128,7 @@ export class ServicoAlertas {
 
   private async umaRodada(): Promise<Rodada> {
     if (!(await this.aVez())) return { cartas: 0, achados: 0, avisos: 0 };
-    await this.carregar();
+    await this.indiceEmDia();
     const agora = this.relogio();
     const intervalo = this.opcoes.intervaloMinutos * MINUTO;
     const { cartas, achados } = await this.passos.esvaziarFila(this.relogio);

@@ -37,6 +37,7 @@ export const ROTULO_ACAO = {
   'equipe.convidar': 'Pessoa da equipe convidada',
   'equipe.desativar': 'Pessoa da equipe desativada',
   'equipe.suspender-codigos': 'Códigos de verificação suspensos por tentativas erradas',
+  'equipe.desligar-aparelho': 'Aparelho desligado da conta',
   'mensagem.enviar': 'Mensagem enviada',
 } as const;
 

@@ -129,6 +129,9 @@ details[open] summary{border-color:#C8102E}
 .vazio{padding:28px;text-align:center;color:#9A9A9A}
 .erro-campo{margin:6px 0 0;font-size:13px;font-weight:600;color:#F5A3B0}
 .com-erro input,.com-erro select,.com-erro textarea{border-color:#E0576C;border-width:2px}
+.valor-atual{margin:6px 0 0;padding:4px 8px;border-left:3px solid #E0B24F;background:#1A1609;font-size:13px;color:#F2D9A0;overflow-wrap:anywhere;white-space:pre-line}
+.aparelhos{margin:12px 0;padding:0;list-style:none}
+.aparelhos li{display:flex;justify-content:space-between;align-items:center;gap:12px;padding:10px 0;border-top:1px solid #2E2E2E}
 .resumo p{font-weight:600}
 .resumo a{color:#FFD9DF}
 h2.titulo-item{margin:0;font:700 15px/1.4 Inter,Roboto,system-ui,sans-serif;letter-spacing:0;text-transform:none;color:#E8E8E8}
@@ -151,7 +154,7 @@ td.endereco{overflow-wrap:anywhere;min-width:18ch}
 .menu{order:3;flex-basis:100%;flex-wrap:wrap;overflow:visible;gap:2px}
 .menu a{min-height:44px;padding:0 10px}
 main{padding:16px 12px 40px}
-.colunas{grid-template-columns:1fr}
+.colunas,.colunas.lateral{grid-template-columns:1fr}
 .codigos{grid-template-columns:1fr}
 .linha-da-fila{grid-template-columns:auto minmax(0,1fr)}
 .decidir{grid-column:1/-1;flex-wrap:wrap}

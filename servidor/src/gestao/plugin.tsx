@@ -13,7 +13,9 @@ import { PaginaDeErro } from './paginas/PaginaDeErro';
 import { contextoDe, enviarPagina, opcoesDeCookie } from './resposta';
 import { rotasConta } from './rotas/conta';
 import { rotasConvite } from './rotas/convite';
-import { rotasEntrar, rotasSair } from './rotas/entrar';
+import { entrarDeNovo, rotasEntrar, rotasSair } from './rotas/entrar';
+import { lembrarPagina, postDoPedido } from './pendente';
+import type { MembroDaEquipe } from '../dominio/equipe';
 import { rotasEquipe } from './rotas/equipe';
 import { rotasMensagens } from './rotas/mensagens';
 import { rotasCartas } from './rotas/cartas';
@@ -66,15 +68,40 @@ async function responderComPagina(
   );
 }
 
-/** The staff session or, without one, the login page; a page of another role is a 403. */
+/** A page of another role is a 403. */
+function exigirPapel(pedido: FastifyRequest, membro: MembroDaEquipe) {
+  const papeis = pedido.routeOptions.config.papeis ?? ['gestor'];
+  if (!papeis.includes(membro.papel)) {
+    throw new ErroHttp(403, 'Esta parte da gestão é só para gestores.');
+  }
+}
+
+/**
+ * The staff session or, without one, the login page, which leads back to the page asked for.
+ * A post without one is let through to its body and the anti-forgery check: `membroNaEscrita`
+ * then draws the login with the form kept (a session that ended under an open form).
+ */
 function exigirMembro({ repo }: Dependencias) {
   return async (pedido: FastifyRequest, resposta: FastifyReply) => {
     await lerSessao(repo, pedido);
-    if (!pedido.membro) return resposta.redirect(`${PREFIXO}/entrar`, 303);
-    const papeis = pedido.routeOptions.config.papeis ?? ['gestor'];
-    if (!papeis.includes(pedido.membro.papel)) {
-      throw new ErroHttp(403, 'Esta parte da gestão é só para gestores.');
-    }
+    if (pedido.membro) return exigirPapel(pedido, pedido.membro);
+    if (!SEM_CORPO.has(pedido.method)) return;
+    lembrarPagina(pedido, resposta);
+    return resposta.redirect(`${PREFIXO}/entrar`, 303);
+  };
+}
+
+/**
+ * For a write, once its body has arrived: the session read again, as a logout or deactivation
+ * may have come meanwhile. Without one, nothing is done and the login carries the form.
+ */
+function membroNaEscrita({ repo }: Dependencias) {
+  return async (pedido: FastifyRequest, resposta: FastifyReply) => {
+    await lerSessao(repo, pedido);
+    if (pedido.membro) return exigirPapel(pedido, pedido.membro);
+    const pendente = postDoPedido(pedido);
+    if (pendente) return entrarDeNovo(pedido, resposta, pendente);
+    return resposta.redirect(`${PREFIXO}/entrar`, 303);
   };
 }
 
@@ -139,10 +166,11 @@ export async function rotasGestao(
     // Before the body is read, and for a write again once it has arrived: a body may take the
     // whole request time, and a logout or a deactivation meanwhile must stop the write. The
     // menu then shows how many letters wait for review.
-    const membroVivo = exigirMembro(deps);
-    protegidas.addHook('onRequest', membroVivo);
+    const escrita = membroNaEscrita(deps);
+    protegidas.addHook('onRequest', exigirMembro(deps));
     protegidas.addHook('preHandler', async (pedido, resposta) => {
-      if (!SEM_CORPO.has(pedido.method)) await membroVivo(pedido, resposta);
+      if (!SEM_CORPO.has(pedido.method)) await escrita(pedido, resposta);
+      if (resposta.sent) return resposta;
       pedido.pendentes = await repo.cartas.contarEmRevisao();
     });
     for (const rotas of [

@@ -73,6 +73,10 @@ const ROTULOS: Record<string, string> = {
   'onde.horario': 'Horário de atendimento',
   'onde.comoChegar': 'Como chegar',
   criadoEm: 'Criado em',
+  aparelho: 'Aparelho',
+  versaoApp: 'Versão do app',
+  ligadoEm: 'Ligado em',
+  vistoEm: 'Visto por último em',
 };
 
 export const rotuloDoCampo = (chave: string) => ROTULOS[chave] ?? chave;

@@ -32,17 +32,22 @@ export function comVolta(caminho: string, volta: string): string {
   return `${caminho}?${new URLSearchParams({ volta })}`;
 }
 
+/** Where a paged list is: the page asked for, how many items in all, how many a page. */
+export interface PosicaoNaLista {
+  pagina: number;
+  total: number;
+  porPagina: number;
+}
+
 /**
- * The last page of a list that has shrunk under the page asked for (its last letters decided),
- * or `undefined` when the page asked for still shows something.
+ * The last page of a list, when the page asked for lies past its end (its last items decided or
+ * deleted, an old link, a typed address); `undefined` when the page asked for exists.
  */
-export function ultimaPaginaSeVazia(
-  endereco: string,
-  lista: { cartas: unknown[]; pagina: number; totalPaginas: number },
-): string | undefined {
-  if (lista.cartas.length > 0 || lista.pagina <= lista.totalPaginas) return undefined;
+export function ultimaPaginaSeVazia(endereco: string, lista: PosicaoNaLista): string | undefined {
+  const ultima = Math.max(1, Math.ceil(lista.total / lista.porPagina));
+  if (lista.pagina <= ultima) return undefined;
   const url = new URL(endereco, BASE);
-  if (lista.totalPaginas > 1) url.searchParams.set('pagina', String(lista.totalPaginas));
+  if (ultima > 1) url.searchParams.set('pagina', String(ultima));
   else url.searchParams.delete('pagina');
   return `${url.pathname}${url.search}`;
 }

@@ -1,6 +1,8 @@
 import { randomInt } from 'node:crypto';
+import type { Ator } from '../dominio/registro';
 import { hashDoToken } from '../dominio/seguranca';
-import type { Repositorio } from '../repositorio/repositorio';
+import type { AparelhoDaEquipe, Repositorio } from '../repositorio/repositorio';
+import { autoria } from './resultado';
 
 /** A code to link a phone lasts long enough to pick up the phone and type it. */
 export const VALIDADE_DO_CODIGO_DE_APARELHO = 10 * 60 * 1000;
@@ -31,4 +33,18 @@ export async function ligarAparelhoDaEquipe(
   const dispositivo = await repo.dispositivos.daChave(hashDoToken(chave));
   if (dispositivo === undefined) return false;
   return (await repo.envios.ligarAparelho(hashDoToken(digitos), dispositivo, agora)) !== undefined;
+}
+
+/**
+ * Unlinks one of the member's own devices, or all of them without `dispositivoId`: they stop
+ * getting test sends. Each one unlinked goes into the audit log; none when it was not linked.
+ */
+export function desligarAparelhosDaEquipe(
+  repo: Repositorio,
+  ator: Ator,
+  membroId: number,
+  dispositivoId?: number,
+): Promise<AparelhoDaEquipe[]> {
+  const quem = autoria(ator, 'equipe.desligar-aparelho');
+  return repo.envios.desligarAparelhos(membroId, quem, dispositivoId);
 }

@@ -56,8 +56,15 @@ async function decidir(repo: Repositorio, ator: Ator, cartas: QualCarta[], pedid
       recusa: await conflitoDaCarta(repo, r, status),
     })),
   );
-  return { feitas: feito.alteracoes.map((a) => a.depois), recusas };
+  return { feitas: feito.alteracoes.map((a) => a.depois), recusas, recusadas: feito.recusadas };
 }
+
+/** The letter already holds every value the change asks for: nothing is left to write. */
+const jaTem = (carta: Carta, mudanca: MudancaDeCarta) =>
+  Object.entries(mudanca).every(
+    ([campo, valor]) =>
+      JSON.stringify(carta[campo as keyof Carta] ?? null) === JSON.stringify(valor ?? null),
+  );
 
 async function alterar(
   repo: Repositorio,
@@ -75,9 +82,13 @@ async function alterarUma(
   qual: QualCarta,
   pedido: Pedido,
 ): Promise<Resultado<Carta>> {
-  const { feitas, recusas } = await decidir(repo, ator, [qual], pedido);
+  const { feitas, recusas, recusadas } = await decidir(repo, ator, [qual], pedido);
   const [feita] = feitas;
   if (feita) return aceito(feita);
+  // A repeated post (a double click, a reload) of a change already made, whoever made it, is
+  // done; a review decision, though, is told apart, as who decided matters.
+  const atual = recusadas[0]?.atual;
+  if (!pedido.status && atual && jaTem(atual, pedido.mudanca)) return aceito(atual);
   return (
     recusas[0]?.recusa ?? recusa('nao-encontrado', `Carta ${vistaDa(qual).id} não encontrada.`)
   );

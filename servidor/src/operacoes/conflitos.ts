@@ -10,7 +10,7 @@ const HISTORICO = 20;
 async function historico(
   repo: Repositorio,
   entidade: Entidade,
-  id: number,
+  id: number | string,
 ): Promise<EntradaDoRegistro[]> {
   const pagina = { entidade, registroId: String(id), pagina: 1, porPagina: HISTORICO };
   return (await repo.registro.listar(pagina)).entradas;
@@ -23,7 +23,7 @@ const conflito = (sujeito: Sujeito, entrada: EntradaDoRegistro | undefined) =>
 export async function conflitoDe(
   repo: Repositorio,
   entidade: Entidade,
-  id: number,
+  id: number | string,
   sujeito: Sujeito,
 ): Promise<Recusa> {
   const [ultima] = await historico(repo, entidade, id);

@@ -1,4 +1,7 @@
+import { createHash } from 'node:crypto';
+import type { Sujeito } from '../dominio/conflito';
 import type { Ator } from '../dominio/registro';
+import { conflitoDe } from './conflitos';
 import type { DadosDoSite, Repositorio } from '../repositorio/repositorio';
 import { aceito, autoria, ErrosDeCampos, type Resultado } from './resultado';
 
@@ -167,22 +170,39 @@ function errosDosTextos(s: TextosDoSite): ErrosDeCampos {
   return erros;
 }
 
-/** Replaces the site's texts; other members the store keeps for the app stay as they were. */
+/** A fingerprint of the texts as staff see them: the Site form carries it as its version. */
+export function versaoDoSite(textos: TextosDoSite): string {
+  return createHash('sha256').update(JSON.stringify(textos)).digest('base64url').slice(0, 16);
+}
+
+/** The site's one record named in a sentence about a colleague's change. */
+const SITE: Sujeito = { texto: 'A página Site', feminino: true };
+
+/**
+ * Replaces the site's texts; other members the store keeps for the app stay as they were. With
+ * `versaoVista` (the form's), texts changed since the page was drawn are left as they are and
+ * the refusal names who changed them.
+ */
 export async function atualizarSite(
   repo: Repositorio,
   ator: Ator,
   textos: TextosDoSite,
+  versaoVista?: string,
 ): Promise<Resultado<TextosDoSite>> {
   const erros = errosDosTextos(textos);
   if (!erros.vazio) return erros.recusa();
-  const atuais = await repo.site.dados();
   const { sobre, onde, ...resto } = textos;
-  const dados: DadosDoSite = {
-    ...atuais,
-    ...resto,
-    sobre: { ...objeto(atuais.sobre), ...sobre },
-    onde: { ...objeto(atuais.onde), ...onde },
+  const mudar = (atuais: DadosDoSite): DadosDoSite | undefined => {
+    if (versaoVista !== undefined && versaoDoSite(textosDe(atuais)) !== versaoVista)
+      return undefined;
+    return {
+      ...atuais,
+      ...resto,
+      sobre: { ...objeto(atuais.sobre), ...sobre },
+      onde: { ...objeto(atuais.onde), ...onde },
+    };
   };
-  await repo.site.atualizar(dados, autoria(ator, 'site.atualizar'));
-  return aceito(textosDe(dados));
+  const feita = await repo.site.atualizar(mudar, autoria(ator, 'site.atualizar'));
+  if (!feita) return conflitoDe(repo, 'site', '', SITE);
+  return aceito(textosDe(feita.depois));
 }

@@ -25,6 +25,21 @@ export interface BuscaAtiva {
   termos: string[];
 }
 
+/**
+ * What changed among the active queries after a version of the store's log of them: each query
+ * the log names, as it is now. The index applies them in place of loading everything again.
+ */
+export interface MudancasDasBuscas {
+  /** The version the index is at once these are applied. */
+  versao: number;
+  /** Queries an active alert saves now (new, resumed, or changed). */
+  ativas: BuscaAtiva[];
+  /** Queries no active alert saves any more (paused, removed). */
+  inativas: number[];
+  /** The read stopped at its limit: more changes follow `versao`. */
+  restam: boolean;
+}
+
 export type AlertaCriado =
   | { tipo: 'criado' | 'existente'; alerta: Alerta }
   | { tipo: 'limite' }
@@ -115,6 +130,18 @@ export interface RepositorioAlertas {
   excluir(dispositivoId: number, id: number): Promise<boolean>;
   /** Up to `limite` active queries of id above `depoisDe`, in id order: the index loads in slices. */
   buscasAtivas(depoisDe: number, limite: number): Promise<BuscaAtiva[]>;
+  /**
+   * The version of the log of changed queries now, moved by the database's triggers whoever
+   * changes an alert (any instance, the admin command): an index loaded after reading it catches
+   * up from there.
+   */
+  versaoDasBuscas(): Promise<number>;
+  /**
+   * Up to `limite` logged changes after version `desde`, read in one snapshot; `undefined` when
+   * the log, trimmed as it grows, no longer holds the version after `desde` (or `desde` is ahead
+   * of the store, as after a restore): only a full load is then up to date.
+   */
+  mudancasDasBuscas(desde: number, limite: number): Promise<MudancasDasBuscas | undefined>;
   /** The words the catalogue's index makes of a text, in order. */
   termos(texto: string): Promise<string[]>;
   fila(limite: number): Promise<EntradaDaFila[]>;

@@ -31,7 +31,14 @@ export interface EnderecoPublico {
 
 export interface RepositorioSite {
   dados(): Promise<DadosDoSite>;
-  atualizar(dados: DadosDoSite, autoria: Autoria): Promise<Alteracao<DadosDoSite>>;
+  /**
+   * Writes what `mudar` makes of the stored texts, in one transaction with the audit entry;
+   * `mudar` answering `undefined` (the texts moved on since the page was drawn) writes nothing.
+   */
+  atualizar(
+    mudar: (antes: DadosDoSite) => DadosDoSite | undefined,
+    autoria: Autoria,
+  ): Promise<Alteracao<DadosDoSite> | undefined>;
   enderecoPublico(): Promise<EnderecoPublico | undefined>;
   /** Replaces the recorded address; the store refuses one that is not absolute http(s). */
   gravarEnderecoPublico(url: string): Promise<void>;

@@ -7,7 +7,8 @@ export interface ContagemDeLimite {
 
 /**
  * What several instances on one database share beyond the data: the request limits per address
- * or account, which instance runs the background rounds, and when another one changed the alerts.
+ * or account, and which instance runs the background rounds (the alerts' changes reach it through
+ * the store's own log, see `RepositorioAlertas.mudancasDasBuscas`).
  * A store used by one process only (SQLite) has none of it.
  */
 export interface Coordenacao {
@@ -18,8 +19,6 @@ export interface Coordenacao {
    * takes the turn when nobody holds it (the instance that held it stopped or lost the database).
    */
   ehLider(): Promise<boolean>;
-  /** Moves whenever an alert is created, changed, paused or removed, by any instance. */
-  versaoDosAlertas(): Promise<string>;
   /**
    * A secret all instances share under `nome` (signing cookies, say); the first one asking
    * stores `novo`, and every one gets whatever was stored first.

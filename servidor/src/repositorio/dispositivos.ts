@@ -37,6 +37,11 @@ export interface RepositorioDispositivos {
     agora: number,
     limite?: LimiteDeRegistros,
   ): Promise<RegistroDoDispositivo>;
+  /**
+   * The device holding the token `antigo` takes `novo` (and is seen now), keeping its key and
+   * alerts; another device holding `novo` lets it go. False when no device holds `antigo`.
+   */
+  trocarToken(antigo: string, novo: string, agora: number): Promise<boolean>;
   /** The id of the device holding this key hash. */
   daChave(chaveHash: string): Promise<number | undefined>;
   /** Every registered device's push token. */

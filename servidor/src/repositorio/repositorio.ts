@@ -23,6 +23,7 @@ export * from './alteracao';
 export * from './cartas';
 export * from './conteudo';
 export * from './dispositivos';
+export type { AparelhoDaEquipe } from './envios';
 export * from './falhasDeLogin';
 export * from './parceiros';
 export * from './registro';

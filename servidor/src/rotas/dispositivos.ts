@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { hashDoToken, novoToken } from '../dominio/seguranca';
-import { ErroHttp } from '../http/erros';
+import { ErroHttp, invalido, naoEncontrado } from '../http/erros';
 import { limitePorMinuto } from '../http/protecoes';
-import { destinoPermitido, lerAssinaturaWeb, tokenWeb } from '../push/web';
+import {
+  MENSAGEM_ASSINATURA_INVALIDA,
+  tokenDaAssinatura,
+  trocarAssinaturaWeb,
+} from '../operacoes/dispositivos';
+import { lerAssinaturaWeb } from '../push/web';
 import type { Dependencias } from './dependencias';
 
 interface CorpoDispositivo {
@@ -32,22 +37,36 @@ const esquemaDispositivo = {
   },
 } as const;
 
-const MENSAGEM_ASSINATURA_INVALIDA = 'A inscrição do navegador para notificações não é válida.';
-const MENSAGEM_SERVICO_DESCONHECIDO =
-  'Este navegador usa um serviço de notificações que não atendemos.';
+interface CorpoTroca {
+  antiga: string;
+  nova: string;
+}
+
+const esquemaTroca = {
+  body: {
+    type: 'object',
+    required: ['antiga', 'nova'],
+    properties: {
+      antiga: { type: 'string', minLength: 1, maxLength: 4096 },
+      nova: { type: 'string', minLength: 1, maxLength: 4096 },
+    },
+  },
+  response: {
+    200: { type: 'object', required: ['ok'], properties: { ok: { type: 'boolean' } } },
+  },
+} as const;
 
 /**
- * A browser's token is its push subscription, which the service will post to: it must be one, on
- * a push service allowed, and only a browser's ("web"); it is kept in one writing of it.
+ * A browser's token is its push subscription, which the service will post to: only a browser's
+ * ("web") is one, and it is kept in one writing of it.
  */
 function tokenDoCorpo({ token, plataforma }: CorpoDispositivo, servicos: readonly string[]) {
-  const assinatura = lerAssinaturaWeb(token);
-  if ((plataforma === 'web') !== (assinatura !== undefined))
-    throw new ErroHttp(422, MENSAGEM_ASSINATURA_INVALIDA);
-  if (!assinatura) return token;
-  if (!destinoPermitido(assinatura.endpoint, servicos))
-    throw new ErroHttp(422, MENSAGEM_SERVICO_DESCONHECIDO);
-  return tokenWeb(assinatura);
+  const web = lerAssinaturaWeb(token) !== undefined;
+  if ((plataforma === 'web') !== web) throw invalido([MENSAGEM_ASSINATURA_INVALIDA]);
+  if (!web) return token;
+  const lido = tokenDaAssinatura(token, servicos);
+  if (!lido.ok) throw invalido(lido.erros);
+  return lido.valor;
 }
 
 const MENSAGEM_APARELHOS_DO_ENDERECO =
@@ -74,6 +93,20 @@ export async function rotasDispositivos(
       );
       if (registro === 'limite') throw new ErroHttp(429, MENSAGEM_APARELHOS_DO_ENDERECO);
       return { ok: true, chave: registro === 'mantida' && chave ? chave : nova.token };
+    },
+  );
+
+  // The browser's service worker, when its push service renews the subscription: no page of the
+  // app need be open, and the device keeps its key.
+  app.post<{ Body: CorpoTroca }>(
+    '/api/dispositivos/troca',
+    { schema: esquemaTroca, config: limitePorMinuto(config.escritaPorMinuto) },
+    async (pedido) => {
+      const troca = await trocarAssinaturaWeb(repo, pedido.body, config.webPushServicos, agora());
+      if (troca.ok) return { ok: true };
+      throw troca.motivo === 'nao-encontrado'
+        ? naoEncontrado(troca.erros[0])
+        : invalido(troca.erros);
     },
   );
 }

@@ -5,6 +5,8 @@ export interface CampoNaPagina {
   mensagem: string | undefined;
   /** The hint the field is also described by. */
   ajuda: string | undefined;
+  /** What the record holds now, shown beside a field after a colleague's change. */
+  atual: string | undefined;
 }
 
 /** An attribute's text; one drawn bare (`value`) is empty. */
@@ -37,14 +39,16 @@ export function campoNaPagina(html: string, id: string): CampoNaPagina {
   const descritos = (atributo(abertura, 'aria-describedby') ?? '').split(' ');
   const texto = (fim: string) => {
     const idDoTexto = descritos.find((d) => d.endsWith(fim));
-    const achado = idDoTexto && new RegExp(`id="${idDoTexto}"[^>]*>([^<]*)<`).exec(html)?.[1];
-    return achado ? desfazer(achado) : undefined;
+    const achado =
+      idDoTexto && new RegExp(`id="${idDoTexto}"[^>]*>([\\s\\S]*?)</p>`).exec(html)?.[1];
+    return achado ? desfazer(achado.replace(/<[^>]+>/g, '')) : undefined;
   };
   return {
     valor: valor === undefined ? undefined : desfazer(valor),
     invalido: atributo(abertura, 'aria-invalid') === 'true',
     mensagem: texto('-erro'),
     ajuda: texto('-ajuda'),
+    atual: texto('-atual'),
   };
 }
 

@@ -69,6 +69,20 @@ describe.each(LOJAS)('aparelhos e alertas em %s', (nome) => {
     expect((await loja.repo.dispositivos.tokens()).sort()).toEqual(['tk-3b', 'tk-4']);
   });
 
+  it('um token trocado fica no aparelho que tinha o antigo, que o toma de outro que o tivesse', async () => {
+    const dispositivos = loja.repo.dispositivos;
+    const [a, b] = [await aparelho('troca-a'), await aparelho('troca-b')];
+    expect(await dispositivos.trocarToken('troca-a', 'troca-b', 10)).toBe(true);
+    expect(await dispositivos.daChave('chave-troca-a')).toBe(a);
+    expect(await dispositivos.daChave('chave-troca-b')).toBe(b);
+    const tokens = await dispositivos.tokens();
+    expect(tokens).toContain('troca-b');
+    expect(tokens).not.toContain('troca-a');
+    expect(await dispositivos.trocarToken('troca-a', 'troca-c', 11)).toBe(false);
+    expect(await dispositivos.trocarToken('troca-b', 'troca-c', 12)).toBe(true);
+    expect(await registrar('troca-c', 'k-y', 'chave-troca-a')).toBe('mantida');
+  });
+
   it('a mesma busca é o mesmo alerta e a mesma busca de todos; os limites por aparelho e por endereço', async () => {
     const d = await aparelho('limite');
     const busca = { busca: "Pick-up d'Água", creditoMin: 100_000.5 };

@@ -30,10 +30,21 @@ describe.each(LOJAS)('conteúdo, registro e limites em %s', (nome) => {
   });
 
   it('site, versões e depoimentos mudam com o que mudou no registro', async () => {
-    const { antes, depois } = await loja.repo.site.atualizar(
-      { ...CONTEUDO_INICIAL.site, telefone: '(11) 4000-0000', ordem: ['b', 'a'] },
+    const registrado = async () =>
+      (await loja.repo.registro.listar({ entidade: 'site', pagina: 1, porPagina: 1 })).total;
+    const doSite = await registrado();
+    // Texts moved on since the page was drawn: nothing written, not even an audit entry.
+    expect(await loja.repo.site.atualizar(() => undefined, autoria('site.atualizar'))).toBe(
+      undefined,
+    );
+    expect(await registrado()).toBe(doSite);
+    const alteracao = await loja.repo.site.atualizar(
+      (atuais) => ({ ...atuais, telefone: '(11) 4000-0000', ordem: ['b', 'a'] }),
       autoria('site.atualizar'),
     );
+    if (!alteracao) throw new Error('o site não foi gravado');
+    const { antes, depois } = alteracao;
+    expect(await registrado()).toBe(doSite + 1);
     expect(await loja.repo.site.dados()).toEqual(depois);
     expect(Object.keys(await loja.repo.site.dados())).toEqual(Object.keys(depois));
     expect(antes).toEqual(CONTEUDO_INICIAL.site);
@@ -233,8 +244,68 @@ describe.each(LOJAS)('conteúdo, registro e limites em %s', (nome) => {
     expect(await envios.ligarAparelho('cod-1', aparelho, 9_999)).toBe(membro.id);
     expect(await envios.ligarAparelho('cod-1', aparelho, 9_999)).toBeUndefined();
     expect(await envios.tokensDoMembro(membro.id)).toEqual(['tok-equipe']);
-    expect(await envios.desligarAparelhos(membro.id)).toBe(1);
+    const autoria: Autoria = {
+      ator: { tipo: 'equipe', email: 'mensagens@z.com' },
+      acao: 'equipe.desligar-aparelho',
+      momento: 20_000,
+    };
+    expect(await envios.desligarAparelhos(membro.id, autoria)).toHaveLength(1);
     expect(await envios.tokensDoMembro(membro.id)).toEqual([]);
+  });
+
+  it('os aparelhos de uma pessoa da equipe aparecem um a um e se desligam um a um, cada um no registro', async () => {
+    const membro = await loja.repo.equipe.convidar({
+      email: 'aparelhos@z.com',
+      nome: 'A',
+      papel: 'gestor',
+      tokenHash: 'cv-aparelhos',
+      expiraEm: Date.now() + 60_000,
+    });
+    if (!membro) throw new Error('sem membro');
+    const envios = loja.repo.envios;
+    const ligar = async (n: number, plataforma: string) => {
+      const chave = `k-aparelho-${n}`;
+      await loja.repo.dispositivos.registrar(
+        { token: `tok-aparelho-${n}`, plataforma, versaoApp: `1.${n}.0` },
+        { nova: chave },
+        100 + n,
+      );
+      const id = (await loja.repo.dispositivos.daChave(chave)) ?? 0;
+      await envios.novoCodigoDeAparelho(membro.id, `cod-aparelho-${n}`, 10_000);
+      await envios.ligarAparelho(`cod-aparelho-${n}`, id, 1_000 + n);
+      return id;
+    };
+    const primeiro = await ligar(1, 'android');
+    const segundo = await ligar(2, 'web');
+    const lista = await envios.aparelhosDoMembro(membro.id);
+    expect(lista).toEqual([
+      { id: primeiro, plataforma: 'android', versaoApp: '1.1.0', ligadoEm: 1_001, vistoEm: 101 },
+      { id: segundo, plataforma: 'web', versaoApp: '1.2.0', ligadoEm: 1_002, vistoEm: 102 },
+    ]);
+    const autoria: Autoria = {
+      ator: { tipo: 'equipe', email: 'aparelhos@z.com' },
+      acao: 'equipe.desligar-aparelho',
+      momento: 30_000,
+    };
+    // Another member's id, or a device not linked, unlinks nothing and logs nothing.
+    expect(await envios.desligarAparelhos(membro.id + 1000, autoria, primeiro)).toEqual([]);
+    expect(await envios.desligarAparelhos(membro.id, autoria, primeiro)).toEqual([lista[0]]);
+    expect(await envios.desligarAparelhos(membro.id, autoria, primeiro)).toEqual([]);
+    expect(await envios.tokensDoMembro(membro.id)).toEqual(['tok-aparelho-2']);
+    const { entradas } = await loja.repo.registro.listar({
+      acao: 'equipe.desligar-aparelho',
+      registroId: String(membro.id),
+      entidade: 'equipe',
+      pagina: 1,
+      porPagina: 10,
+    });
+    expect(entradas).toHaveLength(1);
+    expect(entradas[0]).toMatchObject({
+      ator: autoria.ator,
+      momento: 30_000,
+      antes: { aparelho: primeiro, plataforma: 'android', versaoApp: '1.1.0', ligadoEm: 1_001 },
+      depois: null,
+    });
   });
 
   it('a cópia de segurança: um arquivo no SQLite, pg_dump no PostgreSQL', async () => {

@@ -8,14 +8,13 @@ import { ABRIR } from './lojas';
 
 /** What one store has and the other has not, on purpose. */
 const SO_NO_SQLITE = /^(sqlite_|cartas_busca)/;
-// The instances' shared counters, secrets and alerts' version: one SQLite process keeps them itself.
+// The instances' shared counters and secrets: one SQLite process keeps them itself.
 const SO_NO_POSTGRES = new Set([
   'migracoes',
   'cartas.busca',
   'cartas.busca_equipe',
   'limites_de_pedidos',
   'segredos',
-  'versao_alertas',
 ]);
 
 async function colunasDoSqlite(): Promise<string[]> {

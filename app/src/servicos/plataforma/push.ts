@@ -18,9 +18,13 @@ export interface ClienteMensagens {
   aoTocarMensagem(ouvinte: (mensagem: MensagemPush) => void): Promise<void>;
 }
 
-/** What a browser's push needs from the service: the public key it subscribes with. */
+/**
+ * What a browser's push needs from the service: the public key it subscribes with, and the
+ * service's address, which the worker tells of a subscription the browser renews.
+ */
 export interface OpcoesPush {
   chavePublica(): Promise<string>;
+  enderecoDoServico(): string;
 }
 
 /** Why notifications could not be turned on at the user's request. */

@@ -29,6 +29,17 @@ async function assinatura(chave: string): Promise<PushSubscription> {
   return pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: chave });
 }
 
+/**
+ * The subscription registered, and where: app/public/sw-push.js reads them when the browser
+ * renews the subscription, with maybe no page of the app open, to tell the service of the new
+ * one. A worker reads no localStorage; both read the Cache Storage.
+ */
+async function guardarInscricao(servico: string, token: string): Promise<void> {
+  const endereco = new URL(`${import.meta.env.BASE_URL}zenivo-push-inscricao`, location.href);
+  const guarda = await caches.open('zenivo-push');
+  await guarda.put(endereco, new Response(JSON.stringify({ servico, token })));
+}
+
 function ouvir(ouvinte: (aviso: AvisoDoTrabalhador) => void): void {
   const trabalho = navigator.serviceWorker;
   trabalho.addEventListener('message', (evento: MessageEvent<AvisoDoTrabalhador | null>) => {
@@ -46,16 +57,19 @@ async function pedirToque(): Promise<void> {
  * Web Push through the web build's service worker: the token is the browser's subscription as
  * JSON. The worker shows the notifications; with the app on screen it hands the message over.
  */
-export function clienteWeb({ chavePublica }: OpcoesPush): ClienteMensagens {
+export function clienteWeb({ chavePublica, enderecoDoServico }: OpcoesPush): ClienteMensagens {
   return {
     plataforma: 'web',
     async pedirPermissao() {
       return Notification.permission === 'granted' ? 'concedida' : 'negada';
     },
     async obterToken() {
-      return JSON.stringify(await assinatura(await chavePublica()));
+      const token = JSON.stringify(await assinatura(await chavePublica()));
+      await guardarInscricao(enderecoDoServico(), token);
+      return token;
     },
-    // A subscription the browser renews is read again at the next start.
+    // The worker tells the service of a subscription the browser renews; the next start reads it
+    // again all the same.
     async aoRenovarToken() {},
     async aoReceberMensagem(ouvinte) {
       ouvir(({ zenivoPush, titulo, corpo, dados }) => {

@@ -4,13 +4,17 @@ import type { ConsultaDoAlerta } from '../../servicos/api';
 import { BotaoComContagem } from '../../widgets/botao_com_contagem';
 import { SinoDosAlertas } from '../alertas_sino';
 
+// The badge's number is on the button, so its name says it too.
+const rotuloDosFiltros = (ativos: number) =>
+  ativos === 0 ? 'Filtros' : `Filtros, ${ativos} ${ativos === 1 ? 'ativo' : 'ativos'}`;
+
 function BotaoFiltros({ ativos, aoAbrir }: { ativos: number; aoAbrir: () => void }) {
   return (
     <BotaoComContagem
       className="cartas-filtro"
       icone={optionsOutline}
       contagem={ativos}
-      rotulo="Filtros"
+      rotulo={rotuloDosFiltros(ativos)}
       titulo="Filtros"
       testIdDoSelo="selo-filtros"
       aoTocar={aoAbrir}

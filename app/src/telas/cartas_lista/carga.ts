@@ -8,6 +8,8 @@ import { UltimaCarga } from './logica';
 
 export interface EstadoLista {
   readonly carregando: boolean;
+  /** A page came at least once: until then the figures are unknown, not zero. */
+  readonly carregada: boolean;
   readonly erro: string | undefined;
   readonly cartas: readonly Carta[];
   readonly total: number;
@@ -17,6 +19,7 @@ export interface EstadoLista {
 
 const INICIAL: EstadoLista = {
   carregando: true,
+  carregada: false,
   erro: undefined,
   cartas: [],
   total: 0,
@@ -45,7 +48,8 @@ export function useCargaDasCartas(api: Api, consulta: () => Consulta) {
         const r = await listar(api, pedido);
         if (!vale()) return;
         paginaAtual.current = r.pagina;
-        const mostrar = () => setEstado({ carregando: false, erro: undefined, ...r });
+        const mostrar = () =>
+          setEstado({ carregando: false, carregada: true, erro: undefined, ...r });
         // The first cards come while the app is still starting, in a render that yields to it;
         // later ones come to an idle screen, where one short render shows them a few frames
         // sooner. The spinner stays until they are in either way.

@@ -17,7 +17,8 @@ export const _Hero = memo(function Hero({
   total,
   cartas,
 }: {
-  total: number;
+  /** Undefined until a page has come. */
+  total: number | undefined;
   cartas: readonly Carta[];
 }) {
   const [naLista, nestaPagina] = numerosDoHero(total, cartas);

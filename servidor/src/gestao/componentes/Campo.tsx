@@ -1,5 +1,6 @@
 import { descritoPor, estadoDoCampo } from './estadoDoFormulario';
 import { MensagemDoCampo } from './MensagemDoCampo';
+import { ValorAtual } from './ValorAtual';
 
 interface Props {
   nome: string;
@@ -32,7 +33,7 @@ export function Campo({
   modo,
 }: Props) {
   const estado = estadoDoCampo(nome);
-  const { id, erro, idErro } = estado;
+  const { id, erro, idErro, atual, idAtual } = estado;
   const idAjuda = ajuda ? `${id}-ajuda` : undefined;
   const texto = estado.valor ?? valor ?? '';
   const comum = {
@@ -42,7 +43,7 @@ export function Campo({
     autocomplete: autocompletar,
     maxLength: maximo,
     'aria-invalid': erro ? ('true' as const) : undefined,
-    'aria-describedby': descritoPor(idErro, idAjuda),
+    'aria-describedby': descritoPor(idErro, idAtual, idAjuda),
   };
   return (
     <div class={erro ? 'com-erro' : undefined}>
@@ -61,6 +62,7 @@ export function Campo({
         />
       )}
       <MensagemDoCampo id={idErro} texto={erro} />
+      <ValorAtual id={idAtual} texto={atual} />
       {ajuda && (
         <p class="ajuda" id={idAjuda}>
           {ajuda}

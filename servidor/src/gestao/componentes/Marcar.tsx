@@ -1,4 +1,5 @@
 import { estadoDoCampo } from './estadoDoFormulario';
+import { ValorAtual } from './ValorAtual';
 
 interface Props {
   nome: string;
@@ -9,18 +10,25 @@ interface Props {
 
 /** A check box sent as "sim"; after a refused post it stays as it was sent. */
 export function Marcar({ nome, children, marcado, obrigatorio }: Props) {
-  const { id, valor } = estadoDoCampo(nome);
+  const { id, valor, atual, idAtual } = estadoDoCampo(nome);
   return (
-    <label class="marcar" for={id}>
-      <input
-        id={id}
-        type="checkbox"
-        name={nome}
-        value="sim"
-        required={obrigatorio}
-        checked={valor === undefined ? marcado : valor === 'sim'}
+    <>
+      <label class="marcar" for={id}>
+        <input
+          id={id}
+          type="checkbox"
+          name={nome}
+          value="sim"
+          required={obrigatorio}
+          checked={valor === undefined ? marcado : valor === 'sim'}
+          aria-describedby={idAtual}
+        />
+        {children}
+      </label>
+      <ValorAtual
+        id={idAtual}
+        texto={atual === undefined ? undefined : atual === 'sim' ? 'Sim' : 'Não'}
       />
-      {children}
-    </label>
+    </>
   );
 }

@@ -1,5 +1,6 @@
 import { descritoPor, estadoDoCampo } from './estadoDoFormulario';
 import { MensagemDoCampo } from './MensagemDoCampo';
+import { ValorAtual } from './ValorAtual';
 
 interface Props {
   nome: string;
@@ -16,7 +17,7 @@ interface Props {
 
 export function Selecao({ nome, rotulo, opcoes, valor, vazia, ajuda, titulo }: Props) {
   const estado = estadoDoCampo(nome);
-  const { id, erro, idErro } = estado;
+  const { id, erro, idErro, atual, idAtual } = estado;
   const escolhido = estado.valor ?? valor ?? '';
   const idAjuda = ajuda ? `${id}-ajuda` : undefined;
   const etiqueta = <label for={id}>{rotulo}</label>;
@@ -27,7 +28,7 @@ export function Selecao({ nome, rotulo, opcoes, valor, vazia, ajuda, titulo }: P
         id={id}
         name={nome}
         aria-invalid={erro ? 'true' : undefined}
-        aria-describedby={descritoPor(idErro, idAjuda)}
+        aria-describedby={descritoPor(idErro, idAtual, idAjuda)}
       >
         {vazia !== undefined && (
           <option value="" selected={escolhido === ''}>
@@ -41,6 +42,10 @@ export function Selecao({ nome, rotulo, opcoes, valor, vazia, ajuda, titulo }: P
         ))}
       </select>
       <MensagemDoCampo id={idErro} texto={erro} />
+      <ValorAtual
+        id={idAtual}
+        texto={atual === undefined ? undefined : (opcoes.find(([v]) => v === atual)?.[1] ?? vazia)}
+      />
       {ajuda && (
         <p class="ajuda" id={idAjuda}>
           {ajuda}

@@ -11,18 +11,41 @@ export interface EstadoDoFormulario {
   falhas?: FalhasDoFormulario;
   /** Tells apart the field ids of two forms with the same field names on one page. */
   prefixo?: string;
+  /**
+   * What the record holds now, by field name, after a save refused because someone else changed
+   * it: each field that differs from what was typed shows it beside.
+   */
+  atuais?: Partial<Record<string, string>>;
 }
 
 export const ContextoDoFormulario = createContext<EstadoDoFormulario>({});
 
 export const idDoCampo = (nome: string, prefixo = 'campo') => `${prefixo}-${nome}`;
 
-/** What a field inside a form needs: its id, its typed value and its message. */
+/** What a field inside a form needs: its id, its typed value, its message and the stored value. */
 export function estadoDoCampo(nome: string) {
-  const { valores, falhas, prefixo } = useContext(ContextoDoFormulario);
+  const { valores, falhas, prefixo, atuais } = useContext(ContextoDoFormulario);
   const id = idDoCampo(nome, prefixo);
   const erro = falhas?.campos?.[nome];
-  return { id, valor: valores?.[nome], erro, idErro: erro ? `${id}-erro` : undefined };
+  const valor = valores?.[nome];
+  // The record's value now, when it is not what the form holds.
+  const atual = diferente(atuais?.[nome], valor);
+  return {
+    id,
+    valor,
+    erro,
+    idErro: erro ? `${id}-erro` : undefined,
+    atual,
+    idAtual: atual === undefined ? undefined : `${id}-atual`,
+  };
+}
+
+/** A text as compared: browsers send a text area's lines ending in CR LF. */
+const comparavel = (texto: string) => texto.replace(/\r\n?/g, '\n').trim();
+
+function diferente(atual: string | undefined, digitado: string | undefined) {
+  if (atual === undefined) return undefined;
+  return comparavel(atual) === comparavel(digitado ?? '') ? undefined : atual;
 }
 
 /** The ids a field is described by, the message first. */

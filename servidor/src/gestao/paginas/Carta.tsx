@@ -4,7 +4,7 @@ import type { CorpoCartaDaEquipe } from '../../dominio/validarCartaDaEquipe';
 import { Campo } from '../componentes/Campo';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
-import type { FalhasDoFormulario } from '../componentes/estadoDoFormulario';
+import type { EstadoDoFormulario, FalhasDoFormulario } from '../componentes/estadoDoFormulario';
 import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
 import { reais } from '../formularioDaCarta';
@@ -18,17 +18,25 @@ interface Props {
   carta?: DadosDaCarta;
   valores: CorpoCartaDaEquipe;
   falhas?: FalhasDoFormulario;
+  /** After a save refused for a colleague's change: the letter's fields as stored now. */
+  atuais?: CorpoCartaDaEquipe;
+  /** A side form's refused post: what was typed in it, and the stored value beside. */
+  lateral?: EstadosDaLateral;
   /** The list the page was opened from, as it was. */
   volta?: string;
 }
+
+/** The side forms that take a typed value, by the prefix of their fields' ids. */
+export type EstadosDaLateral = Partial<Record<'situacao' | 'parceiros', EstadoDoFormulario>>;
 
 interface PropsDaLateral {
   ctx: ContextoDaPagina;
   carta: DadosDaCarta;
   ocultos: Record<string, string | number>;
+  estados: EstadosDaLateral;
 }
 
-function Lateral({ ctx, carta, ocultos }: PropsDaLateral) {
+function Lateral({ ctx, carta, ocultos, estados }: PropsDaLateral) {
   const base = `/gestao/cartas/${carta.id}`;
   return (
     <div>
@@ -36,7 +44,7 @@ function Lateral({ ctx, carta, ocultos }: PropsDaLateral) {
         ctx={ctx}
         acao={`${base}/situacao`}
         class="caixa"
-        estado={{ prefixo: 'situacao' }}
+        estado={{ ...estados.situacao, prefixo: 'situacao' }}
         ocultos={ocultos}
       >
         <Selecao
@@ -60,7 +68,7 @@ function Lateral({ ctx, carta, ocultos }: PropsDaLateral) {
         ctx={ctx}
         acao={`${base}/valor-parceiro`}
         class="caixa"
-        estado={{ prefixo: 'parceiros' }}
+        estado={{ ...estados.parceiros, prefixo: 'parceiros' }}
         ocultos={ocultos}
       >
         <h2>Valor para parceiros</h2>
@@ -86,7 +94,8 @@ function Lateral({ ctx, carta, ocultos }: PropsDaLateral) {
   );
 }
 
-export function Carta({ ctx, carta, valores, falhas, volta = '/gestao/cartas' }: Props) {
+export function Carta(props: Props) {
+  const { ctx, carta, valores, falhas, atuais, lateral = {}, volta = '/gestao/cartas' } = props;
   const titulo = carta ? nomeDaCarta(carta) : 'Nova carta da Zenivo';
   // Every change carries the version shown, so a colleague's change since is never overwritten.
   const ocultos: Record<string, string | number> = carta
@@ -110,9 +119,10 @@ export function Carta({ ctx, carta, valores, falhas, volta = '/gestao/cartas' }:
           valores={valores}
           botao={carta ? 'Salvar carta' : 'Criar carta'}
           falhas={falhas}
+          atuais={atuais}
           ocultos={ocultos}
         />
-        {carta && <Lateral ctx={ctx} carta={carta} ocultos={ocultos} />}
+        {carta && <Lateral ctx={ctx} carta={carta} ocultos={ocultos} estados={lateral} />}
       </div>
     </Layout>
   );

@@ -7,7 +7,7 @@ import type { ContextoDaPagina } from '../contexto';
 import { valorDaSelecao } from '../decisao';
 import { dataEHora } from '../formatos';
 import { textoDoValor } from '../valoresDaCarta';
-import { MotivoDaRejeicao } from './MotivoDaRejeicao';
+import { MotivoDaRejeicao, type MotivoDigitado } from './MotivoDaRejeicao';
 
 const DETALHES = (Object.entries(CAMPOS_REVISADOS) as [CampoRevisado, string][]).filter(
   ([c]) => c !== 'observacoes',
@@ -20,6 +20,8 @@ interface Props {
   ctx: ContextoDaPagina;
   carta: DadosDaCarta;
   marcada: boolean;
+  /** A rejection of this letter refused by a change since: the reason as it was written. */
+  rejeicao?: MotivoDigitado;
 }
 
 function Mudancas({ carta }: { carta: DadosDaCarta }) {
@@ -73,7 +75,7 @@ function Quem({ carta }: { carta: DadosDaCarta }) {
 }
 
 /** One letter of the queue in a compact row: what decides at a glance, the rest on demand. */
-export function CartaNaFila({ ctx, carta, marcada }: Props) {
+export function CartaNaFila({ ctx, carta, marcada, rejeicao }: Props) {
   const nome = nomeDaCarta(carta);
   const frase = cartaNaFrase(carta);
   const titulo = `${nome} · ${textoDoValor('categoria', carta.categoria)} · ${textoDoValor('credito', carta.credito)} · ${carta.administradora || '—'}`;
@@ -109,7 +111,7 @@ export function CartaNaFila({ ctx, carta, marcada }: Props) {
             Aprovar
           </button>
         </Formulario>
-        <details class="rejeitar-uma">
+        <details class="rejeitar-uma" open={rejeicao !== undefined}>
           <summary aria-label={`Rejeitar ${frase}`}>Rejeitar</summary>
           <Formulario
             ctx={ctx}
@@ -117,7 +119,7 @@ export function CartaNaFila({ ctx, carta, marcada }: Props) {
             class="rejeitar"
             ocultos={ocultos}
           >
-            <MotivoDaRejeicao id={`motivo-${carta.id}`} />
+            <MotivoDaRejeicao id={`motivo-${carta.id}`} digitado={rejeicao} />
             <BotaoEnviar>Rejeitar carta</BotaoEnviar>
           </Formulario>
         </details>

@@ -12,6 +12,7 @@ import { dinheiro } from '../formatos';
 import { OPCOES_CATEGORIA, OPCOES_SITUACAO } from './FormularioDaCarta';
 import { Tabela } from '../componentes/Tabela';
 import { CampoDeFiltro } from '../componentes/CampoDeFiltro';
+import { FiltrosDasCartas } from './FiltrosDasCartas';
 import { comVolta } from '../volta';
 
 export const ROTULO_ORDEM = {
@@ -49,31 +50,23 @@ export function Cartas({ ctx, catalogo, filtros, parceiros }: Props) {
       <p class="sub">
         Todo o catálogo: as cartas da Zenivo e as dos parceiros, com a busca e os filtros do app.
       </p>
-      <form method="get" action="/gestao/cartas" class="filtros">
-        <div class="inteiro">
-          <label for="busca">Buscar por número, id, administradora, parceiro ou observações</label>
-          <input id="busca" name="busca" type="search" value={filtros.busca} maxLength={100} />
-        </div>
-        <Selecao
-          nome="categoria"
-          rotulo="Categoria"
-          opcoes={OPCOES_CATEGORIA}
-          valor={filtros.categoria}
-          vazia="Todas"
-        />
+      <FiltrosDasCartas
+        acao="/gestao/cartas"
+        filtros={filtros}
+        parceiros={parceiros}
+        buscaInteira
+        depois={
+          <a class="botao" href={comVolta('/gestao/cartas/nova', ctx.endereco)}>
+            Nova carta da Zenivo
+          </a>
+        }
+      >
         <Selecao
           nome="disponibilidade"
           rotulo="Situação"
           opcoes={OPCOES_SITUACAO}
           valor={filtros.disponibilidade}
           vazia="Todas"
-        />
-        <Selecao
-          nome="parceiro"
-          rotulo="Parceiro"
-          opcoes={parceiros}
-          valor={filtros.parceiro}
-          vazia="Todos"
         />
         <Selecao
           nome="status"
@@ -102,13 +95,7 @@ export function Cartas({ ctx, catalogo, filtros, parceiros }: Props) {
           opcoes={Object.entries(ROTULO_ORDEM)}
           valor={filtros.ordem}
         />
-        <button type="submit" class="botao secundario">
-          Filtrar
-        </button>
-        <a class="botao" href={comVolta('/gestao/cartas/nova', ctx.endereco)}>
-          Nova carta da Zenivo
-        </a>
-      </form>
+      </FiltrosDasCartas>
       <Tabela
         rotulo="Cartas"
         colunas={[

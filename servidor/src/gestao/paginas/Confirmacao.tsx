@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { CamposOcultos } from '../componentes/CamposOcultos';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import type { ContextoDaPagina } from '../contexto';
@@ -21,15 +22,12 @@ interface Props {
 
 /** Asks once, without script, before a consequential action; the form it sends is the same. */
 export function Confirmacao({ ctx, titulo, children, acao, campos, botao, perigo, voltar }: Props) {
-  const ocultos = Object.entries(campos).flatMap(([nome, valor]) =>
-    ([] as string[]).concat(valor ?? []).map((v) => <input type="hidden" name={nome} value={v} />),
-  );
   return (
     <Layout titulo={titulo} ctx={ctx}>
       <section class="caixa confirmacao" aria-label="O que vai acontecer">
         {children}
         <Formulario ctx={ctx} acao={acao}>
-          {ocultos}
+          <CamposOcultos campos={campos} />
           <input type="hidden" name={CAMPO_CONFIRMADO} value="sim" />
           <div class="botoes">
             <button type="submit" class={perigo ? 'botao perigo' : 'botao'}>

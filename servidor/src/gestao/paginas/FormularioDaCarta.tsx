@@ -7,6 +7,7 @@ import {
 import type { CorpoCartaDaEquipe } from '../../dominio/validarCartaDaEquipe';
 import { Campo } from '../componentes/Campo';
 import { Formulario } from '../componentes/Formulario';
+import { Marcar } from '../componentes/Marcar';
 import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
 import { BotaoEnviar } from '../componentes/BotaoEnviar';
@@ -22,6 +23,8 @@ interface Props {
   botao: string;
   /** A refused save: every problem at the top, each beside its field. */
   falhas?: FalhasDoFormulario;
+  /** After a save refused for a colleague's change: the letter's fields as stored now. */
+  atuais?: CorpoCartaDaEquipe;
   /** The version of the letter shown and the list to return to. */
   ocultos?: Record<string, string | number>;
 }
@@ -50,9 +53,15 @@ const TEXTOS: [Nome, string, number][] = [
 ];
 
 /** Every field of a letter, for a new company letter or an edit of any letter. */
-export function FormularioDaCarta({ ctx, acao, valores, botao, falhas, ocultos }: Props) {
+export function FormularioDaCarta({ ctx, acao, valores, botao, falhas, atuais, ocultos }: Props) {
   return (
-    <Formulario ctx={ctx} acao={acao} class="caixa" estado={{ valores, falhas }} ocultos={ocultos}>
+    <Formulario
+      ctx={ctx}
+      acao={acao}
+      class="caixa"
+      estado={{ valores, falhas, atuais }}
+      ocultos={ocultos}
+    >
       <div class="campos duplos">
         <Selecao nome="categoria" rotulo="Categoria" opcoes={OPCOES_CATEGORIA} />
         <Selecao nome="disponibilidade" rotulo="Situação" opcoes={OPCOES_SITUACAO} />
@@ -74,10 +83,7 @@ export function FormularioDaCarta({ ctx, acao, valores, botao, falhas, ocultos }
           ajuda='Uma por linha, como "12 x 1.500,00".'
         />
         <Campo nome="observacoes" rotulo="Observações" multilinha maximo={1000} />
-        <label class="marcar">
-          <input type="checkbox" name="destaque" value="sim" checked={Boolean(valores.destaque)} />
-          Destaque no catálogo
-        </label>
+        <Marcar nome="destaque">Destaque no catálogo</Marcar>
       </div>
       <BotaoEnviar>{botao}</BotaoEnviar>
     </Formulario>

@@ -1,13 +1,11 @@
 import type { FilaDeRevisao } from '../../operacoes/revisao';
-import { FormularioDeBusca } from '../componentes/FormularioDeBusca';
 import { Formulario } from '../componentes/Formulario';
 import { Layout } from '../componentes/Layout';
 import { Paginacao } from '../componentes/Paginacao';
-import { Selecao } from '../componentes/Selecao';
 import type { ContextoDaPagina } from '../contexto';
 import { CartaNaFila, SELECAO } from './CartaNaFila';
-import { OPCOES_CATEGORIA } from './FormularioDaCarta';
-import { MotivoDaRejeicao } from './MotivoDaRejeicao';
+import { FiltrosDasCartas } from './FiltrosDasCartas';
+import { MotivoDaRejeicao, type RejeicaoDigitada } from './MotivoDaRejeicao';
 
 export type FiltrosDaFila = Record<'busca' | 'categoria' | 'parceiro', string>;
 
@@ -19,6 +17,8 @@ interface Props {
   parceiros: readonly (readonly [string, string])[];
   /** Every letter of the page ticked ("Selecionar todas", without a script). */
   todasMarcadas: boolean;
+  /** A rejection refused, with the reason as written: a letter's, or the selection's. */
+  rejeicao?: RejeicaoDigitada;
 }
 
 const quantas = (n: number) => (n === 1 ? '1 selecionada' : `${n} selecionadas`);
@@ -32,7 +32,9 @@ function enderecoDaMarcacao(endereco: string, marcar: boolean): string {
 }
 
 /** Stays in view while the queue scrolls: what is selected and what to do with it. */
-function BarraDeSelecao({ ctx, fila, todasMarcadas }: Omit<Props, 'filtros' | 'parceiros'>) {
+function BarraDeSelecao(props: Omit<Props, 'filtros' | 'parceiros'>) {
+  const { ctx, fila, todasMarcadas } = props;
+  const rejeicao = props.rejeicao && props.rejeicao.id === undefined ? props.rejeicao : undefined;
   const marcadas = todasMarcadas ? fila.cartas.length : 0;
   return (
     <Formulario
@@ -55,10 +57,10 @@ function BarraDeSelecao({ ctx, fila, todasMarcadas }: Omit<Props, 'filtros' | 'p
       <button type="submit" class="botao">
         Aprovar
       </button>
-      <details class="rejeitar-selecionadas">
+      <details class="rejeitar-selecionadas" open={rejeicao !== undefined}>
         <summary>Rejeitar</summary>
         <div class="rejeitar">
-          <MotivoDaRejeicao id="motivo-selecionadas" />
+          <MotivoDaRejeicao id="motivo-selecionadas" digitado={rejeicao} />
           <button type="submit" class="botao" formAction="/gestao/revisao/rejeitar">
             Rejeitar selecionadas
           </button>
@@ -68,42 +70,38 @@ function BarraDeSelecao({ ctx, fila, todasMarcadas }: Omit<Props, 'filtros' | 'p
   );
 }
 
-export function Revisao({ ctx, fila, filtros, parceiros, todasMarcadas }: Props) {
+/** An empty queue, or a search that leaves nothing of it: said apart, with the way back. */
+function FilaVazia({ filtrada }: { filtrada: boolean }) {
+  if (!filtrada) return <p class="vazio caixa">Nenhuma carta esperando revisão.</p>;
+  return (
+    <p class="vazio caixa">
+      Nenhuma carta da fila com essa busca e esses filtros.{' '}
+      <a href="/gestao/revisao">Ver a fila inteira</a>
+    </p>
+  );
+}
+
+export function Revisao({ ctx, fila, filtros, parceiros, todasMarcadas, rejeicao }: Props) {
   const titulo = `Revisão · ${fila.total} ${fila.total === 1 ? 'carta' : 'cartas'}`;
   return (
     <Layout titulo={titulo} ctx={ctx} script>
       <p class="sub">
         Cartas enviadas pelos parceiros que esperam aprovação, as mais antigas primeiro.
       </p>
-      <FormularioDeBusca
-        acao="/gestao/revisao"
-        rotulo="Buscar por número, id, administradora, parceiro ou observações"
-        busca={filtros.busca}
-        botao="Filtrar"
-      >
-        <Selecao
-          nome="categoria"
-          rotulo="Categoria"
-          opcoes={OPCOES_CATEGORIA}
-          valor={filtros.categoria}
-          vazia="Todas"
-        />
-        <Selecao
-          nome="parceiro"
-          rotulo="Parceiro"
-          opcoes={parceiros}
-          valor={filtros.parceiro}
-          vazia="Todos"
-        />
-      </FormularioDeBusca>
+      <FiltrosDasCartas acao="/gestao/revisao" filtros={filtros} parceiros={parceiros} />
       {fila.cartas.length === 0 ? (
-        <p class="vazio caixa">Nenhuma carta esperando revisão.</p>
+        <FilaVazia filtrada={Object.values(filtros).some(Boolean)} />
       ) : (
         <>
-          <BarraDeSelecao ctx={ctx} fila={fila} todasMarcadas={todasMarcadas} />
+          <BarraDeSelecao ctx={ctx} fila={fila} todasMarcadas={todasMarcadas} rejeicao={rejeicao} />
           <div class="fila">
             {fila.cartas.map((c) => (
-              <CartaNaFila ctx={ctx} carta={c} marcada={todasMarcadas} />
+              <CartaNaFila
+                ctx={ctx}
+                carta={c}
+                marcada={todasMarcadas}
+                rejeicao={rejeicao?.id === c.id ? rejeicao : undefined}
+              />
             ))}
           </div>
         </>

@@ -100,14 +100,24 @@ interface Props {
   /** Whether the preview shows unsaved texts. */
   rascunho: boolean;
   falhas?: FalhasDoFormulario;
+  /** The stored texts' fingerprint the form was drawn with, so a colleague's save is not lost. */
+  versao: string;
+  /** After a save refused for a colleague's change: the texts as stored now. */
+  atuais?: FormularioDoSite;
 }
 
-export function Site({ ctx, valores, previa, rascunho, falhas }: Props) {
+export function Site({ ctx, valores, previa, rascunho, falhas, versao, atuais }: Props) {
   return (
     <Layout titulo="Site" ctx={ctx}>
       <p class="sub">Os textos da tela Sobre do app: quem somos, contatos, endereço e horário.</p>
       <div class="colunas">
-        <Formulario ctx={ctx} acao="/gestao/site" class="caixa" estado={{ valores, falhas }}>
+        <Formulario
+          ctx={ctx}
+          acao="/gestao/site"
+          class="caixa"
+          estado={{ valores, falhas, atuais }}
+          ocultos={{ versao }}
+        >
           <div class="campos">
             {CAMPOS.map(([nome, rotulo, o]) => (
               <Campo

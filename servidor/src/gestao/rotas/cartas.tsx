@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ComponentProps } from 'preact';
+import type { Recusa } from '../../operacoes/resultado';
 import type { Carta as DadosDaCarta } from '../../dominio/tipos';
 import { lerNumero } from '../../dominio/numeros';
 import {
@@ -22,8 +24,9 @@ import { camposParaConfirmar, confirmado } from '../confirmacao';
 import type { ContextoDaPagina } from '../contexto';
 import { campo, parametro, type CorpoDeFormulario } from '../corpo';
 import { Confirmacao } from '../paginas/Confirmacao';
-import { CARTA_EM_BRANCO, camposDaCarta } from '../formularioDaCarta';
-import { Carta } from '../paginas/Carta';
+import { CARTA_EM_BRANCO, camposDaCarta, reais } from '../formularioDaCarta';
+import { Carta, type EstadosDaLateral } from '../paginas/Carta';
+import { DIGITADO_MANTIDO } from '../componentes/ValorAtual';
 import { Cartas, type FiltrosDasCartas } from '../paginas/Cartas';
 import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../resposta';
 import { idDaRota, type ComId } from './parametros';
@@ -184,30 +187,81 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
     return true;
   }
 
+  /**
+   * The letter's page again after a refused post, with what was typed kept. A colleague's change
+   * since the page was drawn is told at the top, the letter's stored values stand beside the
+   * fields that differ, and the forms carry the new version: saving again writes on top of it.
+   */
+  function mostrarRecusa(
+    pedido: FastifyRequest<ComId>,
+    resposta: FastifyReply,
+    carta: DadosDaCarta,
+    r: Recusa,
+    formulario: Omit<ComponentProps<typeof Carta>, 'ctx' | 'carta' | 'volta'>,
+  ) {
+    const conflito = r.motivo === 'conflito';
+    const ctx = contextoDe(pedido, resposta);
+    const pagina = (
+      <Carta
+        ctx={conflito ? { ...ctx, aviso: falha(`${r.erros.join(' ')} ${DIGITADO_MANTIDO}`) } : ctx}
+        carta={
+          conflito
+            ? carta
+            : { ...carta, versao: vistoNoFormulario(pedido, carta.id).versao ?? carta.versao }
+        }
+        volta={voltaDoFormulario(pedido, AQUI)}
+        {...formulario}
+      />
+    );
+    return enviarPagina(resposta, pagina, conflito ? 409 : 422);
+  }
+
+  /** A side form refused: the letter's page with that form as it was sent. */
+  async function recusaDaLateral(
+    pedido: FastifyRequest<ComId>,
+    resposta: FastifyReply,
+    r: Recusa,
+    qual: keyof EstadosDaLateral,
+    nome: string,
+    atual: (c: DadosDaCarta) => string,
+  ) {
+    const carta = await repo.cartas.porId(idDaRota(pedido));
+    if (!carta || r.motivo === 'nao-encontrado') {
+      return redirecionar(
+        resposta,
+        carta ? daCarta(pedido, carta.id) : AQUI,
+        falha(r.erros.join(' ')),
+      );
+    }
+    const valores = { [nome]: campo(pedido, nome) };
+    const falhas =
+      r.motivo === 'invalido'
+        ? { erros: r.erros, campos: { [nome]: r.erros.join(' ') } }
+        : undefined;
+    const atuais = r.motivo === 'conflito' ? { [nome]: atual(carta) } : undefined;
+    return mostrarRecusa(pedido, resposta, carta, r, {
+      valores: camposDaCarta(carta),
+      lateral: { [qual]: { valores, falhas, atuais } },
+    });
+  }
+
   app.post<ComId>('/cartas/:id', async (pedido, resposta) => {
     const id = idDaRota(pedido);
     if (await pedirConfirmacaoDaVenda(pedido, resposta)) return resposta;
     const valores = corpoDaCarta(pedido);
-    const vista = vistoNoFormulario(pedido, id);
-    const r = await editarCarta(repo, atorDe(pedido), vista, valores);
+    const r = await editarCarta(repo, atorDe(pedido), vistoNoFormulario(pedido, id), valores);
     if (r.ok) {
       return redirecionar(resposta, daCarta(pedido, id), sucesso(`${nomeDaCarta(r.valor)} salva.`));
     }
     const carta = await repo.cartas.porId(id);
-    // Changed or gone since the page was drawn: the page shows the letter as it is now.
-    if (r.motivo !== 'invalido' || !carta) {
-      return redirecionar(resposta, carta ? daCarta(pedido, id) : AQUI, falha(r.erros.join(' ')));
-    }
-    const pagina = (
-      <Carta
-        ctx={contextoDe(pedido, resposta)}
-        carta={{ ...carta, versao: vista.versao ?? carta.versao }}
-        valores={valores}
-        falhas={r}
-        volta={voltaDoFormulario(pedido, AQUI)}
-      />
-    );
-    return enviarPagina(resposta, pagina, 422);
+    // Gone since the page was drawn: nothing left to save on top of.
+    if (!carta) return redirecionar(resposta, AQUI, falha(r.erros.join(' ')));
+    const atuais = r.motivo === 'conflito' ? camposDaCarta(carta) : undefined;
+    return mostrarRecusa(pedido, resposta, carta, r, {
+      valores,
+      falhas: r.motivo === 'invalido' ? r : undefined,
+      atuais,
+    });
   });
 
   app.post<ComId>('/cartas/:id/situacao', async (pedido, resposta) => {
@@ -215,13 +269,21 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
     if (await pedirConfirmacaoDaVenda(pedido, resposta)) return resposta;
     const vista = vistoNoFormulario(pedido, id);
     const r = await definirSituacao(repo, atorDe(pedido), vista, campo(pedido, 'disponibilidade'));
+    if (!r.ok) {
+      return recusaDaLateral(
+        pedido,
+        resposta,
+        r,
+        'situacao',
+        'disponibilidade',
+        (c) => c.disponibilidade,
+      );
+    }
+    const c = r.valor;
     return redirecionar(
       resposta,
       daCarta(pedido, id),
-      avisoDo(
-        r,
-        (c) => `${nomeDaCarta(c)}: situação ${ROTULO_DISPONIBILIDADE[c.disponibilidade]}.`,
-      ),
+      sucesso(`${nomeDaCarta(c)}: situação ${ROTULO_DISPONIBILIDADE[c.disponibilidade]}.`),
     );
   });
 
@@ -240,16 +302,17 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
     const id = idDaRota(pedido);
     const texto = campo(pedido, 'valor').trim();
     const valor = texto ? (lerNumero(texto) ?? Number.NaN) : null;
-    const r = await definirValorParceiro(
-      repo,
-      atorDe(pedido),
-      vistoNoFormulario(pedido, id),
-      valor,
-    );
+    const vista = vistoNoFormulario(pedido, id);
+    const r = await definirValorParceiro(repo, atorDe(pedido), vista, valor);
+    if (!r.ok) {
+      return recusaDaLateral(pedido, resposta, r, 'parceiros', 'valor', (c) =>
+        reais(c.valorParceiro),
+      );
+    }
     return redirecionar(
       resposta,
       daCarta(pedido, id),
-      avisoDo(r, (c) => `${nomeDaCarta(c)}: valor para parceiros salvo.`),
+      sucesso(`${nomeDaCarta(r.valor)}: valor para parceiros salvo.`),
     );
   });
 

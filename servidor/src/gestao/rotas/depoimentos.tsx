@@ -8,6 +8,7 @@ import type { Dependencias } from '../../rotas/dependencias';
 import { atorDe, avisoDo } from '../ator';
 import { buscaDaLista, parametro } from '../corpo';
 import { Depoimentos, FILTROS_DE_DEPOIMENTO } from '../paginas/Depoimentos';
+import { ultimaPaginaSeVazia } from '../volta';
 import { contextoDe, enviarPagina, redirecionar } from '../resposta';
 import { idDaRota, type ComId } from './parametros';
 import { vistoNoFormulario } from '../decisao';
@@ -25,6 +26,8 @@ export async function rotasDepoimentos(app: FastifyInstance, { repo }: Dependenc
     const status = FILTROS_DE_DEPOIMENTO.some(([v]) => v === pedida) ? pedida : '';
     const { busca, pagina } = buscaDaLista(pedido);
     const lista = await listarDepoimentos(repo, { status, busca, pagina });
+    const ultima = ultimaPaginaSeVazia(pedido.url, lista);
+    if (ultima) return resposta.redirect(ultima, 303);
     return enviarPagina(
       resposta,
       <Depoimentos

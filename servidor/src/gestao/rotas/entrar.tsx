@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../../config';
 import { FalhasPorConta } from '../../http/falhasPorConta';
 import { limitePorMinuto } from '../../http/protecoes';
@@ -7,6 +7,9 @@ import { CodigosErrados } from '../codigosErrados';
 import { conferirCredenciais } from '../credenciais';
 import { campo } from '../corpo';
 import { Entrar } from '../paginas/Entrar';
+import { Continuar } from '../paginas/Continuar';
+import { paginaLembrada, postDoLogin, type PostPendente } from '../pendente';
+import type { Aviso } from '../contexto';
 import {
   contextoDe,
   deixarParaAProxima,
@@ -26,6 +29,18 @@ interface Deps {
   repo: Repositorio;
   config: Config;
   agora: () => number;
+}
+
+/** The login drawn in place, carrying a form whose session had ended. */
+export function entrarDeNovo(
+  pedido: FastifyRequest,
+  resposta: FastifyReply,
+  pendente: PostPendente,
+  aviso?: Aviso,
+  email?: string,
+) {
+  const ctx = { ...contextoDe(pedido, resposta), aviso };
+  return enviarPagina(resposta, <Entrar ctx={ctx} email={email} pendente={pendente} />, 401);
 }
 
 /** The login, limited per address and per account exactly as the partners' login is. */
@@ -54,9 +69,12 @@ export async function rotasEntrar(app: FastifyInstance, { repo, config, agora }:
         campo(pedido, 'senha').slice(0, 200),
         campo(pedido, 'codigo').trim().slice(0, 40),
       );
+      const pendente = postDoLogin(pedido);
       if (!conferido.ok) {
         await falhas.registrarFalha(conta, pedido.ip, agora());
         if (conferido.membro) await codigosErrados.registrar(conferido.membro, pedido.ip);
+        // A form carried through the login stays on the page, which a redirect would drop.
+        if (pendente) return entrarDeNovo(pedido, resposta, pendente, falha(RECUSADO), email);
         // The page after the redirect keeps the e-mail, so only the password and code are typed again.
         deixarParaAProxima(resposta, COOKIE_DO_EMAIL, email);
         return redirecionar(resposta, '/gestao/entrar', falha(RECUSADO));
@@ -68,15 +86,16 @@ export async function rotasEntrar(app: FastifyInstance, { repo, config, agora }:
       const restantes = recuperacao
         ? (await repo.equipe.codigosDeRecuperacao(membro.id)).length
         : 0;
-      return redirecionar(
-        resposta,
-        INICIO,
-        recuperacao
-          ? sucesso(
-              `Você entrou com um código de recuperação; restam ${restantes}. Gere novos em Minha conta.`,
-            )
-          : undefined,
-      );
+      const aviso = recuperacao
+        ? sucesso(
+            `Você entrou com um código de recuperação; restam ${restantes}. Gere novos em Minha conta.`,
+          )
+        : undefined;
+      if (pendente) {
+        const ctx = { ...contextoDe(pedido, resposta), membro, aviso };
+        return enviarPagina(resposta, <Continuar ctx={ctx} pendente={pendente} inicio={INICIO} />);
+      }
+      return redirecionar(resposta, paginaLembrada(pedido, resposta) ?? INICIO, aviso);
     },
   );
 }

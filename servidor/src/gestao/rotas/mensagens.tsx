@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { codigoAleatorio } from '../../dominio/seguranca';
-import { gerarCodigoDeAparelho } from '../../operacoes/aparelhosDaEquipe';
+import {
+  desligarAparelhosDaEquipe,
+  gerarCodigoDeAparelho,
+} from '../../operacoes/aparelhosDaEquipe';
 import { conferirMensagem, enviarMensagem, type PedidoDeMensagem } from '../../operacoes/mensagens';
 import type { Dependencias } from '../../rotas/dependencias';
 import { atorDe, avisoDo } from '../ator';
@@ -8,10 +11,14 @@ import type { EstadoDoFormulario } from '../componentes/estadoDoFormulario';
 import { numeroDaPagina } from '../componentes/Paginacao';
 import { campo, parametro } from '../corpo';
 import { contagem } from '../formatos';
-import type { EstadoDoAparelho } from '../paginas/MeuAparelho';
+import { nomeDoAparelho, type EstadoDoAparelho } from '../paginas/MeuAparelho';
+import { ConfirmarDesligamento } from '../paginas/ConfirmarDesligamento';
+import { confirmado } from '../confirmacao';
+import { idDaRota, type ComId } from './parametros';
 import { Mensagens, type Previa } from '../paginas/Mensagens';
 import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../resposta';
 import { membroDe } from '../sessao';
+import { ultimaPaginaSeVazia } from '../volta';
 
 const POR_PAGINA = 20;
 const AQUI = '/gestao/mensagens';
@@ -48,18 +55,23 @@ interface Extras {
 export async function rotasMensagens(app: FastifyInstance, { repo, push }: Dependencias) {
   async function mostrar(pedido: FastifyRequest, resposta: FastifyReply, extras: Extras = {}) {
     const pagina = numeroDaPagina(parametro(pedido, 'pagina'));
-    const ligados = (await repo.envios.tokensDoMembro(membroDe(pedido).id)).length;
+    const aparelhos = await repo.envios.aparelhosDoMembro(membroDe(pedido).id);
+    const historico = await repo.envios.listar(pagina, POR_PAGINA);
+    const ultima =
+      pedido.method === 'GET' &&
+      ultimaPaginaSeVazia(pedido.url, { pagina, total: historico.total, porPagina: POR_PAGINA });
+    if (ultima) return resposta.redirect(ultima, 303);
     return enviarPagina(
       resposta,
       <Mensagens
         ctx={contextoDe(pedido, resposta)}
         push={push}
-        historico={await repo.envios.listar(pagina, POR_PAGINA)}
+        historico={historico}
         pagina={pagina}
         porPagina={POR_PAGINA}
         formulario={extras.formulario}
         previa={extras.previa}
-        aparelho={{ ligados, codigo: extras.codigo }}
+        aparelho={{ aparelhos, codigo: extras.codigo }}
       />,
       extras.formulario?.falhas ? 422 : 200,
     );
@@ -136,12 +148,42 @@ export async function rotasMensagens(app: FastifyInstance, { repo, push }: Depen
     return mostrar(pedido, resposta, { codigo: { texto: codigo, expiraEm } });
   });
 
-  app.post('/mensagens/aparelho/desligar', async (pedido, resposta) => {
-    const n = await repo.envios.desligarAparelhos(membroDe(pedido).id);
+  /** Asks once, naming the phone (or how many), before unlinking; then unlinks and logs it. */
+  async function desligar(pedido: FastifyRequest, resposta: FastifyReply, id?: number) {
+    const membro = membroDe(pedido);
+    const ligados = await repo.envios.aparelhosDoMembro(membro.id);
+    const alvo = id === undefined ? ligados : ligados.filter((a) => a.id === id);
+    if (alvo.length === 0) {
+      return redirecionar(resposta, AQUI, falha('Esse aparelho já não está ligado à sua conta.'));
+    }
+    if (!confirmado(pedido)) {
+      return enviarPagina(
+        resposta,
+        <ConfirmarDesligamento
+          ctx={contextoDe(pedido, resposta)}
+          acao={pedido.url}
+          aparelhos={alvo}
+          voltar={AQUI}
+        />,
+      );
+    }
+    const desligados = await desligarAparelhosDaEquipe(repo, atorDe(pedido), membro.id, id);
+    const texto =
+      desligados.length === 1 && desligados[0]
+        ? `${nomeDoAparelho(desligados[0])} desligado da sua conta.`
+        : `${contagem(desligados.length, 'aparelho desligado', 'aparelhos desligados')} da sua conta.`;
     return redirecionar(
       resposta,
       AQUI,
-      sucesso(`${contagem(n, 'aparelho desligado', 'aparelhos desligados')} da sua conta.`),
+      desligados.length > 0
+        ? sucesso(texto)
+        : falha('Esse aparelho já não está ligado à sua conta.'),
     );
-  });
+  }
+
+  app.post('/mensagens/aparelho/desligar', (pedido, resposta) => desligar(pedido, resposta));
+
+  app.post<ComId>('/mensagens/aparelho/:id/desligar', (pedido, resposta) =>
+    desligar(pedido, resposta, idDaRota(pedido)),
+  );
 }

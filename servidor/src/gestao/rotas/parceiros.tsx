@@ -19,7 +19,7 @@ import { Parceiros } from '../paginas/Parceiros';
 import { contextoDe, enviarPagina, falha, redirecionar } from '../resposta';
 import { idDaRota, type ComId } from './parametros';
 import { vistoNoFormulario } from '../decisao';
-import { voltaDoFormulario } from '../volta';
+import { ultimaPaginaSeVazia, voltaDoFormulario } from '../volta';
 
 const AQUI = '/gestao/parceiros';
 
@@ -50,6 +50,8 @@ export async function rotasParceiros(app: FastifyInstance, { repo, config }: Dep
   ) {
     const pedida = buscaDaLista(pedido);
     const lista = await listarParceiros(repo, pedida);
+    const ultima = convite ? undefined : ultimaPaginaSeVazia(pedido.url, lista);
+    if (ultima) return resposta.redirect(ultima, 303);
     return enviarPagina(
       resposta,
       <Parceiros

@@ -5,6 +5,7 @@ import type { Dependencias } from '../../rotas/dependencias';
 import { numeroDaPagina } from '../componentes/Paginacao';
 import { parametro } from '../corpo';
 import { Registro, type FiltrosDoRegistro } from '../paginas/Registro';
+import { ultimaPaginaSeVazia } from '../volta';
 import { contextoDe, enviarPagina } from '../resposta';
 
 const UM_DIA = 24 * 60 * 60 * 1000;
@@ -50,6 +51,8 @@ export async function rotasRegistro(app: FastifyInstance, { repo }: Dependencias
       ate: ate === null || ate === undefined ? undefined : ate + UM_DIA,
       pagina: numeroDaPagina(parametro(pedido, 'pagina')),
     });
+    const ultima = ultimaPaginaSeVazia(pedido.url, pagina);
+    if (ultima) return resposta.redirect(ultima, 303);
     return enviarPagina(
       resposta,
       <Registro

@@ -14,11 +14,13 @@ import type { RegistroVisto } from '../../repositorio/repositorio';
 import type { Dependencias } from '../../rotas/dependencias';
 import { atorDe, avisoDo } from '../ator';
 import { numeroDaPagina } from '../componentes/Paginacao';
-import { campo, parametro } from '../corpo';
+import { campo } from '../corpo';
 import { avisoDoLote, vistasDoFormulario, vistoNoFormulario } from '../decisao';
 import { permitirScript } from '../politica';
 import { ConfirmacaoDoLote } from '../paginas/ConfirmacaoDoLote';
 import { Revisao, type FiltrosDaFila } from '../paginas/Revisao';
+import type { RejeicaoDigitada } from '../paginas/MotivoDaRejeicao';
+import type { Aviso } from '../contexto';
 import { contextoDe, enviarPagina, falha, redirecionar } from '../resposta';
 import { ultimaPaginaSeVazia, voltaDoFormulario } from '../volta';
 import { opcoesDeParceiro, parceiroDoFiltro } from './filtroDeParceiro';
@@ -31,6 +33,12 @@ const APROVADA: [string, string] = ['aprovada e publicada', 'aprovadas e publica
 const REJEITADA: [string, string] = ['rejeitada', 'rejeitadas'];
 
 /** A ready reason and the reviewer's own words go together: the words add the details. */
+/** The ready reason and the words as the reviewer left them, to draw them again. */
+const motivoDigitado = (pedido: FastifyRequest) => ({
+  pronto: campo(pedido, 'pronto'),
+  motivo: campo(pedido, 'motivo'),
+});
+
 function motivoDe(pedido: FastifyRequest): string {
   return [campo(pedido, 'pronto'), campo(pedido, 'motivo')]
     .map((t) => t.trim())
@@ -38,9 +46,16 @@ function motivoDe(pedido: FastifyRequest): string {
     .join(' ');
 }
 
-function filtrosDe(pedido: FastifyRequest): FiltrosDaFila {
-  const p = (nome: string) => parametro(pedido, nome).slice(0, 100);
-  return { busca: p('busca'), categoria: p('categoria'), parceiro: p('parceiro') };
+/** The queue's filters and page as an address of it holds them. */
+function consultaDe(endereco: string) {
+  const consulta = new URL(endereco, 'http://gestao.invalido').searchParams;
+  const p = (nome: string) => (consulta.get(nome) ?? '').trim().slice(0, 100);
+  const filtros: FiltrosDaFila = {
+    busca: p('busca'),
+    categoria: p('categoria'),
+    parceiro: p('parceiro'),
+  };
+  return { filtros, pagina: numeroDaPagina(p('pagina')), todas: p('marcar') === 'todas' };
 }
 
 /** The review queue: gestores and revisores approve or reject partners' letters. */
@@ -55,6 +70,12 @@ export async function rotasRevisao(app: FastifyInstance, { repo }: Dependencias)
     const volta = voltaDoFormulario(pedido, AQUI);
     const vistas = vistasDoFormulario(pedido);
     if (!vistas) return redirecionar(resposta, volta, falha('Seleção inválida.'));
+    if (vistas.length === 0 && motivo !== undefined) {
+      // The reason written for the selection stays, for the letters to be ticked.
+      const aviso = falha('Escolha ao menos uma carta; o motivo que você escreveu continua aqui.');
+      const rejeicao = motivoDigitado(pedido);
+      return mostrarFila(pedido, resposta, volta, { rejeicao, aviso, status: 422 });
+    }
     if (vistas.length === 0)
       return redirecionar(resposta, volta, falha('Escolha ao menos uma carta.'));
     if (campo(pedido, 'confirmar') !== 'sim') {
@@ -81,28 +102,42 @@ export async function rotasRevisao(app: FastifyInstance, { repo }: Dependencias)
     return redirecionar(resposta, volta, r.ok ? avisoDoLote(r.valor, feito) : avisoDo(r, String));
   }
 
-  app.get('/revisao', TODOS, async (pedido, resposta) => {
-    const filtros = filtrosDe(pedido);
+  /**
+   * The queue as the address shows it; after a rejection refused by a partner's change, with
+   * that letter's reason kept as written and the notice of what changed.
+   */
+  async function mostrarFila(
+    pedido: FastifyRequest,
+    resposta: FastifyReply,
+    endereco: string,
+    recusada?: { rejeicao: RejeicaoDigitada; aviso: Aviso; status: 409 | 422 },
+  ) {
+    const { filtros, pagina, todas } = consultaDe(endereco);
     const fila = await filaDeRevisao(repo, {
       busca: filtros.busca,
       categoria: filtros.categoria,
       parceiroId: parceiroDoFiltro(filtros.parceiro),
-      pagina: numeroDaPagina(parametro(pedido, 'pagina')),
+      pagina,
     });
-    const ultima = ultimaPaginaSeVazia(pedido.url, fila);
+    const ultima = ultimaPaginaSeVazia(endereco, fila);
     if (ultima) return resposta.redirect(ultima, 303);
     permitirScript(resposta);
+    const ctx = contextoDe(pedido, resposta);
     return enviarPagina(
       resposta,
       <Revisao
-        ctx={contextoDe(pedido, resposta)}
+        ctx={recusada ? { ...ctx, aviso: recusada.aviso, endereco } : ctx}
         fila={fila}
         filtros={filtros}
         parceiros={await opcoesDeParceiro(repo)}
-        todasMarcadas={parametro(pedido, 'marcar') === 'todas'}
+        todasMarcadas={todas}
+        rejeicao={recusada?.rejeicao}
       />,
+      recusada?.status ?? 200,
     );
-  });
+  }
+
+  app.get('/revisao', TODOS, (pedido, resposta) => mostrarFila(pedido, resposta, pedido.url));
 
   app.post('/revisao/aprovar', TODOS, async (pedido, resposta) =>
     decidirLote(pedido, resposta, (vistas) => aprovarCartas(repo, atorDe(pedido), vistas)),
@@ -141,6 +176,15 @@ export async function rotasRevisao(app: FastifyInstance, { repo }: Dependencias)
     if (!motivo) return redirecionar(resposta, volta, falha('Informe o motivo da rejeição.'));
     const vista = vistoNoFormulario(pedido, idDaRota(pedido));
     const r = await rejeitarCarta(repo, atorDe(pedido), vista, motivo);
+    // Changed by the partner and still waiting: the reason stays written on the letter's row.
+    const atual = r.ok || r.motivo !== 'conflito' ? undefined : await repo.cartas.porId(vista.id);
+    if (!r.ok && atual?.status === 'pendente') {
+      const rejeicao = { id: vista.id, ...motivoDigitado(pedido) };
+      const aviso = falha(
+        `${r.erros.join(' ')} O motivo que você escreveu continua na carta: confira como ela está agora e rejeite de novo.`,
+      );
+      return mostrarFila(pedido, resposta, volta, { rejeicao, aviso, status: 409 });
+    }
     return redirecionar(
       resposta,
       volta,

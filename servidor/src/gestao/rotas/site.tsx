@@ -4,13 +4,15 @@ import {
   atualizarSite,
   lerSite,
   textosDoFormulario,
+  versaoDoSite,
   type FormularioDoSite,
 } from '../../operacoes/site';
 import type { Dependencias } from '../../rotas/dependencias';
 import { atorDe } from '../ator';
 import { campo } from '../corpo';
 import { Site, formularioDoSite } from '../paginas/Site';
-import { contextoDe, enviarPagina, redirecionar, sucesso } from '../resposta';
+import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../resposta';
+import { DIGITADO_MANTIDO } from '../componentes/ValorAtual';
 
 function formularioDe(pedido: FastifyRequest): FormularioDoSite {
   return Object.fromEntries(CAMPOS_DO_SITE.map((c) => [c, campo(pedido, c)]));
@@ -27,6 +29,7 @@ export async function rotasSite(app: FastifyInstance, { repo }: Dependencias) {
         valores={formularioDoSite(textos)}
         previa={textos}
         rascunho={false}
+        versao={versaoDoSite(textos)}
       />,
     );
   });
@@ -41,24 +44,33 @@ export async function rotasSite(app: FastifyInstance, { repo }: Dependencias) {
         valores={valores}
         previa={textosDoFormulario(valores)}
         rascunho
+        versao={campo(pedido, 'versao')}
       />,
     );
   });
 
   app.post('/site', async (pedido, resposta) => {
     const valores = formularioDe(pedido);
-    const r = await atualizarSite(repo, atorDe(pedido), textosDoFormulario(valores));
+    const vista = campo(pedido, 'versao').trim() || undefined;
+    const r = await atualizarSite(repo, atorDe(pedido), textosDoFormulario(valores), vista);
     if (!r.ok) {
+      const conflito = r.motivo === 'conflito';
+      const atuais = conflito ? await lerSite(repo) : undefined;
+      const ctx = contextoDe(pedido, resposta);
       const pagina = (
         <Site
-          ctx={contextoDe(pedido, resposta)}
+          ctx={
+            conflito ? { ...ctx, aviso: falha(`${r.erros.join(' ')} ${DIGITADO_MANTIDO}`) } : ctx
+          }
           valores={valores}
           previa={textosDoFormulario(valores)}
           rascunho
-          falhas={r}
+          falhas={conflito ? undefined : r}
+          versao={atuais ? versaoDoSite(atuais) : (vista ?? '')}
+          atuais={atuais && formularioDoSite(atuais)}
         />
       );
-      return enviarPagina(resposta, pagina, 422);
+      return enviarPagina(resposta, pagina, conflito ? 409 : 422);
     }
     return redirecionar(
       resposta,

@@ -35,6 +35,8 @@ export const TABELAS_DA_MUDANCA = [
   'lotes_de_aviso',
   'alertas_a_avisar',
   'fila_alertas',
+  'versao_alertas',
+  'mudancas_alertas',
   'versao_catalogo',
   'mudancas_catalogo',
   'contagem_publica',
@@ -45,6 +47,7 @@ export const TABELAS_DA_MUDANCA = [
 export const SEMEADAS_PELO_ESQUEMA = new Set([
   'rotulos_categoria',
   'versao_catalogo',
+  'versao_alertas',
   'contagem_publica',
   'contagem_credito',
 ]);

@@ -5,8 +5,15 @@ import type {
   BuscaAtiva,
   LimitesDoAlerta,
   MudancaDeAlerta,
+  MudancasDasBuscas,
   RepositorioAlertas,
 } from '../repositorio';
+import {
+  lerRegistro,
+  MUDANCAS_DEPOIS_DE,
+  separarBuscas,
+  type LinhaDeMudanca,
+} from '../linhas/mudancasDasBuscas';
 import { termosDaBusca } from '../sqlite/catalogo';
 import { buscaDaLinha, colunasDaBusca, type LinhaBusca } from '../sqlite/linhasDeAlerta';
 import { PUBLICA } from './catalogo';
@@ -23,6 +30,21 @@ type LinhaAlerta = LinhaBusca & {
   criado_em: number;
   avisado_em: number | null;
 };
+
+type LinhaBuscaAtiva = LinhaBusca & { id: number; termos: string[] };
+
+const buscaAtivaDaLinha = (l: LinhaBuscaAtiva): BuscaAtiva => ({
+  id: l.id,
+  busca: buscaDaLinha(l),
+  termos: l.termos,
+});
+
+async function versaoDoRegistro(sql: Sql): Promise<number> {
+  const linha = await sql.linha<{ versao: number }>(
+    'SELECT versao FROM versao_alertas WHERE id = 1',
+  );
+  return linha?.versao ?? 0;
+}
 
 // Found since the device last looked, and still in the catalogue.
 const SELECT_ALERTA = `
@@ -158,12 +180,37 @@ export class AlertasPostgres extends RodadaDeAlertasPostgres implements Reposito
   }
 
   async buscasAtivas(depoisDe: number, limite: number): Promise<BuscaAtiva[]> {
-    const linhas = await this.banco.linhas<LinhaBusca & { id: number; termos: string[] }>(
+    const linhas = await this.banco.linhas<LinhaBuscaAtiva>(
       `SELECT b.id, ${colunasDaBusca('b')}, b.termos FROM buscas_alerta b
        WHERE b.ativos > 0 AND b.id > $1 ORDER BY b.id LIMIT $2`,
       [depoisDe, limite],
     );
-    return linhas.map((l) => ({ id: l.id, busca: buscaDaLinha(l), termos: l.termos }));
+    return linhas.map(buscaAtivaDaLinha);
+  }
+
+  versaoDasBuscas(): Promise<number> {
+    return versaoDoRegistro(this.banco);
+  }
+
+  mudancasDasBuscas(desde: number, limite: number): Promise<MudancasDasBuscas | undefined> {
+    // One snapshot: the log and the queries it names as of the same moment.
+    return this.banco.transacao(async (sql) => {
+      const linhas = await sql.linhas<LinhaDeMudanca>(MUDANCAS_DEPOIS_DE('$1', '$2'), [
+        desde,
+        limite,
+      ]);
+      const leitura = lerRegistro(desde, await versaoDoRegistro(sql), linhas, limite);
+      if (leitura.tipo === 'lacuna') return undefined;
+      const lidas = await sql.linhas<LinhaBuscaAtiva & { ativos: number }>(
+        `SELECT b.id, ${colunasDaBusca('b')}, b.termos, b.ativos FROM buscas_alerta b
+         WHERE b.id = ANY($1::int[])`,
+        [leitura.ids],
+      );
+      return separarBuscas(
+        leitura,
+        lidas.map((l) => ({ ...buscaAtivaDaLinha(l), ativa: l.ativos > 0 })),
+      );
+    }, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
   }
 
   async termos(texto: string): Promise<string[]> {

@@ -17,20 +17,48 @@ type Consultavel = Pick<pg.Pool | pg.PoolClient, 'query'>;
 /**
  * A statement with parameters is prepared once per connection under a name taken from its text,
  * so the hot queries are parsed and planned once (about three times the searches a second of
- * unnamed statements, see docs/postgresql.md). Without parameters it goes as a simple query,
- * which may hold several statements (the migrations).
+ * unnamed statements, see docs/postgresql.md); `preparar` false sends it unnamed, planned
+ * afresh. Without parameters it goes as a simple query, which may hold several statements (the
+ * migrations).
  */
-function consulta(texto: string, valores: Valor[]): pg.QueryConfig<Valor[]> | string {
+function consulta(
+  texto: string,
+  valores: Valor[],
+  preparar: boolean,
+): pg.QueryConfig<Valor[]> | string {
   if (valores.length === 0) return texto;
+  if (!preparar) return { text: texto, values: valores };
   const name = `z${createHash('sha1').update(texto).digest('hex').slice(0, 20)}`;
   return { name, text: texto, values: valores };
 }
 
+/**
+ * A statement prepared on this connection before another session changed the columns it
+ * answers (a newer instance migrating during a rolling deploy, say): PostgreSQL refuses to run
+ * it again on this connection. The check comes before the statement runs, so none of it
+ * happened and it can be sent again; recognised by its routine, as the message may be in the
+ * server's language.
+ */
+export function planoVencido(erro: unknown): boolean {
+  return (
+    erro instanceof pg.DatabaseError &&
+    erro.code === '0A000' &&
+    erro.routine === 'RevalidateCachedQuery'
+  );
+}
+
 export class Executor implements Sql {
-  constructor(private readonly alvo: Consultavel) {}
+  constructor(
+    private readonly alvo: Consultavel,
+    private readonly preparar = true,
+  ) {}
+
+  protected consultar(texto: string, valores: Valor[]): Promise<pg.QueryResult> {
+    return this.alvo.query(consulta(texto, valores, this.preparar));
+  }
 
   async linhas<T>(texto: string, valores: Valor[] = []): Promise<T[]> {
-    return (await this.alvo.query(consulta(texto, valores))).rows as T[];
+    return (await this.consultar(texto, valores)).rows as T[];
   }
 
   async linha<T>(texto: string, valores: Valor[] = []): Promise<T | undefined> {
@@ -38,7 +66,7 @@ export class Executor implements Sql {
   }
 
   async executar(texto: string, valores: Valor[] = []): Promise<number> {
-    return (await this.alvo.query(consulta(texto, valores))).rowCount ?? 0;
+    return (await this.consultar(texto, valores)).rowCount ?? 0;
   }
 }
 
@@ -80,8 +108,38 @@ export class Banco extends Executor {
     return new Banco(pool);
   }
 
-  /** Runs `trabalho` in one transaction, committed when it resolves and rolled back when it throws. */
+  /**
+   * A statement outside a transaction whose plan went stale is sent once more, unnamed: the pool
+   * drops the connection a statement failed on, but another one may hold the same old plan.
+   */
+  protected override async consultar(texto: string, valores: Valor[]): Promise<pg.QueryResult> {
+    try {
+      return await super.consultar(texto, valores);
+    } catch (erro) {
+      if (!planoVencido(erro)) throw erro;
+      return this.pool.query(consulta(texto, valores, false));
+    }
+  }
+
+  /**
+   * Runs `trabalho` in one transaction, committed when it resolves and rolled back when it
+   * throws. One that met a stale plan is rolled back and run once more, whole, with every
+   * statement planned afresh: nothing of the first try was committed.
+   */
   async transacao<T>(trabalho: (sql: Sql) => Promise<T>, inicio = 'BEGIN'): Promise<T> {
+    try {
+      return await this.umaTransacao(trabalho, inicio, true);
+    } catch (erro) {
+      if (!planoVencido(erro)) throw erro;
+      return this.umaTransacao(trabalho, inicio, false);
+    }
+  }
+
+  private async umaTransacao<T>(
+    trabalho: (sql: Sql) => Promise<T>,
+    inicio: string,
+    preparar: boolean,
+  ): Promise<T> {
     const cliente = await this.pool.connect();
     let quebrado: Error | undefined;
     // The pool stops listening to a connection it lent: one the server drops between two
@@ -93,13 +151,15 @@ export class Banco extends Executor {
     cliente.on('error', aoCair);
     try {
       await cliente.query(inicio);
-      const resultado = await trabalho(new Executor(cliente));
+      const resultado = await trabalho(new Executor(cliente, preparar));
       await cliente.query('COMMIT');
       return resultado;
     } catch (erro) {
       await cliente.query('ROLLBACK').catch((falha: Error) => {
         quebrado = falha;
       });
+      // Its old plans go with the connection.
+      if (planoVencido(erro)) quebrado ??= erro as Error;
       throw erro;
     } finally {
       // A connection whose rollback failed is broken: the pool drops it rather than lend it again.

@@ -108,13 +108,6 @@ export class CoordenacaoPostgres implements Coordenacao {
     return this.lideranca.ehLider();
   }
 
-  async versaoDosAlertas(): Promise<string> {
-    const linha = await this.banco.linha<{ versao: number }>(
-      'SELECT versao FROM versao_alertas WHERE id = 1',
-    );
-    return String(linha?.versao);
-  }
-
   async segredo(nome: string, novo: string): Promise<string> {
     await this.banco.executar(
       'INSERT INTO segredos (nome, valor) VALUES ($1, $2) ON CONFLICT (nome) DO NOTHING',

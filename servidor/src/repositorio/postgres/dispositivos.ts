@@ -77,6 +77,26 @@ export class DispositivosPostgres implements RepositorioDispositivos {
     });
   }
 
+  trocarToken(antigo: string, novo: string, agora: number): Promise<boolean> {
+    return this.banco.transacao(async (sql) => {
+      await sql.executar('SELECT pg_advisory_xact_lock($1)', [TRAVA_DOS_REGISTROS]);
+      const dono = await sql.linha<{ id: number }>('SELECT id FROM dispositivos WHERE token = $1', [
+        antigo,
+      ]);
+      if (!dono) return false;
+      await sql.executar('UPDATE dispositivos SET token = NULL WHERE token = $1 AND id <> $2', [
+        novo,
+        dono.id,
+      ]);
+      await sql.executar('UPDATE dispositivos SET token = $1, visto_em = $2 WHERE id = $3', [
+        novo,
+        agora,
+        dono.id,
+      ]);
+      return true;
+    });
+  }
+
   daChave(chaveHash: string): Promise<number | undefined> {
     return idDaChave(this.banco, chaveHash);
   }

@@ -1,5 +1,14 @@
-import type { EnvioPush, NovoEnvio, PaginaDeEnvios, RepositorioEnvios } from '../envios';
+import type { Autoria } from '../../dominio/registro';
+import {
+  entradaDoDesligamento,
+  type AparelhoDaEquipe,
+  type EnvioPush,
+  type NovoEnvio,
+  type PaginaDeEnvios,
+  type RepositorioEnvios,
+} from '../envios';
 import { envioDaLinha, type LinhaEnvio } from '../linhas/envio';
+import { gravarRegistro } from './registro';
 import type { Banco } from './conexao';
 
 export class EnviosPostgres implements RepositorioEnvios {
@@ -48,8 +57,33 @@ export class EnviosPostgres implements RepositorioEnvios {
     return linhas.map((l) => l.token);
   }
 
-  desligarAparelhos(membroId: number): Promise<number> {
-    return this.sql.executar('DELETE FROM aparelhos_da_equipe WHERE membro_id = $1', [membroId]);
+  aparelhosDoMembro(membroId: number): Promise<AparelhoDaEquipe[]> {
+    return this.sql.linhas<AparelhoDaEquipe>(
+      `SELECT d.id, d.plataforma, d.versao_app AS "versaoApp", a.ligado_em AS "ligadoEm",
+         d.visto_em AS "vistoEm"
+       FROM aparelhos_da_equipe a JOIN dispositivos d ON d.id = a.dispositivo_id
+       WHERE a.membro_id = $1 ORDER BY a.ligado_em, d.id`,
+      [membroId],
+    );
+  }
+
+  desligarAparelhos(membroId: number, autoria: Autoria, dispositivoId?: number) {
+    return this.sql.transacao(async (sql) => {
+      const desligados = await sql.linhas<AparelhoDaEquipe>(
+        `WITH fora AS (
+           DELETE FROM aparelhos_da_equipe
+           WHERE membro_id = $1 AND ($2::integer IS NULL OR dispositivo_id = $2)
+           RETURNING dispositivo_id, ligado_em
+         )
+         SELECT d.id, d.plataforma, d.versao_app AS "versaoApp", f.ligado_em AS "ligadoEm",
+           d.visto_em AS "vistoEm"
+         FROM fora f JOIN dispositivos d ON d.id = f.dispositivo_id ORDER BY f.ligado_em, d.id`,
+        [membroId, dispositivoId ?? null],
+      );
+      for (const a of desligados)
+        await gravarRegistro(sql, entradaDoDesligamento(membroId, a, autoria));
+      return desligados;
+    });
   }
 
   async registrar(e: NovoEnvio): Promise<EnvioPush> {

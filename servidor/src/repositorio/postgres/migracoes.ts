@@ -14,6 +14,7 @@ import { CATALOGO_EM_ESCALA } from './esquemaDoCache';
 import { CHAVES_WEB_PUSH } from './esquemaDoWebPush';
 import { LUGAR_NO_REGISTRO } from './esquemaDoLugar';
 import { ALERTAS_POR_BUSCA } from './esquemaDosAlertas';
+import { REGISTRO_DAS_BUSCAS } from './esquemaDoRegistroDasBuscas';
 
 /** Applied in order, each once; a migration's number is its place in this list, from 1. */
 const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
@@ -43,6 +44,9 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
   async (sql) => {
     await sql.executar(CHAVES_WEB_PUSH);
     await sql.executar(CATALOGO_EM_ESCALA);
+  },
+  async (sql) => {
+    await sql.executar(REGISTRO_DAS_BUSCAS);
   },
   async (sql) => {
     await sql.executar(LUGAR_NO_REGISTRO);

@@ -112,9 +112,14 @@ export class SitePostgres implements RepositorioSite {
     return lerSite(this.banco);
   }
 
-  atualizar(dados: DadosDoSite, autoria: Autoria): Promise<Alteracao<DadosDoSite>> {
+  atualizar(
+    mudar: (antes: DadosDoSite) => DadosDoSite | undefined,
+    autoria: Autoria,
+  ): Promise<Alteracao<DadosDoSite> | undefined> {
     return this.banco.transacao(async (sql) => {
       const antes = await lerSite(sql, true);
+      const dados = mudar(antes);
+      if (!dados) return undefined;
       await gravarSite(sql, dados);
       await registrarMudanca(sql, autoria, '', antes, dados);
       return { antes, depois: dados };

@@ -5,8 +5,15 @@ import type {
   BuscaAtiva,
   LimitesDoAlerta,
   MudancaDeAlerta,
+  MudancasDasBuscas,
   RepositorioAlertas,
 } from '../repositorio';
+import {
+  lerRegistro,
+  MUDANCAS_DEPOIS_DE,
+  separarBuscas,
+  type LinhaDeMudanca,
+} from '../linhas/mudancasDasBuscas';
 import { PUBLICA, termosDaBusca } from './catalogo';
 import { buscaDaLinha, colunasDaBusca, type LinhaBusca } from './linhasDeAlerta';
 import { RodadaDeAlertasSqlite } from './rodadaDeAlertas';
@@ -23,6 +30,14 @@ type LinhaAlerta = LinhaBusca & {
   criado_em: number;
   avisado_em: number | null;
 };
+
+type LinhaBuscaAtiva = LinhaBusca & { id: number; termos: string };
+
+const buscaAtivaDaLinha = (l: LinhaBuscaAtiva): BuscaAtiva => ({
+  id: l.id,
+  busca: buscaDaLinha(l),
+  termos: JSON.parse(l.termos) as string[],
+});
 
 // Found since the device last looked, and still in the catalogue.
 const SELECT_ALERTA = `
@@ -167,16 +182,41 @@ export class AlertasSqlite extends RodadaDeAlertasSqlite implements RepositorioA
 
   async buscasAtivas(depoisDe: number, limite: number): Promise<BuscaAtiva[]> {
     return this.s
-      .sql<LinhaBusca & { id: number; termos: string }, [number, number]>(
+      .sql<LinhaBuscaAtiva, [number, number]>(
         `SELECT b.id, ${colunasDaBusca('b')}, b.termos FROM buscas_alerta b
          WHERE b.ativos > 0 AND b.id > ? ORDER BY b.id LIMIT ?`,
       )
       .all(depoisDe, limite)
-      .map((l) => ({
-        id: l.id,
-        busca: buscaDaLinha(l),
-        termos: JSON.parse(l.termos) as string[],
-      }));
+      .map(buscaAtivaDaLinha);
+  }
+
+  async versaoDasBuscas(): Promise<number> {
+    return this.versaoDoRegistro();
+  }
+
+  async mudancasDasBuscas(desde: number, limite: number): Promise<MudancasDasBuscas | undefined> {
+    // One read transaction: the log and the queries it names as of the same moment.
+    return this.s.banco.transaction(() => {
+      const linhas = this.s
+        .sql<LinhaDeMudanca, [number, number]>(MUDANCAS_DEPOIS_DE('?', '?'))
+        .all(desde, limite);
+      const leitura = lerRegistro(desde, this.versaoDoRegistro(), linhas, limite);
+      if (leitura.tipo === 'lacuna') return undefined;
+      const lidas = this.s
+        .sql<LinhaBuscaAtiva & { ativos: number }, [string]>(
+          `SELECT b.id, ${colunasDaBusca('b')}, b.termos, b.ativos FROM buscas_alerta b
+           WHERE b.id IN (SELECT value FROM json_each(?))`,
+        )
+        .all(JSON.stringify(leitura.ids))
+        .map((l) => ({ ...buscaAtivaDaLinha(l), ativa: l.ativos > 0 }));
+      return separarBuscas(leitura, lidas);
+    })();
+  }
+
+  private versaoDoRegistro(): number {
+    return (
+      this.s.sql<{ versao: number }, []>('SELECT versao FROM versao_alertas').get()?.versao ?? 0
+    );
   }
 
   async termos(texto: string): Promise<string[]> {

@@ -76,6 +76,22 @@ export class DispositivosSqlite implements RepositorioDispositivos {
       .get(chaveHash)?.id;
   }
 
+  async trocarToken(antigo: string, novo: string, agora: number): Promise<boolean> {
+    return this.s.transacao(() => {
+      const dono = this.s
+        .sql<{ id: number }, [string]>('SELECT id FROM dispositivos WHERE token = ?')
+        .get(antigo);
+      if (!dono) return false;
+      this.s
+        .sql('UPDATE dispositivos SET token = NULL WHERE token = ? AND id <> ?')
+        .run(novo, dono.id);
+      this.s
+        .sql('UPDATE dispositivos SET token = ?, visto_em = ? WHERE id = ?')
+        .run(novo, agora, dono.id);
+      return true;
+    });
+  }
+
   async daChave(chaveHash: string): Promise<number | undefined> {
     return this.idDaChave(chaveHash);
   }

@@ -1,5 +1,14 @@
-import type { EnvioPush, NovoEnvio, PaginaDeEnvios, RepositorioEnvios } from '../envios';
+import type { Autoria } from '../../dominio/registro';
+import {
+  entradaDoDesligamento,
+  type AparelhoDaEquipe,
+  type EnvioPush,
+  type NovoEnvio,
+  type PaginaDeEnvios,
+  type RepositorioEnvios,
+} from '../envios';
 import { envioDaLinha, type LinhaEnvio } from '../linhas/envio';
+import { gravarRegistro } from './registro';
 import type { Sentencas } from './sentencas';
 
 export class EnviosSqlite implements RepositorioEnvios {
@@ -50,8 +59,33 @@ export class EnviosSqlite implements RepositorioEnvios {
       .map((l) => l.token);
   }
 
-  async desligarAparelhos(membroId: number): Promise<number> {
-    return this.s.sql('DELETE FROM aparelhos_da_equipe WHERE membro_id = ?').run(membroId).changes;
+  async aparelhosDoMembro(membroId: number): Promise<AparelhoDaEquipe[]> {
+    return this.aparelhos(membroId, null);
+  }
+
+  /** The member's linked devices, or only the one of this id. */
+  private aparelhos(membroId: number, dispositivoId: number | null): AparelhoDaEquipe[] {
+    return this.s
+      .sql<AparelhoDaEquipe, [number, number | null, number | null]>(
+        `SELECT d.id, d.plataforma, d.versao_app AS versaoApp, a.ligado_em AS ligadoEm,
+           d.visto_em AS vistoEm
+         FROM aparelhos_da_equipe a JOIN dispositivos d ON d.id = a.dispositivo_id
+         WHERE a.membro_id = ? AND (? IS NULL OR d.id = ?) ORDER BY a.ligado_em, d.id`,
+      )
+      .all(membroId, dispositivoId, dispositivoId);
+  }
+
+  async desligarAparelhos(membroId: number, autoria: Autoria, dispositivoId?: number) {
+    return this.s.transacao(() => {
+      const desligados = this.aparelhos(membroId, dispositivoId ?? null);
+      for (const a of desligados) {
+        this.s
+          .sql('DELETE FROM aparelhos_da_equipe WHERE membro_id = ? AND dispositivo_id = ?')
+          .run(membroId, a.id);
+        gravarRegistro(this.s, entradaDoDesligamento(membroId, a, autoria));
+      }
+      return desligados;
+    });
   }
 
   async registrar(e: NovoEnvio): Promise<EnvioPush> {

@@ -1,6 +1,7 @@
 import { termosDaBusca } from './catalogo';
 import { CATALOGO_EM_ESCALA, LUGAR_NO_REGISTRO } from './catalogoEmEscala';
 import type { Banco } from './conexao';
+import { REGISTRO_DAS_BUSCAS } from './registroDasBuscas';
 import { Sentencas } from './sentencas';
 import { Termos } from './termos';
 
@@ -817,6 +818,7 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   },
   (banco) => banco.exec(VERSOES_DOS_REGISTROS),
   (banco) => banco.exec(BUSCA_DA_EQUIPE_COMPLETA),
+  (banco) => banco.exec(REGISTRO_DAS_BUSCAS),
   (banco) => banco.exec(LUGAR_NO_REGISTRO),
   (banco) => banco.exec(SITUACAO_NA_BUSCA),
 ];

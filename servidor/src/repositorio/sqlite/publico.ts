@@ -110,9 +110,14 @@ export class SiteSqlite implements RepositorioSite {
     return lerSite(this.s);
   }
 
-  async atualizar(dados: DadosDoSite, autoria: Autoria): Promise<Alteracao<DadosDoSite>> {
+  async atualizar(
+    mudar: (antes: DadosDoSite) => DadosDoSite | undefined,
+    autoria: Autoria,
+  ): Promise<Alteracao<DadosDoSite> | undefined> {
     return this.s.transacao(() => {
       const antes = lerSite(this.s);
+      const dados = mudar(antes);
+      if (!dados) return undefined;
       gravarSite(this.s, dados);
       registrarMudanca(this.s, autoria, '', antes, dados);
       return { antes, depois: dados };
