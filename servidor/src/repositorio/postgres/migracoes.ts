@@ -12,6 +12,7 @@ import { decisoesDaEquipe } from './esquemaDasDecisoes';
 import { INSTANCIAS } from './esquemaDasInstancias';
 import { CATALOGO_EM_ESCALA } from './esquemaDoCache';
 import { CHAVES_WEB_PUSH } from './esquemaDoWebPush';
+import { LUGAR_NO_REGISTRO } from './esquemaDoLugar';
 import { ALERTAS_POR_BUSCA } from './esquemaDosAlertas';
 import { REGISTRO_DAS_BUSCAS } from './esquemaDoRegistroDasBuscas';
 
@@ -46,6 +47,9 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
   },
   async (sql) => {
     await sql.executar(REGISTRO_DAS_BUSCAS);
+  },
+  async (sql) => {
+    await sql.executar(LUGAR_NO_REGISTRO);
   },
 ];
 
