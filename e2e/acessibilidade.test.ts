@@ -154,6 +154,9 @@ test.describe('acessibilidade', () => {
     await caixaDeSoma(cartoes(page).first()).click();
     await expect(page.getByTestId('somar')).toBeVisible();
     await semViolacoes(page);
+    // Both read LIMPAR, beside the field's own clear button; a screen reader tells them apart.
+    for (const nome of ['Limpar seleção', 'Limpar tudo', 'Limpar busca'])
+      await expect(page.getByRole('button', { name: nome, exact: true })).toHaveCount(1);
     await cartoes(page).first().locator('.cartao-abrir').click();
     await expect(page.getByTestId('tela-detalhe')).toBeVisible();
     // Once its entry has finished, the page behind is inert: the detail is all there is.

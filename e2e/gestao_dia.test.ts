@@ -43,9 +43,12 @@ test.describe('a gestão num dia de trabalho', () => {
     await g.getByRole('button', { name: 'Salvar carta' }).click();
     await expect(aviso(g)).toContainText(`foi editada por ${colega.email}`);
     await expect(g.getByLabel('Consultor')).toHaveValue(consultor);
+    // Left as drawn, the colleague's change shows; saving again keeps it.
+    await expect(g.getByLabel('Administradora')).toHaveValue('Mudada pela colega');
     await expect(g.getByLabel('Administradora')).toHaveAccessibleDescription(
-      'Agora gravado: Mudada pela colega',
+      /^Mudado por outra pessoa depois que você abriu a página; antes: /,
     );
+    await expect(g.getByLabel('Consultor')).toHaveAccessibleDescription(/^Agora gravado: /);
     await expect(g.getByLabel('Faixas de parcelas')).not.toHaveAccessibleDescription(
       /Agora gravado/,
     );
@@ -54,6 +57,7 @@ test.describe('a gestão num dia de trabalho', () => {
     await g.getByRole('button', { name: 'Salvar carta' }).click();
     await expect(aviso(g)).toContainText('salva.');
     await expect(g.getByLabel('Consultor')).toHaveValue(consultor);
+    await expect(g.getByLabel('Administradora')).toHaveValue('Mudada pela colega');
 
     await Promise.all([g.goto('/gestao/site'), c.goto('/gestao/site')]);
     await c.getByLabel('Slogan').fill('Slogan da colega');
@@ -63,9 +67,11 @@ test.describe('a gestão num dia de trabalho', () => {
     await g.getByRole('button', { name: 'Salvar', exact: true }).click();
     await expect(aviso(g)).toContainText(`A página Site foi alterada por ${colega.email}`);
     await expect(g.getByLabel('Telefone')).toHaveValue('(31) 3333-4444');
+    await expect(g.getByLabel('Slogan')).toHaveValue('Slogan da colega');
     await expect(g.getByLabel('Slogan')).toHaveAccessibleDescription(
-      'Agora gravado: Slogan da colega',
+      /^Mudado por outra pessoa depois que você abriu a página; antes: /,
     );
+    await expect(g.getByLabel('Telefone')).toHaveAccessibleDescription(/^Agora gravado: /);
     await expect(g.getByLabel('Valores')).not.toHaveAccessibleDescription(/Agora gravado/);
     await semNenhumAchado(g, 'site recusado');
     await foto(g, 'site-recusado');

@@ -145,14 +145,18 @@ test.describe('a fila de revisão num dia de trabalho', () => {
     await expect(g.getByLabel('Administradora')).toHaveAccessibleDescription(
       'Agora gravado: Editada pela gestora',
     );
-    await expect(g.getByLabel('Situação', { exact: true }).first()).toHaveAccessibleDescription(
-      'Agora gravado: Vendida',
+    // Her page was drawn before the sale and she left Situação alone: it shows the sale now.
+    const situacaoDaEdicao = g.getByLabel('Situação', { exact: true }).first();
+    await expect(situacaoDaEdicao).toHaveValue('vendida');
+    await expect(situacaoDaEdicao).toHaveAccessibleDescription(
+      'Mudado por outra pessoa depois que você abriu a página; antes: Disponível',
     );
     await foto(g, 'edicao-recusada-1280');
     await semViolacoesGraves(g);
     await g.getByRole('button', { name: 'Salvar carta' }).click();
     await expect(aviso(g)).toHaveText(`Carta ${d.numeroCarta} salva.`);
     await expect(g.getByLabel('Administradora')).toHaveValue('Outra edição de antes');
+    await expect(situacao(g)).toHaveValue('vendida');
   });
 
   test('30 cartas: busca, filtros e página 2 ficam depois de cada ação', async ({ servico }) => {

@@ -9,7 +9,7 @@ import type { FiltroCatalogo } from '../src/repositorio/repositorio';
 import { abrirRepositorioSqlite } from '../src/repositorio/sqlite/repositorioSqlite';
 import { POR_PAGINA } from '../src/rotas/catalogo';
 import { iniciarProcesso, pararProcesso } from '../test/apoio/processo';
-import { medirCatalogo } from './catalogo';
+import { medirCatalogo, opcoesDoCatalogo } from './catalogo';
 import { CIDADES, semearCatalogo } from './dados';
 
 const CARTAS = 100_000;
@@ -218,11 +218,7 @@ async function principal(): Promise<void> {
   }
 }
 
-const argumentos = process.argv.slice(2);
-const grande = argumentos.includes('--grande');
-const antes = argumentos.find((a) => a.startsWith('--antes='))?.slice('--antes='.length);
-
 await principal();
-await medirCatalogo(grande ? [100_000, 1_000_000] : [100_000], antes);
+await medirCatalogo(...opcoesDoCatalogo(process.argv.slice(2)));
 await import('./alertas').then((alertas) => alertas.medirAlertas());
 await import('./postgres').then((postgres) => postgres.medirPostgres(antes));

@@ -1,8 +1,9 @@
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { leitoresPadrao } from '../src/config';
 import { ORDENS, type FiltroCatalogo } from '../src/repositorio/repositorio';
 import { listarComPrazo } from '../src/repositorio/sqlite/prazoDaBusca';
@@ -84,24 +85,34 @@ function cartaNova(a: Aleatorio, atinge: boolean) {
     : { ...carta, administradora: 'Embracon', observacoes: 'Festa de casamento.' };
 }
 
-/** Cached searches while another process lists ten letters a second. */
-async function comListagens(url: string, arquivo: string, atinge: boolean): Promise<Medida> {
+const BUSCAS_GUARDADAS = ['caixa', 'caixa campinas', 'caixa sao paulo', 'caixa recife'].map(
+  (b) => `/api/consorcios?busca=${encodeURIComponent(b)}&categoria=imovel`,
+);
+
+/** `caminhos` in turn while another process lists ten letters a second. */
+async function comListagens(
+  url: string,
+  arquivo: string,
+  atinge: boolean,
+  caminhos = BUSCAS_GUARDADAS,
+): Promise<Medida> {
   const repo = abrirRepositorioSqlite(arquivo);
   const a = new Aleatorio(atinge ? 1 : 2);
   const relogio = setInterval(() => void repo.cartas.inserirVarias([cartaNova(a, atinge)]), 100);
   try {
-    const buscas = ['caixa', 'caixa campinas', 'caixa sao paulo', 'caixa recife'].map(
-      (b) => `/api/consorcios?busca=${encodeURIComponent(b)}&categoria=imovel`,
-    );
-    return await medir(url, emRodizio(buscas));
+    return await medir(url, emRodizio(caminhos));
   } finally {
     clearInterval(relogio);
     await repo.fechar();
   }
 }
 
+/** Each ordering's page halfway down the catalogue. */
+const paginasDoFundo = (cartas: number) =>
+  ORDENS.map((o) => `/api/consorcios?ordem=${o}&pagina=${Math.floor(cartas / POR_PAGINA / 2)}`);
+
 /** The service's figures over HTTP on `arquivo`, run from the package folder `pasta`. */
-async function pelaRede(arquivo: string, pasta?: string): Promise<string[]> {
+async function pelaRede(arquivo: string, cartas: number, pasta?: string): Promise<string[]> {
   const com = async <T>(
     ambiente: Record<string, string>,
     trabalho: (url: string) => Promise<T>,
@@ -121,10 +132,11 @@ async function pelaRede(arquivo: string, pasta?: string): Promise<string[]> {
     }
   };
   const semCache = { BUSCAS_EM_CACHE: '0' };
-  const [pagina1, naoAtinge, atinge] = await com({}, async (url) => [
+  const [pagina1, naoAtinge, atinge, fundo] = await com({}, async (url) => [
     await medir(url, () => '/api/consorcios?pagina=1'),
     await comListagens(url, arquivo, false),
     await comListagens(url, arquivo, true),
+    await comListagens(url, arquivo, true, paginasDoFundo(cartas)),
   ]);
   const [caixa, imovel, faixa] = await com(semCache, async (url) => [
     await medir(url, () => '/api/consorcios?busca=caixa'),
@@ -138,6 +150,7 @@ async function pelaRede(arquivo: string, pasta?: string): Promise<string[]> {
     `faixa de crédito sem cache (5 faixas): ${linha(faixa as Medida)}`,
     `4 buscas guardadas, 10 cartas listadas/s que não aparecem nelas: ${linha(naoAtinge as Medida)}`,
     `4 buscas guardadas, 10 cartas listadas/s que aparecem nelas: ${linha(atinge as Medida)}`,
+    `páginas do meio das 5 ordens, 10 cartas listadas/s: ${linha(fundo as Medida)}`,
   ];
 }
 
@@ -195,31 +208,92 @@ function numaThread(arquivo: string, cartas: number): string[] {
   }
 }
 
-export async function medirCatalogo(tamanhos: number[], antes?: string): Promise<void> {
-  const base = mkdtempSync(join(tmpdir(), 'zenivo-bench-catalogo-'));
+const MUDANCAS = 10;
+
+/**
+ * Each ordering's deep page right after one letter is listed by another connection (mean of
+ * MUDANCAS such rounds, the listing itself apart): what a reader pays for a changed catalogue.
+ */
+async function depoisDeUmaMudanca(arquivo: string, cartas: number): Promise<string[]> {
+  const escritor = abrirRepositorioSqlite(arquivo);
+  const banco = new Database(arquivo, { readonly: true });
+  const listar = listarComPrazo(new Sentencas(banco), { limiteMs: 0 });
+  const fundo = Math.floor(cartas / POR_PAGINA / 2);
+  const a = new Aleatorio(9);
+  try {
+    const linhas: string[] = [];
+    for (const ordem of ORDENS) {
+      const filtro: FiltroCatalogo = { busca: '', ordem, pagina: fundo, porPagina: POR_PAGINA };
+      listar(filtro);
+      let soma = 0;
+      for (let i = 0; i < MUDANCAS; i++) {
+        await escritor.cartas.inserirVarias([cartaNova(a, i % 2 === 0)]);
+        const inicio = performance.now();
+        listar(filtro);
+        soma += performance.now() - inicio;
+      }
+      linhas.push(
+        `${ordem}, página ${fundo} logo depois de uma carta listada: ${ms(soma / MUDANCAS)}`,
+      );
+    }
+    return linhas;
+  } finally {
+    banco.close();
+    await escritor.fechar();
+  }
+}
+
+/**
+ * `pasta`: a folder that keeps the generated files between runs (each is made once, then
+ * reused with the letters earlier runs listed in it); without it, a temporary one.
+ */
+export async function medirCatalogo(
+  tamanhos: number[],
+  antes?: string,
+  pasta?: string,
+): Promise<void> {
+  const base = pasta ? resolve(pasta) : mkdtempSync(join(tmpdir(), 'zenivo-bench-catalogo-'));
+  mkdirSync(base, { recursive: true });
   try {
     const servidorAntes = antes ? servidorDoCommit(antes, base) : undefined;
     for (const cartas of tamanhos) {
       const arquivo = join(base, `catalogo-${cartas}.db`);
       const inicio = performance.now();
-      await semearCatalogo(arquivo, cartas);
+      const reusado = existsSync(arquivo);
+      if (!reusado) await semearCatalogo(arquivo, cartas);
       const segundos = ((performance.now() - inicio) / 1000).toFixed(0);
       console.log(
-        `\n== catálogo de ${cartas.toLocaleString('pt-BR')} cartas (gravadas em ${segundos} s)`,
+        `\n== catálogo de ${cartas.toLocaleString('pt-BR')} cartas ` +
+          (reusado ? `(o arquivo de ${arquivo})` : `(gravadas em ${segundos} s)`),
       );
       console.log('-- numa thread, sem HTTP e sem cache (a consulta antiga e a de agora):');
       for (const l of numaThread(arquivo, cartas)) console.log(`   ${l}`);
+      for (const l of await depoisDeUmaMudanca(arquivo, cartas)) console.log(`   ${l}`);
       console.log(
         `-- ${CONEXOES} conexões de ${CONEXOES} clientes, Accept-Encoding: br, gzip, serviço em outro processo:`,
       );
-      for (const l of await pelaRede(arquivo)) console.log(`   agora: ${l}`);
+      for (const l of await pelaRede(arquivo, cartas)) console.log(`   agora: ${l}`);
       if (servidorAntes) {
-        for (const l of await pelaRede(arquivo, servidorAntes))
+        for (const l of await pelaRede(arquivo, cartas, servidorAntes))
           console.log(`   antes (${antes}): ${l}`);
       }
-      rmSync(arquivo, { force: true });
+      if (!pasta) rmSync(arquivo, { force: true });
     }
   } finally {
-    rmSync(base, { recursive: true, force: true });
+    if (!pasta) rmSync(base, { recursive: true, force: true });
   }
+}
+
+/** `--grande`, `--antes=<commit>` and `--pasta=<folder>` of the command line. */
+export function opcoesDoCatalogo(argumentos: string[]) {
+  const valor = (nome: string) =>
+    argumentos.find((a) => a.startsWith(`--${nome}=`))?.slice(nome.length + 3);
+  const tamanhos = argumentos.includes('--grande') ? [100_000, 1_000_000] : [100_000];
+  return [tamanhos, valor('antes'), valor('pasta')] as const;
+}
+
+// Run alone (`node --import tsx bench/catalogo.ts [--grande] [--antes=<commit>] [--pasta=<folder>]`),
+// or in bench.ts.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await medirCatalogo(...opcoesDoCatalogo(process.argv.slice(2)));
 }

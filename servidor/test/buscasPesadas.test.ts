@@ -70,6 +70,32 @@ describe('buscas sem cache de um endereço não passam na frente das dos outros'
     }
   });
 
+  it('a segunda busca de um endereço roda na volta seguinte, mesmo com os outros sempre voltando', async () => {
+    const fila = new FilaJusta(1, 1, 10);
+    const ordem: string[] = [];
+    let soltar = () => {};
+    const presa = fila.executar('p', async () => {
+      ordem.push('p1');
+      await new Promise<void>((ok) => (soltar = ok));
+    });
+    // Phones that ask again as soon as each answer comes, as long as "a" has not had its second.
+    const telefone = async (nome: string, primeira: number) => {
+      for (let i = primeira; i < 8 && !ordem.includes('a2'); i++) {
+        await fila.executar(nome, async () => ordem.push(`${nome}${i}`));
+      }
+    };
+    const todos = [
+      fila.executar('a', async () => ordem.push('a1')),
+      fila.executar('a', async () => ordem.push('a2')),
+      telefone('b', 1),
+      presa.then(() => telefone('p', 2)),
+    ];
+    await vi.waitUntil(() => ordem.includes('p1'));
+    soltar();
+    await Promise.all(todos);
+    expect(ordem.slice(0, 5)).toEqual(['p1', 'a1', 'b1', 'a2', 'p2']);
+  });
+
   it('a busca de quem desistiu sai da fila sem rodar; a dos outros roda na vez', async () => {
     const fila = new FilaJusta(1, 1, 10);
     let soltar = () => {};

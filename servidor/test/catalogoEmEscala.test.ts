@@ -78,6 +78,7 @@ let banco: Database.Database;
 /** Another connection whose searches walk by seeking whenever they can (short lists too). */
 let buscandoDireto: (filtro: FiltroCatalogo) => PaginaDeCartas;
 let bancoDireto: Database.Database;
+let sentencasDireto: Sentencas;
 
 beforeAll(async () => {
   pasta = mkdtempSync(join(tmpdir(), 'zenivo-escala-'));
@@ -95,7 +96,8 @@ beforeAll(async () => {
   }
   banco = new Database(arquivo, { readonly: true });
   bancoDireto = new Database(arquivo, { readonly: true });
-  buscandoDireto = listarComPrazo(new Sentencas(bancoDireto), {
+  sentencasDireto = new Sentencas(bancoDireto);
+  buscandoDireto = listarComPrazo(sentencasDireto, {
     limiteMs: 0,
     achadasPorBuscaDireta: 1,
   });
@@ -137,6 +139,26 @@ async function conferir(consultas: typeof CONSULTAS) {
   return comparadas;
 }
 
+/** `novas` letters listed, then five of page 3 by credit sold and five others repriced. */
+async function mudarAlgumas(novas: number) {
+  await repo.cartas.inserirVarias(lote(new Aleatorio(novas), novas));
+  const { cartas } = await repo.cartas.listarPublicas({
+    busca: '',
+    ordem: 'credito_asc',
+    pagina: 3,
+    porPagina: POR_PAGINA,
+  });
+  for (const carta of cartas.slice(0, 5)) {
+    await definirSituacao(repo, LINHA_DE_COMANDO, carta.id, 'vendida');
+  }
+  const autoria = { ator: LINHA_DE_COMANDO, acao: 'carta.editar', momento: Date.now() } as const;
+  for (const [i, carta] of cartas.slice(5, 10).entries()) {
+    const mudanca = { credito: 300_000 + i * 7_500 };
+    const r = await repo.cartas.alterar([{ id: carta.id }], mudanca, autoria);
+    expect(r.recusadas).toEqual([]);
+  }
+}
+
 describe('as páginas do catálogo são as da consulta de referência', () => {
   it('cada busca, filtro, ordem e página, com empates, de 3.000 cartas', async () => {
     const comparadas = await conferir(CONSULTAS);
@@ -144,24 +166,26 @@ describe('as páginas do catálogo são as da consulta de referência', () => {
   });
 
   it('depois de cartas novas, vendidas e com crédito mudado, nada do que foi guardado por página fica velho', async () => {
+    const afetadas = CONSULTAS.filter((c) => c.busca === '' || c.busca === 'caixa');
     // The landmarks of the first round are in place; these changes move every page after them.
-    await conferir(CONSULTAS.filter((c) => c.busca === '' || c.busca === 'caixa'));
-    await repo.cartas.inserirVarias(lote(new Aleatorio(8), 300));
-    const { cartas } = await repo.cartas.listarPublicas({
-      busca: '',
-      ordem: 'credito_asc',
-      pagina: 3,
-      porPagina: POR_PAGINA,
-    });
-    for (const carta of cartas.slice(0, 5)) {
-      await definirSituacao(repo, LINHA_DE_COMANDO, carta.id, 'vendida');
+    await conferir(afetadas);
+    const fundo = { busca: '', ordem: 'credito_asc', pagina: 60, porPagina: POR_PAGINA } as const;
+    buscandoDireto(fundo);
+    await mudarAlgumas(20);
+    // A few changes move the landmarks already found: none of them is looked for again.
+    const sql = vi.spyOn(sentencasDireto, 'sql');
+    try {
+      const { cartas } = buscandoDireto(fundo);
+      const procuras = sql.mock.calls.filter(([texto]) => texto.includes(' AS k_'));
+      expect(procuras).toEqual([]);
+      const esperadas = referencia(banco, fundo).slice(59 * POR_PAGINA, 60 * POR_PAGINA);
+      expect(cartas.map((c) => c.id)).toEqual(esperadas);
+    } finally {
+      sql.mockRestore();
     }
-    const autoria = { ator: LINHA_DE_COMANDO, acao: 'carta.editar', momento: Date.now() } as const;
-    for (const [i, carta] of cartas.slice(5, 10).entries()) {
-      const mudanca = { credito: 300_000 + i * 7_500 };
-      const r = await repo.cartas.alterar([{ id: carta.id }], mudanca, autoria);
-      expect(r.recusadas).toEqual([]);
-    }
-    await conferir(CONSULTAS.filter((c) => c.busca === '' || c.busca === 'caixa'));
+    await conferir(afetadas);
+    // More changes than the log is read for: the landmarks are found again.
+    await mudarAlgumas(300);
+    await conferir(afetadas);
   });
 });

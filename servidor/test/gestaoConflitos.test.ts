@@ -90,6 +90,56 @@ describe('uma gravação recusada pela mudança de um colega guarda o que foi di
     expect(gravada?.administradora).toBe('Itaú');
   });
 
+  it('um campo que ela não mexeu fica com o que a colega gravou; o que ela mudou fica como digitou', async () => {
+    const { carta, corpo } = await cartaNova();
+    const ana = await entrarNaGestao(s);
+    const bia = await entrarNaGestao(s);
+    await ana.get(`/gestao/cartas/${carta.id}`);
+    const pagina = await bia.get(`/gestao/cartas/${carta.id}`);
+    const versao = String(carta.versao);
+    await ana.post(`/gestao/cartas/${carta.id}`, {
+      ...corpo,
+      administradora: 'Embracon',
+      disponibilidade: 'reservada',
+      versao,
+    });
+
+    // Bia's form as her browser sends it: the fields as drawn, her one change, and `vistos`.
+    const vistos = /name="vistos" value="([^"]*)"/.exec(pagina.html)?.[1] ?? '';
+    const desfeito = vistos.replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+    const daBia = { ...corpo, consultor: 'Bia Souza', versao, vistos: desfeito };
+    const recusada = await bia.post(`/gestao/cartas/${carta.id}`, daBia);
+    expect(recusada.status).toBe(409);
+    expect(campoNaPagina(recusada.html, 'campo-consultor')).toMatchObject({
+      valor: 'Bia Souza',
+      atual: 'Agora gravado: (vazio)',
+    });
+    expect(campoNaPagina(recusada.html, 'campo-administradora')).toMatchObject({
+      valor: 'Embracon',
+      atual: 'Mudado por outra pessoa depois que você abriu a página; antes: Itaú',
+    });
+    expect(campoNaPagina(recusada.html, 'campo-disponibilidade')).toMatchObject({
+      valor: 'reservada',
+      atual: 'Mudado por outra pessoa depois que você abriu a página; antes: Disponível',
+    });
+
+    const deNovo = await bia.post(`/gestao/cartas/${carta.id}`, {
+      ...daBia,
+      administradora: campoNaPagina(recusada.html, 'campo-administradora').valor ?? '',
+      disponibilidade: campoNaPagina(recusada.html, 'campo-disponibilidade').valor ?? '',
+      versao: versaoNaPagina(recusada.html) ?? '',
+      vistos: (/name="vistos" value="([^"]*)"/.exec(recusada.html)?.[1] ?? '')
+        .replace(/&quot;/g, '"')
+        .replace(/&amp;/g, '&'),
+    });
+    expect(deNovo.status).toBe(303);
+    expect(await s.repo.cartas.porId(carta.id)).toMatchObject({
+      administradora: 'Embracon',
+      disponibilidade: 'reservada',
+      consultor: 'Bia Souza',
+    });
+  });
+
   it.each<[string, string, Record<string, string>, string, string]>([
     [
       'o valor para parceiros',
@@ -178,7 +228,10 @@ describe('uma rejeição recusada porque o parceiro mudou a carta', () => {
     expect(recusada.html).toContain('<details class="rejeitar-uma" open');
     expect(recusada.html).toContain(`name="volta" value="${fila}"`);
 
-    const nova = /name="versao" value="(\d+)"/.exec(recusada.html)?.[1] ?? '';
+    const daLinha = new RegExp(
+      `action="/gestao/revisao/${carta.id}/rejeitar"[^>]*>(?:<input[^>]*>)*?<input type="hidden" name="versao" value="(\\d+)"`,
+    );
+    const nova = daLinha.exec(recusada.html)?.[1] ?? '';
     expect(Number(nova)).toBeGreaterThan(carta.versao);
     const deNovo = await nav.post(`/gestao/revisao/${carta.id}/rejeitar`, {
       ...escrito,

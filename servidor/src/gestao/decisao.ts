@@ -22,6 +22,29 @@ export function vistoNoFormulario(pedido: FastifyRequest, id: number): RegistroV
   return { id, versao: versaoDe(campo(pedido, 'versao').trim()) };
 }
 
+/**
+ * The stored fields an edit form was drawn from, as it sent them back (its hidden `vistos`),
+ * only those of `nomes`; `undefined` when the form carried none.
+ */
+export function camposVistos(
+  pedido: FastifyRequest,
+  nomes: readonly string[],
+): Partial<Record<string, string>> | undefined {
+  try {
+    const vistos: unknown = JSON.parse(campo(pedido, 'vistos'));
+    if (!vistos || typeof vistos !== 'object') return undefined;
+    const lidos = vistos as Record<string, unknown>;
+    return Object.fromEntries(
+      nomes.flatMap((n) => {
+        const valor = lidos[n];
+        return typeof valor === 'string' ? [[n, valor]] : [];
+      }),
+    );
+  } catch {
+    return undefined;
+  }
+}
+
 /** More than a list's largest page is not a selection made on a page. */
 const MAXIMO_SELECIONADAS = 200;
 

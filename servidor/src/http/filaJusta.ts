@@ -3,7 +3,17 @@ import { ErroHttp } from './erros';
 interface Endereco {
   rodando: number;
   esperando: (() => void)[];
+  /** The turn its next job takes: one past the turn of its last job, never behind the queue's. */
+  vez: number;
+  /** Order among addresses on the same turn: who came, or was served, first. */
+  chegada: number;
 }
+
+/**
+ * Idle addresses remembered for their next turn, beyond which the turn moves on and they are
+ * forgotten: a stream of one-off visitors while the queue never empties must not grow it.
+ */
+const ENDERECOS_LEMBRADOS = 10_000;
 
 const ESPERA_DEMAIS = 'Muitas buscas ao mesmo tempo. Espere um instante e tente de novo.';
 
@@ -16,16 +26,20 @@ export class ClienteSaiu extends Error {
 
 /**
  * Work shared among clients by turns. At most `simultaneos` jobs run at once (one per reader
- * thread), at most `porEndereco` of them from one address. The next free place goes to an
- * address that has not been served yet, else to the one served longest ago, so a client that
- * sends fifty searches at once waits behind the others, one job at a time, instead of in front
- * of them. An address with `maximoNaFila` jobs already waiting is refused with 429.
+ * thread), at most `porEndereco` of them from one address. Every address takes one job per
+ * turn: a job's turn is one past the turn of its address's previous job, and never behind the
+ * turn being served, and the lowest turn goes first (among equals, who came first). So a
+ * client that sends fifty searches at once waits behind the others, one job a turn, instead
+ * of in front of them; and a client's second job waits one turn, not until no one else waits
+ * (which, while clients keep coming back, was never, and its wait grew to hundreds of ms).
+ * An address with `maximoNaFila` jobs already waiting is refused with 429.
  */
 export class FilaJusta {
-  /** Addresses with work that have not been served since they came, in arrival order. */
-  private readonly novos = new Map<string, Endereco>();
-  /** Addresses with work, the one served longest ago first. */
-  private readonly servidos = new Map<string, Endereco>();
+  /** Addresses with work, and idle ones whose next job would still come after the turn. */
+  private readonly enderecos = new Map<string, Endereco>();
+  /** The turn of the job that started last. */
+  private vezAtual = 0;
+  private chegadas = 0;
   private rodando = 0;
 
   constructor(
@@ -36,7 +50,7 @@ export class FilaJusta {
 
   /** `sinal`: aborted when the client is gone, which takes its job out of the queue. */
   async executar<T>(endereco: string, trabalho: () => Promise<T>, sinal?: AbortSignal): Promise<T> {
-    const estado = this.servidos.get(endereco) ?? this.novos.get(endereco) ?? this.chegou(endereco);
+    const estado = this.estadoDe(endereco);
     if (estado.esperando.length >= this.maximoNaFila) throw new ErroHttp(429, ESPERA_DEMAIS);
     await this.esperarAVez(endereco, estado, sinal);
     try {
@@ -44,22 +58,35 @@ export class FilaJusta {
     } finally {
       estado.rodando--;
       this.rodando--;
-      if (estado.rodando === 0 && estado.esperando.length === 0) this.servidos.delete(endereco);
+      this.esquecerSeOcioso(endereco, estado);
       this.despachar();
     }
   }
 
+  private estadoDe(endereco: string): Endereco {
+    let estado = this.enderecos.get(endereco);
+    if (!estado) {
+      estado = { rodando: 0, esperando: [], vez: this.vezAtual, chegada: 0 };
+      this.enderecos.set(endereco, estado);
+    }
+    if (estado.rodando === 0 && estado.esperando.length === 0) {
+      estado.vez = Math.max(estado.vez, this.vezAtual);
+      estado.chegada = ++this.chegadas;
+    }
+    return estado;
+  }
+
   private esperarAVez(endereco: string, estado: Endereco, sinal?: AbortSignal): Promise<void> {
     return new Promise<void>((vez, desistiu) => {
-      if (sinal?.aborted) return desistiu(new ClienteSaiu());
+      if (sinal?.aborted) {
+        this.esquecerSeOcioso(endereco, estado);
+        return desistiu(new ClienteSaiu());
+      }
       const saiu = () => {
         const posicao = estado.esperando.indexOf(chegouAVez);
         if (posicao < 0) return;
         estado.esperando.splice(posicao, 1);
-        if (estado.rodando === 0 && estado.esperando.length === 0) {
-          this.novos.delete(endereco);
-          this.servidos.delete(endereco);
-        }
+        this.esquecerSeOcioso(endereco, estado);
         desistiu(new ClienteSaiu());
       };
       const chegouAVez = () => {
@@ -72,30 +99,49 @@ export class FilaJusta {
     });
   }
 
-  private chegou(endereco: string): Endereco {
-    const estado: Endereco = { rodando: 0, esperando: [] };
-    this.novos.set(endereco, estado);
-    return estado;
+  /** An idle address whose next job would take the current turn anyway needs no memory. */
+  private esquecerSeOcioso(endereco: string, estado: Endereco): void {
+    const ocioso = estado.rodando === 0 && estado.esperando.length === 0;
+    if (ocioso && estado.vez <= this.vezAtual) this.enderecos.delete(endereco);
   }
 
   private despachar(): void {
+    if (this.enderecos.size > ENDERECOS_LEMBRADOS) this.avancar(this.vezAtual + 1);
     while (this.rodando < this.simultaneos) {
-      const proximo = this.daVez(this.novos) ?? this.daVez(this.servidos);
-      if (!proximo) return;
-      const [endereco, estado] = proximo;
-      this.novos.delete(endereco);
-      this.servidos.delete(endereco);
-      this.servidos.set(endereco, estado);
-      estado.rodando++;
+      const proximo = this.daVez();
+      if (!proximo) {
+        // Nothing runs and nothing waits: no turn is owed to anyone.
+        if (this.rodando === 0) this.enderecos.clear();
+        return;
+      }
+      if (proximo.vez > this.vezAtual) this.avancar(proximo.vez);
+      proximo.vez++;
+      proximo.chegada = ++this.chegadas;
+      proximo.rodando++;
       this.rodando++;
-      estado.esperando.shift()?.();
+      proximo.esperando.shift()?.();
     }
   }
 
-  private daVez(enderecos: Map<string, Endereco>): [string, Endereco] | undefined {
-    for (const par of enderecos) {
-      if (par[1].esperando.length > 0 && par[1].rodando < this.porEndereco) return par;
+  /** The lowest turn among addresses that may start a job, the earliest among equals. */
+  private daVez(): Endereco | undefined {
+    let melhor: Endereco | undefined;
+    for (const estado of this.enderecos.values()) {
+      if (estado.esperando.length === 0 || estado.rodando >= this.porEndereco) continue;
+      if (
+        !melhor ||
+        estado.vez < melhor.vez ||
+        (estado.vez === melhor.vez && estado.chegada < melhor.chegada)
+      ) {
+        melhor = estado;
+      }
     }
-    return undefined;
+    return melhor;
+  }
+
+  /** A new turn: idle addresses served in the last one are now like any newcomer. */
+  private avancar(vez: number): void {
+    this.vezAtual = vez;
+    for (const [endereco, estado] of this.enderecos) this.esquecerSeOcioso(endereco, estado);
   }
 }

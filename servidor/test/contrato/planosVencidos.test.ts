@@ -16,8 +16,8 @@ const CASOS: {
   operacao: (repo: Repositorio, dispositivo: number, alerta: number) => Promise<unknown>;
 }[] = [
   {
-    caso: 'uma coluna nova numa tabela lida com *, fora de transação',
-    migracao: 'ALTER TABLE envios_push ADD COLUMN canal text',
+    caso: 'o tipo de uma coluna lida fora de transação',
+    migracao: 'ALTER TABLE envios_push ALTER COLUMN titulo TYPE varchar(300)',
     operacao: (repo) => repo.envios.listar(1, 10),
   },
   {

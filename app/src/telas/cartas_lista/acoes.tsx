@@ -36,6 +36,7 @@ export function AcoesDaLista(props: {
         <IonButton
           color="primary"
           className="cartas-limpar-selecao"
+          aria-label="Limpar seleção"
           onClick={props.aoLimparSelecao}
         >
           LIMPAR

@@ -26,7 +26,7 @@ export function LinhaDoAlerta(props: {
       </span>
       <span className="cartas-linha-acoes">
         {comAlerta && !props.alertaNoAviso && <BotaoCriarAlerta consulta={consulta} />}
-        <IonButton fill="clear" size="small" onClick={props.aoLimpar}>
+        <IonButton fill="clear" size="small" aria-label="Limpar tudo" onClick={props.aoLimpar}>
           LIMPAR
         </IonButton>
       </span>

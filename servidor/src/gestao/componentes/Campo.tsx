@@ -33,7 +33,7 @@ export function Campo({
   modo,
 }: Props) {
   const estado = estadoDoCampo(nome);
-  const { id, erro, idErro, atual, idAtual } = estado;
+  const { id, erro, idErro, nota, idNota } = estado;
   const idAjuda = ajuda ? `${id}-ajuda` : undefined;
   const texto = estado.valor ?? valor ?? '';
   const comum = {
@@ -43,7 +43,7 @@ export function Campo({
     autocomplete: autocompletar,
     maxLength: maximo,
     'aria-invalid': erro ? ('true' as const) : undefined,
-    'aria-describedby': descritoPor(idErro, idAtual, idAjuda),
+    'aria-describedby': descritoPor(idErro, idNota, idAjuda),
   };
   return (
     <div class={erro ? 'com-erro' : undefined}>
@@ -62,7 +62,7 @@ export function Campo({
         />
       )}
       <MensagemDoCampo id={idErro} texto={erro} />
-      <ValorAtual id={idAtual} texto={atual} />
+      <ValorAtual id={idNota} nota={nota} />
       {ajuda && (
         <p class="ajuda" id={idAjuda}>
           {ajuda}

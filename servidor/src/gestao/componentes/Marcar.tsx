@@ -10,7 +10,7 @@ interface Props {
 
 /** A check box sent as "sim"; after a refused post it stays as it was sent. */
 export function Marcar({ nome, children, marcado, obrigatorio }: Props) {
-  const { id, valor, atual, idAtual } = estadoDoCampo(nome);
+  const { id, valor, nota, idNota } = estadoDoCampo(nome);
   return (
     <>
       <label class="marcar" for={id}>
@@ -21,14 +21,11 @@ export function Marcar({ nome, children, marcado, obrigatorio }: Props) {
           value="sim"
           required={obrigatorio}
           checked={valor === undefined ? marcado : valor === 'sim'}
-          aria-describedby={idAtual}
+          aria-describedby={idNota}
         />
         {children}
       </label>
-      <ValorAtual
-        id={idAtual}
-        texto={atual === undefined ? undefined : atual === 'sim' ? 'Sim' : 'Não'}
-      />
+      <ValorAtual id={idNota} nota={nota} legivel={(v) => (v === 'sim' ? 'Sim' : 'Não')} />
     </>
   );
 }

@@ -17,7 +17,7 @@ interface Props {
 
 export function Selecao({ nome, rotulo, opcoes, valor, vazia, ajuda, titulo }: Props) {
   const estado = estadoDoCampo(nome);
-  const { id, erro, idErro, atual, idAtual } = estado;
+  const { id, erro, idErro, nota, idNota } = estado;
   const escolhido = estado.valor ?? valor ?? '';
   const idAjuda = ajuda ? `${id}-ajuda` : undefined;
   const etiqueta = <label for={id}>{rotulo}</label>;
@@ -28,7 +28,7 @@ export function Selecao({ nome, rotulo, opcoes, valor, vazia, ajuda, titulo }: P
         id={id}
         name={nome}
         aria-invalid={erro ? 'true' : undefined}
-        aria-describedby={descritoPor(idErro, idAtual, idAjuda)}
+        aria-describedby={descritoPor(idErro, idNota, idAjuda)}
       >
         {vazia !== undefined && (
           <option value="" selected={escolhido === ''}>
@@ -43,8 +43,9 @@ export function Selecao({ nome, rotulo, opcoes, valor, vazia, ajuda, titulo }: P
       </select>
       <MensagemDoCampo id={idErro} texto={erro} />
       <ValorAtual
-        id={idAtual}
-        texto={atual === undefined ? undefined : (opcoes.find(([v]) => v === atual)?.[1] ?? vazia)}
+        id={idNota}
+        nota={nota}
+        legivel={(v) => opcoes.find(([o]) => o === v)?.[1] ?? vazia ?? v}
       />
       {ajuda && (
         <p class="ajuda" id={idAjuda}>

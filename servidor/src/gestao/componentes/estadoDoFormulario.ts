@@ -16,36 +16,78 @@ export interface EstadoDoFormulario {
    * it: each field that differs from what was typed shows it beside.
    */
   atuais?: Partial<Record<string, string>>;
+  /**
+   * Fields only someone else changed since the page was drawn, which the form now shows as
+   * stored, each with the value it had when the page was drawn.
+   */
+  anteriores?: Partial<Record<string, string>>;
+}
+
+/** What is said beside a field: its stored value, or what it was before a colleague's change. */
+export interface NotaDoCampo {
+  rotulo: string;
+  valor: string;
 }
 
 export const ContextoDoFormulario = createContext<EstadoDoFormulario>({});
 
 export const idDoCampo = (nome: string, prefixo = 'campo') => `${prefixo}-${nome}`;
 
-/** What a field inside a form needs: its id, its typed value, its message and the stored value. */
+/** What a field inside a form needs: its id, its typed value, its message and its note. */
 export function estadoDoCampo(nome: string) {
-  const { valores, falhas, prefixo, atuais } = useContext(ContextoDoFormulario);
+  const { valores, falhas, prefixo, atuais, anteriores } = useContext(ContextoDoFormulario);
   const id = idDoCampo(nome, prefixo);
   const erro = falhas?.campos?.[nome];
   const valor = valores?.[nome];
+  const anterior = anteriores?.[nome];
   // The record's value now, when it is not what the form holds.
   const atual = diferente(atuais?.[nome], valor);
+  const nota: NotaDoCampo | undefined =
+    anterior !== undefined
+      ? { rotulo: 'Mudado por outra pessoa depois que você abriu a página; antes', valor: anterior }
+      : atual !== undefined
+        ? { rotulo: 'Agora gravado', valor: atual }
+        : undefined;
   return {
     id,
     valor,
     erro,
     idErro: erro ? `${id}-erro` : undefined,
-    atual,
-    idAtual: atual === undefined ? undefined : `${id}-atual`,
+    nota,
+    idNota: nota ? `${id}-atual` : undefined,
   };
 }
 
-/** A text as compared: browsers send a text area's lines ending in CR LF. */
+/** Two texts alike as a form compares them: browsers send a text area's lines ending in CR LF. */
+export const mesmoTexto = (a: string, b: string) => comparavel(a) === comparavel(b);
+
 const comparavel = (texto: string) => texto.replace(/\r\n?/g, '\n').trim();
 
 function diferente(atual: string | undefined, digitado: string | undefined) {
   if (atual === undefined) return undefined;
-  return comparavel(atual) === comparavel(digitado ?? '') ? undefined : atual;
+  return mesmoTexto(atual, digitado ?? '') ? undefined : atual;
+}
+
+type Campos = Partial<Record<string, string>>;
+
+/**
+ * A refused save's form over the record as it is now: what the person changed stays as typed;
+ * a field they left as drawn, and someone else changed since, takes the stored value (saving
+ * again then keeps the colleague's change), and is listed in `anteriores` with its old value.
+ * Without the values the page was drawn with, every field stays as typed.
+ */
+export function juntarComOGravado(digitados: Campos, vistos: Campos | undefined, atuais: Campos) {
+  const valores = { ...digitados };
+  const anteriores: Campos = {};
+  for (const [nome, atual] of Object.entries(atuais)) {
+    const visto = vistos?.[nome];
+    if (visto === undefined || atual === undefined) continue;
+    if (mesmoTexto(digitados[nome] ?? '', visto) && !mesmoTexto(atual, visto)) {
+      valores[nome] = atual;
+      anteriores[nome] = visto;
+    }
+  }
+  return { valores, anteriores };
 }
 
 /** The ids a field is described by, the message first. */

@@ -20,6 +20,10 @@ interface Props {
   falhas?: FalhasDoFormulario;
   /** After a save refused for a colleague's change: the letter's fields as stored now. */
   atuais?: CorpoCartaDaEquipe;
+  /** Fields only the colleague changed, now shown as stored, with their values before. */
+  anteriores?: CorpoCartaDaEquipe;
+  /** The stored fields the edit form starts from (see `FormularioDaCarta`). */
+  vistos?: CorpoCartaDaEquipe;
   /** A side form's refused post: what was typed in it, and the stored value beside. */
   lateral?: EstadosDaLateral;
   /** The list the page was opened from, as it was. */
@@ -95,7 +99,8 @@ function Lateral({ ctx, carta, ocultos, estados }: PropsDaLateral) {
 }
 
 export function Carta(props: Props) {
-  const { ctx, carta, valores, falhas, atuais, lateral = {}, volta = '/gestao/cartas' } = props;
+  const { ctx, carta, valores, falhas, atuais, anteriores, vistos, lateral = {} } = props;
+  const volta = props.volta ?? '/gestao/cartas';
   const titulo = carta ? nomeDaCarta(carta) : 'Nova carta da Zenivo';
   // Every change carries the version shown, so a colleague's change since is never overwritten.
   const ocultos: Record<string, string | number> = carta
@@ -120,6 +125,8 @@ export function Carta(props: Props) {
           botao={carta ? 'Salvar carta' : 'Criar carta'}
           falhas={falhas}
           atuais={atuais}
+          anteriores={anteriores}
+          vistos={vistos}
           ocultos={ocultos}
         />
         {carta && <Lateral ctx={ctx} carta={carta} ocultos={ocultos} estados={lateral} />}

@@ -25,6 +25,13 @@ interface Props {
   falhas?: FalhasDoFormulario;
   /** After a save refused for a colleague's change: the letter's fields as stored now. */
   atuais?: CorpoCartaDaEquipe;
+  /** Fields only the colleague changed, now shown as stored, with their values before. */
+  anteriores?: CorpoCartaDaEquipe;
+  /**
+   * The stored fields this form starts from, sent back with it: after a colleague's change, the
+   * fields the person left as they were take the colleague's values instead of undoing them.
+   */
+  vistos?: CorpoCartaDaEquipe;
   /** The version of the letter shown and the list to return to. */
   ocultos?: Record<string, string | number>;
 }
@@ -53,14 +60,15 @@ const TEXTOS: [Nome, string, number][] = [
 ];
 
 /** Every field of a letter, for a new company letter or an edit of any letter. */
-export function FormularioDaCarta({ ctx, acao, valores, botao, falhas, atuais, ocultos }: Props) {
+export function FormularioDaCarta(props: Props) {
+  const { ctx, acao, valores, botao, falhas, atuais, anteriores, vistos, ocultos } = props;
   return (
     <Formulario
       ctx={ctx}
       acao={acao}
       class="caixa"
-      estado={{ valores, falhas, atuais }}
-      ocultos={ocultos}
+      estado={{ valores, falhas, atuais, anteriores }}
+      ocultos={vistos ? { ...ocultos, vistos: JSON.stringify(vistos) } : ocultos}
     >
       <div class="campos duplos">
         <Selecao nome="categoria" rotulo="Categoria" opcoes={OPCOES_CATEGORIA} />

@@ -104,9 +104,14 @@ interface Props {
   versao: string;
   /** After a save refused for a colleague's change: the texts as stored now. */
   atuais?: FormularioDoSite;
+  /** Texts only the colleague changed, now shown as stored, with their values before. */
+  anteriores?: FormularioDoSite;
+  /** The stored texts the form starts from, sent back with it (see `juntarComOGravado`). */
+  vistos?: FormularioDoSite;
 }
 
-export function Site({ ctx, valores, previa, rascunho, falhas, versao, atuais }: Props) {
+export function Site(props: Props) {
+  const { ctx, valores, previa, rascunho, falhas, versao, atuais, anteriores, vistos } = props;
   return (
     <Layout titulo="Site" ctx={ctx}>
       <p class="sub">Os textos da tela Sobre do app: quem somos, contatos, endereço e horário.</p>
@@ -115,8 +120,8 @@ export function Site({ ctx, valores, previa, rascunho, falhas, versao, atuais }:
           ctx={ctx}
           acao="/gestao/site"
           class="caixa"
-          estado={{ valores, falhas, atuais }}
-          ocultos={{ versao }}
+          estado={{ valores, falhas, atuais, anteriores }}
+          ocultos={vistos ? { versao, vistos: JSON.stringify(vistos) } : { versao }}
         >
           <div class="campos">
             {CAMPOS.map(([nome, rotulo, o]) => (

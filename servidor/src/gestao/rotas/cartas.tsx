@@ -27,11 +27,12 @@ import { Confirmacao } from '../paginas/Confirmacao';
 import { CARTA_EM_BRANCO, camposDaCarta, reais } from '../formularioDaCarta';
 import { Carta, type EstadosDaLateral } from '../paginas/Carta';
 import { DIGITADO_MANTIDO } from '../componentes/ValorAtual';
+import { juntarComOGravado } from '../componentes/estadoDoFormulario';
 import { Cartas, type FiltrosDasCartas } from '../paginas/Cartas';
 import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../resposta';
 import { idDaRota, type ComId } from './parametros';
 import { DA_ZENIVO, opcoesDeParceiro, parceiroDoFiltro } from './filtroDeParceiro';
-import { vistoNoFormulario } from '../decisao';
+import { camposVistos, vistoNoFormulario } from '../decisao';
 import { comVolta, ultimaPaginaSeVazia, voltaDaConsulta, voltaDoFormulario } from '../volta';
 import { nomeDaCarta } from '../../dominio/conflito';
 import { ROTULO_DISPONIBILIDADE } from '../../dominio/categorias';
@@ -161,6 +162,7 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
         ctx={contextoDe(pedido, resposta)}
         carta={carta}
         valores={camposDaCarta(carta)}
+        vistos={camposDaCarta(carta)}
         volta={voltaDaConsulta(pedido, AQUI)}
       />
     );
@@ -241,6 +243,7 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
     const atuais = r.motivo === 'conflito' ? { [nome]: atual(carta) } : undefined;
     return mostrarRecusa(pedido, resposta, carta, r, {
       valores: camposDaCarta(carta),
+      vistos: camposDaCarta(carta),
       lateral: { [qual]: { valores, falhas, atuais } },
     });
   }
@@ -256,12 +259,14 @@ export async function rotasCartas(app: FastifyInstance, { repo }: Dependencias) 
     const carta = await repo.cartas.porId(id);
     // Gone since the page was drawn: nothing left to save on top of.
     if (!carta) return redirecionar(resposta, AQUI, falha(r.erros.join(' ')));
-    const atuais = r.motivo === 'conflito' ? camposDaCarta(carta) : undefined;
-    return mostrarRecusa(pedido, resposta, carta, r, {
-      valores,
-      falhas: r.motivo === 'invalido' ? r : undefined,
-      atuais,
-    });
+    const vistos = camposVistos(pedido, CAMPOS_CARTA_DA_EQUIPE);
+    if (r.motivo === 'invalido') {
+      return mostrarRecusa(pedido, resposta, carta, r, { valores, falhas: r, vistos });
+    }
+    // The colleague's change: what the person changed stays typed; the rest takes the new values.
+    const atuais = camposDaCarta(carta);
+    const junta = juntarComOGravado(valores, vistos, atuais);
+    return mostrarRecusa(pedido, resposta, carta, r, { ...junta, atuais, vistos: atuais });
   });
 
   app.post<ComId>('/cartas/:id/situacao', async (pedido, resposta) => {

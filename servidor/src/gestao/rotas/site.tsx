@@ -13,6 +13,8 @@ import { campo } from '../corpo';
 import { Site, formularioDoSite } from '../paginas/Site';
 import { contextoDe, enviarPagina, falha, redirecionar, sucesso } from '../resposta';
 import { DIGITADO_MANTIDO } from '../componentes/ValorAtual';
+import { juntarComOGravado } from '../componentes/estadoDoFormulario';
+import { camposVistos } from '../decisao';
 
 function formularioDe(pedido: FastifyRequest): FormularioDoSite {
   return Object.fromEntries(CAMPOS_DO_SITE.map((c) => [c, campo(pedido, c)]));
@@ -30,6 +32,7 @@ export async function rotasSite(app: FastifyInstance, { repo }: Dependencias) {
         previa={textos}
         rascunho={false}
         versao={versaoDoSite(textos)}
+        vistos={formularioDoSite(textos)}
       />,
     );
   });
@@ -45,6 +48,7 @@ export async function rotasSite(app: FastifyInstance, { repo }: Dependencias) {
         previa={textosDoFormulario(valores)}
         rascunho
         versao={campo(pedido, 'versao')}
+        vistos={camposVistos(pedido, CAMPOS_DO_SITE)}
       />,
     );
   });
@@ -54,23 +58,32 @@ export async function rotasSite(app: FastifyInstance, { repo }: Dependencias) {
     const vista = campo(pedido, 'versao').trim() || undefined;
     const r = await atualizarSite(repo, atorDe(pedido), textosDoFormulario(valores), vista);
     if (!r.ok) {
-      const conflito = r.motivo === 'conflito';
-      const atuais = conflito ? await lerSite(repo) : undefined;
+      const vistos = camposVistos(pedido, CAMPOS_DO_SITE);
       const ctx = contextoDe(pedido, resposta);
+      const previa = textosDoFormulario(valores);
+      if (r.motivo !== 'conflito') {
+        const pagina = (
+          <Site {...{ ctx, valores, previa, vistos }} rascunho falhas={r} versao={vista ?? ''} />
+        );
+        return enviarPagina(resposta, pagina, 422);
+      }
+      // A colleague's save: what the person changed stays typed; the rest takes the new texts.
+      const textos = await lerSite(repo);
+      const atuais = formularioDoSite(textos);
+      const junta = juntarComOGravado(valores, vistos, atuais);
       const pagina = (
         <Site
-          ctx={
-            conflito ? { ...ctx, aviso: falha(`${r.erros.join(' ')} ${DIGITADO_MANTIDO}`) } : ctx
-          }
-          valores={valores}
-          previa={textosDoFormulario(valores)}
+          ctx={{ ...ctx, aviso: falha(`${r.erros.join(' ')} ${DIGITADO_MANTIDO}`) }}
+          valores={junta.valores}
+          anteriores={junta.anteriores}
+          previa={textosDoFormulario(junta.valores)}
           rascunho
-          falhas={conflito ? undefined : r}
-          versao={atuais ? versaoDoSite(atuais) : (vista ?? '')}
-          atuais={atuais && formularioDoSite(atuais)}
+          versao={versaoDoSite(textos)}
+          atuais={atuais}
+          vistos={atuais}
         />
       );
-      return enviarPagina(resposta, pagina, conflito ? 409 : 422);
+      return enviarPagina(resposta, pagina, 409);
     }
     return redirecionar(
       resposta,

@@ -13,6 +13,9 @@ export interface LinhaEnvio {
   criado_em: number;
 }
 
+export const COLUNAS_DO_ENVIO =
+  'id, titulo, corpo, carta_id, teste, autor, enviadas, falhas, criado_em';
+
 export const envioDaLinha = (l: LinhaEnvio): EnvioPush => ({
   id: l.id,
   titulo: l.titulo,

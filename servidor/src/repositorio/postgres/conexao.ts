@@ -47,6 +47,21 @@ export function planoVencido(erro: unknown): boolean {
   );
 }
 
+/**
+ * A transaction PostgreSQL aborted to break a deadlock, or to keep a serializable read true:
+ * nothing of it was committed, and run again once the other has finished it usually succeeds.
+ */
+export function conflitoDeTransacoes(erro: unknown): boolean {
+  return erro instanceof pg.DatabaseError && (erro.code === '40P01' || erro.code === '40001');
+}
+
+/** Tries of a transaction that keeps meeting conflicts, before the caller gets the error. */
+const TENTATIVAS_EM_CONFLITO = 4;
+
+/** A few milliseconds, different for each waiting transaction, so they do not meet again. */
+const esperarAntesDeTentar = (tentativa: number) =>
+  new Promise((pronto) => setTimeout(pronto, Math.random() * 10 * tentativa));
+
 export class Executor implements Sql {
   constructor(
     private readonly alvo: Consultavel,
@@ -135,15 +150,22 @@ export class Banco extends Executor {
 
   /**
    * Runs `trabalho` in one transaction, committed when it resolves and rolled back when it
-   * throws. One that met a stale plan is rolled back and run once more, whole, with every
-   * statement planned afresh: nothing of the first try was committed.
+   * throws. Nothing of a try that failed was committed, so two kinds are run again, whole: one
+   * that met a stale plan (with every statement planned afresh from then on), and one aborted
+   * by a conflict with another transaction (a deadlock between two writers), a few times. Every
+   * `trabalho` must therefore do nothing outside the database.
    */
   async transacao<T>(trabalho: (sql: Sql) => Promise<T>, inicio = 'BEGIN'): Promise<T> {
-    try {
-      return await this.umaTransacao(trabalho, inicio, true);
-    } catch (erro) {
-      if (!planoVencido(erro)) throw erro;
-      return this.umaTransacao(trabalho, inicio, false);
+    let preparar = true;
+    for (let tentativa = 1; ; tentativa++) {
+      try {
+        return await this.umaTransacao(trabalho, inicio, preparar);
+      } catch (erro) {
+        if (planoVencido(erro) && preparar) preparar = false;
+        else if (conflitoDeTransacoes(erro) && tentativa < TENTATIVAS_EM_CONFLITO)
+          await esperarAntesDeTentar(tentativa);
+        else throw erro;
+      }
     }
   }
 

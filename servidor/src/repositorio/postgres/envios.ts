@@ -7,7 +7,7 @@ import {
   type PaginaDeEnvios,
   type RepositorioEnvios,
 } from '../envios';
-import { envioDaLinha, type LinhaEnvio } from '../linhas/envio';
+import { COLUNAS_DO_ENVIO, envioDaLinha, type LinhaEnvio } from '../linhas/envio';
 import { gravarRegistro } from './registro';
 import type { Banco } from './conexao';
 
@@ -98,7 +98,7 @@ export class EnviosPostgres implements RepositorioEnvios {
 
   async listar(pagina: number, porPagina: number): Promise<PaginaDeEnvios> {
     const linhas = await this.sql.linhas<LinhaEnvio>(
-      'SELECT * FROM envios_push ORDER BY id DESC LIMIT $1 OFFSET $2',
+      `SELECT ${COLUNAS_DO_ENVIO} FROM envios_push ORDER BY id DESC LIMIT $1 OFFSET $2`,
       [porPagina, (pagina - 1) * porPagina],
     );
     const total = await this.sql.linha<{ n: number }>('SELECT count(*) AS n FROM envios_push');

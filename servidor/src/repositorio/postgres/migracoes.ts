@@ -13,6 +13,7 @@ import { INSTANCIAS } from './esquemaDasInstancias';
 import { CATALOGO_EM_ESCALA } from './esquemaDoCache';
 import { INDICES_DA_BUSCA } from './esquemaDaBusca';
 import { CHAVES_WEB_PUSH } from './esquemaDoWebPush';
+import { LUGAR_NO_REGISTRO } from './esquemaDoLugar';
 import { ALERTAS_POR_BUSCA } from './esquemaDosAlertas';
 import { REGISTRO_DAS_BUSCAS } from './esquemaDoRegistroDasBuscas';
 
@@ -47,6 +48,9 @@ const MIGRACOES: ((sql: Sql) => Promise<void>)[] = [
   },
   async (sql) => {
     await sql.executar(REGISTRO_DAS_BUSCAS);
+  },
+  async (sql) => {
+    await sql.executar(LUGAR_NO_REGISTRO);
   },
   async (sql) => {
     await sql.executar(INDICES_DA_BUSCA);

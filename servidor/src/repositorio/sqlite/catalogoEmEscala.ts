@@ -24,13 +24,21 @@ const SAI_DA_FAIXA = `
 /** Versions of the log kept; a cache older than that drops everything. */
 export const VERSOES_NO_REGISTRO = 5000;
 
-/** One side of a letter's change as the catalogue's search sees it (`c`: its row). */
-const ESTADO = (c: string) => `
+/**
+ * One side of a letter's change as the catalogue's search sees it (`c`: its row); with
+ * `sentido`, also its place in every ordering and whether it leaves it (-1) or comes to it (1).
+ */
+const ESTADO = (c: string, sentido?: -1 | 1) => {
+  const lugar = sentido
+    ? [', publicada_em, parcela, sentido', `, ${c}.publicada_em, ${c}.parcela, ${sentido}`]
+    : ['', ''];
+  return `
   INSERT INTO mudancas_catalogo
-    (versao, carta_id, categoria, disponibilidade, credito, rotulo, administradora, observacoes)
+    (versao, carta_id, categoria, disponibilidade, credito, rotulo, administradora, observacoes${lugar[0]})
     SELECT v.versao, ${c}.id, ${c}.categoria, ${c}.disponibilidade, ${c}.credito, r.rotulo,
-      ${c}.administradora, ${c}.observacoes
+      ${c}.administradora, ${c}.observacoes${lugar[1]}
     FROM versao_catalogo v, rotulos_categoria r WHERE r.chave = ${c}.categoria AND ${PUBLICA(c)};`;
+};
 
 const NOVA_VERSAO = `
   UPDATE versao_catalogo SET versao = versao + 1;
@@ -115,5 +123,29 @@ END;
 CREATE TRIGGER catalogo_parceiro AFTER UPDATE OF ativo ON parceiros WHEN old.ativo IS NOT new.ativo
 BEGIN ${NOVA_VERSAO}
   INSERT INTO mudancas_catalogo (versao) SELECT versao FROM versao_catalogo;
+END;
+`;
+
+/**
+ * The log also says where a changed letter stood in the orderings and which way it went, so
+ * the landmarks of deep pages are moved by the changes instead of found again after each one.
+ * Rows from changes of installments leave `sentido` empty: the letter stayed where it was.
+ */
+export const LUGAR_NO_REGISTRO = `
+ALTER TABLE mudancas_catalogo ADD COLUMN publicada_em INTEGER;
+ALTER TABLE mudancas_catalogo ADD COLUMN parcela INTEGER;
+ALTER TABLE mudancas_catalogo ADD COLUMN sentido INTEGER;
+DROP TRIGGER catalogo_carta_inserida;
+DROP TRIGGER catalogo_carta_alterada;
+DROP TRIGGER catalogo_carta_excluida;
+CREATE TRIGGER catalogo_carta_inserida AFTER INSERT ON cartas WHEN ${PUBLICA('new')}
+BEGIN ${NOVA_VERSAO} ${ESTADO('new', 1)}
+END;
+CREATE TRIGGER catalogo_carta_alterada AFTER UPDATE ON cartas
+  WHEN (${PUBLICA('old')}) OR (${PUBLICA('new')})
+BEGIN ${NOVA_VERSAO} ${ESTADO('old', -1)} ${ESTADO('new', 1)}
+END;
+CREATE TRIGGER catalogo_carta_excluida AFTER DELETE ON cartas WHEN ${PUBLICA('old')}
+BEGIN ${NOVA_VERSAO} ${ESTADO('old', -1)}
 END;
 `;

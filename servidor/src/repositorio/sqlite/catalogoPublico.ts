@@ -34,7 +34,7 @@ export class CatalogoPublico {
       const linhas = consulta.busca
         ? this.busca.linhas(filtro, consulta, total, inteiras)
         : this.marcos.pagina(
-            { chave: chaveDaLista(filtro), ordem: filtro.ordem, ...consulta },
+            { chave: chaveDaLista(filtro), ordem: filtro.ordem, filtro, ...consulta },
             (filtro.pagina - 1) * filtro.porPagina,
             filtro.porPagina,
           );

@@ -19,8 +19,8 @@ export function contarPublicas(s: Sentencas, filtro: Filtro, inteiras?: string):
   const match = inteiras ?? expressaoDeBusca(filtro.busca, filtro.categoria);
   const porCredito = filtro.creditoMin !== undefined || filtro.creditoMax !== undefined;
   if (match) {
-    // The index holds exactly the public letters, and the category is one of its columns.
-    if (!porCredito && !filtro.disponibilidade) return contarNoIndice(s, match);
+    // The index holds exactly the public letters, and their category and situation as columns.
+    if (!porCredito) return contarNoIndice(s, comSituacao(match, filtro.disponibilidade));
     return contarConsulta(s, montar(filtro));
   }
   if (porCredito) return contarPorFaixas(s, filtro);
@@ -35,6 +35,10 @@ export function contarPublicas(s: Sentencas, filtro: Filtro, inteiras?: string):
       ?.n ?? 0
   );
 }
+
+/** A search's expression narrowed to one situation, a column of the public index. */
+const comSituacao = (match: string, situacao: string | undefined) =>
+  situacao ? `disponibilidade : "${situacao.replaceAll('"', '""')}" AND ${match}` : match;
 
 function contarNoIndice(s: Sentencas, match: string): number {
   const { indice } = PUBLICAS;

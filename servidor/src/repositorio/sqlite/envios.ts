@@ -7,7 +7,7 @@ import {
   type PaginaDeEnvios,
   type RepositorioEnvios,
 } from '../envios';
-import { envioDaLinha, type LinhaEnvio } from '../linhas/envio';
+import { COLUNAS_DO_ENVIO, envioDaLinha, type LinhaEnvio } from '../linhas/envio';
 import { gravarRegistro } from './registro';
 import type { Sentencas } from './sentencas';
 
@@ -110,7 +110,7 @@ export class EnviosSqlite implements RepositorioEnvios {
   async listar(pagina: number, porPagina: number): Promise<PaginaDeEnvios> {
     const envios = this.s
       .sql<LinhaEnvio, [number, number]>(
-        'SELECT * FROM envios_push ORDER BY id DESC LIMIT ? OFFSET ?',
+        `SELECT ${COLUNAS_DO_ENVIO} FROM envios_push ORDER BY id DESC LIMIT ? OFFSET ?`,
       )
       .all(porPagina, (pagina - 1) * porPagina)
       .map(envioDaLinha);

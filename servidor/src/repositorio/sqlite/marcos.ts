@@ -1,5 +1,7 @@
 import type { OrdemDaEquipe } from '../repositorio';
+import type { Filtro } from './catalogo';
 import { COLUNAS_CARTA, type LinhaCarta } from './linhas';
+import { moverMarcos, type Marco } from './movimentoDosMarcos';
 import {
   CHAVES_DA_ORDEM,
   chavesSql,
@@ -19,6 +21,7 @@ export interface ConsultaOrdenada {
   /** Same listing, same landmarks: the filters and the ordering, not the page. */
   chave: string;
   ordem: OrdemDaEquipe;
+  filtro: Filtro;
   de: string;
   onde: string;
   parametros: (string | number)[];
@@ -26,8 +29,8 @@ export interface ConsultaOrdenada {
 
 interface Lista {
   versao: number;
-  /** `marcos[k]`: the key of the row at position (k + 1) * PASSO - 1. */
-  marcos: Chave[];
+  /** In the ordering's order; found one PASSO after another, then moved by changes. */
+  marcos: Marco[];
   /** Every landmark there is has been found. */
   completa: boolean;
 }
@@ -35,8 +38,10 @@ interface Lista {
 /**
  * Deep pages that cost what the first one costs. OFFSET walks every row before the page, so
  * page 40,000 of a million letters read 800,000 index entries; here each connection keeps, per
- * listing and per version of the catalogue, the key of every PASSO-th row, found once by
- * stepping PASSO rows at a time, and a page seeks past the nearest landmark before it.
+ * listing, the key of every PASSO-th row with the number of rows up to it, found once by
+ * stepping PASSO rows at a time, and a page seeks past the nearest landmark before it. When
+ * the catalogue changes, the changes logged since move the landmarks' counts (see
+ * `moverMarcos`), so the first deep page after a change does not find them all again.
  */
 export class MarcosDasListas {
   private readonly listas = new Map<string, Lista>();
@@ -44,30 +49,30 @@ export class MarcosDasListas {
   constructor(private readonly s: Sentencas) {}
 
   pagina(c: ConsultaOrdenada, inicio: number, quantos: number): LinhaCarta[] {
-    const k = Math.floor(inicio / PASSO) - 1;
-    const marco = k < 0 ? undefined : this.marco(c, k);
-    if (k >= 0 && !marco) return [];
-    return this.depois(c, marco, COLUNAS_CARTA, quantos, inicio - (k + 1) * PASSO);
+    // The first pages need no landmark, and keep the deep listings' landmarks from being pushed out.
+    if (inicio < PASSO) return this.depois(c, undefined, COLUNAS_CARTA, quantos, inicio);
+    const lista = this.lista(c);
+    while (!lista.completa && (lista.marcos.at(-1)?.ate ?? 0) + PASSO <= inicio) {
+      this.estender(c, lista);
+    }
+    const marco = ultimoAte(lista.marcos, inicio);
+    return this.depois(c, marco?.chave, COLUNAS_CARTA, quantos, inicio - (marco?.ate ?? 0));
   }
 
-  private marco(c: ConsultaOrdenada, k: number): Chave | undefined {
-    const lista = this.lista(c);
-    while (lista.marcos.length <= k && !lista.completa) {
-      const anterior = lista.marcos.at(-1);
-      const [linha] = this.depois<Record<string, string | number | null>>(
-        c,
-        anterior,
-        chavesSql(c.ordem),
-        1,
-        PASSO - 1,
-      );
-      const chave =
-        linha && CHAVES_DA_ORDEM[c.ordem].map(([coluna]) => linha[`k_${coluna}`] ?? null);
-      // A key with an empty column cannot be sought past; the list stops having landmarks there.
-      if (!chave || chave.includes(null)) lista.completa = true;
-      else lista.marcos.push(chave);
-    }
-    return lista.marcos[k];
+  /** The next landmark: the key of the PASSO-th row past the last one. */
+  private estender(c: ConsultaOrdenada, lista: Lista): void {
+    const anterior = lista.marcos.at(-1);
+    const [linha] = this.depois<Record<string, string | number | null>>(
+      c,
+      anterior?.chave,
+      chavesSql(c.ordem),
+      1,
+      PASSO - 1,
+    );
+    const chave = linha && CHAVES_DA_ORDEM[c.ordem].map(([coluna]) => linha[`k_${coluna}`] ?? null);
+    // A key with an empty column cannot be sought past; the list stops having landmarks there.
+    if (!chave || chave.includes(null)) lista.completa = true;
+    else lista.marcos.push({ chave, ate: (anterior?.ate ?? 0) + PASSO });
   }
 
   private lista(c: ConsultaOrdenada): Lista {
@@ -75,7 +80,11 @@ export class MarcosDasListas {
       this.s.sql<{ versao: number }, []>('SELECT versao FROM versao_catalogo').get()?.versao ?? 0;
     let lista = this.listas.get(c.chave);
     this.listas.delete(c.chave);
-    if (lista?.versao !== versao) lista = { versao, marcos: [], completa: false };
+    if (lista && lista.versao !== versao) {
+      const movidos = moverMarcos(this.s, c, lista.marcos, lista.versao, versao);
+      lista = movidos && { versao, marcos: movidos, completa: false };
+    }
+    lista ??= { versao, marcos: [], completa: false };
     this.listas.set(c.chave, lista);
     if (this.listas.size > LISTAS_GUARDADAS) {
       const maisAntiga = this.listas.keys().next().value;
@@ -121,4 +130,15 @@ export class MarcosDasListas {
     }
     return linhas;
   }
+}
+
+/** The last landmark with at most `inicio` rows up to it (their counts never go down). */
+function ultimoAte(marcos: Marco[], inicio: number): Marco | undefined {
+  let [de, ate] = [0, marcos.length];
+  while (de < ate) {
+    const meio = (de + ate) >> 1;
+    if ((marcos[meio]?.ate ?? Infinity) <= inicio) de = meio + 1;
+    else ate = meio;
+  }
+  return marcos[de - 1];
 }

@@ -1,5 +1,5 @@
 import { termosDaBusca } from './catalogo';
-import { CATALOGO_EM_ESCALA } from './catalogoEmEscala';
+import { CATALOGO_EM_ESCALA, LUGAR_NO_REGISTRO } from './catalogoEmEscala';
 import type { Banco } from './conexao';
 import { REGISTRO_DAS_BUSCAS } from './registroDasBuscas';
 import { Sentencas } from './sentencas';
@@ -142,9 +142,10 @@ CREATE TABLE ofertas (
 CREATE INDEX ofertas_da_carta ON ofertas(carta_id);
 `;
 
-const ENTRA_NA_BUSCA = `
-  INSERT INTO cartas_busca (rowid, categoria, rotulo, administradora, observacoes)
-    SELECT new.id, new.categoria, r.rotulo, new.administradora, new.observacoes
+/** `comSituacao`: the index also holds the letter's situation (see SITUACAO_NA_BUSCA). */
+const entraNaBusca = (comSituacao = false) => `
+  INSERT INTO cartas_busca (rowid, categoria, rotulo, administradora, observacoes${comSituacao ? ', disponibilidade' : ''})
+    SELECT new.id, new.categoria, r.rotulo, new.administradora, new.observacoes${comSituacao ? ', new.disponibilidade' : ''}
     FROM rotulos_categoria r WHERE r.chave = new.categoria AND ${PUBLICA('new')};
   INSERT INTO contagem_publica (categoria, disponibilidade, n)
     SELECT new.categoria, new.disponibilidade, 1 WHERE ${PUBLICA('new')}
@@ -156,13 +157,39 @@ const SAI_DA_BUSCA = `
     WHERE categoria = old.categoria AND disponibilidade = old.disponibilidade AND ${PUBLICA('old')};`;
 
 const GATILHOS = `
-CREATE TRIGGER cartas_inseridas AFTER INSERT ON cartas BEGIN ${ENTRA_NA_BUSCA}
+CREATE TRIGGER cartas_inseridas AFTER INSERT ON cartas BEGIN ${entraNaBusca()}
 END;
 CREATE TRIGGER cartas_alteradas
   AFTER UPDATE OF status, disponibilidade, categoria, administradora, observacoes ON cartas
-BEGIN ${SAI_DA_BUSCA} ${ENTRA_NA_BUSCA}
+BEGIN ${SAI_DA_BUSCA} ${entraNaBusca()}
 END;
 CREATE TRIGGER cartas_excluidas AFTER DELETE ON cartas BEGIN ${SAI_DA_BUSCA}
+END;
+`;
+
+/**
+ * The situation as a column of the public index too, as the category is: a search with a
+ * situation filter is then counted in the index, where it read every match's row (some 60 ms
+ * for a broad word at a million letters). A change of situation already takes the letter out
+ * of the index and puts it back. Rebuilding the index takes a while on a large catalogue
+ * (about a minute at a million letters), once.
+ */
+const SITUACAO_NA_BUSCA = `
+DROP TRIGGER cartas_inseridas;
+DROP TRIGGER cartas_alteradas;
+DROP TABLE cartas_busca;
+CREATE VIRTUAL TABLE cartas_busca USING fts5(
+  categoria, rotulo, administradora, observacoes, disponibilidade,
+  tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3'
+);
+INSERT INTO cartas_busca (rowid, categoria, rotulo, administradora, observacoes, disponibilidade)
+  SELECT c.id, c.categoria, r.rotulo, c.administradora, c.observacoes, c.disponibilidade
+  FROM cartas c JOIN rotulos_categoria r ON r.chave = c.categoria WHERE ${PUBLICA('c')};
+CREATE TRIGGER cartas_inseridas AFTER INSERT ON cartas BEGIN ${entraNaBusca(true)}
+END;
+CREATE TRIGGER cartas_alteradas
+  AFTER UPDATE OF status, disponibilidade, categoria, administradora, observacoes ON cartas
+BEGIN ${SAI_DA_BUSCA} ${entraNaBusca(true)}
 END;
 `;
 
@@ -792,6 +819,8 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => banco.exec(VERSOES_DOS_REGISTROS),
   (banco) => banco.exec(BUSCA_DA_EQUIPE_COMPLETA),
   (banco) => banco.exec(REGISTRO_DAS_BUSCAS),
+  (banco) => banco.exec(LUGAR_NO_REGISTRO),
+  (banco) => banco.exec(SITUACAO_NA_BUSCA),
 ];
 
 /** The schema version with finds kept per query, for the test that upgrades a store to it. */

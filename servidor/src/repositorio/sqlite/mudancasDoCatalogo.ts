@@ -17,6 +17,30 @@ interface Estado {
   observacoes: string;
 }
 
+/**
+ * The states (`colunas` of the log) logged after version `anterior` up to `agora`, unless the
+ * log no longer reaches back that far, holds a change that may touch any letter, or holds more
+ * than MAXIMO_DE_ESTADOS of them.
+ */
+export function estadosDesde<E extends { carta_id: number | null }>(
+  s: Sentencas,
+  colunas: string,
+  anterior: number,
+  agora: number,
+): E[] | undefined {
+  if (anterior === agora) return [];
+  if (!Number.isInteger(anterior) || anterior > agora) return undefined;
+  if (anterior < agora - VERSOES_NO_REGISTRO + 1) return undefined;
+  const estados = s
+    .sql<E, [number, number, number]>(
+      `SELECT ${colunas} FROM mudancas_catalogo WHERE versao > ? AND versao <= ? LIMIT ?`,
+    )
+    .all(anterior, agora, MAXIMO_DE_ESTADOS + 1);
+  // Every version logs at least one state; none means the log does not hold these versions.
+  const algumaTodas = estados.length === 0 || estados.some((e) => e.carta_id === null);
+  return algumaTodas || estados.length > MAXIMO_DE_ESTADOS ? undefined : estados;
+}
+
 /** The logged states, in tables shaped as the catalogue's, so its own query can be asked of them. */
 const MUDANCAS: Alcance = {
   indice: 'mudancas_busca',
@@ -51,20 +75,13 @@ export class MudancasDoCatalogo {
     return { versao, atingidas: consultas.map((c) => this.atinge(c)) };
   }
 
-  /** The states logged after `anterior`, unless the log no longer reaches back that far. */
   private estados(anterior: number, agora: number): Estado[] | undefined {
-    if (anterior === agora) return [];
-    if (!Number.isInteger(anterior) || anterior > agora) return undefined;
-    if (anterior < agora - VERSOES_NO_REGISTRO + 1) return undefined;
-    const estados = this.s
-      .sql<Estado, [number, number, number]>(
-        `SELECT carta_id, categoria, disponibilidade, credito, rotulo, administradora, observacoes
-         FROM mudancas_catalogo WHERE versao > ? AND versao <= ? LIMIT ?`,
-      )
-      .all(anterior, agora, MAXIMO_DE_ESTADOS + 1);
-    // Every version logs at least one state; none means the log does not hold these versions.
-    const algumaTodas = estados.length === 0 || estados.some((e) => e.carta_id === null);
-    return algumaTodas || estados.length > MAXIMO_DE_ESTADOS ? undefined : estados;
+    return estadosDesde<Estado>(
+      this.s,
+      'carta_id, categoria, disponibilidade, credito, rotulo, administradora, observacoes',
+      anterior,
+      agora,
+    );
   }
 
   private copiar(estados: Estado[]): void {
