@@ -218,7 +218,9 @@ async function principal(): Promise<void> {
   }
 }
 
+const opcoes = opcoesDoCatalogo(process.argv.slice(2));
 await principal();
-await medirCatalogo(...opcoesDoCatalogo(process.argv.slice(2)));
+await medirCatalogo(...opcoes);
 await import('./alertas').then((alertas) => alertas.medirAlertas());
-await import('./postgres').then((postgres) => postgres.medirPostgres(antes));
+// --antes=<commit>: that commit's PostgreSQL store beside this one's as well.
+await import('./postgres').then((postgres) => postgres.medirPostgres(opcoes[1]));
