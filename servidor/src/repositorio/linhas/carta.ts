@@ -1,5 +1,6 @@
 import { deCentavos, paraCentavos } from '../../dominio/numeros';
-import type { Carta, Faixa, NovaCarta } from '../../dominio/tipos';
+import type { Carta, DadosCartaParceiro, Faixa, NovaCarta } from '../../dominio/tipos';
+import type { MudancaDeCarta } from '../cartas';
 
 /** Columns that hold the letter's own value under its own name; money is kept in cents. */
 export type LinhaCarta = Pick<
@@ -120,4 +121,30 @@ export function cartasComFaixas(linhas: LinhaCarta[], faixas: LinhaFaixa[]): Car
     porCarta.set(f.carta_id, lista);
   }
   return linhas.map((l) => cartaDaLinha(l, porCarta.get(l.id) ?? []));
+}
+
+/** Named parameters of a partner's edit of a letter. */
+export function paramsDaEdicao(d: DadosCartaParceiro) {
+  return {
+    numero_carta: d.numeroCarta,
+    administradora: d.administradora,
+    credito: paraCentavos(d.credito),
+    parcela: paraCentavos(d.parcela),
+    prazo: d.prazo,
+    taxa_admin: d.taxaAdmin,
+    correcao: d.correcao,
+    valor_pago: centavos(d.valorPago),
+    consultor: d.consultor,
+    // An empty link means "keep the current one": the form never shows it, so it cannot resend it.
+    whatsapp: d.whatsapp || null,
+    observacoes: d.observacoes,
+    categoria: d.categoria,
+    disponibilidade: d.disponibilidade,
+  };
+}
+
+/** The rejection reason lives only while the letter stays rejected. */
+export function motivoDepois(antes: Carta, mudanca: MudancaDeCarta): string {
+  if (mudanca.status === undefined) return antes.motivoRejeicao;
+  return mudanca.status === 'rejeitada' ? (mudanca.motivoRejeicao ?? '') : '';
 }

@@ -10,7 +10,7 @@ import type {
   PaginaDeRevisao,
   ResultadoDaAlteracao,
 } from '../repositorio';
-import { motivoDepois } from '../sqlite/cartasDaEquipe';
+import { motivoDepois } from '../linhas/carta';
 import { semVersao } from '../linhas/carta';
 import { buscarParaEquipe } from './catalogo';
 import type { Banco, Sql } from './conexao';

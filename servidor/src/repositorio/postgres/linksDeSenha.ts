@@ -3,7 +3,7 @@ import type { EstadoDoLink, NovoLinkDeSenha } from '../repositorio';
 import { retratoDoParceiro } from '../linhas/parceiro';
 import type { Banco, Sql } from './conexao';
 import { COLUNAS, parceiroPorId } from './linhasDeParceiro';
-import { estadoDaLinha, type LinhaDoLink } from '../sqlite/linksDeSenha';
+import { estadoDaLinha, type LinhaDoLink } from '../linhas/parceiro';
 import { registrarMudanca } from './registro';
 
 /** A partner holds at most one unused link: a new one replaces the others. */

@@ -27,7 +27,7 @@ import {
   excluirCarta,
   gravarFaixas,
 } from './cartasDaEquipe';
-import { centavos, parametrosDaCarta, semVersao, type LinhaCarta } from '../linhas/carta';
+import { paramsDaEdicao, parametrosDaCarta, semVersao, type LinhaCarta } from '../linhas/carta';
 import { COLUNAS_CARTA, comFaixas, INSERIR_CARTA } from './linhas';
 import { registrarMudanca } from './registro';
 import type { Sentencas } from './sentencas';
@@ -239,22 +239,3 @@ const ATUALIZAR_DO_PARCEIRO = `UPDATE cartas SET numero_carta = @numero_carta,
   disponibilidade = @disponibilidade, status = 'pendente', publicada_em = NULL,
   motivo_rejeicao = '', atualizada_em = @agora
 WHERE id = @id`;
-
-export function paramsDaEdicao(d: DadosCartaParceiro) {
-  return {
-    numero_carta: d.numeroCarta,
-    administradora: d.administradora,
-    credito: paraCentavos(d.credito),
-    parcela: paraCentavos(d.parcela),
-    prazo: d.prazo,
-    taxa_admin: d.taxaAdmin,
-    correcao: d.correcao,
-    valor_pago: centavos(d.valorPago),
-    consultor: d.consultor,
-    // An empty link means "keep the current one": the form never shows it, so it cannot resend it.
-    whatsapp: d.whatsapp || null,
-    observacoes: d.observacoes,
-    categoria: d.categoria,
-    disponibilidade: d.disponibilidade,
-  };
-}

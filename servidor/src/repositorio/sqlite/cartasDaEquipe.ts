@@ -12,7 +12,7 @@ import type {
   ResultadoDaAlteracao,
 } from '../repositorio';
 import { buscarParaEquipe } from './catalogo';
-import { parametrosDaCarta, semVersao, type LinhaCarta } from '../linhas/carta';
+import { motivoDepois, parametrosDaCarta, semVersao, type LinhaCarta } from '../linhas/carta';
 import { COLUNAS_CARTA, comFaixas, INSERIR_CARTA } from './linhas';
 import { registrarMudanca } from './registro';
 import type { Sentencas } from './sentencas';
@@ -47,12 +47,6 @@ export function gravarFaixas(s: Sentencas, id: number, faixas: Faixa[]): void {
     'INSERT INTO faixas (carta_id, ordem, quantidade, valor) VALUES (?, ?, ?, ?)',
   );
   faixas.forEach((f, ordem) => inserir.run(id, ordem, f.quantidade, paraCentavos(f.valor)));
-}
-
-/** The rejection reason lives only while the letter stays rejected. */
-export function motivoDepois(antes: Carta, mudanca: MudancaDeCarta): string {
-  if (mudanca.status === undefined) return antes.motivoRejeicao;
-  return mudanca.status === 'rejeitada' ? (mudanca.motivoRejeicao ?? '') : '';
 }
 
 function alterarUma(

@@ -2,12 +2,7 @@ import type { Autoria } from '../../dominio/registro';
 import type { EstadoDoLink, NovoLinkDeSenha } from '../repositorio';
 import { registrarMudanca } from './registro';
 import type { Sentencas } from './sentencas';
-import {
-  parceiroDaLinha,
-  retratoDoParceiro,
-  semSenha,
-  type LinhaParceiro,
-} from '../linhas/parceiro';
+import { estadoDaLinha, retratoDoParceiro, type LinhaDoLink } from '../linhas/parceiro';
 import { COLUNAS, parceiroPorId } from './linhasDeParceiro';
 
 /** A partner holds at most one unused link: a new one replaces the others. */
@@ -19,8 +14,6 @@ export function gravarLink(s: Sentencas, parceiroId: number, link: NovoLinkDeSen
   ).run(link.tokenHash, parceiroId, link.criadoEm, link.expiraEm);
 }
 
-export type LinhaDoLink = LinhaParceiro & { expira_em: number; usado_em: number | null };
-
 export function estadoDoLink(s: Sentencas, tokenHash: string, agora: number): EstadoDoLink {
   const linha = s
     .sql<LinhaDoLink, [string]>(
@@ -29,15 +22,6 @@ export function estadoDoLink(s: Sentencas, tokenHash: string, agora: number): Es
     )
     .get(tokenHash);
   return estadoDaLinha(linha, agora);
-}
-
-/** What a stored link is worth at `agora`; a link of a partner turned off is as unknown. */
-export function estadoDaLinha(linha: LinhaDoLink | undefined, agora: number): EstadoDoLink {
-  if (!linha || linha.ativo !== 1) return { tipo: 'desconhecido' };
-  const { expira_em: expiraEm, usado_em: usadoEm, ...doParceiro } = linha;
-  if (usadoEm !== null) return { tipo: 'usado' };
-  if (expiraEm <= agora) return { tipo: 'expirado' };
-  return { tipo: 'valido', parceiro: semSenha(parceiroDaLinha(doParceiro)), expiraEm };
 }
 
 export function usarLink(
