@@ -15,7 +15,7 @@ import {
   type LinhaDeMudanca,
 } from '../linhas/mudancasDasBuscas';
 import { termosDaBusca } from '../sqlite/catalogo';
-import { buscaDaLinha, colunasDaBusca, type LinhaBusca } from '../sqlite/linhasDeAlerta';
+import { buscaDaLinha, colunasDaBusca, type LinhaBusca } from '../linhas/busca';
 import { PUBLICA } from './catalogo';
 import type { Sql } from './conexao';
 import { RodadaDeAlertasPostgres } from './rodadaDeAlertas';

@@ -18,7 +18,7 @@ import type {
   RepositorioCartas,
 } from '../repositorio';
 import { paramsDaEdicao } from '../sqlite/cartas';
-import { semVersao } from '../sqlite/linhas';
+import { semVersao } from '../linhas/carta';
 import { buscarParaEquipe, catalogoDosParceiros } from './catalogo';
 import {
   alterarCartas,

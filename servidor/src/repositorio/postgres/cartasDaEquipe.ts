@@ -11,7 +11,7 @@ import type {
   ResultadoDaAlteracao,
 } from '../repositorio';
 import { motivoDepois } from '../sqlite/cartasDaEquipe';
-import { semVersao } from '../sqlite/linhas';
+import { semVersao } from '../linhas/carta';
 import { buscarParaEquipe } from './catalogo';
 import type { Banco, Sql } from './conexao';
 import {

@@ -1,5 +1,5 @@
 import type { FiltroCatalogo, PaginaDeCartas } from '../repositorio';
-import { cartasComFaixas, type LinhaFaixa } from '../sqlite/linhas';
+import { cartasComFaixas, type LinhaFaixa } from '../linhas/carta';
 import { ORDENACAO } from './catalogo';
 import type { Sql } from './conexao';
 import { consultaSql } from './consultaDaBusca';

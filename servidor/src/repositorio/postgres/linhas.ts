@@ -5,11 +5,11 @@ import {
   parametrosDaCarta,
   type LinhaCarta,
   type LinhaFaixa,
-} from '../sqlite/linhas';
+} from '../linhas/carta';
 import type { Sql } from './conexao';
 import type { Palavras } from './palavras';
 
-/** The SQLite store's row shape, so its conversion serves both: flags read as 0 or 1. */
+/** The row shape both stores share (`linhas/carta.ts`): flags read as 0 or 1. */
 export const COLUNAS_CARTA = `c.id, c.parceiro_id, c.numero_carta, c.status, c.categoria,
   c.disponibilidade, c.administradora, c.credito, c.entrada, c.entrada_cheia, c.parcela, c.prazo,
   c.taxa_admin, c.correcao, c.saldo_devedor, c.valor_pago, c.fundo_comum, c.avaliacao_imovel,

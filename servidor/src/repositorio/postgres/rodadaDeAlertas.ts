@@ -9,7 +9,7 @@ import type {
   GrupoAAvisar,
   LoteDeAvisos,
 } from '../repositorio';
-import { buscaDaLinha, colunasDaBusca, type LinhaBusca } from '../sqlite/linhasDeAlerta';
+import { buscaDaLinha, colunasDaBusca, POSICAO_ATUAL, type LinhaBusca } from '../linhas/busca';
 import { PUBLICA, atendeABusca } from './catalogo';
 import type { Banco, Sql } from './conexao';
 import { TRAVA_DOS_ACHADOS } from './esquemaDosAlertas';
@@ -29,8 +29,6 @@ interface LinhaCarta {
   credito: number;
   parcela: number;
 }
-
-const POSICAO_ATUAL = '(SELECT coalesce(max(seq), 0) FROM achados)';
 
 /**
  * The store's side of an alert round, as in the SQLite store: letters matched, finds recorded

@@ -15,7 +15,7 @@ import {
   type LinhaDeMudanca,
 } from '../linhas/mudancasDasBuscas';
 import { PUBLICA, termosDaBusca } from './catalogo';
-import { buscaDaLinha, colunasDaBusca, type LinhaBusca } from './linhasDeAlerta';
+import { buscaDaLinha, colunasDaBusca, type LinhaBusca } from '../linhas/busca';
 import { RodadaDeAlertasSqlite } from './rodadaDeAlertas';
 import type { Sentencas } from './sentencas';
 import { Termos } from './termos';

@@ -27,15 +27,8 @@ import {
   excluirCarta,
   gravarFaixas,
 } from './cartasDaEquipe';
-import {
-  centavos,
-  COLUNAS_CARTA,
-  comFaixas,
-  INSERIR_CARTA,
-  parametrosDaCarta,
-  semVersao,
-  type LinhaCarta,
-} from './linhas';
+import { centavos, parametrosDaCarta, semVersao, type LinhaCarta } from '../linhas/carta';
+import { COLUNAS_CARTA, comFaixas, INSERIR_CARTA } from './linhas';
 import { registrarMudanca } from './registro';
 import type { Sentencas } from './sentencas';
 

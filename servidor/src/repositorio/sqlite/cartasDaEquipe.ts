@@ -12,14 +12,8 @@ import type {
   ResultadoDaAlteracao,
 } from '../repositorio';
 import { buscarParaEquipe } from './catalogo';
-import {
-  COLUNAS_CARTA,
-  comFaixas,
-  INSERIR_CARTA,
-  parametrosDaCarta,
-  semVersao,
-  type LinhaCarta,
-} from './linhas';
+import { parametrosDaCarta, semVersao, type LinhaCarta } from '../linhas/carta';
+import { COLUNAS_CARTA, comFaixas, INSERIR_CARTA } from './linhas';
 import { registrarMudanca } from './registro';
 import type { Sentencas } from './sentencas';
 

@@ -10,7 +10,7 @@ import type {
   LoteDeAvisos,
 } from '../repositorio';
 import { PUBLICA, atendeABusca } from './catalogo';
-import { POSICAO_ATUAL, buscaDaLinha, colunasDaBusca, type LinhaBusca } from './linhasDeAlerta';
+import { buscaDaLinha, colunasDaBusca, POSICAO_ATUAL, type LinhaBusca } from '../linhas/busca';
 import type { Sentencas } from './sentencas';
 
 type LinhaDoLote = LinhaBusca & {
