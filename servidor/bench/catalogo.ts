@@ -189,6 +189,21 @@ function numaThread(arquivo: string, cartas: number): string[] {
     ['"caixa", página 200', f({ busca: 'caixa', pagina: 200 })],
     ['"imovel", página 1', f({ busca: 'imovel' })],
     ['"imovel" por crédito, página 1', f({ busca: 'imovel', ordem: 'credito_asc' })],
+    ['"imovel" por crédito, página 2', f({ busca: 'imovel', ordem: 'credito_asc', pagina: 2 })],
+    ['"imovel" por crédito decrescente, página 1', f({ busca: 'imovel', ordem: 'credito_desc' })],
+    ['"imovel" por parcela, página 1', f({ busca: 'imovel', ordem: 'parcela_asc' })],
+    ['"caixa" por crédito, página 1', f({ busca: 'caixa', ordem: 'credito_asc' })],
+    [
+      '"caixa" imóveis reservados de R$ 150 mil a 455 mil por crédito, página 1',
+      f({
+        busca: 'caixa',
+        categoria: 'imovel',
+        disponibilidade: 'reservada',
+        creditoMin: 150_000,
+        creditoMax: 455_000,
+        ordem: 'credito_asc',
+      }),
+    ],
     ['"recife" (raro), página 1', f({ busca: 'recife' })],
     ['"caixa" reservadas, página 1', f({ busca: 'caixa', disponibilidade: 'reservada' })],
   ];

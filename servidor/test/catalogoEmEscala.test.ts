@@ -189,3 +189,88 @@ describe('as páginas do catálogo são as da consulta de referência', () => {
     await conferir(afetadas);
   });
 });
+
+describe('as buscas nas ordens por crédito e por parcela', () => {
+  const caixa = CONSULTAS.filter((c) => c.busca === 'caixa');
+  const ordenadas = ['credito_asc', 'credito_desc', 'parcela_asc'] as const;
+
+  /** The SQL the direct connection ran for each listing, and whether its page matched. */
+  function indicesLidos(
+    consulta: Omit<FiltroCatalogo, 'ordem' | 'pagina' | 'porPagina'>,
+    ordem: (typeof ORDENS)[number],
+  ) {
+    const sql = vi.spyOn(sentencasDireto, 'sql');
+    try {
+      const esperadas = referencia(banco, { ...consulta, ordem });
+      const ultima = Math.max(1, Math.ceil(esperadas.length / POR_PAGINA));
+      for (const pagina of [1, 2, ultima]) {
+        const r = buscandoDireto({ ...consulta, ordem, pagina, porPagina: POR_PAGINA });
+        const inicio = (pagina - 1) * POR_PAGINA;
+        expect(r.total).toBe(esperadas.length);
+        expect(r.cartas.map((c) => c.id)).toEqual(esperadas.slice(inicio, inicio + POR_PAGINA));
+      }
+      const textos = sql.mock.calls.map(([texto]) => texto);
+      return ['cartas_busca_credito', 'cartas_busca_parcela'].filter((t) =>
+        textos.some((texto) => texto.includes(t)),
+      );
+    } finally {
+      sql.mockRestore();
+    }
+  }
+
+  it('leem a página e a contagem de uma faixa de crédito no índice da ordem', () => {
+    const completa = {
+      busca: 'caixa',
+      categoria: 'imovel',
+      disponibilidade: 'reservada',
+      creditoMin: 149_999.99,
+      creditoMax: 455_000.01,
+    } as const;
+    expect(indicesLidos(completa, 'credito_asc')).toEqual(['cartas_busca_credito']);
+    expect(indicesLidos(completa, 'credito_desc')).toEqual(['cartas_busca_credito']);
+    // The installment's key holds no credit: the page is found as before, the count by credit.
+    expect(indicesLidos(completa, 'parcela_asc')).toEqual(['cartas_busca_credito']);
+    const { creditoMin: _min, creditoMax: _max, ...semFaixa } = completa;
+    expect(indicesLidos(semFaixa, 'parcela_asc')).toEqual(['cartas_busca_parcela']);
+    expect(indicesLidos({ ...semFaixa, busca: 'nada-assim' }, 'credito_asc')).toEqual([]);
+  });
+
+  it('seguem as parcelas e os créditos mudados, e uma carta além das chaves', async () => {
+    const { cartas } = await repo.cartas.listarPublicas({
+      busca: 'caixa',
+      ordem: 'parcela_asc',
+      pagina: 1,
+      porPagina: POR_PAGINA,
+    });
+    const autoria = { ator: LINHA_DE_COMANDO, acao: 'carta.editar', momento: Date.now() } as const;
+    // The first ones go to the far end of both orderings, ties with letters already there.
+    for (const carta of cartas.slice(0, 3)) {
+      const r = await repo.cartas.alterar(
+        [{ id: carta.id }],
+        { parcela: 9_000, credito: 950_000 },
+        autoria,
+      );
+      expect(r.recusadas).toEqual([]);
+    }
+    // An UPDATE of the installment alone (the repository's writes every column).
+    const escrita = new Database(join(pasta, 'zenivo.db'));
+    try {
+      const parcela = escrita.prepare('UPDATE cartas SET parcela = 900000 WHERE id = ?');
+      for (const carta of cartas.slice(3, 6)) parcela.run(carta.id);
+    } finally {
+      escrita.close();
+    }
+    await conferir(caixa);
+    // Beyond what a key holds: the orderings' indexes leave it out, and are not read.
+    const enorme = gerarCarta(new Aleatorio(3), 'imovel', {
+      parceiroId: null,
+      status: 'publicada',
+      chanceValorParceiro: 0,
+    });
+    await repo.cartas.inserirVarias([
+      { ...enorme, administradora: 'Caixa', credito: 50_000_000, parcela: 45_000_000 },
+    ]);
+    await conferir(caixa);
+    for (const ordem of ordenadas) expect(indicesLidos({ busca: 'caixa' }, ordem)).toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
 import type { FiltroCatalogo } from '../repositorio';
 import { PUBLICAS, conferirOPrazo, expressaoDeBusca, montar, type Consulta } from './catalogo';
-import { contarPublicas } from './contagem';
+import { paginaOrdenada } from './buscaOrdenada';
+import { comSituacao, contarPublicas } from './contagem';
 import { COLUNAS_CARTA, type LinhaCarta } from './linhas';
 import { ordemSql } from './ordenacao';
 import type { Sentencas } from './sentencas';
@@ -68,6 +69,14 @@ export class PaginaDaBusca {
   linhas(filtro: FiltroCatalogo, consulta: Consulta, total: number, inteiras?: string) {
     const inicio = (filtro.pagina - 1) * filtro.porPagina;
     if (inicio >= total) return [];
+    const match = inteiras ?? expressaoDeBusca(filtro.busca, filtro.categoria) ?? '';
+    const ordenada = paginaOrdenada(
+      this.s,
+      filtro,
+      comSituacao(match, filtro.disponibilidade),
+      inicio,
+    );
+    if (ordenada) return ordenada;
     const semTexto = { ...filtro, busca: '' };
     const universo = contarPublicas(this.s, semTexto);
     const esperado = Math.ceil((Math.min(total, inicio + filtro.porPagina) * universo) / total);

@@ -1,4 +1,5 @@
 import { paraCentavos } from '../../dominio/numeros';
+import { contarNaFaixa } from './buscaOrdenada';
 import { LARGURA_DA_FAIXA } from './catalogoEmEscala';
 import {
   PUBLICA,
@@ -20,8 +21,9 @@ export function contarPublicas(s: Sentencas, filtro: Filtro, inteiras?: string):
   const porCredito = filtro.creditoMin !== undefined || filtro.creditoMax !== undefined;
   if (match) {
     // The index holds exactly the public letters, and their category and situation as columns.
-    if (!porCredito) return contarNoIndice(s, comSituacao(match, filtro.disponibilidade));
-    return contarConsulta(s, montar(filtro));
+    const comA = comSituacao(match, filtro.disponibilidade);
+    if (!porCredito) return contarNoIndice(s, comA);
+    return contarNaFaixa(s, filtro, comA) ?? contarConsulta(s, montar(filtro));
   }
   if (porCredito) return contarPorFaixas(s, filtro);
   return (
@@ -37,7 +39,7 @@ export function contarPublicas(s: Sentencas, filtro: Filtro, inteiras?: string):
 }
 
 /** A search's expression narrowed to one situation, a column of the public index. */
-const comSituacao = (match: string, situacao: string | undefined) =>
+export const comSituacao = (match: string, situacao: string | undefined) =>
   situacao ? `disponibilidade : "${situacao.replaceAll('"', '""')}" AND ${match}` : match;
 
 function contarNoIndice(s: Sentencas, match: string): number {

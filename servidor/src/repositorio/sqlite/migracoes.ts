@@ -1,4 +1,5 @@
 import { termosDaBusca } from './catalogo';
+import { BUSCA_ORDENADA } from './buscaOrdenada';
 import { CATALOGO_EM_ESCALA, LUGAR_NO_REGISTRO } from './catalogoEmEscala';
 import type { Banco } from './conexao';
 import { REGISTRO_DAS_BUSCAS } from './registroDasBuscas';
@@ -821,6 +822,7 @@ const MIGRACOES: ((banco: Banco) => void)[] = [
   (banco) => banco.exec(REGISTRO_DAS_BUSCAS),
   (banco) => banco.exec(LUGAR_NO_REGISTRO),
   (banco) => banco.exec(SITUACAO_NA_BUSCA),
+  (banco) => banco.exec(BUSCA_ORDENADA),
 ];
 
 /** The schema version with finds kept per query, for the test that upgrades a store to it. */

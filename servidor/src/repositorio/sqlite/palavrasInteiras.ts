@@ -39,12 +39,16 @@ export class PalavrasInteiras {
     return expressaoDeBusca(busca, categoria, false);
   }
 
-  /** Whether the index holds a word that starts with `termo` and is longer. */
+  /**
+   * Whether the index holds a word that starts with `termo` and is longer. The vocabulary seeks
+   * to a lower bound but counts every word it passes: "> termo" started at the word itself and
+   * read its whole list (some 4 ms for a broad word at a million letters); no word holds U+0001.
+   */
   private estendido(termo: string): boolean {
     return (
       this.s
-        .sql('SELECT 1 FROM temp.vocabulario_busca WHERE term > ? AND term < ? LIMIT 1')
-        .get(termo, `${termo}\u{10FFFF}`) !== undefined
+        .sql('SELECT 1 FROM temp.vocabulario_busca WHERE term >= ? AND term < ? LIMIT 1')
+        .get(`${termo}\u0001`, `${termo}\u{10FFFF}`) !== undefined
     );
   }
 
