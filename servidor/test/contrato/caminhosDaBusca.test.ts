@@ -56,6 +56,7 @@ const CONSULTAS: Partial<FiltroCatalogo>[] = [
   { busca: 'nenhuma' },
   { busca: 'comum', categoria: 'imovel' },
   { creditoMin: 200_000, creditoMax: 210_000 },
+  { creditoMin: 200_000, creditoMax: 209_999.99 },
   { creditoMin: 199_999.99, categoria: 'maquinas' },
   { creditoMax: 209_999.99, disponibilidade: 'reservada' },
   { creditoMin: 100_000, creditoMax: 100_000 },

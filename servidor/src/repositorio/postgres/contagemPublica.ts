@@ -64,9 +64,11 @@ const contarCartas = (p: Parametros, f: FiltroCatalogo, de: number, ate: number)
 /**
  * How many public letters the filters list, words aside, as an SQL expression that reads no
  * letter where a kept count says it: per category and situation from `contagem_publica`; a
- * credit range as whole buckets of `contagem_credito` plus the two partial buckets at its ends,
+ * credit range as whole buckets of `contagem_credito` plus the partial buckets at its ends,
  * counted in the credit index, so at most two buckets' worth of letters are read however wide
- * the range.
+ * the range. An end on a bucket's edge (a round minimum of R$ 10.000, as the app's ranges are)
+ * leaves that bucket whole: its count is kept, and reading its 1,600 letters at 100,000 was
+ * most of the page's statement.
  */
 export function contagemSemPalavras(p: Parametros, f: FiltroCatalogo): string {
   const [minimo, maximo] = limites(f);
@@ -80,12 +82,15 @@ export function contagemSemPalavras(p: Parametros, f: FiltroCatalogo): string {
   if (de > ate) return '0';
   const primeira = Math.floor(de / LARGURA_DA_FAIXA);
   const ultima = Math.floor(ate / LARGURA_DA_FAIXA);
-  if (primeira === ultima) return contarCartas(p, f, de, ate);
-  const inteiras = [
-    ...proprios(p, f, 'n'),
-    `n.faixa BETWEEN ${p.de(primeira + 1)} AND ${p.de(ultima - 1)}`,
+  const inteiraNoInicio = de % LARGURA_DA_FAIXA === 0;
+  const inteiraNoFim = (ate + 1) % LARGURA_DA_FAIXA === 0;
+  if (primeira === ultima && !(inteiraNoInicio && inteiraNoFim)) return contarCartas(p, f, de, ate);
+  const [desde, afinal] = [primeira + (inteiraNoInicio ? 0 : 1), ultima - (inteiraNoFim ? 0 : 1)];
+  const inteiras = [...proprios(p, f, 'n'), `n.faixa BETWEEN ${p.de(desde)} AND ${p.de(afinal)}`];
+  const partes = [
+    `(SELECT coalesce(sum(n.n), 0) FROM contagem_credito n WHERE ${inteiras.join(' AND ')})`,
+    ...(inteiraNoInicio ? [] : [contarCartas(p, f, de, (primeira + 1) * LARGURA_DA_FAIXA - 1)]),
+    ...(inteiraNoFim ? [] : [contarCartas(p, f, ultima * LARGURA_DA_FAIXA, ate)]),
   ];
-  return `((SELECT coalesce(sum(n.n), 0) FROM contagem_credito n WHERE ${inteiras.join(' AND ')})
-    + ${contarCartas(p, f, de, (primeira + 1) * LARGURA_DA_FAIXA - 1)}
-    + ${contarCartas(p, f, ultima * LARGURA_DA_FAIXA, ate)})`;
+  return `(${partes.join('\n    + ')})`;
 }
