@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lerConfig } from '../../src/config';
 import { LINHA_DE_COMANDO } from '../../src/dominio/registro';
 import type { NovaCarta } from '../../src/dominio/tipos';
@@ -10,7 +10,7 @@ import {
 } from '../../src/repositorio/repositorio';
 import { cartasDaEmpresa } from '../../src/semente/cartasDemo';
 import { CONTEUDO_INICIAL, dadosDeDemonstracao } from '../../src/semente/semear';
-import { ABRIR, type LojaAberta } from './lojas';
+import { lojasLadoALado } from './lojas';
 
 // The same data in both stores, then every query of the table asked of both: the answers must be
 // the same, page for page, letter for letter. FTS5's tokenizer and PostgreSQL's differ most on
@@ -122,23 +122,7 @@ function equipe(f: Partial<FiltroDaEquipe>): FiltroDaEquipe {
   return { busca: '', ordem: 'padrao', pagina: 1, porPagina: 500, ...f };
 }
 
-const lojas: Record<'sqlite' | 'postgres', LojaAberta> = {} as never;
-
-beforeAll(async () => {
-  [lojas.sqlite, lojas.postgres] = await Promise.all([ABRIR.sqlite(), ABRIR.postgres()]);
-  await Promise.all([preencher(lojas.sqlite.repo), preencher(lojas.postgres.repo)]);
-}, 60_000);
-afterAll(() => Promise.all(Object.values(lojas).map((l) => l.fechar())));
-
-/** The same call on both stores: equal answers, and the SQLite one to check further. */
-async function igual<T>(pergunta: (repo: Repositorio) => Promise<T>): Promise<T> {
-  const [sqlite, postgres] = await Promise.all([
-    pergunta(lojas.sqlite.repo),
-    pergunta(lojas.postgres.repo),
-  ]);
-  expect(postgres).toEqual(sqlite);
-  return sqlite;
-}
+const { lojas, igual } = lojasLadoALado(preencher);
 
 describe('as duas lojas respondem igual ao catálogo', () => {
   it.each(BUSCAS)('%o, em toda ordem e página', async ({ acha, ...b }) => {

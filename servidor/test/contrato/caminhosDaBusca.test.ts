@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LINHA_DE_COMANDO } from '../../src/dominio/registro';
 import type { NovaCarta } from '../../src/dominio/tipos';
 import { ORDENS, type FiltroCatalogo, type Repositorio } from '../../src/repositorio/repositorio';
 import { cartasDaEmpresa } from '../../src/semente/cartasDemo';
-import { ABRIR, type LojaAberta } from './lojas';
+import { lojasLadoALado } from './lojas';
 
 // The catalogue's ways to one answer, on both stores: a broad word walked in the ordering's
 // index, a walk that gives up (the matches all at its far end) for the sort, a rare word sorted,
@@ -68,22 +68,7 @@ const CONSULTAS: Partial<FiltroCatalogo>[] = [
 // From 14 on, pages start past a landmark (every 256 letters of a listing).
 const PAGINAS = [1, 2, 6, 14, 30, 40];
 
-const lojas: Record<'sqlite' | 'postgres', LojaAberta> = {} as never;
-
-beforeAll(async () => {
-  [lojas.sqlite, lojas.postgres] = await Promise.all([ABRIR.sqlite(), ABRIR.postgres()]);
-  await Promise.all(Object.values(lojas).map((l) => l.repo.cartas.inserirVarias(cartas())));
-}, 60_000);
-afterAll(() => Promise.all(Object.values(lojas).map((l) => l.fechar())));
-
-async function igual<T>(pergunta: (repo: Repositorio) => Promise<T>): Promise<T> {
-  const [sqlite, postgres] = await Promise.all([
-    pergunta(lojas.sqlite.repo),
-    pergunta(lojas.postgres.repo),
-  ]);
-  expect(postgres).toEqual(sqlite);
-  return sqlite;
-}
+const { igual } = lojasLadoALado((repo) => repo.cartas.inserirVarias(cartas()));
 
 const listar = (f: Partial<FiltroCatalogo>) => (repo: Repositorio) =>
   repo.cartas.listarPublicas({ busca: '', ordem: 'padrao', pagina: 1, porPagina: 20, ...f });

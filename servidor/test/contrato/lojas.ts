@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Config } from '../../src/config';
 import { abrirRepositorioPostgres } from '../../src/repositorio/postgres/repositorioPostgres';
 import type { Repositorio } from '../../src/repositorio/repositorio';
@@ -61,4 +61,26 @@ export function lojaDoBloco(nome: Nome): LojaAberta {
   });
   afterAll(() => loja.fechar?.());
   return loja;
+}
+
+/**
+ * Both stores side by side, each filled by `preencher` before the block's first test, and
+ * `igual`: the same call on both, equal answers, the SQLite one to check further.
+ */
+export function lojasLadoALado(preencher: (repo: Repositorio) => Promise<unknown>) {
+  const lojas = {} as Record<Nome, LojaAberta>;
+  beforeAll(async () => {
+    [lojas.sqlite, lojas.postgres] = await Promise.all([ABRIR.sqlite(), ABRIR.postgres()]);
+    await Promise.all([preencher(lojas.sqlite.repo), preencher(lojas.postgres.repo)]);
+  }, 60_000);
+  afterAll(() => Promise.all(Object.values(lojas).map((l) => l.fechar())));
+  async function igual<T>(pergunta: (repo: Repositorio) => Promise<T>): Promise<T> {
+    const [sqlite, postgres] = await Promise.all([
+      pergunta(lojas.sqlite.repo),
+      pergunta(lojas.postgres.repo),
+    ]);
+    expect(postgres).toEqual(sqlite);
+    return sqlite;
+  }
+  return { lojas, igual };
 }
