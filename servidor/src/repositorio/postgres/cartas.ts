@@ -17,8 +17,7 @@ import type {
   PaginaDeRevisao,
   RepositorioCartas,
 } from '../repositorio';
-import { paramsDaEdicao } from '../linhas/carta';
-import { semVersao } from '../linhas/carta';
+import { paramsDaEdicao, semVersao } from '../linhas/carta';
 import { buscarParaEquipe, catalogoDosParceiros } from './catalogo';
 import {
   alterarCartas,

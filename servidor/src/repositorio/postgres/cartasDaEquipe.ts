@@ -10,8 +10,7 @@ import type {
   PaginaDeRevisao,
   ResultadoDaAlteracao,
 } from '../repositorio';
-import { motivoDepois } from '../linhas/carta';
-import { semVersao } from '../linhas/carta';
+import { motivoDepois, semVersao } from '../linhas/carta';
 import { buscarParaEquipe } from './catalogo';
 import type { Banco, Sql } from './conexao';
 import {

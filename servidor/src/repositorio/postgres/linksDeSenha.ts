@@ -1,9 +1,8 @@
 import type { Autoria } from '../../dominio/registro';
 import type { EstadoDoLink, NovoLinkDeSenha } from '../repositorio';
-import { retratoDoParceiro } from '../linhas/parceiro';
 import type { Banco, Sql } from './conexao';
 import { COLUNAS, parceiroPorId } from './linhasDeParceiro';
-import { estadoDaLinha, type LinhaDoLink } from '../linhas/parceiro';
+import { estadoDaLinha, retratoDoParceiro, type LinhaDoLink } from '../linhas/parceiro';
 import { registrarMudanca } from './registro';
 
 /** A partner holds at most one unused link: a new one replaces the others. */

@@ -1,34 +1,24 @@
 import type { CartaDoAviso } from '../../dominio/avisoDoAlerta';
 import type { BuscaDoCatalogo } from '../../dominio/buscaDoAlerta';
-import { deCentavos } from '../../dominio/numeros';
 import type {
   AchadosDaCarta,
   CartaParaAlertas,
   DesfechosDoLote,
   EntradaDaFila,
-  GrupoAAvisar,
   LoteDeAvisos,
 } from '../repositorio';
-import { buscaDaLinha, colunasDaBusca, POSICAO_ATUAL, type LinhaBusca } from '../linhas/busca';
+import {
+  ALERTAS_DO_LOTE,
+  cartaDoAviso,
+  loteDeAvisos,
+  type LinhaCartaDoAviso,
+  type LinhaDoLote,
+} from '../linhas/aviso';
+import { POSICAO_ATUAL } from '../linhas/busca';
 import { PUBLICA, atendeABusca } from './catalogo';
 import type { Banco, Sql } from './conexao';
 import { TRAVA_DOS_ACHADOS } from './esquemaDosAlertas';
 import type { Palavras } from './palavras';
-
-type LinhaDoLote = LinhaBusca & {
-  alerta_id: number;
-  busca_id: number;
-  avisado_ate: number;
-  token: string | null;
-};
-
-interface LinhaCarta {
-  id: number;
-  rotulo: string;
-  administradora: string;
-  credito: number;
-  parcela: number;
-}
 
 /**
  * The store's side of an alert round, as in the SQLite store: letters matched, finds recorded
@@ -169,35 +159,10 @@ export class RodadaDeAlertasPostgres {
           [lote],
         )
       )?.ate_seq ?? 0;
-    const linhas = await this.banco.linhas<LinhaDoLote>(
-      `SELECT q.alerta_id, a.busca_id, a.avisado_ate, ${colunasDaBusca('a')}, d.token
-       FROM alertas_a_avisar q JOIN alertas a ON a.id = q.alerta_id
-       JOIN dispositivos d ON d.id = a.dispositivo_id
-       WHERE q.lote = $1 ORDER BY q.alerta_id`,
-      [lote],
+    const linhas = await this.banco.linhas<LinhaDoLote>(ALERTAS_DO_LOTE('$1'), [lote]);
+    return loteDeAvisos(lote, linhas, (buscaId, avisadoAte) =>
+      cartasEntre(this.banco, buscaId, avisadoAte, ate),
     );
-    // Alerts of one query told up to the same point have the same letters to tell.
-    const lidas = new Map<string, Promise<CartaDoAviso[]>>();
-    const cartasDe = (l: LinhaDoLote) => {
-      const chave = `${l.busca_id}:${l.avisado_ate}`;
-      let cartas = lidas.get(chave);
-      if (!cartas)
-        lidas.set(chave, (cartas = cartasEntre(this.banco, l.busca_id, l.avisado_ate, ate)));
-      return cartas;
-    };
-    const grupos: GrupoAAvisar[] = [];
-    const semNada: number[] = [];
-    for (const l of linhas) {
-      const cartas = l.token === null ? [] : await cartasDe(l);
-      if (l.token === null || cartas.length === 0) semNada.push(l.alerta_id);
-      else
-        grupos.push({
-          alerta: { id: l.alerta_id, busca: buscaDaLinha(l) },
-          token: l.token,
-          cartas,
-        });
-    }
-    return { id: lote, grupos, semNada };
   }
 
   concluirLote(lote: number, d: DesfechosDoLote, agora: number): Promise<void> {
@@ -244,7 +209,7 @@ async function cartasEntre(
   depoisDe: number,
   ate: number,
 ): Promise<CartaDoAviso[]> {
-  const linhas = await sql.linhas<LinhaCarta>(
+  const linhas = await sql.linhas<LinhaCartaDoAviso>(
     `SELECT c.id, r.rotulo, c.administradora, c.credito, c.parcela
      FROM achados f JOIN cartas c ON c.id = f.carta_id
      JOIN rotulos_categoria r ON r.chave = c.categoria
@@ -252,11 +217,5 @@ async function cartasEntre(
      ORDER BY f.seq`,
     [buscaId, depoisDe, ate],
   );
-  return linhas.map((l) => ({
-    id: l.id,
-    categoriaRotulo: l.rotulo,
-    administradora: l.administradora,
-    credito: deCentavos(l.credito),
-    parcela: deCentavos(l.parcela),
-  }));
+  return linhas.map(cartaDoAviso);
 }

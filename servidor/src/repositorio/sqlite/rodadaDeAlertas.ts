@@ -1,32 +1,22 @@
 import type { CartaDoAviso } from '../../dominio/avisoDoAlerta';
 import type { BuscaDoCatalogo } from '../../dominio/buscaDoAlerta';
-import { deCentavos } from '../../dominio/numeros';
 import type {
   AchadosDaCarta,
   CartaParaAlertas,
   DesfechosDoLote,
   EntradaDaFila,
-  GrupoAAvisar,
   LoteDeAvisos,
 } from '../repositorio';
 import { PUBLICA, atendeABusca } from './catalogo';
-import { buscaDaLinha, colunasDaBusca, POSICAO_ATUAL, type LinhaBusca } from '../linhas/busca';
+import {
+  ALERTAS_DO_LOTE,
+  cartaDoAviso,
+  loteDeAvisos,
+  type LinhaCartaDoAviso,
+  type LinhaDoLote,
+} from '../linhas/aviso';
+import { POSICAO_ATUAL } from '../linhas/busca';
 import type { Sentencas } from './sentencas';
-
-type LinhaDoLote = LinhaBusca & {
-  alerta_id: number;
-  busca_id: number;
-  avisado_ate: number;
-  token: string | null;
-};
-
-interface LinhaCarta {
-  id: number;
-  rotulo: string;
-  administradora: string;
-  credito: number;
-  parcela: number;
-}
 
 const ids = (lista: readonly number[]) => JSON.stringify(lista);
 
@@ -168,45 +158,20 @@ export class RodadaDeAlertasSqlite {
     return reservado === undefined ? undefined : this.lerLote(reservado);
   }
 
-  private lerLote(lote: number): LoteDeAvisos {
+  private lerLote(lote: number): Promise<LoteDeAvisos> {
     const ate =
       this.s
         .sql<{ ate_seq: number }, [number]>('SELECT ate_seq FROM lotes_de_aviso WHERE id = ?')
         .get(lote)?.ate_seq ?? 0;
-    const linhas = this.s
-      .sql<LinhaDoLote, [number]>(
-        `SELECT q.alerta_id, a.busca_id, a.avisado_ate, ${colunasDaBusca('a')}, d.token
-         FROM alertas_a_avisar q JOIN alertas a ON a.id = q.alerta_id
-         JOIN dispositivos d ON d.id = a.dispositivo_id
-         WHERE q.lote = ? ORDER BY q.alerta_id`,
-      )
-      .all(lote);
-    // Alerts of one query told up to the same point have the same letters to tell.
-    const lidas = new Map<string, CartaDoAviso[]>();
-    const cartasDe = (l: LinhaDoLote) => {
-      const chave = `${l.busca_id}:${l.avisado_ate}`;
-      let cartas = lidas.get(chave);
-      if (!cartas) lidas.set(chave, (cartas = this.cartasEntre(l.busca_id, l.avisado_ate, ate)));
-      return cartas;
-    };
-    const grupos: GrupoAAvisar[] = [];
-    const semNada: number[] = [];
-    for (const l of linhas) {
-      const cartas = l.token === null ? [] : cartasDe(l);
-      if (l.token === null || cartas.length === 0) semNada.push(l.alerta_id);
-      else
-        grupos.push({
-          alerta: { id: l.alerta_id, busca: buscaDaLinha(l) },
-          token: l.token,
-          cartas,
-        });
-    }
-    return { id: lote, grupos, semNada };
+    const linhas = this.s.sql<LinhaDoLote, [number]>(ALERTAS_DO_LOTE('?')).all(lote);
+    return loteDeAvisos(lote, linhas, (buscaId, avisadoAte) =>
+      this.cartasEntre(buscaId, avisadoAte, ate),
+    );
   }
 
   private cartasEntre(buscaId: number, depoisDe: number, ate: number): CartaDoAviso[] {
     return this.s
-      .sql<LinhaCarta, [number, number, number]>(
+      .sql<LinhaCartaDoAviso, [number, number, number]>(
         `SELECT c.id, r.rotulo, c.administradora, c.credito, c.parcela
          FROM achados f JOIN cartas c ON c.id = f.carta_id
          JOIN rotulos_categoria r ON r.chave = c.categoria
@@ -214,13 +179,7 @@ export class RodadaDeAlertasSqlite {
          ORDER BY f.seq`,
       )
       .all(buscaId, depoisDe, ate)
-      .map((l) => ({
-        id: l.id,
-        categoriaRotulo: l.rotulo,
-        administradora: l.administradora,
-        credito: deCentavos(l.credito),
-        parcela: deCentavos(l.parcela),
-      }));
+      .map(cartaDoAviso);
   }
 
   async concluirLote(lote: number, d: DesfechosDoLote, agora: number): Promise<void> {
