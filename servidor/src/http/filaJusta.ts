@@ -37,6 +37,8 @@ export class ClienteSaiu extends Error {
 export class FilaJusta {
   /** Addresses with work, and idle ones whose next job would still come after the turn. */
   private readonly enderecos = new Map<string, Endereco>();
+  /** Those of them with a job waiting: the only ones a dispatch looks at. */
+  private readonly comEspera = new Set<Endereco>();
   /** The turn of the job that started last. */
   private vezAtual = 0;
   private chegadas = 0;
@@ -86,6 +88,7 @@ export class FilaJusta {
         const posicao = estado.esperando.indexOf(chegouAVez);
         if (posicao < 0) return;
         estado.esperando.splice(posicao, 1);
+        if (estado.esperando.length === 0) this.comEspera.delete(estado);
         this.esquecerSeOcioso(endereco, estado);
         desistiu(new ClienteSaiu());
       };
@@ -95,6 +98,7 @@ export class FilaJusta {
       };
       sinal?.addEventListener('abort', saiu, { once: true });
       estado.esperando.push(chegouAVez);
+      this.comEspera.add(estado);
       this.despachar();
     });
   }
@@ -119,15 +123,17 @@ export class FilaJusta {
       proximo.chegada = ++this.chegadas;
       proximo.rodando++;
       this.rodando++;
-      proximo.esperando.shift()?.();
+      const vez = proximo.esperando.shift();
+      if (proximo.esperando.length === 0) this.comEspera.delete(proximo);
+      vez?.();
     }
   }
 
   /** The lowest turn among addresses that may start a job, the earliest among equals. */
   private daVez(): Endereco | undefined {
     let melhor: Endereco | undefined;
-    for (const estado of this.enderecos.values()) {
-      if (estado.esperando.length === 0 || estado.rodando >= this.porEndereco) continue;
+    for (const estado of this.comEspera) {
+      if (estado.rodando >= this.porEndereco) continue;
       if (
         !melhor ||
         estado.vez < melhor.vez ||
