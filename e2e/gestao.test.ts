@@ -4,6 +4,8 @@ import { vigiarAvisosDoDom } from './apoio/avisos';
 import { paginaDoServico } from './apoio/cartas';
 import { test, expect } from './apoio/fixtures';
 import {
+  foto,
+  PAGINAS_DA_GESTAO,
   aceitarConvite,
   CONTEXTO_DA_GESTAO,
   convidar,
@@ -23,29 +25,10 @@ import {
 test.use(CONTEXTO_DA_GESTAO);
 test.describe.configure({ mode: 'serial' });
 
-const PAGINAS = [
-  'revisao',
-  'cartas',
-  'cartas/nova',
-  'cartas/1',
-  'parceiros',
-  'depoimentos',
-  'site',
-  'versoes',
-  'mensagens',
-  'registro',
-  'equipe',
-  'conta',
-];
-
 let gestor: PessoaDaEquipe;
 let revisor: PessoaDaEquipe;
 /** What the earlier tests did, for the audit log's test to find. */
 const feito: { acao: string; quem: string; registro: string }[] = [];
-
-async function foto(page: Page, nome: string) {
-  await page.screenshot({ path: test.info().outputPath(`${nome}.png`), fullPage: true });
-}
 
 function cartaoDaCarta(page: Page, numeroCarta: string) {
   return page
@@ -261,7 +244,7 @@ test.describe('área de gestão', () => {
 
   test('nenhuma página tem violação grave de acessibilidade; fotos de cada uma', async () => {
     const g = gestor.page;
-    for (const caminho of PAGINAS) {
+    for (const caminho of PAGINAS_DA_GESTAO) {
       await g.goto(`/gestao/${caminho}`);
       await semViolacoesGraves(g);
       await foto(g, caminho.replace('/', '-'));

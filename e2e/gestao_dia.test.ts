@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { achadosDoAxe } from './apoio/axe';
 import { test, expect } from './apoio/fixtures';
 import {
+  foto,
   CONTEXTO_DA_GESTAO,
   SENHA_DA_EQUIPE,
   pessoaDaEquipe,
@@ -13,10 +14,6 @@ test.describe.configure({ mode: 'serial' });
 
 let gestora: PessoaDaEquipe;
 let colega: PessoaDaEquipe;
-
-async function foto(page: Page, nome: string) {
-  await page.screenshot({ path: test.info().outputPath(`${nome}.png`), fullPage: true });
-}
 
 async function semNenhumAchado(page: Page, onde: string) {
   expect(await achadosDoAxe(page), `${onde} em ${page.url()}`).toEqual([]);

@@ -2,31 +2,18 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { achadosDoAxe } from './apoio/axe';
 import { test, expect } from './apoio/fixtures';
-import { CONTEXTO_DA_GESTAO, pessoaDaEquipe, type PessoaDaEquipe } from './apoio/gestao';
+import {
+  foto,
+  PAGINAS_DA_GESTAO,
+  CONTEXTO_DA_GESTAO,
+  pessoaDaEquipe,
+  type PessoaDaEquipe,
+} from './apoio/gestao';
 
 test.use(CONTEXTO_DA_GESTAO);
 test.describe.configure({ mode: 'serial' });
 
-const PAGINAS = [
-  'revisao',
-  'cartas',
-  'cartas/nova',
-  'cartas/1',
-  'parceiros',
-  'depoimentos',
-  'site',
-  'versoes',
-  'mensagens',
-  'registro',
-  'equipe',
-  'conta',
-];
-
 let gestor: PessoaDaEquipe;
-
-async function foto(page: Page, nome: string) {
-  await page.screenshot({ path: test.info().outputPath(`${nome}.png`), fullPage: true });
-}
 
 /** axe finds nothing at all, of any impact. */
 async function semNenhumAchado(page: Page, onde: string) {
@@ -190,7 +177,7 @@ test.describe('formulários e páginas da gestão', () => {
   test('axe não acha nada em nenhuma página, a 1280×800 e a 412×915; fotos de cada uma', async () => {
     const g = gestor.page;
     const caminhos = [
-      ...PAGINAS,
+      ...PAGINAS_DA_GESTAO,
       'registro?entidade=carta&registroId=1',
       'registro?desde=32/13/2026',
       'mensagens?previa=1&titulo=Oi&mensagem=Cartas+novas&carta=1',

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './apoio/fixtures';
 import {
+  foto,
   CONTEXTO_DA_GESTAO,
   pessoaDaEquipe,
   semViolacoesGraves,
@@ -17,10 +18,6 @@ const HORA = String.raw`(às|em \d{2}/\d{2}/\d{4} às) \d{2}:\d{2}`;
 let gestora: PessoaDaEquipe;
 let gestor: PessoaDaEquipe;
 let revisor: PessoaDaEquipe;
-
-async function foto(page: Page, nome: string) {
-  await page.screenshot({ path: test.info().outputPath(`${nome}.png`), fullPage: true });
-}
 
 /** Letters of the demo partner, waiting for review, all under one administrator. */
 async function enviar(

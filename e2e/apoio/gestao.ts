@@ -108,3 +108,24 @@ export async function pessoaDaEquipe(
   const { email, convite } = await convidar(servico, papel, nome);
   return aceitarConvite(page, convite, email, opcoes);
 }
+
+/** Every page of the back office, under /gestao/. */
+export const PAGINAS_DA_GESTAO = [
+  'revisao',
+  'cartas',
+  'cartas/nova',
+  'cartas/1',
+  'parceiros',
+  'depoimentos',
+  'site',
+  'versoes',
+  'mensagens',
+  'registro',
+  'equipe',
+  'conta',
+];
+
+/** A whole-page screenshot in the test's own output folder, to be looked at. */
+export async function foto(page: Page, nome: string) {
+  await page.screenshot({ path: test.info().outputPath(`${nome}.png`), fullPage: true });
+}
