@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { semViolacoes } from './apoio/axe';
 import {
   abrirCatalogo,
@@ -12,7 +12,7 @@ import {
   tela,
 } from './apoio/cartas';
 import { expect, testComServicoProprio as test } from './apoio/fixtures';
-import { criarParceiro } from './apoio/parceiro';
+import { cartaAprovadaPelaApi } from './apoio/parceiro';
 import type { ServicoDeTeste } from './apoio/servico';
 
 interface LinhaDaSaida {
@@ -69,38 +69,16 @@ async function filtrarImovel(page: Page) {
   await esperarFimDaCarga(page);
 }
 
-/** A partner submits a letter in the app's own way and staff approve it with the admin command. */
-async function cartaAprovada(request: APIRequestContext, servico: ServicoDeTeste) {
-  const parceiro = await criarParceiro(servico);
-  const login = await request.post('/api/parceiros/login', {
-    data: { email: parceiro.email, senha: parceiro.senha, dispositivo: 'app' },
-  });
-  const { token } = (await login.json()) as { token: string };
-  const enviada = await request.post('/api/parceiros/cartas', {
-    headers: { Authorization: `Bearer ${token}` },
-    // Every field, as the app's letter form sends them.
-    data: {
-      numero_carta: 'J-1',
-      taxa_admin: '',
-      correcao: '',
-      valor_pago: '',
-      consultor: '',
-      whatsapp: '',
-      administradora: 'Jacarandá Consórcios',
-      valor_credito: '280000',
-      valor_entrada: '60000',
-      valor_parcela: '1900',
-      prazo_meses: '150',
-      categoria: 'imovel',
-      disponibilidade: 'disponivel',
-      observacoes: 'Carta para imóvel em Campinas.',
-    },
-  });
-  expect(enviada.ok(), await enviada.text()).toBe(true);
-  const { carta } = (await enviada.json()) as { carta: { id: number } };
-  await servico.admin('carta', 'aprovar', String(carta.id));
-  return carta.id;
-}
+/** The letter a partner lists that the alert of the tests below fits. */
+const CARTA_DE_CAMPINAS = {
+  numero_carta: 'J-1',
+  administradora: 'Jacarandá Consórcios',
+  valor_credito: '280000',
+  valor_entrada: '60000',
+  valor_parcela: '1900',
+  prazo_meses: '150',
+  observacoes: 'Carta para imóvel em Campinas.',
+};
 
 test.describe('alertas', () => {
   test('a search with a filter becomes an alert; an approved letter that fits arrives as one push that opens it', async ({
@@ -123,7 +101,7 @@ test.describe('alertas', () => {
     await criarAlerta(page).click();
     await expect(aviso(page, 'Você já tem este alerta.')).toBeVisible();
 
-    const id = await cartaAprovada(request, servico);
+    const id = await cartaAprovadaPelaApi(request, servico, CARTA_DE_CAMPINAS);
     await expect.poll(() => saida(servico).length, { timeout: 15_000 }).toBeGreaterThan(0);
     const [mensagem, ...outras] = saida(servico);
     expect(outras).toEqual([]);

@@ -1,9 +1,8 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { cartao, cartoes, moeda, tela } from './apoio/cartas';
 import { cartoesDaCasca, casca, segurarOApp } from './apoio/casca';
 import { test, testComServicoProprio, expect } from './apoio/fixtures';
-import { criarParceiro } from './apoio/parceiro';
-import type { ServicoDeTeste } from './apoio/servico';
+import { cartaAprovadaPelaApi } from './apoio/parceiro';
 
 const LARGURAS = [320, 360, 412] as const;
 
@@ -55,43 +54,21 @@ test.describe('narrow phones: the cards’ money is read whole', () => {
     });
 });
 
-/** A letter of the largest values the service takes, sent by a partner and approved by staff. */
-async function cartaDasMaiores(request: APIRequestContext, servico: ServicoDeTeste) {
-  const parceiro = await criarParceiro(servico);
-  const login = await request.post('/api/parceiros/login', {
-    data: { email: parceiro.email, senha: parceiro.senha, dispositivo: 'app' },
-  });
-  const { token } = (await login.json()) as { token: string };
-  const enviada = await request.post('/api/parceiros/cartas', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: {
-      numero_carta: 'G-1',
-      taxa_admin: '',
-      correcao: '',
-      valor_pago: '',
-      consultor: '',
-      whatsapp: '',
-      administradora: 'Administradora de Consórcios Gigante do Brasil',
-      valor_credito: '1000000000',
-      valor_entrada: '999999999.99',
-      valor_parcela: '10000000',
-      prazo_meses: '600',
-      categoria: 'imovel',
-      disponibilidade: 'disponivel',
-      observacoes: '',
-    },
-  });
-  expect(enviada.ok(), await enviada.text()).toBe(true);
-  const { carta } = (await enviada.json()) as { carta: { id: number } };
-  await servico.admin('carta', 'aprovar', String(carta.id));
-  return carta.id;
-}
+/** A letter of the largest values the service takes. */
+const CARTA_DAS_MAIORES = {
+  numero_carta: 'G-1',
+  administradora: 'Administradora de Consórcios Gigante do Brasil',
+  valor_credito: '1000000000',
+  valor_entrada: '999999999.99',
+  valor_parcela: '10000000',
+  prazo_meses: '600',
+};
 
 for (const largura of LARGURAS)
   testComServicoProprio(
     `R$ 1.000.000.000,00 and R$ 10.000.000,00 at ${largura} px: whole on the shell and in the app`,
     async ({ page, request, servico }) => {
-      const id = await cartaDasMaiores(request, servico);
+      const id = await cartaAprovadaPelaApi(request, servico, CARTA_DAS_MAIORES);
       await page.setViewportSize({ width: largura, height: 915 });
       const app = await segurarOApp(page);
       await page.goto('/');

@@ -1,4 +1,10 @@
-import { expect, type Locator, type Page, type Route } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Route,
+} from '@playwright/test';
 import type { CartaDoServico } from './cartas';
 import type { ServicoDeTeste } from './servico';
 
@@ -243,4 +249,38 @@ export async function excluirCarta(
   id: number,
 ): Promise<void> {
   await pedir(servico, 'DELETE', `/api/parceiros/cartas/${id}`, { token });
+}
+
+/**
+ * A partner submits a letter as the app's form sends it (every field; `campos` give the ones
+ * that matter) and staff approve it with the admin command; its id.
+ */
+export async function cartaAprovadaPelaApi(
+  request: APIRequestContext,
+  servico: ServicoDeTeste,
+  campos: Record<string, string>,
+): Promise<number> {
+  const parceiro = await criarParceiro(servico);
+  const login = await request.post('/api/parceiros/login', {
+    data: { email: parceiro.email, senha: parceiro.senha, dispositivo: 'app' },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const enviada = await request.post('/api/parceiros/cartas', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      taxa_admin: '',
+      correcao: '',
+      valor_pago: '',
+      consultor: '',
+      whatsapp: '',
+      categoria: 'imovel',
+      disponibilidade: 'disponivel',
+      observacoes: '',
+      ...campos,
+    },
+  });
+  expect(enviada.ok(), await enviada.text()).toBe(true);
+  const { carta } = (await enviada.json()) as { carta: { id: number } };
+  await servico.admin('carta', 'aprovar', String(carta.id));
+  return carta.id;
 }

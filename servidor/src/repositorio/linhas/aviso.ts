@@ -11,7 +11,7 @@ export type LinhaDoLote = LinhaBusca & {
   token: string | null;
 };
 
-/** The batch's alerts; `$LOTE` is the store's placeholder for the batch's id. */
+/** The batch's alerts; `lote` is how the store writes the parameter of the batch's id. */
 export const ALERTAS_DO_LOTE = (lote: string) =>
   `SELECT q.alerta_id, a.busca_id, a.avisado_ate, ${colunasDaBusca('a')}, d.token
    FROM alertas_a_avisar q JOIN alertas a ON a.id = q.alerta_id
